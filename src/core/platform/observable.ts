@@ -1,0 +1,99 @@
+// Observable state holders: listener-based notifiers and broadcast streams.
+
+export type Listener = () => void;
+export type Unsubscribe = () => void;
+
+/** A holder that tells its listeners when it changed. */
+export class ChangeNotifier {
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  /** Grows on every notification; React reads it as the snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  addListener(listener: Listener): Unsubscribe {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+}
+
+/** One value; listeners hear every change (compared with `Object.is` unless `equals` is given). */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(
+    private _value: T,
+    private readonly _equals: (a: T, b: T) => boolean = Object.is,
+  ) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (this._equals(this._value, next)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+/** A stream of events with any number of subscribers. */
+export class BroadcastStream<T> {
+  private readonly _subscribers = new Set<(event: T) => void>();
+
+  subscribe(subscriber: (event: T) => void): Unsubscribe {
+    this._subscribers.add(subscriber);
+    return () => this._subscribers.delete(subscriber);
+  }
+
+  emit(event: T): void {
+    for (const subscriber of [...this._subscribers]) subscriber(event);
+  }
+
+  get subscriberCount(): number {
+    return this._subscribers.size;
+  }
+}
+
+/** The first event that passes `test`, or null when `timeoutMs` passes first. */
+export function firstEvent<T>(
+  subscribe: (subscriber: (event: T) => void) => Unsubscribe,
+  test: (event: T) => boolean,
+  timeoutMs: number,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unsubscribe: Unsubscribe = () => undefined;
+    const finish = (event: T | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(event);
+    };
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    unsubscribe = subscribe((event) => {
+      if (test(event)) finish(event);
+    });
+    if (done) unsubscribe();
+  });
+}

@@ -1,0 +1,67 @@
+// The realtime database port: exactly the operations the app uses. One adapter over
+// `firebase/database`, one in-memory engine for unit tests; the SDK is the reference.
+
+export type Unsubscribe = () => void;
+
+export interface DataSnapshot {
+  /** The last path segment; null at the root. */
+  readonly key: string | null;
+  exists(): boolean;
+  /** The value as plain JSON; null when nothing is stored. */
+  val(): unknown;
+  child(path: string): DataSnapshot;
+  hasChild(path: string): boolean;
+  /** Children in key order (the database's ordering); return true to stop. */
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean;
+  readonly size: number;
+}
+
+export type ErrorCallback = (error: Error) => void;
+
+export interface Query {
+  onValue(callback: (snapshot: DataSnapshot) => void, onError?: ErrorCallback): Unsubscribe;
+  onChildAdded(
+    callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
+    onError?: ErrorCallback,
+  ): Unsubscribe;
+  get(): Promise<DataSnapshot>;
+}
+
+export interface OnDisconnect {
+  set(value: unknown): Promise<void>;
+  update(values: Readonly<Record<string, unknown>>): Promise<void>;
+  remove(): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+export interface PushedRef {
+  readonly ref: DatabaseRef;
+  /** Settles when the pushed value has been written (or refused). */
+  readonly written: Promise<void>;
+}
+
+export interface DatabaseRef extends Query {
+  readonly key: string | null;
+  /** Slash-separated path without a leading slash; "" at the root. */
+  readonly path: string;
+  child(path: string): DatabaseRef;
+  set(value: unknown): Promise<void>;
+  update(values: Readonly<Record<string, unknown>>): Promise<void>;
+  remove(): Promise<void>;
+  /** A child under a fresh key that sorts after every key pushed before it; writes `value` when given. */
+  push(value?: unknown): PushedRef;
+  limitToLast(limit: number): Query;
+  onDisconnect(): OnDisconnect;
+}
+
+export interface RealtimeDatabase {
+  ref(path?: string): DatabaseRef;
+  /** Placeholder the server replaces with its epoch milliseconds. */
+  serverTimestamp(): unknown;
+  /** Placeholder the server replaces with the stored number plus `delta`. */
+  serverIncrement(delta: number): unknown;
+}
+
+/** The paths the database itself serves about the connection. */
+export const INFO_CONNECTED = '.info/connected';
+export const INFO_SERVER_TIME_OFFSET = '.info/serverTimeOffset';
