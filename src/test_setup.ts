@@ -1,10 +1,17 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 
+import { KivoDevice } from './core/network/kivo_device';
 import { installTestPlatform } from './core/platform/testing/test_platform';
+import { resetIdTokenCache } from './features/auth/data/id_token';
+import { clearAccountBan } from './features/auth/domain/account_ban';
 
+// Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
   installTestPlatform();
+  KivoDevice.reset();
+  resetIdTokenCache();
+  clearAccountBan();
 });
 
 afterEach(() => {

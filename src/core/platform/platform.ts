@@ -5,6 +5,7 @@ import type { AppLifecycle, Connectivity } from './app_lifecycle';
 import type { Clock } from './clock';
 import type { CloudAuth } from './cloud_auth';
 import type { FileStore } from './file_store';
+import type { GoogleSignIn } from './google_sign_in';
 import type { ChannelTransport } from './method_channel';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
@@ -30,6 +31,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly clock: Clock;
   readonly random: SecureRandom;
+  readonly googleSignIn: GoogleSignIn;
   /** Null until the cloud app is initialised (and in a process that has none). */
   cloud: CloudPlatform | null;
 }

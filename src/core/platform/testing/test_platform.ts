@@ -6,8 +6,12 @@ import { DrivenConnectivity, DrivenLifecycle } from '../app_lifecycle';
 import { systemClock } from '../clock';
 import { installPlatform, type CloudPlatform, type Platform } from '../platform';
 import { ScriptedChannelHost } from '../scripted_channel_host';
+import { FakeCloudAuth } from './fake_cloud_auth';
+import { FakeGoogleSignIn } from './fake_google_sign_in';
+import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryPreferences } from './memory_preferences';
+import { MemoryRealtimeDatabase } from './memory_realtime_database';
 import { ScriptedRandom } from './scripted_random';
 
 export interface TestPlatform extends Platform {
@@ -18,6 +22,7 @@ export interface TestPlatform extends Platform {
   readonly lifecycle: DrivenLifecycle;
   readonly connectivity: DrivenConnectivity;
   readonly random: ScriptedRandom;
+  readonly googleSignIn: FakeGoogleSignIn;
 }
 
 /** Installs a fresh platform of fakes (no cloud app) and returns it. */
@@ -33,9 +38,26 @@ export function installTestPlatform(cloudPlatform: CloudPlatform | null = null):
     connectivity: new DrivenConnectivity(),
     clock: systemClock,
     random: new ScriptedRandom(),
+    googleSignIn: new FakeGoogleSignIn(),
     cloud: cloudPlatform,
   };
   installHttpOverrides(null);
   installPlatform(test);
   return test;
+}
+
+export interface TestCloud {
+  readonly platform: TestPlatform;
+  readonly auth: FakeCloudAuth;
+  readonly database: MemoryRealtimeDatabase;
+  readonly messaging: FakePushMessaging;
+}
+
+/** Installs a fresh platform of fakes with a cloud app: auth, realtime database and push messaging. */
+export function installTestCloud(): TestCloud {
+  const auth = new FakeCloudAuth();
+  const database = new MemoryRealtimeDatabase();
+  const messaging = new FakePushMessaging();
+  const test = installTestPlatform({ auth, database, messaging });
+  return { platform: test, auth, database, messaging };
 }

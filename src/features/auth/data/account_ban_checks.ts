@@ -1,0 +1,145 @@
+// The ban guard's checks: the device (by its fingerprint header alone) and the account,
+// every 60 s and on each return to the foreground, plus leaving a banned account.
+
+import { KivoDevice } from '../../../core/network/kivo_device';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { cloud, platform } from '../../../core/platform/platform';
+import type { Unsubscribe } from '../../../core/platform/observable';
+import { TIME_LIMITS, settings } from '../../../core/settings';
+import { AccountBanNotice, clearAccountBan, publishAccountBan } from '../domain/account_ban';
+import { HubrelProfileApi } from './hubrel_profile_api';
+import { currentIdToken, kivoAccountSignedIn, resetIdTokenCache } from './id_token';
+import { sendApiCall } from './web_api';
+
+const DEVICE_STATUS_PATH = '/api/device_status.php';
+/** Period of the guard's checks. */
+export const BAN_CHECK_PERIOD_MS = 60_000;
+
+/** The device check got no usable answer. */
+class DeviceCheckFailed extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('device', options);
+  }
+}
+
+/** Whether the app runs under the unit-test runner, where the guard stays off. */
+export function isTestMode(): boolean {
+  return import.meta.env.MODE === 'test';
+}
+
+/** The device's ban, or null when it has none; raises when the check got no answer. */
+export async function deviceBan(origin: string = settings.backendOrigin): Promise<AccountBanNotice | null> {
+  const http = createHttpClient();
+  try {
+    const reply = await sendApiCall(http, origin, {
+      method: 'GET',
+      path: DEVICE_STATUS_PATH,
+      timeoutMs: TIME_LIMITS.shortCall,
+    });
+    if (reply.body !== null) {
+      const notice = AccountBanNotice.fromBody(reply.body);
+      if (reply.status === 403 && notice !== null) return notice;
+      if (reply.status >= 200 && reply.status <= 299) return null;
+    }
+  } catch (error) {
+    throw new DeviceCheckFailed({ cause: error });
+  } finally {
+    http.close();
+  }
+  throw new DeviceCheckFailed();
+}
+
+/** Signs the cloud user out (errors ignored) and always resets the token cache. */
+export async function leaveBannedAccount(): Promise<void> {
+  try {
+    await cloud()?.auth.signOut();
+  } catch {
+    // Leaving must not fail.
+  }
+  resetIdTokenCache();
+}
+
+export interface AccountBanChecksOptions {
+  readonly profiles?: HubrelProfileApi;
+  readonly testMode?: boolean;
+}
+
+export class AccountBanChecks {
+  private readonly _profiles: HubrelProfileApi;
+  private readonly _testMode: boolean;
+  private _busy = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _lifecycle: Unsubscribe | null = null;
+
+  constructor(options: AccountBanChecksOptions = {}) {
+    this._profiles = options.profiles ?? new HubrelProfileApi();
+    this._testMode = options.testMode ?? isTestMode();
+  }
+
+  get enabled(): boolean {
+    return !this._testMode;
+  }
+
+  /** Checks now, every 60 s and on every resume (nothing in test mode). */
+  start(): void {
+    if (this._testMode || this._timer !== null) return;
+    this._lifecycle = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') void this.check();
+    });
+    this._timer = setInterval(() => void this.check(), BAN_CHECK_PERIOD_MS);
+    void this.check();
+  }
+
+  dispose(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    this._lifecycle?.();
+    this._lifecycle = null;
+  }
+
+  /** One check; a check that comes while one runs is dropped. Never fails. */
+  async check(): Promise<void> {
+    if (this._busy || this._testMode) return;
+    this._busy = true;
+    try {
+      if (KivoDevice.headerValue === '') await KivoDevice.load();
+      let deviceAnswered = true;
+      let device: AccountBanNotice | null = null;
+      try {
+        device = await deviceBan();
+      } catch {
+        deviceAnswered = false;
+      }
+      if (device !== null) {
+        publishAccountBan(device);
+        return;
+      }
+      const token = await currentIdToken();
+      if (!token) {
+        // A slow token read is no proof that nobody is signed in.
+        if (deviceAnswered && !kivoAccountSignedIn()) clearAccountBan();
+        return;
+      }
+      const account = await this._profiles.banStatus(token);
+      if (account !== null) publishAccountBan(account);
+      else if (deviceAnswered) clearAccountBan();
+    } catch {
+      // A failed check leaves the notice as it is.
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** The ban screen's leave action: sign out, then keep only a device ban. */
+  async leave(): Promise<void> {
+    await leaveBannedAccount();
+    let device: AccountBanNotice | null = null;
+    try {
+      device = await deviceBan();
+    } catch {
+      device = null;
+    }
+    if (device === null) clearAccountBan();
+    else publishAccountBan(device);
+  }
+}

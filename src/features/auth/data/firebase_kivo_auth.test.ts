@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GoogleSignInError } from '../../../core/platform/google_sign_in';
+import { PlatformException } from '../../../core/platform/method_channel';
+import { fakeCloudUser, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
+import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import { FirebaseKivoAuth, KivoAuthException, resetGoogleInitialisation, signOutKivoAccount } from './firebase_kivo_auth';
+
+let auth: FakeCloudAuth;
+let test: TestPlatform;
+const kivo = new FirebaseKivoAuth();
+
+beforeEach(() => {
+  ({ platform: test, auth } = installTestCloud());
+  resetGoogleInitialisation();
+});
+
+async function sentenceOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof KivoAuthException) return error.error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('e-mail sign-in', () => {
+  it('gives a kivo session whose getter reads the token', async () => {
+    auth.addAccount('a@b.id', 'rahasia123', { uid: 'u1', displayName: 'Ayu' });
+    const session = await kivo.signInWithEmail('a@b.id', 'rahasia123');
+    expect(session).toMatchObject({ uid: 'u1', email: 'a@b.id', displayName: 'Ayu', source: 'kivo' });
+    await expect(session.idToken()).resolves.toMatch(/\./);
+  });
+
+  it.each([
+    ['auth/invalid-credential', 'Email atau password salah.'],
+    ['auth/wrong-password', 'Email atau password salah.'],
+    ['auth/user-not-found', 'Email atau password salah.'],
+    ['auth/invalid-email', 'Masukkan email yang valid.'],
+    ['auth/email-already-in-use', 'Email ini sudah dipakai.'],
+    ['auth/weak-password', 'Password minimal 8 karakter.'],
+    ['auth/user-disabled', 'Akun ini dinonaktifkan.'],
+    ['auth/too-many-requests', 'Terlalu banyak percobaan. Coba lagi nanti.'],
+    ['auth/network-request-failed', 'Koneksi ke Firebase gagal.'],
+    ['auth/internal-error', 'Login belum berhasil. Coba lagi.'],
+  ])('turns %s into its sentence', async (code, sentence) => {
+    auth.failNext('signInWithEmail', code);
+    expect(await sentenceOf(kivo.signInWithEmail('a@b.id', 'x'))).toBe(sentence);
+  });
+
+  it('refuses an address already in use when creating an account', async () => {
+    auth.addAccount('a@b.id', 'rahasia123');
+    expect(await sentenceOf(kivo.createEmailAccount('a@b.id', 'rahasia123'))).toBe('Email ini sudah dipakai.');
+  });
+});
+
+describe('Google sign-in', () => {
+  it('signs in with the ID token and falls back to the cloud user name', async () => {
+    auth.addGoogleToken('g-token', fakeCloudUser('g1', { displayName: 'Cloud Name', providerIds: ['google.com'] }));
+    test.googleSignIn.next = { idToken: 'g-token', displayName: null, photoUrl: 'https://g/p.jpg', signedInUser: null };
+    const session = await kivo.signInWithGoogle();
+    expect(session).toMatchObject({ uid: 'g1', source: 'google', displayName: 'Cloud Name', photoUrl: 'https://g/p.jpg' });
+  });
+
+  it('initialises Google sign-in once for concurrent sign-ins', async () => {
+    test.googleSignIn.next = null;
+    await Promise.all([kivo.signInWithGoogle(), kivo.signInWithGoogle()]);
+    expect(test.googleSignIn.initialiseCalls).toBe(1);
+  });
+
+  it('gives nothing when the user cancels', async () => {
+    test.googleSignIn.next = null;
+    await expect(kivo.signInWithGoogle()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['an empty token', { idToken: '', displayName: null, photoUrl: null, signedInUser: null }, 'Google tidak mengirim token login.'],
+    ['a Google failure', new GoogleSignInError('network'), 'Masuk dengan Google gagal. Coba lagi.'],
+  ])('refuses %s', async (_label, next, sentence) => {
+    test.googleSignIn.next = next;
+    expect(await sentenceOf(kivo.signInWithGoogle())).toBe(sentence);
+  });
+
+  it('lets an initialisation failure through unchanged', async () => {
+    test.googleSignIn.initialiseError = new PlatformException('no-config');
+    await expect(kivo.signInWithGoogle()).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe('signOutKivoAccount', () => {
+  it('signs out of Google and the cloud even when Google fails, and clears the token cache', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    test.googleSignIn.signOutError = new Error('gone');
+    await signOutKivoAccount();
+    expect(test.googleSignIn.signOutCalls).toBe(1);
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('raises a failure of the cloud sign-out', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    auth.failNext('signOut', 'auth/internal-error');
+    await expect(signOutKivoAccount()).rejects.toThrow();
+  });
+
+  it('waits for no backend to finish signing out', async () => {
+    vi.useFakeTimers();
+    auth.setUser(fakeCloudUser('u1'));
+    auth.hangNext('idToken');
+    const done = signOutKivoAccount();
+    await vi.advanceTimersByTimeAsync(400);
+    await expect(done).resolves.toBeUndefined();
+    vi.useRealTimers();
+  });
+});

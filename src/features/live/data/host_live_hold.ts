@@ -1,0 +1,44 @@
+// The native hold of a running broadcast: the host keeps its channel name on the native side so
+// that a broadcast whose process was killed can be ended at the next start.
+
+import {
+  CHANNEL_HOST_LIVE,
+  HOST_LIVE_HOLD,
+  HOST_LIVE_PEEK,
+  HOST_LIVE_RELEASE,
+} from '../../../core/platform/channel_names';
+import { MethodChannel } from '../../../core/platform/method_channel';
+import { currentIdToken } from '../../auth/data/id_token';
+
+const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
+
+export const HostLiveHold = {
+  /** Holds `channelName` with the current ID token; skipped without either. Never fails. */
+  async hold(channelName: string): Promise<void> {
+    try {
+      const token = await currentIdToken();
+      if (!token || channelName === '') return;
+      await channel().invokeMethod(HOST_LIVE_HOLD, { channel: channelName, token });
+    } catch {
+      // The next heartbeat holds again.
+    }
+  },
+
+  async release(): Promise<void> {
+    try {
+      await channel().invokeMethod(HOST_LIVE_RELEASE);
+    } catch {
+      // Nothing held, or the host is gone.
+    }
+  },
+
+  /** The held channel name, or null. */
+  async peek(): Promise<string | null> {
+    try {
+      const reply = await channel().invokeMethod(HOST_LIVE_PEEK);
+      return typeof reply === 'string' && reply !== '' ? reply : null;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,55 @@
+// Badges: the record, the rules for accepted badge data and the worn badges' pictures.
+
+import { startsWithBackendPrefix } from '../../../core/network/secure_url';
+
+export interface ProfileBadge {
+  readonly id: number;
+  readonly name: string;
+  readonly imageUrl: string;
+  readonly equipped: boolean;
+}
+
+export interface BadgeBoard {
+  readonly owned: readonly ProfileBadge[];
+  readonly worn: readonly ProfileBadge[];
+}
+
+const BADGE_FOLDER = '/uploads/badge/';
+const MAX_URL_LENGTH = 500;
+const MAX_NAME_LENGTH = 40;
+/** Worn badges shown beside a name. */
+const MAX_WORN_BADGES = 4;
+
+export function isProfileBadgeUrl(url: string): boolean {
+  return url.length <= MAX_URL_LENGTH && startsWithBackendPrefix(url, BADGE_FOLDER);
+}
+
+function parseBadge(entry: unknown): ProfileBadge | null {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  const fields = entry as Record<string, unknown>;
+  const { id, name, imageUrl } = fields;
+  if (typeof id !== 'number' || !Number.isFinite(id) || typeof name !== 'string' || typeof imageUrl !== 'string') {
+    return null;
+  }
+  const wholeId = Math.trunc(id);
+  const trimmedName = name.trim();
+  const trimmedUrl = imageUrl.trim();
+  if (wholeId < 1 || trimmedName.length < 1 || trimmedName.length > MAX_NAME_LENGTH) return null;
+  if (!isProfileBadgeUrl(trimmedUrl)) return null;
+  return { id: wholeId, name: trimmedName, imageUrl: trimmedUrl, equipped: fields.equipped === true };
+}
+
+export function parseProfileBadges(value: unknown): ProfileBadge[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(parseBadge).filter((badge): badge is ProfileBadge => badge !== null);
+}
+
+/** The picture URLs of the worn badges, in list order, at most 4. */
+export function wornBadgeUrls(badges: readonly ProfileBadge[]): string[] {
+  const urls: string[] = [];
+  for (const badge of badges) {
+    if (urls.length === MAX_WORN_BADGES) break;
+    if (badge.equipped && isProfileBadgeUrl(badge.imageUrl)) urls.push(badge.imageUrl);
+  }
+  return urls;
+}
