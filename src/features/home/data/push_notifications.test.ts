@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { fakePushMessage } from '../../../core/platform/testing/fake_push_messaging';
 
 import { jsonReply } from '../../../core/network/testing/fake_http';
 import { installTestCloud, type TestCloud } from '../../../core/platform/testing/test_platform';
@@ -9,6 +11,7 @@ let cloud: TestCloud;
 
 beforeEach(async () => {
   cloud = installTestCloud();
+  PushNotifications.resetForTests();
   await cloud.platform.preferences.setStringList(LIVE_TOPICS_KEY, ['live-1']);
 });
 
@@ -35,5 +38,49 @@ describe('PushNotifications.unregister', () => {
     await PushNotifications.unregister('id-token');
     expect(cloud.platform.http.requests).toHaveLength(0);
     expect(await cloud.platform.preferences.getStringList(LIVE_TOPICS_KEY)).toBeNull();
+  });
+});
+
+describe('PushNotifications.listen', () => {
+  it('raises the received count for every foreground push and alerts only with a body', async () => {
+    cloud.platform.channels.reply('kivo_live/alert', 'show', null);
+    await PushNotifications.listen();
+    cloud.messaging.emitForeground(fakePushMessage({ kind: 'live' }));
+    cloud.messaging.emitForeground(fakePushMessage({ body: ' Dewi sedang live ', title: '  ' }));
+    await Promise.resolve();
+    expect(PushNotifications.received.value).toBe(2);
+    expect(cloud.platform.channels.callsOf('kivo_live/alert', 'show').map((c) => c.args)).toEqual([
+      { title: 'Kivo Live', body: 'Dewi sedang live' },
+    ]);
+    expect(PushNotifications.takePendingNotice()).toBeNull();
+  });
+
+  it('keeps only the last tapped push of a known kind', async () => {
+    await PushNotifications.listen();
+    cloud.messaging.emitOpened(fakePushMessage({ kind: 'unknown', body: 'x' }));
+    cloud.messaging.emitOpened(fakePushMessage({ kind: 'follow', body: '   ' }));
+    expect(PushNotifications.opened.value).toBe(0);
+    cloud.messaging.emitOpened(fakePushMessage({ kind: 'follow', body: 'A', actorKivoId: '5' }));
+    cloud.messaging.emitOpened(fakePushMessage({ kind: 'message', body: 'B', actorKivoId: '6' }));
+    expect(PushNotifications.opened.value).toBe(2);
+    expect(PushNotifications.takePendingNotice()).toMatchObject({ kind: 'message', body: 'B', unread: true, id: 0 });
+    expect(PushNotifications.takePendingNotice()).toBeNull();
+  });
+
+  it('keeps the push that started the app and listens once', async () => {
+    cloud.messaging.initial = fakePushMessage({ kind: 'live', body: 'Live!', ref: 'kivo0123456789abcdef' });
+    await PushNotifications.listen();
+    await PushNotifications.listen();
+    expect(cloud.messaging.foregroundListeners).toBe(1);
+    expect(PushNotifications.takePendingNotice()?.ref).toBe('kivo0123456789abcdef');
+  });
+
+  it('republishes a refreshed token and applies the returned topics', async () => {
+    await PushNotifications.listen();
+    cloud.auth.setUser({ uid: 'u1', email: null, displayName: null, photoUrl: null, providerIds: [] });
+    cloud.platform.http.enqueue(jsonReply(200, { ok: true, topics: ['live-3', 'bad'] }));
+    cloud.messaging.emitTokenRefresh('new-token');
+    await vi.waitFor(() => expect(cloud.messaging.topics).toEqual(['live-3']));
+    expect(cloud.platform.http.last().body).toBe('{"token":"new-token"}');
   });
 });

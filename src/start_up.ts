@@ -1,0 +1,56 @@
+// The process start-up, in its fixed order: the device header must be in place before the first
+// backend request, the cloud app before anything reads the signed-in user, and a broadcast left
+// open by a killed process is ended before any screen is shown.
+
+import { installHttpOverrides } from './core/network/http_overrides';
+import { KivoDevice, KivoDeviceHttpOverrides } from './core/network/kivo_device';
+import {
+  CHANNEL_SYSTEM,
+  ORIENTATION_PORTRAIT_UP,
+  SYSTEM_EDGE_TO_EDGE,
+  SYSTEM_ORIENTATION,
+} from './core/platform/channel_names';
+import { MethodChannel } from './core/platform/method_channel';
+import { installPlatform, platform, type Platform } from './core/platform/platform';
+import { settings, type KivoSettings } from './core/settings';
+import { currentIdToken } from './features/auth/data/id_token';
+import { PushNotifications } from './features/home/data/push_notifications';
+import { HostLiveHold } from './features/live/data/host_live_hold';
+import { HubrelLiveApi } from './features/live/data/hubrel_live_api';
+
+export interface StartUpSteps {
+  /** The platform chosen for this process (browser adapters or the host bridge). */
+  readonly createPlatform: () => Platform;
+  /** Initialises the cloud app from the build's options and attaches its services. */
+  readonly initialiseCloud: (platform: Platform, settings: KivoSettings) => Promise<unknown>;
+  /** Shows the app root. */
+  readonly runApp: () => void;
+}
+
+/** Ends a broadcast that a killed process left open; its hold is released only after a successful end. */
+export async function _closeLiveLeftByAKilledProcess(): Promise<void> {
+  try {
+    const channelName = await HostLiveHold.peek();
+    if (channelName === null) return;
+    const token = await currentIdToken();
+    if (!token) return;
+    const summary = await new HubrelLiveApi().end(channelName, token);
+    if (summary !== null) await HostLiveHold.release();
+  } catch {
+    // The hold stays; the next start tries again.
+  }
+}
+
+/** Runs the start-up steps one after another, each awaited before the next. */
+export async function main(steps: StartUpSteps): Promise<void> {
+  installPlatform(steps.createPlatform());
+  installHttpOverrides(KivoDeviceHttpOverrides);
+  await KivoDevice.load();
+  await steps.initialiseCloud(platform(), settings);
+  await _closeLiveLeftByAKilledProcess();
+  await PushNotifications.listen();
+  const system = new MethodChannel(CHANNEL_SYSTEM);
+  await system.invokeMethod(SYSTEM_ORIENTATION, { orientations: [ORIENTATION_PORTRAIT_UP] });
+  await system.invokeMethod(SYSTEM_EDGE_TO_EDGE);
+  steps.runApp();
+}
