@@ -62,7 +62,7 @@ export const settings: KivoSettings = {
     storageBucket: text('VITE_KIVO_FIREBASE_STORAGE_BUCKET', `${SANDBOX_PROJECT}.appspot.com`),
   },
   googleServerClientId: text('VITE_KIVO_GOOGLE_SERVER_CLIENT_ID', ''),
-  videoAppId: text('VITE_KIVO_VIDEO_APP_ID', ''),
+  videoAppId: text('VITE_KIVO_VIDEO_APP_ID', '5a4db0c0ffee4a11b0c0ffee4a115a4d'),
   appTitle: text('VITE_KIVO_APP_TITLE', 'Kivo Live'),
   appVersionCode: whole('VITE_KIVO_APP_VERSION_CODE', 1),
   sandbox: flag('VITE_KIVO_SANDBOX', true),

@@ -133,12 +133,7 @@ export class AccountBanChecks {
   /** The ban screen's leave action: sign out, then keep only a device ban. */
   async leave(): Promise<void> {
     await leaveBannedAccount();
-    let device: AccountBanNotice | null = null;
-    try {
-      device = await deviceBan();
-    } catch {
-      device = null;
-    }
+    const device = await deviceBan().catch(() => null);
     if (device === null) clearAccountBan();
     else publishAccountBan(device);
   }

@@ -98,6 +98,8 @@ export interface ReplyRule {
   readonly notObject?: string;
   /** Publish a 403 ban answer and raise `AccountBannedException` (profile, check-in, card game). */
   readonly readsBans?: boolean;
+  /** Refuse with `refused` alone, whatever the reply's "error" says (gift rankings). */
+  readonly ignoresReplyError?: boolean;
 }
 
 export const status200 = (status: number): boolean => status === 200;
@@ -147,5 +149,5 @@ export function judgeReply(reply: ApiReply, rule: ReplyRule): JsonObject {
   if (reply.body === null && rule.notObject !== undefined) throw new RegistrationApiException(rule.notObject);
   if (rule.readsBans) raiseIfBanned(reply);
   if (rule.accepts(reply.status) && replyOk(reply.body)) return reply.body;
-  throw new RegistrationApiException(replyError(reply.body) ?? rule.refused);
+  throw new RegistrationApiException((rule.ignoresReplyError ? null : replyError(reply.body)) ?? rule.refused);
 }

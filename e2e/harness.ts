@@ -1,0 +1,153 @@
+// Browser-test harness: the sandbox with the app's dev server, Debian's Chromium driven by
+// playwright-core, phone-sized browser contexts that collect console errors, and screenshots.
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+
+import { startSandbox } from '../sandbox/sandbox.mjs';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** Chromium switches for quiet, offline-friendly test runs. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A phone in portrait: 390 × 844 CSS pixels at 3×, touch, Indonesian locale, WIB. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+};
+
+export const SCREENSHOT_DIR = fileURLToPath(
+  new URL('../.test-results/screenshots/', import.meta.url),
+);
+
+/** How long the app may take to put text into its root. */
+const FIRST_RENDER_TIMEOUT_MS = 30_000;
+
+/** One phone: a browser context, its first page and the console errors of its pages. */
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors and uncaught page errors of every page of this phone, in order. */
+  readonly errors: string[];
+}
+
+export interface Harness {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+  /** The app's URL for `path` (default "/"). */
+  appUrl(path?: string): string;
+  /** A new phone context with one page; `options` override the phone defaults. */
+  newPhone(options?: BrowserContextOptions): Promise<Phone>;
+  /** Opens the app at `path` on the phone and waits until its root shows text; gives that text. */
+  openApp(phone: Phone, path?: string): Promise<string>;
+  /** Puts the backend (and the sample accounts) back to the seed. */
+  reset(): Promise<void>;
+  /** Closes every phone, the browser and the sandbox. */
+  close(): Promise<void>;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+function collectErrors(page: Page, errors: string[]): void {
+  pageErrors.set(page, errors);
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+}
+
+/** The console errors collected on `page` (the phone's list for its pages). */
+export function consoleErrors(page: Page): readonly string[] {
+  return pageErrors.get(page) ?? [];
+}
+
+/** Saves a full-page screenshot as .test-results/screenshots/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const path = `${SCREENSHOT_DIR}${name.replace(/[^A-Za-z0-9_-]+/g, '_')}.png`;
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+/** Waits until the app's root element shows text and gives it (trimmed). */
+export async function rootText(
+  page: Page,
+  timeoutMs: number = FIRST_RENDER_TIMEOUT_MS,
+): Promise<string> {
+  const root = page.locator('#root');
+  await root.filter({ hasText: /\S/ }).waitFor({ timeout: timeoutMs });
+  return (await root.innerText()).trim();
+}
+
+/** Starts the sandbox (quiet, no file watching) and Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error(
+      "Chromium was not found: install Debian's chromium package or set CHROME_PATH.",
+    );
+  const sandbox = await startSandbox({ vite: true, quiet: true, watch: false });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await sandbox.stop();
+    throw error;
+  }
+  const contexts = new Set<BrowserContext>();
+  const appOrigin = sandbox.appUrl ?? '';
+  const appUrl = (path = '/') => new URL(path, appOrigin).href;
+
+  return {
+    sandbox,
+    browser,
+    appUrl,
+    async newPhone(options = {}) {
+      const context = await browser.newContext({ ...PHONE, ...options });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      const errors: string[] = [];
+      context.on('page', (page) => collectErrors(page, errors));
+      const page = await context.newPage();
+      if (!pageErrors.has(page)) collectErrors(page, errors);
+      return { context, page, errors };
+    },
+    async openApp(phone, path = '/') {
+      await phone.page.goto(appUrl(path));
+      return rootText(phone.page);
+    },
+    async reset() {
+      const reply = await sandbox.backend.callHook('reset');
+      if (reply.status !== 200) throw new Error(`Sandbox reset answered ${reply.status}`);
+    },
+    async close() {
+      const failures: unknown[] = [];
+      for (const context of [...contexts])
+        await context.close().catch((error: unknown) => failures.push(error));
+      await browser.close().catch((error: unknown) => failures.push(error));
+      await sandbox.stop().catch((error: unknown) => failures.push(error));
+      if (failures.length > 0)
+        throw new AggregateError(failures, 'The browser-test harness did not close cleanly');
+    },
+  };
+}

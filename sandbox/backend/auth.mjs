@@ -1,0 +1,178 @@
+// Sign-in tokens of the Auth emulator: decoding, verification against the emulator, and the
+// emulator's account admin calls the sandbox uses to keep its sample users signed up.
+
+/** Verified tokens remembered at most (the oldest is dropped first). */
+const TOKEN_CACHE_LIMIT = 1_000;
+/** Time limit of one call to the emulator. */
+const EMULATOR_CALL_TIMEOUT_MS = 5_000;
+/** The emulator's admin credential. */
+const OWNER_AUTHORIZATION = 'Bearer owner';
+
+function decodeSegment(segment) {
+  try {
+    const value = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The header and payload of a JWT (signature not checked), or null when it is not one. */
+export function decodeIdToken(token) {
+  if (typeof token !== 'string') return null;
+  const segments = token.split('.');
+  if (segments.length !== 3) return null;
+  const header = decodeSegment(segments[0]);
+  const payload = decodeSegment(segments[1]);
+  return header && payload ? { header, payload } : null;
+}
+
+/** Why the claims of a decoded token are not acceptable for `projectId`, or null when they are. */
+export function claimProblem(payload, projectId, nowMs) {
+  if (payload.iss !== `https://securetoken.google.com/${projectId}`) return 'issuer';
+  if (payload.aud !== projectId) return 'audience';
+  if (typeof payload.exp !== 'number' || payload.exp * 1000 <= nowMs) return 'expired';
+  if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128)
+    return 'subject';
+  return null;
+}
+
+/** An answer of the emulator that says the token or its user is not (any longer) valid. */
+export class DefiniteRefusal extends Error {}
+
+/**
+ * The emulator's REST calls the sandbox needs.
+ * @param {{ origin: string, projectId: string }} options
+ */
+export function createAuthEmulatorClient({ origin, projectId }) {
+  async function call(method, path, body, headers = {}) {
+    const reply = await fetch(`${origin}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(EMULATOR_CALL_TIMEOUT_MS),
+    });
+    const text = await reply.text();
+    let json;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = null;
+    }
+    return { status: reply.status, json };
+  }
+
+  return {
+    origin,
+    projectId,
+    /** The emulator's account of `idToken`; DefiniteRefusal when it does not accept the token. */
+    async lookup(idToken) {
+      const { status, json } = await call(
+        'POST',
+        '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo',
+        {
+          idToken,
+        },
+      );
+      if (status >= 400 && status < 500)
+        throw new DefiniteRefusal(json?.error?.message ?? `status ${status}`);
+      if (status !== 200) throw new Error(`Auth emulator lookup answered ${status}`);
+      const account = Array.isArray(json?.users) ? json.users[0] : undefined;
+      if (!account || typeof account !== 'object') throw new DefiniteRefusal('USER_NOT_FOUND');
+      return account;
+    },
+    /** Creates an e-mail and password account with a fixed uid. */
+    async createAccount({ uid, email, password, displayName }) {
+      const { status, json } = await call(
+        'POST',
+        `/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts`,
+        { localId: uid, email, password, displayName, emailVerified: true },
+        { Authorization: OWNER_AUTHORIZATION },
+      );
+      if (status !== 200)
+        throw new Error(`Auth emulator did not create ${email}: ${json?.error?.message ?? status}`);
+    },
+    /** Removes every account of the project. */
+    async deleteAllAccounts() {
+      const { status } = await call(
+        'DELETE',
+        `/emulator/v1/projects/${encodeURIComponent(projectId)}/accounts`,
+      );
+      if (status !== 200) throw new Error(`Auth emulator did not clear its accounts: ${status}`);
+    },
+  };
+}
+
+/**
+ * Verifies ID tokens of the Auth emulator: the claims of the unsigned JWT, then the account
+ * at the emulator. Definite answers are remembered per token; a failed call is not.
+ * @param {{ projectId: string, lookup: ((idToken: string) => Promise<object>) | null, now?: () => number }} options
+ */
+export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
+  const known = new Map();
+  const pending = new Map();
+  // Answers of lookups that started before the last clear() are dropped.
+  let generation = 0;
+
+  function remember(token, account, startedIn) {
+    if (startedIn !== generation) return;
+    if (known.size >= TOKEN_CACHE_LIMIT) known.delete(known.keys().next().value);
+    known.set(token, account);
+  }
+
+  async function accountOf(token) {
+    if (known.has(token)) return known.get(token);
+    if (lookup === null) return null;
+    let running = pending.get(token);
+    if (!running) {
+      const startedIn = generation;
+      running = (async () => {
+        try {
+          const account = await lookup(token);
+          remember(token, account, startedIn);
+          return account;
+        } catch (error) {
+          if (error instanceof DefiniteRefusal) {
+            remember(token, null, startedIn);
+            return null;
+          }
+          console.error(
+            `Sandbox backend: token lookup failed: ${error instanceof Error ? error.message : error}`,
+          );
+          return null;
+        } finally {
+          if (pending.get(token) === running) pending.delete(token);
+        }
+      })();
+      pending.set(token, running);
+    }
+    return running;
+  }
+
+  return {
+    /** The signed-in user of `token`, or null when the token is not valid now. */
+    async verify(token) {
+      const decoded = decodeIdToken(token);
+      if (decoded === null || claimProblem(decoded.payload, projectId, now()) !== null) return null;
+      const account = await accountOf(token);
+      if (account === null || account.disabled === true) return null;
+      const { payload } = decoded;
+      if (typeof account.localId === 'string' && account.localId !== payload.sub) return null;
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === 'string' ? payload.email : (account.email ?? null),
+        emailVerified: payload.email_verified === true,
+        displayName: account.displayName ?? null,
+        photoUrl: account.photoUrl ?? null,
+        provider: payload.firebase?.sign_in_provider ?? null,
+        claims: payload,
+      };
+    },
+    /** Forgets every remembered answer (after the emulator's accounts changed). */
+    clear() {
+      generation += 1;
+      known.clear();
+      pending.clear();
+    },
+  };
+}

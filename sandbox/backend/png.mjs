@@ -1,0 +1,55 @@
+// Tiny PNG pictures for the sample data: a diagonal two-colour gradient.
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A width × height RGB PNG fading from `from` (top left) to `to` (bottom right), colours as [r, g, b]. */
+export function gradientPng(width, height, from, to) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  const rowBytes = 1 + width * 3;
+  const pixels = Buffer.alloc(rowBytes * height);
+  const span = Math.max(1, width + height - 2);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * rowBytes;
+    pixels[row] = 0; // filter: none
+    for (let x = 0; x < width; x += 1) {
+      const t = (x + y) / span;
+      for (let channel = 0; channel < 3; channel += 1) {
+        pixels[row + 1 + x * 3 + channel] = Math.round(
+          from[channel] + (to[channel] - from[channel]) * t,
+        );
+      }
+    }
+  }
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -1,0 +1,198 @@
+// Routes of the stand-in backend. Route modules register handlers by method and path; a handler
+// gets the request context and returns a reply: { status, body } (body sent as JSON) or
+// { status, raw, headers } (bytes or text sent as they are); `headers` may go with either.
+
+/**
+ * @typedef {object} VerifiedUser
+ * @property {string} uid
+ * @property {string | null} email
+ * @property {boolean} emailVerified
+ * @property {string | null} displayName
+ * @property {string | null} photoUrl
+ * @property {string | null} provider the sign-in provider ("password", "google.com", …)
+ * @property {Record<string, unknown>} claims the token's payload
+ */
+
+/**
+ * @typedef {object} UploadedFile
+ * @property {string} field
+ * @property {string} filename
+ * @property {string} contentType
+ * @property {Buffer} data
+ */
+
+/**
+ * @typedef {object} RequestContext
+ * @property {string} method
+ * @property {URL} url
+ * @property {string} path
+ * @property {Record<string, string>} params the ":name" segments of the route
+ * @property {URLSearchParams} query
+ * @property {import('node:http').IncomingHttpHeaders} headers names in lower case
+ * @property {Buffer} body the raw request body
+ * @property {any} json the parsed JSON body, or null
+ * @property {{ fields: Record<string, string>, files: Record<string, UploadedFile> } | null} multipart
+ * @property {URLSearchParams | null} form an application/x-www-form-urlencoded body
+ * @property {string | null} token the Bearer token as sent
+ * @property {VerifiedUser | null} user the verified user of the token, or null
+ * @property {string} device the "X-Kivo-Device" header ("" without one)
+ * @property {import('./state.mjs').SandboxState} state
+ * @property {string} origin the backend origin
+ */
+
+/** @typedef {{ status: number, body?: unknown, raw?: Buffer | string, headers?: Record<string, string> }} Reply */
+/** @typedef {(ctx: RequestContext) => Reply | Promise<Reply>} Handler */
+
+/** Test hooks live under this path prefix; the app never calls them. */
+export const HOOK_PREFIX = '/__sandbox/';
+
+const HOOK_NAME = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_-]*)*$/;
+
+/**
+ * A JSON reply {"ok": true, ...body}.
+ * @param {Record<string, unknown>} [body]
+ * @param {number} [status]
+ * @returns {Reply}
+ */
+export function ok(body = {}, status = 200) {
+  return { status, body: { ok: true, ...body } };
+}
+
+/**
+ * A JSON reply {"ok": false, "error": error}.
+ * @param {number} status
+ * @param {string} error
+ * @returns {Reply}
+ */
+export function fail(status, error) {
+  return { status, body: { ok: false, error } };
+}
+
+/**
+ * A reply of bytes or text sent as they are.
+ * @param {number} status
+ * @param {Buffer | string} data
+ * @param {string} contentType
+ * @param {Record<string, string>} [headers]
+ * @returns {Reply}
+ */
+export function raw(status, data, contentType, headers = {}) {
+  return { status, raw: data, headers: { 'Content-Type': contentType, ...headers } };
+}
+
+/** Thrown by a handler (or a helper it calls) to answer with `reply` at once. */
+export class ReplyError extends Error {
+  constructor(reply) {
+    super(`reply ${reply.status}`);
+    this.name = 'ReplyError';
+    this.reply = reply;
+  }
+}
+
+export const SIGN_IN_NEEDED = 'Masuk dulu.';
+
+/**
+ * The verified user of the request; answers 401 {"ok": false, "error": "Masuk dulu."} without one.
+ * @param {RequestContext} ctx
+ * @returns {VerifiedUser}
+ */
+export function requireUser(ctx) {
+  if (ctx.user === null) throw new ReplyError(fail(401, SIGN_IN_NEEDED));
+  return ctx.user;
+}
+
+function segmentsOf(path) {
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new Error(`Route path must start with "/": ${path}`);
+  return path.split('/').slice(1);
+}
+
+export class Router {
+  #routes = [];
+  #hooks = new Map();
+
+  /**
+   * Registers a GET handler (HEAD is answered by it too); a ":name" segment matches one
+   * non-empty path segment, given decoded as ctx.params.name.
+   * @param {string} path
+   * @param {Handler} handler
+   */
+  get(path, handler) {
+    this.#add('GET', path, handler);
+  }
+
+  /**
+   * Registers a POST handler (same path patterns as get).
+   * @param {string} path
+   * @param {Handler} handler
+   */
+  post(path, handler) {
+    this.#add('POST', path, handler);
+  }
+
+  /**
+   * Registers a test hook answered at POST "/__sandbox/<name>" (lower-case words, "/" allowed).
+   * @param {string} name
+   * @param {Handler} handler
+   */
+  hook(name, handler) {
+    if (!HOOK_NAME.test(name)) throw new Error(`Bad hook name: ${name}`);
+    if (this.#hooks.has(name)) throw new Error(`Hook registered twice: ${name}`);
+    this.#hooks.set(name, handler);
+  }
+
+  #add(method, path, handler) {
+    if (typeof handler !== 'function')
+      throw new Error(`Handler of ${method} ${path} is not a function`);
+    if (path.startsWith(HOOK_PREFIX)) throw new Error(`Routes may not use ${HOOK_PREFIX}: ${path}`);
+    const segments = segmentsOf(path);
+    const shape = segments.map((segment) => (segment.startsWith(':') ? ':' : segment)).join('/');
+    if (this.#routes.some((route) => route.method === method && route.shape === shape)) {
+      throw new Error(`Route registered twice: ${method} ${path}`);
+    }
+    this.#routes.push({ method, path, segments, shape, handler });
+  }
+
+  /**
+   * The handler of `method` at `pathname` with its path parameters; { allowed } when the path
+   * is known under other methods only; null when the path is unknown.
+   */
+  resolve(method, pathname) {
+    const requested = pathname.split('/').slice(1);
+    const allowed = [];
+    for (const route of this.#routes) {
+      const params = matchSegments(route.segments, requested);
+      if (params === null) continue;
+      if (route.method === method) return { handler: route.handler, params };
+      allowed.push(route.method);
+    }
+    return allowed.length > 0 ? { allowed } : null;
+  }
+
+  /** The hook registered under `name`, or null. */
+  hookHandler(name) {
+    return this.#hooks.get(name) ?? null;
+  }
+}
+
+function matchSegments(pattern, requested) {
+  if (pattern.length !== requested.length) return null;
+  const params = Object.create(null);
+  for (let index = 0; index < pattern.length; index += 1) {
+    const expected = pattern[index];
+    const actual = requested[index];
+    if (expected.startsWith(':')) {
+      if (actual === '') return null;
+      let decoded;
+      try {
+        decoded = decodeURIComponent(actual);
+      } catch {
+        return null;
+      }
+      params[expected.slice(1)] = decoded;
+    } else if (expected !== actual) {
+      return null;
+    }
+  }
+  return params;
+}

@@ -1,0 +1,151 @@
+// The backpack of the stand-in backend: every user owns a seeded set of cosmetic items (an
+// equipped frame, vehicle and typing box among them) with art under "/uploads/gifts/", and
+// "/api/backpack.php" lists them.
+import { ok, requireUser } from '../router.mjs';
+
+const DAY_SECONDS = 86_400;
+const HOUR_MS = 3_600_000;
+
+/** The cosmetic items of the sandbox, with their art (SVG, so frames keep a see-through middle). */
+const ITEMS = [
+  {
+    itemId: 1,
+    kind: 'frame',
+    name: 'Bingkai Mawar',
+    file: 'item-frame-mawar.svg',
+    art: ringSvg('#f472b6', '#be185d'),
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+  },
+  {
+    itemId: 2,
+    kind: 'frame',
+    name: 'Bingkai Bintang',
+    file: 'item-frame-bintang.svg',
+    art: ringSvg('#fde047', '#d97706'),
+    placement: { displayScale: 110, effectH: 110, effectX: 50, effectY: 48 },
+  },
+  {
+    itemId: 3,
+    kind: 'frame',
+    name: 'Bingkai Musim Lalu',
+    file: 'item-frame-musim-lalu.svg',
+    art: ringSvg('#94a3b8', '#475569'),
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+  },
+  {
+    itemId: 11,
+    kind: 'kendaraan',
+    name: 'Motor Sport',
+    file: 'item-vehicle-motor-sport.svg',
+    art: vehicleSvg('#38bdf8', '#1d4ed8'),
+    placement: { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 },
+  },
+  {
+    itemId: 21,
+    kind: 'typing_box',
+    name: 'Gelembung Senja',
+    file: 'item-typing-senja.svg',
+    art: bubbleSvg('#fb923c', '#db2777'),
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    typingStyle: { mode: 'gradient3', effect: 'shimmer', colors: ['#fb923c', '#f472b6', '#a855f7'] },
+  },
+  {
+    itemId: 22,
+    kind: 'typing_box',
+    name: 'Gelembung Laut',
+    file: 'item-typing-laut.svg',
+    art: bubbleSvg('#22d3ee', '#0e7490'),
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    typingStyle: { mode: 'solid', effect: 'none', colors: ['#0e7490', '#22d3ee', '#cffafe'] },
+  },
+];
+
+/** What every user owns: [item id, source, days of life, hours since first worn (null: not yet), equipped, expired]. */
+const OWNED = [
+  [1, 'shop', 30, 50, true, false],
+  [2, 'level', 7, null, false, false],
+  [3, 'event', 7, 24 * 9, false, true],
+  [11, 'event', 15, 30, true, false],
+  [21, 'shop', 30, 10, true, false],
+  [22, 'level', 0, null, false, false],
+];
+
+function ringSvg(from, to) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="50" cy="50" r="27" fill="none" stroke="url(#g)" stroke-width="5"/><path d="M40 22 L44 14 L50 20 L56 14 L60 22 Z" fill="url(#g)"/></svg>`;
+}
+
+function vehicleSvg(from, to) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M20 65 L55 40 L120 38 L170 58 L180 70 L20 70 Z" fill="url(#g)"/><circle cx="55" cy="72" r="14" fill="#111827"/><circle cx="150" cy="72" r="14" fill="#111827"/></svg>`;
+}
+
+function bubbleSvg(from, to) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 48"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="2" y="2" width="116" height="44" rx="18" fill="none" stroke="url(#g)" stroke-width="4"/></svg>`;
+}
+
+function backpackArea(state) {
+  return state.area('backpack', () => {
+    const art = new Map();
+    for (const item of ITEMS) {
+      art.set(item.itemId, state.uploads.putNamed('gifts', item.file, Buffer.from(item.art), 'image/svg+xml').url);
+    }
+    return { art, owners: new Map() };
+  });
+}
+
+/** The items `uid` owns: { itemId, source, durationDays, activatedAtMs, equipped, expired }. */
+function ownedItems(area, uid) {
+  if (!area.owners.has(uid)) {
+    const now = Date.now();
+    area.owners.set(
+      uid,
+      OWNED.map(([itemId, source, durationDays, hoursWorn, equipped, expired]) => ({
+        itemId,
+        source,
+        durationDays,
+        activatedAtMs: hoursWorn === null ? null : now - hoursWorn * HOUR_MS,
+        equipped,
+        expired,
+      })),
+    );
+  }
+  return area.owners.get(uid);
+}
+
+function itemView(area, owned, nowMs) {
+  const item = ITEMS.find((entry) => entry.itemId === owned.itemId);
+  let state = 'ready';
+  let remainingSeconds = 0;
+  if (owned.expired) state = 'expired';
+  else if (owned.activatedAtMs !== null) {
+    state = 'active';
+    const endsMs = owned.activatedAtMs + owned.durationDays * DAY_SECONDS * 1000;
+    remainingSeconds = Math.max(0, Math.floor((endsMs - nowMs) / 1000));
+  }
+  return {
+    itemId: item.itemId,
+    name: item.name,
+    source: owned.source,
+    kind: item.kind,
+    state,
+    durationDays: owned.durationDays,
+    remainingSeconds,
+    equipped: owned.equipped && !owned.expired,
+    mediaUrl: area.art.get(item.itemId),
+    ...item.placement,
+    ...(item.typingStyle ? { typingStyle: item.typingStyle } : {}),
+  };
+}
+
+/** The backpack of `uid` as "/api/backpack.php" lists it. */
+export function backpackItems(state, uid) {
+  const area = backpackArea(state);
+  const now = Date.now();
+  return ownedItems(area, uid).map((owned) => itemView(area, owned, now));
+}
+
+export function register(router) {
+  router.get('/api/backpack.php', (ctx) => {
+    const user = requireUser(ctx);
+    return ok({ items: backpackItems(ctx.state, user.uid) });
+  });
+}

@@ -1,0 +1,132 @@
+// Badges of the stand-in backend: a small seeded catalogue with pictures under
+// "/uploads/badge/", the badges each sample user owns and wears, and "/api/badge.php".
+import { gradientPng } from '../png.mjs';
+import { ok, requireUser } from '../router.mjs';
+
+/** Size of the wide pill-shaped badge pictures, in pixels. */
+const BADGE_WIDTH = 96;
+const BADGE_HEIGHT = 32;
+
+const CATALOGUE = [
+  {
+    id: 1,
+    name: 'Pendatang Baru',
+    file: 'pendatang-baru.png',
+    colors: [
+      [148, 163, 184],
+      [71, 85, 105],
+    ],
+  },
+  {
+    id: 2,
+    name: 'Penonton Setia',
+    file: 'penonton-setia.png',
+    colors: [
+      [56, 189, 248],
+      [37, 99, 235],
+    ],
+  },
+  {
+    id: 3,
+    name: 'Dermawan',
+    file: 'dermawan.png',
+    colors: [
+      [250, 204, 21],
+      [217, 119, 6],
+    ],
+  },
+  {
+    id: 4,
+    name: 'Bintang Live',
+    file: 'bintang-live.png',
+    colors: [
+      [244, 114, 182],
+      [190, 24, 93],
+    ],
+  },
+  {
+    id: 5,
+    name: 'Host Populer',
+    file: 'host-populer.png',
+    colors: [
+      [167, 139, 250],
+      [109, 40, 217],
+    ],
+  },
+  {
+    id: 6,
+    name: 'Sultan Gift',
+    file: 'sultan-gift.png',
+    colors: [
+      [251, 146, 60],
+      [194, 65, 12],
+    ],
+  },
+];
+
+/** The badges each sample user owns and which of them they wear. */
+const SAMPLE_OWNERSHIP = {
+  'sandbox-sari': { owned: [1, 2, 3], worn: [2, 3] },
+  'sandbox-budi': { owned: [1], worn: [1] },
+  'sandbox-dewi': { owned: [1, 2, 4, 5, 6], worn: [4, 5, 6, 2] },
+  'sandbox-rizky': { owned: [1, 4], worn: [4] },
+  'sandbox-maya': { owned: [1, 5], worn: [5] },
+  'sandbox-putri': { owned: [1, 4], worn: [] },
+};
+
+/** Every other user starts with the newcomer badge, not worn. */
+const NEWCOMER = { owned: [1], worn: [] };
+
+function badgeArea(state) {
+  return state.area('badges', () => {
+    const pictures = new Map();
+    for (const badge of CATALOGUE) {
+      const stored = state.uploads.putNamed(
+        'badge',
+        badge.file,
+        gradientPng(BADGE_WIDTH, BADGE_HEIGHT, ...badge.colors),
+        'image/png',
+      );
+      pictures.set(badge.id, stored.url);
+    }
+    const ownership = new Map(
+      Object.entries(SAMPLE_OWNERSHIP).map(([uid, sample]) => [
+        uid,
+        { owned: [...sample.owned], worn: [...sample.worn] },
+      ]),
+    );
+    return { pictures, ownership };
+  });
+}
+
+function ownershipOf(area, uid) {
+  if (!area.ownership.has(uid))
+    area.ownership.set(uid, { owned: [...NEWCOMER.owned], worn: [...NEWCOMER.worn] });
+  return area.ownership.get(uid);
+}
+
+function badgeRecord(area, id, worn) {
+  const badge = CATALOGUE.find((entry) => entry.id === id);
+  return { id, name: badge.name, imageUrl: area.pictures.get(id), equipped: worn.includes(id) };
+}
+
+/** The badges `uid` owns, each with its equipped flag, in catalogue order. */
+export function ownedBadges(state, uid) {
+  const area = badgeArea(state);
+  const { owned, worn } = ownershipOf(area, uid);
+  return [...owned].sort((a, b) => a - b).map((id) => badgeRecord(area, id, worn));
+}
+
+/** The badges `uid` wears, in the order they were put on. */
+export function wornBadges(state, uid) {
+  const area = badgeArea(state);
+  const { worn } = ownershipOf(area, uid);
+  return worn.map((id) => badgeRecord(area, id, worn));
+}
+
+export function register(router) {
+  router.get('/api/badge.php', (ctx) => {
+    const user = requireUser(ctx);
+    return ok({ owned: ownedBadges(ctx.state, user.uid), worn: wornBadges(ctx.state, user.uid) });
+  });
+}

@@ -1,0 +1,442 @@
+// Gifts of the stand-in backend: the seeded catalogue with pictures under "/uploads/gifts/",
+// room purchases (one charge per idempotency key) with each room's gift feed and the lucky-win
+// banners, direct-message gifts, and the rooms' gift rankings from the purchases plus a seed.
+import { randomInt } from 'node:crypto';
+
+import { gradientPng } from '../png.mjs';
+import { ReplyError, fail, ok, requireUser } from '../router.mjs';
+import { addRoomBoxDiamonds } from './rooms.mjs';
+
+/** Side of the square gift pictures, in pixels. */
+const GIFT_PICTURE_SIZE = 128;
+/** Side of the effect gifts' thumbnails, in pixels. */
+const GIFT_THUMB_SIZE = 96;
+/** Repeats of one send. */
+const MAX_COUNT = 9_999;
+/** Events a room's feed keeps, and events one poll returns. */
+const FEED_KEPT = 500;
+const FEED_PAGE = 50;
+/** Banners kept, and banners one poll returns. */
+const BANNERS_KEPT = 100;
+const BANNER_PAGE = 10;
+/** Rows of a ranking. */
+const RANK_ROWS = 100;
+/** Lucky gifts: one roll per sent piece up to this many rolls, each winning with 1 in LUCKY_ODDS. */
+const MAX_LUCKY_ROLLS = 50;
+const LUCKY_ODDS = 8;
+const LUCKY_MULTIPLIERS = [10, 20, 50, 100, 200, 500, 1_000];
+/** Multipliers worth a banner. */
+const BANNER_MULTIPLIER = 100;
+/** A lucky hit pays the piece's price times the multiplier over this. */
+const LUCKY_DIVISOR = 100;
+/** Still effects stay for this window of their media, in milliseconds. */
+const EFFECT_WINDOW = { effectStartMs: 0, effectEndMs: 3_000 };
+const DAY_MS = 86_400_000;
+const WEEK_DAYS = 7;
+
+const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
+const KIVO_ID = /^[1-9][0-9]{0,9}$/;
+const IDEMPOTENCY_KEY = /^[0-9a-f]{32}$/;
+const PERIODS = ['today', 'week', 'month', 'total'];
+
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const NO_PROFILE = 'Daftar profil dulu sebelum mengirim gift.';
+const ROOM_ENDED = 'Siaran sudah berakhir.';
+const GIFT_UNKNOWN = 'Gift tidak ditemukan.';
+const BAD_COUNT = 'Jumlah gift tidak valid.';
+const OWN_ROOM = 'Host tidak bisa mengirim gift ke siarannya sendiri.';
+const SELF_GIFT = 'Kamu tidak bisa mengirim hadiah ke diri sendiri.';
+const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
+const NOT_ENOUGH_COINS = 'Koin tidak cukup.';
+const KEY_REUSED = 'Kunci pembelian sudah dipakai untuk pembelian lain.';
+
+const CATEGORIES = [
+  { id: 1, name: 'Populer' },
+  { id: 2, name: 'Lucky' },
+  { id: 3, name: 'Efek' },
+  { id: 4, name: 'Spesial' },
+];
+
+const GIFTS = [
+  { id: 1, categoryId: 1, name: 'Mawar', priceCoins: 1, kind: 'basic', combo: true, slug: 'mawar', colors: [[244, 63, 94], [190, 18, 60]] },
+  { id: 2, categoryId: 1, name: 'Hati', priceCoins: 5, kind: 'basic', combo: true, slug: 'hati', colors: [[251, 113, 133], [225, 29, 72]] },
+  { id: 3, categoryId: 1, name: 'Kopi Susu', priceCoins: 10, kind: 'basic', combo: false, slug: 'kopi-susu', colors: [[180, 83, 9], [120, 53, 15]] },
+  { id: 4, categoryId: 2, name: 'Semanggi Lucky', priceCoins: 10, kind: 'lucky', combo: true, slug: 'semanggi-lucky', colors: [[74, 222, 128], [21, 128, 61]] },
+  { id: 5, categoryId: 2, name: 'Bintang Lucky', priceCoins: 50, kind: 'lucky', combo: true, slug: 'bintang-lucky', colors: [[250, 204, 21], [202, 138, 4]] },
+  { id: 6, categoryId: 3, name: 'Mobil Sport', priceCoins: 1_000, kind: 'effect', combo: false, slug: 'mobil-sport', colors: [[56, 189, 248], [29, 78, 216]], displayScale: 120, effectH: 80, effectY: 60 },
+  { id: 7, categoryId: 3, name: 'Istana Langit', priceCoins: 5_000, kind: 'effect', combo: false, slug: 'istana-langit', colors: [[192, 132, 252], [107, 33, 168]], displayScale: 150, effectH: 150 },
+  { id: 8, categoryId: 4, name: 'Mahkota', priceCoins: 2_000, kind: 'special', combo: false, slug: 'mahkota', colors: [[253, 224, 71], [217, 119, 6]] },
+];
+
+/** Earlier gifts of the sample rooms: [channel, sender uid, gift id, count, hours ago]. */
+const SEED_PURCHASES = [
+  ['kivo3f9a1c07d2b4e681', 'sandbox-sari', 3, 12, 2],
+  ['kivo3f9a1c07d2b4e681', 'sandbox-budi', 2, 20, 30],
+  ['kivo3f9a1c07d2b4e681', 'sandbox-rizky', 6, 1, 24 * 5],
+  ['kivo3f9a1c07d2b4e681', 'sandbox-maya', 8, 2, 24 * 40],
+  ['kivo0b7e55a1c93d2f40', 'sandbox-sari', 2, 40, 1],
+  ['kivo0b7e55a1c93d2f40', 'sandbox-dewi', 7, 1, 24 * 3],
+  ['kivoa41d6e2f8c0b9735', 'sandbox-putri', 1, 99, 4],
+];
+
+/** Earlier lucky wins: [channel, winner uid, multiplier, hours ago]. */
+const SEED_BANNERS = [
+  ['kivo0b7e55a1c93d2f40', 'sandbox-budi', 200, 6],
+  ['kivo3f9a1c07d2b4e681', 'sandbox-sari', 500, 3],
+];
+
+const HOUR_MS = 3_600_000;
+
+function refuse(status, error) {
+  return new ReplyError(fail(status, error));
+}
+
+function giftArea(state) {
+  return state.area('gifts', () => {
+    const pictures = new Map();
+    for (const gift of GIFTS) {
+      const media = state.uploads.putNamed(
+        'gifts',
+        `${gift.slug}.png`,
+        gradientPng(GIFT_PICTURE_SIZE, GIFT_PICTURE_SIZE, ...gift.colors),
+        'image/png',
+      );
+      const thumb =
+        gift.kind === 'effect'
+          ? state.uploads.putNamed(
+              'gifts',
+              `${gift.slug}-thumb.png`,
+              gradientPng(GIFT_THUMB_SIZE, GIFT_THUMB_SIZE, ...gift.colors),
+              'image/png',
+            ).url
+          : '';
+      pictures.set(gift.id, { mediaUrl: media.url, thumbUrl: thumb });
+    }
+    const now = Date.now();
+    const area = {
+      pictures,
+      /** Every room purchase: { channelName, senderUid, diamonds, atMs }. */
+      purchases: SEED_PURCHASES.map(([channelName, senderUid, giftId, count, hoursAgo]) => ({
+        channelName,
+        senderUid,
+        diamonds: GIFTS.find((gift) => gift.id === giftId).priceCoins * count,
+        atMs: now - hoursAgo * HOUR_MS,
+      })),
+      /** Each room's recent gift events, oldest first. */
+      feeds: new Map(),
+      lastEventId: 0,
+      /** Lucky-win banners of every room, oldest first. */
+      banners: [],
+      lastBannerId: 0,
+      /** Answers already given, by uid, endpoint and idempotency key: { request, body }. */
+      answered: new Map(),
+      /** Gift messages of direct-message threads: { id, fromUid, toUid, text, atMs }. */
+      directGifts: [],
+      lastDirectId: 0,
+    };
+    for (const [channelName, winnerUid, multiplier, hoursAgo] of SEED_BANNERS) {
+      const winner = state.users.get(winnerUid);
+      addBanner(area, channelName, winner, multiplier, now - hoursAgo * HOUR_MS);
+    }
+    return area;
+  });
+}
+
+function addBanner(area, channelName, winner, multiplier, atMs) {
+  area.lastBannerId += 1;
+  const { kivoId, nickname, profilePhotoUrl } = winner.profile;
+  area.banners.push({
+    id: area.lastBannerId,
+    channelName,
+    kivoId,
+    nickname,
+    multiplier,
+    ...(profilePhotoUrl ? { photoUrl: profilePhotoUrl } : {}),
+    atMs,
+  });
+  if (area.banners.length > BANNERS_KEPT) area.banners.shift();
+}
+
+function catalogueGift(area, gift) {
+  const { mediaUrl, thumbUrl } = area.pictures.get(gift.id);
+  return {
+    id: gift.id,
+    categoryId: gift.categoryId,
+    name: gift.name,
+    priceCoins: gift.priceCoins,
+    kind: gift.kind,
+    combo: gift.combo,
+    mediaUrl,
+    ...(thumbUrl ? { thumbUrl } : {}),
+  };
+}
+
+function bodyOf(ctx) {
+  const body = ctx.json;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw refuse(400, BAD_REQUEST);
+  return body;
+}
+
+function callerOf(ctx) {
+  const user = requireUser(ctx);
+  const account = ctx.state.users.get(user.uid);
+  if (!account) throw refuse(403, NO_PROFILE);
+  return account;
+}
+
+/** The gift, count and key of a purchase body. */
+function purchaseOf(body) {
+  const gift = GIFTS.find((entry) => entry.id === body.giftId);
+  if (!gift) throw refuse(404, GIFT_UNKNOWN);
+  if (!Number.isInteger(body.count) || body.count < 1 || body.count > MAX_COUNT) throw refuse(400, BAD_COUNT);
+  if (typeof body.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(body.idempotencyKey))
+    throw refuse(400, BAD_REQUEST);
+  return { gift, count: body.count, key: body.idempotencyKey };
+}
+
+/**
+ * Runs `buy` once per caller, endpoint and idempotency key: a repeat of the same request gets the
+ * first answer again without a new charge; the key with another request is refused.
+ */
+function once(area, caller, endpoint, key, request, buy) {
+  const slot = `${caller.uid}|${endpoint}|${key}`;
+  const signature = JSON.stringify(request);
+  const earlier = area.answered.get(slot);
+  if (earlier) return earlier.signature === signature ? ok(earlier.body) : fail(409, KEY_REUSED);
+  const body = buy();
+  area.answered.set(slot, { signature, body });
+  return ok(body);
+}
+
+function charge(caller, coins) {
+  if (caller.profile.coins < coins) throw refuse(402, NOT_ENOUGH_COINS);
+  caller.profile.coins -= coins;
+}
+
+/** Lucky hits of `count` pieces: the multipliers won, in roll order. */
+function rollLucky(count) {
+  const hits = [];
+  for (let roll = 0; roll < Math.min(count, MAX_LUCKY_ROLLS); roll += 1) {
+    if (randomInt(LUCKY_ODDS) === 0) hits.push(LUCKY_MULTIPLIERS[randomInt(LUCKY_MULTIPLIERS.length)]);
+  }
+  return hits;
+}
+
+function giftEvent(area, { id, sender, gift, count, hostName, diamonds, hostDiamonds, luckyHits }) {
+  const { mediaUrl, thumbUrl } = area.pictures.get(gift.id);
+  const p = sender.profile;
+  return {
+    id: String(id),
+    kivoId: p.kivoId,
+    nickname: p.nickname,
+    level: p.level,
+    giftId: gift.id,
+    name: gift.name,
+    mediaUrl,
+    audioUrl: '',
+    kind: gift.kind,
+    combo: gift.combo,
+    count,
+    hostName,
+    displayScale: gift.displayScale ?? 100,
+    effectX: 50,
+    effectY: gift.effectY ?? 50,
+    effectH: gift.effectH ?? 0,
+    ...(gift.kind === 'effect' ? EFFECT_WINDOW : { effectStartMs: 0, effectEndMs: 0 }),
+    thumbUrl,
+    ...(p.profilePhotoUrl ? { photoUrl: p.profilePhotoUrl } : {}),
+    sentAt: Date.now(),
+    diamondGain: diamonds,
+    ...(hostDiamonds !== null ? { hostDiamonds } : {}),
+    luckyHits,
+  };
+}
+
+// ---- endpoints ----
+
+function catalogue(ctx) {
+  const area = giftArea(ctx.state);
+  return ok({ categories: CATEGORIES, gifts: GIFTS.map((gift) => catalogueGift(area, gift)) });
+}
+
+function sendGift(ctx) {
+  const caller = callerOf(ctx);
+  const body = bodyOf(ctx);
+  const room = typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
+  if (!room) return fail(404, ROOM_ENDED);
+  const { gift, count, key } = purchaseOf(body);
+  if (room.ownerUid === caller.uid) return fail(400, OWN_ROOM);
+  const area = giftArea(ctx.state);
+  const request = { channelName: room.channelName, giftId: gift.id, count };
+  return once(area, caller, 'room', key, request, () => {
+    const cost = gift.priceCoins * count;
+    charge(caller, cost);
+    const host = ctx.state.users.get(room.ownerUid);
+    host.profile.diamonds += cost;
+    room.todayDiamonds += cost;
+    addRoomBoxDiamonds(ctx.state, room.channelName, cost);
+    const now = Date.now();
+    area.purchases.push({ channelName: room.channelName, senderUid: caller.uid, diamonds: cost, atMs: now });
+    const luckyHits = gift.kind === 'lucky' ? rollLucky(count) : [];
+    for (const multiplier of luckyHits) {
+      caller.profile.coins += Math.floor((gift.priceCoins * multiplier) / LUCKY_DIVISOR);
+      if (multiplier >= BANNER_MULTIPLIER) addBanner(area, room.channelName, caller, multiplier, now);
+    }
+    area.lastEventId += 1;
+    const event = giftEvent(area, {
+      id: area.lastEventId,
+      sender: caller,
+      gift,
+      count,
+      hostName: host.profile.nickname,
+      diamonds: cost,
+      hostDiamonds: host.profile.diamonds,
+      luckyHits,
+    });
+    if (!area.feeds.has(room.channelName)) area.feeds.set(room.channelName, []);
+    const feed = area.feeds.get(room.channelName);
+    feed.push(event);
+    if (feed.length > FEED_KEPT) feed.shift();
+    return { coins: caller.profile.coins, event };
+  });
+}
+
+/** A non-negative whole number of a query value ("0" when absent). */
+function queryWhole(ctx, name) {
+  const text = ctx.query.get(name) ?? '0';
+  if (!/^\d{1,15}$/.test(text)) throw refuse(400, BAD_REQUEST);
+  return Number(text);
+}
+
+function giftFeed(ctx) {
+  requireUser(ctx);
+  const channelName = ctx.query.get('channel') ?? '';
+  if (!CHANNEL_NAME.test(channelName)) return fail(400, BAD_REQUEST);
+  const room = ctx.state.liveRooms.get(channelName);
+  if (!room) return fail(404, ROOM_ENDED);
+  const after = queryWhole(ctx, 'after');
+  const bannerAfter = queryWhole(ctx, 'bannerAfter');
+  const area = giftArea(ctx.state);
+  const events = (area.feeds.get(channelName) ?? []).filter((event) => Number(event.id) > after).slice(0, FEED_PAGE);
+  const banners = area.banners
+    .filter((banner) => banner.id > bannerAfter)
+    .slice(-BANNER_PAGE)
+    .map(({ atMs: _atMs, ...banner }) => banner);
+  return ok({
+    events,
+    hostDiamonds: ctx.state.users.get(room.ownerUid)?.profile.diamonds ?? 0,
+    banners,
+    bannerLatest: area.lastBannerId,
+  });
+}
+
+function sendDirectGift(ctx) {
+  const caller = callerOf(ctx);
+  const body = bodyOf(ctx);
+  const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
+  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  const receiver = ctx.state.userByKivoId(kivoId);
+  if (!receiver) return fail(404, USER_NOT_FOUND);
+  if (receiver.uid === caller.uid) return fail(400, SELF_GIFT);
+  const { gift, count, key } = purchaseOf(body);
+  const area = giftArea(ctx.state);
+  return once(area, caller, 'direct', key, { kivoId, giftId: gift.id, count }, () => {
+    const cost = gift.priceCoins * count;
+    charge(caller, cost);
+    receiver.profile.diamonds += cost;
+    area.lastEventId += 1;
+    const event = giftEvent(area, {
+      id: area.lastEventId,
+      sender: caller,
+      gift,
+      count,
+      hostName: receiver.profile.nickname,
+      diamonds: cost,
+      hostDiamonds: null,
+      luckyHits: [],
+    });
+    area.lastDirectId += 1;
+    const payload = {
+      name: gift.name,
+      count,
+      giftId: gift.id,
+      giftKind: gift.kind === 'lucky' ? 'basic' : gift.kind,
+      mediaUrl: event.mediaUrl,
+      thumbUrl: event.thumbUrl,
+      audioUrl: '',
+      displayScale: event.displayScale,
+      effectH: event.effectH,
+      effectX: event.effectX,
+      effectY: event.effectY,
+      effectStartMs: event.effectStartMs,
+      effectEndMs: event.effectEndMs,
+      combo: gift.combo,
+      eventId: event.id,
+    };
+    const message = { id: area.lastDirectId, fromUid: caller.uid, toUid: receiver.uid, text: JSON.stringify(payload), atMs: Date.now() };
+    area.directGifts.push(message);
+    return { coins: caller.profile.coins, event, messages: [directGiftLine(message, caller.uid)] };
+  });
+}
+
+/** A gift message as the thread of `viewerUid` shows it. */
+function directGiftLine(message, viewerUid) {
+  return {
+    id: message.id,
+    text: message.text,
+    fromMe: message.fromUid === viewerUid,
+    kind: 'gift',
+  };
+}
+
+/** The gift messages between two users, oldest first, as `viewerUid` sees them (for the message threads). */
+export function directGiftLines(state, viewerUid, peerUid) {
+  return giftArea(state)
+    .directGifts.filter(
+      (m) => (m.fromUid === viewerUid && m.toUid === peerUid) || (m.fromUid === peerUid && m.toUid === viewerUid),
+    )
+    .map((m) => directGiftLine(m, viewerUid));
+}
+
+/** The first moment that counts for `period`, in epoch milliseconds (local calendar). */
+function periodStartMs(period, now) {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (period === 'today') return today.getTime();
+  if (period === 'week') return today.getTime() - (WEEK_DAYS - 1) * DAY_MS;
+  if (period === 'month') return new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  return -Infinity;
+}
+
+function giftRank(ctx) {
+  requireUser(ctx);
+  const channelName = ctx.query.get('channel') ?? '';
+  const period = ctx.query.get('period') ?? '';
+  if (!CHANNEL_NAME.test(channelName) || !PERIODS.includes(period)) return fail(400, BAD_REQUEST);
+  const since = periodStartMs(period, new Date());
+  const bySender = new Map();
+  for (const purchase of giftArea(ctx.state).purchases) {
+    if (purchase.channelName !== channelName || purchase.atMs < since) continue;
+    bySender.set(purchase.senderUid, (bySender.get(purchase.senderUid) ?? 0) + purchase.diamonds);
+  }
+  const rows = [...bySender]
+    .map(([uid, diamonds]) => ({ account: ctx.state.users.get(uid), diamonds }))
+    .filter((row) => row.account !== undefined)
+    .sort((a, b) => b.diamonds - a.diamonds || (a.account.profile.kivoId < b.account.profile.kivoId ? -1 : 1));
+  const total = rows.reduce((sum, row) => sum + row.diamonds, 0);
+  const entries = rows.slice(0, RANK_ROWS).map(({ account, diamonds }, index) => ({
+    rank: index + 1,
+    kivoId: account.profile.kivoId,
+    nickname: account.profile.nickname,
+    diamonds,
+    ...(account.profile.profilePhotoUrl ? { photoUrl: account.profile.profilePhotoUrl } : {}),
+  }));
+  return ok({ period, total, entries });
+}
+
+export function register(router) {
+  router.get('/api/gifts.php', catalogue);
+  router.post('/api/send_gift.php', sendGift);
+  router.get('/api/gift_feed.php', giftFeed);
+  router.post('/api/send_dm_gift.php', sendDirectGift);
+  router.get('/api/gift_rank.php', giftRank);
+}

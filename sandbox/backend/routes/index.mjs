@@ -1,0 +1,17 @@
+// The route modules of the stand-in backend. Each module exports register(router) and adds its
+// endpoints with router.get / router.post and its test hooks with router.hook.
+import * as sandboxHooks from './sandbox_hooks.mjs';
+import * as uploads from './uploads.mjs';
+import * as profile from './profile.mjs';
+import * as rooms from './rooms.mjs';
+import * as badges from './badges.mjs';
+import * as live from './live.mjs';
+import * as gifts from './gifts.mjs';
+import * as backpack from './backpack.mjs';
+
+export const ROUTE_MODULES = [sandboxHooks, uploads, profile, rooms, badges, live, gifts, backpack];
+
+/** Registers every route module on `router`. */
+export function registerRoutes(router) {
+  for (const module of ROUTE_MODULES) module.register(router);
+}

@@ -1,0 +1,517 @@
+// Broadcast lifecycle of the stand-in backend: "/api/live_start.php", "/api/live_join.php",
+// "/api/live_heartbeat.php", "/api/live_leave.php", "/api/live_end.php", "/api/live_progress.php",
+// "/api/live_cover.php" (multipart) and "/api/bot_room.php", plus the public lists
+// "/api/comment_filter.php" and "/api/sound_effects.php". Running broadcasts live in
+// state.liveRooms; this module keeps each room's audience figures beside them.
+import { createHash, randomBytes } from 'node:crypto';
+
+import { gradientPng } from '../png.mjs';
+import { ReplyError, fail, ok, requireUser } from '../router.mjs';
+
+const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
+/** Random bytes behind a channel name's 16 hex digits. */
+const CHANNEL_BYTES = 8;
+/** The video service's project identifier when the environment names none. */
+const DEFAULT_VIDEO_APP_ID = '5a4db0c0ffee4a11b0c0ffee4a115a4d';
+/** Video-channel tokens carry the video service's token-format prefix. */
+const VIDEO_TOKEN_PREFIX = '007';
+const VIDEO_TOKEN_BYTES = 48;
+/** A video token lasts this long, in seconds. */
+const VIDEO_TOKEN_SECONDS = 3_600;
+/** Video-channel uids are positive 32-bit integers. */
+const MAX_VIDEO_UID = 2_147_483_647;
+const MAX_TITLE_LENGTH = 50;
+/** The largest cover, in bytes (5 MB). */
+const MAX_COVER_BYTES = 5_000_000;
+/** Room experience can be claimed once an hour in each room. */
+const EXP_CLAIM_INTERVAL_MS = 3_600_000;
+/** Experience given for an hour in a room. */
+const EXP_PER_CLAIM = 50;
+const SECOND_MS = 1_000;
+
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const NO_PROFILE = 'Daftar profil dulu sebelum siaran.';
+const TITLE_MISSING = 'Judul live wajib diisi.';
+const TITLE_TOO_LONG = 'Judul maksimal 50 karakter.';
+const UNKNOWN_VISIBILITY = 'Visibilitas siaran tidak dikenal.';
+const BAD_CHANNEL = 'Channel siaran tidak valid.';
+const ROOM_ENDED = 'Siaran sudah berakhir.';
+const HOST_ONLY = 'Hanya host yang bisa mengatur siaran ini.';
+const OWN_ROOM = 'Ini siaran kamu sendiri.';
+const NOT_IN_ROOM = 'Kamu tidak sedang menonton siaran ini.';
+const CLAIM_TOO_SOON = 'Exp room bisa diklaim lagi nanti.';
+const COVER_MISSING = 'Cover belum dipilih.';
+const COVER_TOO_BIG = 'Cover terlalu besar. Maksimal 5 MB.';
+const COVER_NOT_PICTURE = 'Cover harus berupa JPG, PNG, atau WEBP.';
+
+// ---- seed data ----
+
+/** Side of the square bot photos and sound-effect icons, in pixels. */
+const BOT_PHOTO_SIZE = 96;
+const SOUND_ICON_SIZE = 64;
+
+const BOTS = [
+  {
+    kivoId: '9100001',
+    username: 'Nanda Putri',
+    level: 14,
+    colors: [
+      [251, 113, 133],
+      [190, 18, 60],
+    ],
+  },
+  {
+    kivoId: '9100002',
+    username: 'Agus Firmansyah',
+    level: 7,
+    colors: [
+      [96, 165, 250],
+      [29, 78, 216],
+    ],
+  },
+  {
+    kivoId: '9100003',
+    username: 'Lia Maharani',
+    level: 26,
+    colors: [
+      [192, 132, 252],
+      [126, 34, 206],
+    ],
+  },
+  {
+    kivoId: '9100004',
+    username: 'Yoga',
+    level: 3,
+    colors: [
+      [74, 222, 128],
+      [21, 128, 61],
+    ],
+  },
+  {
+    kivoId: '9100005',
+    username: 'Citra Kirana',
+    level: 41,
+    colors: [
+      [253, 186, 116],
+      [234, 88, 12],
+    ],
+  },
+  {
+    kivoId: '9100006',
+    username: 'Bayu Aji',
+    level: 11,
+    colors: [
+      [45, 212, 191],
+      [15, 118, 110],
+    ],
+  },
+  {
+    kivoId: '9100007',
+    username: 'Fitri',
+    level: 19,
+    colors: [
+      [244, 114, 182],
+      [157, 23, 77],
+    ],
+  },
+  {
+    kivoId: '9100008',
+    username: 'Hendra Wijaya',
+    level: 33,
+    colors: [
+      [250, 204, 21],
+      [161, 98, 7],
+    ],
+  },
+];
+
+/** The bots that slide in with an entrance. */
+const SLIDE_BOT_IDS = ['9100001', '9100003', '9100005', '9100007', '9100008'];
+
+const PHRASES = [
+  'Halo kak, salam kenal!',
+  'Suaranya enak banget 😍',
+  'Semangat live-nya kak!',
+  'Dari Bekasi nonton nih',
+  'Kak, request lagu dong',
+  'Mantap, makin rame aja',
+  'Absen dulu ya kak',
+  'Lucu banget kakaknya',
+  'Jangan lupa follow ya guys',
+  'Wah seru nih, lanjut kak!',
+];
+
+const COMMENT_WORDS = [
+  'anjing',
+  'bangsat',
+  'bajingan',
+  'goblok',
+  'tolol',
+  'kampret',
+  'brengsek',
+  'keparat',
+];
+
+/** Sample room sounds: a short tone each (frequency in Hz, length in ms). */
+const SOUND_EFFECTS = [
+  {
+    id: 1,
+    name: 'Tepuk Tangan',
+    file: 'sfx-tepuk',
+    frequency: 880,
+    ms: 400,
+    colors: [
+      [250, 204, 21],
+      [234, 88, 12],
+    ],
+  },
+  {
+    id: 2,
+    name: 'Tertawa',
+    file: 'sfx-tertawa',
+    frequency: 660,
+    ms: 500,
+    colors: [
+      [74, 222, 128],
+      [22, 163, 74],
+    ],
+  },
+  {
+    id: 3,
+    name: 'Wow',
+    file: 'sfx-wow',
+    frequency: 523,
+    ms: 600,
+    colors: [
+      [96, 165, 250],
+      [37, 99, 235],
+    ],
+  },
+  {
+    id: 4,
+    name: 'Drum Roll',
+    file: 'sfx-drum',
+    frequency: 196,
+    ms: 700,
+    colors: [
+      [248, 113, 113],
+      [185, 28, 28],
+    ],
+  },
+  {
+    id: 5,
+    name: 'Terompet',
+    file: 'sfx-terompet',
+    frequency: 440,
+    ms: 500,
+    colors: [
+      [192, 132, 252],
+      [109, 40, 217],
+    ],
+  },
+  {
+    id: 6,
+    name: 'Ciee',
+    file: 'sfx-ciee',
+    frequency: 988,
+    ms: 350,
+    colors: [
+      [244, 114, 182],
+      [219, 39, 119],
+    ],
+  },
+];
+/** Sound-effect media go with the other room media in the gifts upload folder. */
+const SOUND_FOLDER = 'gifts';
+const WAV_SAMPLE_RATE = 8_000;
+/** Peak amplitude of the 16-bit sample tones (about a quarter of full scale). */
+const WAV_AMPLITUDE = 8_000;
+
+/** A mono 16-bit PCM WAV of a sine tone that fades out. */
+function toneWav(frequency, ms) {
+  const samples = Math.round((WAV_SAMPLE_RATE * ms) / SECOND_MS);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i += 1) {
+    const fade = 1 - i / samples;
+    const value = Math.sin((2 * Math.PI * frequency * i) / WAV_SAMPLE_RATE) * WAV_AMPLITUDE * fade;
+    data.writeInt16LE(Math.round(value), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16); // fmt chunk size
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(WAV_SAMPLE_RATE, 24);
+  header.writeUInt32LE(WAV_SAMPLE_RATE * 2, 28); // bytes per second
+  header.writeUInt16LE(2, 32); // block align
+  header.writeUInt16LE(16, 34); // bits per sample
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** This module's data: the seeded media and the audience figures of each running room. */
+function liveArea(state) {
+  return state.area('live', () => {
+    const bots = BOTS.map(({ colors, ...bot }) => ({
+      ...bot,
+      photoUrl: state.uploads.putNamed(
+        'photos',
+        `bot-${bot.kivoId}.png`,
+        gradientPng(BOT_PHOTO_SIZE, BOT_PHOTO_SIZE, ...colors),
+        'image/png',
+      ).url,
+    }));
+    const effects = SOUND_EFFECTS.map(({ id, name, file, frequency, ms, colors }) => ({
+      id,
+      name,
+      iconUrl: state.uploads.putNamed(
+        SOUND_FOLDER,
+        `${file}.png`,
+        gradientPng(SOUND_ICON_SIZE, SOUND_ICON_SIZE, ...colors),
+        'image/png',
+      ).url,
+      audioUrl: state.uploads.putNamed(
+        SOUND_FOLDER,
+        `${file}.wav`,
+        toneWav(frequency, ms),
+        'audio/wav',
+      ).url,
+    }));
+    return { bots, effects, audiences: new Map(), claims: new Map() };
+  });
+}
+
+/** The audience figures of a running room, begun from its current count on first use. */
+function audienceOf(state, room) {
+  const { audiences } = liveArea(state);
+  if (!audiences.has(room.channelName)) {
+    audiences.set(room.channelName, {
+      watching: new Set(),
+      everJoined: new Set(),
+      baseTotal: room.viewerCount,
+      peak: room.viewerCount,
+      diamondsAtStart: room.todayDiamonds,
+    });
+  }
+  return audiences.get(room.channelName);
+}
+
+// ---- shared helpers ----
+
+function refuse(status, error) {
+  return new ReplyError(fail(status, error));
+}
+
+function bodyOf(ctx) {
+  const body = ctx.json;
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw refuse(400, BAD_REQUEST);
+  return body;
+}
+
+/** The signed-in caller with their backend profile. */
+function callerOf(ctx) {
+  const user = requireUser(ctx);
+  const account = ctx.state.users.get(user.uid);
+  if (!account) throw refuse(403, NO_PROFILE);
+  return account;
+}
+
+/** The running broadcast named by `channelName`; 404 once it has ended. */
+function roomNamed(ctx, channelName) {
+  if (typeof channelName !== 'string' || !CHANNEL_NAME.test(channelName))
+    throw refuse(400, BAD_CHANNEL);
+  const room = ctx.state.liveRooms.get(channelName);
+  if (!room) throw refuse(404, ROOM_ENDED);
+  return room;
+}
+
+function requireHost(room, account) {
+  if (room.ownerUid !== account.uid) throw refuse(403, HOST_ONLY);
+}
+
+function videoAppId() {
+  return process.env.VITE_KIVO_VIDEO_APP_ID?.trim() || DEFAULT_VIDEO_APP_ID;
+}
+
+/** A user's stable uid in the video channel: the profile id, or a number made from the uid. */
+function videoUidOf(account) {
+  const id = account.profile.id;
+  if (Number.isSafeInteger(id) && id >= 1 && id <= MAX_VIDEO_UID) return id;
+  return (createHash('sha256').update(account.uid).digest().readUInt32BE(0) % MAX_VIDEO_UID) + 1;
+}
+
+/** The video session fields of a start or join reply. */
+function videoSession(room, account) {
+  return {
+    appId: videoAppId(),
+    channelName: room.channelName,
+    uid: videoUidOf(account),
+    token: `${VIDEO_TOKEN_PREFIX}${randomBytes(VIDEO_TOKEN_BYTES).toString('base64url')}`,
+    expireSeconds: VIDEO_TOKEN_SECONDS,
+  };
+}
+
+function newChannelName(state) {
+  let channelName;
+  do channelName = `kivo${randomBytes(CHANNEL_BYTES).toString('hex')}`;
+  while (state.liveRooms.has(channelName));
+  return channelName;
+}
+
+/** Ends `room`: takes it off the live list and gives the broadcast's figures. */
+function finishRoom(state, room, nowMs) {
+  const audience = audienceOf(state, room);
+  state.liveRooms.delete(room.channelName);
+  liveArea(state).audiences.delete(room.channelName);
+  return {
+    durationSeconds: Math.max(0, Math.floor((nowMs - room.startedAtMs) / SECOND_MS)),
+    totalViewers: audience.baseTotal + audience.everJoined.size,
+    peakViewers: audience.peak,
+    giftCount: Number.isSafeInteger(room.giftCount) ? room.giftCount : 0,
+    giftDiamonds: Math.max(0, room.todayDiamonds - audience.diamondsAtStart),
+  };
+}
+
+/** The picture type of a cover by its first bytes, or null. */
+function coverType(data) {
+  if (data.length < 12) return null;
+  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
+  if (data[0] === 0x89 && data.toString('ascii', 1, 3) === 'PN') return 'image/png';
+  if (data.toString('ascii', 0, 4) === 'RIFF' && data.toString('ascii', 8, 12) === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
+// ---- the endpoints ----
+
+function start(ctx) {
+  const host = callerOf(ctx);
+  const body = bodyOf(ctx);
+  const title = typeof body.title === 'string' ? body.title.trim() : '';
+  if (title === '') return fail(400, TITLE_MISSING);
+  if (title.length > MAX_TITLE_LENGTH) return fail(400, TITLE_TOO_LONG);
+  if ((body.visibility ?? 'public') !== 'public') return fail(400, UNKNOWN_VISIBILITY);
+  const nowMs = Date.now();
+  // A host runs one broadcast at a time: a new start closes the one left running.
+  for (const running of [...ctx.state.liveRooms.values()]) {
+    if (running.ownerUid === host.uid) finishRoom(ctx.state, running, nowMs);
+  }
+  const room = {
+    channelName: newChannelName(ctx.state),
+    ownerUid: host.uid,
+    title,
+    viewerCount: 0,
+    todayDiamonds: 0,
+    coverUrl: null,
+    startedAtMs: nowMs,
+    heartbeatAtMs: nowMs,
+  };
+  ctx.state.liveRooms.set(room.channelName, room);
+  audienceOf(ctx.state, room);
+  return ok(videoSession(room, host), 201);
+}
+
+function join(ctx) {
+  const viewer = callerOf(ctx);
+  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  if (room.ownerUid === viewer.uid) return fail(409, OWN_ROOM);
+  const host = ctx.state.users.get(room.ownerUid);
+  if (!host) return fail(404, ROOM_ENDED);
+  const audience = audienceOf(ctx.state, room);
+  if (!audience.watching.has(viewer.uid)) {
+    audience.watching.add(viewer.uid);
+    audience.everJoined.add(viewer.uid);
+    room.viewerCount += 1;
+    audience.peak = Math.max(audience.peak, room.viewerCount);
+  }
+  return ok({
+    ...videoSession(room, viewer),
+    hostUid: videoUidOf(host),
+    hostName: host.profile.nickname,
+    kivoId: host.profile.kivoId,
+    photoUrl: host.profile.profilePhotoUrl,
+    hostDiamonds: host.profile.diamonds,
+    title: room.title,
+  });
+}
+
+function heartbeat(ctx) {
+  const host = callerOf(ctx);
+  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  requireHost(room, host);
+  room.heartbeatAtMs = Date.now();
+  return ok({ viewerCount: room.viewerCount });
+}
+
+function leave(ctx) {
+  const viewer = callerOf(ctx);
+  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const audience = audienceOf(ctx.state, room);
+  if (audience.watching.delete(viewer.uid)) room.viewerCount = Math.max(0, room.viewerCount - 1);
+  return ok();
+}
+
+function end(ctx) {
+  const host = callerOf(ctx);
+  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  requireHost(room, host);
+  return ok({ summary: finishRoom(ctx.state, room, Date.now()) });
+}
+
+function progress(ctx) {
+  const user = callerOf(ctx);
+  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const present = room.ownerUid === user.uid || audienceOf(ctx.state, room).watching.has(user.uid);
+  if (!present) return fail(409, NOT_IN_ROOM);
+  const { claims } = liveArea(ctx.state);
+  const key = `${room.channelName}/${user.uid}`;
+  const nowMs = Date.now();
+  if (nowMs - (claims.get(key) ?? 0) < EXP_CLAIM_INTERVAL_MS) return fail(429, CLAIM_TOO_SOON);
+  claims.set(key, nowMs);
+  user.profile.exp += EXP_PER_CLAIM;
+  return ok({ gained: EXP_PER_CLAIM, exp: user.profile.exp });
+}
+
+function cover(ctx) {
+  const host = callerOf(ctx);
+  if (ctx.multipart === null) return fail(400, BAD_REQUEST);
+  const room = roomNamed(ctx, ctx.multipart.fields.channelName);
+  requireHost(room, host);
+  const file = ctx.multipart.files.cover;
+  if (!file || file.data.length === 0) return fail(400, COVER_MISSING);
+  if (file.data.length > MAX_COVER_BYTES) return fail(413, COVER_TOO_BIG);
+  const contentType = coverType(file.data);
+  if (contentType === null) return fail(415, COVER_NOT_PICTURE);
+  room.coverUrl = ctx.state.uploads.put('covers', file.data, { contentType }).url;
+  return ok({ coverUrl: room.coverUrl });
+}
+
+function botRoom(ctx) {
+  const host = callerOf(ctx);
+  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  requireHost(room, host);
+  const { bots } = liveArea(ctx.state);
+  return ok({
+    bots,
+    phrases: PHRASES,
+    slides: bots.filter((bot) => SLIDE_BOT_IDS.includes(bot.kivoId)),
+  });
+}
+
+export function register(router) {
+  router.post('/api/live_start.php', start);
+  router.post('/api/live_join.php', join);
+  router.post('/api/live_heartbeat.php', heartbeat);
+  router.post('/api/live_leave.php', leave);
+  router.post('/api/live_end.php', end);
+  router.post('/api/live_progress.php', progress);
+  router.post('/api/live_cover.php', cover);
+  router.post('/api/bot_room.php', botRoom);
+  router.get('/api/comment_filter.php', () => ok({ words: COMMENT_WORDS }));
+  router.get('/api/sound_effects.php', (ctx) => ok({ effects: liveArea(ctx.state).effects }));
+}

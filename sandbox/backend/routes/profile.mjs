@@ -1,0 +1,189 @@
+// The signed-in user's own profile: read, register, photo upload, edits; and the device and
+// account bans with test hooks that set them.
+import { fail, ok, requireUser } from '../router.mjs';
+
+const PROFILE_DEFAULTS = {
+  profilePhotoUrl: null,
+  coins: 1_000,
+  diamonds: 0,
+  level: 1,
+  exp: 0,
+  vipLevel: 0,
+  likeCount: 0,
+  followingCount: 0,
+  fanCount: 0,
+  badgeCount: 0,
+  city: null,
+  zodiac: null,
+  statusText: null,
+  agencyName: null,
+  sponsorName: null,
+  hostRank: null,
+  hostCategory: null,
+  badges: [],
+  ownedBadges: [],
+};
+const NICKNAME_MAX = 24;
+const GENDERS = ['male', 'female'];
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const WHATSAPP = /^\+628[0-9]{8,12}$/;
+
+/** Bans set by the test hooks: accounts by uid, devices by one part of their "X-Kivo-Device" header. */
+function bans(state) {
+  return state.area('bans', () => ({ accounts: new Map(), devices: new Map() }));
+}
+
+function banBody(ban) {
+  return { ok: false, code: 'banned', error: ban.reason, ban };
+}
+
+function deviceBanOf(ctx) {
+  const parts = ctx.device.split(';').filter(Boolean);
+  for (const part of parts) {
+    const ban = bans(ctx.state).devices.get(part);
+    if (ban) return ban;
+  }
+  return null;
+}
+
+/** The ban that applies to this request's account or device, or null. */
+function banOf(ctx, user) {
+  const device = deviceBanOf(ctx);
+  if (device) return device;
+  const account = bans(ctx.state).accounts.get(user.uid);
+  if (!account) return null;
+  if (account.until && Date.parse(account.until) <= Date.now()) {
+    bans(ctx.state).accounts.delete(user.uid);
+    return null;
+  }
+  return account;
+}
+
+function nextIdentity(state) {
+  let id = 3000;
+  let kivoId = 9900000;
+  for (const user of state.users.values()) {
+    id = Math.max(id, user.profile.id);
+    kivoId = Math.max(kivoId, Number(user.profile.kivoId));
+  }
+  return { id: id + 1, kivoId: String(kivoId + 1) };
+}
+
+function todayIso() {
+  const now = new Date();
+  const two = (n) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+function profileFields(json) {
+  const nickname = typeof json?.nickname === 'string' ? json.nickname.trim() : '';
+  if (nickname.length < 2 || nickname.length > NICKNAME_MAX) return { error: 'Nickname tidak valid.' };
+  if (!GENDERS.includes(json.gender)) return { error: 'Jenis kelamin tidak valid.' };
+  if (typeof json.dateOfBirth !== 'string' || !ISO_DATE.test(json.dateOfBirth)) return { error: 'Tanggal lahir tidak valid.' };
+  if (typeof json.whatsappNumber !== 'string' || !WHATSAPP.test(json.whatsappNumber)) {
+    return { error: 'Nomor WhatsApp tidak valid.' };
+  }
+  return { fields: { nickname, gender: json.gender, dateOfBirth: json.dateOfBirth, whatsappNumber: json.whatsappNumber } };
+}
+
+/** The signed-in user with a profile, or a reply: 403 for a ban, 404 without a profile. */
+function profileOwner(ctx) {
+  const user = requireUser(ctx);
+  const ban = banOf(ctx, user);
+  if (ban) return { reply: { status: 403, body: banBody(ban) } };
+  const account = ctx.state.users.get(user.uid);
+  if (!account) return { user, reply: fail(404, 'Profil belum dibuat.') };
+  return { user, account };
+}
+
+export function register(router) {
+  router.get('/api/profile.php', (ctx) => {
+    const { reply, account } = profileOwner(ctx);
+    if (reply) return reply;
+    return ok({ profile: { ...account.profile, badgeCount: account.profile.ownedBadges?.length ?? 0 } });
+  });
+
+  router.post('/api/register.php', (ctx) => {
+    const { reply, user, account } = profileOwner(ctx);
+    if (reply && reply.status !== 404) return reply;
+    if (account) return fail(409, 'Profil sudah terdaftar.');
+    const { error, fields } = profileFields(ctx.json);
+    if (error) return fail(422, error);
+    const photo = typeof ctx.json.profilePhotoUrl === 'string' && ctx.json.profilePhotoUrl.startsWith('http')
+      ? ctx.json.profilePhotoUrl
+      : null;
+    ctx.state.users.set(user.uid, {
+      uid: user.uid,
+      email: user.email,
+      password: null,
+      profile: {
+        ...PROFILE_DEFAULTS,
+        ...nextIdentity(ctx.state),
+        ...fields,
+        profilePhotoUrl: photo,
+        joinedAt: todayIso(),
+        referralCode: typeof ctx.json.referralCode === 'string' ? ctx.json.referralCode : null,
+      },
+    });
+    return ok({}, 201);
+  });
+
+  router.post('/api/upload_photo.php', (ctx) => {
+    const user = requireUser(ctx);
+    const ban = banOf(ctx, user);
+    if (ban) return { status: 403, body: banBody(ban) };
+    const photo = ctx.multipart?.files.photo;
+    if (!photo || photo.data.length === 0) return fail(400, 'Foto tidak ditemukan.');
+    if (!/^image\//.test(photo.contentType)) return fail(415, 'File harus berupa gambar.');
+    const stored = ctx.state.uploads.put('photos', photo.data, { contentType: photo.contentType, filename: photo.filename });
+    const account = ctx.state.users.get(user.uid);
+    if (account) account.profile.profilePhotoUrl = stored.url;
+    return ok({ profilePhotoUrl: stored.url });
+  });
+
+  router.post('/api/update_profile.php', (ctx) => {
+    const { reply, account } = profileOwner(ctx);
+    if (reply) return reply;
+    const { error, fields } = profileFields(ctx.json);
+    if (error) return fail(422, error);
+    const city = typeof ctx.json.city === 'string' && ctx.json.city.trim() !== '' ? ctx.json.city.trim() : null;
+    Object.assign(account.profile, fields, { city });
+    return ok({ profile: account.profile });
+  });
+
+  // Asked with the device header alone.
+  router.get('/api/device_status.php', (ctx) => {
+    const ban = deviceBanOf(ctx);
+    return ban ? { status: 403, body: banBody(ban) } : ok({ banned: false });
+  });
+
+  // {"email"|"uid", "kind": "account"|"hour", "reason", "untilMinutes"?}
+  router.hook('ban-account', (ctx) => {
+    const json = ctx.json ?? {};
+    const account = json.uid
+      ? ctx.state.users.get(json.uid)
+      : [...ctx.state.users.values()].find((user) => user.email === json.email);
+    const uid = json.uid ?? account?.uid;
+    if (!uid) return fail(404, 'Akun tidak ditemukan.');
+    const kind = json.kind ?? 'account';
+    const minutes = json.untilMinutes ?? (kind === 'hour' ? 60 : null);
+    const until = minutes === null ? null : new Date(Date.now() + minutes * 60_000).toISOString();
+    bans(ctx.state).accounts.set(uid, { kind, reason: json.reason ?? 'Akun ini dibatasi.', until });
+    return ok({ uid, until });
+  });
+
+  // {"part": one part of the device header, e.g. "install=<uuid>"}
+  router.hook('ban-device', (ctx) => {
+    const part = ctx.json?.part;
+    if (typeof part !== 'string' || !part.includes('=')) return fail(400, 'Bagian header tidak valid.');
+    bans(ctx.state).devices.set(part, { kind: 'device', reason: ctx.json.reason ?? 'Perangkat ini diblokir.', until: null });
+    return ok();
+  });
+
+  router.hook('unban', (ctx) => {
+    bans(ctx.state).accounts.clear();
+    bans(ctx.state).devices.clear();
+    return ok();
+  });
+}
+

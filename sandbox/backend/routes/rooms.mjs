@@ -1,0 +1,425 @@
+// Per-room state of the stand-in backend and public profiles: "/api/public_profile.php",
+// "/api/follow.php", "/api/guest_seat.php" (requests, invitations, the host's decisions, leaving
+// and publisher tokens), "/api/room_staff.php" (managers, kicks, blocks) and "/api/room_box.php"
+// (the treasure box, seeded with one broken box per room).
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { ReplyError, fail, ok, requireUser } from '../router.mjs';
+import { wornBadges, ownedBadges } from './badges.mjs';
+
+const KIVO_ID = /^[1-9][0-9]{0,9}$/;
+/** Video-channel uids are positive 32-bit integers. */
+const MAX_AGORA_UID = 2_147_483_647;
+/** Guests that may sit beside the host at once. */
+const MAX_GUEST_SEATS = 4;
+/** Publisher tokens carry the video service's token-format prefix. */
+const PUBLISHER_TOKEN_PREFIX = '007';
+const PUBLISHER_TOKEN_BYTES = 48;
+/** A publisher token lasts this long, in seconds. */
+const PUBLISHER_TOKEN_SECONDS = 3_600;
+/** Diamonds that break a room's box. */
+const BOX_GOAL = 10_000;
+/** The prizes a box holds. */
+const BOX_PRIZES = [5, 10, 20, 50, 100];
+
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const UNKNOWN_OP = 'Operasi tidak dikenal.';
+const NO_PROFILE = 'Daftar profil dulu sebelum masuk room.';
+const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
+const ROOM_ENDED = 'Siaran sudah berakhir.';
+const HOST_ONLY = 'Hanya host yang bisa mengatur room ini.';
+const HOST_UNCHANGEABLE = 'Host tidak bisa diubah.';
+const BLOCKED = 'Kamu diblokir dari room ini.';
+const TARGET_BLOCKED = 'Pengguna itu diblokir dari room ini.';
+const HOST_HAS_SEAT = 'Host sudah ada di siaran.';
+const SEATS_FULL = 'Kursi tamu sudah penuh.';
+const ALREADY_SEATED = 'Pengguna itu sudah duduk di kursi tamu.';
+const REQUEST_GONE = 'Permintaan itu sudah tidak menunggu.';
+const GUEST_GONE = 'Tamu itu sudah tidak duduk di kursi.';
+const NOT_SEATED = 'Kamu sudah tidak duduk di kursi tamu.';
+const SELF_FOLLOW = 'Kamu tidak bisa mengikuti diri sendiri.';
+const BOX_GONE = 'Box itu sudah tidak ada.';
+
+// ---- shared helpers ----
+
+function refuse(status, error) {
+  return new ReplyError(fail(status, error));
+}
+
+function bodyOf(ctx) {
+  const body = ctx.json;
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw refuse(400, BAD_REQUEST);
+  return body;
+}
+
+/** The signed-in caller with their backend profile. */
+function callerOf(ctx) {
+  const user = requireUser(ctx);
+  const account = ctx.state.users.get(user.uid);
+  if (!account) throw refuse(403, NO_PROFILE);
+  return account;
+}
+
+function kivoIdOf(body) {
+  const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
+  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) throw refuse(400, BAD_REQUEST);
+  return kivoId;
+}
+
+function targetOf(ctx, body) {
+  const account = ctx.state.userByKivoId(kivoIdOf(body));
+  if (!account) throw refuse(404, USER_NOT_FOUND);
+  return account;
+}
+
+/** The running broadcast named by the body's "channelName"; 404 once it has ended. */
+function liveRoomOf(ctx, body) {
+  const room =
+    typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
+  if (!room) throw refuse(404, ROOM_ENDED);
+  return room;
+}
+
+function requireHost(room, account) {
+  if (room.ownerUid !== account.uid) throw refuse(403, HOST_ONLY);
+}
+
+function personOf(account) {
+  const { kivoId, nickname, profilePhotoUrl } = account.profile;
+  return { kivoId, nickname, photoUrl: profilePhotoUrl };
+}
+
+/** Per-room data of one kind, keyed by channel name, made on first use. */
+function perRoom(state, kind, create) {
+  const rooms = state.area(`rooms.${kind}`, () => new Map());
+  return (channelName) => {
+    if (!rooms.has(channelName)) rooms.set(channelName, create(channelName));
+    return rooms.get(channelName);
+  };
+}
+
+// ---- public profiles and following ----
+
+function followsOf(state) {
+  return state.area('rooms.follows', () => new Map());
+}
+
+function isFollowing(state, followerUid, targetUid) {
+  return followsOf(state).get(followerUid)?.has(targetUid) === true;
+}
+
+/** Another user's public card as `viewerUid` (or a signed-out caller) sees it. */
+export function publicCard(state, account, viewerUid) {
+  const p = account.profile;
+  return {
+    kivoId: p.kivoId,
+    uid: account.uid,
+    nickname: p.nickname,
+    level: p.level,
+    followingCount: p.followingCount,
+    followerCount: p.fanCount,
+    followed: viewerUid !== null && isFollowing(state, viewerUid, account.uid),
+    gender: p.gender,
+    photoUrl: p.profilePhotoUrl,
+    likeCount: p.likeCount,
+    badgeCount: ownedBadges(state, account.uid).length,
+    city: p.city,
+    zodiac: p.zodiac,
+    statusText: p.statusText,
+    sponsorName: p.sponsorName,
+    hostRank: p.hostRank,
+    dateOfBirth: p.dateOfBirth,
+    joinedAt: p.joinedAt,
+    hostCategory: p.hostCategory,
+    looks: {},
+    badges: wornBadges(state, account.uid),
+  };
+}
+
+function publicProfile(ctx) {
+  const kivoId = ctx.query.get('kivoId') ?? '';
+  if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  const account = ctx.state.userByKivoId(kivoId);
+  if (!account) return fail(404, USER_NOT_FOUND);
+  return ok({ profile: publicCard(ctx.state, account, ctx.user?.uid ?? null) });
+}
+
+function follow(ctx) {
+  const caller = callerOf(ctx);
+  const body = bodyOf(ctx);
+  if (typeof body.follow !== 'boolean') return fail(400, BAD_REQUEST);
+  const target = targetOf(ctx, body);
+  if (target.uid === caller.uid) return fail(400, SELF_FOLLOW);
+  const follows = followsOf(ctx.state);
+  if (!follows.has(caller.uid)) follows.set(caller.uid, new Set());
+  const following = follows.get(caller.uid);
+  const changed = body.follow ? !following.has(target.uid) : following.has(target.uid);
+  if (changed) {
+    const step = body.follow ? 1 : -1;
+    if (body.follow) following.add(target.uid);
+    else following.delete(target.uid);
+    caller.profile.followingCount = Math.max(0, caller.profile.followingCount + step);
+    target.profile.fanCount = Math.max(0, target.profile.fanCount + step);
+  }
+  return ok({ profile: publicCard(ctx.state, target, caller.uid) });
+}
+
+// ---- guest seats ----
+
+function seatRooms(state) {
+  return perRoom(state, 'guestSeats', () => ({
+    /** Requests waiting for the host, by Kivo ID. */
+    pending: new Map(),
+    /** Taken seats, by Kivo ID, in the order they were taken. */
+    seats: new Map(),
+    /** Kivo IDs the host has invited. */
+    invited: new Set(),
+    /** Each viewer's own status: { mine, stamp }. */
+    status: new Map(),
+    /** Changes with every change of the room's seats. */
+    stamp: 0,
+  }));
+}
+
+function nextStamp(seats) {
+  seats.stamp = Math.max(seats.stamp + 1, Date.now());
+  return seats.stamp;
+}
+
+function setStatus(seats, kivoId, mine) {
+  seats.status.set(kivoId, { mine, stamp: nextStamp(seats) });
+}
+
+function takeSeat(seats, entry) {
+  if (seats.seats.size >= MAX_GUEST_SEATS) throw refuse(409, SEATS_FULL);
+  seats.pending.delete(entry.kivoId);
+  seats.invited.delete(entry.kivoId);
+  seats.seats.set(entry.kivoId, { ...entry, stamp: nextStamp(seats) });
+  setStatus(seats, entry.kivoId, 'approved');
+}
+
+/** Takes `kivoId` off every seat list of the room (a guest leaving, removed, kicked or blocked). */
+function dropGuest(state, channelName, kivoId) {
+  const seats = seatRooms(state)(channelName);
+  const lists = [seats.seats, seats.pending, seats.invited];
+  const wasThere = lists.map((list) => list.delete(kivoId)).some(Boolean);
+  if (wasThere || seats.status.has(kivoId)) setStatus(seats, kivoId, 'none');
+}
+
+function hostBoard(seats) {
+  return { pending: [...seats.pending.values()], seats: [...seats.seats.values()] };
+}
+
+function agoraUidOf(body) {
+  const uid = body.agoraUid;
+  if (!Number.isInteger(uid) || uid < 1 || uid > MAX_AGORA_UID) throw refuse(400, BAD_REQUEST);
+  return uid;
+}
+
+function guestSeat(ctx) {
+  const caller = callerOf(ctx);
+  const body = bodyOf(ctx);
+  const room = liveRoomOf(ctx, body);
+  const seats = seatRooms(ctx.state)(room.channelName);
+  const me = caller.profile.kivoId;
+  const isHost = room.ownerUid === caller.uid;
+  const blocked = staffRooms(ctx.state)(room.channelName).blocks.has(me);
+  switch (body.op) {
+    case 'request': {
+      if (isHost) return fail(400, HOST_HAS_SEAT);
+      if (blocked) return fail(403, BLOCKED);
+      const entry = { ...personOf(caller), agoraUid: agoraUidOf(body) };
+      if (seats.seats.has(me)) return ok();
+      // Accepting an invitation takes the seat at once; anything else waits for the host.
+      if (seats.invited.has(me)) takeSeat(seats, entry);
+      else {
+        seats.pending.set(me, { ...entry, stamp: nextStamp(seats) });
+        setStatus(seats, me, 'pending');
+      }
+      return ok();
+    }
+    case 'poll': {
+      const own = seats.status.get(me);
+      return ok({
+        mine: isHost ? 'host' : (own?.mine ?? 'none'),
+        stamp: isHost ? seats.stamp : (own?.stamp ?? 0),
+        pending: isHost ? [...seats.pending.values()] : [],
+        seats: [...seats.seats.values()],
+        invited: seats.invited.has(me),
+      });
+    }
+    case 'invite': {
+      requireHost(room, caller);
+      const target = targetOf(ctx, body);
+      if (target.uid === room.ownerUid) return fail(400, HOST_HAS_SEAT);
+      const kivoId = target.profile.kivoId;
+      if (seats.seats.has(kivoId)) return fail(409, ALREADY_SEATED);
+      if (staffRooms(ctx.state)(room.channelName).blocks.has(kivoId))
+        return fail(403, TARGET_BLOCKED);
+      seats.invited.add(kivoId);
+      nextStamp(seats);
+      return ok();
+    }
+    case 'decline_invite':
+      if (seats.invited.delete(me)) nextStamp(seats);
+      return ok();
+    case 'decide': {
+      requireHost(room, caller);
+      if (typeof body.approve !== 'boolean') return fail(400, BAD_REQUEST);
+      const kivoId = kivoIdOf(body);
+      const request = seats.pending.get(kivoId);
+      if (!request) return fail(404, REQUEST_GONE);
+      if (body.approve) takeSeat(seats, request);
+      else {
+        seats.pending.delete(kivoId);
+        setStatus(seats, kivoId, 'rejected');
+      }
+      return ok({ mine: 'host', stamp: seats.stamp, ...hostBoard(seats) });
+    }
+    case 'remove': {
+      requireHost(room, caller);
+      const kivoId = kivoIdOf(body);
+      if (!seats.seats.has(kivoId)) return fail(404, GUEST_GONE);
+      dropGuest(ctx.state, room.channelName, kivoId);
+      return ok({ mine: 'host', stamp: seats.stamp, ...hostBoard(seats) });
+    }
+    case 'leave':
+      dropGuest(ctx.state, room.channelName, me);
+      return ok();
+    case 'token':
+      if (!seats.seats.has(me)) return fail(409, NOT_SEATED);
+      return ok({
+        token: `${PUBLISHER_TOKEN_PREFIX}${randomBytes(PUBLISHER_TOKEN_BYTES).toString('base64url')}`,
+        expireSeconds: PUBLISHER_TOKEN_SECONDS,
+      });
+    default:
+      return fail(400, UNKNOWN_OP);
+  }
+}
+
+// ---- room staff ----
+
+function staffRooms(state) {
+  return perRoom(state, 'staff', () => ({
+    managers: new Set(),
+    blocks: new Set(),
+    kicked: new Set(),
+  }));
+}
+
+function peopleOf(state, kivoIds) {
+  return [...kivoIds]
+    .map((kivoId) => state.userByKivoId(kivoId))
+    .filter(Boolean)
+    .map(personOf);
+}
+
+function staffView(state, room, staff, account) {
+  const me = account.profile.kivoId;
+  return {
+    managers: peopleOf(state, staff.managers),
+    blocks: room.ownerUid === account.uid ? peopleOf(state, staff.blocks) : [],
+    kicked: staff.kicked.has(me),
+    blocked: staff.blocks.has(me),
+  };
+}
+
+function roomStaff(ctx) {
+  const caller = callerOf(ctx);
+  const body = bodyOf(ctx);
+  const room = liveRoomOf(ctx, body);
+  const staff = staffRooms(ctx.state)(room.channelName);
+  if (body.op === 'poll') return ok(staffView(ctx.state, room, staff, caller));
+  if (!['appoint', 'revoke', 'kick', 'block'].includes(body.op)) return fail(400, UNKNOWN_OP);
+  requireHost(room, caller);
+  const target = targetOf(ctx, body);
+  if (target.uid === room.ownerUid) return fail(400, HOST_UNCHANGEABLE);
+  const kivoId = target.profile.kivoId;
+  switch (body.op) {
+    case 'appoint':
+      if (staff.blocks.has(kivoId)) return fail(409, TARGET_BLOCKED);
+      staff.managers.add(kivoId);
+      break;
+    case 'revoke':
+      staff.managers.delete(kivoId);
+      break;
+    case 'kick':
+    case 'block':
+      if (body.op === 'block') staff.blocks.add(kivoId);
+      staff.kicked.add(kivoId);
+      staff.managers.delete(kivoId);
+      dropGuest(ctx.state, room.channelName, kivoId);
+      break;
+  }
+  return ok(staffView(ctx.state, room, staff, caller));
+}
+
+// ---- room box ----
+
+function boxRooms(state) {
+  return perRoom(state, 'box', (channelName) => {
+    const room = state.liveRooms.get(channelName);
+    // Every room starts with one broken box to open and the rest of today's diamonds as progress.
+    return {
+      goal: BOX_GOAL,
+      progress: (room?.todayDiamonds ?? 0) % BOX_GOAL,
+      lastBreakId: 1,
+      /** Each break's prizes already won, by uid. */
+      breaks: new Map([[1, new Map()]]),
+    };
+  });
+}
+
+/** Adds gift diamonds to a room's box; every full goal breaks it into a new box to open. */
+export function addRoomBoxDiamonds(state, channelName, diamonds) {
+  const box = boxRooms(state)(channelName);
+  box.progress += Math.max(0, Math.trunc(diamonds));
+  while (box.progress >= box.goal) {
+    box.progress -= box.goal;
+    box.lastBreakId += 1;
+    box.breaks.set(box.lastBreakId, new Map());
+  }
+}
+
+function unopenedBreak(box, uid) {
+  const ids = [...box.breaks.keys()].sort((a, b) => b - a);
+  return ids.find((id) => !box.breaks.get(id).has(uid)) ?? null;
+}
+
+function roomBox(ctx) {
+  const caller = callerOf(ctx);
+  const body = bodyOf(ctx);
+  const room = liveRoomOf(ctx, body);
+  const box = boxRooms(ctx.state)(room.channelName);
+  const isHost = room.ownerUid === caller.uid;
+  if (body.op === 'state') {
+    return ok({
+      progress: box.progress,
+      goal: box.goal,
+      claimBreakId: isHost ? null : unopenedBreak(box, caller.uid),
+      hostBreakId: isHost ? box.lastBreakId : null,
+    });
+  }
+  if (body.op !== 'open') return fail(400, UNKNOWN_OP);
+  if (!Number.isInteger(body.breakId) || body.breakId < 1) return fail(400, BAD_REQUEST);
+  // The host's box prizes go to the room's viewers.
+  if (isHost) return ok({ audienceOnly: true });
+  const winners = box.breaks.get(body.breakId);
+  if (!winners) return fail(404, BOX_GONE);
+  const balance = () => caller.profile.coins;
+  if (winners.has(caller.uid))
+    return ok({ coins: winners.get(caller.uid), claimedNow: false, balance: balance() });
+  const coins = BOX_PRIZES[randomInt(BOX_PRIZES.length)];
+  winners.set(caller.uid, coins);
+  caller.profile.coins += coins;
+  return ok({ coins, claimedNow: true, balance: balance() });
+}
+
+export function register(router) {
+  router.get('/api/public_profile.php', publicProfile);
+  router.post('/api/follow.php', follow);
+  router.post('/api/guest_seat.php', guestSeat);
+  router.post('/api/room_staff.php', roomStaff);
+  router.post('/api/room_box.php', roomBox);
+}

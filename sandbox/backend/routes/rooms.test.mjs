@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startAuthEmulator } from '../../auth_emulator.mjs';
+import { startBackend } from '../server.mjs';
+import { SAMPLE_PASSWORD } from '../state.mjs';
+
+/** Starting the Auth emulator can take a while on a cold machine. */
+const START_TIMEOUT_MS = 90_000;
+const CHANNEL = 'kivo3f9a1c07d2b4e681';
+const VIEWER_UID = 4242;
+
+let auth;
+let backend;
+let hostToken;
+let viewerToken;
+
+async function signIn(email) {
+  const reply = await fetch(
+    `${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: SAMPLE_PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const body = await reply.json();
+  return body.idToken;
+}
+
+async function seat(token, body) {
+  const reply = await fetch(`${backend.origin}/api/guest_seat.php`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ channelName: CHANNEL, ...body }),
+  });
+  return { status: reply.status, body: await reply.json() };
+}
+
+beforeAll(async () => {
+  auth = await startAuthEmulator({ quiet: true });
+  backend = await startBackend({ authEmulatorOrigin: auth.origin });
+  // Dewi hosts the room; Sari watches it.
+  hostToken = await signIn('dewi@kivo.test');
+  viewerToken = await signIn('sari@kivo.test');
+}, START_TIMEOUT_MS);
+
+afterAll(async () => {
+  await backend?.close();
+  await auth?.close();
+});
+
+describe('a guest seat through the endpoints', () => {
+  it('goes request → accept → seated → leave', async () => {
+    expect((await seat(viewerToken, { op: 'request', agoraUid: VIEWER_UID })).body).toEqual({
+      ok: true,
+    });
+
+    const waiting = await seat(viewerToken, { op: 'poll' });
+    expect(waiting.body).toMatchObject({ ok: true, mine: 'pending', seats: [] });
+    const hostView = await seat(hostToken, { op: 'poll' });
+    expect(hostView.body.pending).toEqual([
+      expect.objectContaining({
+        kivoId: '8800001',
+        nickname: 'Sari Wulandari',
+        agoraUid: VIEWER_UID,
+      }),
+    ]);
+
+    const decided = await seat(hostToken, { op: 'decide', kivoId: '8800001', approve: true });
+    expect(decided.body.pending).toEqual([]);
+    expect(decided.body.seats).toEqual([
+      expect.objectContaining({ kivoId: '8800001', agoraUid: VIEWER_UID }),
+    ]);
+
+    const seated = await seat(viewerToken, { op: 'poll' });
+    expect(seated.body).toMatchObject({
+      mine: 'approved',
+      seats: [expect.objectContaining({ kivoId: '8800001' })],
+    });
+    expect(seated.body.stamp).toBeGreaterThan(0);
+    const token = await seat(viewerToken, { op: 'token' });
+    expect(token.body.token).toMatch(/^007/);
+
+    expect((await seat(viewerToken, { op: 'leave' })).body).toEqual({ ok: true });
+    const gone = await seat(viewerToken, { op: 'poll' });
+    expect(gone.body).toMatchObject({ mine: 'none', seats: [] });
+    const refused = await seat(viewerToken, { op: 'token' });
+    expect(refused).toEqual({
+      status: 409,
+      body: { ok: false, error: 'Kamu sudah tidak duduk di kursi tamu.' },
+    });
+  });
+
+  it('keeps the host decisions to the host', async () => {
+    const reply = await seat(viewerToken, { op: 'decide', kivoId: '8800001', approve: true });
+    expect(reply).toEqual({
+      status: 403,
+      body: { ok: false, error: 'Hanya host yang bisa mengatur room ini.' },
+    });
+  });
+});

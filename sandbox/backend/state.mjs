@@ -1,0 +1,358 @@
+// In-memory state of the stand-in backend, seeded with sample users, hosts and live rooms.
+// Route modules keep further data of their area with state.area(name, create); reset() puts
+// everything back to the seed.
+import { gradientPng } from './png.mjs';
+import { UploadStore } from './uploads.mjs';
+
+/** The password of every sample account in the Auth emulator. */
+export const SAMPLE_PASSWORD = 'rahasia123';
+
+/** Side of the square sample profile photos, in pixels. */
+const PHOTO_SIZE = 128;
+/** Size of the portrait sample room covers, in pixels. */
+const COVER_WIDTH = 180;
+const COVER_HEIGHT = 320;
+const MINUTE_MS = 60_000;
+
+const SAMPLE_USERS = [
+  {
+    uid: 'sandbox-sari',
+    email: 'sari@kivo.test',
+    colors: [
+      [236, 72, 153],
+      [124, 58, 237],
+    ],
+    profile: {
+      id: 1001,
+      kivoId: '8800001',
+      nickname: 'Sari Wulandari',
+      gender: 'female',
+      dateOfBirth: '2000-04-12',
+      whatsappNumber: '081234567801',
+      coins: 25_000,
+      diamonds: 0,
+      level: 12,
+      exp: 3_400,
+      vipLevel: 0,
+      likeCount: 58,
+      followingCount: 3,
+      fanCount: 12,
+      city: 'Bandung',
+      zodiac: 'Aries',
+      statusText: 'Suka nonton live sambil ngopi',
+      joinedAt: '2024-03-18',
+      hostCategory: null,
+    },
+  },
+  {
+    uid: 'sandbox-budi',
+    email: 'budi@kivo.test',
+    colors: [
+      [14, 165, 233],
+      [30, 64, 175],
+    ],
+    profile: {
+      id: 1002,
+      kivoId: '8800002',
+      nickname: 'Budi Santoso',
+      gender: 'male',
+      dateOfBirth: '1997-11-02',
+      whatsappNumber: '081234567802',
+      coins: 1_500,
+      diamonds: 0,
+      level: 3,
+      exp: 240,
+      vipLevel: 0,
+      likeCount: 4,
+      followingCount: 1,
+      fanCount: 0,
+      city: 'Surabaya',
+      zodiac: 'Scorpio',
+      statusText: null,
+      joinedAt: '2025-01-07',
+      hostCategory: null,
+    },
+  },
+  {
+    uid: 'sandbox-dewi',
+    email: 'dewi@kivo.test',
+    colors: [
+      [251, 146, 60],
+      [219, 39, 119],
+    ],
+    profile: {
+      id: 2001,
+      kivoId: '7700001',
+      nickname: 'Dewi Ayu',
+      gender: 'female',
+      dateOfBirth: '1999-06-21',
+      whatsappNumber: '081234567803',
+      coins: 8_200,
+      diamonds: 120_000,
+      level: 35,
+      exp: 88_000,
+      vipLevel: 2,
+      likeCount: 15_420,
+      followingCount: 48,
+      fanCount: 3_210,
+      city: 'Jakarta Selatan',
+      zodiac: 'Cancer',
+      statusText: 'Live tiap malam jam 8 ya!',
+      agencyName: 'Agensi Bintang Timur',
+      hostRank: 4,
+      joinedAt: '2023-08-30',
+      hostCategory: 'star',
+    },
+  },
+  {
+    uid: 'sandbox-rizky',
+    email: 'rizky@kivo.test',
+    colors: [
+      [34, 197, 94],
+      [13, 148, 136],
+    ],
+    profile: {
+      id: 2002,
+      kivoId: '7700002',
+      nickname: 'Rizky Pratama',
+      gender: 'male',
+      dateOfBirth: '1996-02-14',
+      whatsappNumber: '081234567804',
+      coins: 3_100,
+      diamonds: 45_500,
+      level: 22,
+      exp: 31_000,
+      vipLevel: 1,
+      likeCount: 4_870,
+      followingCount: 20,
+      fanCount: 980,
+      city: 'Yogyakarta',
+      zodiac: 'Aquarius',
+      statusText: 'Main game bareng, gas!',
+      agencyName: null,
+      hostRank: 11,
+      joinedAt: '2024-01-05',
+      hostCategory: 'kivo',
+    },
+  },
+  {
+    uid: 'sandbox-maya',
+    email: 'maya@kivo.test',
+    colors: [
+      [250, 204, 21],
+      [234, 88, 12],
+    ],
+    profile: {
+      id: 2003,
+      kivoId: '7700003',
+      nickname: 'Maya Lestari',
+      gender: 'female',
+      dateOfBirth: '2001-09-09',
+      whatsappNumber: '081234567805',
+      coins: 600,
+      diamonds: 18_750,
+      level: 18,
+      exp: 19_500,
+      vipLevel: 0,
+      likeCount: 2_130,
+      followingCount: 35,
+      fanCount: 415,
+      city: 'Medan',
+      zodiac: 'Virgo',
+      statusText: 'Karaoke dangdut setiap hari',
+      agencyName: 'Agensi Nusantara Ceria',
+      hostRank: 23,
+      joinedAt: '2024-06-12',
+      hostCategory: 'agency',
+    },
+  },
+  {
+    uid: 'sandbox-putri',
+    email: 'putri@kivo.test',
+    colors: [
+      [168, 85, 247],
+      [59, 130, 246],
+    ],
+    profile: {
+      id: 2004,
+      kivoId: '7700004',
+      nickname: 'Putri Anggraini',
+      gender: 'female',
+      dateOfBirth: '2002-12-25',
+      whatsappNumber: '081234567806',
+      coins: 1_200,
+      diamonds: 6_300,
+      level: 9,
+      exp: 2_050,
+      vipLevel: 0,
+      likeCount: 310,
+      followingCount: 12,
+      fanCount: 140,
+      city: 'Makassar',
+      zodiac: 'Capricorn',
+      statusText: null,
+      agencyName: 'Agensi Bintang Timur',
+      hostRank: null,
+      joinedAt: '2025-02-20',
+      hostCategory: 'star',
+    },
+  },
+];
+
+const SAMPLE_ROOMS = [
+  {
+    channelName: 'kivo3f9a1c07d2b4e681',
+    ownerUid: 'sandbox-dewi',
+    title: 'Ngobrol santai malam Minggu',
+    viewerCount: 128,
+    todayDiamonds: 5_400,
+    startedMinutesAgo: 42,
+    colors: [
+      [244, 114, 182],
+      [88, 28, 135],
+    ],
+  },
+  {
+    channelName: 'kivo0b7e55a1c93d2f40',
+    ownerUid: 'sandbox-rizky',
+    title: 'Main game bareng penonton',
+    viewerCount: 57,
+    todayDiamonds: 1_250,
+    startedMinutesAgo: 15,
+    colors: [
+      [45, 212, 191],
+      [30, 58, 138],
+    ],
+  },
+  {
+    channelName: 'kivoa41d6e2f8c0b9735',
+    ownerUid: 'sandbox-maya',
+    title: 'Karaoke lagu dangdut, request yuk!',
+    viewerCount: 23,
+    todayDiamonds: 300,
+    startedMinutesAgo: 95,
+    colors: [
+      [253, 224, 71],
+      [194, 65, 12],
+    ],
+  },
+];
+
+const PROFILE_DEFAULTS = {
+  profilePhotoUrl: null,
+  gender: null,
+  dateOfBirth: null,
+  whatsappNumber: null,
+  coins: 0,
+  diamonds: 0,
+  level: 1,
+  exp: 0,
+  vipLevel: 0,
+  likeCount: 0,
+  followingCount: 0,
+  fanCount: 0,
+  badgeCount: 0,
+  city: null,
+  zodiac: null,
+  statusText: null,
+  agencyName: null,
+  sponsorName: null,
+  hostRank: null,
+  joinedAt: null,
+  hostCategory: null,
+};
+
+export class SandboxState {
+  /** The backend origin; media URLs are made on it. */
+  origin;
+  /** Signed-up users by Firebase uid: { uid, email, password, profile }; profile is the backend's profile record. */
+  users = new Map();
+  /** Running broadcasts by channel name: { channelName, ownerUid, title, viewerCount, todayDiamonds, coverUrl, startedAtMs }. */
+  liveRooms = new Map();
+  uploads;
+  #areas = new Map();
+  #resetListeners = [];
+
+  constructor(origin) {
+    this.origin = origin;
+    this.uploads = new UploadStore(origin);
+    this.#seed();
+  }
+
+  /** The data of one backend area, made by `create()` on first use and again after each reset. */
+  area(name, create) {
+    if (!this.#areas.has(name)) this.#areas.set(name, create());
+    return this.#areas.get(name);
+  }
+
+  /** Runs `listener` (awaited) after every reset. */
+  onReset(listener) {
+    this.#resetListeners.push(listener);
+  }
+
+  /** Puts every piece of state back to the seed. */
+  async reset() {
+    this.users.clear();
+    this.liveRooms.clear();
+    this.uploads.clear();
+    this.#areas.clear();
+    this.#seed();
+    for (const listener of this.#resetListeners) await listener();
+  }
+
+  userByKivoId(kivoId) {
+    for (const user of this.users.values()) if (user.profile.kivoId === kivoId) return user;
+    return null;
+  }
+
+  userById(id) {
+    for (const user of this.users.values()) if (user.profile.id === id) return user;
+    return null;
+  }
+
+  #seed() {
+    const now = Date.now();
+    for (const sample of SAMPLE_USERS) {
+      const photo = this.uploads.putNamed(
+        'photos',
+        `${sample.uid}.png`,
+        gradientPng(PHOTO_SIZE, PHOTO_SIZE, ...sample.colors),
+        'image/png',
+      );
+      this.users.set(sample.uid, {
+        uid: sample.uid,
+        email: sample.email,
+        password: SAMPLE_PASSWORD,
+        profile: {
+          ...PROFILE_DEFAULTS,
+          ...sample.profile,
+          profilePhotoUrl: photo.url,
+          badges: [],
+          ownedBadges: [],
+        },
+      });
+    }
+    for (const sample of SAMPLE_ROOMS) {
+      const cover = this.uploads.putNamed(
+        'covers',
+        `${sample.channelName}.png`,
+        gradientPng(COVER_WIDTH, COVER_HEIGHT, ...sample.colors),
+        'image/png',
+      );
+      this.liveRooms.set(sample.channelName, {
+        channelName: sample.channelName,
+        ownerUid: sample.ownerUid,
+        title: sample.title,
+        viewerCount: sample.viewerCount,
+        todayDiamonds: sample.todayDiamonds,
+        coverUrl: cover.url,
+        startedAtMs: now - sample.startedMinutesAgo * MINUTE_MS,
+      });
+    }
+  }
+}
+
+/** A fresh seeded state for the backend at `origin`. */
+export function createState({ origin }) {
+  return new SandboxState(origin);
+}

@@ -1,0 +1,25 @@
+// Free loopback ports for the sandbox's services.
+import { createServer } from 'node:net';
+
+export const LOOPBACK_HOST = '127.0.0.1';
+
+/** A port that is free on `host` right now (the OS picks it; it is released before returning). */
+export function freePort(host = LOOPBACK_HOST) {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen({ port: 0, host, exclusive: true }, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** `count` distinct free ports. */
+export async function freePorts(count, host = LOOPBACK_HOST) {
+  const ports = new Set();
+  while (ports.size < count) ports.add(await freePort(host));
+  return [...ports];
+}

@@ -1,0 +1,114 @@
+// The local sandbox: the Auth emulator, the realtime database server, the stand-in backend and
+// (optionally) the Vite dev server of the app, all on free loopback ports, started and stopped
+// together. `npm start` and the browser tests both use it.
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startAuthEmulator } from './auth_emulator.mjs';
+import { startBackend } from './backend/server.mjs';
+import { LOOPBACK_HOST, freePort } from './ports.mjs';
+import { startRealtimeServer } from './realtime_server.mjs';
+
+export const PROJECT_ID = 'demo-kivo-live';
+const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/** The build environment the app reads (import.meta.env) for a sandbox with these services. */
+export function sandboxAppEnv({ backendOrigin, databaseUrl, authOrigin }) {
+  return {
+    VITE_KIVO_SANDBOX: 'true',
+    VITE_KIVO_BACKEND_ORIGIN: backendOrigin,
+    VITE_KIVO_DATABASE_URL: databaseUrl,
+    VITE_KIVO_AUTH_EMULATOR_ORIGIN: authOrigin,
+    VITE_KIVO_FIREBASE_PROJECT_ID: PROJECT_ID,
+  };
+}
+
+async function startVite({ env, quiet, watch }) {
+  // Vite merges VITE_* variables of process.env into import.meta.env.
+  Object.assign(process.env, env);
+  const { createServer } = await import('vite');
+  const port = await freePort();
+  const server = await createServer({
+    root: REPO_DIR,
+    configFile: `${REPO_DIR}/vite.config.ts`,
+    clearScreen: false,
+    logLevel: quiet ? 'error' : 'info',
+    server: {
+      host: LOOPBACK_HOST,
+      port,
+      strictPort: true,
+      // Browser tests run against a fixed build: no reloads while other files change.
+      ...(watch ? {} : { hmr: false, watch: null }),
+    },
+  });
+  await server.listen();
+  return { server, url: `http://${LOOPBACK_HOST}:${port}/` };
+}
+
+/**
+ * Starts every sandbox service; on a failure, stops what already started and rethrows.
+ * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean }} [options]
+ *   vite: also start the app's dev server (default true); quiet: keep the services' logs out of
+ *   the console; watch: reload the app when files change (default true).
+ */
+export async function startSandbox({ vite = true, quiet = false, watch = true } = {}) {
+  const stops = [];
+  let stopping = null;
+  const stop = () => {
+    stopping ??= (async () => {
+      const failures = [];
+      for (const close of stops.reverse()) {
+        try {
+          await close();
+        } catch (error) {
+          failures.push(error);
+        }
+      }
+      if (failures.length > 0)
+        throw new AggregateError(failures, 'The sandbox did not stop cleanly');
+    })();
+    return stopping;
+  };
+
+  try {
+    const auth = await startAuthEmulator({ projectId: PROJECT_ID, host: LOOPBACK_HOST, quiet });
+    stops.push(() => auth.close());
+    const realtime = await startRealtimeServer({ host: LOOPBACK_HOST, port: 0 });
+    stops.push(() => realtime.close());
+    const backend = await startBackend({
+      host: LOOPBACK_HOST,
+      port: 0,
+      authEmulatorOrigin: auth.origin,
+      projectId: PROJECT_ID,
+    });
+    stops.push(() => backend.close());
+
+    const databaseUrl = realtime.url(PROJECT_ID);
+    const env = sandboxAppEnv({
+      backendOrigin: backend.origin,
+      databaseUrl,
+      authOrigin: auth.origin,
+    });
+    let appUrl = null;
+    if (vite) {
+      const app = await startVite({ env, quiet, watch });
+      stops.push(() => app.server.close());
+      appUrl = app.url;
+    }
+    return {
+      appUrl,
+      backendOrigin: backend.origin,
+      authOrigin: auth.origin,
+      databaseUrl,
+      projectId: PROJECT_ID,
+      env,
+      auth,
+      backend,
+      realtime,
+      stop,
+    };
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
+}

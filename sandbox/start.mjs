@@ -1,0 +1,39 @@
+// `npm start`: the app in the local sandbox. Prints the app URL; Ctrl-C stops everything.
+import { SAMPLE_PASSWORD } from './backend/state.mjs';
+import { startSandbox } from './sandbox.mjs';
+
+const sandbox = await startSandbox({ vite: true });
+
+console.log('');
+console.log('Kivo Live sandbox is running:');
+console.log(`  App:            ${sandbox.appUrl}`);
+console.log(`  Backend:        ${sandbox.backendOrigin}`);
+console.log(`  Realtime DB:    ${sandbox.databaseUrl}`);
+console.log(`  Auth emulator:  ${sandbox.authOrigin}`);
+console.log(
+  `  Test hooks:     POST ${sandbox.backendOrigin}/__sandbox/<name> with X-Kivo-Sandbox-Key: ${sandbox.backend.hookKey}`,
+);
+const sample = sandbox.backend.state.users.values().next().value;
+console.log(`  Sample sign-in: ${sample.email} / ${SAMPLE_PASSWORD}`);
+console.log('Press Ctrl-C to stop.');
+
+let stopping = false;
+async function shutDown(signal) {
+  if (stopping) {
+    // A second interrupt does not wait any longer.
+    process.exit(130);
+  }
+  stopping = true;
+  console.log(`\n${signal}: stopping the sandbox…`);
+  try {
+    await sandbox.stop();
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => void shutDown(signal));
+}

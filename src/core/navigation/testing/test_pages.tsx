@@ -1,0 +1,39 @@
+// Small pages and a mounting helper for the navigator's tests.
+
+import { render } from '@testing-library/react';
+import { useState } from 'react';
+
+import { Navigator, type NavigatorProps } from '../navigator';
+import type { NavigatorHandle } from '../navigator_controller';
+import { createNavigatorKey } from '../navigator_key';
+import { PageRoute } from '../route';
+
+/** A page with its own state: a button that counts its taps. */
+export function CounterPage({ label }: { readonly label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`${label}: ${count}`}
+    </button>
+  );
+}
+
+export function counterPage(label: string, name?: string): PageRoute {
+  return new PageRoute({ name, build: () => <CounterPage label={label} /> });
+}
+
+/** Mounts a navigator and returns its handle. */
+export function mountNavigator(props: Partial<NavigatorProps> = {}): NavigatorHandle {
+  const key = createNavigatorKey();
+  render(<Navigator initialRoute={counterPage('root', '/home')} navigatorKey={key} {...props} />);
+  const navigator = key.current;
+  if (navigator === null) throw new Error('The navigator did not mount.');
+  return navigator;
+}
+
+/** The navigator layer that holds `element`. */
+export function layerOf(element: HTMLElement): HTMLElement {
+  const layer = element.closest<HTMLElement>('.kivo-nav-layer');
+  if (layer === null) throw new Error('Not inside a navigator layer.');
+  return layer;
+}

@@ -1,0 +1,253 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  createBrowserStandInHost,
+  HELD_CHANNEL_KEY,
+  orientationLockType,
+} from './browser_stand_in_host';
+import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
+import { settings } from '../settings';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  sessionStorage.clear();
+});
+
+function call(
+  channel: string,
+  method: string,
+  args?: unknown,
+  host = createBrowserStandInHost({ holdStorage: null }),
+) {
+  return new MethodChannel(channel, host).invokeMethod(method, args);
+}
+
+describe('browser stand-in host', () => {
+  it('answers device keys with an empty map and the version code of the build', async () => {
+    await expect(call('kivo_live/device', 'keys')).resolves.toEqual({});
+    await expect(call('kivo_live/app', 'versionCode')).resolves.toBe(settings.appVersionCode);
+    await expect(
+      call(
+        'kivo_live/app',
+        'versionCode',
+        undefined,
+        createBrowserStandInHost({ appVersionCode: 42, holdStorage: null }),
+      ),
+    ).resolves.toBe(42);
+  });
+
+  it('holds, peeks and releases a broadcast in session storage without keeping the token', async () => {
+    const host = createBrowserStandInHost();
+    await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBeNull();
+    await call(
+      'kivo_live/host_live',
+      'hold',
+      { channel: 'kivo0123456789abcdef', token: 'secret' },
+      host,
+    );
+    await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBe(
+      'kivo0123456789abcdef',
+    );
+    expect(sessionStorage.getItem(HELD_CHANNEL_KEY)).toBe('kivo0123456789abcdef');
+    expect(JSON.stringify({ ...sessionStorage })).not.toContain('secret');
+
+    // A reloaded tab still finds the hold.
+    await expect(
+      call('kivo_live/host_live', 'peek', undefined, createBrowserStandInHost()),
+    ).resolves.toBe('kivo0123456789abcdef');
+    await call('kivo_live/host_live', 'release', undefined, host);
+    await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBeNull();
+  });
+
+  it('keeps the hold in memory without storage and refuses a hold without a channel name', async () => {
+    const host = createBrowserStandInHost({ holdStorage: null });
+    await call(
+      'kivo_live/host_live',
+      'hold',
+      { channel: 'kivoaaaaaaaaaaaaaaaa', token: 't' },
+      host,
+    );
+    await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBe(
+      'kivoaaaaaaaaaaaaaaaa',
+    );
+    await expect(call('kivo_live/host_live', 'hold', { channel: '' }, host)).rejects.toMatchObject({
+      code: 'BAD_ARGS',
+    });
+    await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBe(
+      'kivoaaaaaaaaaaaaaaaa',
+    );
+  });
+
+  it('resolves the orientation call when the browser refuses the lock', async () => {
+    const lock = vi.fn(() =>
+      Promise.reject(new DOMException('not fullscreen', 'NotSupportedError')),
+    );
+    vi.stubGlobal('screen', { orientation: { lock } });
+    await expect(
+      call('kivo_live/system', 'orientation', { orientations: ['portraitUp'] }),
+    ).resolves.toBeNull();
+    expect(lock).toHaveBeenCalledWith('portrait-primary');
+
+    vi.stubGlobal('screen', {
+      orientation: {
+        lock: () => {
+          throw new TypeError('no lock');
+        },
+      },
+    });
+    await expect(
+      call('kivo_live/system', 'orientation', { orientations: ['portraitUp'] }),
+    ).resolves.toBeNull();
+    vi.stubGlobal('screen', {});
+    await expect(
+      call('kivo_live/system', 'orientation', { orientations: ['portraitUp'] }),
+    ).resolves.toBeNull();
+    await expect(call('kivo_live/system', 'edgeToEdge')).resolves.toBeNull();
+  });
+
+  it.each([
+    [['portraitUp'], 'portrait-primary'],
+    [['portraitUp', 'portraitDown'], 'portrait'],
+    [['landscapeLeft', 'landscapeRight'], 'landscape'],
+    [['portraitUp', 'landscapeLeft'], 'any'],
+    [[], 'any'],
+  ])('locks %j as %s', (orientations, type) => {
+    expect(orientationLockType(orientations)).toBe(type);
+  });
+
+  it.each([
+    ['kivo_live/google_sign_in', 'authenticate'],
+    ['kivo_live/push', 'token'],
+  ])('does not answer %s (native host only)', async (channel, method) => {
+    await expect(call(channel, method)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each([
+    ['kivo_live/moment_video', 'prepare'],
+    ['kivo_live/moment_video', 'frame'],
+    ['kivo_live/moment_video', 'watermark'],
+    ['lumacast_bridge', 'native_init'],
+    ['lumacast_bridge', 'native_start_streaming'],
+    ['lumacast_bridge', 'native_stop_streaming'],
+    ['lumacast_bridge', 'native_dispose'],
+  ])('refuses %s %s as UNAVAILABLE', async (channel, method) => {
+    const error = await call(channel, method).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it('answers the keyboard, the starting link and the settings page with no effect', async () => {
+    await expect(call('kivo_live/keyboard', 'overlay')).resolves.toBeNull();
+    await expect(call('kivo_live/keyboard', 'resize')).resolves.toBeNull();
+    await expect(call('kivo_live/moment_link', 'initial')).resolves.toBeNull();
+    await expect(call('kivo_live/permissions', 'settings')).resolves.toBe(false);
+  });
+
+  it('shares through the browser; a refused, cancelled or missing share gives false', async () => {
+    const share = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { share });
+    await expect(
+      call('kivo_live/share', 'sheet', {
+        text: 'Nonton siaran A di Kivo Live.',
+        title: 'Kivo Live',
+      }),
+    ).resolves.toBe(true);
+    expect(share).toHaveBeenCalledWith({
+      text: 'Nonton siaran A di Kivo Live.',
+      title: 'Kivo Live',
+    });
+
+    vi.stubGlobal('navigator', {
+      share: () => Promise.reject(new DOMException('cancel', 'AbortError')),
+    });
+    await expect(call('kivo_live/share', 'sheet', { text: 'x', title: 'y' })).resolves.toBe(false);
+    vi.stubGlobal('navigator', {});
+    await expect(call('kivo_live/share', 'sheet', { text: 'x', title: 'y' })).resolves.toBe(false);
+  });
+
+  it('shows a local notification only when notifications are allowed', async () => {
+    const shown: unknown[] = [];
+    class FakeNotification {
+      static permission = 'granted';
+      constructor(title: string, options: NotificationOptions) {
+        shown.push({ title, body: options.body });
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    await expect(
+      call('kivo_live/alert', 'show', { title: 'Kivo Live', body: 'Halo' }),
+    ).resolves.toBeNull();
+    FakeNotification.permission = 'denied';
+    await call('kivo_live/alert', 'show', { title: 'Kivo Live', body: 'Lagi' });
+    expect(shown).toEqual([{ title: 'Kivo Live', body: 'Halo' }]);
+  });
+});
+
+describe('browser stand-in capture permissions', () => {
+  function stubMedia(
+    states: Record<string, PermissionState>,
+    getUserMedia?: (c: MediaStreamConstraints) => Promise<unknown>,
+  ) {
+    const query = vi.fn(({ name }: { name: string }) =>
+      Promise.resolve({ state: states[name] ?? 'prompt' }),
+    );
+    vi.stubGlobal('navigator', {
+      permissions: { query },
+      ...(getUserMedia ? { mediaDevices: { getUserMedia: vi.fn(getUserMedia) } } : {}),
+    });
+    return query;
+  }
+
+  const live = () => call('kivo_live/permissions', 'live');
+
+  it('reports both granted without asking again', async () => {
+    const ask = vi.fn(() => Promise.resolve({ getTracks: () => [] }));
+    stubMedia({ camera: 'granted', microphone: 'granted' }, ask);
+    await expect(live()).resolves.toEqual({
+      camera: true,
+      microphone: true,
+      cameraBlocked: false,
+      microphoneBlocked: false,
+    });
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('asks for what is still open and stops the capture it got', async () => {
+    const stop = vi.fn();
+    let asked: MediaStreamConstraints | null = null;
+    stubMedia({ camera: 'prompt', microphone: 'granted' }, (constraints) => {
+      asked = constraints;
+      return Promise.resolve({ getTracks: () => [{ stop }] });
+    });
+    await expect(live()).resolves.toEqual({
+      camera: true,
+      microphone: true,
+      cameraBlocked: false,
+      microphoneBlocked: false,
+    });
+    expect(asked).toEqual({ video: true, audio: false });
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a denied permission as blocked and a dismissed prompt as not blocked', async () => {
+    stubMedia({ camera: 'denied', microphone: 'prompt' }, () =>
+      Promise.reject(new DOMException('no', 'NotAllowedError')),
+    );
+    await expect(live()).resolves.toEqual({
+      camera: false,
+      microphone: false,
+      cameraBlocked: true,
+      microphoneBlocked: false,
+    });
+  });
+
+  it('reports nothing granted where the browser cannot capture', async () => {
+    vi.stubGlobal('navigator', {});
+    await expect(live()).resolves.toEqual({
+      camera: false,
+      microphone: false,
+      cameraBlocked: false,
+      microphoneBlocked: false,
+    });
+  });
+});

@@ -1,0 +1,266 @@
+// The browser's stand-in for the native host: answers the app's platform channels from browser
+// APIs where the browser has one, with a safe answer where it has none, and refuses what only
+// the native side can do (video processing, the beauty bridge).
+
+import {
+  ALERT_SHOW,
+  APP_VERSION_CODE,
+  CHANNEL_ALERT,
+  CHANNEL_APP,
+  CHANNEL_DEVICE,
+  CHANNEL_HOST_LIVE,
+  CHANNEL_KEYBOARD,
+  CHANNEL_LUMACAST_BRIDGE,
+  CHANNEL_MOMENT_LINK,
+  CHANNEL_MOMENT_VIDEO,
+  CHANNEL_PERMISSIONS,
+  CHANNEL_SHARE,
+  CHANNEL_SYSTEM,
+  DEVICE_KEYS,
+  ERROR_BAD_ARGS,
+  ERROR_UNAVAILABLE,
+  HOST_LIVE_HOLD,
+  HOST_LIVE_PEEK,
+  HOST_LIVE_RELEASE,
+  KEYBOARD_OVERLAY,
+  KEYBOARD_RESIZE,
+  LUMACAST_NATIVE_DISPOSE,
+  LUMACAST_NATIVE_INIT,
+  LUMACAST_NATIVE_START_STREAMING,
+  LUMACAST_NATIVE_STOP_STREAMING,
+  MOMENT_LINK_INITIAL,
+  MOMENT_VIDEO_FRAME,
+  MOMENT_VIDEO_PREPARE,
+  MOMENT_VIDEO_WATERMARK,
+  ORIENTATION_LANDSCAPE_LEFT,
+  ORIENTATION_LANDSCAPE_RIGHT,
+  ORIENTATION_PORTRAIT_DOWN,
+  ORIENTATION_PORTRAIT_UP,
+  PERMISSIONS_LIVE,
+  PERMISSIONS_SETTINGS,
+  SHARE_SHEET,
+  SYSTEM_EDGE_TO_EDGE,
+  SYSTEM_ORIENTATION,
+} from './channel_names';
+import { PlatformException } from './method_channel';
+import { ScriptedChannelHost } from './scripted_channel_host';
+import { settings } from '../settings';
+
+export interface BrowserStandInOptions {
+  /** The version code "versionCode" reports; the build's own by default. */
+  readonly appVersionCode?: number;
+  /** Where the held broadcast is kept; the tab's session storage by default, memory when null. */
+  readonly holdStorage?: Storage | null;
+}
+
+/** Session storage key of the held broadcast's channel name. */
+export const HELD_CHANNEL_KEY = 'kivo_live_held_channel';
+
+function args(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The held broadcast: in session storage (survives a reload of the tab), else in memory. */
+class HeldChannel {
+  private _memory: string | null = null;
+
+  constructor(private readonly _storage: Storage | null) {}
+
+  get(): string | null {
+    try {
+      if (this._storage) return this._storage.getItem(HELD_CHANNEL_KEY);
+    } catch {
+      // Storage refused: the memory copy stands in.
+    }
+    return this._memory;
+  }
+
+  set(channel: string | null): void {
+    this._memory = channel;
+    try {
+      if (channel === null) this._storage?.removeItem(HELD_CHANNEL_KEY);
+      else this._storage?.setItem(HELD_CHANNEL_KEY, channel);
+    } catch {
+      // Kept in memory only.
+    }
+  }
+}
+
+function defaultHoldStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function showNotification(call: unknown): null {
+  const { title, body } = args(call);
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+  try {
+    new Notification(text(title), { body: text(body) });
+  } catch {
+    // Some browsers only show notifications from a service worker; the alert is dropped.
+  }
+  return null;
+}
+
+async function share(call: unknown): Promise<boolean> {
+  const { text: shared, title } = args(call);
+  if (typeof navigator.share !== 'function') return false;
+  try {
+    await navigator.share({ text: text(shared), title: text(title) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const LOCK_TYPES: Readonly<Record<string, OrientationLockType>> = {
+  [ORIENTATION_PORTRAIT_UP]: 'portrait-primary',
+  [ORIENTATION_PORTRAIT_DOWN]: 'portrait-secondary',
+  [ORIENTATION_LANDSCAPE_LEFT]: 'landscape-primary',
+  [ORIENTATION_LANDSCAPE_RIGHT]: 'landscape-secondary',
+};
+
+/** The browser's lock type for a list of allowed orientations. */
+export function orientationLockType(orientations: readonly string[]): OrientationLockType {
+  const types = orientations
+    .map((o) => LOCK_TYPES[o])
+    .filter((t): t is OrientationLockType => t !== undefined);
+  if (types.length === 1 && types[0] !== undefined) return types[0];
+  if (types.length > 0 && types.every((t) => t.startsWith('portrait'))) return 'portrait';
+  if (types.length > 0 && types.every((t) => t.startsWith('landscape'))) return 'landscape';
+  return 'any';
+}
+
+/** Asks for the lock without waiting: most browsers refuse it outside full screen, and start-up goes on. */
+function lockOrientation(call: unknown): null {
+  const list = args(call).orientations;
+  const orientations = Array.isArray(list)
+    ? list.filter((o): o is string => typeof o === 'string')
+    : [];
+  try {
+    const orientation =
+      typeof screen === 'undefined'
+        ? undefined
+        : (screen.orientation as ScreenOrientation | undefined);
+    if (orientation && typeof orientation.lock === 'function') {
+      void orientation.lock(orientationLockType(orientations)).catch(() => undefined);
+    }
+  } catch {
+    // No lock in this browser.
+  }
+  return null;
+}
+
+type BrowserPermissionState = PermissionState | 'unknown';
+
+async function permissionState(name: 'camera' | 'microphone'): Promise<BrowserPermissionState> {
+  try {
+    if (typeof navigator.permissions?.query !== 'function') return 'unknown';
+    return (await navigator.permissions.query({ name })).state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Whether the browser lets the page capture: a prompt only where the permission is still open. */
+async function askForCapture(video: boolean, audio: boolean): Promise<boolean> {
+  if (typeof navigator.mediaDevices?.getUserMedia !== 'function') return false;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video, audio });
+    for (const track of stream.getTracks()) track.stop();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface LiveCaptureReply {
+  readonly camera: boolean;
+  readonly microphone: boolean;
+  /** Refused for good: only the browser's site settings can grant it. */
+  readonly cameraBlocked: boolean;
+  readonly microphoneBlocked: boolean;
+}
+
+/** Camera and microphone permission as the "live" method reports it. */
+export async function browserCapturePermissions(): Promise<LiveCaptureReply> {
+  let camera = await permissionState('camera');
+  let microphone = await permissionState('microphone');
+  const askCamera = camera !== 'granted' && camera !== 'denied';
+  const askMicrophone = microphone !== 'granted' && microphone !== 'denied';
+  if (askCamera || askMicrophone) {
+    const allowed = await askForCapture(askCamera, askMicrophone);
+    if (allowed) {
+      if (askCamera) camera = 'granted';
+      if (askMicrophone) microphone = 'granted';
+    } else {
+      if (askCamera) camera = await permissionState('camera');
+      if (askMicrophone) microphone = await permissionState('microphone');
+    }
+  }
+  return {
+    camera: camera === 'granted',
+    microphone: microphone === 'granted',
+    cameraBlocked: camera === 'denied',
+    microphoneBlocked: microphone === 'denied',
+  };
+}
+
+function unavailable(): never {
+  throw new PlatformException(ERROR_UNAVAILABLE, 'Not available in the browser.');
+}
+
+/** A channel host answering every channel the browser can stand in for. */
+export function createBrowserStandInHost(options: BrowserStandInOptions = {}): ScriptedChannelHost {
+  const held = new HeldChannel(
+    options.holdStorage === undefined ? defaultHoldStorage() : options.holdStorage,
+  );
+  const versionCode = options.appVersionCode ?? settings.appVersionCode;
+  const host = new ScriptedChannelHost()
+    // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
+    .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
+    .answer(CHANNEL_ALERT, ALERT_SHOW, showNotification)
+    .reply(CHANNEL_APP, APP_VERSION_CODE, versionCode)
+    .answer(CHANNEL_HOST_LIVE, HOST_LIVE_HOLD, (call) => {
+      const channel = text(args(call).channel);
+      if (channel === '') throw new PlatformException(ERROR_BAD_ARGS, 'No channel name to hold.');
+      held.set(channel);
+      return null;
+    })
+    .answer(CHANNEL_HOST_LIVE, HOST_LIVE_RELEASE, () => {
+      held.set(null);
+      return null;
+    })
+    .answer(CHANNEL_HOST_LIVE, HOST_LIVE_PEEK, () => held.get())
+    .answer(CHANNEL_PERMISSIONS, PERMISSIONS_LIVE, browserCapturePermissions)
+    // A page cannot open the browser's site settings.
+    .reply(CHANNEL_PERMISSIONS, PERMISSIONS_SETTINGS, false)
+    .reply(CHANNEL_KEYBOARD, KEYBOARD_OVERLAY, null)
+    .reply(CHANNEL_KEYBOARD, KEYBOARD_RESIZE, null)
+    .answer(CHANNEL_SHARE, SHARE_SHEET, share)
+    .reply(CHANNEL_MOMENT_LINK, MOMENT_LINK_INITIAL, null)
+    .answer(CHANNEL_SYSTEM, SYSTEM_ORIENTATION, lockOrientation)
+    // The page already fills the whole window.
+    .reply(CHANNEL_SYSTEM, SYSTEM_EDGE_TO_EDGE, null);
+  for (const method of [MOMENT_VIDEO_PREPARE, MOMENT_VIDEO_FRAME, MOMENT_VIDEO_WATERMARK]) {
+    host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
+  }
+  for (const method of [
+    LUMACAST_NATIVE_INIT,
+    LUMACAST_NATIVE_START_STREAMING,
+    LUMACAST_NATIVE_STOP_STREAMING,
+    LUMACAST_NATIVE_DISPOSE,
+  ]) {
+    host.answer(CHANNEL_LUMACAST_BRIDGE, method, unavailable);
+  }
+  return host;
+}

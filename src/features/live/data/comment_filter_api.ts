@@ -1,0 +1,72 @@
+// The app-wide list of censored comment words, loaded from the public word list.
+
+import type { HttpClient } from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { ChangeNotifier } from '../../../core/platform/observable';
+import { TIME_LIMITS, settings } from '../../../core/settings';
+import { replyOk, sendApiCall } from '../../auth/data/web_api';
+import { censorLiveComment, normalizeCommentWords } from '../domain/live_comment_censor';
+
+const COMMENT_FILTER_PATH = '/api/comment_filter.php';
+
+/** The censored words; listeners hear when the list changes. */
+export class CommentWordFilter extends ChangeNotifier {
+  private _words: readonly string[] = [];
+  private _loading: Promise<void> | null = null;
+
+  constructor(
+    private readonly makeClient: () => HttpClient = createHttpClient,
+    private readonly origin: string = settings.backendOrigin,
+  ) {
+    super();
+  }
+
+  /** Lower-case trimmed words, without repeats. */
+  get words(): readonly string[] {
+    return this._words;
+  }
+
+  /** Loads the list again; a load in progress is shared. Never fails. */
+  refresh(): Promise<void> {
+    if (this._loading !== null) return this._loading;
+    const load = this._load().finally(() => {
+      if (this._loading === load) this._loading = null;
+    });
+    this._loading = load;
+    return load;
+  }
+
+  apply(text: string): string {
+    return censorLiveComment(text, this._words);
+  }
+
+  private async _load(): Promise<void> {
+    const http = this.makeClient();
+    try {
+      const reply = await sendApiCall(http, this.origin, {
+        method: 'GET',
+        path: COMMENT_FILTER_PATH,
+        timeoutMs: TIME_LIMITS.publicList,
+      });
+      const words = reply.body?.words;
+      if (reply.status !== 200 || !replyOk(reply.body) || !Array.isArray(words)) return;
+      const next = normalizeCommentWords(
+        words.filter((word): word is string => typeof word === 'string'),
+      );
+      if (
+        next.length === this._words.length &&
+        next.every((word, index) => word === this._words[index])
+      )
+        return;
+      this._words = next;
+      this.notifyListeners();
+    } catch {
+      // The old list stays; the next refresh tries again.
+    } finally {
+      http.close();
+    }
+  }
+}
+
+/** The one word list of the app. */
+export const liveCommentWords = new CommentWordFilter();

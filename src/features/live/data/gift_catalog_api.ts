@@ -1,0 +1,29 @@
+// The public gift catalogue, "/api/gifts.php".
+
+import type { HttpClient } from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { settings } from '../../../core/settings';
+import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import { parseGiftCatalog, type GiftCatalog } from '../domain/room_gift';
+
+const GIFTS_PATH = '/api/gifts.php';
+
+const CATALOG_RULE: ReplyRule = { accepts: status200, refused: 'Gift belum bisa dimuat.' };
+
+export class GiftCatalogApi {
+  constructor(
+    private readonly newClient: () => HttpClient = createHttpClient,
+    private readonly origin: string = settings.backendOrigin,
+  ) {}
+
+  /** The catalogue; a refusal raises `RegistrationApiException`, a transport failure passes through. */
+  async load(): Promise<GiftCatalog> {
+    const http = this.newClient();
+    try {
+      const body = await callApi(http, this.origin, { method: 'GET', path: GIFTS_PATH, accept: false }, CATALOG_RULE);
+      return parseGiftCatalog(body);
+    } finally {
+      http.close();
+    }
+  }
+}

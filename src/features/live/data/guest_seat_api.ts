@@ -1,0 +1,70 @@
+// Guest seats on the web API: requests, invitations, the host's decisions, leaving and the
+// guest's publisher token, all as operations on one endpoint. Each call has its own HTTP client.
+
+import type { HttpClient } from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { settings } from '../../../core/settings';
+import { withCallClient, type JsonObject } from '../../auth/data/web_api';
+import { parseGuestBoard, type GuestBoard } from '../domain/guest_seat';
+import { roomToken, sendRoomPost } from './room_post';
+
+const GUEST_SEAT_PATH = '/api/guest_seat.php';
+const REFUSED = 'Permintaan bergabung belum tersimpan.';
+/** Video-channel publisher tokens begin with this format prefix. */
+const PUBLISHER_TOKEN_PREFIX = '007';
+
+export class GuestSeatApi {
+  constructor(
+    private readonly makeClient: () => HttpClient = createHttpClient,
+    private readonly origin: string = settings.backendOrigin,
+  ) {}
+
+  /** Asks for a seat (also accepting an invitation) with the caller's video uid. */
+  async request(agoraUid: number, channelName: string): Promise<void> {
+    await this._post({ op: 'request', channelName, agoraUid });
+  }
+
+  async poll(channelName: string): Promise<GuestBoard> {
+    return parseGuestBoard(await this._post({ op: 'poll', channelName }));
+  }
+
+  async invite(channelName: string, kivoId: string): Promise<void> {
+    await this._post({ op: 'invite', channelName, kivoId });
+  }
+
+  async declineInvite(channelName: string): Promise<void> {
+    await this._post({ op: 'decline_invite', channelName });
+  }
+
+  /** The host approves or rejects a request; gives the reply's requests and seats. */
+  async decide(approve: boolean, channelName: string, kivoId: string): Promise<GuestBoard> {
+    return seatListsOf(await this._post({ op: 'decide', channelName, kivoId, approve }));
+  }
+
+  /** The host takes a guest off the seat; gives the reply's requests and seats. */
+  async remove(channelName: string, kivoId: string): Promise<GuestBoard> {
+    return seatListsOf(await this._post({ op: 'remove', channelName, kivoId }));
+  }
+
+  async leave(channelName: string): Promise<void> {
+    await this._post({ op: 'leave', channelName });
+  }
+
+  /** The guest's token for publishing video, or null when the reply has none. */
+  async publisherToken(channelName: string): Promise<string | null> {
+    const token = (await this._post({ op: 'token', channelName })).token;
+    return typeof token === 'string' && token.startsWith(PUBLISHER_TOKEN_PREFIX) ? token : null;
+  }
+
+  private async _post(body: JsonObject): Promise<JsonObject> {
+    const token = await roomToken();
+    return withCallClient(this.makeClient, (http) =>
+      sendRoomPost(http, this.origin, token, { path: GUEST_SEAT_PATH, body, refused: REFUSED }),
+    );
+  }
+}
+
+/** Only the two lists of a decision's reply count; the rest of the board stays empty. */
+function seatListsOf(reply: JsonObject): GuestBoard {
+  return parseGuestBoard({ ok: true, pending: reply.pending, seats: reply.seats });
+}

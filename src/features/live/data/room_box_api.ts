@@ -1,0 +1,51 @@
+// The room's treasure box on the web API: its state and opening a break. One HTTP client,
+// made at first use, lives until `close`.
+
+import type { HttpClient } from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { TIME_LIMITS, settings } from '../../../core/settings';
+import type { JsonObject } from '../../auth/data/web_api';
+import {
+  parseRoomBoxOpen,
+  parseRoomBoxState,
+  type RoomBoxOpenResult,
+  type RoomBoxSnapshot,
+} from '../domain/room_box';
+import { FirstUseHttpClient, roomToken, sendRoomPost } from './room_post';
+
+const ROOM_BOX_PATH = '/api/room_box.php';
+const REFUSED = 'Box room belum bisa dibuka.';
+
+export class RoomBoxApi {
+  private readonly _http: FirstUseHttpClient;
+
+  constructor(
+    makeClient: () => HttpClient = createHttpClient,
+    private readonly origin: string = settings.backendOrigin,
+  ) {
+    this._http = new FirstUseHttpClient(makeClient);
+  }
+
+  async state(channelName: string): Promise<RoomBoxSnapshot> {
+    return parseRoomBoxState(await this._post({ op: 'state', channelName }));
+  }
+
+  /** Opens the break `breakId` of the room's box. */
+  async open(breakId: number, channelName: string): Promise<RoomBoxOpenResult> {
+    return parseRoomBoxOpen(await this._post({ op: 'open', channelName, breakId }));
+  }
+
+  close(): void {
+    this._http.close();
+  }
+
+  private async _post(body: JsonObject): Promise<JsonObject> {
+    const token = await roomToken();
+    return sendRoomPost(this._http.get(), this.origin, token, {
+      path: ROOM_BOX_PATH,
+      body,
+      refused: REFUSED,
+      timeoutMs: TIME_LIMITS.publicList,
+    });
+  }
+}

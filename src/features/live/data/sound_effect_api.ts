@@ -1,0 +1,37 @@
+// The public list of room sound effects.
+
+import type { HttpClient } from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { settings } from '../../../core/settings';
+import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import { parseSoundEffects, type SoundEffect } from '../domain/sound_effect';
+
+const SOUND_EFFECTS_PATH = '/api/sound_effects.php';
+
+const SOUND_EFFECTS_RULE: ReplyRule = {
+  accepts: status200,
+  refused: 'Sound effect belum bisa dimuat.',
+};
+
+export class SoundEffectApi {
+  constructor(
+    private readonly makeClient: () => HttpClient = createHttpClient,
+    private readonly origin: string = settings.backendOrigin,
+  ) {}
+
+  /** The effects; a refusal raises `RegistrationApiException`, a transport failure passes through. */
+  async list(): Promise<SoundEffect[]> {
+    const http = this.makeClient();
+    try {
+      const body = await callApi(
+        http,
+        this.origin,
+        { method: 'GET', path: SOUND_EFFECTS_PATH, accept: false },
+        SOUND_EFFECTS_RULE,
+      );
+      return parseSoundEffects(body);
+    } finally {
+      http.close();
+    }
+  }
+}

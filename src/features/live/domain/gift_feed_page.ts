@@ -1,0 +1,57 @@
+// One poll of a room's gift feed: new gift events and lucky-win banners, with a diagnostic.
+
+import { isJsonObject, replyOk, status200, type JsonObject } from '../../auth/data/web_api';
+import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
+import { numberWholePart } from './live_json_values';
+import { parseLuckyWinBanner, type LuckyWinBanner } from './lucky_win';
+
+export interface GiftFeedPage {
+  readonly events: readonly LiveGiftEvent[];
+  /** The host's diamond total. */
+  readonly hostDiamonds?: number;
+  readonly banners: readonly LuckyWinBanner[];
+  /** The newest banner id the backend knows for the room. */
+  readonly bannerLatest?: number;
+  readonly ok: boolean;
+  /** 0 when no reply came. */
+  readonly statusCode: number;
+  /** A short diagnostic for the log; "" on a clean page. */
+  readonly error: string;
+}
+
+/** A page that carries nothing but its failure. */
+export function failedGiftFeedPage(statusCode: number, error: string): GiftFeedPage {
+  return { events: [], banners: [], ok: false, statusCode, error };
+}
+
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Reads a feed reply (`body` is the decoded JSON object, or null). */
+export function interpretGiftFeedResponse(status: number, body: JsonObject | null): GiftFeedPage {
+  if (!status200(status) || !replyOk(body)) {
+    return failedGiftFeedPage(status, typeof body?.error === 'string' ? body.error : 'not-ok');
+  }
+  const events: LiveGiftEvent[] = [];
+  let skipped = 0;
+  for (const entry of listOf(body.events)) {
+    const event = isJsonObject(entry) ? parseLiveGiftEvent(entry) : null;
+    if (event === null) skipped += 1;
+    else events.push(event);
+  }
+  const banners = listOf(body.banners)
+    .map(parseLuckyWinBanner)
+    .filter((banner): banner is LuckyWinBanner => banner !== null);
+  const hostDiamonds = numberWholePart(body.hostDiamonds);
+  const bannerLatest = numberWholePart(body.bannerLatest);
+  return {
+    events,
+    ...(hostDiamonds !== null ? { hostDiamonds } : {}),
+    banners,
+    ...(bannerLatest !== null ? { bannerLatest } : {}),
+    ok: true,
+    statusCode: status,
+    error: skipped === 0 ? '' : `skipped:${skipped}`,
+  };
+}

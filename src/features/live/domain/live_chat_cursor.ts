@@ -1,0 +1,25 @@
+// Which messages of a room are new to the user: since the last leave, or since the entry.
+
+import { isLiveChannelName } from './live_channel_name';
+import type { LiveChatMessage } from './live_chat_message';
+
+/** Channel name -> the greatest push key seen when the user last left the room; memory only. */
+const leftChatCursor = new Map<string, string>();
+
+export function rememberLeftLiveChat(channel: string, messages: readonly LiveChatMessage[]): void {
+  if (!isLiveChannelName(channel)) return;
+  let greatest = '';
+  for (const message of messages) if (message.key > greatest) greatest = message.key;
+  leftChatCursor.set(channel, greatest);
+}
+
+/** The messages after the room's cursor (all when the room was never left), in their order. */
+export function liveChatAfterLeave(channel: string, messages: readonly LiveChatMessage[]): LiveChatMessage[] {
+  const cursor = leftChatCursor.get(channel);
+  return cursor === undefined ? [...messages] : messages.filter((message) => message.key > cursor);
+}
+
+/** The messages sent at or after `entryMs` (server time); those without a time are left out. */
+export function liveChatSinceEntry(messages: readonly LiveChatMessage[], entryMs: number): LiveChatMessage[] {
+  return messages.filter((message) => message.sentAt !== null && message.sentAt >= entryMs);
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+
+import type { LiveChatMessage } from './live_chat_message';
+import { liveMentionText, liveRoomMentions, splitLiveMentions, type LiveMentionTarget } from './live_mentions';
+import type { LiveViewer } from './live_viewer';
+
+function target(nickname: string, kivoId = '7'): LiveMentionTarget {
+  return { nickname, kivoId, uid: null, photoUrl: null, level: null };
+}
+
+function message(nickname: string, fields: Partial<LiveChatMessage> = {}): LiveChatMessage {
+  return {
+    key: 'k',
+    uid: `uid-${nickname}`,
+    nickname,
+    kivoId: '9',
+    text: 'halo',
+    level: 12,
+    photoUrl: null,
+    sentAt: null,
+    gift: null,
+    giftPictureUrl: null,
+    loveColor: null,
+    vehicle: null,
+    typing: null,
+    badgeUrls: [],
+    ...fields,
+  };
+}
+
+const viewer = (nickname: string, key: string): LiveViewer => ({
+  key,
+  kivoId: '8',
+  nickname,
+  photoUrl: null,
+  joinedAt: null,
+  frame: null,
+});
+
+describe('liveRoomMentions', () => {
+  it('lists the host, the viewers and the senders once per nickname, in first-seen order', () => {
+    const targets = liveRoomMentions('1', ' Host Ayu ', 'https://cdn.example/h.jpg', [message('Budi'), message('Citra')], [
+      viewer('Citra', 'uid-c'),
+      viewer('Budi', 'uid-b'),
+      viewer('  ', 'uid-blank'),
+    ]);
+    expect(targets.map((t) => t.nickname)).toEqual(['Host Ayu', 'Citra', 'Budi']);
+    expect(targets[0]).toEqual({ nickname: 'Host Ayu', kivoId: '1', uid: null, photoUrl: 'https://cdn.example/h.jpg', level: null });
+    // The chat sender's details replace the viewer's but keep the viewer's place.
+    expect(targets[1]).toEqual({ nickname: 'Citra', kivoId: '9', uid: 'uid-Citra', photoUrl: null, level: 12 });
+  });
+});
+
+describe('liveMentionText', () => {
+  it.each([
+    ['', ' Ana ', '@Ana '],
+    ['halo ', 'Ana', 'halo @Ana '],
+    ['halo @Ana ', 'Ana', 'halo @Ana '],
+    ['halo', '  ', 'halo'],
+    ['x'.repeat(196), 'Ana', null],
+    ['x'.repeat(196), 'Ab', `${'x'.repeat(196)}@Ab `],
+  ])('adds to %j the mention of %j', (comment, nickname, expected) => {
+    expect(liveMentionText(comment, nickname)).toBe(expected);
+  });
+});
+
+describe('splitLiveMentions', () => {
+  it('mentions the longest nickname that fits', () => {
+    const ana = target('Ana');
+    const anaMaria = target('Ana Maria', '8');
+    expect(splitLiveMentions('hai @Ana Maria apa kabar', [ana, anaMaria])).toEqual([
+      { text: 'hai ', target: null },
+      { text: '@Ana Maria', target: anaMaria },
+      { text: ' apa kabar', target: null },
+    ]);
+    expect(splitLiveMentions('@Ana', [ana, anaMaria])).toEqual([{ text: '@Ana', target: ana }]);
+  });
+
+  it('mentions nobody where the nickname runs on', () => {
+    expect(splitLiveMentions('hai @Anastasia', [target('Ana')])).toEqual([{ text: 'hai @Anastasia', target: null }]);
+  });
+
+  it('ignores targets with unusable nicknames or Kivo IDs and lets a later one win', () => {
+    const later = target('Ana', '99');
+    expect(
+      splitLiveMentions('@Ana @Bo @Cy', [target('Ana'), later, target('Bo', 'x1'), target('Cy'.padEnd(25, 'y'))]),
+    ).toEqual([
+      { text: '@Ana', target: later },
+      { text: ' @Bo @Cy', target: null },
+    ]);
+  });
+});

@@ -1,0 +1,150 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { WornFrame, WornTyping } from '../../live/domain/worn_looks';
+import {
+  TypingStyle,
+  equippedVehiclePayload,
+  equippedWornFrame,
+  equippedWornTyping,
+  readBackpackItems,
+  type BackpackItemView,
+} from './backpack_item';
+
+const raw = {
+  itemId: 5,
+  name: ' Bingkai Emas ',
+  source: 'shop',
+  kind: 'frame',
+  state: 'active',
+  durationDays: 30,
+  remainingSeconds: 3600.9,
+  equipped: true,
+  mediaUrl: 'https://cdn.test/frame.svga',
+  displayScale: 120,
+  effectH: 130,
+  effectX: 40,
+  effectY: 60,
+  typingStyle: { mode: 'solid', effect: 'glow', colors: ['#FF0000', '#00ff00', '#0000ff', 'bukan'] },
+};
+
+function readOne(fields: Record<string, unknown>): BackpackItemView | null {
+  return readBackpackItems({ ok: true, items: [{ ...raw, ...fields }] })[0] ?? null;
+}
+
+describe('readBackpackItems', () => {
+  it('reads an item with its style', () => {
+    expect(readOne({})).toEqual({
+      source: 'shop',
+      itemId: 5,
+      kind: 'frame',
+      name: 'Bingkai Emas',
+      durationDays: 30,
+      state: 'active',
+      remainingSeconds: 3600,
+      equipped: true,
+      mediaUrl: 'https://cdn.test/frame.svga',
+      displayScale: 120,
+      effectH: 130,
+      effectX: 40,
+      effectY: 60,
+      typingStyle: new TypingStyle('solid', [0xffff0000, 0xff00ff00, 0xff0000ff], 'glow'),
+    });
+  });
+
+  it.each([
+    ['an id as text', { itemId: '5' }],
+    ['id 0', { itemId: 0 }],
+    ['a blank name', { name: '   ' }],
+    ['a kind with a capital', { kind: 'Frame' }],
+    ['a source with a blank', { source: ' shop' }],
+    ['an expired item', { state: 'expired' }],
+  ])('skips %s', (_label, fields) => {
+    expect(readOne(fields)).toBeNull();
+  });
+
+  it.each([
+    ['state pending', { state: 'pending' }, 'state', 'ready'],
+    ['no state', { state: undefined }, 'state', 'ready'],
+    ['equipped as text', { equipped: 'true' }, 'equipped', false],
+    ['a media URL with a leading blank', { mediaUrl: ' https://c/f.png' }, 'mediaUrl', ' https://c/f.png'],
+    ['no media URL', { mediaUrl: 3 }, 'mediaUrl', ''],
+    ['a duration as text', { durationDays: '30' }, 'durationDays', 0],
+    ['displayScale 39.9', { displayScale: 39.9 }, 'displayScale', 100],
+    ['displayScale 500.7', { displayScale: 500.7 }, 'displayScale', 500],
+    ['effectX -1', { effectX: -1 }, 'effectX', 50],
+    ['effectX 100', { effectX: 100 }, 'effectX', 100],
+    ['effectY as text', { effectY: '10' }, 'effectY', 50],
+  ])('reads %s', (_label, fields, key, expected) => {
+    expect(readOne(fields)?.[key as keyof BackpackItemView]).toBe(expected);
+  });
+
+  it.each([
+    ['two colours', { mode: 'solid', effect: 'glow', colors: ['#ff0000', '#00ff00'] }],
+    ['a mode with a capital', { mode: 'Solid', effect: 'glow', colors: ['#ff0000', '#00ff00', '#0000ff'] }],
+    ['colours as one text', { mode: 'solid', effect: 'glow', colors: '#ff0000,#00ff00,#0000ff' }],
+    ['no style', undefined],
+  ])('uses the whole default style for %s', (_label, typingStyle) => {
+    expect(readOne({ typingStyle })?.typingStyle).toEqual(
+      new TypingStyle('gradient2', [0xff0e2a4a, 0xff3ec6ff, 0xffd7f4ff], 'sparkle'),
+    );
+  });
+
+  it('gives an empty backpack when "items" is not a list', () => {
+    expect(readBackpackItems({ ok: true })).toEqual([]);
+    expect(readBackpackItems({ ok: true, items: { 0: raw } })).toEqual([]);
+  });
+
+  it('reads any JSON entries without throwing', () => {
+    const entry = fc.record(
+      Object.fromEntries(Object.keys(raw).map((key) => [key, fc.jsonValue()])),
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.array(fc.oneof(entry, entry.map((e) => ({ ...raw, ...e }))))), (items) => {
+        for (const item of readBackpackItems({ ok: true, items })) {
+          expect(item.itemId).toBeGreaterThan(0);
+          expect(item.typingStyle.colors).toHaveLength(3);
+          expect(item.displayScale).toBeGreaterThanOrEqual(40);
+        }
+      }),
+    );
+  });
+});
+
+describe('what a user wears', () => {
+  const item = (fields: Record<string, unknown>) => readOne(fields)!;
+
+  it('wears the first equipped frame only, even when its look is invalid', () => {
+    const frames = [item({ equipped: false, itemId: 1 }), item({ itemId: 2 }), item({ itemId: 3, mediaUrl: 'https://c/other.svga' })];
+    expect(equippedWornFrame(frames)).toEqual(
+      new WornFrame({ mediaUrl: 'https://cdn.test/frame.svga', displayScale: 120, effectH: 130, effectX: 40, effectY: 60 }),
+    );
+    expect(equippedWornFrame([item({ mediaUrl: 'http://c/f.svga' }), item({})])).toBeNull();
+    expect(equippedWornFrame([item({ kind: 'kendaraan' })])).toBeNull();
+  });
+
+  it('passes over equipped vehicles without an https URL', () => {
+    const vehicles = [
+      item({ kind: 'kendaraan', mediaUrl: 'http://c/car.svga' }),
+      item({ kind: 'kendaraan', mediaUrl: 'https://c/car.svga', displayScale: 200 }),
+    ];
+    expect(equippedVehiclePayload(vehicles)).toEqual({
+      mediaUrl: 'https://c/car.svga',
+      displayScale: 200,
+      effectH: 130,
+      effectX: 40,
+      effectY: 60,
+    });
+    expect(equippedVehiclePayload([item({ kind: 'kendaraan', equipped: false })])).toBeNull();
+  });
+
+  it('wears the first equipped typing skin with its style', () => {
+    const skins = [item({ kind: 'typing_box', mediaUrl: 'https://c/skin.png' }), item({ kind: 'typing_box', mediaUrl: 'https://c/b.png' })];
+    expect(equippedWornTyping(skins)).toEqual(
+      new WornTyping('https://c/skin.png', 'solid', [0xffff0000, 0xff00ff00, 0xff0000ff], 'glow'),
+    );
+    expect(equippedWornTyping([item({ kind: 'typing_box', mediaUrl: '' }), ...skins])).toBeNull();
+    expect(equippedWornTyping([])).toBeNull();
+  });
+});
