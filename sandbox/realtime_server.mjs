@@ -296,7 +296,7 @@ class ClientConnection {
   sendListenData(listen) {
     const view = queryView(valueAt(this.namespace.root, listen.segments), listen.q);
     const text = canonical(view);
-    if (listen.sent !== undefined) return;
+    if (listen.sent === text) return;
     listen.sent = text;
     const body = { p: listen.segments.join('/'), d: view };
     if (listen.tag !== undefined) body.t = listen.tag;

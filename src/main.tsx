@@ -1,3 +1,15 @@
 import { createRoot } from 'react-dom/client';
 
-createRoot(document.getElementById('root')!).render(<div>Kivo Live</div>);
+import { createBrowserPlatform } from './core/platform/browser_platform';
+import { initialiseCloudPlatform } from './core/platform/cloud_init';
+import { main } from './start_up';
+import { VevoZezoApp } from './vevo_zezo_app';
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The page has no #root element.');
+
+void main({
+  createPlatform: createBrowserPlatform,
+  initialiseCloud: initialiseCloudPlatform,
+  runApp: () => createRoot(root).render(<VevoZezoApp />),
+});

@@ -47,7 +47,11 @@ const ITEMS = [
     file: 'item-typing-senja.svg',
     art: bubbleSvg('#fb923c', '#db2777'),
     placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
-    typingStyle: { mode: 'gradient3', effect: 'shimmer', colors: ['#fb923c', '#f472b6', '#a855f7'] },
+    typingStyle: {
+      mode: 'gradient3',
+      effect: 'shimmer',
+      colors: ['#fb923c', '#f472b6', '#a855f7'],
+    },
   },
   {
     itemId: 22,
@@ -86,7 +90,10 @@ function backpackArea(state) {
   return state.area('backpack', () => {
     const art = new Map();
     for (const item of ITEMS) {
-      art.set(item.itemId, state.uploads.putNamed('gifts', item.file, Buffer.from(item.art), 'image/svg+xml').url);
+      art.set(
+        item.itemId,
+        state.uploads.putNamed('gifts', item.file, Buffer.from(item.art), 'image/svg+xml').url,
+      );
     }
     return { art, owners: new Map() };
   });

@@ -58,14 +58,115 @@ const CATEGORIES = [
 ];
 
 const GIFTS = [
-  { id: 1, categoryId: 1, name: 'Mawar', priceCoins: 1, kind: 'basic', combo: true, slug: 'mawar', colors: [[244, 63, 94], [190, 18, 60]] },
-  { id: 2, categoryId: 1, name: 'Hati', priceCoins: 5, kind: 'basic', combo: true, slug: 'hati', colors: [[251, 113, 133], [225, 29, 72]] },
-  { id: 3, categoryId: 1, name: 'Kopi Susu', priceCoins: 10, kind: 'basic', combo: false, slug: 'kopi-susu', colors: [[180, 83, 9], [120, 53, 15]] },
-  { id: 4, categoryId: 2, name: 'Semanggi Lucky', priceCoins: 10, kind: 'lucky', combo: true, slug: 'semanggi-lucky', colors: [[74, 222, 128], [21, 128, 61]] },
-  { id: 5, categoryId: 2, name: 'Bintang Lucky', priceCoins: 50, kind: 'lucky', combo: true, slug: 'bintang-lucky', colors: [[250, 204, 21], [202, 138, 4]] },
-  { id: 6, categoryId: 3, name: 'Mobil Sport', priceCoins: 1_000, kind: 'effect', combo: false, slug: 'mobil-sport', colors: [[56, 189, 248], [29, 78, 216]], displayScale: 120, effectH: 80, effectY: 60 },
-  { id: 7, categoryId: 3, name: 'Istana Langit', priceCoins: 5_000, kind: 'effect', combo: false, slug: 'istana-langit', colors: [[192, 132, 252], [107, 33, 168]], displayScale: 150, effectH: 150 },
-  { id: 8, categoryId: 4, name: 'Mahkota', priceCoins: 2_000, kind: 'special', combo: false, slug: 'mahkota', colors: [[253, 224, 71], [217, 119, 6]] },
+  {
+    id: 1,
+    categoryId: 1,
+    name: 'Mawar',
+    priceCoins: 1,
+    kind: 'basic',
+    combo: true,
+    slug: 'mawar',
+    colors: [
+      [244, 63, 94],
+      [190, 18, 60],
+    ],
+  },
+  {
+    id: 2,
+    categoryId: 1,
+    name: 'Hati',
+    priceCoins: 5,
+    kind: 'basic',
+    combo: true,
+    slug: 'hati',
+    colors: [
+      [251, 113, 133],
+      [225, 29, 72],
+    ],
+  },
+  {
+    id: 3,
+    categoryId: 1,
+    name: 'Kopi Susu',
+    priceCoins: 10,
+    kind: 'basic',
+    combo: false,
+    slug: 'kopi-susu',
+    colors: [
+      [180, 83, 9],
+      [120, 53, 15],
+    ],
+  },
+  {
+    id: 4,
+    categoryId: 2,
+    name: 'Semanggi Lucky',
+    priceCoins: 10,
+    kind: 'lucky',
+    combo: true,
+    slug: 'semanggi-lucky',
+    colors: [
+      [74, 222, 128],
+      [21, 128, 61],
+    ],
+  },
+  {
+    id: 5,
+    categoryId: 2,
+    name: 'Bintang Lucky',
+    priceCoins: 50,
+    kind: 'lucky',
+    combo: true,
+    slug: 'bintang-lucky',
+    colors: [
+      [250, 204, 21],
+      [202, 138, 4],
+    ],
+  },
+  {
+    id: 6,
+    categoryId: 3,
+    name: 'Mobil Sport',
+    priceCoins: 1_000,
+    kind: 'effect',
+    combo: false,
+    slug: 'mobil-sport',
+    colors: [
+      [56, 189, 248],
+      [29, 78, 216],
+    ],
+    displayScale: 120,
+    effectH: 80,
+    effectY: 60,
+  },
+  {
+    id: 7,
+    categoryId: 3,
+    name: 'Istana Langit',
+    priceCoins: 5_000,
+    kind: 'effect',
+    combo: false,
+    slug: 'istana-langit',
+    colors: [
+      [192, 132, 252],
+      [107, 33, 168],
+    ],
+    displayScale: 150,
+    effectH: 150,
+  },
+  {
+    id: 8,
+    categoryId: 4,
+    name: 'Mahkota',
+    priceCoins: 2_000,
+    kind: 'special',
+    combo: false,
+    slug: 'mahkota',
+    colors: [
+      [253, 224, 71],
+      [217, 119, 6],
+    ],
+  },
 ];
 
 /** Earlier gifts of the sample rooms: [channel, sender uid, gift id, count, hours ago]. */
@@ -79,10 +180,10 @@ const SEED_PURCHASES = [
   ['kivoa41d6e2f8c0b9735', 'sandbox-putri', 1, 99, 4],
 ];
 
-/** Earlier lucky wins: [channel, winner uid, multiplier, hours ago]. */
+/** Earlier lucky wins, oldest first: [channel, winner uid, multiplier]. */
 const SEED_BANNERS = [
-  ['kivo0b7e55a1c93d2f40', 'sandbox-budi', 200, 6],
-  ['kivo3f9a1c07d2b4e681', 'sandbox-sari', 500, 3],
+  ['kivo0b7e55a1c93d2f40', 'sandbox-budi', 200],
+  ['kivo3f9a1c07d2b4e681', 'sandbox-sari', 500],
 ];
 
 const HOUR_MS = 3_600_000;
@@ -134,15 +235,14 @@ function giftArea(state) {
       directGifts: [],
       lastDirectId: 0,
     };
-    for (const [channelName, winnerUid, multiplier, hoursAgo] of SEED_BANNERS) {
-      const winner = state.users.get(winnerUid);
-      addBanner(area, channelName, winner, multiplier, now - hoursAgo * HOUR_MS);
+    for (const [channelName, winnerUid, multiplier] of SEED_BANNERS) {
+      addBanner(area, channelName, state.users.get(winnerUid), multiplier);
     }
     return area;
   });
 }
 
-function addBanner(area, channelName, winner, multiplier, atMs) {
+function addBanner(area, channelName, winner, multiplier) {
   area.lastBannerId += 1;
   const { kivoId, nickname, profilePhotoUrl } = winner.profile;
   area.banners.push({
@@ -152,7 +252,6 @@ function addBanner(area, channelName, winner, multiplier, atMs) {
     nickname,
     multiplier,
     ...(profilePhotoUrl ? { photoUrl: profilePhotoUrl } : {}),
-    atMs,
   });
   if (area.banners.length > BANNERS_KEPT) area.banners.shift();
 }
@@ -173,7 +272,8 @@ function catalogueGift(area, gift) {
 
 function bodyOf(ctx) {
   const body = ctx.json;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw refuse(400, BAD_REQUEST);
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw refuse(400, BAD_REQUEST);
   return body;
 }
 
@@ -188,7 +288,8 @@ function callerOf(ctx) {
 function purchaseOf(body) {
   const gift = GIFTS.find((entry) => entry.id === body.giftId);
   if (!gift) throw refuse(404, GIFT_UNKNOWN);
-  if (!Number.isInteger(body.count) || body.count < 1 || body.count > MAX_COUNT) throw refuse(400, BAD_COUNT);
+  if (!Number.isInteger(body.count) || body.count < 1 || body.count > MAX_COUNT)
+    throw refuse(400, BAD_COUNT);
   if (typeof body.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(body.idempotencyKey))
     throw refuse(400, BAD_REQUEST);
   return { gift, count: body.count, key: body.idempotencyKey };
@@ -217,7 +318,8 @@ function charge(caller, coins) {
 function rollLucky(count) {
   const hits = [];
   for (let roll = 0; roll < Math.min(count, MAX_LUCKY_ROLLS); roll += 1) {
-    if (randomInt(LUCKY_ODDS) === 0) hits.push(LUCKY_MULTIPLIERS[randomInt(LUCKY_MULTIPLIERS.length)]);
+    if (randomInt(LUCKY_ODDS) === 0)
+      hits.push(LUCKY_MULTIPLIERS[randomInt(LUCKY_MULTIPLIERS.length)]);
   }
   return hits;
 }
@@ -262,7 +364,8 @@ function catalogue(ctx) {
 function sendGift(ctx) {
   const caller = callerOf(ctx);
   const body = bodyOf(ctx);
-  const room = typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
+  const room =
+    typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
   if (!room) return fail(404, ROOM_ENDED);
   const { gift, count, key } = purchaseOf(body);
   if (room.ownerUid === caller.uid) return fail(400, OWN_ROOM);
@@ -276,11 +379,16 @@ function sendGift(ctx) {
     room.todayDiamonds += cost;
     addRoomBoxDiamonds(ctx.state, room.channelName, cost);
     const now = Date.now();
-    area.purchases.push({ channelName: room.channelName, senderUid: caller.uid, diamonds: cost, atMs: now });
+    area.purchases.push({
+      channelName: room.channelName,
+      senderUid: caller.uid,
+      diamonds: cost,
+      atMs: now,
+    });
     const luckyHits = gift.kind === 'lucky' ? rollLucky(count) : [];
     for (const multiplier of luckyHits) {
       caller.profile.coins += Math.floor((gift.priceCoins * multiplier) / LUCKY_DIVISOR);
-      if (multiplier >= BANNER_MULTIPLIER) addBanner(area, room.channelName, caller, multiplier, now);
+      if (multiplier >= BANNER_MULTIPLIER) addBanner(area, room.channelName, caller, multiplier);
     }
     area.lastEventId += 1;
     const event = giftEvent(area, {
@@ -317,11 +425,10 @@ function giftFeed(ctx) {
   const after = queryWhole(ctx, 'after');
   const bannerAfter = queryWhole(ctx, 'bannerAfter');
   const area = giftArea(ctx.state);
-  const events = (area.feeds.get(channelName) ?? []).filter((event) => Number(event.id) > after).slice(0, FEED_PAGE);
-  const banners = area.banners
-    .filter((banner) => banner.id > bannerAfter)
-    .slice(-BANNER_PAGE)
-    .map(({ atMs: _atMs, ...banner }) => banner);
+  const events = (area.feeds.get(channelName) ?? [])
+    .filter((event) => Number(event.id) > after)
+    .slice(0, FEED_PAGE);
+  const banners = area.banners.filter((banner) => banner.id > bannerAfter).slice(-BANNER_PAGE);
   return ok({
     events,
     hostDiamonds: ctx.state.users.get(room.ownerUid)?.profile.diamonds ?? 0,
@@ -373,7 +480,13 @@ function sendDirectGift(ctx) {
       combo: gift.combo,
       eventId: event.id,
     };
-    const message = { id: area.lastDirectId, fromUid: caller.uid, toUid: receiver.uid, text: JSON.stringify(payload), atMs: Date.now() };
+    const message = {
+      id: area.lastDirectId,
+      fromUid: caller.uid,
+      toUid: receiver.uid,
+      text: JSON.stringify(payload),
+      atMs: Date.now(),
+    };
     area.directGifts.push(message);
     return { coins: caller.profile.coins, event, messages: [directGiftLine(message, caller.uid)] };
   });
@@ -393,7 +506,9 @@ function directGiftLine(message, viewerUid) {
 export function directGiftLines(state, viewerUid, peerUid) {
   return giftArea(state)
     .directGifts.filter(
-      (m) => (m.fromUid === viewerUid && m.toUid === peerUid) || (m.fromUid === peerUid && m.toUid === viewerUid),
+      (m) =>
+        (m.fromUid === viewerUid && m.toUid === peerUid) ||
+        (m.fromUid === peerUid && m.toUid === viewerUid),
     )
     .map((m) => directGiftLine(m, viewerUid));
 }
@@ -421,7 +536,10 @@ function giftRank(ctx) {
   const rows = [...bySender]
     .map(([uid, diamonds]) => ({ account: ctx.state.users.get(uid), diamonds }))
     .filter((row) => row.account !== undefined)
-    .sort((a, b) => b.diamonds - a.diamonds || (a.account.profile.kivoId < b.account.profile.kivoId ? -1 : 1));
+    .sort(
+      (a, b) =>
+        b.diamonds - a.diamonds || (a.account.profile.kivoId < b.account.profile.kivoId ? -1 : 1),
+    );
   const total = rows.reduce((sum, row) => sum + row.diamonds, 0);
   const entries = rows.slice(0, RANK_ROWS).map(({ account, diamonds }, index) => ({
     rank: index + 1,

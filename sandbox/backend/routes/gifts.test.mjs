@@ -62,16 +62,24 @@ describe('a room gift purchase', () => {
     const first = await buy(KEY);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ ok: true, coins: coins - PRICE * COUNT });
-    expect(first.body.event).toMatchObject({ giftId: GIFT_ID, count: COUNT, kivoId: '8800001', diamondGain: PRICE * COUNT });
+    expect(first.body.event).toMatchObject({
+      giftId: GIFT_ID,
+      count: COUNT,
+      kivoId: '8800001',
+      diamondGain: PRICE * COUNT,
+    });
 
     const repeat = await buy(KEY);
     expect(repeat.body).toEqual(first.body);
     expect(coinsOf('sandbox-sari')).toBe(coins - PRICE * COUNT);
     expect(diamondsOf('sandbox-dewi')).toBe(diamonds + PRICE * COUNT);
 
-    const feed = await fetch(`${backend.origin}/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`, {
-      headers: { Authorization: `Bearer ${token}` },
-    }).then((reply) => reply.json());
+    const feed = await fetch(
+      `${backend.origin}/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`,
+      {
+        headers: { Authorization: `Bearer ${token}` },
+      },
+    ).then((reply) => reply.json());
     expect(feed).toMatchObject({ ok: true, hostDiamonds: diamonds + PRICE * COUNT });
     expect(feed.events).toEqual([first.body.event]);
   });

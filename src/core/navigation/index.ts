@@ -10,7 +10,7 @@ export {
   type RouteAwareCallbacks,
 } from './navigation_hooks';
 export { Navigator, type NavigatorProps } from './navigator';
-export { NavigatorController, type NavigatorHandle, type RouteInput } from './navigator_controller';
+export type { NavigatorHandle, RouteInput } from './navigator_controller';
 export { NavigatorKey, createNavigatorKey } from './navigator_key';
 export {
   PageRoute,

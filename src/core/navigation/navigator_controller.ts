@@ -42,6 +42,8 @@ export interface NavigatorHandle {
    * close, so the host may do its default.
    */
   handleBackButton(): boolean;
+  /** While blocked (by a screen laid over the whole navigator), the back action changes nothing. */
+  blockBack(): Unsubscribe;
   /** Hears every change of the stack. */
   addListener(listener: Listener): Unsubscribe;
 }
@@ -58,6 +60,7 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
   readonly initialRoute: Route;
   private _observers: readonly RouteObserver[] = [];
   private _routes: readonly Route[];
+  private _backBlockers = 0;
 
   constructor(initialRoute: RouteInput<unknown>) {
     super();
@@ -162,7 +165,18 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
     );
   }
 
+  blockBack(): Unsubscribe {
+    this._backBlockers += 1;
+    let blocking = true;
+    return () => {
+      if (!blocking) return;
+      blocking = false;
+      this._backBlockers -= 1;
+    };
+  }
+
   handleBackButton(): boolean {
+    if (this._backBlockers > 0) return true;
     const top = this._routes.at(-1);
     if (top === undefined) return false;
     if (!top.willPop()) return true;

@@ -100,7 +100,8 @@ describe('showModalBottomSheet', () => {
 
   describe('drag down', () => {
     beforeEach(() => {
-      vi.useFakeTimers();
+      // Pointer events take their time stamps from performance.now().
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
         new DOMRect(0, 400, 390, 400),
       );

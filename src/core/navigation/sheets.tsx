@@ -3,7 +3,6 @@
 import { Paper } from '@mui/material';
 import { useMemo, useRef, useState, type PointerEvent } from 'react';
 
-import { platform } from '../platform/platform';
 import { ModalBarrier, ModalRoute, type ModalBuilder } from './modal_route';
 import { useNavigator } from './navigation_hooks';
 import type { NavigatorHandle } from './navigator_controller';
@@ -81,12 +80,11 @@ function SheetFrame<T>({ route }: { readonly route: SheetRoute<T> }) {
   const startDrag = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current !== null) return;
     event.currentTarget.setPointerCapture(event.pointerId);
-    const now = platform().clock.nowMs();
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
       lastY: event.clientY,
-      lastAt: now,
+      lastAt: event.timeStamp,
       velocity: 0,
     };
     setDragging(true);
@@ -95,11 +93,10 @@ function SheetFrame<T>({ route }: { readonly route: SheetRoute<T> }) {
   const moveDrag = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
     if (state === null || state.pointerId !== event.pointerId) return;
-    const now = platform().clock.nowMs();
-    const elapsed = now - state.lastAt;
+    const elapsed = event.timeStamp - state.lastAt;
     if (elapsed > 0) state.velocity = ((event.clientY - state.lastY) / elapsed) * MS_PER_SECOND;
     state.lastY = event.clientY;
-    state.lastAt = now;
+    state.lastAt = event.timeStamp;
     setOffset(Math.max(0, event.clientY - state.startY));
   };
 
@@ -109,7 +106,7 @@ function SheetFrame<T>({ route }: { readonly route: SheetRoute<T> }) {
     drag.current = null;
     setDragging(false);
     const distance = Math.max(0, event.clientY - state.startY);
-    const fresh = platform().clock.nowMs() - state.lastAt <= SHEET_VELOCITY_STALE_MS;
+    const fresh = event.timeStamp - state.lastAt <= SHEET_VELOCITY_STALE_MS;
     const velocity = fresh ? state.velocity : 0;
     const height = panel.current?.getBoundingClientRect().height ?? 0;
     const farEnough = distance > height * SHEET_CLOSE_FRACTION || velocity >= SHEET_FLING_VELOCITY;

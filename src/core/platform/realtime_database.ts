@@ -19,11 +19,18 @@ export interface DataSnapshot {
 export type ErrorCallback = (error: Error) => void;
 
 export interface Query {
+  /**
+   * Tells the current value, then every change. The first call comes once the server answered,
+   * or during this call when the client already holds the data (".info" always).
+   * `onError` hears a refused read; the listener is gone then.
+   */
   onValue(callback: (snapshot: DataSnapshot) => void, onError?: ErrorCallback): Unsubscribe;
+  /** Tells the existing children in key order, then each new one, with the key before it in the query. */
   onChildAdded(
     callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
     onError?: ErrorCallback,
   ): Unsubscribe;
+  /** One read from the server (or from a listener's data); waits while offline. Not for ".info". */
   get(): Promise<DataSnapshot>;
 }
 
@@ -40,6 +47,11 @@ export interface PushedRef {
   readonly written: Promise<void>;
 }
 
+/**
+ * Writes reach this client's own listeners at once and settle when the server took them; a
+ * refused write rejects (error `code` "PERMISSION_DENIED") and its value is taken back. A value
+ * holding undefined, NaN or an invalid key throws at the call.
+ */
 export interface DatabaseRef extends Query {
   readonly key: string | null;
   /** Slash-separated path without a leading slash; "" at the root. */

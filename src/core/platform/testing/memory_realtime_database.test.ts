@@ -130,6 +130,14 @@ describe('MemoryRealtimeDatabase test controls', () => {
     expect(db.serverValue()).toEqual({ a: { open: 1 } });
   });
 
+  it('cancels an on-disconnect update child by child', async () => {
+    const db = new MemoryRealtimeDatabase();
+    await db.ref('room').onDisconnect().update({ viewers: 2, 'last/left': 'u1' });
+    await db.ref('room/viewers').onDisconnect().cancel();
+    db.disconnect();
+    expect(db.serverValue()).toEqual({ room: { last: { left: 'u1' } } });
+  });
+
   it('refuses reads: listeners there are cancelled and gets fail', async () => {
     const db = new MemoryRealtimeDatabase();
     const errors: Error[] = [];

@@ -1,7 +1,8 @@
 // An in-memory realtime database for unit tests. Each instance is one client of a shared fake
 // server and behaves like the SDK where the app can tell: local writes reach the writer's own
-// listeners at once and the server (and every other client) a moment later; listeners start
-// asynchronously; push keys sort in creation order; server values resolve on the server.
+// listeners at once and the server (and every other client) a moment later; a listener starts
+// once the server answered, or during the call when this client already holds the data; events
+// come in the SDK's order; push keys sort in creation order; server values resolve on the server.
 // Tests steer the connection, hold operations in flight and make the server refuse them.
 
 import { platform } from '../platform';
@@ -105,12 +106,6 @@ function pathRule(match: PathMatch): (path: string) => boolean {
     const segments = splitPath(path);
     return startsWith(segments, prefix) || startsWith(prefix, segments);
   };
-}
-
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }
 
 function noop(): void {}
@@ -273,7 +268,9 @@ function call(callback: () => void): void {
   try {
     callback();
   } catch (error) {
-    rethrowLater(error);
+    queueMicrotask(() => {
+      throw error;
+    });
   }
 }
 
@@ -604,7 +601,8 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   }
 
   _get(segments: readonly string[], limit: number | null): Promise<DataSnapshot> {
-    // Like the SDK, ".info" is only served to listeners: a read of it asks the server, which has nothing there.
+    // A read goes to the server unless a listener here already holds the data. As with the SDK
+    // that includes ".info", which the server does not serve.
     const key = segments.at(-1) ?? null;
     if (this._listenedCompletely(segments)) {
       return Promise.resolve(
@@ -630,7 +628,15 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 
   _cancelArmed(segments: readonly string[]): Promise<void> {
     return this._send({ kind: 'onDisconnectCancel', path: joinPath(segments) }, () => {
-      this._armed = this._armed.filter((write) => !startsWith(write.segments, segments));
+      // The server keeps on-disconnect writes per path: children of an update go one by one.
+      this._armed = this._armed
+        .map((write) => ({
+          segments: write.segments,
+          parts: write.parts.filter(
+            ([relative]) => !startsWith([...write.segments, ...relative], segments),
+          ),
+        }))
+        .filter((write) => write.parts.length > 0);
     });
   }
 

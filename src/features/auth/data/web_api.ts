@@ -149,5 +149,6 @@ export function judgeReply(reply: ApiReply, rule: ReplyRule): JsonObject {
   if (reply.body === null && rule.notObject !== undefined) throw new RegistrationApiException(rule.notObject);
   if (rule.readsBans) raiseIfBanned(reply);
   if (rule.accepts(reply.status) && replyOk(reply.body)) return reply.body;
-  throw new RegistrationApiException((rule.ignoresReplyError ? null : replyError(reply.body)) ?? rule.refused);
+  const ownText = rule.ignoresReplyError ? null : replyError(reply.body);
+  throw new RegistrationApiException(ownText ?? rule.refused);
 }

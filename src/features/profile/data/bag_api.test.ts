@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpTimeoutError, HttpTransportError } from '../../../core/network/http_client';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
-import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { BagApi } from './bag_api';
@@ -26,7 +29,13 @@ async function failureOf(work: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-const item = { itemId: 3, name: 'Mobil', source: 'event', kind: 'kendaraan', mediaUrl: 'https://c/car.svga' };
+const item = {
+  itemId: 3,
+  name: 'Mobil',
+  source: 'event',
+  kind: 'kendaraan',
+  mediaUrl: 'https://c/car.svga',
+};
 
 describe('BagApi.loadBackpack', () => {
   it('sends the token and JSON accept header with a 20 s limit on a client it closes', async () => {
@@ -34,7 +43,10 @@ describe('BagApi.loadBackpack', () => {
     const items = await new BagApi().loadBackpack();
     expect(items.map((i) => [i.itemId, i.kind, i.state])).toEqual([[3, 'kendaraan', 'ready']]);
     const request = test.http.last();
-    expect([request.method, request.url]).toEqual(['GET', `${settings.backendOrigin}/api/backpack.php`]);
+    expect([request.method, request.url]).toEqual([
+      'GET',
+      `${settings.backendOrigin}/api/backpack.php`,
+    ]);
     expect(request.headers).toEqual({ Authorization: 'Bearer tok', Accept: 'application/json' });
     expect(request.body).toBeUndefined();
     expect(request.timeoutMs).toBe(20_000);
@@ -42,10 +54,18 @@ describe('BagApi.loadBackpack', () => {
   });
 
   it.each([
-    ['status 201 with ok true', jsonReply(201, { ok: true, items: [item] }), 'Ransel belum bisa dimuat.'],
+    [
+      'status 201 with ok true',
+      jsonReply(201, { ok: true, items: [item] }),
+      'Ransel belum bisa dimuat.',
+    ],
     ['ok as text', jsonReply(200, { ok: 'true' }), 'Ransel belum bisa dimuat.'],
     ['an empty error text', jsonReply(500, { ok: false, error: '' }), 'Ransel belum bisa dimuat.'],
-    ['an error text of its own', jsonReply(403, { ok: false, error: 'Akun dibatasi.' }), 'Akun dibatasi.'],
+    [
+      'an error text of its own',
+      jsonReply(403, { ok: false, error: 'Akun dibatasi.' }),
+      'Akun dibatasi.',
+    ],
     ['a body that is not JSON', jsonReply(200, '<html>'), 'Ransel belum bisa dimuat.'],
   ])('refuses %s', async (_label, reply, sentence) => {
     test.http.enqueue(reply);

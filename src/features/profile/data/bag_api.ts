@@ -45,7 +45,12 @@ export class BagApi {
     if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
     const http = this.newClient();
     try {
-      return await sendApiCall(http, this.origin, { method: 'GET', path, token, timeoutMs: BAG_TIME_LIMIT_MS });
+      return await sendApiCall(http, this.origin, {
+        method: 'GET',
+        path,
+        token,
+        timeoutMs: BAG_TIME_LIMIT_MS,
+      });
     } finally {
       http.close();
     }

@@ -25,7 +25,11 @@ const raw = {
   effectH: 130,
   effectX: 40,
   effectY: 60,
-  typingStyle: { mode: 'solid', effect: 'glow', colors: ['#FF0000', '#00ff00', '#0000ff', 'bukan'] },
+  typingStyle: {
+    mode: 'solid',
+    effect: 'glow',
+    colors: ['#FF0000', '#00ff00', '#0000ff', 'bukan'],
+  },
 };
 
 function readOne(fields: Record<string, unknown>): BackpackItemView | null {
@@ -67,7 +71,12 @@ describe('readBackpackItems', () => {
     ['state pending', { state: 'pending' }, 'state', 'ready'],
     ['no state', { state: undefined }, 'state', 'ready'],
     ['equipped as text', { equipped: 'true' }, 'equipped', false],
-    ['a media URL with a leading blank', { mediaUrl: ' https://c/f.png' }, 'mediaUrl', ' https://c/f.png'],
+    [
+      'a media URL with a leading blank',
+      { mediaUrl: ' https://c/f.png' },
+      'mediaUrl',
+      ' https://c/f.png',
+    ],
     ['no media URL', { mediaUrl: 3 }, 'mediaUrl', ''],
     ['a duration as text', { durationDays: '30' }, 'durationDays', 0],
     ['displayScale 39.9', { displayScale: 39.9 }, 'displayScale', 100],
@@ -81,7 +90,10 @@ describe('readBackpackItems', () => {
 
   it.each([
     ['two colours', { mode: 'solid', effect: 'glow', colors: ['#ff0000', '#00ff00'] }],
-    ['a mode with a capital', { mode: 'Solid', effect: 'glow', colors: ['#ff0000', '#00ff00', '#0000ff'] }],
+    [
+      'a mode with a capital',
+      { mode: 'Solid', effect: 'glow', colors: ['#ff0000', '#00ff00', '#0000ff'] },
+    ],
     ['colours as one text', { mode: 'solid', effect: 'glow', colors: '#ff0000,#00ff00,#0000ff' }],
     ['no style', undefined],
   ])('uses the whole default style for %s', (_label, typingStyle) => {
@@ -101,13 +113,24 @@ describe('readBackpackItems', () => {
       { requiredKeys: [] },
     );
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.array(fc.oneof(entry, entry.map((e) => ({ ...raw, ...e }))))), (items) => {
-        for (const item of readBackpackItems({ ok: true, items })) {
-          expect(item.itemId).toBeGreaterThan(0);
-          expect(item.typingStyle.colors).toHaveLength(3);
-          expect(item.displayScale).toBeGreaterThanOrEqual(40);
-        }
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.array(
+            fc.oneof(
+              entry,
+              entry.map((e) => ({ ...raw, ...e })),
+            ),
+          ),
+        ),
+        (items) => {
+          for (const item of readBackpackItems({ ok: true, items })) {
+            expect(item.itemId).toBeGreaterThan(0);
+            expect(item.typingStyle.colors).toHaveLength(3);
+            expect(item.displayScale).toBeGreaterThanOrEqual(40);
+          }
+        },
+      ),
     );
   });
 });
@@ -116,9 +139,19 @@ describe('what a user wears', () => {
   const item = (fields: Record<string, unknown>) => readOne(fields)!;
 
   it('wears the first equipped frame only, even when its look is invalid', () => {
-    const frames = [item({ equipped: false, itemId: 1 }), item({ itemId: 2 }), item({ itemId: 3, mediaUrl: 'https://c/other.svga' })];
+    const frames = [
+      item({ equipped: false, itemId: 1 }),
+      item({ itemId: 2 }),
+      item({ itemId: 3, mediaUrl: 'https://c/other.svga' }),
+    ];
     expect(equippedWornFrame(frames)).toEqual(
-      new WornFrame({ mediaUrl: 'https://cdn.test/frame.svga', displayScale: 120, effectH: 130, effectX: 40, effectY: 60 }),
+      new WornFrame({
+        mediaUrl: 'https://cdn.test/frame.svga',
+        displayScale: 120,
+        effectH: 130,
+        effectX: 40,
+        effectY: 60,
+      }),
     );
     expect(equippedWornFrame([item({ mediaUrl: 'http://c/f.svga' }), item({})])).toBeNull();
     expect(equippedWornFrame([item({ kind: 'kendaraan' })])).toBeNull();
@@ -140,7 +173,10 @@ describe('what a user wears', () => {
   });
 
   it('wears the first equipped typing skin with its style', () => {
-    const skins = [item({ kind: 'typing_box', mediaUrl: 'https://c/skin.png' }), item({ kind: 'typing_box', mediaUrl: 'https://c/b.png' })];
+    const skins = [
+      item({ kind: 'typing_box', mediaUrl: 'https://c/skin.png' }),
+      item({ kind: 'typing_box', mediaUrl: 'https://c/b.png' }),
+    ];
     expect(equippedWornTyping(skins)).toEqual(
       new WornTyping('https://c/skin.png', 'solid', [0xffff0000, 0xff00ff00, 0xff0000ff], 'glow'),
     );

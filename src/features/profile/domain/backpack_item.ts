@@ -42,13 +42,18 @@ export class TypingStyle {
   }
 
   /** The style wherever one is missing or invalid. */
-  static readonly fallback = new TypingStyle('gradient2', [0xff0e2a4a, 0xff3ec6ff, 0xffd7f4ff], 'sparkle');
+  static readonly fallback = new TypingStyle(
+    'gradient2',
+    [0xff0e2a4a, 0xff3ec6ff, 0xffd7f4ff],
+    'sparkle',
+  );
 
   /** A whole valid style, else the default style; never partly defaulted, never fails. */
   static parse(value: unknown): TypingStyle {
     if (!isJsonObject(value)) return TypingStyle.fallback;
     const { mode, effect, colors } = value;
-    if (!isTypingMode(mode) || !isTypingEffect(effect) || !Array.isArray(colors)) return TypingStyle.fallback;
+    if (!isTypingMode(mode) || !isTypingEffect(effect) || !Array.isArray(colors))
+      return TypingStyle.fallback;
     const read = firstTypingColors(colors as readonly unknown[]);
     return read === null ? TypingStyle.fallback : new TypingStyle(mode, read, effect);
   }
@@ -94,7 +99,14 @@ function parseBackpackItem(value: unknown): BackpackItemView | null {
   const itemId = itemInteger(value.itemId);
   const name = typeof value.name === 'string' ? value.name.trim() : '';
   const { kind, source, state } = value;
-  if (itemId <= 0 || name === '' || !isItemKind(kind) || !isItemSource(source) || state === 'expired') return null;
+  if (
+    itemId <= 0 ||
+    name === '' ||
+    !isItemKind(kind) ||
+    !isItemSource(source) ||
+    state === 'expired'
+  )
+    return null;
   return {
     source,
     itemId,
@@ -118,7 +130,10 @@ export function readBackpackItems(body: JsonObject): BackpackItemView[] {
     .filter((item): item is BackpackItemView => item !== null);
 }
 
-function firstEquipped(items: readonly BackpackItemView[], kind: ItemKind): BackpackItemView | undefined {
+function firstEquipped(
+  items: readonly BackpackItemView[],
+  kind: ItemKind,
+): BackpackItemView | undefined {
   return items.find((item) => item.kind === kind && item.equipped);
 }
 
@@ -139,8 +154,12 @@ export function equippedWornFrame(items: readonly BackpackItemView[]): WornFrame
 }
 
 /** The entrance payload of the first equipped vehicle with an https media URL, or null. */
-export function equippedVehiclePayload(items: readonly BackpackItemView[]): WornPlacementJson | null {
-  const item = items.find((entry) => entry.kind === 'kendaraan' && entry.equipped && isSecureUrl(entry.mediaUrl));
+export function equippedVehiclePayload(
+  items: readonly BackpackItemView[],
+): WornPlacementJson | null {
+  const item = items.find(
+    (entry) => entry.kind === 'kendaraan' && entry.equipped && isSecureUrl(entry.mediaUrl),
+  );
   return item === undefined ? null : placementJson(item);
 }
 

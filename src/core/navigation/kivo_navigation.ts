@@ -1,0 +1,62 @@
+// The app's navigation helpers: the root navigator's key and route observer, the section routes,
+// the way back home and the app-wide short message.
+
+import { DEFAULT_SNACK_BAR_MARGIN_BOTTOM, DEFAULT_SNACK_BAR_MARGIN_X } from './snack_bar';
+import { useNavigator, useRoute } from './navigation_hooks';
+import type { NavigatorHandle } from './navigator_controller';
+import { createNavigatorKey } from './navigator_key';
+import { isFirstRoute, type Route } from './route';
+import { RouteObserver } from './route_observer';
+
+/** The root navigator's key, through which app-wide services reach it. */
+export const kivoNavigatorKey = createNavigatorKey();
+/** The one route observer of route-aware views (the login video, the explore video). */
+export const appRouteObserver = new RouteObserver();
+
+export const HOME_ROUTE = '/home';
+export const EXPLORE_ROUTE = '/explore';
+export const MESSAGES_ROUTE = '/messages';
+export const PROFILE_ROUTE = '/profile';
+
+/** Where a screen stands: its navigator and the route that holds it. */
+export interface KivoContext {
+  readonly navigator: NavigatorHandle;
+  readonly route: Route | null;
+}
+
+/** The calling screen's navigation context. */
+export function useKivoContext(): KivoContext {
+  return { navigator: useNavigator(), route: useRoute() };
+}
+
+/** The context of the root navigator, for app-wide services; null while it is not mounted. */
+export function rootContext(): KivoContext | null {
+  const navigator = kivoNavigatorKey.current;
+  return navigator === null ? null : { navigator, route: null };
+}
+
+/** Whether the screen of `context` is still shown in its navigator. */
+export function isMounted(context: KivoContext): boolean {
+  return context.route === null || context.route.isActive;
+}
+
+/** How long the app-wide short message stays. */
+export const PLACEHOLDER_SNACK_BAR_MS = 3_000;
+/** The `extraBottom` of pages with the bottom navigation, so the message floats above the bar. */
+export const ABOVE_BOTTOM_NAVIGATION = 96;
+
+/** Replaces the current snack bar with a floating one for 3 s. */
+export function showPlaceholderSnackBar(context: KivoContext, message: string, extraBottom = 0): void {
+  const bars = context.navigator.snackBars;
+  bars.hideCurrent();
+  bars.show(message, {
+    durationMs: PLACEHOLDER_SNACK_BAR_MS,
+    marginHorizontal: DEFAULT_SNACK_BAR_MARGIN_X,
+    marginBottom: DEFAULT_SNACK_BAR_MARGIN_BOTTOM + extraBottom,
+  });
+}
+
+/** Back to the home page: pops until the top route is "/home" or the first route. */
+export function returnToHome(context: KivoContext): void {
+  context.navigator.popUntil((route) => route.name === HOME_ROUTE || isFirstRoute(route));
+}

@@ -1,0 +1,53 @@
+// Wraps the whole navigator: while a ban notice is set the ban screen covers everything; the
+// navigator stays mounted underneath, so leaving the ban shows it again as it stood.
+
+import { Box } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { NavigatorKey } from '../../../core/navigation/navigator_key';
+import { useNotifierValue } from '../../../core/platform/use_notifier';
+import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
+import { AccountBanChecks } from '../data/account_ban_checks';
+import { accountBanNotice } from '../domain/account_ban';
+import { AccountBanScreen } from './account_ban_screen';
+
+export interface AccountBanGuardProps {
+  readonly children: ReactNode;
+  /** The navigator under the guard, whose back action the ban screen blocks. */
+  readonly navigatorKey: NavigatorKey;
+  readonly checks?: AccountBanChecks;
+}
+
+export function AccountBanGuard({ children, navigatorKey, checks: given }: AccountBanGuardProps) {
+  const [checks] = useState(() => given ?? new AccountBanChecks());
+  const notice = useNotifierValue(accountBanNotice);
+
+  useEffect(() => {
+    checks.start();
+    return () => checks.dispose();
+  }, [checks]);
+
+  useEffect(
+    () =>
+      accountBanNotice.addListener(() => {
+        if (accountBanNotice.value !== null) ViewerRoomController.instance.close();
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (notice === null) return undefined;
+    return navigatorKey.current?.blockBack();
+  }, [notice, navigatorKey]);
+
+  return (
+    <>
+      <Box sx={{ display: notice === null ? 'contents' : 'none' }} inert={notice !== null}>
+        {children}
+      </Box>
+      {notice !== null ? (
+        <AccountBanScreen notice={notice} onLeave={notice.kind === 'device' ? null : () => void checks.leave()} />
+      ) : null}
+    </>
+  );
+}

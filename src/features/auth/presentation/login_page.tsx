@@ -1,0 +1,4 @@
+/** The signed-out start page. */
+export function LoginPage() {
+  return null;
+}
