@@ -15,6 +15,7 @@ vi.mock('./firebase_realtime_database', () => ({
 vi.mock('firebase/messaging', () => ({}));
 
 import { settings, type KivoSettings } from '../settings';
+import { LazyRealtimeDatabase } from './lazy_realtime_database';
 import { BrowserPushMessaging } from './browser_push_messaging';
 import { googleWindowAuthDomain, initialiseCloudPlatform } from './cloud_init';
 import { HostBridgeTransport } from './host_bridge';
@@ -49,6 +50,8 @@ describe('initialiseCloudPlatform', () => {
     expect(fakes.createFirebaseCloudAuth).toHaveBeenCalledWith(app, {
       emulatorOrigin: 'http://127.0.0.1:9099',
     });
+    expect(fakes.createFirebaseRealtimeDatabase).not.toHaveBeenCalled();
+    await (cloud.database as LazyRealtimeDatabase).loaded();
     expect(fakes.createFirebaseRealtimeDatabase).toHaveBeenCalledWith(
       app,
       sandbox.realtimeDatabaseUrl,
@@ -66,6 +69,7 @@ describe('initialiseCloudPlatform', () => {
       channels: new HostBridgeTransport({ invoke: () => Promise.resolve('null') }),
     };
     const cloud = await initialiseCloudPlatform(platform, production);
+    await (cloud.database as LazyRealtimeDatabase).loaded();
     expect(fakes.createFirebaseCloudAuth).toHaveBeenLastCalledWith(expect.anything(), {
       emulatorOrigin: null,
     });

@@ -7,8 +7,8 @@ import type { KivoSettings } from '../settings';
 import { BrowserPushMessaging } from './browser_push_messaging';
 import { CHANNEL_PUSH } from './channel_names';
 import { createFirebaseCloudAuth } from './firebase_cloud_auth';
-import { createFirebaseRealtimeDatabase } from './firebase_realtime_database';
 import { HostBridgeTransport } from './host_bridge';
+import { LazyRealtimeDatabase } from './lazy_realtime_database';
 import { MethodChannel } from './method_channel';
 import { NativePushMessaging } from './native_push_messaging';
 import type { CloudPlatform, Platform } from './platform';
@@ -53,8 +53,10 @@ export async function initialiseCloudPlatform(
     auth: createFirebaseCloudAuth(app, {
       emulatorOrigin: config.sandbox ? config.authEmulatorOrigin : null,
     }),
-    database: createFirebaseRealtimeDatabase(app, config.realtimeDatabaseUrl, {
-      emulator: config.sandbox,
+    // The database SDK is loaded when a room first needs it.
+    database: new LazyRealtimeDatabase(async () => {
+      const { createFirebaseRealtimeDatabase } = await import('./firebase_realtime_database');
+      return createFirebaseRealtimeDatabase(app, config.realtimeDatabaseUrl, { emulator: config.sandbox });
     }),
     messaging: pushMessaging(target, config, app),
   };

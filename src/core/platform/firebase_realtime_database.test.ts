@@ -6,6 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import { startRealtimeServer, type RealtimeServer } from '../../../sandbox/realtime_server.mjs';
 import { createFirebaseRealtimeDatabase } from './firebase_realtime_database';
+import { LazyRealtimeDatabase } from './lazy_realtime_database';
 import { describeRealtimeContract } from './realtime_contract';
 import type { RealtimeDatabase } from './realtime_database';
 
@@ -36,7 +37,8 @@ describeRealtimeContract('FirebaseRealtimeDatabase', () => {
     apps.push(app);
     return createFirebaseRealtimeDatabase(app, running.url(namespace), { emulator: true });
   };
-  const db = client();
+  // The app reaches the SDK through the lazy wrapper; the second client talks to the SDK directly.
+  const db = new LazyRealtimeDatabase(() => Promise.resolve(client()));
   let second: RealtimeDatabase | null = null;
   return {
     db,
