@@ -238,7 +238,7 @@ const SAMPLE_ROOMS = [
   },
 ];
 
-const PROFILE_DEFAULTS = {
+export const PROFILE_DEFAULTS = {
   profilePhotoUrl: null,
   gender: null,
   dateOfBirth: null,

@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startAuthEmulator } from '../../auth_emulator.mjs';
-import { startBackend } from '../server.mjs';
-import { SAMPLE_PASSWORD } from '../state.mjs';
+import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
-/** Starting the Auth emulator can take a while on a cold machine. */
-const START_TIMEOUT_MS = 90_000;
 /** Dewi's sample room; Sari sends the gifts. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
 const KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -15,21 +11,9 @@ const GIFT_ID = 2;
 const PRICE = 5;
 const COUNT = 3;
 
-let auth;
+let fixture;
 let backend;
 let token;
-
-async function signIn(email) {
-  const reply = await fetch(
-    `${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: SAMPLE_PASSWORD, returnSecureToken: true }),
-    },
-  );
-  return (await reply.json()).idToken;
-}
 
 async function buy(idempotencyKey) {
   const reply = await fetch(`${backend.origin}/api/send_gift.php`, {
@@ -44,14 +28,13 @@ const coinsOf = (uid) => backend.state.users.get(uid).profile.coins;
 const diamondsOf = (uid) => backend.state.users.get(uid).profile.diamonds;
 
 beforeAll(async () => {
-  auth = await startAuthEmulator({ quiet: true });
-  backend = await startBackend({ authEmulatorOrigin: auth.origin });
-  token = await signIn('sari@kivo.test');
+  fixture = await startBackendFixture();
+  backend = fixture.backend;
+  token = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
 
 afterAll(async () => {
-  await backend?.close();
-  await auth?.close();
+  await fixture?.close();
 });
 
 describe('a room gift purchase', () => {

@@ -1,29 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startAuthEmulator } from '../../auth_emulator.mjs';
-import { startBackend } from '../server.mjs';
-import { SAMPLE_PASSWORD } from '../state.mjs';
+import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
-/** Starting the Auth emulator can take a while on a cold machine. */
-const START_TIMEOUT_MS = 90_000;
 
-let auth;
+let fixture;
 let backend;
 let hostToken;
 let viewerToken;
-
-async function signIn(email) {
-  const reply = await fetch(
-    `${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: SAMPLE_PASSWORD, returnSecureToken: true }),
-    },
-  );
-  return (await reply.json()).idToken;
-}
 
 async function post(path, token, body) {
   const reply = await fetch(`${backend.origin}${path}`, {
@@ -39,16 +23,15 @@ async function post(path, token, body) {
 }
 
 beforeAll(async () => {
-  auth = await startAuthEmulator({ quiet: true });
-  backend = await startBackend({ authEmulatorOrigin: auth.origin });
+  fixture = await startBackendFixture();
+  backend = fixture.backend;
   // Putri goes live; Budi watches.
-  hostToken = await signIn('putri@kivo.test');
-  viewerToken = await signIn('budi@kivo.test');
+  hostToken = await fixture.signIn('putri@kivo.test');
+  viewerToken = await fixture.signIn('budi@kivo.test');
 }, START_TIMEOUT_MS);
 
 afterAll(async () => {
-  await backend?.close();
-  await auth?.close();
+  await fixture?.close();
 });
 
 describe('a broadcast through the endpoints', () => {

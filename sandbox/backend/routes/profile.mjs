@@ -1,28 +1,10 @@
 // The signed-in user's own profile: read, register, photo upload, edits; and the device and
 // account bans with test hooks that set them.
 import { fail, ok, requireUser } from '../router.mjs';
+import { PROFILE_DEFAULTS } from '../state.mjs';
 
-const PROFILE_DEFAULTS = {
-  profilePhotoUrl: null,
-  coins: 1_000,
-  diamonds: 0,
-  level: 1,
-  exp: 0,
-  vipLevel: 0,
-  likeCount: 0,
-  followingCount: 0,
-  fanCount: 0,
-  badgeCount: 0,
-  city: null,
-  zodiac: null,
-  statusText: null,
-  agencyName: null,
-  sponsorName: null,
-  hostRank: null,
-  hostCategory: null,
-  badges: [],
-  ownedBadges: [],
-};
+/** A new account starts with some coins, so gifts can be tried at once. */
+const STARTING_COINS = 1_000;
 const NICKNAME_MAX = 24;
 const GENDERS = ['male', 'female'];
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -118,6 +100,9 @@ export function register(router) {
       password: null,
       profile: {
         ...PROFILE_DEFAULTS,
+        coins: STARTING_COINS,
+        badges: [],
+        ownedBadges: [],
         ...nextIdentity(ctx.state),
         ...fields,
         profilePhotoUrl: photo,

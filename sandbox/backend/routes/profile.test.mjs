@@ -1,43 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startAuthEmulator } from '../../auth_emulator.mjs';
-import { startBackend } from '../server.mjs';
+import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
-const START_TIMEOUT_MS = 90_000;
 const DEVICE = 'android=abcdef0123456789;install=0f8fad5b-d9cb-469f-a165-70867728950e';
 
-let auth;
-let backend;
+let fixture;
 let token;
-
-async function signUp(email) {
-  const reply = await fetch(`${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'rahasia123', returnSecureToken: true }),
-  });
-  return (await reply.json()).idToken;
-}
-
-async function call(method, path, body, headers = {}) {
-  const reply = await fetch(`${backend.origin}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return { status: reply.status, body: await reply.json() };
-}
+const call = (method, path, body, headers) => fixture.call(method, path, token, body, headers);
 
 beforeAll(async () => {
-  auth = await startAuthEmulator({ quiet: true });
-  backend = await startBackend({ authEmulatorOrigin: auth.origin });
-  token = await signUp('baru@kivo.test');
+  fixture = await startBackendFixture();
+  token = await fixture.signUp('baru@kivo.test');
 }, START_TIMEOUT_MS);
 
 afterAll(async () => {
-  await backend?.close();
-  await auth?.close();
+  await fixture?.close();
 });
 
 describe('profile endpoints', () => {
@@ -56,6 +34,7 @@ describe('profile endpoints', () => {
   });
 
   it('answers bans set by the test hooks', async () => {
+    const { backend } = fixture;
     await backend.callHook('ban-account', { email: 'baru@kivo.test', kind: 'hour', reason: 'Spam' });
     const banned = await call('GET', '/api/profile.php');
     expect(banned.status).toBe(403);

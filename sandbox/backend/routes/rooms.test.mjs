@@ -1,32 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startAuthEmulator } from '../../auth_emulator.mjs';
-import { startBackend } from '../server.mjs';
-import { SAMPLE_PASSWORD } from '../state.mjs';
+import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
-/** Starting the Auth emulator can take a while on a cold machine. */
-const START_TIMEOUT_MS = 90_000;
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
 const VIEWER_UID = 4242;
 
-let auth;
+let fixture;
 let backend;
 let hostToken;
 let viewerToken;
-
-async function signIn(email) {
-  const reply = await fetch(
-    `${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: SAMPLE_PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const body = await reply.json();
-  return body.idToken;
-}
 
 async function seat(token, body) {
   const reply = await fetch(`${backend.origin}/api/guest_seat.php`, {
@@ -38,16 +21,15 @@ async function seat(token, body) {
 }
 
 beforeAll(async () => {
-  auth = await startAuthEmulator({ quiet: true });
-  backend = await startBackend({ authEmulatorOrigin: auth.origin });
+  fixture = await startBackendFixture();
+  backend = fixture.backend;
   // Dewi hosts the room; Sari watches it.
-  hostToken = await signIn('dewi@kivo.test');
-  viewerToken = await signIn('sari@kivo.test');
+  hostToken = await fixture.signIn('dewi@kivo.test');
+  viewerToken = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
 
 afterAll(async () => {
-  await backend?.close();
-  await auth?.close();
+  await fixture?.close();
 });
 
 describe('a guest seat through the endpoints', () => {

@@ -4,6 +4,7 @@
 import { withTimeLimit } from '../../../core/platform/async';
 import type { CloudAuth, CloudUser } from '../../../core/platform/cloud_auth';
 import { cloud, platform } from '../../../core/platform/platform';
+import { firstAuthState } from './first_auth_state';
 
 /** A cached token is reused until this long before its "exp". */
 const REUSE_MARGIN_MS = 120_000;
@@ -105,7 +106,7 @@ async function readIdToken(): Promise<string | null> {
   const services = cloud();
   if (services === null) return null;
   const auth = services.auth;
-  const user = currentUserOf(auth) ?? (await firstSignedInUser(auth));
+  const user = currentUserOf(auth) ?? (await firstAuthState(auth, (user) => user !== null, USER_WAIT_MS, null));
   if (user === null) return null;
   inFlightRead ??= startTokenRead(auth, user.uid);
   const read = inFlightRead;
@@ -136,31 +137,6 @@ function clearInFlight(read: Promise<string | null>): void {
   if (inFlightRead === read) inFlightRead = null;
 }
 
-function firstSignedInUser(auth: CloudAuth): Promise<CloudUser | null> {
-  return new Promise((resolve) => {
-    let done = false;
-    let unsubscribe: (() => void) | null = null;
-    const finish = (user: CloudUser | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      unsubscribe?.();
-      resolve(user);
-    };
-    const timer = setTimeout(() => finish(null), USER_WAIT_MS);
-    try {
-      unsubscribe = auth.onAuthStateChanged(
-        (user) => {
-          if (user !== null) finish(user);
-        },
-        () => finish(null),
-      );
-      if (done) unsubscribe();
-    } catch {
-      finish(null);
-    }
-  });
-}
 
 /** Caches the token only while the user it was read for is still the signed-in user. */
 function rememberIdToken(auth: CloudAuth, token: string | null, readForUid: string): void {

@@ -12,6 +12,7 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { HomePage } from '../../home/presentation/home_page';
 import { leaveBannedAccount } from '../data/account_ban_checks';
 import { KivoAuthException, type GoogleProfileSeed } from '../data/firebase_kivo_auth';
+import { firstAuthState } from '../data/first_auth_state';
 import { HubrelProfileApi } from '../data/hubrel_profile_api';
 import { currentIdToken, kivoAccountSignedIn } from '../data/id_token';
 import { accountBanNotice, type AccountBanNotice } from '../domain/account_ban';
@@ -29,28 +30,6 @@ type RootSetter = (view: ReactNode) => void;
 /** The living gate's setter, or null while no gate is mounted. */
 let rootSetter: RootSetter | null = null;
 
-function firstSignInState(fallback: CloudUser | null): Promise<CloudUser | null> {
-  const auth = cloud()?.auth;
-  if (!auth) return Promise.resolve(fallback);
-  return new Promise((resolve) => {
-    let done = false;
-    let unsubscribe: (() => void) | null = null;
-    const finish = (user: CloudUser | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      unsubscribe?.();
-      resolve(user);
-    };
-    const timer = setTimeout(() => finish(fallback), FIRST_STATE_WAIT_MS);
-    try {
-      unsubscribe = auth.onAuthStateChanged(finish, () => finish(fallback));
-      if (done) unsubscribe();
-    } catch {
-      finish(fallback);
-    }
-  });
-}
 
 /** The registration page for a signed-in cloud user without a backend profile. */
 export function _resumeRegistration(user: CloudUser): ReactNode {
@@ -82,7 +61,7 @@ export async function restoreSavedSession(): Promise<ReactNode> {
   } catch {
     user = null;
   }
-  user = await firstSignInState(user);
+  user = await firstAuthState(services.auth, () => true, FIRST_STATE_WAIT_MS, user);
   if (user === null) return <LoginPage />;
   try {
     const token = await currentIdToken();

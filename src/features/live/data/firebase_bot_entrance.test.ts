@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { FirebaseBotEntrance, liveEntranceOrQuiet, quietBotEntrance } from './firebase_bot_entrance';
+import {
+  FirebaseBotEntrance,
+  liveEntranceOrQuiet,
+  quietBotEntrance,
+} from './firebase_bot_entrance';
 import { collect, installRoomRealtimePlatform, ROOM } from './testing/room_realtime_platform';
 
 describe('FirebaseBotEntrance', () => {
@@ -8,7 +12,11 @@ describe('FirebaseBotEntrance', () => {
     const { db } = installRoomRealtimePlatform();
     const entrance = new FirebaseBotEntrance();
     const seen = collect(new FirebaseBotEntrance(db.anotherClient()).watch(ROOM));
-    await entrance.publish(ROOM, { kivoId: '1234567', username: 'Rina', level: 250, photoUrl: null }, 3);
+    await entrance.publish(
+      ROOM,
+      { kivoId: '1234567', username: 'Rina', level: 250, photoUrl: null },
+      3,
+    );
     await db.settle();
     expect(db.serverValue(`liveRooms/${ROOM}/entrance`)).toEqual({
       seq: 3,

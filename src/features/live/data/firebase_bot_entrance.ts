@@ -2,8 +2,8 @@
 
 import { cloud } from '../../../core/platform/platform';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
+import { clampTo } from '../domain/live_json_values';
 import { parseBotEntrance, type BotEntrance, type RoomBot } from '../domain/room_bot';
-import { clampInt } from '../domain/realtime_map';
 import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_ENTRANCE } from './live_room_paths';
 import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
 
@@ -31,7 +31,7 @@ export class FirebaseBotEntrance implements BotEntranceWatch {
       seq,
       nickname: bot.username,
       kivoId: bot.kivoId,
-      level: clampInt(bot.level, MIN_LEVEL, MAX_LEVEL),
+      level: clampTo(bot.level, MIN_LEVEL, MAX_LEVEL),
     });
   }
 

@@ -9,14 +9,27 @@ import { collect, installRoomRealtimePlatform, ROOM } from './testing/room_realt
 const MESSAGES = `liveRooms/${ROOM}/messages`;
 const PICTURE = `${settings.backendOrigin}/uploads/gifts/rose.png`;
 const BADGE = `${settings.backendOrigin}/uploads/badge/a.png`;
-const TYPING = { mediaUrl: 'https://cdn.example/skin.png', mode: 'solid', effect: 'none', colors: '#ff0000,#00ff00,#0000ff' };
-const VEHICLE = { mediaUrl: 'https://cdn.example/car.svga', displayScale: 120, effectH: 100, effectX: 50, effectY: 60 };
+const TYPING = {
+  mediaUrl: 'https://cdn.example/skin.png',
+  mode: 'solid',
+  effect: 'none',
+  colors: '#ff0000,#00ff00,#0000ff',
+};
+const VEHICLE = {
+  mediaUrl: 'https://cdn.example/car.svga',
+  displayScale: 120,
+  effectH: 100,
+  effectX: 50,
+  effectY: 60,
+};
 const GIFT = { id: '9', giftId: 3, name: 'Mawar' };
 
 const PLAIN = `mengirimkan x2 Mawar\n${PICTURE}\u001f${BADGE}`;
 const PACKED = `mengirimkan x2 Mawar\n${PICTURE}\u001ehttps://cdn.example/skin.png\u001esolid\u001enone\u001e#ff0000,#00ff00,#0000ff\u001f${BADGE}`;
 
-function ana(fields: { badge?: string | null; photoUrl?: string | null; level?: number } = {}): LivePresenceIdentity {
+function ana(
+  fields: { badge?: string | null; photoUrl?: string | null; level?: number } = {},
+): LivePresenceIdentity {
   return livePresenceIdentity({
     badge: fields.badge ?? null,
     kivoId: '77',
@@ -32,12 +45,19 @@ function storedMessages(value: unknown): Record<string, Record<string, unknown>>
 }
 
 /** Refuses the first `count` writes of whole messages. */
-function refuseMessages(db: ReturnType<typeof installRoomRealtimePlatform>['db'], count: number): void {
+function refuseMessages(
+  db: ReturnType<typeof installRoomRealtimePlatform>['db'],
+  count: number,
+): void {
   let refused = 0;
   db.refuseWrites((path) => /\/messages\/[^/]+$/.test(path) && refused++ < count);
 }
 
-async function sendGiftLine(chat: FirebaseLiveChat, vehicle: Record<string, unknown> | null, typing: Record<string, unknown> | null) {
+async function sendGiftLine(
+  chat: FirebaseLiveChat,
+  vehicle: Record<string, unknown> | null,
+  typing: Record<string, unknown> | null,
+) {
   await chat.send(ROOM, ana({ badge: ' Star ' }), '  mengirimkan x2 Mawar ', [BADGE], vehicle, {
     gift: GIFT,
     imageUrl: PICTURE,
@@ -50,11 +70,18 @@ describe('FirebaseLiveChat.send', () => {
     const { db } = installRoomRealtimePlatform();
     const watched = collect(new FirebaseLiveChat(db.anotherClient()).watch(ROOM));
     const before = Date.now();
-    await new FirebaseLiveChat().send(ROOM, ana({ badge: 'kivo', photoUrl: 'https://cdn.example/a.jpg' }), '  mengirimkan x2 Mawar ', [BADGE], VEHICLE, {
-      gift: GIFT,
-      imageUrl: PICTURE,
-      typing: TYPING,
-    });
+    await new FirebaseLiveChat().send(
+      ROOM,
+      ana({ badge: 'kivo', photoUrl: 'https://cdn.example/a.jpg' }),
+      '  mengirimkan x2 Mawar ',
+      [BADGE],
+      VEHICLE,
+      {
+        gift: GIFT,
+        imageUrl: PICTURE,
+        typing: TYPING,
+      },
+    );
     await db.settle();
     const messages = Object.values(storedMessages(db.serverValue(MESSAGES)));
     expect(messages).toHaveLength(1);
@@ -81,7 +108,14 @@ describe('FirebaseLiveChat.send', () => {
     const { db } = installRoomRealtimePlatform();
     await new FirebaseLiveChat().send(ROOM, ana(), 'halo', [], { mediaUrl: 5 }, { gift: {} });
     const [message] = Object.values(storedMessages(db.serverValue(MESSAGES)));
-    expect(Object.keys(message!).sort()).toEqual(['kivoId', 'level', 'nickname', 'sentAt', 'text', 'uid']);
+    expect(Object.keys(message!).sort()).toEqual([
+      'kivoId',
+      'level',
+      'nickname',
+      'sentAt',
+      'text',
+      'uid',
+    ]);
   });
 
   it.each([
@@ -132,15 +166,20 @@ describe('FirebaseLiveChat.send', () => {
     ['no vehicle and no typing look', null, null, 1],
     ['a vehicle and no typing look, refused twice', VEHICLE, null, 2],
     ['a vehicle and a typing look, refused three times', VEHICLE, TYPING, 3],
-  ])('raises the refusal with %s, and writes no extra keys', async (_case, vehicle, typing, refusals) => {
-    const { db } = installRoomRealtimePlatform();
-    refuseMessages(db, refusals);
-    const log = captureDevLog();
-    await expect(sendGiftLine(new FirebaseLiveChat(), vehicle, typing)).rejects.toThrow('PERMISSION_DENIED');
-    log.stop();
-    await db.settle();
-    expect(db.serverValue(MESSAGES)).toBeNull();
-  });
+  ])(
+    'raises the refusal with %s, and writes no extra keys',
+    async (_case, vehicle, typing, refusals) => {
+      const { db } = installRoomRealtimePlatform();
+      refuseMessages(db, refusals);
+      const log = captureDevLog();
+      await expect(sendGiftLine(new FirebaseLiveChat(), vehicle, typing)).rejects.toThrow(
+        'PERMISSION_DENIED',
+      );
+      log.stop();
+      await db.settle();
+      expect(db.serverValue(MESSAGES)).toBeNull();
+    },
+  );
 
   it('logs a refused extra key without its stack and completes', async () => {
     const { db } = installRoomRealtimePlatform();
@@ -158,7 +197,12 @@ describe('FirebaseLiveChat.send', () => {
 });
 
 describe('FirebaseLiveChat bots and watch', () => {
-  const bot = { kivoId: '1234567', username: 'Rina', level: 0, photoUrl: 'https://cdn.example/r.jpg' };
+  const bot = {
+    kivoId: '1234567',
+    username: 'Rina',
+    level: 0,
+    photoUrl: 'https://cdn.example/r.jpg',
+  };
 
   it('writes a bot line under the bot uid', async () => {
     const { db } = installRoomRealtimePlatform();

@@ -3,6 +3,7 @@
 
 import { devLog, LOGGER_CHAT } from '../../../core/platform/dev_log';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
+import type { JsonObject } from '../../auth/data/web_api';
 import {
   MAX_CHAT_TEXT,
   packGiftComment,
@@ -11,8 +12,8 @@ import {
   parseLiveChat,
   type LiveChatMessage,
 } from '../domain/live_chat_message';
+import { clampTo } from '../domain/live_json_values';
 import { liveSenderBadges, type LivePresenceIdentity } from '../domain/live_presence_identity';
-import { clampInt, type JsonMap } from '../domain/realtime_map';
 import type { RoomBot } from '../domain/room_bot';
 import { errorText, logLiveFailure } from './live_log';
 import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_MESSAGES } from './live_room_paths';
@@ -30,11 +31,11 @@ const VEHICLE_REFUSED = 'Live vehicle was refused with the comment, sending the 
 
 export interface LiveChatSendOptions {
   /** The gift event of a gift line, as its payload writes it. */
-  readonly gift?: JsonMap | null;
+  readonly gift?: JsonObject | null;
   /** The gift picture of a gift line. */
   readonly imageUrl?: string | null;
   /** The sender's typing look: "mediaUrl", "mode", "effect", "colors". */
-  readonly typing?: JsonMap | null;
+  readonly typing?: JsonObject | null;
 }
 
 export class FirebaseLiveChat {
@@ -59,7 +60,7 @@ export class FirebaseLiveChat {
     identity: LivePresenceIdentity,
     text: string,
     badgeUrls: readonly string[],
-    vehicle: JsonMap | null,
+    vehicle: JsonObject | null,
     options: LiveChatSendOptions = {},
   ): Promise<void> {
     const messages = this._messages(channel);
@@ -68,14 +69,15 @@ export class FirebaseLiveChat {
     const packed = packRoomBadges(packRoomTyping(pictured, options.typing), badgeUrls);
     const plain = packRoomBadges(pictured, badgeUrls);
     const senderBadges = liveSenderBadges(identity);
-    const badge = senderBadges.length > 0 ? senderBadges.slice(0, MAX_SENDER_BADGES).join(',') : null;
+    const badge =
+      senderBadges.length > 0 ? senderBadges.slice(0, MAX_SENDER_BADGES).join(',') : null;
     const kept = vehicle !== null && typeof vehicle.mediaUrl === 'string' ? vehicle : null;
     const message = messages.push().ref;
-    const row = (body: string, withVehicle: JsonMap | null) => ({
+    const row = (body: string, withVehicle: JsonObject | null) => ({
       uid: identity.uid,
       nickname: identity.nickname,
       kivoId: identity.kivoId,
-      level: clampInt(identity.level, MIN_LEVEL, MAX_LEVEL),
+      level: clampTo(identity.level, MIN_LEVEL, MAX_LEVEL),
       text: body,
       sentAt: this._db.serverTimestamp(),
       ...(identity.photoUrl !== null ? { photoUrl: identity.photoUrl } : {}),
@@ -104,7 +106,11 @@ export class FirebaseLiveChat {
     }
     if (!vehicleWritten) await attachChatChild(message, 'vehicle', kept);
     await attachChatChild(message, 'badge', badge);
-    await attachChatChild(message, 'gift', options.gift && Object.keys(options.gift).length > 0 ? options.gift : null);
+    await attachChatChild(
+      message,
+      'gift',
+      options.gift && Object.keys(options.gift).length > 0 ? options.gift : null,
+    );
   }
 
   /** Posts one bot line; an empty or over-long line is not written. */
@@ -116,7 +122,7 @@ export class FirebaseLiveChat {
       uid: `bot${bot.kivoId}`,
       nickname: bot.username,
       kivoId: bot.kivoId,
-      level: clampInt(bot.level, MIN_LEVEL, MAX_LEVEL),
+      level: clampTo(bot.level, MIN_LEVEL, MAX_LEVEL),
       text: line,
       sentAt: this._db.serverTimestamp(),
       ...(bot.photoUrl !== null ? { photoUrl: bot.photoUrl } : {}),

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TimeLimitError } from '../../../core/platform/async';
@@ -29,6 +30,16 @@ describe('loveCountFrom', () => {
   ])('reads %j as %i', (value, count) => {
     expect(loveCountFrom(value)).toBe(count);
   });
+
+  it('gives a whole count of at least 0 for any JSON', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const count = loveCountFrom(value);
+        expect(Number.isInteger(count)).toBe(true);
+        expect(count).toBeGreaterThanOrEqual(0);
+      }),
+    );
+  });
 });
 
 describe('FirebaseLiveLoves', () => {
@@ -36,7 +47,10 @@ describe('FirebaseLiveLoves', () => {
     const { db } = installRoomRealtimePlatform();
     const other = db.anotherClient();
     const watched = collect(new FirebaseLiveLoves().watch(ROOM));
-    await Promise.all([new FirebaseLiveLoves(db).add(ROOM, 3), new FirebaseLiveLoves(other).add(ROOM, 2)]);
+    await Promise.all([
+      new FirebaseLiveLoves(db).add(ROOM, 3),
+      new FirebaseLiveLoves(other).add(ROOM, 2),
+    ]);
     await db.settle();
     expect(db.serverValue(LOVES)).toBe(5);
     expect(watched.events.at(-1)).toBe(5);

@@ -8,14 +8,30 @@ import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import { parseLivePresence } from '../domain/live_viewer';
 import { parseWornFrame } from '../domain/worn_looks';
-import { FirebaseLivePresence, loadLivePresenceIdentity, PRESENCE_COUNT_LIMIT_MS } from './firebase_live_presence';
-import { collect, installRoomRealtimePlatform, OTHER_ROOM, ROOM } from './testing/room_realtime_platform';
+import {
+  FirebaseLivePresence,
+  loadLivePresenceIdentity,
+  PRESENCE_COUNT_LIMIT_MS,
+} from './firebase_live_presence';
+import {
+  collect,
+  installRoomRealtimePlatform,
+  OTHER_ROOM,
+  ROOM,
+} from './testing/room_realtime_platform';
 
 const ROW = `liveRooms/${ROOM}/presence/u1`;
 const FRAME = parseWornFrame({ mediaUrl: 'https://cdn.example/frame.svga', displayScale: 130 })!;
 
 function ana(photoUrl: string | null = 'https://cdn.example/a.jpg'): LivePresenceIdentity {
-  return livePresenceIdentity({ badge: null, kivoId: '77', level: 3, nickname: 'Ana', photoUrl, uid: 'u1' })!;
+  return livePresenceIdentity({
+    badge: null,
+    kivoId: '77',
+    level: 3,
+    nickname: 'Ana',
+    photoUrl,
+    uid: 'u1',
+  })!;
 }
 
 function ops(db: ReturnType<typeof installRoomRealtimePlatform>['db']): string[][] {
@@ -97,7 +113,9 @@ describe('FirebaseLivePresence rows', () => {
     vi.setSystemTime(Date.now() + 30_000);
     db.reconnect();
     await flush(db);
-    expect((db.serverValue(ROW) as { joinedAt: number }).joinedAt).toBeGreaterThanOrEqual(first + 30_000);
+    expect((db.serverValue(ROW) as { joinedAt: number }).joinedAt).toBeGreaterThanOrEqual(
+      first + 30_000,
+    );
     // And again, its removal on disconnect armed once more.
     db.disconnect();
     expect(db.serverValue(ROW)).toBeNull();
@@ -252,7 +270,9 @@ describe('FirebaseLivePresence watch, count and bots', () => {
     vi.useFakeTimers();
     const { db } = installRoomRealtimePlatform();
     db.hold((op) => op.kind === 'get');
-    const counted = expect(new FirebaseLivePresence().count(ROOM)).rejects.toBeInstanceOf(TimeLimitError);
+    const counted = expect(new FirebaseLivePresence().count(ROOM)).rejects.toBeInstanceOf(
+      TimeLimitError,
+    );
     await vi.advanceTimersByTimeAsync(PRESENCE_COUNT_LIMIT_MS);
     await counted;
   });
@@ -263,7 +283,11 @@ describe('FirebaseLivePresence watch, count and bots', () => {
     const bot = { kivoId: '1234567', username: 'Rina', level: 4, photoUrl: null };
     await presence.placeBot(ROOM, bot);
     const path = `liveRooms/${ROOM}/presence/bot1234567`;
-    expect(db.serverValue(path)).toEqual({ nickname: 'Rina', kivoId: '1234567', joinedAt: expect.any(Number) as number });
+    expect(db.serverValue(path)).toEqual({
+      nickname: 'Rina',
+      kivoId: '1234567',
+      joinedAt: expect.any(Number) as number,
+    });
     db.hold();
     const again = presence.placeBot(ROOM, { ...bot, username: 'Other' });
     await flush(db);
@@ -293,7 +317,13 @@ describe('loadLivePresenceIdentity', () => {
       '/api/profile.php',
       jsonReply(200, {
         ok: true,
-        profile: { id: 1234, nickname: '  Siti  ', level: 0, hostCategory: ' STAR ', profilePhotoUrl: 'https://cdn.example/s.jpg' },
+        profile: {
+          id: 1234,
+          nickname: '  Siti  ',
+          level: 0,
+          hostCategory: ' STAR ',
+          profilePhotoUrl: 'https://cdn.example/s.jpg',
+        },
       }),
     );
     const identity = await loadLivePresenceIdentity();
@@ -330,15 +360,18 @@ describe('parseLivePresence', () => {
       { requiredKeys: [] },
     );
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.oneof(row, fc.jsonValue()))), (value) => {
-        for (const viewer of parseLivePresence(value)) {
-          expect(viewer.key).not.toBe('');
-          expect(viewer.key.startsWith('_')).toBe(false);
-          expect(viewer.nickname.length).toBeGreaterThanOrEqual(1);
-          expect(viewer.nickname.length).toBeLessThanOrEqual(24);
-          expect(viewer.kivoId).toMatch(/^[0-9]{1,16}$/);
-        }
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.oneof(row, fc.jsonValue()))),
+        (value) => {
+          for (const viewer of parseLivePresence(value)) {
+            expect(viewer.key).not.toBe('');
+            expect(viewer.key.startsWith('_')).toBe(false);
+            expect(viewer.nickname.length).toBeGreaterThanOrEqual(1);
+            expect(viewer.nickname.length).toBeLessThanOrEqual(24);
+            expect(viewer.kivoId).toMatch(/^[0-9]{1,16}$/);
+          }
+        },
+      ),
     );
   });
 });

@@ -29,7 +29,11 @@ const JOINED_AT = 'joinedAt';
 
 type PresenceRow = Readonly<Record<string, unknown>>;
 
-function presenceRow(database: RealtimeDatabase, identity: LivePresenceIdentity, host: boolean): PresenceRow {
+function presenceRow(
+  database: RealtimeDatabase,
+  identity: LivePresenceIdentity,
+  host: boolean,
+): PresenceRow {
   return {
     nickname: identity.nickname,
     kivoId: identity.kivoId,
@@ -92,6 +96,7 @@ export class FirebaseLivePresence {
     if (generation === undefined) return;
     LivePresenceTurn.retire(key, generation);
     await LivePresenceTurn.run(key, async () => {
+      if (!LivePresenceTurn.retired(key, generation)) return;
       await row.onDisconnect().cancel();
       if (!LivePresenceTurn.retired(key, generation)) return;
       await row.remove();
@@ -103,7 +108,9 @@ export class FirebaseLivePresence {
   }
 
   watch(channel: string): RealtimeStream<LiveViewer[]> {
-    return valueStream(this._presence(channel), (snapshot) => parseLivePresence(snapshotChildren(snapshot)));
+    return valueStream(this._presence(channel), (snapshot) =>
+      parseLivePresence(snapshotChildren(snapshot)),
+    );
   }
 
   /** The host's worn frame on every change; null while no host row wears one. */
@@ -149,13 +156,22 @@ export class FirebaseLivePresence {
     await row.remove();
   }
 
-  private async _claimAndWrite(channel: string, identity: LivePresenceIdentity, host: boolean): Promise<void> {
+  private async _claimAndWrite(
+    channel: string,
+    identity: LivePresenceIdentity,
+    host: boolean,
+  ): Promise<void> {
     const presence = this._presence(channel);
     const key = `${channel}/${identity.uid}`;
     const rowRef = presence.child(identity.uid);
     const row = presenceRow(this._db, identity, host);
     const claimed = this._generations.get(key);
-    if (!host && claimed !== undefined && this._writtenKeys.has(key) && LivePresenceTurn.current(key, claimed)) {
+    if (
+      !host &&
+      claimed !== undefined &&
+      this._writtenKeys.has(key) &&
+      LivePresenceTurn.current(key, claimed)
+    ) {
       this._lastRows.set(key, row);
       await LivePresenceTurn.run(key, async () => {
         if (LivePresenceTurn.current(key, claimed)) await rowRef.update(withoutJoinedAt(row));
@@ -166,6 +182,7 @@ export class FirebaseLivePresence {
     this._generations.set(key, generation);
     this._lastRows.set(key, row);
     await LivePresenceTurn.run(key, async () => {
+      if (!LivePresenceTurn.current(key, generation)) return;
       await this._writePresence(rowRef, row);
       if (!LivePresenceTurn.current(key, generation)) return;
       if (!host) this._keepPresence(key, generation, rowRef);
@@ -197,7 +214,8 @@ export class FirebaseLivePresence {
   private _restore(key: string, generation: number, rowRef: DatabaseRef): Promise<void> {
     return LivePresenceTurn.run(key, async () => {
       const row = this._lastRows.get(key);
-      if (LivePresenceTurn.current(key, generation) && row !== undefined) await this._writePresence(rowRef, row);
+      if (LivePresenceTurn.current(key, generation) && row !== undefined)
+        await this._writePresence(rowRef, row);
     });
   }
 
@@ -223,4 +241,3 @@ export async function loadLivePresenceIdentity(): Promise<LivePresenceIdentity |
     uid: user.uid,
   });
 }
-

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { HttpTransportError } from '../../../core/network/http_client';
-import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { GiftCatalogApi } from './gift_catalog_api';
@@ -16,7 +19,9 @@ beforeEach(() => {
 const catalogue = {
   ok: true,
   categories: [{ id: 1, name: 'Populer' }],
-  gifts: [{ id: 3, name: 'Mawar', kind: 'basic', mediaUrl: 'https://cdn.test/m.png', priceCoins: 5 }],
+  gifts: [
+    { id: 3, name: 'Mawar', kind: 'basic', mediaUrl: 'https://cdn.test/m.png', priceCoins: 5 },
+  ],
 };
 
 describe('GiftCatalogApi.load', () => {
@@ -26,7 +31,10 @@ describe('GiftCatalogApi.load', () => {
     expect(catalog.gifts.map((g) => g.name)).toEqual(['Mawar']);
     expect(catalog.categories).toEqual([{ id: 1, name: 'Populer' }]);
     const request = test.http.last();
-    expect([request.method, request.url]).toEqual(['GET', `${settings.backendOrigin}/api/gifts.php`]);
+    expect([request.method, request.url]).toEqual([
+      'GET',
+      `${settings.backendOrigin}/api/gifts.php`,
+    ]);
     expect(request.headers).toEqual({});
     expect(request.timeoutMs).toBeUndefined();
     expect([test.http.clientsCreated, test.http.clientsClosed]).toEqual([1, 1]);
@@ -34,13 +42,23 @@ describe('GiftCatalogApi.load', () => {
 
   it.each([
     ['status 500 without an error', jsonReply(500, {}), 'Gift belum bisa dimuat.'],
-    ['status 500 with an error', jsonReply(500, { error: 'Sedang perawatan.' }), 'Sedang perawatan.'],
-    ['ok false with an error', jsonReply(200, { ok: false, error: 'Katalog kosong.' }), 'Katalog kosong.'],
+    [
+      'status 500 with an error',
+      jsonReply(500, { error: 'Sedang perawatan.' }),
+      'Sedang perawatan.',
+    ],
+    [
+      'ok false with an error',
+      jsonReply(200, { ok: false, error: 'Katalog kosong.' }),
+      'Katalog kosong.',
+    ],
     ['a body that is not JSON', jsonReply(200, '<html>'), 'Gift belum bisa dimuat.'],
     ['ok true on another 2xx', jsonReply(201, catalogue), 'Gift belum bisa dimuat.'],
   ])('refuses %s', async (_label, reply, sentence) => {
     test.http.enqueue(reply);
-    await expect(new GiftCatalogApi().load()).rejects.toEqual(new RegistrationApiException(sentence));
+    await expect(new GiftCatalogApi().load()).rejects.toEqual(
+      new RegistrationApiException(sentence),
+    );
     expect(test.http.clientsClosed).toBe(1);
   });
 

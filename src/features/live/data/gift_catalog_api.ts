@@ -20,7 +20,12 @@ export class GiftCatalogApi {
   async load(): Promise<GiftCatalog> {
     const http = this.newClient();
     try {
-      const body = await callApi(http, this.origin, { method: 'GET', path: GIFTS_PATH, accept: false }, CATALOG_RULE);
+      const body = await callApi(
+        http,
+        this.origin,
+        { method: 'GET', path: GIFTS_PATH, accept: false },
+        CATALOG_RULE,
+      );
       return parseGiftCatalog(body);
     } finally {
       http.close();

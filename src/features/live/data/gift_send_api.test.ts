@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpTransportError } from '../../../core/network/http_client';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
-import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { GiftSendApi } from './gift_send_api';
@@ -63,9 +66,17 @@ describe('send (room purchase)', () => {
     expect(result.coins).toBe(880);
     expect(result.event.id).toBe('41');
     const request = test.http.last();
-    expect([request.method, request.url]).toEqual(['POST', `${settings.backendOrigin}/api/send_gift.php`]);
-    expect(request.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
-    expect(request.body).toBe(JSON.stringify({ channelName: CHANNEL, giftId: 12, count: 2, idempotencyKey: FIRST_KEY }));
+    expect([request.method, request.url]).toEqual([
+      'POST',
+      `${settings.backendOrigin}/api/send_gift.php`,
+    ]);
+    expect(request.headers).toEqual({
+      Authorization: 'Bearer tok',
+      'Content-Type': 'application/json',
+    });
+    expect(request.body).toBe(
+      JSON.stringify({ channelName: CHANNEL, giftId: 12, count: 2, idempotencyKey: FIRST_KEY }),
+    );
     expect(request.timeoutMs).toBeUndefined();
   });
 
@@ -74,7 +85,10 @@ describe('send (room purchase)', () => {
     ['a transport failure', transportFailure],
     ['an accepted reply without an event', jsonReply(200, { ok: true, coins: 5 })],
     ['an accepted reply without numeric coins', jsonReply(200, { ok: true, coins: '5', event })],
-    ['a refusal whose text is the fallback', jsonReply(400, { ok: false, error: 'Gift belum terkirim.' })],
+    [
+      'a refusal whose text is the fallback',
+      jsonReply(400, { ok: false, error: 'Gift belum terkirim.' }),
+    ],
   ])('repeats once with the same key after %s', async (_label, first) => {
     test.http.enqueue(first).enqueue(jsonReply(200, purchase));
     await expect(api.send(CHANNEL, 12, 2)).resolves.toMatchObject({ coins: 880 });
@@ -85,9 +99,19 @@ describe('send (room purchase)', () => {
   });
 
   it.each([
-    ['two accepted replies without an event', jsonReply(200, { ok: true }), jsonReply(200, { ok: true }), 'Gift belum terkirim.'],
+    [
+      'two accepted replies without an event',
+      jsonReply(200, { ok: true }),
+      jsonReply(200, { ok: true }),
+      'Gift belum terkirim.',
+    ],
     ['two transport failures', transportFailure, transportFailure, 'Gift belum terkirim.'],
-    ['a 500 and then a refusal with a text', jsonReply(500, {}), jsonReply(402, { error: 'Koin tidak cukup.' }), 'Koin tidak cukup.'],
+    [
+      'a 500 and then a refusal with a text',
+      jsonReply(500, {}),
+      jsonReply(402, { error: 'Koin tidak cukup.' }),
+      'Koin tidak cukup.',
+    ],
   ])('fails after exactly two requests with %s', async (_label, first, second, sentence) => {
     test.http.enqueue(first).enqueue(second);
     expect(await sentenceOf(api.send(CHANNEL, 12, 2))).toBe(sentence);
@@ -126,7 +150,9 @@ describe('sendDirect (direct-message purchase)', () => {
     expect(result.coins).toBe(880);
     const request = test.http.last();
     expect(request.url).toBe(`${settings.backendOrigin}/api/send_dm_gift.php`);
-    expect(request.body).toBe(JSON.stringify({ kivoId: '7654321', giftId: 12, count: 3, idempotencyKey: FIRST_KEY }));
+    expect(request.body).toBe(
+      JSON.stringify({ kivoId: '7654321', giftId: 12, count: 3, idempotencyKey: FIRST_KEY }),
+    );
   });
 
   it('repeats a transport failure once with the same key', async () => {
@@ -137,10 +163,20 @@ describe('sendDirect (direct-message purchase)', () => {
   });
 
   it.each([
-    ['an accepted reply without coins', [jsonReply(200, { ok: true, event })], 'Hadiah belum terkirim.', 1],
+    [
+      'an accepted reply without coins',
+      [jsonReply(200, { ok: true, event })],
+      'Hadiah belum terkirim.',
+      1,
+    ],
     ['two transport failures', [transportFailure, transportFailure], 'Hadiah belum terkirim.', 2],
     ['a refusal without a text', [jsonReply(500, '')], 'Gift belum terkirim.', 1],
-    ['a transport failure, then a refusal', [transportFailure, jsonReply(403, { error: 'Diblokir.' })], 'Diblokir.', 2],
+    [
+      'a transport failure, then a refusal',
+      [transportFailure, jsonReply(403, { error: 'Diblokir.' })],
+      'Diblokir.',
+      2,
+    ],
   ])('fails on %s', async (_label, replies, sentence, requests) => {
     for (const reply of replies) test.http.enqueue(reply);
     expect(await sentenceOf(api.sendDirect('7654321', 12, 3))).toBe(sentence);
@@ -161,21 +197,53 @@ describe('feed', () => {
     );
     const page = await api.feed(CHANNEL, 40, 8);
     const request = test.http.last();
-    expect(request.url).toBe(`${settings.backendOrigin}/api/gift_feed.php?channel=${CHANNEL}&after=40&bannerAfter=8`);
+    expect(request.url).toBe(
+      `${settings.backendOrigin}/api/gift_feed.php?channel=${CHANNEL}&after=40&bannerAfter=8`,
+    );
     expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
     expect(request.timeoutMs).toBe(8_000);
     expect(page.events.map((e) => e.id)).toEqual(['41', '43']);
-    expect(page).toMatchObject({ ok: true, statusCode: 200, error: 'skipped:1', hostDiamonds: 1200, bannerLatest: 9 });
+    expect(page).toMatchObject({
+      ok: true,
+      statusCode: 200,
+      error: 'skipped:1',
+      hostDiamonds: 1200,
+      bannerLatest: 9,
+    });
     expect(page.banners.map((b) => b.id)).toEqual([9]);
   });
 
   it.each([
-    ['a clean page', jsonReply(200, { ok: true, events: [event] }), { ok: true, statusCode: 200, error: '' }],
-    ['a 401 with an empty error', jsonReply(401, { ok: false, error: '' }), { ok: false, statusCode: 401, error: '' }],
-    ['an error text', jsonReply(500, { error: 'Room tidak ada.' }), { ok: false, statusCode: 500, error: 'Room tidak ada.' }],
-    ['ok true on status 202', jsonReply(202, { ok: true }), { ok: false, statusCode: 202, error: 'not-ok' }],
-    ['a body that is not JSON', jsonReply(200, 'oops'), { ok: false, statusCode: 200, error: 'not-ok' }],
-    ['a transport failure', transportFailure, { ok: false, statusCode: 0, error: 'HttpTransportError' }],
+    [
+      'a clean page',
+      jsonReply(200, { ok: true, events: [event] }),
+      { ok: true, statusCode: 200, error: '' },
+    ],
+    [
+      'a 401 with an empty error',
+      jsonReply(401, { ok: false, error: '' }),
+      { ok: false, statusCode: 401, error: '' },
+    ],
+    [
+      'an error text',
+      jsonReply(500, { error: 'Room tidak ada.' }),
+      { ok: false, statusCode: 500, error: 'Room tidak ada.' },
+    ],
+    [
+      'ok true on status 202',
+      jsonReply(202, { ok: true }),
+      { ok: false, statusCode: 202, error: 'not-ok' },
+    ],
+    [
+      'a body that is not JSON',
+      jsonReply(200, 'oops'),
+      { ok: false, statusCode: 200, error: 'not-ok' },
+    ],
+    [
+      'a transport failure',
+      transportFailure,
+      { ok: false, statusCode: 0, error: 'HttpTransportError' },
+    ],
   ])('reads %s', async (_label, reply, expected) => {
     test.http.enqueue(reply);
     const page = await api.feed(CHANNEL, 0, 0);
@@ -188,23 +256,42 @@ describe('feed', () => {
     test.http.enqueue(hang);
     const page = api.feed(CHANNEL, 0, 0);
     await vi.advanceTimersByTimeAsync(8_000);
-    await expect(page).resolves.toMatchObject({ ok: false, statusCode: 0, error: 'HttpTimeoutError' });
+    await expect(page).resolves.toMatchObject({
+      ok: false,
+      statusCode: 0,
+      error: 'HttpTimeoutError',
+    });
   });
 
   it('sends nothing without a token', async () => {
     auth.token = null;
-    await expect(api.feed(CHANNEL, 0, 0)).resolves.toMatchObject({ ok: false, statusCode: 0, error: 'no-token' });
+    await expect(api.feed(CHANNEL, 0, 0)).resolves.toMatchObject({
+      ok: false,
+      statusCode: 0,
+      error: 'no-token',
+    });
     expect(test.http.requests).toHaveLength(0);
   });
 });
 
 describe('ranks', () => {
   it('loads a board with the query in order and the token only', async () => {
-    test.http.enqueue(jsonReply(200, { ok: true, total: 3, entries: [{ kivoId: 1234567, nickname: 'A', diamonds: 9 }] }));
+    test.http.enqueue(
+      jsonReply(200, {
+        ok: true,
+        total: 3,
+        entries: [{ kivoId: 1234567, nickname: 'A', diamonds: 9 }],
+      }),
+    );
     const board = await api.ranks(CHANNEL, 'week');
-    expect(board).toEqual({ total: 3, entries: [{ rank: 1, kivoId: '1234567', nickname: 'A', diamonds: 9 }] });
+    expect(board).toEqual({
+      total: 3,
+      entries: [{ rank: 1, kivoId: '1234567', nickname: 'A', diamonds: 9 }],
+    });
     const request = test.http.last();
-    expect(request.url).toBe(`${settings.backendOrigin}/api/gift_rank.php?channel=${CHANNEL}&period=week`);
+    expect(request.url).toBe(
+      `${settings.backendOrigin}/api/gift_rank.php?channel=${CHANNEL}&period=week`,
+    );
     expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
     expect(request.timeoutMs).toBeUndefined();
   });
@@ -229,7 +316,10 @@ describe('ranks', () => {
 describe('the HTTP client', () => {
   it('is made at first use, shared by the calls and made anew after close', async () => {
     expect(test.http.clientsCreated).toBe(0);
-    test.http.enqueue(jsonReply(200, { ok: true })).enqueue(jsonReply(200, { ok: true })).enqueue(jsonReply(200, { ok: true }));
+    test.http
+      .enqueue(jsonReply(200, { ok: true }))
+      .enqueue(jsonReply(200, { ok: true }))
+      .enqueue(jsonReply(200, { ok: true }));
     await api.feed(CHANNEL, 0, 0);
     await api.ranks(CHANNEL, 'total');
     expect(test.http.clientsCreated).toBe(1);

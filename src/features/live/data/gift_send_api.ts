@@ -15,7 +15,11 @@ import {
 } from '../../auth/data/web_api';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { dragonTigerBetKey } from '../../game/domain/dragon_tiger_bet_key';
-import { failedGiftFeedPage, interpretGiftFeedResponse, type GiftFeedPage } from '../domain/gift_feed_page';
+import {
+  failedGiftFeedPage,
+  interpretGiftFeedResponse,
+  type GiftFeedPage,
+} from '../domain/gift_feed_page';
 import { readGiftRankBoard, type GiftRankBoard, type GiftRankPeriod } from '../domain/gift_rank';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
 import { numberWholePart } from '../domain/live_json_values';
@@ -33,7 +37,11 @@ const DM_GIFT_NOT_SENT = 'Hadiah belum terkirim.';
 const RANKS_NOT_LOADED = 'Peringkat gift belum bisa dimuat.';
 
 const PURCHASE_RULE: ReplyRule = { accepts: status200, refused: GIFT_NOT_SENT };
-const RANK_RULE: ReplyRule = { accepts: status200, refused: RANKS_NOT_LOADED, ignoresReplyError: true };
+const RANK_RULE: ReplyRule = {
+  accepts: status200,
+  refused: RANKS_NOT_LOADED,
+  ignoresReplyError: true,
+};
 
 export interface GiftSendResult {
   /** The buyer's coin balance after the purchase. */
@@ -56,7 +64,10 @@ function purchaseResult(reply: JsonObject): GiftSendResult | null {
 
 /** A room purchase worth one repeat with the same key: no answer, or no answer of the backend's own. */
 function repeatsRoomPurchase(error: unknown): boolean {
-  return error instanceof HttpTransportError || (error instanceof RegistrationApiException && error.error === GIFT_NOT_SENT);
+  return (
+    error instanceof HttpTransportError ||
+    (error instanceof RegistrationApiException && error.error === GIFT_NOT_SENT)
+  );
 }
 
 function failureName(error: unknown): string {
@@ -90,7 +101,8 @@ export class GiftSendApi {
     try {
       second = purchaseResult(await this._post(body));
     } catch (error) {
-      if (error instanceof HttpTransportError) throw new RegistrationApiException(GIFT_NOT_SENT, { cause: error });
+      if (error instanceof HttpTransportError)
+        throw new RegistrationApiException(GIFT_NOT_SENT, { cause: error });
       throw error;
     }
     if (second === null) throw new RegistrationApiException(GIFT_NOT_SENT);
@@ -108,7 +120,8 @@ export class GiftSendApi {
     try {
       return await this._directTry(body);
     } catch (error) {
-      if (error instanceof HttpTransportError) throw new RegistrationApiException(DM_GIFT_NOT_SENT, { cause: error });
+      if (error instanceof HttpTransportError)
+        throw new RegistrationApiException(DM_GIFT_NOT_SENT, { cause: error });
       throw error;
     }
   }
@@ -162,7 +175,9 @@ export class GiftSendApi {
     const reply = await this._post(body, SEND_DM_GIFT_PATH);
     const result = purchaseResult(reply);
     if (result === null) throw new RegistrationApiException(DM_GIFT_NOT_SENT);
-    const messages = Array.isArray(reply.messages) ? (reply.messages as readonly unknown[]).filter(isJsonObject) : [];
+    const messages = Array.isArray(reply.messages)
+      ? (reply.messages as readonly unknown[]).filter(isJsonObject)
+      : [];
     return { ...result, messages };
   }
 
@@ -170,7 +185,12 @@ export class GiftSendApi {
   private async _post(body: JsonObject, path: string = SEND_GIFT_PATH): Promise<JsonObject> {
     const token = await currentIdToken();
     if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
-    return callApi(this._client(), this.origin, { method: 'POST', path, token, accept: false, json: body }, PURCHASE_RULE);
+    return callApi(
+      this._client(),
+      this.origin,
+      { method: 'POST', path, token, accept: false, json: body },
+      PURCHASE_RULE,
+    );
   }
 
   private _client(): HttpClient {

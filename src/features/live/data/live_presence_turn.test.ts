@@ -11,7 +11,10 @@ describe('LivePresenceTurn', () => {
     expect(first).toBe(1);
     expect(LivePresenceTurn.current(key, first)).toBe(true);
     LivePresenceTurn.retire(key, first);
-    expect([LivePresenceTurn.current(key, first), LivePresenceTurn.retired(key, first)]).toEqual([false, true]);
+    expect([LivePresenceTurn.current(key, first), LivePresenceTurn.retired(key, first)]).toEqual([
+      false,
+      true,
+    ]);
     const second = LivePresenceTurn.claim(key);
     expect(LivePresenceTurn.retired(key, first)).toBe(false);
     // Retiring a superseded generation changes nothing.

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { captureDevLog } from '../../../core/platform/dev_log';
@@ -30,7 +31,13 @@ function giftEvent(id: string): LiveGiftEvent {
   return parseLiveGiftEvent({ ...NOTICE, id })!;
 }
 
-const ana: GuestSeat = { kivoId: '77', nickname: 'Ana', agoraUid: 501, photoUrl: 'https://cdn.example/a.jpg', stamp: 9 };
+const ana: GuestSeat = {
+  kivoId: '77',
+  nickname: 'Ana',
+  agoraUid: 501,
+  photoUrl: 'https://cdn.example/a.jpg',
+  stamp: 9,
+};
 const budi: GuestSeat = { kivoId: '78', nickname: 'Budi', agoraUid: 502, photoUrl: null, stamp: 0 };
 
 describe('gift notices', () => {
@@ -89,6 +96,23 @@ describe('gift notices', () => {
   ])('reads no event from the key %j and value %j', (key, value) => {
     expect(giftNoticeEvent(key, value)).toBeNull();
   });
+
+  it('reads any notice as an event named by its key, or nothing', () => {
+    const notice = fc.record(
+      Object.fromEntries(Object.keys({ ...NOTICE, id: '' }).map((key) => [key, fc.jsonValue()])),
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.stringMatching(/^[0-9]{1,13}$/), fc.string()),
+        fc.oneof(notice, fc.jsonValue()),
+        (key, value) => {
+          const event = giftNoticeEvent(key, value);
+          expect(event === null || event.id === key).toBe(true);
+        },
+      ),
+    );
+  });
 });
 
 describe('approved seats', () => {
@@ -132,7 +156,10 @@ describe('approved seats', () => {
 
   it('reads seats stored as a keyed object child by child', async () => {
     const { db } = installRoomRealtimePlatform();
-    await db.ref(`${SEATS}/people`).set({ 0: { kivoId: '77', nickname: 'Ana', agoraUid: 501 }, 5: { kivoId: '78', nickname: 'Budi', agoraUid: 502 } });
+    await db.ref(`${SEATS}/people`).set({
+      0: { kivoId: '77', nickname: 'Ana', agoraUid: 501 },
+      5: { kivoId: '78', nickname: 'Budi', agoraUid: 502 },
+    });
     const viewer = collect(watchApprovedSeats(ROOM));
     await db.settle();
     expect(viewer.events.at(-1)?.map((seat) => seat.nickname)).toEqual(['Ana', 'Budi']);
@@ -157,8 +184,16 @@ describe('room managers', () => {
 
 describe('refused announcements', () => {
   it.each([
-    ['kivo_live.gift', 'Gift notice was not announced: ', () => publishGiftNotice(ROOM, giftEvent('7'))],
-    ['kivo_live.seats', 'Guest seats were not announced: ', () => publishApprovedSeats(ROOM, [ana])],
+    [
+      'kivo_live.gift',
+      'Gift notice was not announced: ',
+      () => publishGiftNotice(ROOM, giftEvent('7')),
+    ],
+    [
+      'kivo_live.seats',
+      'Guest seats were not announced: ',
+      () => publishApprovedSeats(ROOM, [ana]),
+    ],
     ['kivo_live.staff', 'Room managers were not announced: ', () => publishRoomManagers(ROOM, [])],
   ])('are logged under %s and go no further', async (logger, sentence, publish) => {
     const { db } = installRoomRealtimePlatform();

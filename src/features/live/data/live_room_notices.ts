@@ -3,13 +3,18 @@
 
 import { LOGGER_GIFT, LOGGER_SEATS, LOGGER_STAFF } from '../../../core/platform/dev_log';
 import type { Unsubscribe } from '../../../core/platform/observable';
-import type { DataSnapshot, RealtimeDatabase } from '../../../core/platform/realtime_database';
 import { cloud } from '../../../core/platform/platform';
+import type { DataSnapshot, RealtimeDatabase } from '../../../core/platform/realtime_database';
+import { isJsonObject } from '../../auth/data/web_api';
 import { parseGuestSeatNotice, type GuestSeat } from '../domain/guest_seat';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
-import { isJsonMap } from '../domain/realtime_map';
 import type { RoomPerson } from '../domain/room_staff';
-import { announcementRef, ROOM_APPROVED_SEATS, ROOM_GIFT_NOTICE, ROOM_MANAGERS } from './live_room_paths';
+import {
+  announcementRef,
+  ROOM_APPROVED_SEATS,
+  ROOM_GIFT_NOTICE,
+  ROOM_MANAGERS,
+} from './live_room_paths';
 import { logLiveFailure } from './live_log';
 import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
 
@@ -39,7 +44,7 @@ export async function publishGiftNotice(
 
 /** A notice child as a gift event whose id is the child's key; null when either is unusable. */
 export function giftNoticeEvent(key: string, value: unknown): LiveGiftEvent | null {
-  if (!GIFT_NOTICE_KEY.test(key) || !isJsonMap(value)) return null;
+  if (!GIFT_NOTICE_KEY.test(key) || !isJsonObject(value)) return null;
   return parseLiveGiftEvent({ ...value, id: key });
 }
 

@@ -17,7 +17,14 @@ import { collect, installRoomRealtimePlatform } from './testing/room_realtime_pl
 
 const REFUSED = 'Channel siaran tidak valid.';
 const BOT = { kivoId: '1234567', username: 'Rina', level: 5, photoUrl: null };
-const identity = livePresenceIdentity({ badge: null, kivoId: '77', level: 3, nickname: 'Ana', photoUrl: null, uid: 'u1' })!;
+const identity = livePresenceIdentity({
+  badge: null,
+  kivoId: '77',
+  level: 3,
+  nickname: 'Ana',
+  photoUrl: null,
+  uid: 'u1',
+})!;
 const gift = parseLiveGiftEvent({
   id: '42',
   kivoId: '77',
@@ -72,7 +79,9 @@ describe('the channel rule of room paths', () => {
 
     // The host's announcements quietly do nothing.
     await publishGiftNotice(channel, gift);
-    await publishApprovedSeats(channel, [{ kivoId: '5', nickname: 'Budi', agoraUid: 9, photoUrl: null, stamp: 0 }]);
+    await publishApprovedSeats(channel, [
+      { kivoId: '5', nickname: 'Budi', agoraUid: 9, photoUrl: null, stamp: 0 },
+    ]);
     await publishRoomManagers(channel, [{ kivoId: '5', nickname: 'Budi', photoUrl: null }]);
     const notices = collect(watchGiftNotices(channel));
     const seats = collect(watchApprovedSeats(channel));

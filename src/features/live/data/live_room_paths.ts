@@ -31,7 +31,11 @@ export function liveDatabase(): RealtimeDatabase {
 }
 
 /** "liveRooms/<channel>/<child>" of a channel that passed the rule. */
-export function liveRoomRef(database: RealtimeDatabase, channel: string, child: string): DatabaseRef {
+export function liveRoomRef(
+  database: RealtimeDatabase,
+  channel: string,
+  child: string,
+): DatabaseRef {
   return database.ref(`${ROOMS_ROOT}/${channel}/${child}`);
 }
 

@@ -17,7 +17,10 @@ export function emptyRealtimeStream<T>(): RealtimeStream<T> {
 }
 
 /** One event per value event of `query`, mapped by `read`. */
-export function valueStream<T>(query: Query, read: (snapshot: DataSnapshot) => T): RealtimeStream<T> {
+export function valueStream<T>(
+  query: Query,
+  read: (snapshot: DataSnapshot) => T,
+): RealtimeStream<T> {
   return {
     listen: (onData, onError) => query.onValue((snapshot) => onData(read(snapshot)), onError),
   };

@@ -22,7 +22,13 @@ describe('readGiftRankBoard', () => {
     const board = readGiftRankBoard({
       total: 812.6,
       entries: [
-        { kivoId: 1234567, nickname: ' Rani ', diamonds: 500.5, rank: 1, photoUrl: 'https://c/p.png' },
+        {
+          kivoId: 1234567,
+          nickname: ' Rani ',
+          diamonds: 500.5,
+          rank: 1,
+          photoUrl: 'https://c/p.png',
+        },
         { kivoId: '2', nickname: 'Dewi', diamonds: '5' },
         { kivoId: '', nickname: 'Kosong', diamonds: 3 },
         { kivoId: '3', nickname: '', diamonds: 300, photoUrl: 'http://c/p.png' },
@@ -33,7 +39,13 @@ describe('readGiftRankBoard', () => {
     expect(board).toEqual({
       total: 812,
       entries: [
-        { rank: 1, kivoId: '1234567', nickname: ' Rani ', diamonds: 500, photoUrl: 'https://c/p.png' },
+        {
+          rank: 1,
+          kivoId: '1234567',
+          nickname: ' Rani ',
+          diamonds: 500,
+          photoUrl: 'https://c/p.png',
+        },
         { rank: 2, kivoId: '3', nickname: '', diamonds: 300 },
         { rank: 3, kivoId: '4', nickname: 'Budi', diamonds: 200 },
       ],
@@ -47,8 +59,23 @@ describe('readGiftRankBoard', () => {
 
 describe('readGiftRankBoard on arbitrary replies', () => {
   it('gives a board whose rows all have a Kivo ID and whole diamonds', () => {
-    const row = fc.record({ kivoId: fc.jsonValue(), nickname: fc.jsonValue(), diamonds: fc.jsonValue(), rank: fc.jsonValue(), photoUrl: fc.jsonValue() }, { requiredKeys: [] });
-    const body = fc.record({ total: fc.jsonValue(), entries: fc.oneof(fc.array(fc.oneof(row, fc.jsonValue())), fc.jsonValue()) }, { requiredKeys: [] });
+    const row = fc.record(
+      {
+        kivoId: fc.jsonValue(),
+        nickname: fc.jsonValue(),
+        diamonds: fc.jsonValue(),
+        rank: fc.jsonValue(),
+        photoUrl: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    const body = fc.record(
+      {
+        total: fc.jsonValue(),
+        entries: fc.oneof(fc.array(fc.oneof(row, fc.jsonValue())), fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
       fc.property(body, (value) => {
         const board = readGiftRankBoard(value);

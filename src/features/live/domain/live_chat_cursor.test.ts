@@ -27,10 +27,9 @@ describe('the left-chat cursor', () => {
     const room = 'kivo00000000000000a1';
     expect(liveChatAfterLeave(room, [message('-b')])).toEqual([message('-b')]);
     rememberLeftLiveChat(room, [message('-b'), message('-c'), message('-a')]);
-    expect(liveChatAfterLeave(room, [message('-a'), message('-c'), message('-d'), message('-e')])).toEqual([
-      message('-d'),
-      message('-e'),
-    ]);
+    expect(
+      liveChatAfterLeave(room, [message('-a'), message('-c'), message('-d'), message('-e')]),
+    ).toEqual([message('-d'), message('-e')]);
   });
 
   it('stores the empty text for a room left without messages, so everything is new', () => {
@@ -48,7 +47,12 @@ describe('the left-chat cursor', () => {
 
 describe('liveChatSinceEntry', () => {
   it('keeps the messages sent at or after the entry and drops those without a time', () => {
-    const messages = [message('-a', 999), message('-b', 1_000), message('-c'), message('-d', 1_500)];
+    const messages = [
+      message('-a', 999),
+      message('-b', 1_000),
+      message('-c'),
+      message('-d', 1_500),
+    ];
     expect(liveChatSinceEntry(messages, 1_000).map((m) => m.key)).toEqual(['-b', '-d']);
   });
 });

@@ -14,12 +14,18 @@ export function rememberLeftLiveChat(channel: string, messages: readonly LiveCha
 }
 
 /** The messages after the room's cursor (all when the room was never left), in their order. */
-export function liveChatAfterLeave(channel: string, messages: readonly LiveChatMessage[]): LiveChatMessage[] {
+export function liveChatAfterLeave(
+  channel: string,
+  messages: readonly LiveChatMessage[],
+): LiveChatMessage[] {
   const cursor = leftChatCursor.get(channel);
   return cursor === undefined ? [...messages] : messages.filter((message) => message.key > cursor);
 }
 
 /** The messages sent at or after `entryMs` (server time); those without a time are left out. */
-export function liveChatSinceEntry(messages: readonly LiveChatMessage[], entryMs: number): LiveChatMessage[] {
+export function liveChatSinceEntry(
+  messages: readonly LiveChatMessage[],
+  entryMs: number,
+): LiveChatMessage[] {
   return messages.filter((message) => message.sentAt !== null && message.sentAt >= entryMs);
 }

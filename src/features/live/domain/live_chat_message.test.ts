@@ -29,7 +29,15 @@ const RS = '\u001e';
 const US = '\u001f';
 
 function row(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { uid: 'u1', nickname: 'Ana', kivoId: '77', text: 'halo', level: 5, sentAt: 1_000, ...fields };
+  return {
+    uid: 'u1',
+    nickname: 'Ana',
+    kivoId: '77',
+    text: 'halo',
+    level: 5,
+    sentAt: 1_000,
+    ...fields,
+  };
 }
 
 function only(value: Record<string, unknown>): LiveChatMessage | undefined {
@@ -39,10 +47,10 @@ function only(value: Record<string, unknown>): LiveChatMessage | undefined {
 
 describe('the packed text', () => {
   it('writes every section byte for byte in its order', () => {
-    const packed = packRoomBadges(packRoomTyping(packGiftComment('mengirimkan x2 Mawar', PICTURE), TYPING), [
-      BADGE_A,
-      BADGE_B,
-    ]);
+    const packed = packRoomBadges(
+      packRoomTyping(packGiftComment('mengirimkan x2 Mawar', PICTURE), TYPING),
+      [BADGE_A, BADGE_B],
+    );
     expect(packed).toBe(
       `mengirimkan x2 Mawar\n${PICTURE}${RS}https://cdn.example/skin.png${RS}gradient2${RS}glow${RS}` +
         `#ff0000,#00ff00,#0000ff${US}${BADGE_A}|${BADGE_B}`,
@@ -50,10 +58,10 @@ describe('the packed text', () => {
   });
 
   it('reads a comment with a gift picture, a typing look and two badges back', () => {
-    const text = packRoomBadges(packRoomTyping(packGiftComment('mengirimkan x2 Mawar', PICTURE), TYPING), [
-      BADGE_A,
-      BADGE_B,
-    ]);
+    const text = packRoomBadges(
+      packRoomTyping(packGiftComment('mengirimkan x2 Mawar', PICTURE), TYPING),
+      [BADGE_A, BADGE_B],
+    );
     const message = only({ text })!;
     expect(message.text).toBe('mengirimkan x2 Mawar');
     expect(message.giftPictureUrl).toBe(PICTURE);
@@ -80,13 +88,21 @@ describe('the packed text', () => {
   });
 
   it('joins a list of colours by commas', () => {
-    expect(packRoomTyping('halo', { ...TYPING, colors: ['#ff0000', 7, '#00ff00', '#0000ff'] })).toBe(
+    expect(
+      packRoomTyping('halo', { ...TYPING, colors: ['#ff0000', 7, '#00ff00', '#0000ff'] }),
+    ).toBe(
       `halo${RS}https://cdn.example/skin.png${RS}gradient2${RS}glow${RS}#ff0000,#00ff00,#0000ff`,
     );
   });
 
   it('packs at most four distinct badge pictures of the backend badge folder', () => {
-    const urls = [BADGE_A, 'https://cdn.example/uploads/badge/x.png', BADGE_A, BADGE_B, ...['c', 'd', 'e'].map((n) => `${ORIGIN}/uploads/badge/${n}.png`)];
+    const urls = [
+      BADGE_A,
+      'https://cdn.example/uploads/badge/x.png',
+      BADGE_A,
+      BADGE_B,
+      ...['c', 'd', 'e'].map((n) => `${ORIGIN}/uploads/badge/${n}.png`),
+    ];
     expect(packRoomBadges('halo', urls)).toBe(
       `halo${US}${BADGE_A}|${BADGE_B}|${ORIGIN}/uploads/badge/c.png|${ORIGIN}/uploads/badge/d.png`,
     );
@@ -110,9 +126,18 @@ describe('unpacking', () => {
   });
 
   it.each([
-    ['five parts', `halo${RS}https://cdn.example/s.png${RS}solid${RS}none${RS}#ff0000,#00ff00,#0000ff${RS}x`],
-    ['an unknown mode', `halo${RS}https://cdn.example/s.png${RS}rainbow${RS}none${RS}#ff0000,#00ff00,#0000ff`],
-    ['the mark at the start', `${RS}https://cdn.example/s.png${RS}solid${RS}none${RS}#ff0000,#00ff00,#0000ff`],
+    [
+      'five parts',
+      `halo${RS}https://cdn.example/s.png${RS}solid${RS}none${RS}#ff0000,#00ff00,#0000ff${RS}x`,
+    ],
+    [
+      'an unknown mode',
+      `halo${RS}https://cdn.example/s.png${RS}rainbow${RS}none${RS}#ff0000,#00ff00,#0000ff`,
+    ],
+    [
+      'the mark at the start',
+      `${RS}https://cdn.example/s.png${RS}solid${RS}none${RS}#ff0000,#00ff00,#0000ff`,
+    ],
   ])('keeps a typing section with %s as text', (_case, text) => {
     expect(unpackRoomTyping(text)).toEqual({ text, typing: null });
   });
@@ -135,13 +160,14 @@ describe('unpacking', () => {
     expect(packLiveLove(0x0000ff)).toBe('telah menyukai anda\n#000000ff');
   });
 
-  it.each(['telah menyukai anda\n#ff00ff0', 'telah menyukai anda\n#ff00ff0g', 'telah menyukai kamu\n#ff00ff00'])(
-    'reads %j as an ordinary comment',
-    (text) => {
-      expect(unpackLiveLoveColor(text)).toBeNull();
-      expect(only({ text })?.loveColor).toBeNull();
-    },
-  );
+  it.each([
+    'telah menyukai anda\n#ff00ff0',
+    'telah menyukai anda\n#ff00ff0g',
+    'telah menyukai kamu\n#ff00ff00',
+  ])('reads %j as an ordinary comment', (text) => {
+    expect(unpackLiveLoveColor(text)).toBeNull();
+    expect(only({ text })?.loveColor).toBeNull();
+  });
 });
 
 describe('parseLiveChat', () => {
@@ -152,9 +178,25 @@ describe('parseLiveChat', () => {
       photoUrl: ' https://cdn.example/a.jpg ',
       sentAt: 1_700.9,
       vehicle: { mediaUrl: 'https://cdn.example/car.svga', displayScale: 120 },
-      gift: { id: '9', kivoId: '77', nickname: 'Ana', giftId: 3, name: 'Mawar', mediaUrl: 'https://cdn.example/r.png', kind: 'normal', count: 1 },
+      gift: {
+        id: '9',
+        kivoId: '77',
+        nickname: 'Ana',
+        giftId: 3,
+        name: 'Mawar',
+        mediaUrl: 'https://cdn.example/r.png',
+        kind: 'normal',
+        count: 1,
+      },
     })!;
-    expect(message).toMatchObject({ key: 'k1', uid: 'u1', nickname: 'Ana', kivoId: '77', level: 1, sentAt: 1_700 });
+    expect(message).toMatchObject({
+      key: 'k1',
+      uid: 'u1',
+      nickname: 'Ana',
+      kivoId: '77',
+      level: 1,
+      sentAt: 1_700,
+    });
     expect(message.photoUrl).toBe('https://cdn.example/a.jpg');
     expect(message.vehicle?.displayScale).toBe(120);
     expect(message.gift?.id).toBe('9');
@@ -170,7 +212,10 @@ describe('parseLiveChat', () => {
     ['a Kivo ID of 17 digits', { kivoId: '1'.repeat(17) }],
     ['a blank text', { text: '   ' }],
     ['a numeric Kivo ID', { kivoId: 77 }],
-    ['a stored text over 900 characters', { text: `halo${US}${`${BADGE_A}|`.repeat(30)}${BADGE_A}` }],
+    [
+      'a stored text over 900 characters',
+      { text: `halo${US}${`${BADGE_A}|`.repeat(30)}${BADGE_A}` },
+    ],
   ])('skips a message with %s', (_case, fields) => {
     expect(parseLiveChat({ k1: row(fields) })).toEqual([]);
   });
@@ -207,29 +252,50 @@ describe('parseLiveChat', () => {
       { requiredKeys: [] },
     );
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.oneof(message, fc.jsonValue()))), (value) => {
-        for (const parsed of parseLiveChat(value)) {
-          expect(parsed.nickname.length).toBeGreaterThanOrEqual(1);
-          expect(parsed.nickname.length).toBeLessThanOrEqual(24);
-          expect(parsed.text.length).toBeGreaterThanOrEqual(1);
-          expect(parsed.text.length).toBeLessThanOrEqual(200);
-          expect(parsed.level).toBeGreaterThanOrEqual(1);
-          expect(parsed.level).toBeLessThanOrEqual(110);
-          expect(parsed.badgeUrls.length).toBeLessThanOrEqual(4);
-        }
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.oneof(message, fc.jsonValue()))),
+        (value) => {
+          for (const parsed of parseLiveChat(value)) {
+            expect(parsed.nickname.length).toBeGreaterThanOrEqual(1);
+            expect(parsed.nickname.length).toBeLessThanOrEqual(24);
+            expect(parsed.text.length).toBeGreaterThanOrEqual(1);
+            expect(parsed.text.length).toBeLessThanOrEqual(200);
+            expect(parsed.level).toBeGreaterThanOrEqual(1);
+            expect(parsed.level).toBeLessThanOrEqual(110);
+            expect(parsed.badgeUrls.length).toBeLessThanOrEqual(4);
+          }
+        },
+      ),
     );
   });
 
   it('unpacks any text without throwing', () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom('a', ' ', '\n', RS, US, '|', '#', 'x', '1', 'mengirimkan ', PICTURE, BADGE_A) }), (text) => {
-        expect(unpackRoomBadges(text).text.length).toBeLessThanOrEqual(text.length);
-        expect(unpackRoomTyping(text).text.length).toBeLessThanOrEqual(text.length);
-        expect(unpackGiftComment(text).text.length).toBeLessThanOrEqual(text.length);
-        const color = unpackLiveLoveColor(text);
-        expect(color === null || (color >= 0 && color <= 0xffffffff)).toBe(true);
-      }),
+      fc.property(
+        fc.string({
+          unit: fc.constantFrom(
+            'a',
+            ' ',
+            '\n',
+            RS,
+            US,
+            '|',
+            '#',
+            'x',
+            '1',
+            'mengirimkan ',
+            PICTURE,
+            BADGE_A,
+          ),
+        }),
+        (text) => {
+          expect(unpackRoomBadges(text).text.length).toBeLessThanOrEqual(text.length);
+          expect(unpackRoomTyping(text).text.length).toBeLessThanOrEqual(text.length);
+          expect(unpackGiftComment(text).text.length).toBeLessThanOrEqual(text.length);
+          const color = unpackLiveLoveColor(text);
+          expect(color === null || (color >= 0 && color <= 0xffffffff)).toBe(true);
+        },
+      ),
     );
   });
 });

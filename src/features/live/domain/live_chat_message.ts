@@ -3,10 +3,17 @@
 
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { backendHost } from '../../../core/settings';
+import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
 import { isProfileBadgeUrl } from '../../profile/domain/profile_badge';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
-import { clampInt, isJsonMap, realtimeEntries, roomPhotoUrl, wholeNumber, type JsonMap } from './realtime_map';
-import { parseVehicleEntrance, parseWornTyping, type VehicleEntrance, type WornTyping } from './worn_looks';
+import { clampTo, numberWholePart } from './live_json_values';
+import { realtimeEntries, roomPhotoUrl } from './realtime_map';
+import {
+  parseVehicleEntrance,
+  parseWornTyping,
+  type VehicleEntrance,
+  type WornTyping,
+} from './worn_looks';
 
 /** Separates the gift picture from the words. */
 const GIFT_PICTURE_MARK = '\n';
@@ -95,11 +102,12 @@ function typingColorText(colors: unknown): string | null {
 }
 
 /** Appends a typing look ("mediaUrl", "mode", "effect", "colors") when it can be packed. */
-export function packRoomTyping(text: string, typing: JsonMap | null | undefined): string {
+export function packRoomTyping(text: string, typing: JsonObject | null | undefined): string {
   if (typing === null || typing === undefined) return text;
   const { mediaUrl, mode, effect } = typing;
   const colors = typingColorText(typing.colors);
-  if (typeof mediaUrl !== 'string' || !isSecureUrl(mediaUrl) || typeof mode !== 'string') return text;
+  if (typeof mediaUrl !== 'string' || !isSecureUrl(mediaUrl) || typeof mode !== 'string')
+    return text;
   if (typeof effect !== 'string' || colors === null) return text;
   return [text, mediaUrl, mode, effect, colors].join(TYPING_MARK);
 }
@@ -157,9 +165,10 @@ export function unpackGiftComment(text: string): GiftCommentPicture {
 }
 
 function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
-  if (key === '' || !isJsonMap(value)) return null;
+  if (key === '' || !isJsonObject(value)) return null;
   const { uid, kivoId } = value;
-  if (typeof uid !== 'string' || typeof value.nickname !== 'string' || typeof kivoId !== 'string') return null;
+  if (typeof uid !== 'string' || typeof value.nickname !== 'string' || typeof kivoId !== 'string')
+    return null;
   if (typeof value.text !== 'string') return null;
   const nickname = value.nickname.trim();
   const stored = value.text.trim();
@@ -167,21 +176,22 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
   const typed = unpackRoomTyping(badges.text);
   if (uid === '' || nickname.length < 1 || nickname.length > MAX_NICKNAME) return null;
   if (stored.length < 1 || stored.length > MAX_STORED_TEXT) return null;
-  if (typed.text.length < 1 || typed.text.length > MAX_CHAT_TEXT || !CHAT_KIVO_ID.test(kivoId)) return null;
+  if (typed.text.length < 1 || typed.text.length > MAX_CHAT_TEXT || !CHAT_KIVO_ID.test(kivoId))
+    return null;
   const picture = unpackGiftComment(typed.text);
   const loveColor = unpackLiveLoveColor(picture.text);
-  const ownTyping = isJsonMap(value.typing) ? parseWornTyping(value.typing) : null;
-  const level = wholeNumber(value.level);
+  const ownTyping = isJsonObject(value.typing) ? parseWornTyping(value.typing) : null;
+  const level = numberWholePart(value.level);
   return {
     key,
     uid,
     nickname,
     kivoId,
     text: loveColor !== null ? LIVE_LOVE_TEXT : picture.text,
-    level: level !== null ? clampInt(level, MIN_LEVEL, MAX_LEVEL) : MIN_LEVEL,
+    level: level !== null ? clampTo(level, MIN_LEVEL, MAX_LEVEL) : MIN_LEVEL,
     photoUrl: roomPhotoUrl(value.photoUrl),
-    sentAt: wholeNumber(value.sentAt),
-    gift: isJsonMap(value.gift) ? parseLiveGiftEvent({ ...value.gift }) : null,
+    sentAt: numberWholePart(value.sentAt),
+    gift: isJsonObject(value.gift) ? parseLiveGiftEvent({ ...value.gift }) : null,
     giftPictureUrl: picture.pictureUrl,
     loveColor,
     vehicle: parseVehicleEntrance(value.vehicle),

@@ -64,7 +64,12 @@ describe('parseLiveGiftEvent', () => {
     ['a blank host name', { hostName: '   ' }, 'hostName', 'Host'],
     ['a host name', { hostName: ' Dewi ' }, 'hostName', 'Dewi'],
     ['a plain-http photo', { photoUrl: 'http://cdn.test/p.jpg' }, 'photoUrl', undefined],
-    ['an https photo', { photoUrl: 'https://cdn.test/p.jpg' }, 'photoUrl', 'https://cdn.test/p.jpg'],
+    [
+      'an https photo',
+      { photoUrl: 'https://cdn.test/p.jpg' },
+      'photoUrl',
+      'https://cdn.test/p.jpg',
+    ],
     ['a host total', { hostDiamonds: '900' }, 'hostDiamonds', 900],
   ])('reads %s', (_label, overrides, field, expected) => {
     expect(read(overrides)?.[field as keyof LiveGiftEvent]).toEqual(expected);
@@ -83,15 +88,38 @@ describe('parseLiveGiftEvent', () => {
   });
 
   it('reads the lucky hits it can and keeps their order', () => {
-    expect(read({ luckyHits: [5, '150', 20_000, 300.7, 'x', ' 0x20 '] })?.luckyHits).toEqual([150, 300, 32]);
-    expect(read({ luckyHits: Array.from({ length: 10_050 }, () => 10) })?.luckyHits).toHaveLength(9_999);
+    expect(read({ luckyHits: [5, '150', 20_000, 300.7, 'x', ' 0x20 '] })?.luckyHits).toEqual([
+      150, 300, 32,
+    ]);
+    expect(read({ luckyHits: Array.from({ length: 10_050 }, () => 10) })?.luckyHits).toHaveLength(
+      9_999,
+    );
   });
 
   it('gives an event or null for any JSON and keeps every bound', () => {
     const keys = Object.fromEntries(
-      ['id', 'kivoId', 'nickname', 'level', 'giftId', 'name', 'mediaUrl', 'kind', 'combo', 'count', 'displayScale', 'effectX', 'effectH', 'effectStartMs', 'luckyHits', 'sentAt'].map((key) => [key, fc.jsonValue()]),
+      [
+        'id',
+        'kivoId',
+        'nickname',
+        'level',
+        'giftId',
+        'name',
+        'mediaUrl',
+        'kind',
+        'combo',
+        'count',
+        'displayScale',
+        'effectX',
+        'effectH',
+        'effectStartMs',
+        'luckyHits',
+        'sentAt',
+      ].map((key) => [key, fc.jsonValue()]),
     );
-    const arbitraryEvent = fc.record(keys, { requiredKeys: [] }).map((fields) => ({ ...base, ...fields }));
+    const arbitraryEvent = fc
+      .record(keys, { requiredKeys: [] })
+      .map((fields) => ({ ...base, ...fields }));
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), arbitraryEvent), (value) => {
         const event = parseLiveGiftEvent(value);
@@ -133,7 +161,11 @@ describe('derived values', () => {
   });
 
   it.each([
-    ['an effect with a thumbnail', { kind: 'effect', mediaUrl: 'https://c/a.svga', thumbUrl: 'https://c/t.png' }, 'https://c/t.png'],
+    [
+      'an effect with a thumbnail',
+      { kind: 'effect', mediaUrl: 'https://c/a.svga', thumbUrl: 'https://c/t.png' },
+      'https://c/t.png',
+    ],
     ['an effect video without a thumbnail', { kind: 'effect', mediaUrl: 'https://c/a.mp4' }, ''],
     ['a still gift', { thumbUrl: 'https://c/t.png' }, 'https://cdn.test/rose.png'],
     ['an SVGA gift', { mediaUrl: 'https://c/a.svga?x=1' }, ''],
@@ -180,7 +212,13 @@ describe('payload', () => {
       luckyHits: [100],
     })!;
     const payload = event.payload;
-    expect(Object.keys(payload).slice(-5)).toEqual(['thumbUrl', 'photoUrl', 'sentAt', 'hostDiamonds', 'luckyHits']);
+    expect(Object.keys(payload).slice(-5)).toEqual([
+      'thumbUrl',
+      'photoUrl',
+      'sentAt',
+      'hostDiamonds',
+      'luckyHits',
+    ]);
     expect(payload.effectH).toBe(220);
     expect(parseLiveGiftEvent(payload)).toEqual(event);
   });

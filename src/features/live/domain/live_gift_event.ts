@@ -132,7 +132,10 @@ export class LiveGiftEvent implements LiveGiftEventFields {
   /** How long a still-picture effect stays, in milliseconds. */
   get stillEffectFor(): number {
     const span = this.effectEndMs - this.effectStartMs;
-    const usable = this.effectStartMs < this.effectEndMs && span >= MIN_STILL_SPAN_MS && span <= MAX_EFFECT_MARK_MS;
+    const usable =
+      this.effectStartMs < this.effectEndMs &&
+      span >= MIN_STILL_SPAN_MS &&
+      span <= MAX_EFFECT_MARK_MS;
     return usable ? span : DEFAULT_STILL_EFFECT_MS;
   }
 
@@ -153,7 +156,9 @@ export class LiveGiftEvent implements LiveGiftEventFields {
   /** The map written as a realtime gift notice and as a chat message's gift child. */
   get payload(): Record<string, unknown> {
     const writtenH =
-      this.effectH >= MIN_WRITTEN_EFFECT_H && this.effectH <= MAX_EFFECT_H ? this.effectH : this.displayScale;
+      this.effectH >= MIN_WRITTEN_EFFECT_H && this.effectH <= MAX_EFFECT_H
+        ? this.effectH
+        : this.displayScale;
     const map: Record<string, unknown> = {
       id: this.id,
       kivoId: this.kivoId,
@@ -213,7 +218,8 @@ function eventText(value: unknown): string | null {
     const text = value.trim();
     return text === '' ? null : text;
   }
-  if (typeof value === 'number' && Number.isFinite(value)) return wholeNumberText(Math.trunc(value));
+  if (typeof value === 'number' && Number.isFinite(value))
+    return wholeNumberText(Math.trunc(value));
   return null;
 }
 
@@ -278,7 +284,12 @@ export function parseLiveGiftEvent(value: unknown): LiveGiftEvent | null {
     combo: combo === true || combo === 1 || combo === '1',
     count: clampTo(count, MIN_COUNT, MAX_COUNT),
     hostName: hostName === '' ? DEFAULT_HOST_NAME : hostName,
-    displayScale: clampedWhole(value.displayScale, DEFAULT_DISPLAY_SCALE, MIN_DISPLAY_SCALE, MAX_DISPLAY_SCALE),
+    displayScale: clampedWhole(
+      value.displayScale,
+      DEFAULT_DISPLAY_SCALE,
+      MIN_DISPLAY_SCALE,
+      MAX_DISPLAY_SCALE,
+    ),
     ...(photoUrl !== null ? { photoUrl } : {}),
     ...(sentAt !== null ? { sentAt } : {}),
     diamondGain: eventWhole(value.diamondGain) ?? 0,

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import type { LiveChatMessage } from './live_chat_message';
-import { liveMentionText, liveRoomMentions, splitLiveMentions, type LiveMentionTarget } from './live_mentions';
+import {
+  liveMentionText,
+  liveRoomMentions,
+  splitLiveMentions,
+  type LiveMentionTarget,
+} from './live_mentions';
 import type { LiveViewer } from './live_viewer';
 
 function target(nickname: string, kivoId = '7'): LiveMentionTarget {
@@ -39,15 +44,29 @@ const viewer = (nickname: string, key: string): LiveViewer => ({
 
 describe('liveRoomMentions', () => {
   it('lists the host, the viewers and the senders once per nickname, in first-seen order', () => {
-    const targets = liveRoomMentions('1', ' Host Ayu ', 'https://cdn.example/h.jpg', [message('Budi'), message('Citra')], [
-      viewer('Citra', 'uid-c'),
-      viewer('Budi', 'uid-b'),
-      viewer('  ', 'uid-blank'),
-    ]);
+    const targets = liveRoomMentions(
+      '1',
+      ' Host Ayu ',
+      'https://cdn.example/h.jpg',
+      [message('Budi'), message('Citra')],
+      [viewer('Citra', 'uid-c'), viewer('Budi', 'uid-b'), viewer('  ', 'uid-blank')],
+    );
     expect(targets.map((t) => t.nickname)).toEqual(['Host Ayu', 'Citra', 'Budi']);
-    expect(targets[0]).toEqual({ nickname: 'Host Ayu', kivoId: '1', uid: null, photoUrl: 'https://cdn.example/h.jpg', level: null });
+    expect(targets[0]).toEqual({
+      nickname: 'Host Ayu',
+      kivoId: '1',
+      uid: null,
+      photoUrl: 'https://cdn.example/h.jpg',
+      level: null,
+    });
     // The chat sender's details replace the viewer's but keep the viewer's place.
-    expect(targets[1]).toEqual({ nickname: 'Citra', kivoId: '9', uid: 'uid-Citra', photoUrl: null, level: 12 });
+    expect(targets[1]).toEqual({
+      nickname: 'Citra',
+      kivoId: '9',
+      uid: 'uid-Citra',
+      photoUrl: null,
+      level: 12,
+    });
   });
 });
 
@@ -77,13 +96,20 @@ describe('splitLiveMentions', () => {
   });
 
   it('mentions nobody where the nickname runs on', () => {
-    expect(splitLiveMentions('hai @Anastasia', [target('Ana')])).toEqual([{ text: 'hai @Anastasia', target: null }]);
+    expect(splitLiveMentions('hai @Anastasia', [target('Ana')])).toEqual([
+      { text: 'hai @Anastasia', target: null },
+    ]);
   });
 
   it('ignores targets with unusable nicknames or Kivo IDs and lets a later one win', () => {
     const later = target('Ana', '99');
     expect(
-      splitLiveMentions('@Ana @Bo @Cy', [target('Ana'), later, target('Bo', 'x1'), target('Cy'.padEnd(25, 'y'))]),
+      splitLiveMentions('@Ana @Bo @Cy', [
+        target('Ana'),
+        later,
+        target('Bo', 'x1'),
+        target('Cy'.padEnd(25, 'y')),
+      ]),
     ).toEqual([
       { text: '@Ana', target: later },
       { text: ' @Bo @Cy', target: null },

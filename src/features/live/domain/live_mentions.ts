@@ -37,9 +37,21 @@ export function liveRoomMentions(
     const nickname = target.nickname.trim();
     if (nickname !== '') byNickname.set(nickname, { ...target, nickname });
   };
-  add({ nickname: hostNickname, kivoId: hostKivoId, uid: null, photoUrl: hostPhotoUrl, level: null });
+  add({
+    nickname: hostNickname,
+    kivoId: hostKivoId,
+    uid: null,
+    photoUrl: hostPhotoUrl,
+    level: null,
+  });
   for (const viewer of viewers) {
-    add({ nickname: viewer.nickname, kivoId: viewer.kivoId, uid: viewer.key, photoUrl: viewer.photoUrl, level: null });
+    add({
+      nickname: viewer.nickname,
+      kivoId: viewer.kivoId,
+      uid: viewer.key,
+      photoUrl: viewer.photoUrl,
+      level: null,
+    });
   }
   for (const message of messages) {
     add({
@@ -64,11 +76,18 @@ export function liveMentionText(comment: string, nickname: string): string | nul
 }
 
 /** The comment cut at every "@" that names a target, longest nicknames tried first. */
-export function splitLiveMentions(text: string, targets: readonly LiveMentionTarget[]): LiveCommentPiece[] {
+export function splitLiveMentions(
+  text: string,
+  targets: readonly LiveMentionTarget[],
+): LiveCommentPiece[] {
   const byNickname = new Map<string, LiveMentionTarget>();
   for (const target of targets) {
     const nickname = target.nickname.trim();
-    if (nickname.length >= 1 && nickname.length <= MAX_NICKNAME && MENTION_KIVO_ID.test(target.kivoId)) {
+    if (
+      nickname.length >= 1 &&
+      nickname.length <= MAX_NICKNAME &&
+      MENTION_KIVO_ID.test(target.kivoId)
+    ) {
       byNickname.set(nickname, target);
     }
   }

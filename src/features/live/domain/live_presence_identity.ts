@@ -1,7 +1,8 @@
 // The signed-in user as a room shows them: the presence key, name, Kivo ID, photo, level,
 // owned host badge and, once the looks are loaded, the worn frame.
 
-import { clampInt, roomPhotoUrl } from './realtime_map';
+import { clampTo } from './live_json_values';
+import { roomPhotoUrl } from './realtime_map';
 import type { WornFrame } from './worn_looks';
 
 const MAX_NICKNAME = 24;
@@ -31,7 +32,15 @@ export class LivePresenceIdentity {
 
   /** A copy wearing `frame` (null takes it off). */
   withLook(frame: WornFrame | null): LivePresenceIdentity {
-    return new LivePresenceIdentity(this.uid, this.nickname, this.kivoId, this.photoUrl, this.level, this.badge, frame);
+    return new LivePresenceIdentity(
+      this.uid,
+      this.nickname,
+      this.kivoId,
+      this.photoUrl,
+      this.level,
+      this.badge,
+      frame,
+    );
   }
 }
 
@@ -45,7 +54,9 @@ export interface LivePresenceIdentityFields {
 }
 
 /** The identity, or null without a uid, a nickname or a decimal Kivo ID. */
-export function livePresenceIdentity(fields: LivePresenceIdentityFields): LivePresenceIdentity | null {
+export function livePresenceIdentity(
+  fields: LivePresenceIdentityFields,
+): LivePresenceIdentity | null {
   const uid = fields.uid.trim();
   const nickname = fields.nickname.trim();
   const kivoId = fields.kivoId.trim();
@@ -56,7 +67,7 @@ export function livePresenceIdentity(fields: LivePresenceIdentityFields): LivePr
     nickname.slice(0, MAX_NICKNAME),
     kivoId,
     roomPhotoUrl(fields.photoUrl),
-    clampInt(level, MIN_LEVEL, MAX_LEVEL),
+    clampTo(level, MIN_LEVEL, MAX_LEVEL),
     liveOwnedBadge(fields.badge),
     null,
   );

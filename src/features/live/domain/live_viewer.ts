@@ -1,6 +1,8 @@
 // Presence rows as viewers: the record, its reader and the order viewers are shown in.
 
-import { isJsonMap, realtimeEntries, roomPhotoUrl, wholeNumber } from './realtime_map';
+import { isJsonObject } from '../../auth/data/web_api';
+import { numberWholePart } from './live_json_values';
+import { realtimeEntries, roomPhotoUrl } from './realtime_map';
 import { roomViewerIsBot } from './room_bot';
 import { parseWornFrame, type WornFrame } from './worn_looks';
 
@@ -21,7 +23,7 @@ export interface LiveViewer {
 }
 
 function parseViewer(key: string, row: unknown): LiveViewer | null {
-  if (key === '' || key.startsWith('_') || !isJsonMap(row) || row.host === true) return null;
+  if (key === '' || key.startsWith('_') || !isJsonObject(row) || row.host === true) return null;
   const { nickname, kivoId } = row;
   if (typeof nickname !== 'string' || typeof kivoId !== 'string') return null;
   const name = nickname.trim();
@@ -31,7 +33,7 @@ function parseViewer(key: string, row: unknown): LiveViewer | null {
     kivoId,
     nickname: name,
     photoUrl: roomPhotoUrl(row.photoUrl),
-    joinedAt: wholeNumber(row.joinedAt),
+    joinedAt: numberWholePart(row.joinedAt),
     frame: parseWornFrame(row.frame),
   };
 }
@@ -53,7 +55,11 @@ export function liveViewerIsBot(viewer: LiveViewer): boolean {
 }
 
 /** People before bots, then more month gift diamonds, earlier join, nickname in code-unit order. */
-export function compareRoomViewers(a: LiveViewer, b: LiveViewer, diamonds: ReadonlyMap<string, number>): number {
+export function compareRoomViewers(
+  a: LiveViewer,
+  b: LiveViewer,
+  diamonds: ReadonlyMap<string, number>,
+): number {
   const aBot = liveViewerIsBot(a);
   if (aBot !== liveViewerIsBot(b)) return aBot ? 1 : -1;
   const byDiamonds = (diamonds.get(b.kivoId) ?? 0) - (diamonds.get(a.kivoId) ?? 0);
@@ -70,6 +76,9 @@ export function compareLiveViewers(a: LiveViewer, b: LiveViewer): number {
 }
 
 /** A sorted copy; the given list stays as it is. */
-export function orderRoomViewers(viewers: readonly LiveViewer[], diamonds: ReadonlyMap<string, number>): LiveViewer[] {
+export function orderRoomViewers(
+  viewers: readonly LiveViewer[],
+  diamonds: ReadonlyMap<string, number>,
+): LiveViewer[] {
   return [...viewers].sort((a, b) => compareRoomViewers(a, b, diamonds));
 }

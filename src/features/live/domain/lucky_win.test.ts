@@ -10,10 +10,21 @@ function banner(id: number): LuckyWinBanner {
 }
 
 describe('parseLuckyWinBanner', () => {
-  const raw = { id: 4.7, channelName: CHANNEL, kivoId: '1234567', nickname: ' Rani ', multiplier: 250.9, photoUrl: 'https://c/p.png' };
+  const raw = {
+    id: 4.7,
+    channelName: CHANNEL,
+    kivoId: '1234567',
+    nickname: ' Rani ',
+    multiplier: 250.9,
+    photoUrl: 'https://c/p.png',
+  };
 
   it('reads a banner', () => {
-    expect(parseLuckyWinBanner(raw)).toEqual({ ...banner(4), multiplier: 250, photoUrl: 'https://c/p.png' });
+    expect(parseLuckyWinBanner(raw)).toEqual({
+      ...banner(4),
+      multiplier: 250,
+      photoUrl: 'https://c/p.png',
+    });
   });
 
   it.each([
@@ -35,12 +46,27 @@ describe('parseLuckyWinBanner', () => {
   });
 
   it('gives a banner or null for any JSON', () => {
-    const fields = fc.record({ id: fc.jsonValue(), channelName: fc.jsonValue(), kivoId: fc.jsonValue(), multiplier: fc.jsonValue(), nickname: fc.jsonValue() }, { requiredKeys: [] });
+    const fields = fc.record(
+      {
+        id: fc.jsonValue(),
+        channelName: fc.jsonValue(),
+        kivoId: fc.jsonValue(),
+        multiplier: fc.jsonValue(),
+        nickname: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fields.map((f) => ({ ...raw, ...f }))), (value) => {
-        const read = parseLuckyWinBanner(value);
-        if (read !== null) expect(read.multiplier).toBeGreaterThanOrEqual(100);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fields.map((f) => ({ ...raw, ...f })),
+        ),
+        (value) => {
+          const read = parseLuckyWinBanner(value);
+          if (read !== null) expect(read.multiplier).toBeGreaterThanOrEqual(100);
+        },
+      ),
     );
   });
 });

@@ -26,7 +26,13 @@ export function parseLuckyWinBanner(value: unknown): LuckyWinBanner | null {
   const id = numberWholePart(value.id);
   const multiplier = numberWholePart(value.multiplier);
   const { channelName, kivoId } = value;
-  if (id === null || id < 1 || multiplier === null || multiplier < MIN_MULTIPLIER || multiplier > MAX_MULTIPLIER) {
+  if (
+    id === null ||
+    id < 1 ||
+    multiplier === null ||
+    multiplier < MIN_MULTIPLIER ||
+    multiplier > MAX_MULTIPLIER
+  ) {
     return null;
   }
   if (typeof channelName !== 'string' || !CHANNEL_NAME.test(channelName)) return null;

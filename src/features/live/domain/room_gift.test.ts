@@ -24,7 +24,13 @@ describe('parseGiftCatalog', () => {
   it('reads categories and gifts in reply order, skipping malformed entries', () => {
     const catalog = parseGiftCatalog({
       ok: true,
-      categories: [{ id: 1.9, name: ' Populer ' }, { id: 0, name: 'Nol' }, { id: '2', name: 'Teks' }, { id: 3, name: '  ' }, 'x'],
+      categories: [
+        { id: 1.9, name: ' Populer ' },
+        { id: 0, name: 'Nol' },
+        { id: '2', name: 'Teks' },
+        { id: 3, name: '  ' },
+        'x',
+      ],
       gifts: [gift, { ...gift, id: 8, kind: 'lucky', combo: 1 }, null],
     });
     expect(catalog.categories).toEqual([{ id: 1, name: 'Populer' }]);
@@ -64,13 +70,30 @@ describe('parseGiftCatalog', () => {
   });
 
   it('never throws on arbitrary JSON', () => {
-    const gifts = fc.array(fc.record({ id: fc.jsonValue(), name: fc.jsonValue(), mediaUrl: fc.jsonValue(), kind: fc.jsonValue(), priceCoins: fc.jsonValue() }, { requiredKeys: [] }));
+    const gifts = fc.array(
+      fc.record(
+        {
+          id: fc.jsonValue(),
+          name: fc.jsonValue(),
+          mediaUrl: fc.jsonValue(),
+          kind: fc.jsonValue(),
+          priceCoins: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.record({ ok: fc.constant(true), gifts, categories: fc.jsonValue() })), (value) => {
-        const catalog = parseGiftCatalog(value);
-        expect(Array.isArray(catalog.gifts) && Array.isArray(catalog.categories)).toBe(true);
-        for (const g of catalog.gifts) expect(g.priceCoins).toBeGreaterThanOrEqual(0);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record({ ok: fc.constant(true), gifts, categories: fc.jsonValue() }),
+        ),
+        (value) => {
+          const catalog = parseGiftCatalog(value);
+          expect(Array.isArray(catalog.gifts) && Array.isArray(catalog.categories)).toBe(true);
+          for (const g of catalog.gifts) expect(g.priceCoins).toBeGreaterThanOrEqual(0);
+        },
+      ),
     );
   });
 });
@@ -80,8 +103,18 @@ describe('gift pictures', () => {
     new RoomGift({ ...(firstGift({}) as RoomGiftFields), ...fields });
 
   it.each([
-    ['an effect with a thumbnail', { kind: 'effect', mediaUrl: 'https://c/a.svga' }, 'https://cdn.test/rose_t.png', 'https://cdn.test/rose_t.png'],
-    ['an effect without a thumbnail', { kind: 'effect', mediaUrl: 'https://c/a.png', thumbUrl: '' }, 'https://c/a.png', ''],
+    [
+      'an effect with a thumbnail',
+      { kind: 'effect', mediaUrl: 'https://c/a.svga' },
+      'https://cdn.test/rose_t.png',
+      'https://cdn.test/rose_t.png',
+    ],
+    [
+      'an effect without a thumbnail',
+      { kind: 'effect', mediaUrl: 'https://c/a.png', thumbUrl: '' },
+      'https://c/a.png',
+      '',
+    ],
     ['a video gift', { mediaUrl: 'https://c/a.MP4?v=1' }, 'https://cdn.test/rose_t.png', ''],
     ['a video gift without a thumbnail', { mediaUrl: 'https://c/a.webm', thumbUrl: '' }, '', ''],
     ['an SVGA gift', { mediaUrl: 'https://c/a.svga' }, 'https://c/a.svga', ''],
@@ -104,6 +137,10 @@ describe('media kinds', () => {
     ['https://c/a.gif?size=2', true, false, false],
     ['https://c/a.pag', false, false, false],
   ])('%s', (url, gif, video, svga) => {
-    expect([liveGiftIsGif(url), liveGiftIsVideo(url), liveGiftIsSvga(url)]).toEqual([gif, video, svga]);
+    expect([liveGiftIsGif(url), liveGiftIsVideo(url), liveGiftIsSvga(url)]).toEqual([
+      gif,
+      video,
+      svga,
+    ]);
   });
 });

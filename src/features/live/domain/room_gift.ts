@@ -131,5 +131,8 @@ function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
 /** The catalogue of an accepted "/api/gifts.php" reply; the empty catalogue for anything else. */
 export function parseGiftCatalog(value: unknown): GiftCatalog {
   if (!isJsonObject(value) || value.ok !== true) return EMPTY_GIFT_CATALOG;
-  return { categories: readList(value.categories, parseCategory), gifts: readList(value.gifts, parseGift) };
+  return {
+    categories: readList(value.categories, parseCategory),
+    gifts: readList(value.gifts, parseGift),
+  };
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonReply } from '../../../core/network/testing/fake_http';
-import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../core/platform/testing/test_platform';
 import type { GiftRankBoard, GiftRankPeriod, GiftRankSource } from './gift_rank';
 import { RoomMonthGifts } from './room_month_gifts';
 
@@ -10,7 +13,15 @@ vi.mock('../../auth/data/id_token', () => ({ currentIdToken: () => Promise.resol
 const CHANNEL = 'kivo0123456789abcdef';
 
 function board(...rows: [string, number][]): GiftRankBoard {
-  return { total: 0, entries: rows.map(([kivoId, diamonds], i) => ({ rank: i + 1, kivoId, nickname: kivoId, diamonds })) };
+  return {
+    total: 0,
+    entries: rows.map(([kivoId, diamonds], i) => ({
+      rank: i + 1,
+      kivoId,
+      nickname: kivoId,
+      diamonds,
+    })),
+  };
 }
 
 class ScriptedSource implements GiftRankSource {
@@ -91,7 +102,9 @@ describe('RoomMonthGifts with its own source', () => {
   });
 
   it('asks the room ranking for the month and closes its client', async () => {
-    test.http.enqueue(jsonReply(200, { ok: true, entries: [{ kivoId: '7', nickname: 'A', diamonds: 40 }] }));
+    test.http.enqueue(
+      jsonReply(200, { ok: true, entries: [{ kivoId: '7', nickname: 'A', diamonds: 40 }] }),
+    );
     const own = new RoomMonthGifts(CHANNEL);
     await own.refresh();
     expect(test.http.last().parsedUrl.search).toBe(`?channel=${CHANNEL}&period=month`);

@@ -43,7 +43,13 @@ describe('parseWornFrame and parseVehicleEntrance', () => {
 
   it('accepts 500 characters and writes its JSON form', () => {
     const mediaUrl = `https://cdn.test/${'a'.repeat(483)}`;
-    const frame = parseWornFrame({ mediaUrl, displayScale: 120, effectH: 80, effectX: 10, effectY: 90 });
+    const frame = parseWornFrame({
+      mediaUrl,
+      displayScale: 120,
+      effectH: 80,
+      effectX: 10,
+      effectY: 90,
+    });
     expect(frame).toBeInstanceOf(WornFrame);
     expect(JSON.stringify(frame)).toBe(
       JSON.stringify({ mediaUrl, displayScale: 120, effectH: 80, effectX: 10, effectY: 90 }),
@@ -66,7 +72,10 @@ describe('parseWornTyping', () => {
   });
 
   it('reads the style from a "typingStyle" object', () => {
-    const typing = parseWornTyping({ mediaUrl: URL, typingStyle: { mode: 'gradient3', effect: 'dust', colors: '#ff0000,#00ff00,#0000ff' } });
+    const typing = parseWornTyping({
+      mediaUrl: URL,
+      typingStyle: { mode: 'gradient3', effect: 'dust', colors: '#ff0000,#00ff00,#0000ff' },
+    });
     expect(typing).toEqual(new WornTyping(URL, 'gradient3', [RED, GREEN, BLUE], 'dust'));
   });
 
@@ -82,7 +91,12 @@ describe('parseWornTyping', () => {
 
   it('writes its colours as one lower-case text', () => {
     const typing = new WornTyping(URL, 'solid', [0x80ff00aa, GREEN, BLUE], 'none');
-    expect(typing.toJson()).toEqual({ mediaUrl: URL, mode: 'solid', effect: 'none', colors: '#ff00aa,#00ff00,#0000ff' });
+    expect(typing.toJson()).toEqual({
+      mediaUrl: URL,
+      mode: 'solid',
+      effect: 'none',
+      colors: '#ff00aa,#00ff00,#0000ff',
+    });
     expect(parseWornTyping(typing.toJson())?.colors).toEqual([0xffff00aa, GREEN, BLUE]);
   });
 });
@@ -108,7 +122,10 @@ describe('arbitrary looks', () => {
         effectX: fc.jsonValue(),
         mode: fc.oneof(fc.constant('solid'), fc.jsonValue()),
         effect: fc.oneof(fc.constant('none'), fc.jsonValue()),
-        colors: fc.oneof(fc.jsonValue(), fc.array(fc.oneof(fc.constant('#abcdef'), fc.jsonValue()))),
+        colors: fc.oneof(
+          fc.jsonValue(),
+          fc.array(fc.oneof(fc.constant('#abcdef'), fc.jsonValue())),
+        ),
         typingStyle: fc.jsonValue(),
       },
       { requiredKeys: [] },

@@ -4,6 +4,7 @@
 
 import { LOGGER_CHAT, LOGGER_PRESENCE } from '../../../core/platform/dev_log';
 import type { Unsubscribe } from '../../../core/platform/observable';
+import type { JsonObject } from '../../auth/data/web_api';
 import { BagApi } from '../../profile/data/bag_api';
 import { BadgeApi } from '../../profile/data/badge_api';
 import {
@@ -12,7 +13,11 @@ import {
   equippedWornTyping,
   type BackpackItemView,
 } from '../../profile/domain/backpack_item';
-import { isProfileBadgeUrl, wornBadgeUrls, type BadgeBoard } from '../../profile/domain/profile_badge';
+import {
+  isProfileBadgeUrl,
+  wornBadgeUrls,
+  type BadgeBoard,
+} from '../../profile/domain/profile_badge';
 import { FirebaseLiveChat } from '../data/firebase_live_chat';
 import { FirebaseLivePresence, loadLivePresenceIdentity } from '../data/firebase_live_presence';
 import { HubrelLiveApi } from '../data/hubrel_live_api';
@@ -22,7 +27,6 @@ import { isLiveChannelName } from '../domain/live_channel_name';
 import { unpackLiveLoveColor, type LiveChatMessage } from '../domain/live_chat_message';
 import type { LivePresenceIdentity } from '../domain/live_presence_identity';
 import type { LiveViewer } from '../domain/live_viewer';
-import type { JsonMap } from '../domain/realtime_map';
 import type { WornFrame, WornTyping } from '../domain/worn_looks';
 
 /** The room experience is claimed this often while the session is open. */
@@ -63,7 +67,7 @@ export interface LiveRoomRealtimeOptions {
 
 export interface LiveSendOptions {
   /** The gift event of a gift line, as its payload writes it. */
-  readonly gift?: JsonMap | null;
+  readonly gift?: JsonObject | null;
   /** The gift picture of a gift line. */
   readonly imageUrl?: string | null;
 }
@@ -84,13 +88,16 @@ export class LiveRoomRealtime {
   private _chatSubscription: Unsubscribe | null = null;
   private _expTimer: ReturnType<typeof setInterval> | null = null;
   /** The pending wait of the announce loop, ended early by `close`. */
-  private _pause: { readonly timer: ReturnType<typeof setTimeout>; readonly wake: () => void } | null = null;
+  private _pause: {
+    readonly timer: ReturnType<typeof setTimeout>;
+    readonly wake: () => void;
+  } | null = null;
   private _channelName: string | null = null;
   private _identity: LivePresenceIdentity | null = null;
   private _frame: WornFrame | null = null;
   private _typing: WornTyping | null = null;
   /** The one loading of the looks; gives the vehicle payload. */
-  private _looks: Promise<JsonMap | null> | null = null;
+  private _looks: Promise<JsonObject | null> | null = null;
   private _asViewer = false;
   private _closed = false;
 
@@ -119,7 +126,10 @@ export class LiveRoomRealtime {
     if (!isLiveChannelName(channelName)) return;
     this._channelName = channelName;
     this._asViewer = asViewer;
-    this._presenceSubscription = listenQuietly(() => this.presence.watch(channelName), this._onPresence);
+    this._presenceSubscription = listenQuietly(
+      () => this.presence.watch(channelName),
+      this._onPresence,
+    );
     this._chatSubscription = listenQuietly(() => this.chat.watch(channelName), this._onMessages);
     this._expTimer = setInterval(() => {
       void this._services.claimLiveExp(channelName).catch(() => undefined);
@@ -247,12 +257,12 @@ export class LiveRoomRealtime {
     }
   }
 
-  private _ensureLooks(): Promise<JsonMap | null> {
+  private _ensureLooks(): Promise<JsonObject | null> {
     this._looks ??= this._loadLooks();
     return this._looks;
   }
 
-  private async _loadLooks(): Promise<JsonMap | null> {
+  private async _loadLooks(): Promise<JsonObject | null> {
     try {
       const items = await this._services.loadBackpack();
       const frame = equippedWornFrame(items);
@@ -295,7 +305,10 @@ export class LiveRoomRealtime {
 }
 
 /** Listens to a watch, ignoring its errors (also one raised when it is opened). */
-function listenQuietly<T>(open: () => RealtimeStream<T>, onData: (value: T) => void): Unsubscribe | null {
+function listenQuietly<T>(
+  open: () => RealtimeStream<T>,
+  onData: (value: T) => void,
+): Unsubscribe | null {
   try {
     return open().listen(onData, () => undefined);
   } catch {

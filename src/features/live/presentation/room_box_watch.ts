@@ -78,7 +78,8 @@ export class RoomBoxWatch extends ChangeNotifier {
   /** True while the box overlay is to be shown. */
   get showCeremony(): boolean {
     return (
-      this._claimBreakId !== null || (this._hostBreakId !== null && !this._dismissedHostIds.has(this._hostBreakId))
+      this._claimBreakId !== null ||
+      (this._hostBreakId !== null && !this._dismissedHostIds.has(this._hostBreakId))
     );
   }
 
@@ -198,9 +199,20 @@ export class RoomBoxWatch extends ChangeNotifier {
       const offered = snapshot.claimBreakId;
       if (claim === null && offered !== null && !this._hiddenClaimIds.has(offered)) claim = offered;
       const shared = snapshot.hostBreakId;
-      if (this.showPublic && claim === null && shared !== null && !this._dismissedHostIds.has(shared)) host = shared;
+      if (
+        this.showPublic &&
+        claim === null &&
+        shared !== null &&
+        !this._dismissedHostIds.has(shared)
+      )
+        host = shared;
     }
-    if (progress === this._progress && goal === this._goal && claim === this._claimBreakId && host === this._hostBreakId) {
+    if (
+      progress === this._progress &&
+      goal === this._goal &&
+      claim === this._claimBreakId &&
+      host === this._hostBreakId
+    ) {
       return;
     }
     this._progress = progress;

@@ -1,7 +1,12 @@
 // The room keyboard bridge: while a room is open the soft keyboard floats over the video
 // instead of resizing the window, and the native side reports when it shows or hides.
 
-import { CHANNEL_KEYBOARD, KEYBOARD_OVERLAY, KEYBOARD_RESIZE, KEYBOARD_VISIBLE } from '../../../core/platform/channel_names';
+import {
+  CHANNEL_KEYBOARD,
+  KEYBOARD_OVERLAY,
+  KEYBOARD_RESIZE,
+  KEYBOARD_VISIBLE,
+} from '../../../core/platform/channel_names';
 import type { ChannelTransport } from '../../../core/platform/method_channel';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { ValueNotifier } from '../../../core/platform/observable';

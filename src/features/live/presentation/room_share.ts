@@ -37,8 +37,11 @@ export function liveShareText(hostName: string, kivoId: string): string {
 }
 
 /** The backend origin, "/siaran/" and the Kivo ID; null for an invalid ID. */
-export function liveRoomLink(kivoId: string): string | null {
-  return LINK_KIVO_ID.test(kivoId) ? `${settings.backendOrigin}/${LINK_SEGMENT}/${kivoId}` : null;
+export function liveRoomLink(
+  kivoId: string,
+  origin: string = settings.backendOrigin,
+): string | null {
+  return LINK_KIVO_ID.test(kivoId) ? `${origin}/${LINK_SEGMENT}/${kivoId}` : null;
 }
 
 function linkKivoId(url: URL): string | null {
@@ -58,7 +61,10 @@ function linkKivoId(url: URL): string | null {
 }
 
 /** The host's Kivo ID named by a room link, or null. */
-export function liveKivoIdFromLink(link: string | null | undefined): string | null {
+export function liveKivoIdFromLink(
+  link: string | null | undefined,
+  origin: string = settings.backendOrigin,
+): string | null {
   const text = link?.trim() ?? '';
   if (text === '') return null;
   let url: URL;
@@ -69,7 +75,8 @@ export function liveKivoIdFromLink(link: string | null | undefined): string | nu
   }
   const host = url.hostname.toLowerCase();
   if (url.protocol === APP_SCHEME) return host === LINK_SEGMENT ? linkKivoId(url) : null;
-  const backend = backendHost().toLowerCase();
-  if (!isSecureUrl(text) || (host !== backend && host !== WEB_SUBDOMAIN + backend)) return null;
+  const backend = backendHost(origin).toLowerCase();
+  if (!isSecureUrl(text, origin) || (host !== backend && host !== WEB_SUBDOMAIN + backend))
+    return null;
   return linkKivoId(url);
 }

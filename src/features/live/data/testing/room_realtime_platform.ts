@@ -2,7 +2,10 @@
 
 import { FakeCloudAuth } from '../../../../core/platform/testing/fake_cloud_auth';
 import { MemoryRealtimeDatabase } from '../../../../core/platform/testing/memory_realtime_database';
-import { installTestPlatform, type TestPlatform } from '../../../../core/platform/testing/test_platform';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../../core/platform/testing/test_platform';
 import type { RealtimeStream } from '../realtime_stream';
 
 export interface RoomRealtimePlatform {
@@ -19,7 +22,11 @@ export function installRoomRealtimePlatform(): RoomRealtimePlatform {
 }
 
 /** Collects a stream's events until `stop`. */
-export function collect<T>(stream: RealtimeStream<T>): { readonly events: T[]; readonly errors: Error[]; stop: () => void } {
+export function collect<T>(stream: RealtimeStream<T>): {
+  readonly events: T[];
+  readonly errors: Error[];
+  stop: () => void;
+} {
   const events: T[] = [];
   const errors: Error[] = [];
   const stop = stream.listen(
