@@ -3,6 +3,7 @@
 import { settings } from '../../../core/settings';
 import { isJsonObject, replyError, type JsonObject } from '../../auth/data/web_api';
 import { boundedSecureUrl } from './live_media_url';
+import { isLiveChannelName } from './live_channel_name';
 
 /** The video session of one room, issued by a start (the host's) or a join (a viewer's). */
 export interface LiveSession {
@@ -77,7 +78,6 @@ function figure(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
 }
 
-const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 /** The largest video uid. */
 const MAX_UID = 2_147_483_647;
 const TOKEN_PREFIX = '007';
@@ -112,7 +112,7 @@ function integerIn(
 function sessionFrom(map: JsonObject, videoAppId: string): LiveSession | null {
   const { appId, channelName, uid, token, expireSeconds } = map;
   if (typeof appId !== 'string' || appId === '' || appId !== videoAppId) return null;
-  if (typeof channelName !== 'string' || !CHANNEL_NAME.test(channelName)) return null;
+  if (typeof channelName !== 'string' || !isLiveChannelName(channelName)) return null;
   if (!integerIn(uid, 1, MAX_UID)) return null;
   if (
     typeof token !== 'string' ||

@@ -2,11 +2,11 @@
 
 import { isJsonObject } from '../../auth/data/web_api';
 import { httpsText, numberWholePart } from './live_json_values';
+import { isLiveChannelName } from './live_channel_name';
 
 /** Prize multipliers worth a banner. */
 const MIN_MULTIPLIER = 100;
 const MAX_MULTIPLIER = 10_000;
-const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const DEFAULT_NICKNAME = 'User';
 
@@ -35,7 +35,7 @@ export function parseLuckyWinBanner(value: unknown): LuckyWinBanner | null {
   ) {
     return null;
   }
-  if (typeof channelName !== 'string' || !CHANNEL_NAME.test(channelName)) return null;
+  if (typeof channelName !== 'string' || !isLiveChannelName(channelName)) return null;
   if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return null;
   const nickname = typeof value.nickname === 'string' ? value.nickname.trim() : '';
   const photoUrl = httpsText(value.photoUrl);
