@@ -57,7 +57,6 @@ interface RoomDriver {
   addHearts(channel: string, count: number): Promise<void>;
 }
 
-const driver = () => (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver;
 
 let harness: Harness;
 
