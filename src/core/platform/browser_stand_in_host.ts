@@ -225,7 +225,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): S
     options.holdStorage === undefined ? defaultHoldStorage() : options.holdStorage,
   );
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
-  const host = new ScriptedChannelHost()
+  const host = new ScriptedChannelHost(false)
     // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
     .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
     .answer(CHANNEL_ALERT, ALERT_SHOW, showNotification)

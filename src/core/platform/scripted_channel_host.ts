@@ -12,9 +12,13 @@ export interface ChannelCall {
 }
 
 export class ScriptedChannelHost implements ChannelTransport {
+  /** Every call made, for tests to read; empty when the host does not record. */
   readonly calls: ChannelCall[] = [];
   private readonly _methods = new Map<string, HostMethod>();
   private readonly _appHandlers = new Map<string, MethodCallHandler>();
+
+  /** `recordCalls` off keeps a long-lived host (the browser stand-in) from growing its call list. */
+  constructor(private readonly _recordCalls = true) {}
 
   private static _key(channel: string, method: string): string {
     return `${channel}#${method}`;
@@ -52,7 +56,7 @@ export class ScriptedChannelHost implements ChannelTransport {
   }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ channel, method, args });
+    if (this._recordCalls) this.calls.push({ channel, method, args });
     const answer = this._methods.get(ScriptedChannelHost._key(channel, method));
     if (!answer) return Promise.reject(new MissingPluginException(channel, method));
     try {

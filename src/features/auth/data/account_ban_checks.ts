@@ -9,7 +9,7 @@ import { TIME_LIMITS, settings } from '../../../core/settings';
 import { AccountBanNotice, clearAccountBan, publishAccountBan } from '../domain/account_ban';
 import { HubrelProfileApi } from './hubrel_profile_api';
 import { currentIdToken, kivoAccountSignedIn, resetIdTokenCache } from './id_token';
-import { sendApiCall } from './web_api';
+import { sendApiCall, withCallClient } from './web_api';
 
 const DEVICE_STATUS_PATH = '/api/device_status.php';
 /** Period of the guard's checks. */
@@ -29,22 +29,18 @@ export function isTestMode(): boolean {
 
 /** The device's ban, or null when it has none; raises when the check got no answer. */
 export async function deviceBan(origin: string = settings.backendOrigin): Promise<AccountBanNotice | null> {
-  const http = createHttpClient();
+  let reply;
   try {
-    const reply = await sendApiCall(http, origin, {
-      method: 'GET',
-      path: DEVICE_STATUS_PATH,
-      timeoutMs: TIME_LIMITS.shortCall,
-    });
-    if (reply.body !== null) {
-      const notice = AccountBanNotice.fromBody(reply.body);
-      if (reply.status === 403 && notice !== null) return notice;
-      if (reply.status >= 200 && reply.status <= 299) return null;
-    }
+    reply = await withCallClient(createHttpClient, (http) =>
+      sendApiCall(http, origin, { method: 'GET', path: DEVICE_STATUS_PATH, timeoutMs: TIME_LIMITS.shortCall }),
+    );
   } catch (error) {
     throw new DeviceCheckFailed({ cause: error });
-  } finally {
-    http.close();
+  }
+  if (reply.body !== null) {
+    const notice = AccountBanNotice.fromBody(reply.body);
+    if (reply.status === 403 && notice !== null) return notice;
+    if (reply.status >= 200 && reply.status <= 299) return null;
   }
   throw new DeviceCheckFailed();
 }

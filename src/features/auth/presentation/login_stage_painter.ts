@@ -62,7 +62,10 @@ export function paintLoginStage(ctx: CanvasRenderingContext2D, w: number, h: num
   ctx.fillRect(0, 0, w, h);
 
   ctx.save();
-  ctx.filter = `blur(${LIGHT_BLUR_SIGMA}px)`;
+  // Canvas filters ignore the transform: scale the blur to the device pixels the canvas is drawn in.
+  const transform = ctx.getTransform();
+  const pixelScale = Math.hypot(transform.a, transform.b) || 1;
+  ctx.filter = `blur(${LIGHT_BLUR_SIGMA * pixelScale}px)`;
   for (const light of LIGHTS) {
     ctx.fillStyle = light.color;
     ctx.beginPath();
