@@ -5,6 +5,7 @@ import { KivoDevice } from './core/network/kivo_device';
 import { installTestPlatform } from './core/platform/testing/test_platform';
 import { resetIdTokenCache } from './features/auth/data/id_token';
 import { clearAccountBan } from './features/auth/domain/account_ban';
+import { ViewerRoomController } from './features/live/presentation/viewer_room_controller';
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
@@ -12,6 +13,7 @@ beforeEach(() => {
   KivoDevice.reset();
   resetIdTokenCache();
   clearAccountBan();
+  ViewerRoomController.instance.close();
 });
 
 afterEach(() => {
