@@ -1,11 +1,12 @@
 import { readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-const PUBLIC_DIR = 'public';
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
 const ASSET_DIR = join(PUBLIC_DIR, 'asset');
 const MANIFEST_PATH = 'asset_manifest.json';
 

@@ -6,7 +6,15 @@ import { browserConnectivity, browserLifecycle } from './app_lifecycle';
 import { createBrowserStandInHost } from './browser_stand_in_host';
 import { CHANNEL_GOOGLE_SIGN_IN } from './channel_names';
 import { systemClock } from './clock';
-import { BrowserGoogleSignIn, NativeGoogleSignIn } from './google_sign_in';
+import type { CloudAuth } from './cloud_auth';
+import { settings } from '../settings';
+import {
+  BrowserGoogleSignIn,
+  NativeGoogleSignIn,
+  SandboxGoogleSignIn,
+  type GoogleSignIn,
+  type SandboxGoogleAccount,
+} from './google_sign_in';
 import { findHostBridge, HostBridgeTransport } from './host_bridge';
 import { IndexedDbFileStore } from './indexed_db_file_store';
 import { MethodChannel } from './method_channel';
@@ -14,8 +22,13 @@ import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { browserSecureRandom } from './secure_random';
 
+export interface BrowserPlatformOptions {
+  /** The fake-account chooser of sandbox builds, which stands in for Google's own window. */
+  readonly chooseSandboxGoogleAccount?: () => Promise<SandboxGoogleAccount | null>;
+}
+
 /** The platform of this page (the cloud services come later, from `initialiseCloudPlatform`). */
-export function createBrowserPlatform(win: Window = window): Platform {
+export function createBrowserPlatform(win: Window = window, options: BrowserPlatformOptions = {}): Platform {
   const bridge = findHostBridge(win);
   const transport = bridge === null ? null : new HostBridgeTransport(bridge, win);
   const assembled: Platform = {
@@ -27,11 +40,20 @@ export function createBrowserPlatform(win: Window = window): Platform {
     connectivity: browserConnectivity(win),
     clock: systemClock,
     random: browserSecureRandom,
-    googleSignIn:
-      transport === null
-        ? new BrowserGoogleSignIn(() => assembled.cloud?.auth ?? null)
-        : new NativeGoogleSignIn(new MethodChannel(CHANNEL_GOOGLE_SIGN_IN, transport)),
+    googleSignIn: googleSignIn(transport, options, () => assembled.cloud?.auth ?? null),
     cloud: null,
   };
   return assembled;
+}
+
+function googleSignIn(
+  transport: HostBridgeTransport | null,
+  options: BrowserPlatformOptions,
+  auth: () => CloudAuth | null,
+): GoogleSignIn {
+  if (transport !== null) return new NativeGoogleSignIn(new MethodChannel(CHANNEL_GOOGLE_SIGN_IN, transport));
+  if (settings.sandbox && options.chooseSandboxGoogleAccount) {
+    return new SandboxGoogleSignIn(options.chooseSandboxGoogleAccount);
+  }
+  return new BrowserGoogleSignIn(auth);
 }

@@ -4,14 +4,7 @@
 // (the service worker opens the page itself).
 
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  onMessage,
-  type MessagePayload,
-  type Messaging,
-} from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 import { BroadcastStream, type Unsubscribe } from './observable';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
@@ -34,10 +27,16 @@ function pushMessage(payload: MessagePayload): PushMessage {
   };
 }
 
+/** The messaging SDK, loaded when push is first used. */
+interface ReadyMessaging {
+  readonly sdk: typeof import('firebase/messaging');
+  readonly messaging: Messaging;
+}
+
 export class BrowserPushMessaging implements PushMessaging {
   private readonly _topics: string[] = [];
   private readonly _foreground = new BroadcastStream<PushMessage>();
-  private _messaging: Promise<Messaging | null> | null = null;
+  private _messaging: Promise<ReadyMessaging | null> | null = null;
 
   constructor(
     private readonly _app: FirebaseApp,
@@ -55,13 +54,14 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async token(): Promise<string | null> {
-    const messaging = await this._ready();
+    const ready = await this._ready();
     // Without a granted permission the SDK would prompt; the app asks first, through requestPermission.
-    if (messaging === null || Notification.permission !== 'granted') return null;
+    if (ready === null || Notification.permission !== 'granted') return null;
+    const { sdk, messaging } = ready;
     const url = this._options.serviceWorkerUrl;
     const serviceWorkerRegistration =
       url === null ? undefined : await navigator.serviceWorker.register(url);
-    const token = await getToken(messaging, {
+    const token = await sdk.getToken(messaging, {
       vapidKey: this._options.vapidKey,
       ...(serviceWorkerRegistration ? { serviceWorkerRegistration } : {}),
     });
@@ -102,13 +102,13 @@ export class BrowserPushMessaging implements PushMessaging {
   /** Background pushes belong to the service worker. */
   setBackgroundHandler(): void {}
 
-  /** The SDK's messaging, set up once; null where the browser or the build has no push. */
-  private _ready(): Promise<Messaging | null> {
+  /** The SDK's messaging, loaded and set up once; null where the browser or the build has no push. */
+  private _ready(): Promise<ReadyMessaging | null> {
     this._messaging ??= this._setUp();
     return this._messaging;
   }
 
-  private async _setUp(): Promise<Messaging | null> {
+  private async _setUp(): Promise<ReadyMessaging | null> {
     if (
       this._options.sandbox ||
       this._options.vapidKey === '' ||
@@ -116,10 +116,11 @@ export class BrowserPushMessaging implements PushMessaging {
     )
       return null;
     try {
-      if (!(await isSupported())) return null;
-      const messaging = getMessaging(this._app);
-      onMessage(messaging, (payload) => this._foreground.emit(pushMessage(payload)));
-      return messaging;
+      const sdk = await import('firebase/messaging');
+      if (!(await sdk.isSupported())) return null;
+      const messaging = sdk.getMessaging(this._app);
+      sdk.onMessage(messaging, (payload) => this._foreground.emit(pushMessage(payload)));
+      return { sdk, messaging };
     } catch {
       return null;
     }

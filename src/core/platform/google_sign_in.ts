@@ -92,3 +92,34 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
     return Promise.resolve();
   }
 }
+
+/** An account of the sandbox's fake Google, as its chooser gives it. */
+export interface SandboxGoogleAccount {
+  readonly email: string;
+  readonly displayName: string | null;
+}
+
+/**
+ * Google sign-in of sandbox builds in a browser: the Auth emulator takes an unsigned JSON claim set
+ * as a Google ID token, so a chooser of fake accounts stands in for Google's own window, and the
+ * cloud sign-in then runs the credential path of the native app.
+ */
+export class SandboxGoogleSignIn implements GoogleSignIn {
+  constructor(private readonly choose: () => Promise<SandboxGoogleAccount | null>) {}
+
+  initialise(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async authenticate(): Promise<GoogleAccount | null> {
+    const account = await this.choose();
+    if (account === null) return null;
+    const email = account.email.trim().toLowerCase();
+    const claims = { sub: `sandbox-${email}`, email, email_verified: true, ...(account.displayName ? { name: account.displayName } : {}) };
+    return { idToken: JSON.stringify(claims), displayName: account.displayName, photoUrl: null, signedInUser: null };
+  }
+
+  signOut(): Promise<void> {
+    return Promise.resolve();
+  }
+}

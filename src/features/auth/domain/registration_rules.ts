@@ -154,7 +154,7 @@ export function buildRegistrationDraft(
   };
 }
 
-const MONTH_NAMES = [
+export const MONTH_NAMES: readonly string[] = [
   'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
   'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
 ];

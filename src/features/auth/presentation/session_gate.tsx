@@ -19,7 +19,7 @@ import { accountBanNotice, type AccountBanNotice } from '../domain/account_ban';
 import { AccountBannedException } from '../domain/registration_api_exception';
 import { AccountBanScreen } from './account_ban_screen';
 import { LoginPage } from './login_page';
-import { pickLocalProfilePhoto, RegisterPage } from './register_page';
+import { pickLocalProfilePhoto, RegisterPage } from './lazy_sign_up_pages';
 
 /** How long the gate waits for the first sign-in state. */
 const FIRST_STATE_WAIT_MS = 5_000;

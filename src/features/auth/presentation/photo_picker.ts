@@ -1,0 +1,153 @@
+// Photos from the device: one picture from the file chooser, framed in the crop page and encoded
+// as JPEG bytes.
+
+import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
+
+export const PHOTO_PICK_FAILED = 'Foto tidak bisa dipilih dari perangkat ini.';
+
+/** A picture that could not be read, decoded, cropped or encoded. */
+export class PhotoPickException extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(PHOTO_PICK_FAILED, options);
+    this.name = 'PhotoPickException';
+  }
+}
+
+/** How one kind of photo is cropped. */
+export interface PhotoCropPreset {
+  readonly title: string;
+  /** Width over height of the crop frame. */
+  readonly aspect: number;
+  /** A circular frame (the result is still the square around it). */
+  readonly round: boolean;
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
+/** A rectangle of the picture, in its own pixels. */
+export interface CropArea {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** JPEG quality of a cropped photo (85 %). */
+const JPEG_QUALITY = 0.85;
+/** Transparent parts of a picture become white in the JPEG. */
+const JPEG_BACKDROP = '#FFFFFF';
+
+export const PROFILE_PHOTO_CROP: PhotoCropPreset = {
+  title: 'Atur foto profil',
+  aspect: 1,
+  round: true,
+  maxWidth: 1080,
+  maxHeight: 1080,
+};
+
+export const ALBUM_PHOTO_CROP: PhotoCropPreset = {
+  title: 'Atur foto album',
+  aspect: 3 / 2,
+  round: false,
+  maxWidth: 1600,
+  maxHeight: 1066,
+};
+
+/** One picture picked and cropped square for the profile photo; null when cancelled. */
+export function pickLocalProfilePhoto(): Promise<Uint8Array | null> {
+  return pickCroppedPhoto(PROFILE_PHOTO_CROP);
+}
+
+/** One picture picked and cropped 3:2 for the profile album; null when cancelled. */
+export function pickLocalAlbumPhoto(): Promise<Uint8Array | null> {
+  return pickCroppedPhoto(ALBUM_PHOTO_CROP);
+}
+
+/**
+ * Picks, decodes and crops one picture. Null when the user cancels the chooser or the crop;
+ * `PhotoPickException` when the file is no picture this device can decode.
+ */
+async function pickCroppedPhoto(preset: PhotoCropPreset): Promise<Uint8Array | null> {
+  // The chooser opens first, within the tap that asked for it.
+  const file = await chooseImageFile();
+  if (file === null) return null;
+  const picture = await decodePicture(file);
+  try {
+    const navigator = kivoNavigatorKey.current;
+    if (navigator === null) throw new PhotoPickException();
+    const { cropPhoto } = await import('./photo_crop_dialog');
+    const area = await cropPhoto(navigator, picture.src, preset);
+    return area === null ? null : await encodeCrop(picture, area, preset);
+  } finally {
+    URL.revokeObjectURL(picture.src);
+  }
+}
+
+/** Ends the open chooser with no file; browsers that never report a cancel leave one open. */
+let endOpenChooser: (() => void) | null = null;
+
+/** The file chosen in a hidden file input that accepts pictures; null when the chooser was cancelled. */
+function chooseImageFile(): Promise<File | null> {
+  endOpenChooser?.();
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    const finish = (file: File | null) => {
+      if (endOpenChooser === end) endOpenChooser = null;
+      input.remove();
+      resolve(file);
+    };
+    const end = () => finish(null);
+    endOpenChooser = end;
+    input.addEventListener('change', () => finish(input.files?.item(0) ?? null), { once: true });
+    input.addEventListener('cancel', end, { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** The file as a decoded picture on an object URL that the caller revokes. */
+async function decodePicture(file: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(file);
+  const picture = new Image();
+  picture.src = url;
+  try {
+    await picture.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw new PhotoPickException({ cause: error });
+  }
+  if (picture.naturalWidth === 0 || picture.naturalHeight === 0) {
+    URL.revokeObjectURL(url);
+    throw new PhotoPickException();
+  }
+  return picture;
+}
+
+/** The size of the encoded crop: the crop's own size, scaled down to fit the preset's bounds. */
+export function cropOutputSize(area: CropArea, preset: PhotoCropPreset): { width: number; height: number } {
+  const scale = Math.min(1, preset.maxWidth / area.width, preset.maxHeight / area.height);
+  return {
+    width: Math.max(1, Math.min(preset.maxWidth, Math.round(area.width * scale))),
+    height: Math.max(1, Math.min(preset.maxHeight, Math.round(area.height * scale))),
+  };
+}
+
+/** The cropped area drawn on a canvas and encoded as JPEG bytes. */
+async function encodeCrop(picture: HTMLImageElement, area: CropArea, preset: PhotoCropPreset): Promise<Uint8Array> {
+  const size = cropOutputSize(area, preset);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new PhotoPickException();
+  context.fillStyle = JPEG_BACKDROP;
+  context.fillRect(0, 0, size.width, size.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(picture, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+  if (blob === null) throw new PhotoPickException();
+  return new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,39 @@
+import { Box } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** One line of content, scaled down (never up) until it fits the width it is given. */
+export function ScaleDown({ children }: { readonly children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const line = inner.current;
+    if (box === null || line === null) return undefined;
+    const measure = () => {
+      // offsetWidth is the line's own width, unaffected by the scale applied to it.
+      const natural = line.offsetWidth;
+      const available = box.clientWidth;
+      setScale(natural > available && natural > 0 ? available / natural : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box ref={outer} sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, width: '100%' }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{ display: 'inline-block', flex: 'none', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
