@@ -149,8 +149,9 @@ describe('runWithFirebaseAuth', () => {
       order.push('b');
       return 'ok';
     });
+    const failed = expect(failing).rejects.toThrow('boom');
     await vi.advanceTimersByTimeAsync(50);
-    await expect(failing).rejects.toThrow('boom');
+    await failed;
     await expect(next).resolves.toBe('ok');
     expect(order).toEqual(['a', 'b']);
   });
