@@ -101,6 +101,27 @@ export function requireUser(ctx) {
   return ctx.user;
 }
 
+const BAD_REQUEST = 'Permintaan tidak valid.';
+
+/** A ReplyError answering {"ok": false, "error": error} with `status`. */
+export function refuse(status, error) {
+  return new ReplyError(fail(status, error));
+}
+
+/** The request's JSON object body; answers 400 without one. */
+export function jsonBody(ctx) {
+  const body = ctx.json;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw refuse(400, BAD_REQUEST);
+  return body;
+}
+
+/** The signed-in caller's account with its backend profile; answers 403 `noProfile` without one. */
+export function requireAccount(ctx, noProfile) {
+  const account = ctx.state.users.get(requireUser(ctx).uid);
+  if (!account) throw refuse(403, noProfile);
+  return account;
+}
+
 function segmentsOf(path) {
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new Error(`Route path must start with "/": ${path}`);

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import { gradientPng } from '../png.mjs';
-import { ReplyError, fail, ok, requireUser } from '../router.mjs';
+import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
 import { addRoomBoxDiamonds } from './rooms.mjs';
 
 /** Side of the square gift pictures, in pixels. */
@@ -188,9 +188,6 @@ const SEED_BANNERS = [
 
 const HOUR_MS = 3_600_000;
 
-function refuse(status, error) {
-  return new ReplyError(fail(status, error));
-}
 
 function giftArea(state) {
   return state.area('gifts', () => {
@@ -270,19 +267,9 @@ function catalogueGift(area, gift) {
   };
 }
 
-function bodyOf(ctx) {
-  const body = ctx.json;
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw refuse(400, BAD_REQUEST);
-  return body;
-}
 
-function callerOf(ctx) {
-  const user = requireUser(ctx);
-  const account = ctx.state.users.get(user.uid);
-  if (!account) throw refuse(403, NO_PROFILE);
-  return account;
-}
+/** The signed-in caller with their backend profile. */
+const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
 /** The gift, count and key of a purchase body. */
 function purchaseOf(body) {
@@ -363,7 +350,7 @@ function catalogue(ctx) {
 
 function sendGift(ctx) {
   const caller = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   const room =
     typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
   if (!room) return fail(404, ROOM_ENDED);
@@ -439,7 +426,7 @@ function giftFeed(ctx) {
 
 function sendDirectGift(ctx) {
   const caller = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
   if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
   const receiver = ctx.state.userByKivoId(kivoId);

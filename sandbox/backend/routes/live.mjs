@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { gradientPng } from '../png.mjs';
-import { ReplyError, fail, ok, requireUser } from '../router.mjs';
+import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 
 const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 /** Random bytes behind a channel name's 16 hex digits. */
@@ -302,24 +302,10 @@ function audienceOf(state, room) {
 
 // ---- shared helpers ----
 
-function refuse(status, error) {
-  return new ReplyError(fail(status, error));
-}
 
-function bodyOf(ctx) {
-  const body = ctx.json;
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw refuse(400, BAD_REQUEST);
-  return body;
-}
 
 /** The signed-in caller with their backend profile. */
-function callerOf(ctx) {
-  const user = requireUser(ctx);
-  const account = ctx.state.users.get(user.uid);
-  if (!account) throw refuse(403, NO_PROFILE);
-  return account;
-}
+const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
 /** The running broadcast named by `channelName`; 404 once it has ended. */
 function roomNamed(ctx, channelName) {
@@ -391,7 +377,7 @@ function coverType(data) {
 
 function start(ctx) {
   const host = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (title === '') return fail(400, TITLE_MISSING);
   if (title.length > MAX_TITLE_LENGTH) return fail(400, TITLE_TOO_LONG);
@@ -418,7 +404,7 @@ function start(ctx) {
 
 function join(ctx) {
   const viewer = callerOf(ctx);
-  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const room = roomNamed(ctx, jsonBody(ctx).channelName);
   if (room.ownerUid === viewer.uid) return fail(409, OWN_ROOM);
   const host = ctx.state.users.get(room.ownerUid);
   if (!host) return fail(404, ROOM_ENDED);
@@ -442,7 +428,7 @@ function join(ctx) {
 
 function heartbeat(ctx) {
   const host = callerOf(ctx);
-  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const room = roomNamed(ctx, jsonBody(ctx).channelName);
   requireHost(room, host);
   room.heartbeatAtMs = Date.now();
   return ok({ viewerCount: room.viewerCount });
@@ -450,7 +436,7 @@ function heartbeat(ctx) {
 
 function leave(ctx) {
   const viewer = callerOf(ctx);
-  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const room = roomNamed(ctx, jsonBody(ctx).channelName);
   const audience = audienceOf(ctx.state, room);
   if (audience.watching.delete(viewer.uid)) room.viewerCount = Math.max(0, room.viewerCount - 1);
   return ok();
@@ -458,14 +444,14 @@ function leave(ctx) {
 
 function end(ctx) {
   const host = callerOf(ctx);
-  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const room = roomNamed(ctx, jsonBody(ctx).channelName);
   requireHost(room, host);
   return ok({ summary: finishRoom(ctx.state, room, Date.now()) });
 }
 
 function progress(ctx) {
   const user = callerOf(ctx);
-  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const room = roomNamed(ctx, jsonBody(ctx).channelName);
   const present = room.ownerUid === user.uid || audienceOf(ctx.state, room).watching.has(user.uid);
   if (!present) return fail(409, NOT_IN_ROOM);
   const { claims } = liveArea(ctx.state);
@@ -493,7 +479,7 @@ function cover(ctx) {
 
 function botRoom(ctx) {
   const host = callerOf(ctx);
-  const room = roomNamed(ctx, bodyOf(ctx).channelName);
+  const room = roomNamed(ctx, jsonBody(ctx).channelName);
   requireHost(room, host);
   const { bots } = liveArea(ctx.state);
   return ok({

@@ -4,7 +4,7 @@
 // (the treasure box, seeded with one broken box per room).
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { ReplyError, fail, ok, requireUser } from '../router.mjs';
+import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
@@ -42,24 +42,10 @@ const BOX_GONE = 'Box itu sudah tidak ada.';
 
 // ---- shared helpers ----
 
-function refuse(status, error) {
-  return new ReplyError(fail(status, error));
-}
 
-function bodyOf(ctx) {
-  const body = ctx.json;
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw refuse(400, BAD_REQUEST);
-  return body;
-}
 
 /** The signed-in caller with their backend profile. */
-function callerOf(ctx) {
-  const user = requireUser(ctx);
-  const account = ctx.state.users.get(user.uid);
-  if (!account) throw refuse(403, NO_PROFILE);
-  return account;
-}
+const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
 function kivoIdOf(body) {
   const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
@@ -147,7 +133,7 @@ function publicProfile(ctx) {
 
 function follow(ctx) {
   const caller = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   if (typeof body.follow !== 'boolean') return fail(400, BAD_REQUEST);
   const target = targetOf(ctx, body);
   if (target.uid === caller.uid) return fail(400, SELF_FOLLOW);
@@ -219,7 +205,7 @@ function agoraUidOf(body) {
 
 function guestSeat(ctx) {
   const caller = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   const room = liveRoomOf(ctx, body);
   const seats = seatRooms(ctx.state)(room.channelName);
   const me = caller.profile.kivoId;
@@ -327,7 +313,7 @@ function staffView(state, room, staff, account) {
 
 function roomStaff(ctx) {
   const caller = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   const room = liveRoomOf(ctx, body);
   const staff = staffRooms(ctx.state)(room.channelName);
   if (body.op === 'poll') return ok(staffView(ctx.state, room, staff, caller));
@@ -389,7 +375,7 @@ function unopenedBreak(box, uid) {
 
 function roomBox(ctx) {
   const caller = callerOf(ctx);
-  const body = bodyOf(ctx);
+  const body = jsonBody(ctx);
   const room = liveRoomOf(ctx, body);
   const box = boxRooms(ctx.state)(room.channelName);
   const isHost = room.ownerUid === caller.uid;
