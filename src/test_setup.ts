@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { KivoDevice } from './core/network/kivo_device';
 import { installTestPlatform } from './core/platform/testing/test_platform';
@@ -9,6 +9,8 @@ import { ViewerRoomController } from './features/live/presentation/viewer_room_c
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
+  // Unit tests reach no network; a test that needs fetch stubs it itself.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('No network in unit tests.')));
   installTestPlatform();
   KivoDevice.reset();
   resetIdTokenCache();

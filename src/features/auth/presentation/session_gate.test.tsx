@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Navigator } from '../../../core/navigation/navigator';
+import { createNavigatorKey } from '../../../core/navigation/navigator_key';
+import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
+import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
+import { installTestCloud, installTestPlatform, type TestCloud } from '../../../core/platform/testing/test_platform';
+import { HomePage } from '../../home/presentation/home_page';
+import { AccountBanScreen } from './account_ban_screen';
+import { RegisterPage } from './lazy_sign_up_pages';
+import { LoginPage } from './login_page';
+import { openKivoRoot, restoreSavedSession, SessionGate } from './session_gate';
+
+let cloud: TestCloud;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  cloud = installTestCloud();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function restored(): Promise<ReactElement> {
+  const view = restoreSavedSession();
+  await vi.advanceTimersByTimeAsync(25_000);
+  const element = await view;
+  if (!isValidElement(element)) throw new Error('No view');
+  return element;
+}
+
+const signIn = (providerIds: string[] = ['password']) =>
+  cloud.auth.setUser(fakeCloudUser('u1', { displayName: 'Gita', photoUrl: 'https://g/p.jpg', providerIds }));
+
+describe('restoreSavedSession', () => {
+  it('shows the login page without a cloud app or a signed-in user', async () => {
+    installTestPlatform(null);
+    expect((await restored()).type).toBe(LoginPage);
+    cloud = installTestCloud();
+    expect((await restored()).type).toBe(LoginPage);
+  });
+
+  it('shows the login page when the token cannot be read', async () => {
+    signIn();
+    cloud.auth.delayNext('idToken', 17_000);
+    expect((await restored()).type).toBe(LoginPage);
+  });
+
+  it('resumes the registration of a Google user without a profile, seeded from Google', async () => {
+    signIn(['google.com']);
+    cloud.platform.http.enqueue(jsonReply(404, { ok: false }));
+    const view = await restored();
+    expect(view.type).toBe(RegisterPage);
+    expect(view.props).toMatchObject({ source: 'google', seed: { displayName: 'Gita', photoUrl: 'https://g/p.jpg', uid: 'u1' } });
+  });
+
+  it.each([
+    ['has a profile', jsonReply(200, { ok: true })],
+    ['cannot reach the backend', transportFailure],
+    ['gets no answer in time', hang],
+  ])('goes home when the user %s', async (_label, reply) => {
+    signIn();
+    cloud.platform.http.enqueue(reply);
+    expect((await restored()).type).toBe(HomePage);
+  });
+
+  it('shows the ban screen on a ban answer', async () => {
+    signIn();
+    cloud.platform.http.enqueue(jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } }));
+    const view = await restored();
+    render(view);
+    expect(screen.getByText('Akun dibatasi')).toBeTruthy();
+    expect(screen.getByText('Spam')).toBeTruthy();
+  });
+});
+
+describe('openKivoRoot', () => {
+  it('replaces every route when no gate lives', async () => {
+    const key = createNavigatorKey();
+    render(<Navigator initialRoute={{ build: () => <p>awal</p> }} navigatorKey={key} />);
+    const navigator = key.current!;
+    await act(async () => void navigator.push({ build: () => <p>atas</p> }));
+    act(() => openKivoRoot({ navigator, route: null }, <p>akar baru</p>));
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('akar baru')).toBeTruthy();
+  });
+
+  it('puts the view in the gate and drops the routes above it', async () => {
+    const key = createNavigatorKey();
+    render(<Navigator initialRoute={{ build: () => <SessionGate /> }} navigatorKey={key} />);
+    await act(async () => vi.advanceTimersByTimeAsync(6_000));
+    const navigator = key.current!;
+    await act(async () => void navigator.push({ build: () => <p>akun</p> }));
+    act(() => openKivoRoot({ navigator, route: null }, <AccountBanScreen notice={{ message: 'x', kind: 'device', until: null }} onLeave={null} />));
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('Akun dibatasi')).toBeTruthy();
+  });
+});
