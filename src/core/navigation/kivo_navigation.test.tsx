@@ -59,9 +59,13 @@ describe('showPlaceholderSnackBar', () => {
     act(() => showPlaceholderSnackBar(top(), 'Pertama'));
     act(() => showPlaceholderSnackBar(top(), 'Kedua', 96));
     expect(navigator.snackBars.current).toMatchObject({ message: 'Kedua', marginBottom: 112, marginHorizontal: 16 });
-    act(() => vi.advanceTimersByTime(2_999));
+    act(() => {
+      vi.advanceTimersByTime(2_999);
+    });
     expect(navigator.snackBars.current?.message).toBe('Kedua');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(navigator.snackBars.current).toBeNull();
     vi.useRealTimers();
   });
