@@ -13,7 +13,9 @@ const MANIFEST_PATH = 'asset_manifest.json';
 function packagedAssets(dir: string = ASSET_DIR): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? packagedAssets(path) : [relative(PUBLIC_DIR, path).split(sep).join('/')];
+    return statSync(path).isDirectory()
+      ? packagedAssets(path)
+      : [relative(PUBLIC_DIR, path).split(sep).join('/')];
   });
 }
 
@@ -28,7 +30,11 @@ function assetManifest(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: MANIFEST_PATH, source: JSON.stringify(packagedAssets()) });
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST_PATH,
+        source: JSON.stringify(packagedAssets()),
+      });
     },
   };
 }

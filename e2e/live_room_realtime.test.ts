@@ -57,7 +57,6 @@ interface RoomDriver {
   addHearts(channel: string, count: number): Promise<void>;
 }
 
-
 let harness: Harness;
 
 beforeAll(async () => {
@@ -72,10 +71,17 @@ afterAll(async () => {
 async function joinRoom(page: Page, email: string, asViewer: boolean): Promise<void> {
   await page.goto(harness.appUrl());
   await page.addScriptTag({ type: 'module', content: ROOM_DRIVER });
-  await page.waitForFunction(() => (window as unknown as { kivoRoomDriver?: RoomDriver }).kivoRoomDriver?.ready() === true);
+  await page.waitForFunction(
+    () => (window as unknown as { kivoRoomDriver?: RoomDriver }).kivoRoomDriver?.ready() === true,
+  );
   await page.evaluate(
     ({ email, password, channel, asViewer }) =>
-      (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.join(email, password, channel, asViewer),
+      (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.join(
+        email,
+        password,
+        channel,
+        asViewer,
+      ),
     { email, password: PASSWORD, channel: CHANNEL, asViewer },
   );
 }
@@ -83,9 +89,12 @@ async function joinRoom(page: Page, email: string, asViewer: boolean): Promise<v
 async function until(page: Page, test: (view: RoomView) => boolean): Promise<RoomView> {
   const deadline = Date.now() + 20_000;
   for (;;) {
-    const view = await page.evaluate(() => (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.view());
+    const view = await page.evaluate(() =>
+      (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.view(),
+    );
     if (test(view)) return view;
-    if (Date.now() > deadline) throw new Error(`The room never reached the expected state: ${JSON.stringify(view)}`);
+    if (Date.now() > deadline)
+      throw new Error(`The room never reached the expected state: ${JSON.stringify(view)}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
@@ -103,13 +112,18 @@ describe('one room, a host and a viewer', () => {
       (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.send('Halo kak Dewi!'),
     );
     expect(sendError).toBeNull();
-    const chat = await until(host.page, (view) => view.messages.some((m) => m.text === 'Halo kak Dewi!'));
+    const chat = await until(host.page, (view) =>
+      view.messages.some((m) => m.text === 'Halo kak Dewi!'),
+    );
     expect(chat.messages.find((m) => m.text === 'Halo kak Dewi!')?.nickname).toBe('Sari Wulandari');
-    expect(chat.messages.some((m) => m.nickname === 'Sari Wulandari' && m.text === 'telah bergabung')).toBe(true);
+    expect(
+      chat.messages.some((m) => m.nickname === 'Sari Wulandari' && m.text === 'telah bergabung'),
+    ).toBe(true);
 
     const before = (await until(host.page, () => true)).hearts;
     await viewer.page.evaluate(
-      (channel) => (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.addHearts(channel, 3),
+      (channel) =>
+        (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.addHearts(channel, 3),
       CHANNEL,
     );
     await until(host.page, (view) => view.hearts === before + 3);

@@ -96,7 +96,11 @@ describe('sign-in journeys', () => {
   });
 
   it('shows an account ban that the user can leave', async () => {
-    await hook('ban-account', { email: 'budi@kivo.test', kind: 'hour', reason: 'Komentar kasar berulang.' });
+    await hook('ban-account', {
+      email: 'budi@kivo.test',
+      kind: 'hour',
+      reason: 'Komentar kasar berulang.',
+    });
     const phone = await harness.newPhone();
     const page = phone.page;
     await harness.openApp(phone);
@@ -116,13 +120,18 @@ describe('sign-in journeys', () => {
   it('shows a device ban that cannot be left', async () => {
     await hook('ban-device', { part: `install=${INSTALL_ID}`, reason: 'Perangkat ini diblokir.' });
     const phone = await harness.newPhone();
-    await phone.context.addInitScript((id) => window.localStorage.setItem('kivo_install_id', id), INSTALL_ID);
+    await phone.context.addInitScript(
+      (id) => window.localStorage.setItem('kivo_install_id', id),
+      INSTALL_ID,
+    );
     const page = phone.page;
     await page.goto(harness.appUrl());
     await page.getByRole('heading', { name: 'Akun dibatasi' }).waitFor();
     expect(
       await page
-        .getByText('Akun ini tidak bisa dipakai. Ponsel ini juga tidak bisa masuk atau membuat akun baru.')
+        .getByText(
+          'Akun ini tidak bisa dipakai. Ponsel ini juga tidak bisa masuk atau membuat akun baru.',
+        )
         .isVisible(),
     ).toBe(true);
     expect(await page.getByRole('button', { name: 'Keluar dari akun ini' }).count()).toBe(0);

@@ -16,7 +16,14 @@ function vitest(label, args) {
   const output = join(results, `${label}.json`);
   const run = spawnSync(
     'npx',
-    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${output}`],
+    [
+      'vitest',
+      'run',
+      ...args,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${output}`,
+    ],
     { stdio: 'inherit', env },
   );
   try {

@@ -2,16 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonReply, transportFailure } from './core/network/testing/fake_http';
 import { fakeCloudUser } from './core/platform/testing/fake_cloud_auth';
-import { installTestCloud, installTestPlatform, type TestCloud } from './core/platform/testing/test_platform';
+import {
+  installTestCloud,
+  installTestPlatform,
+  type TestCloud,
+} from './core/platform/testing/test_platform';
 import { _closeLiveLeftByAKilledProcess, main } from './start_up';
 
 const CHANNEL = 'kivo0123456789abcdef';
-const SUMMARY = { ok: true, summary: { durationSeconds: 60, totalViewers: 3, peakViewers: 2, giftCount: 1, giftDiamonds: 10 } };
+const SUMMARY = {
+  ok: true,
+  summary: { durationSeconds: 60, totalViewers: 3, peakViewers: 2, giftCount: 1, giftDiamonds: 10 },
+};
 let cloud: TestCloud;
 
 beforeEach(() => {
   cloud = installTestCloud();
-  cloud.platform.channels.reply('kivo_live/host_live', 'peek', CHANNEL).reply('kivo_live/host_live', 'release', null);
+  cloud.platform.channels
+    .reply('kivo_live/host_live', 'peek', CHANNEL)
+    .reply('kivo_live/host_live', 'release', null);
 });
 
 const released = () => cloud.platform.channels.callsOf('kivo_live/host_live', 'release').length;
@@ -73,6 +82,8 @@ describe('main', () => {
       'kivo_live/system orientation',
       'kivo_live/system edgeToEdge',
     ]);
-    expect(test.channels.callsOf('kivo_live/system', 'orientation')[0]!.args).toEqual({ orientations: ['portraitUp'] });
+    expect(test.channels.callsOf('kivo_live/system', 'orientation')[0]!.args).toEqual({
+      orientations: ['portraitUp'],
+    });
   });
 });

@@ -9,8 +9,10 @@ import { ViewerRoomController } from './features/live/presentation/viewer_room_c
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
-  // Unit tests reach no network; a test that needs fetch stubs it itself.
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('No network in unit tests.')));
+  // Page tests reach no network (a test that needs fetch stubs it); node tests talk to loopback servers.
+  if (typeof window !== 'undefined') {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('No network in page tests.')));
+  }
   installTestPlatform();
   KivoDevice.reset();
   resetIdTokenCache();

@@ -32,7 +32,12 @@ export function VevoZezoApp() {
       <CssBaseline />
       <AccountBanGuard navigatorKey={kivoNavigatorKey}>
         <AppUpdatePrompt>
-          <Navigator initialRoute={{ build: home }} navigatorKey={kivoNavigatorKey} observers={OBSERVERS} browserHistory />
+          <Navigator
+            initialRoute={{ build: home }}
+            navigatorKey={kivoNavigatorKey}
+            observers={OBSERVERS}
+            browserHistory
+          />
         </AppUpdatePrompt>
       </AccountBanGuard>
     </ThemeProvider>

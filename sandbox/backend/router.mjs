@@ -111,7 +111,8 @@ export function refuse(status, error) {
 /** The request's JSON object body; answers 400 without one. */
 export function jsonBody(ctx) {
   const body = ctx.json;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw refuse(400, BAD_REQUEST);
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw refuse(400, BAD_REQUEST);
   return body;
 }
 

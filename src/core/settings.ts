@@ -53,7 +53,10 @@ const SANDBOX_PROJECT = 'demo-kivo-live';
 
 export const settings: KivoSettings = {
   backendOrigin: text('VITE_KIVO_BACKEND_ORIGIN', 'http://127.0.0.1:8787'),
-  realtimeDatabaseUrl: text('VITE_KIVO_DATABASE_URL', `http://127.0.0.1:9000?ns=${SANDBOX_PROJECT}`),
+  realtimeDatabaseUrl: text(
+    'VITE_KIVO_DATABASE_URL',
+    `http://127.0.0.1:9000?ns=${SANDBOX_PROJECT}`,
+  ),
   firebase: {
     apiKey: text('VITE_KIVO_FIREBASE_API_KEY', 'demo-api-key'),
     appId: text('VITE_KIVO_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),

@@ -188,7 +188,6 @@ const SEED_BANNERS = [
 
 const HOUR_MS = 3_600_000;
 
-
 function giftArea(state) {
   return state.area('gifts', () => {
     const pictures = new Map();
@@ -266,7 +265,6 @@ function catalogueGift(area, gift) {
     ...(thumbUrl ? { thumbUrl } : {}),
   };
 }
-
 
 /** The signed-in caller with their backend profile. */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);

@@ -302,8 +302,6 @@ function audienceOf(state, room) {
 
 // ---- shared helpers ----
 
-
-
 /** The signed-in caller with their backend profile. */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
-
 let fixture;
 let backend;
 let hostToken;

@@ -59,13 +59,22 @@ function todayIso() {
 
 function profileFields(json) {
   const nickname = typeof json?.nickname === 'string' ? json.nickname.trim() : '';
-  if (nickname.length < 2 || nickname.length > NICKNAME_MAX) return { error: 'Nickname tidak valid.' };
+  if (nickname.length < 2 || nickname.length > NICKNAME_MAX)
+    return { error: 'Nickname tidak valid.' };
   if (!GENDERS.includes(json.gender)) return { error: 'Jenis kelamin tidak valid.' };
-  if (typeof json.dateOfBirth !== 'string' || !ISO_DATE.test(json.dateOfBirth)) return { error: 'Tanggal lahir tidak valid.' };
+  if (typeof json.dateOfBirth !== 'string' || !ISO_DATE.test(json.dateOfBirth))
+    return { error: 'Tanggal lahir tidak valid.' };
   if (typeof json.whatsappNumber !== 'string' || !WHATSAPP.test(json.whatsappNumber)) {
     return { error: 'Nomor WhatsApp tidak valid.' };
   }
-  return { fields: { nickname, gender: json.gender, dateOfBirth: json.dateOfBirth, whatsappNumber: json.whatsappNumber } };
+  return {
+    fields: {
+      nickname,
+      gender: json.gender,
+      dateOfBirth: json.dateOfBirth,
+      whatsappNumber: json.whatsappNumber,
+    },
+  };
 }
 
 /** The signed-in user with a profile, or a reply: 403 for a ban, 404 without a profile. */
@@ -82,7 +91,9 @@ export function register(router) {
   router.get('/api/profile.php', (ctx) => {
     const { reply, account } = profileOwner(ctx);
     if (reply) return reply;
-    return ok({ profile: { ...account.profile, badgeCount: account.profile.ownedBadges?.length ?? 0 } });
+    return ok({
+      profile: { ...account.profile, badgeCount: account.profile.ownedBadges?.length ?? 0 },
+    });
   });
 
   router.post('/api/register.php', (ctx) => {
@@ -91,9 +102,10 @@ export function register(router) {
     if (account) return fail(409, 'Profil sudah terdaftar.');
     const { error, fields } = profileFields(ctx.json);
     if (error) return fail(422, error);
-    const photo = typeof ctx.json.profilePhotoUrl === 'string' && ctx.json.profilePhotoUrl.startsWith('http')
-      ? ctx.json.profilePhotoUrl
-      : null;
+    const photo =
+      typeof ctx.json.profilePhotoUrl === 'string' && ctx.json.profilePhotoUrl.startsWith('http')
+        ? ctx.json.profilePhotoUrl
+        : null;
     ctx.state.users.set(user.uid, {
       uid: user.uid,
       email: user.email,
@@ -120,7 +132,10 @@ export function register(router) {
     const photo = ctx.multipart?.files.photo;
     if (!photo || photo.data.length === 0) return fail(400, 'Foto tidak ditemukan.');
     if (!/^image\//.test(photo.contentType)) return fail(415, 'File harus berupa gambar.');
-    const stored = ctx.state.uploads.put('photos', photo.data, { contentType: photo.contentType, filename: photo.filename });
+    const stored = ctx.state.uploads.put('photos', photo.data, {
+      contentType: photo.contentType,
+      filename: photo.filename,
+    });
     const account = ctx.state.users.get(user.uid);
     if (account) account.profile.profilePhotoUrl = stored.url;
     return ok({ profilePhotoUrl: stored.url });
@@ -131,7 +146,10 @@ export function register(router) {
     if (reply) return reply;
     const { error, fields } = profileFields(ctx.json);
     if (error) return fail(422, error);
-    const city = typeof ctx.json.city === 'string' && ctx.json.city.trim() !== '' ? ctx.json.city.trim() : null;
+    const city =
+      typeof ctx.json.city === 'string' && ctx.json.city.trim() !== ''
+        ? ctx.json.city.trim()
+        : null;
     Object.assign(account.profile, fields, { city });
     return ok({ profile: account.profile });
   });
@@ -160,8 +178,13 @@ export function register(router) {
   // {"part": one part of the device header, e.g. "install=<uuid>"}
   router.hook('ban-device', (ctx) => {
     const part = ctx.json?.part;
-    if (typeof part !== 'string' || !part.includes('=')) return fail(400, 'Bagian header tidak valid.');
-    bans(ctx.state).devices.set(part, { kind: 'device', reason: ctx.json.reason ?? 'Perangkat ini diblokir.', until: null });
+    if (typeof part !== 'string' || !part.includes('='))
+      return fail(400, 'Bagian header tidak valid.');
+    bans(ctx.state).devices.set(part, {
+      kind: 'device',
+      reason: ctx.json.reason ?? 'Perangkat ini diblokir.',
+      until: null,
+    });
     return ok();
   });
 
@@ -171,4 +194,3 @@ export function register(router) {
     return ok();
   });
 }
-

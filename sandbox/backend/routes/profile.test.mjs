@@ -20,7 +20,10 @@ afterAll(async () => {
 
 describe('profile endpoints', () => {
   it('registers a new user, who then has a profile', async () => {
-    expect(await call('GET', '/api/profile.php')).toEqual({ status: 404, body: { ok: false, error: 'Profil belum dibuat.' } });
+    expect(await call('GET', '/api/profile.php')).toEqual({
+      status: 404,
+      body: { ok: false, error: 'Profil belum dibuat.' },
+    });
     const registered = await call('POST', '/api/register.php', {
       nickname: 'Baru',
       gender: 'male',
@@ -35,17 +38,25 @@ describe('profile endpoints', () => {
 
   it('answers bans set by the test hooks', async () => {
     const { backend } = fixture;
-    await backend.callHook('ban-account', { email: 'baru@kivo.test', kind: 'hour', reason: 'Spam' });
+    await backend.callHook('ban-account', {
+      email: 'baru@kivo.test',
+      kind: 'hour',
+      reason: 'Spam',
+    });
     const banned = await call('GET', '/api/profile.php');
     expect(banned.status).toBe(403);
     expect(banned.body).toMatchObject({ code: 'banned', ban: { kind: 'hour', reason: 'Spam' } });
 
     await backend.callHook('ban-device', { part: 'install=0f8fad5b-d9cb-469f-a165-70867728950e' });
-    const device = await call('GET', '/api/device_status.php', undefined, { 'X-Kivo-Device': DEVICE });
+    const device = await call('GET', '/api/device_status.php', undefined, {
+      'X-Kivo-Device': DEVICE,
+    });
     expect(device.status).toBe(403);
     expect(device.body.ban.kind).toBe('device');
 
     await backend.callHook('unban');
-    expect((await call('GET', '/api/device_status.php', undefined, { 'X-Kivo-Device': DEVICE })).status).toBe(200);
+    expect(
+      (await call('GET', '/api/device_status.php', undefined, { 'X-Kivo-Device': DEVICE })).status,
+    ).toBe(200);
   });
 });

@@ -42,8 +42,6 @@ const BOX_GONE = 'Box itu sudah tidak ada.';
 
 // ---- shared helpers ----
 
-
-
 /** The signed-in caller with their backend profile. */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 

@@ -7,13 +7,17 @@ import { SAMPLE_PASSWORD } from '../state.mjs';
 export const START_TIMEOUT_MS = 90_000;
 
 async function accountCall(auth, action, email, password) {
-  const reply = await fetch(`${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const reply = await fetch(
+    `${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   const body = await reply.json();
-  if (typeof body.idToken !== 'string') throw new Error(`${action} of ${email} failed: ${JSON.stringify(body)}`);
+  if (typeof body.idToken !== 'string')
+    throw new Error(`${action} of ${email} failed: ${JSON.stringify(body)}`);
   return body.idToken;
 }
 
@@ -27,7 +31,8 @@ export async function startBackendFixture() {
   return {
     auth,
     backend,
-    signIn: (email, password = SAMPLE_PASSWORD) => accountCall(auth, 'signInWithPassword', email, password),
+    signIn: (email, password = SAMPLE_PASSWORD) =>
+      accountCall(auth, 'signInWithPassword', email, password),
     signUp: (email, password = SAMPLE_PASSWORD) => accountCall(auth, 'signUp', email, password),
     async call(method, path, token, body, headers = {}) {
       const reply = await fetch(`${backend.origin}${path}`, {

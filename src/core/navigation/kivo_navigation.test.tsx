@@ -58,7 +58,11 @@ describe('showPlaceholderSnackBar', () => {
     vi.useFakeTimers();
     act(() => showPlaceholderSnackBar(top(), 'Pertama'));
     act(() => showPlaceholderSnackBar(top(), 'Kedua', 96));
-    expect(navigator.snackBars.current).toMatchObject({ message: 'Kedua', marginBottom: 112, marginHorizontal: 16 });
+    expect(navigator.snackBars.current).toMatchObject({
+      message: 'Kedua',
+      marginBottom: 112,
+      marginHorizontal: 16,
+    });
     act(() => {
       vi.advanceTimersByTime(2_999);
     });

@@ -29,12 +29,6 @@ export function useKivoContext(): KivoContext {
   return { navigator: useNavigator(), route: useRoute() };
 }
 
-/** The context of the root navigator, for app-wide services; null while it is not mounted. */
-export function rootContext(): KivoContext | null {
-  const navigator = kivoNavigatorKey.current;
-  return navigator === null ? null : { navigator, route: null };
-}
-
 /** Whether the screen of `context` is still shown in its navigator. */
 export function isMounted(context: KivoContext): boolean {
   return context.route === null || context.route.isActive;
@@ -42,11 +36,13 @@ export function isMounted(context: KivoContext): boolean {
 
 /** How long the app-wide short message stays. */
 export const PLACEHOLDER_SNACK_BAR_MS = 3_000;
-/** The `extraBottom` of pages with the bottom navigation, so the message floats above the bar. */
-export const ABOVE_BOTTOM_NAVIGATION = 96;
 
 /** Replaces the current snack bar with a floating one for 3 s. */
-export function showPlaceholderSnackBar(context: KivoContext, message: string, extraBottom = 0): void {
+export function showPlaceholderSnackBar(
+  context: KivoContext,
+  message: string,
+  extraBottom = 0,
+): void {
   const bars = context.navigator.snackBars;
   bars.hideCurrent();
   bars.show(message, {

@@ -4,7 +4,13 @@ import { ExplorePage } from '../../features/explore/presentation/explore_page';
 import type { HomeNavItem } from '../../features/home/presentation/home_bottom_navigation';
 import { MessagesPage } from '../../features/messages/presentation/messages_page';
 import { ProfilePage } from '../../features/profile/presentation/profile_page';
-import { EXPLORE_ROUTE, HOME_ROUTE, MESSAGES_ROUTE, PROFILE_ROUTE, type KivoContext } from './kivo_navigation';
+import {
+  EXPLORE_ROUTE,
+  HOME_ROUTE,
+  MESSAGES_ROUTE,
+  PROFILE_ROUTE,
+  type KivoContext,
+} from './kivo_navigation';
 import { isFirstRoute, PageRoute } from './route';
 
 const SECTION_ROUTES: Readonly<Record<HomeNavItem, string>> = {
@@ -43,10 +49,16 @@ export function openKivoSection(
 /** Pushes the explore page focused on one moment; completes when it is popped, at once for no id. */
 export async function openExploreMoment(context: KivoContext, momentId: number): Promise<void> {
   if (momentId <= 0) return;
-  await context.navigator.push({ name: EXPLORE_ROUTE, build: () => <ExplorePage momentId={momentId} /> });
+  await context.navigator.push({
+    name: EXPLORE_ROUTE,
+    build: () => <ExplorePage momentId={momentId} />,
+  });
 }
 
 /** The explore page after a moment upload, right above the first route. */
 export function openExploreAfterUpload(context: KivoContext): void {
-  void context.navigator.pushAndRemoveUntil({ name: EXPLORE_ROUTE, build: () => <ExplorePage /> }, isFirstRoute);
+  void context.navigator.pushAndRemoveUntil(
+    { name: EXPLORE_ROUTE, build: () => <ExplorePage /> },
+    isFirstRoute,
+  );
 }

@@ -86,7 +86,9 @@ export class HttpCancelledError extends Error {
 }
 
 /** True for the failures that mean "the request did not get an answer". */
-export function isHttpFailure(error: unknown): error is HttpTransportError | HttpTimeoutError | HttpCancelledError {
+export function isHttpFailure(
+  error: unknown,
+): error is HttpTransportError | HttpTimeoutError | HttpCancelledError {
   return (
     error instanceof HttpTransportError ||
     error instanceof HttpTimeoutError ||

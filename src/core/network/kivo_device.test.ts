@@ -36,10 +36,15 @@ describe('KivoDevice.load', () => {
   });
 
   it('joins the valid parts in order, trimming and lower-casing native ids', async () => {
-    test.channels.reply('kivo_live/device', 'keys', { android: '  ABCDEF0123456789 ', drm: 'ff'.repeat(16) });
+    test.channels.reply('kivo_live/device', 'keys', {
+      android: '  ABCDEF0123456789 ',
+      drm: 'ff'.repeat(16),
+    });
     await test.preferences.setString(INSTALL_ID_KEY, VALID_INSTALL);
     await KivoDevice.load();
-    expect(KivoDevice.headerValue).toBe(`android=abcdef0123456789;drm=${'ff'.repeat(16)};install=${VALID_INSTALL}`);
+    expect(KivoDevice.headerValue).toBe(
+      `android=abcdef0123456789;drm=${'ff'.repeat(16)};install=${VALID_INSTALL}`,
+    );
   });
 
   it.each([
@@ -49,7 +54,10 @@ describe('KivoDevice.load', () => {
   ])('replaces a %s install id with a stored version-4 id', async (_label, stored) => {
     test.channels.refuse('kivo_live/device', 'keys');
     if (stored !== null) await test.preferences.setString(INSTALL_ID_KEY, stored);
-    test.random.enqueue([0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+    test.random.enqueue([
+      0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff,
+      0xff,
+    ]);
     await KivoDevice.load();
     const fresh = 'ffffffff-ffff-4fff-bfff-ffffffffffff';
     expect(KivoDevice.headerValue).toBe(`install=${fresh}`);
@@ -83,7 +91,9 @@ describe('device header hook', () => {
   ])('%s is stamped: %s', async (url, stamped) => {
     test.http.enqueue(jsonReply(200, {}));
     await createHttpClient().send({ method: 'GET', url, headers: { [DEVICE_HEADER]: 'old' } });
-    expect(test.http.last().headers?.[DEVICE_HEADER]).toBe(stamped ? 'android=abcdef0123456789' : 'old');
+    expect(test.http.last().headers?.[DEVICE_HEADER]).toBe(
+      stamped ? 'android=abcdef0123456789' : 'old',
+    );
   });
 
   it.each([

@@ -5,7 +5,13 @@ import { MethodChannel } from '../platform/method_channel';
 import { platform } from '../platform/platform';
 import { CHANNEL_DEVICE, DEVICE_KEYS } from '../platform/channel_names';
 import { settings } from '../settings';
-import type { DownloadRequest, DownloadResponse, HttpClient, HttpRequest, HttpResponse } from './http_client';
+import type {
+  DownloadRequest,
+  DownloadResponse,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+} from './http_client';
 import type { HttpOverrides } from './http_overrides';
 import { backendIsLoopbackHttp } from './secure_url';
 
@@ -97,7 +103,10 @@ export function newInstallId(): string {
  * Whether a request to `url` may carry the header: the backend host or a subdomain, over https;
  * plain http only while the backend origin itself is plain http on loopback (the sandbox).
  */
-export function qualifiesForDeviceHeader(url: string, origin: string = settings.backendOrigin): boolean {
+export function qualifiesForDeviceHeader(
+  url: string,
+  origin: string = settings.backendOrigin,
+): boolean {
   let target: URL;
   let backend: URL;
   try {
@@ -113,8 +122,12 @@ export function qualifiesForDeviceHeader(url: string, origin: string = settings.
   return target.protocol === 'http:' && backendIsLoopbackHttp(origin);
 }
 
-function stamp(url: string, headers: Readonly<Record<string, string>> | undefined): Record<string, string> | undefined {
-  if (!qualifiesForDeviceHeader(url) || headerValue === '') return headers ? { ...headers } : undefined;
+function stamp(
+  url: string,
+  headers: Readonly<Record<string, string>> | undefined,
+): Record<string, string> | undefined {
+  if (!qualifiesForDeviceHeader(url) || headerValue === '')
+    return headers ? { ...headers } : undefined;
   const stamped: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) {
     if (name.toLowerCase() !== DEVICE_HEADER.toLowerCase()) stamped[name] = value;

@@ -33,7 +33,11 @@ export function isSecureUrl(text: string, origin: string = settings.backendOrigi
  * The "https://" prefix rule with the sandbox exception: `text` starts with the secure form of
  * `https://` + `rest` on the backend's host, or with the loopback backend origin + `rest`.
  */
-export function startsWithBackendPrefix(text: string, pathPrefix: string, origin: string = settings.backendOrigin): boolean {
+export function startsWithBackendPrefix(
+  text: string,
+  pathPrefix: string,
+  origin: string = settings.backendOrigin,
+): boolean {
   const backend = parse(origin);
   if (backend === null) return false;
   if (text.startsWith(`https://${backend.host}${pathPrefix}`)) return true;

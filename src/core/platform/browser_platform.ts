@@ -28,7 +28,10 @@ export interface BrowserPlatformOptions {
 }
 
 /** The platform of this page (the cloud services come later, from `initialiseCloudPlatform`). */
-export function createBrowserPlatform(win: Window = window, options: BrowserPlatformOptions = {}): Platform {
+export function createBrowserPlatform(
+  win: Window = window,
+  options: BrowserPlatformOptions = {},
+): Platform {
   const bridge = findHostBridge(win);
   const transport = bridge === null ? null : new HostBridgeTransport(bridge, win);
   const assembled: Platform = {
@@ -51,7 +54,8 @@ function googleSignIn(
   options: BrowserPlatformOptions,
   auth: () => CloudAuth | null,
 ): GoogleSignIn {
-  if (transport !== null) return new NativeGoogleSignIn(new MethodChannel(CHANNEL_GOOGLE_SIGN_IN, transport));
+  if (transport !== null)
+    return new NativeGoogleSignIn(new MethodChannel(CHANNEL_GOOGLE_SIGN_IN, transport));
   if (settings.sandbox && options.chooseSandboxGoogleAccount) {
     return new SandboxGoogleSignIn(options.chooseSandboxGoogleAccount);
   }

@@ -25,7 +25,10 @@ export class CloudAuthError extends Error {
 export interface CloudAuth {
   currentUser(): CloudUser | null;
   /** Tells the current user at once (like the SDK, asynchronously) and on every change. */
-  onAuthStateChanged(listener: (user: CloudUser | null) => void, onError?: (error: Error) => void): Unsubscribe;
+  onAuthStateChanged(
+    listener: (user: CloudUser | null) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /** The ID token of the signed-in user `uid`; fails when that user is no longer signed in. */
   idToken(uid: string, forceRefresh?: boolean): Promise<string>;
   signInWithEmail(email: string, password: string): Promise<CloudUser>;

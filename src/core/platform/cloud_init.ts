@@ -56,7 +56,9 @@ export async function initialiseCloudPlatform(
     // The database SDK is loaded when a room first needs it.
     database: new LazyRealtimeDatabase(async () => {
       const { createFirebaseRealtimeDatabase } = await import('./firebase_realtime_database');
-      return createFirebaseRealtimeDatabase(app, config.realtimeDatabaseUrl, { emulator: config.sandbox });
+      return createFirebaseRealtimeDatabase(app, config.realtimeDatabaseUrl, {
+        emulator: config.sandbox,
+      });
     }),
     messaging: pushMessaging(target, config, app),
   };

@@ -5,7 +5,8 @@ import { MethodChannel } from './method_channel';
 import { ScriptedChannelHost } from './scripted_channel_host';
 
 describe('NativeGoogleSignIn', () => {
-  const channel = (host: ScriptedChannelHost) => new MethodChannel('kivo_live/google_sign_in', host);
+  const channel = (host: ScriptedChannelHost) =>
+    new MethodChannel('kivo_live/google_sign_in', host);
 
   it('reads the account and takes a cancelled chooser as no account', async () => {
     const host = new ScriptedChannelHost().reply('kivo_live/google_sign_in', 'authenticate', {
@@ -24,7 +25,11 @@ describe('NativeGoogleSignIn', () => {
   });
 
   it('reports other refusals as a Google sign-in failure', async () => {
-    const host = new ScriptedChannelHost().refuse('kivo_live/google_sign_in', 'authenticate', 'network_error');
+    const host = new ScriptedChannelHost().refuse(
+      'kivo_live/google_sign_in',
+      'authenticate',
+      'network_error',
+    );
     await expect(new NativeGoogleSignIn(channel(host)).authenticate()).rejects.toMatchObject({
       name: 'GoogleSignInError',
       code: 'network_error',
@@ -34,7 +39,9 @@ describe('NativeGoogleSignIn', () => {
 
 describe('SandboxGoogleSignIn', () => {
   it('turns the chosen fake account into the emulator claim set', async () => {
-    const google = new SandboxGoogleSignIn(() => Promise.resolve({ email: ' Gita@Kivo.Test ', displayName: 'Gita' }));
+    const google = new SandboxGoogleSignIn(() =>
+      Promise.resolve({ email: ' Gita@Kivo.Test ', displayName: 'Gita' }),
+    );
     const account = await google.authenticate();
     expect(JSON.parse(account!.idToken!)).toEqual({
       sub: 'sandbox-gita@kivo.test',
@@ -42,6 +49,8 @@ describe('SandboxGoogleSignIn', () => {
       email_verified: true,
       name: 'Gita',
     });
-    await expect(new SandboxGoogleSignIn(() => Promise.resolve(null)).authenticate()).resolves.toBeNull();
+    await expect(
+      new SandboxGoogleSignIn(() => Promise.resolve(null)).authenticate(),
+    ).resolves.toBeNull();
   });
 });

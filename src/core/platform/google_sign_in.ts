@@ -3,7 +3,12 @@
 // the cloud user in directly.
 
 import type { CloudAuth, CloudUser } from './cloud_auth';
-import { CHANNEL_GOOGLE_SIGN_IN, GOOGLE_SIGN_IN_AUTHENTICATE, GOOGLE_SIGN_IN_INITIALIZE, GOOGLE_SIGN_IN_SIGN_OUT } from './channel_names';
+import {
+  CHANNEL_GOOGLE_SIGN_IN,
+  GOOGLE_SIGN_IN_AUTHENTICATE,
+  GOOGLE_SIGN_IN_INITIALIZE,
+  GOOGLE_SIGN_IN_SIGN_OUT,
+} from './channel_names';
 import { MethodChannel, PlatformException } from './method_channel';
 
 export interface GoogleAccount {
@@ -54,7 +59,9 @@ export class NativeGoogleSignIn implements GoogleSignIn {
       reply = await this.channel.invokeMethod(GOOGLE_SIGN_IN_AUTHENTICATE);
     } catch (error) {
       if (error instanceof PlatformException && CANCELLED_CODES.has(error.code)) return null;
-      throw new GoogleSignInError(error instanceof PlatformException ? error.code : 'unknown', { cause: error });
+      throw new GoogleSignInError(error instanceof PlatformException ? error.code : 'unknown', {
+        cause: error,
+      });
     }
     if (typeof reply !== 'object' || reply === null) throw new GoogleSignInError('bad_reply');
     const account = reply as Record<string, unknown>;
@@ -85,7 +92,12 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
     if (auth === null) throw new GoogleSignInError('no_cloud_app');
     const user = await auth.signInWithGooglePopup();
     if (user === null) return null;
-    return { idToken: null, displayName: user.displayName, photoUrl: user.photoUrl, signedInUser: user };
+    return {
+      idToken: null,
+      displayName: user.displayName,
+      photoUrl: user.photoUrl,
+      signedInUser: user,
+    };
   }
 
   signOut(): Promise<void> {
@@ -115,8 +127,18 @@ export class SandboxGoogleSignIn implements GoogleSignIn {
     const account = await this.choose();
     if (account === null) return null;
     const email = account.email.trim().toLowerCase();
-    const claims = { sub: `sandbox-${email}`, email, email_verified: true, ...(account.displayName ? { name: account.displayName } : {}) };
-    return { idToken: JSON.stringify(claims), displayName: account.displayName, photoUrl: null, signedInUser: null };
+    const claims = {
+      sub: `sandbox-${email}`,
+      email,
+      email_verified: true,
+      ...(account.displayName ? { name: account.displayName } : {}),
+    };
+    return {
+      idToken: JSON.stringify(claims),
+      displayName: account.displayName,
+      photoUrl: null,
+      signedInUser: null,
+    };
   }
 
   signOut(): Promise<void> {

@@ -34,7 +34,10 @@ describe('LazyRealtimeDatabase', () => {
 
   it('tells listeners a failed load and tries again on the next use', async () => {
     const memory = new MemoryRealtimeDatabase();
-    const load = vi.fn<() => Promise<MemoryRealtimeDatabase>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(memory);
+    const load = vi
+      .fn<() => Promise<MemoryRealtimeDatabase>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(memory);
     const lazy = new LazyRealtimeDatabase(load);
     const onError = vi.fn();
     lazy.ref('n').onValue(() => undefined, onError);
@@ -46,7 +49,9 @@ describe('LazyRealtimeDatabase', () => {
   it('pushes under keys that sort in creation order, with the server placeholders of the wire format', async () => {
     const memory = new MemoryRealtimeDatabase();
     const lazy = new LazyRealtimeDatabase(() => Promise.resolve(memory));
-    const keys = [1, 2, 3].map((n) => lazy.ref('m').push({ n, at: lazy.serverTimestamp() }).ref.key!);
+    const keys = [1, 2, 3].map(
+      (n) => lazy.ref('m').push({ n, at: lazy.serverTimestamp() }).ref.key!,
+    );
     expect([...keys].sort()).toEqual(keys);
     expect(lazy.serverIncrement(2)).toEqual({ '.sv': { increment: 2 } });
   });

@@ -73,27 +73,3 @@ export class BroadcastStream<T> {
     return this._subscribers.size;
   }
 }
-
-/** The first event that passes `test`, or null when `timeoutMs` passes first. */
-export function firstEvent<T>(
-  subscribe: (subscriber: (event: T) => void) => Unsubscribe,
-  test: (event: T) => boolean,
-  timeoutMs: number,
-): Promise<T | null> {
-  return new Promise((resolve) => {
-    let done = false;
-    let unsubscribe: Unsubscribe = () => undefined;
-    const finish = (event: T | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve(event);
-    };
-    const timer = setTimeout(() => finish(null), timeoutMs);
-    unsubscribe = subscribe((event) => {
-      if (test(event)) finish(event);
-    });
-    if (done) unsubscribe();
-  });
-}

@@ -29,7 +29,9 @@ export class LocalStoragePreferences implements Preferences {
     try {
       const list: unknown = JSON.parse(raw.slice(LIST_MARK.length));
       return Promise.resolve(
-        Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : null,
+        Array.isArray(list)
+          ? list.filter((item): item is string => typeof item === 'string')
+          : null,
       );
     } catch {
       return Promise.resolve(null);

@@ -1,7 +1,12 @@
 // A channel host answering from a table of methods. The browser stand-in host fills it
 // from browser APIs; tests script it (reply, refuse, hang) and call into the app.
 
-import { MissingPluginException, PlatformException, type ChannelTransport, type MethodCallHandler } from './method_channel';
+import {
+  MissingPluginException,
+  PlatformException,
+  type ChannelTransport,
+  type MethodCallHandler,
+} from './method_channel';
 
 export type HostMethod = (args: unknown) => unknown;
 
@@ -52,7 +57,9 @@ export class ScriptedChannelHost implements ChannelTransport {
   }
 
   callsOf(channel: string, method?: string): ChannelCall[] {
-    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+    return this.calls.filter(
+      (c) => c.channel === channel && (method === undefined || c.method === method),
+    );
   }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -62,7 +69,9 @@ export class ScriptedChannelHost implements ChannelTransport {
     try {
       return Promise.resolve(answer(args));
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new PlatformException('ERROR', String(error)));
+      return Promise.reject(
+        error instanceof Error ? error : new PlatformException('ERROR', String(error)),
+      );
     }
   }
 

@@ -13,10 +13,26 @@ export interface EmptyStateMessageProps {
 }
 
 /** The empty or failed state of a list: icon, title, message and an optional action. */
-export function EmptyStateMessage({ icon, title, message, actionLabel, onAction }: EmptyStateMessageProps) {
+export function EmptyStateMessage({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+}: EmptyStateMessageProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: '32px' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        px: '32px',
+      }}
+    >
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      >
         <Box
           sx={{
             width: 72,
@@ -33,8 +49,12 @@ export function EmptyStateMessage({ icon, title, message, actionLabel, onAction 
         >
           {icon}
         </Box>
-        <Typography sx={{ mt: '16px', fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}>{title}</Typography>
-        <Typography sx={{ mt: '8px', color: KIVO_COLORS.mutedInk, lineHeight: 1.35 }}>{message}</Typography>
+        <Typography sx={{ mt: '16px', fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}>
+          {title}
+        </Typography>
+        <Typography sx={{ mt: '8px', color: KIVO_COLORS.mutedInk, lineHeight: 1.35 }}>
+          {message}
+        </Typography>
         {actionLabel && onAction ? (
           <ButtonBase
             onClick={onAction}

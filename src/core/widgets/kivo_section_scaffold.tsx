@@ -2,16 +2,32 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { showLiveStartSheet } from '../../features/live/presentation/live_start_sheet';
-import { HomeBottomNavigation, type HomeNavItem } from '../../features/home/presentation/home_bottom_navigation';
+import {
+  HomeBottomNavigation,
+  type HomeNavItem,
+} from '../../features/home/presentation/home_bottom_navigation';
 import { openKivoSection } from '../navigation/kivo_sections';
 import { returnToHome, useKivoContext } from '../navigation/kivo_navigation';
 import { KIVO_COLORS } from '../theme/app_theme';
 
 /** A section page with the bottom navigation over its bottom edge. */
-export function KivoSectionScaffold({ section, body }: { readonly section: HomeNavItem; readonly body: ReactNode }) {
+export function KivoSectionScaffold({
+  section,
+  body,
+}: {
+  readonly section: HomeNavItem;
+  readonly body: ReactNode;
+}) {
   const context = useKivoContext();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: KIVO_COLORS.pageBackground, overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: KIVO_COLORS.pageBackground,
+        overflow: 'hidden',
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <HomeBottomNavigation

@@ -9,11 +9,28 @@ import { KIVO_COLORS } from '../theme/app_theme';
 export function KivoSubpage({ title, body }: { readonly title: string; readonly body: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: KIVO_COLORS.pageBackground }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: KIVO_COLORS.ink, pt: 'env(safe-area-inset-top, 0px)' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: KIVO_COLORS.pageBackground,
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: '#FFFFFF', color: KIVO_COLORS.ink, pt: 'env(safe-area-inset-top, 0px)' }}
+      >
         <Toolbar>
           {navigator.canPop ? (
-            <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.handleBackButton()} sx={{ color: KIVO_COLORS.ink }}>
+            <IconButton
+              edge="start"
+              aria-label="Kembali"
+              onClick={() => navigator.handleBackButton()}
+              sx={{ color: KIVO_COLORS.ink }}
+            >
               <ArrowBackRoundedIcon />
             </IconButton>
           ) : null}

@@ -19,7 +19,11 @@ export type FakeReply =
 
 export type FakeResponder = (request: HttpRequest) => FakeReply | Promise<FakeReply>;
 
-export function jsonReply(status: number, body: unknown, headers: Record<string, string> = {}): FakeReply {
+export function jsonReply(
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): FakeReply {
   return {
     kind: 'response',
     response: {
@@ -61,7 +65,11 @@ export class FakeHttp {
 
   /** Answers every request for `method` and `pathname` (routes win over the queue). */
   route(method: string, pathname: string, reply: FakeReply | FakeResponder): this {
-    this._routes.push({ method, pathname, responder: typeof reply === 'function' ? reply : () => reply });
+    this._routes.push({
+      method,
+      pathname,
+      responder: typeof reply === 'function' ? reply : () => reply,
+    });
     return this;
   }
 
@@ -80,7 +88,9 @@ export class FakeHttp {
   answer(request: HttpRequest): Promise<FakeReply> {
     this.requests.push(request);
     const url = new URL(request.url);
-    const route = this._routes.find((r) => r.method === request.method && r.pathname === url.pathname);
+    const route = this._routes.find(
+      (r) => r.method === request.method && r.pathname === url.pathname,
+    );
     const responder = route?.responder ?? this._queue.shift();
     if (!responder) return Promise.resolve(transportFailure);
     return Promise.resolve(responder(request));
@@ -127,20 +137,30 @@ class FakeHttpClient implements HttpClient {
       const timer =
         request.timeoutMs === undefined
           ? undefined
-          : setTimeout(() => finish(() => reject(new HttpTimeoutError(request.timeoutMs!))), request.timeoutMs);
+          : setTimeout(
+              () => finish(() => reject(new HttpTimeoutError(request.timeoutMs!))),
+              request.timeoutMs,
+            );
       this._fake.answer(request).then(
         (reply) => {
           if (reply.kind === 'hang') return;
-          if (reply.kind === 'transport') finish(() => reject(new HttpTransportError('connection failed')));
+          if (reply.kind === 'transport')
+            finish(() => reject(new HttpTransportError('connection failed')));
           else finish(() => resolve(reply.response));
         },
-        (error: unknown) => finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
+        (error: unknown) =>
+          finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
       );
     });
   }
 
   async download(request: DownloadRequest): Promise<DownloadResponse> {
-    const response = await this.send({ method: 'GET', url: request.url, headers: request.headers ?? {}, ...(request.signal ? { signal: request.signal } : {}) });
+    const response = await this.send({
+      method: 'GET',
+      url: request.url,
+      headers: request.headers ?? {},
+      ...(request.signal ? { signal: request.signal } : {}),
+    });
     const data = new Blob([response.body]);
     request.onProgress?.(data.size, data.size);
     return { status: response.status, headers: response.headers, data };

@@ -22,7 +22,9 @@ export class MemoryFileStore implements FileStore {
   }
 
   write(directory: FileDirectory, name: string, data: Uint8Array): Promise<void> {
-    return this._run(() => void this.files.set(MemoryFileStore._key(directory, name), data.slice()));
+    return this._run(
+      () => void this.files.set(MemoryFileStore._key(directory, name), data.slice()),
+    );
   }
 
   delete(directory: FileDirectory, name: string): Promise<void> {

@@ -167,7 +167,6 @@ function checkWritable(fnName: string, segments: readonly string[]): void {
     throw new Error(`${fnName} failed = Can't modify data under /.info/`);
 }
 
-
 class _Listener {
   /** The order of registration within its client. */
   order = 0;

@@ -28,11 +28,17 @@ export function isTestMode(): boolean {
 }
 
 /** The device's ban, or null when it has none; raises when the check got no answer. */
-export async function deviceBan(origin: string = settings.backendOrigin): Promise<AccountBanNotice | null> {
+export async function deviceBan(
+  origin: string = settings.backendOrigin,
+): Promise<AccountBanNotice | null> {
   let reply;
   try {
     reply = await withCallClient(createHttpClient, (http) =>
-      sendApiCall(http, origin, { method: 'GET', path: DEVICE_STATUS_PATH, timeoutMs: TIME_LIMITS.shortCall }),
+      sendApiCall(http, origin, {
+        method: 'GET',
+        path: DEVICE_STATUS_PATH,
+        timeoutMs: TIME_LIMITS.shortCall,
+      }),
     );
   } catch (error) {
     throw new DeviceCheckFailed({ cause: error });

@@ -4,7 +4,12 @@ import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { PlatformException } from '../../../core/platform/method_channel';
 import { fakeCloudUser, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
-import { FirebaseKivoAuth, KivoAuthException, resetGoogleInitialisation, signOutKivoAccount } from './firebase_kivo_auth';
+import {
+  FirebaseKivoAuth,
+  KivoAuthException,
+  resetGoogleInitialisation,
+  signOutKivoAccount,
+} from './firebase_kivo_auth';
 
 let auth: FakeCloudAuth;
 let test: TestPlatform;
@@ -29,7 +34,12 @@ describe('e-mail sign-in', () => {
   it('gives a kivo session whose getter reads the token', async () => {
     auth.addAccount('a@b.id', 'rahasia123', { uid: 'u1', displayName: 'Ayu' });
     const session = await kivo.signInWithEmail('a@b.id', 'rahasia123');
-    expect(session).toMatchObject({ uid: 'u1', email: 'a@b.id', displayName: 'Ayu', source: 'kivo' });
+    expect(session).toMatchObject({
+      uid: 'u1',
+      email: 'a@b.id',
+      displayName: 'Ayu',
+      source: 'kivo',
+    });
     await expect(session.idToken()).resolves.toMatch(/\./);
   });
 
@@ -51,16 +61,31 @@ describe('e-mail sign-in', () => {
 
   it('refuses an address already in use when creating an account', async () => {
     auth.addAccount('a@b.id', 'rahasia123');
-    expect(await sentenceOf(kivo.createEmailAccount('a@b.id', 'rahasia123'))).toBe('Email ini sudah dipakai.');
+    expect(await sentenceOf(kivo.createEmailAccount('a@b.id', 'rahasia123'))).toBe(
+      'Email ini sudah dipakai.',
+    );
   });
 });
 
 describe('Google sign-in', () => {
   it('signs in with the ID token and falls back to the cloud user name', async () => {
-    auth.addGoogleToken('g-token', fakeCloudUser('g1', { displayName: 'Cloud Name', providerIds: ['google.com'] }));
-    test.googleSignIn.next = { idToken: 'g-token', displayName: null, photoUrl: 'https://g/p.jpg', signedInUser: null };
+    auth.addGoogleToken(
+      'g-token',
+      fakeCloudUser('g1', { displayName: 'Cloud Name', providerIds: ['google.com'] }),
+    );
+    test.googleSignIn.next = {
+      idToken: 'g-token',
+      displayName: null,
+      photoUrl: 'https://g/p.jpg',
+      signedInUser: null,
+    };
     const session = await kivo.signInWithGoogle();
-    expect(session).toMatchObject({ uid: 'g1', source: 'google', displayName: 'Cloud Name', photoUrl: 'https://g/p.jpg' });
+    expect(session).toMatchObject({
+      uid: 'g1',
+      source: 'google',
+      displayName: 'Cloud Name',
+      photoUrl: 'https://g/p.jpg',
+    });
   });
 
   it('initialises Google sign-in once for concurrent sign-ins', async () => {
@@ -75,7 +100,11 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['an empty token', { idToken: '', displayName: null, photoUrl: null, signedInUser: null }, 'Google tidak mengirim token login.'],
+    [
+      'an empty token',
+      { idToken: '', displayName: null, photoUrl: null, signedInUser: null },
+      'Google tidak mengirim token login.',
+    ],
     ['a Google failure', new GoogleSignInError('network'), 'Masuk dengan Google gagal. Coba lagi.'],
   ])('refuses %s', async (_label, next, sentence) => {
     test.googleSignIn.next = next;

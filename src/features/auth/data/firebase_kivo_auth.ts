@@ -9,10 +9,6 @@ import { currentIdToken, quickIdToken, resetIdTokenCache } from './id_token';
 
 export type RegistrationSource = 'google' | 'kivo';
 
-export function registrationSourceText(source: RegistrationSource): string {
-  return `RegistrationSource.${source}`;
-}
-
 export interface KivoSession {
   readonly uid: string;
   readonly email: string | null;
@@ -85,7 +81,11 @@ async function sessionIdToken(): Promise<string> {
   return token;
 }
 
-function session(source: RegistrationSource, displayName: string | null, photoUrl: string | null): KivoSession {
+function session(
+  source: RegistrationSource,
+  displayName: string | null,
+  photoUrl: string | null,
+): KivoSession {
   const user = cloudAuth().currentUser();
   if (user === null) throw new KivoAuthException(SESSION_NOT_FOUND);
   return {
@@ -102,7 +102,8 @@ async function withCloudMessages<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof CloudAuthError) throw new KivoAuthException(firebaseMessage(error.code), { cause: error });
+    if (error instanceof CloudAuthError)
+      throw new KivoAuthException(firebaseMessage(error.code), { cause: error });
     throw error;
   }
 }

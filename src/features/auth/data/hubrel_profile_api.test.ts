@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
-import { installTestPlatform, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../core/platform/testing/test_platform';
 import { accountBanNotice } from '../domain/account_ban';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 import type { RegistrationDraft } from '../domain/registration_rules';
 import { HubrelProfileApi } from './hubrel_profile_api';
 
@@ -17,7 +23,10 @@ beforeEach(() => {
 });
 
 function htmlReply(status: number) {
-  return { kind: 'response' as const, response: { status, headers: {}, body: '<html>oops</html>' } };
+  return {
+    kind: 'response' as const,
+    response: { status, headers: {}, body: '<html>oops</html>' },
+  };
 }
 
 async function errorOf(work: Promise<unknown>): Promise<unknown> {
@@ -50,7 +59,11 @@ describe('the reply rule', () => {
   it.each([
     ['404 with ok true', jsonReply(404, { ok: true }), 'Server menolak permintaan.'],
     ['ok as a string', jsonReply(200, { ok: 'true' }), 'Server menolak permintaan.'],
-    ['a refusal with its own text', jsonReply(500, { ok: false, error: 'Profil dikunci.' }), 'Profil dikunci.'],
+    [
+      'a refusal with its own text',
+      jsonReply(500, { ok: false, error: 'Profil dikunci.' }),
+      'Profil dikunci.',
+    ],
     ['403 without the ban code', jsonReply(403, { error: 'Tidak boleh.' }), 'Tidak boleh.'],
     ['an HTML page', htmlReply(500), 'Server profil belum siap. File profile.php perlu diunggah.'],
     ['a transport failure', transportFailure, 'Server Kivo Live tidak terjangkau.'],
@@ -66,7 +79,9 @@ describe('the reply rule', () => {
     test.http.enqueue(hang);
     const failure = errorOf(api.hasProfile('t'));
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(((await failure) as RegistrationApiException).error).toBe('Server Kivo Live tidak terjangkau.');
+    expect(((await failure) as RegistrationApiException).error).toBe(
+      'Server Kivo Live tidak terjangkau.',
+    );
     vi.useRealTimers();
   });
 
@@ -86,7 +101,15 @@ describe('the reply rule', () => {
 });
 
 describe('profile record', () => {
-  const profile = { id: 12.7, nickname: 'Sari', level: 3.9, hostRank: 0, city: '  ', coins: '5', hostCategory: ' STAR ' };
+  const profile = {
+    id: 12.7,
+    nickname: 'Sari',
+    level: 3.9,
+    hostRank: 0,
+    city: '  ',
+    coins: '5',
+    hostCategory: ' STAR ',
+  };
 
   it('reads whole parts and defaults', async () => {
     test.http.enqueue(jsonReply(200, { ok: true, profile }));
@@ -131,7 +154,10 @@ describe('registration and edits', () => {
     test.http.enqueue(jsonReply(200, { ok: true }));
     await api.register(draft, 't');
     const [upload, register] = test.http.all();
-    expect(upload!.body).toMatchObject({ kind: 'multipart', files: [{ field: 'photo', filename: 'profile.jpg' }] });
+    expect(upload!.body).toMatchObject({
+      kind: 'multipart',
+      files: [{ field: 'photo', filename: 'profile.jpg' }],
+    });
     expect(upload!.headers).toEqual({ Authorization: 'Bearer t', Accept: 'application/json' });
     expect(register!.body).toBe(
       '{"nickname":"Sari","gender":"female","dateOfBirth":"2001-08-07","whatsappNumber":"+6281234567890","profilePhotoUrl":"https://kivo.test/uploads/p.jpg"}',
@@ -157,7 +183,15 @@ describe('registration and edits', () => {
 
   it('sends a missing city as an empty text', async () => {
     test.http.enqueue(jsonReply(200, { ok: true }));
-    await api.updateProfile('t', { nickname: 'A', gender: 'male', dateOfBirth: '2000-01-02', whatsappNumber: '+628', city: null });
-    expect(test.http.last().body).toBe('{"nickname":"A","gender":"male","dateOfBirth":"2000-01-02","whatsappNumber":"+628","city":""}');
+    await api.updateProfile('t', {
+      nickname: 'A',
+      gender: 'male',
+      dateOfBirth: '2000-01-02',
+      whatsappNumber: '+628',
+      city: null,
+    });
+    expect(test.http.last().body).toBe(
+      '{"nickname":"A","gender":"male","dateOfBirth":"2000-01-02","whatsappNumber":"+628","city":""}',
+    );
   });
 });

@@ -4,7 +4,10 @@ import { isHttpFailure, type HttpClient } from '../../../core/network/http_clien
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { AccountBanNotice } from '../domain/account_ban';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 import { dateOfBirthIso, type RegistrationDraft } from '../domain/registration_rules';
 import { parseVevoZezoProfile, type VevoZezoProfile } from '../domain/vevo_zezo_profile';
 import { currentIdToken } from './id_token';
@@ -96,13 +99,18 @@ export class HubrelProfileApi {
         multipart: {
           kind: 'multipart',
           fields: [],
-          files: [{ field: 'photo', filename: 'profile.jpg', contentType: 'image/jpeg', data: bytes }],
+          files: [
+            { field: 'photo', filename: 'profile.jpg', contentType: 'image/jpeg', data: bytes },
+          ],
         },
         timeoutMs: TIME_LIMITS.mediaUpload,
         timeoutEndsAtHead: true,
       });
     } catch (error) {
-      if (isHttpFailure(error)) throw new RegistrationApiException('Foto profil tidak terkirim ke server.', { cause: error });
+      if (isHttpFailure(error))
+        throw new RegistrationApiException('Foto profil tidak terkirim ke server.', {
+          cause: error,
+        });
       throw error;
     }
     raiseIfBanned(reply);
@@ -140,7 +148,12 @@ export class HubrelProfileApi {
       { ...call, token, timeoutMs: TIME_LIMITS.standard },
       PROFILE_RULE,
     );
-    if (missingMeansAbsent && reply.status === 404 && isJsonObject(reply.body) && reply.body.ok !== true) {
+    if (
+      missingMeansAbsent &&
+      reply.status === 404 &&
+      isJsonObject(reply.body) &&
+      reply.body.ok !== true
+    ) {
       return reply.body;
     }
     return judgeReply(reply, PROFILE_RULE);

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeCloudUser, fakeIdToken, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
-import { installTestCloud, installTestPlatform } from '../../../core/platform/testing/test_platform';
+import {
+  fakeCloudUser,
+  fakeIdToken,
+  type FakeCloudAuth,
+} from '../../../core/platform/testing/fake_cloud_auth';
+import {
+  installTestCloud,
+  installTestPlatform,
+} from '../../../core/platform/testing/test_platform';
 import { currentIdToken, quickIdToken, resetIdTokenCache, runWithFirebaseAuth } from './id_token';
 
 let auth: FakeCloudAuth;
@@ -39,16 +46,16 @@ describe('currentIdToken', () => {
     expect(auth.idTokenCalls).toBe(1);
   });
 
-  it.each([['no second piece', 'opaque'], ['a payload that is not JSON', 'h.bm90IGpzb24.s']])(
-    'hands out but does not cache a token with %s',
-    async (_label, token) => {
-      auth.setUser(fakeCloudUser('u1'));
-      auth.setIdToken('u1', token);
-      await expect(currentIdToken()).resolves.toBe(token);
-      await currentIdToken();
-      expect(auth.idTokenCalls).toBe(2);
-    },
-  );
+  it.each([
+    ['no second piece', 'opaque'],
+    ['a payload that is not JSON', 'h.bm90IGpzb24.s'],
+  ])('hands out but does not cache a token with %s', async (_label, token) => {
+    auth.setUser(fakeCloudUser('u1'));
+    auth.setIdToken('u1', token);
+    await expect(currentIdToken()).resolves.toBe(token);
+    await currentIdToken();
+    expect(auth.idTokenCalls).toBe(2);
+  });
 
   it('reads again for another signed-in user', async () => {
     auth.setUser(fakeCloudUser('u1'));

@@ -106,7 +106,9 @@ async function readIdToken(): Promise<string | null> {
   const services = cloud();
   if (services === null) return null;
   const auth = services.auth;
-  const user = currentUserOf(auth) ?? (await firstAuthState(auth, (user) => user !== null, USER_WAIT_MS, null));
+  const user =
+    currentUserOf(auth) ??
+    (await firstAuthState(auth, (user) => user !== null, USER_WAIT_MS, null));
   if (user === null) return null;
   inFlightRead ??= startTokenRead(auth, user.uid);
   const read = inFlightRead;
@@ -137,7 +139,6 @@ function clearInFlight(read: Promise<string | null>): void {
   if (inFlightRead === read) inFlightRead = null;
 }
 
-
 /** Caches the token only while the user it was read for is still the signed-in user. */
 function rememberIdToken(auth: CloudAuth, token: string | null, readForUid: string): void {
   if (!token) return;
@@ -167,4 +168,3 @@ export function idTokenExpiryMs(token: string): number | null {
     return null;
   }
 }
-

@@ -10,7 +10,10 @@ import {
   type MultipartBody,
 } from '../../../core/network/http_client';
 import { AccountBanNotice, publishAccountBan } from '../domain/account_ban';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -52,7 +55,11 @@ export function parseBody(text: string): JsonObject | null {
 }
 
 /** Sends one call. Transport failures and time-outs pass through as the HTTP port raises them. */
-export async function sendApiCall(http: HttpClient, origin: string, call: ApiCall): Promise<ApiReply> {
+export async function sendApiCall(
+  http: HttpClient,
+  origin: string,
+  call: ApiCall,
+): Promise<ApiReply> {
   const headers: Record<string, string> = {};
   if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
   if (call.accept ?? true) headers.Accept = 'application/json';
@@ -108,7 +115,10 @@ export const status2xx = (status: number): boolean => status >= 200 && status <=
 export const anyStatus = (): boolean => true;
 
 /** Runs `work` on a client made for this one call and closes it afterwards, whatever the outcome. */
-export async function withCallClient<T>(makeClient: () => HttpClient, work: (http: HttpClient) => Promise<T>): Promise<T> {
+export async function withCallClient<T>(
+  makeClient: () => HttpClient,
+  work: (http: HttpClient) => Promise<T>,
+): Promise<T> {
   const http = makeClient();
   try {
     return await work(http);
@@ -127,13 +137,23 @@ export function raiseIfBanned(reply: ApiReply): void {
 }
 
 /** Sends `call` and gives the reply object when it succeeds under `rule`. */
-export async function callApi(http: HttpClient, origin: string, call: ApiCall, rule: ReplyRule): Promise<JsonObject> {
+export async function callApi(
+  http: HttpClient,
+  origin: string,
+  call: ApiCall,
+  rule: ReplyRule,
+): Promise<JsonObject> {
   const reply = await sendWithRule(http, origin, call, rule);
   return judgeReply(reply, rule);
 }
 
 /** Sends `call`, turning transport failures into the rule's `unreachable` sentence when it has one. */
-export async function sendWithRule(http: HttpClient, origin: string, call: ApiCall, rule: ReplyRule): Promise<ApiReply> {
+export async function sendWithRule(
+  http: HttpClient,
+  origin: string,
+  call: ApiCall,
+  rule: ReplyRule,
+): Promise<ApiReply> {
   try {
     return await sendApiCall(http, origin, call);
   } catch (error) {
@@ -146,7 +166,8 @@ export async function sendWithRule(http: HttpClient, origin: string, call: ApiCa
 
 /** The reply object when it succeeds under `rule`; otherwise the rule's error. */
 export function judgeReply(reply: ApiReply, rule: ReplyRule): JsonObject {
-  if (reply.body === null && rule.notObject !== undefined) throw new RegistrationApiException(rule.notObject);
+  if (reply.body === null && rule.notObject !== undefined)
+    throw new RegistrationApiException(rule.notObject);
   if (rule.readsBans) raiseIfBanned(reply);
   if (rule.accepts(reply.status) && replyOk(reply.body)) return reply.body;
   const ownText = rule.ignoresReplyError ? null : replyError(reply.body);

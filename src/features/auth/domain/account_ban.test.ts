@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { AccountBanNotice, accountBanNotice, accountBanScope, clearAccountBan, publishAccountBan } from './account_ban';
+import {
+  AccountBanNotice,
+  accountBanNotice,
+  accountBanScope,
+  clearAccountBan,
+  publishAccountBan,
+} from './account_ban';
 
 describe('AccountBanNotice.fromBody', () => {
   it('reads a bare ban with the defaults', () => {
@@ -10,21 +16,34 @@ describe('AccountBanNotice.fromBody', () => {
   });
 
   it('keeps the trimmed error when the reason is empty', () => {
-    const notice = AccountBanNotice.fromBody({ code: 'banned', error: '  Dibatasi admin ', ban: { reason: ' ', kind: 'hour' } });
+    const notice = AccountBanNotice.fromBody({
+      code: 'banned',
+      error: '  Dibatasi admin ',
+      ban: { reason: ' ', kind: 'hour' },
+    });
     expect(notice?.message).toBe('Dibatasi admin');
     expect(accountBanScope(notice!)).toBe('Berlaku selama 1 jam.');
   });
 
   it('shows the end time in the phone time zone', () => {
-    const notice = AccountBanNotice.fromBody({ code: 'banned', ban: { reason: 'Spam', kind: 'hour', until: '2025-05-05T02:03:00Z' } });
+    const notice = AccountBanNotice.fromBody({
+      code: 'banned',
+      ban: { reason: 'Spam', kind: 'hour', until: '2025-05-05T02:03:00Z' },
+    });
     expect(accountBanScope(notice!)).toBe('Berlaku sampai 5 Mei 2025 09:03.');
-    const local = AccountBanNotice.fromBody({ code: 'banned', ban: { until: '2025-12-01 10:30:00' } });
+    const local = AccountBanNotice.fromBody({
+      code: 'banned',
+      ban: { until: '2025-12-01 10:30:00' },
+    });
     expect(accountBanScope(local!)).toBe('Akun ini tidak bisa dipakai sampai 1 Des 2025 10:30.');
   });
 
   it.each([
     [{ code: 'other' }, null],
-    [{ code: 'banned', ban: { until: 'besok' } }, { message: 'Akun ini dibatasi.', kind: 'account', until: null }],
+    [
+      { code: 'banned', ban: { until: 'besok' } },
+      { message: 'Akun ini dibatasi.', kind: 'account', until: null },
+    ],
   ])('%j', (body, expected) => expect(AccountBanNotice.fromBody(body)).toEqual(expected));
 
   it('gives the device scope whatever the end time', () => {

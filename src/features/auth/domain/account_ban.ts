@@ -21,7 +21,8 @@ function banNoticeFromBody(body: Readonly<Record<string, unknown>>): AccountBanN
   const ban = body.ban;
   if (typeof ban === 'object' && ban !== null && !Array.isArray(ban)) {
     const fields = ban as Record<string, unknown>;
-    if (typeof fields.reason === 'string' && fields.reason.trim() !== '') message = fields.reason.trim();
+    if (typeof fields.reason === 'string' && fields.reason.trim() !== '')
+      message = fields.reason.trim();
     if (typeof fields.kind === 'string' && fields.kind !== '') kind = fields.kind;
     if (typeof fields.until === 'string' && fields.until !== '') until = parseBanTime(fields.until);
   }
@@ -31,7 +32,8 @@ function banNoticeFromBody(body: Readonly<Record<string, unknown>>): AccountBanN
 export const AccountBanNotice = { fromBody: banNoticeFromBody };
 
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+const LOCAL_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
 
 /** A date-time text; one without a zone is local time. Null when it does not parse. */
 export function parseBanTime(text: string): Date | null {
@@ -43,15 +45,29 @@ export function parseBanTime(text: string): Date | null {
   const match = LOCAL_DATE_TIME.exec(trimmed);
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = match;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3)));
+  const date = new Date(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(frac.padEnd(3, '0').slice(0, 3)),
+  );
   const valid =
-    date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d);
+    date.getFullYear() === Number(y) &&
+    date.getMonth() === Number(mo) - 1 &&
+    date.getDate() === Number(d);
   return valid ? date : null;
 }
 
 function sameNotice(a: AccountBanNotice | null, b: AccountBanNotice | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.kind === b.kind && a.message === b.message && (a.until?.getTime() ?? null) === (b.until?.getTime() ?? null);
+  return (
+    a.kind === b.kind &&
+    a.message === b.message &&
+    (a.until?.getTime() ?? null) === (b.until?.getTime() ?? null)
+  );
 }
 
 /** The app-wide ban notice; the ban guard shows the ban screen while it is set. */
@@ -65,7 +81,20 @@ export function clearAccountBan(): void {
   accountBanNotice.value = null;
 }
 
-const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
 
 /** "5 Mei 2025 09:03" in the phone's time zone; empty for none. */
 export function banClock(until: Date | null): string {
@@ -77,9 +106,12 @@ export function banClock(until: Date | null): string {
 /** How far and how long the ban applies. */
 export function accountBanScope(notice: AccountBanNotice): string {
   const clock = banClock(notice.until);
-  if (notice.kind === 'hour') return notice.until ? `Berlaku sampai ${clock}.` : 'Berlaku selama 1 jam.';
+  if (notice.kind === 'hour')
+    return notice.until ? `Berlaku sampai ${clock}.` : 'Berlaku selama 1 jam.';
   if (notice.kind === 'device') {
     return 'Akun ini tidak bisa dipakai. Ponsel ini juga tidak bisa masuk atau membuat akun baru.';
   }
-  return notice.until ? `Akun ini tidak bisa dipakai sampai ${clock}.` : 'Akun ini tidak bisa dipakai.';
+  return notice.until
+    ? `Akun ini tidak bisa dipakai sampai ${clock}.`
+    : 'Akun ini tidak bisa dipakai.';
 }

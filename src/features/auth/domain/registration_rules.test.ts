@@ -37,7 +37,9 @@ describe('WhatsApp numbers', () => {
     ['8' + '1'.repeat(12), '+628' + '1'.repeat(12)],
     ['8' + '1'.repeat(13), null],
     ['0812+34567890', null],
-  ])('%j normalises to %s', (text, normalised) => expect(normalizeIndonesianWhatsApp(text)).toBe(normalised));
+  ])('%j normalises to %s', (text, normalised) =>
+    expect(normalizeIndonesianWhatsApp(text)).toBe(normalised),
+  );
 
   it('tells an empty number from an invalid one', () => {
     expect(validateWhatsApp('  ')).toBe('Nomor WhatsApp wajib diisi.');
@@ -77,7 +79,10 @@ describe('registration form', () => {
 
   it('reports every message at once', () => {
     expect(
-      validateRegistration({ agreed: false, birthDate: null, gender: null, nickname: '', referral: '-', whatsapp: '' }, TODAY),
+      validateRegistration(
+        { agreed: false, birthDate: null, gender: null, nickname: '', referral: '-', whatsapp: '' },
+        TODAY,
+      ),
     ).toEqual({
       nickname: 'Nickname wajib diisi.',
       gender: 'Pilih jenis kelamin.',
@@ -89,7 +94,10 @@ describe('registration form', () => {
   });
 
   it('builds a trimmed draft from a valid form and none from an invalid one', () => {
-    const draft = buildRegistrationDraft({ ...valid, photoBytes: null, photoUrl: 'https://x/p.jpg' }, TODAY);
+    const draft = buildRegistrationDraft(
+      { ...valid, photoBytes: null, photoUrl: 'https://x/p.jpg' },
+      TODAY,
+    );
     expect(draft).toMatchObject({
       nickname: 'Sari',
       gender: 'female',
@@ -97,7 +105,12 @@ describe('registration form', () => {
       referralCode: null,
       profilePhotoUrl: 'https://x/p.jpg',
     });
-    expect(buildRegistrationDraft({ ...valid, gender: 'other', photoBytes: null, photoUrl: null }, TODAY)).toBeNull();
+    expect(
+      buildRegistrationDraft(
+        { ...valid, gender: 'other', photoBytes: null, photoUrl: null },
+        TODAY,
+      ),
+    ).toBeNull();
   });
 });
 

@@ -67,7 +67,9 @@ export function normalizeIndonesianWhatsApp(text: string): string | null {
 
 export function validateWhatsApp(text: string): string | null {
   if (text.trim() === '') return 'Nomor WhatsApp wajib diisi.';
-  return normalizeIndonesianWhatsApp(text) === null ? 'Masukkan nomor WhatsApp Indonesia yang valid.' : null;
+  return normalizeIndonesianWhatsApp(text) === null
+    ? 'Masukkan nomor WhatsApp Indonesia yang valid.'
+    : null;
 }
 
 /** Day number of a local calendar day, comparable across dates. */
@@ -117,7 +119,10 @@ export interface RegistrationForm {
 }
 
 /** Every rule at once, never stopping at the first message. */
-export function validateRegistration(form: RegistrationForm, today: Date = new Date()): RegistrationValidation {
+export function validateRegistration(
+  form: RegistrationForm,
+  today: Date = new Date(),
+): RegistrationValidation {
   return {
     nickname: validateNickname(form.nickname),
     gender: validateGender(form.gender),
@@ -134,7 +139,10 @@ export function hasRegistrationMessage(validation: RegistrationValidation): bool
 
 /** The draft of a valid form, or null. */
 export function buildRegistrationDraft(
-  form: RegistrationForm & { readonly photoBytes: Uint8Array | null; readonly photoUrl: string | null },
+  form: RegistrationForm & {
+    readonly photoBytes: Uint8Array | null;
+    readonly photoUrl: string | null;
+  },
   today: Date = new Date(),
 ): RegistrationDraft | null {
   if (hasRegistrationMessage(validateRegistration(form, today))) return null;
@@ -155,8 +163,18 @@ export function buildRegistrationDraft(
 }
 
 export const MONTH_NAMES: readonly string[] = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
-  'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
 ];
 
 /** "7 Agustus 2001". */

@@ -53,7 +53,8 @@ export function parseVevoZezoProfile(json: unknown): VevoZezoProfile | null {
   if (typeof p.id !== 'number' || !Number.isFinite(p.id)) return null;
   const nickname = nonEmpty(p.nickname);
   if (nickname === null) return null;
-  const hostRank = typeof p.hostRank === 'number' && p.hostRank >= 1 ? Math.trunc(p.hostRank) : null;
+  const hostRank =
+    typeof p.hostRank === 'number' && p.hostRank >= 1 ? Math.trunc(p.hostRank) : null;
   return {
     id: Math.trunc(p.id),
     nickname,

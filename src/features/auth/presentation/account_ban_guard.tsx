@@ -46,7 +46,10 @@ export function AccountBanGuard({ children, navigatorKey, checks: given }: Accou
         {children}
       </Box>
       {notice !== null ? (
-        <AccountBanScreen notice={notice} onLeave={notice.kind === 'device' ? null : () => void checks.leave()} />
+        <AccountBanScreen
+          notice={notice}
+          onLeave={notice.kind === 'device' ? null : () => void checks.leave()}
+        />
       ) : null}
     </>
   );

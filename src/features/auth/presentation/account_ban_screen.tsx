@@ -29,7 +29,11 @@ export function AccountBanScreen({ notice, onLeave }: AccountBanScreenProps) {
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
       }}
     >
-      <Typography id="account-ban-title" component="h1" sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.15 }}>
+      <Typography
+        id="account-ban-title"
+        component="h1"
+        sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.15 }}
+      >
         Akun dibatasi
       </Typography>
       <Typography sx={{ mt: 1.5, fontSize: 15, color: 'rgba(255,255,255,0.78)', lineHeight: 1.4 }}>
@@ -52,7 +56,11 @@ export function AccountBanScreen({ notice, onLeave }: AccountBanScreenProps) {
       </Box>
       <Box sx={{ flex: 1 }} />
       {canLeave ? (
-        <Button variant="text" onClick={onLeave} sx={{ color: KIVO_COLORS.primary, fontWeight: 800, fontSize: 15, py: 1.5 }}>
+        <Button
+          variant="text"
+          onClick={onLeave}
+          sx={{ color: KIVO_COLORS.primary, fontWeight: 800, fontSize: 15, py: 1.5 }}
+        >
           Keluar dari akun ini
         </Button>
       ) : null}

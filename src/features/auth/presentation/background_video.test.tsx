@@ -9,7 +9,8 @@ import { platform } from '../../../core/platform/platform';
 import type { TestPlatform } from '../../../core/platform/testing/test_platform';
 import { BackgroundVideo } from './background_video';
 
-const NOT_BUNDLED = 'Kivo Live: asset/videos/login_background.mp4 is not bundled. Using the branded fallback.';
+const NOT_BUNDLED =
+  'Kivo Live: asset/videos/login_background.mp4 is not bundled. Using the branded fallback.';
 
 let log: ReturnType<typeof captureDevLog>;
 let play: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -35,7 +36,11 @@ function serveManifest(answer: () => Promise<Response>) {
 function mount() {
   const key = createNavigatorKey();
   const { container, unmount } = render(
-    <Navigator initialRoute={{ build: () => <BackgroundVideo /> }} navigatorKey={key} observers={[appRouteObserver]} />,
+    <Navigator
+      initialRoute={{ build: () => <BackgroundVideo /> }}
+      navigatorKey={key}
+      observers={[appRouteObserver]}
+    />,
   );
   const navigator: NavigatorHandle = key.current!;
   return { container, navigator, unmount };
@@ -64,7 +69,11 @@ async function loadMetadata(video: HTMLVideoElement, width = 720, height = 1280)
 }
 
 function declareAsset() {
-  serveManifest(() => Promise.resolve(Response.json(['asset/logo/kivo_live.png', 'asset/videos/login_background.mp4'])));
+  serveManifest(() =>
+    Promise.resolve(
+      Response.json(['asset/logo/kivo_live.png', 'asset/videos/login_background.mp4']),
+    ),
+  );
 }
 
 /** Mounts with the asset declared and lets the video report its size. */
@@ -89,13 +98,24 @@ describe('BackgroundVideo without the asset', () => {
   });
 
   it.each([
-    ['cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch')), 'TypeError: Failed to fetch'],
-    ['answers 404', () => Promise.resolve(new Response('missing', { status: 404 })), 'Error: HTTP 404'],
+    [
+      'cannot be fetched',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    [
+      'answers 404',
+      () => Promise.resolve(new Response('missing', { status: 404 })),
+      'Error: HTTP 404',
+    ],
   ])('counts a manifest that %s as missing', async (_case, answer, error) => {
     serveManifest(answer);
     const { container } = mount();
     await waitFor(() =>
-      expect(messages()).toEqual([`Kivo Live: unable to read the asset manifest (${error}).`, NOT_BUNDLED]),
+      expect(messages()).toEqual([
+        `Kivo Live: unable to read the asset manifest (${error}).`,
+        NOT_BUNDLED,
+      ]),
     );
     expect(container.querySelector('video')).toBeNull();
   });

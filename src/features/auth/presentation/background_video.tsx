@@ -103,7 +103,13 @@ class BackgroundVideoState {
   /** Ready, with a known, positive picture size. */
   get shown(): boolean {
     const video = this._controller;
-    return this._ready && video !== null && isInitialised(video) && video.videoWidth > 0 && video.videoHeight > 0;
+    return (
+      this._ready &&
+      video !== null &&
+      isInitialised(video) &&
+      video.videoWidth > 0 &&
+      video.videoHeight > 0
+    );
   }
 
   pause(): void {
@@ -200,7 +206,9 @@ export function BackgroundVideo() {
   useEffect(() => {
     const element = host.current;
     if (element === null) return undefined;
-    const current: BackgroundVideoState = new BackgroundVideoState(element, route, () => setShown(current.shown));
+    const current: BackgroundVideoState = new BackgroundVideoState(element, route, () =>
+      setShown(current.shown),
+    );
     state.current = current;
     return () => {
       current.dispose();

@@ -13,7 +13,9 @@ function mountContext(): KivoContext {
   return { navigator: key.current!, route: null };
 }
 
-async function open(chosen: Date | null): Promise<{ result: Promise<Date | null>; dialog: ReturnType<typeof within> }> {
+async function open(
+  chosen: Date | null,
+): Promise<{ result: Promise<Date | null>; dialog: ReturnType<typeof within> }> {
   const context = mountContext();
   let result: Promise<Date | null> = Promise.resolve(null);
   await act(async () => {
@@ -43,7 +45,12 @@ describe('birthDatePickerStart', () => {
     ['no date on 29 February: 1 March', null, new Date(2024, 1, 29), new Date(2006, 2, 1)],
     ['the chosen date', new Date(1990, 4, 15), today, new Date(1990, 4, 15)],
     ['a chosen date after today: today', new Date(2026, 0, 1), today, today],
-    ['a chosen date before 1900: 1 January 1900', new Date(1899, 11, 31), today, new Date(1900, 0, 1)],
+    [
+      'a chosen date before 1900: 1 January 1900',
+      new Date(1899, 11, 31),
+      today,
+      new Date(1900, 0, 1),
+    ],
   ])('%s', (_, chosen, day, start) => {
     expect(birthDatePickerStart(chosen, day)).toEqual(start);
   });

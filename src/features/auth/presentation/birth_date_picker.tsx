@@ -15,7 +15,6 @@ const FIRST_YEAR = 1900;
 /** A user without a birth date starts this many years before today. */
 const DEFAULT_AGE_YEARS = 18;
 
-
 /** Today as a local calendar day without time. */
 export function localToday(): Date {
   const now = new Date(platform().clock.nowMs());
@@ -64,10 +63,17 @@ function range(from: number, to: number): number[] {
  * Asks for a birth date, opening at `chosen` or 18 years before today. Resolves with the picked
  * local calendar day, or null when the user cancelled.
  */
-export async function pickBirthDate(context: KivoContext, chosen: Date | null): Promise<Date | null> {
+export async function pickBirthDate(
+  context: KivoContext,
+  chosen: Date | null,
+): Promise<Date | null> {
   const today = localToday();
   const picked = await showDialog<Date>(context.navigator, (close) => (
-    <BirthDatePickerDialog initial={birthDatePickerStart(chosen, today)} last={today} onClose={close} />
+    <BirthDatePickerDialog
+      initial={birthDatePickerStart(chosen, today)}
+      last={today}
+      onClose={close}
+    />
   ));
   return picked ?? null;
 }
@@ -87,14 +93,22 @@ function BirthDatePickerDialog({ initial, last, onClose }: BirthDatePickerDialog
     setDate(boundedDate(nextYear, nextMonth, nextDay, last));
 
   const lastMonth = year === last.getFullYear() ? last.getMonth() : 11;
-  const lastDay = year === last.getFullYear() && month === last.getMonth() ? last.getDate() : daysInMonth(year, month);
+  const lastDay =
+    year === last.getFullYear() && month === last.getMonth()
+      ? last.getDate()
+      : daysInMonth(year, month);
   const years = range(FIRST_YEAR, last.getFullYear()).reverse();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 3, pt: 2.5, pb: 2, borderBottom: '1px solid rgba(36, 27, 51, 0.12)' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: KIVO_COLORS.mutedInk }}>Pilih tanggal lahir</Typography>
-        <Typography aria-live="polite" sx={{ mt: 1, fontSize: 26, fontWeight: 700, color: KIVO_COLORS.ink }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: KIVO_COLORS.mutedInk }}>
+          Pilih tanggal lahir
+        </Typography>
+        <Typography
+          aria-live="polite"
+          sx={{ mt: 1, fontSize: 26, fontWeight: 700, color: KIVO_COLORS.ink }}
+        >
           {formatIndonesianDate(date)}
         </Typography>
       </Box>

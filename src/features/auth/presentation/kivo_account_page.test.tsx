@@ -15,7 +15,11 @@ function setup(register: boolean) {
   };
   const onSession = vi.fn((_context: KivoContext, _session: KivoSession) => Promise.resolve());
   render(
-    <Navigator initialRoute={{ build: () => <KivoAccountPage register={register} auth={auth} onSession={onSession} /> }} />,
+    <Navigator
+      initialRoute={{
+        build: () => <KivoAccountPage register={register} auth={auth} onSession={onSession} />,
+      }}
+    />,
   );
   return { auth, onSession };
 }
@@ -100,7 +104,10 @@ describe('KivoAccountPage validation', () => {
 
   it('flips both password boxes with either eye button', () => {
     setup(true);
-    const boxes = () => [screen.getByLabelText('Password'), screen.getByLabelText('Konfirmasi password')];
+    const boxes = () => [
+      screen.getByLabelText('Password'),
+      screen.getByLabelText('Konfirmasi password'),
+    ];
     expect(boxes().map((box) => box.getAttribute('type'))).toEqual(['password', 'password']);
     fireEvent.click(screen.getAllByRole('button', { name: 'Tampilkan password' })[1]!);
     expect(boxes().map((box) => box.getAttribute('type'))).toEqual(['text', 'text']);
@@ -124,7 +131,11 @@ describe('KivoAccountPage sign-in', () => {
   });
 
   it.each([
-    ['the sign-in sentence', new KivoAuthException('Email atau password salah.'), 'Email atau password salah.'],
+    [
+      'the sign-in sentence',
+      new KivoAuthException('Email atau password salah.'),
+      'Email atau password salah.',
+    ],
     ['the fallback for other failures', new Error('boom'), 'Login belum berhasil. Coba lagi.'],
   ])('puts %s in the page message and keeps the texts', async (_case, failure, message) => {
     const { auth } = setup(false);

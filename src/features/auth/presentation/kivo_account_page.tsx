@@ -5,12 +5,24 @@ import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 
-import { isMounted, useKivoContext, type KivoContext } from '../../../core/navigation/kivo_navigation';
+import {
+  isMounted,
+  useKivoContext,
+  type KivoContext,
+} from '../../../core/navigation/kivo_navigation';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { useCompactWidth } from '../../../core/widgets/use_compact_width';
-import { KivoAuthException, type FirebaseKivoAuth, type KivoSession } from '../data/firebase_kivo_auth';
-import { FIELD_ERROR_COLOR, RegisterTextField, type FieldInputAction } from './register_form_fields';
+import {
+  KivoAuthException,
+  type FirebaseKivoAuth,
+  type KivoSession,
+} from '../data/firebase_kivo_auth';
+import {
+  FIELD_ERROR_COLOR,
+  RegisterTextField,
+  type FieldInputAction,
+} from './register_form_fields';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MIN_PASSWORD_LENGTH = 8;
@@ -35,7 +47,12 @@ interface AccountMessages {
   readonly page: string | null;
 }
 
-const NO_MESSAGES: AccountMessages = { email: null, password: null, confirmation: null, page: null };
+const NO_MESSAGES: AccountMessages = {
+  email: null,
+  password: null,
+  confirmation: null,
+  page: null,
+};
 
 function hasMessage(messages: AccountMessages): boolean {
   return Object.values(messages).some((message) => message !== null);
@@ -59,7 +76,17 @@ interface PasswordFieldProps {
 }
 
 /** A password box whose characters are hidden while obscured, with the eye button at its end. */
-function _PasswordField({ label, value, onChange, hint, error, obscured, onToggle, inputAction, autoComplete }: PasswordFieldProps) {
+function _PasswordField({
+  label,
+  value,
+  onChange,
+  hint,
+  error,
+  obscured,
+  onToggle,
+  inputAction,
+  autoComplete,
+}: PasswordFieldProps) {
   return (
     <RegisterTextField
       label={label}
@@ -108,7 +135,8 @@ export function KivoAccountPage({ register, auth, onSession }: KivoAccountPagePr
     const checked: AccountMessages = {
       email: emailMessage(address),
       password: password.length < MIN_PASSWORD_LENGTH ? 'Password minimal 8 karakter.' : null,
-      confirmation: register && confirmation !== password ? 'Konfirmasi password tidak sama.' : null,
+      confirmation:
+        register && confirmation !== password ? 'Konfirmasi password tidak sama.' : null,
       page: null,
     };
     if (hasMessage(checked)) {
@@ -126,7 +154,10 @@ export function KivoAccountPage({ register, auth, onSession }: KivoAccountPagePr
       await onSession(context, session);
     } catch (error) {
       if (!isMounted(context)) return;
-      setMessages({ ...NO_MESSAGES, page: error instanceof KivoAuthException ? error.error : FALLBACK_FAILURE });
+      setMessages({
+        ...NO_MESSAGES,
+        page: error instanceof KivoAuthException ? error.error : FALLBACK_FAILURE,
+      });
     } finally {
       busyNow.current = false;
       if (isMounted(context)) setBusy(false);
@@ -139,12 +170,24 @@ export function KivoAccountPage({ register, auth, onSession }: KivoAccountPagePr
     <KivoSubpage
       title={register ? 'Daftar' : 'Masuk'}
       body={
-        <Box sx={{ px: `${compact ? SIDE_MARGIN_COMPACT : SIDE_MARGIN}px`, pt: '24px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: KIVO_COLORS.ink, lineHeight: 1.25 }}>
+        <Box
+          sx={{
+            px: `${compact ? SIDE_MARGIN_COMPACT : SIDE_MARGIN}px`,
+            pt: '24px',
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+          }}
+        >
+          <Typography
+            component="h2"
+            sx={{ fontSize: 22, fontWeight: 800, color: KIVO_COLORS.ink, lineHeight: 1.25 }}
+          >
             {register ? 'Daftar dengan email' : 'Masuk dengan email'}
           </Typography>
-          <Typography sx={{ mt: '8px', fontSize: 14, color: KIVO_COLORS.mutedInk, lineHeight: 1.45 }}>
-            Email dan password hanya untuk masuk. Data profil Kivo Live diisi pada langkah berikutnya.
+          <Typography
+            sx={{ mt: '8px', fontSize: 14, color: KIVO_COLORS.mutedInk, lineHeight: 1.45 }}
+          >
+            Email dan password hanya untuk masuk. Data profil Kivo Live diisi pada langkah
+            berikutnya.
           </Typography>
           <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
             <RegisterTextField
@@ -184,7 +227,16 @@ export function KivoAccountPage({ register, auth, onSession }: KivoAccountPagePr
             ) : null}
           </Box>
           {messages.page !== null ? (
-            <Typography role="alert" sx={{ mt: '16px', fontSize: 13.5, lineHeight: 1.4, color: FIELD_ERROR_COLOR, fontWeight: 600 }}>
+            <Typography
+              role="alert"
+              sx={{
+                mt: '16px',
+                fontSize: 13.5,
+                lineHeight: 1.4,
+                color: FIELD_ERROR_COLOR,
+                fontWeight: 600,
+              }}
+            >
               {messages.page}
             </Typography>
           ) : null}

@@ -4,8 +4,12 @@ import { lazy, Suspense, type ComponentProps } from 'react';
 
 import { LazyPageBoundary } from '../../../core/widgets/lazy_page_boundary';
 
-const RegisterPageModule = lazy(async () => ({ default: (await import('./register_page')).RegisterPage }));
-const KivoAccountPageModule = lazy(async () => ({ default: (await import('./kivo_account_page')).KivoAccountPage }));
+const RegisterPageModule = lazy(async () => ({
+  default: (await import('./register_page')).RegisterPage,
+}));
+const KivoAccountPageModule = lazy(async () => ({
+  default: (await import('./kivo_account_page')).KivoAccountPage,
+}));
 
 type RegisterPageProps = ComponentProps<typeof RegisterPageModule>;
 type KivoAccountPageProps = ComponentProps<typeof KivoAccountPageModule>;

@@ -41,7 +41,13 @@ function BrandedStage() {
     };
   }, []);
 
-  return <canvas ref={canvas} aria-hidden="true" style={{ ...FILL, width: '100%', height: '100%', display: 'block' }} />;
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden="true"
+      style={{ ...FILL, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
 }
 
 /** The login page's backdrop, filling and clipped to its area. */

@@ -28,7 +28,15 @@ export interface LoginButtonProps {
 }
 
 /** A 54-high rounded sign-in bar: leading view, centred label, chevron; one tap target. */
-export function LoginButton({ label, onClick, leading, gradient, background, foreground, chevron }: LoginButtonProps) {
+export function LoginButton({
+  label,
+  onClick,
+  leading,
+  gradient,
+  background,
+  foreground,
+  chevron,
+}: LoginButtonProps) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -46,10 +54,15 @@ export function LoginButton({ label, onClick, leading, gradient, background, for
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ width: SLOT_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>{leading}</Box>
+      <Box sx={{ width: SLOT_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        {leading}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ScaleDown>
-          <Typography component="span" sx={{ fontSize: LABEL_SIZE, fontWeight: 700, color: foreground, lineHeight: 1.2 }}>
+          <Typography
+            component="span"
+            sx={{ fontSize: LABEL_SIZE, fontWeight: 700, color: foreground, lineHeight: 1.2 }}
+          >
             {label}
           </Typography>
         </ScaleDown>

@@ -6,7 +6,10 @@ import type { NavigatorHandle } from '../../../core/navigation/navigator_control
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
 import { captureDevLog } from '../../../core/platform/dev_log';
 import { KivoAuthException, type KivoSession } from '../data/firebase_kivo_auth';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 import type { RegistrationDraft } from '../domain/registration_rules';
 import { LoginPage } from './login_page';
 import type { RegisterPageProps } from './register_page';
@@ -23,13 +26,20 @@ vi.mock('./register_page', () => ({
   pickLocalProfilePhoto: () => Promise.resolve(null),
 }));
 
-const GOOGLE_SESSION = fakeSession('google', { displayName: 'Sinta', photoUrl: 'https://foto.example/sinta.jpg' });
+const GOOGLE_SESSION = fakeSession('google', {
+  displayName: 'Sinta',
+  photoUrl: 'https://foto.example/sinta.jpg',
+});
 
 function setup() {
   const auth = {
     signInWithGoogle: vi.fn(() => Promise.resolve<KivoSession | null>(GOOGLE_SESSION)),
-    signInWithEmail: vi.fn((_email: string, _password: string) => Promise.resolve(fakeSession('kivo'))),
-    createEmailAccount: vi.fn((_email: string, _password: string) => Promise.resolve(fakeSession('kivo'))),
+    signInWithEmail: vi.fn((_email: string, _password: string) =>
+      Promise.resolve(fakeSession('kivo')),
+    ),
+    createEmailAccount: vi.fn((_email: string, _password: string) =>
+      Promise.resolve(fakeSession('kivo')),
+    ),
   };
   const profiles = {
     hasProfile: vi.fn((_token: string) => Promise.resolve(false)),
@@ -65,7 +75,10 @@ beforeEach(() => {
   shown.register = [];
   log = captureDevLog();
   // The background video finds no asset and stays out of the way.
-  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('[]'))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response('[]'))),
+  );
 });
 
 afterEach(() => {
@@ -104,8 +117,16 @@ describe('LoginPage with Google', () => {
   });
 
   it.each([
-    ['a sign-in failure with its sentence', new KivoAuthException('Koneksi ke Firebase gagal.'), 'Koneksi ke Firebase gagal.'],
-    ['any other failure with the Google sentence', new Error('popup crashed'), 'Masuk dengan Google gagal. Coba lagi.'],
+    [
+      'a sign-in failure with its sentence',
+      new KivoAuthException('Koneksi ke Firebase gagal.'),
+      'Koneksi ke Firebase gagal.',
+    ],
+    [
+      'any other failure with the Google sentence',
+      new Error('popup crashed'),
+      'Masuk dengan Google gagal. Coba lagi.',
+    ],
   ])('reports %s after closing the dialog', async (_case, failure, message) => {
     const { auth, navigator } = setup();
     auth.signInWithGoogle.mockRejectedValueOnce(failure);
@@ -144,7 +165,11 @@ describe('LoginPage routing after a session', () => {
     expect(screen.getByText('Form daftar')).toBeTruthy();
     const props = shown.register[0]!;
     expect(props.source).toBe('google');
-    expect(props.seed).toEqual({ displayName: 'Sinta', photoUrl: 'https://foto.example/sinta.jpg', uid: 'uid-1' });
+    expect(props.seed).toEqual({
+      displayName: 'Sinta',
+      photoUrl: 'https://foto.example/sinta.jpg',
+      uid: 'uid-1',
+    });
 
     const draft = { nickname: 'Sinta' } as RegistrationDraft;
     await props.submit(draft);
@@ -176,8 +201,16 @@ describe('LoginPage routing after a session', () => {
   });
 
   it.each([
-    ['a backend refusal', new RegistrationApiException('Server Kivo Live tidak terjangkau.'), 'Server Kivo Live tidak terjangkau.'],
-    ['a lost session', new KivoAuthException('Sesi login tidak ditemukan.'), 'Sesi login tidak ditemukan.'],
+    [
+      'a backend refusal',
+      new RegistrationApiException('Server Kivo Live tidak terjangkau.'),
+      'Server Kivo Live tidak terjangkau.',
+    ],
+    [
+      'a lost session',
+      new KivoAuthException('Sesi login tidak ditemukan.'),
+      'Sesi login tidak ditemukan.',
+    ],
   ])('keeps the account page open and shows %s in a snack bar', async (_case, failure, message) => {
     const { profiles, navigator } = setup();
     profiles.hasProfile.mockRejectedValueOnce(failure);
@@ -221,7 +254,9 @@ describe('LoginPage texts', () => {
   it('shows the placeholder for the legal link', () => {
     const { navigator } = setup();
     tap('Syarat & Ketentuan dan Kebijakan Privasi');
-    expect(navigator.snackBars.current?.message).toBe('Halaman legal akan diimplementasikan nanti.');
+    expect(navigator.snackBars.current?.message).toBe(
+      'Halaman legal akan diimplementasikan nanti.',
+    );
     expect(navigator.snackBars.current?.durationMs).toBe(3_000);
   });
 
@@ -234,8 +269,10 @@ describe('LoginPage texts', () => {
     // The wordmark and the logo of the Kivo button.
     expect(screen.getAllByRole('img', { name: 'Kivo Live', hidden: true })).toHaveLength(2);
     expect(screen.getByText('atau')).toBeTruthy();
-    await waitFor(() => expect(log.records.map((record) => record.message)).toContain(
-      'Kivo Live: asset/videos/login_background.mp4 is not bundled. Using the branded fallback.',
-    ));
+    await waitFor(() =>
+      expect(log.records.map((record) => record.message)).toContain(
+        'Kivo Live: asset/videos/login_background.mp4 is not bundled. Using the branded fallback.',
+      ),
+    );
   });
 });

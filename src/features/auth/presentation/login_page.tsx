@@ -19,7 +19,10 @@ import { useCompactWidth } from '../../../core/widgets/use_compact_width';
 import { HomePage } from '../../home/presentation/home_page';
 import { FirebaseKivoAuth, KivoAuthException, type KivoSession } from '../data/firebase_kivo_auth';
 import { HubrelProfileApi } from '../data/hubrel_profile_api';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 import { KivoAccountPage, pickLocalProfilePhoto, RegisterPage } from './lazy_sign_up_pages';
 import { LoginBackground } from './login_background';
 import { LoginButton } from './login_button';
@@ -40,12 +43,29 @@ const LEGAL_PLACEHOLDER = 'Halaman legal akan diimplementasikan nanti.';
 
 /** Sizes of the regular and the compact (narrower than 360) layout. */
 const SIZES = {
-  regular: { sideMargin: 24, wordmark: 88, afterWordmark: 18, lines: 14.5, afterLines: 22, legal: 12.5 },
-  compact: { sideMargin: 16, wordmark: 72, afterWordmark: 14, lines: 13, afterLines: 18, legal: 11.5 },
+  regular: {
+    sideMargin: 24,
+    wordmark: 88,
+    afterWordmark: 18,
+    lines: 14.5,
+    afterLines: 22,
+    legal: 12.5,
+  },
+  compact: {
+    sideMargin: 16,
+    wordmark: 72,
+    afterWordmark: 14,
+    lines: 13,
+    afterLines: 18,
+    legal: 11.5,
+  },
 } as const;
 
 /** The sign-in adapter calls the login flow makes. */
-export type LoginAuth = Pick<FirebaseKivoAuth, 'signInWithGoogle' | 'signInWithEmail' | 'createEmailAccount'>;
+export type LoginAuth = Pick<
+  FirebaseKivoAuth,
+  'signInWithGoogle' | 'signInWithEmail' | 'createEmailAccount'
+>;
 /** The profile client calls the login flow makes. */
 export type LoginProfiles = Pick<HubrelProfileApi, 'hasProfile' | 'register'>;
 
@@ -120,7 +140,13 @@ function KivoLogo() {
       src={`/${LOGO_ASSET}`}
       alt="Kivo Live"
       draggable={false}
-      sx={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: `${LOGO_RADIUS}px`, objectFit: 'cover', display: 'block' }}
+      sx={{
+        width: LOGO_SIZE,
+        height: LOGO_SIZE,
+        borderRadius: `${LOGO_RADIUS}px`,
+        objectFit: 'cover',
+        display: 'block',
+      }}
     />
   );
 }
@@ -144,7 +170,13 @@ interface LoginContentProps {
   readonly onLegalTap: () => void;
 }
 
-function _LoginContent({ compact, onKivoLogin, onGoogleLogin, onRegister, onLegalTap }: LoginContentProps) {
+function _LoginContent({
+  compact,
+  onKivoLogin,
+  onGoogleLogin,
+  onRegister,
+  onLegalTap,
+}: LoginContentProps) {
   const size = compact ? SIZES.compact : SIZES.regular;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -171,7 +203,14 @@ function _LoginContent({ compact, onKivoLogin, onGoogleLogin, onRegister, onLega
         </Typography>
       </ScaleDown>
       <Box sx={{ height: 8 }} />
-      <Typography sx={{ fontSize: size.lines, fontWeight: 500, color: 'rgba(255,255,255,0.95)', textAlign: 'center' }}>
+      <Typography
+        sx={{
+          fontSize: size.lines,
+          fontWeight: 500,
+          color: 'rgba(255,255,255,0.95)',
+          textAlign: 'center',
+        }}
+      >
         Live, Chat, Mabar, dan Keseruan Lainnya
         <br />
         hanya di Kivo Live!
@@ -197,7 +236,14 @@ function _LoginContent({ compact, onKivoLogin, onGoogleLogin, onRegister, onLega
       <Box sx={{ height: 8 }} />
       <ButtonBase
         onClick={onRegister}
-        sx={{ alignSelf: 'center', minWidth: 48, minHeight: 40, px: '12px', borderRadius: '20px', fontSize: 14 }}
+        sx={{
+          alignSelf: 'center',
+          minWidth: 48,
+          minHeight: 40,
+          px: '12px',
+          borderRadius: '20px',
+          fontSize: 14,
+        }}
       >
         {/* One text run, so the blank before "Daftar" stays (the button lays out its children as flex items). */}
         <Box component="span" sx={{ color: 'rgba(255,255,255,0.88)' }}>
@@ -210,14 +256,27 @@ function _LoginContent({ compact, onKivoLogin, onGoogleLogin, onRegister, onLega
       <Box sx={{ height: 8 }} />
       <OrDivider />
       <Box sx={{ height: 16 }} />
-      <Typography sx={{ fontSize: size.legal, color: 'rgba(255,255,255,0.78)', textAlign: 'center', lineHeight: 1.45 }}>
+      <Typography
+        sx={{
+          fontSize: size.legal,
+          color: 'rgba(255,255,255,0.78)',
+          textAlign: 'center',
+          lineHeight: 1.45,
+        }}
+      >
         Dengan masuk, kamu menyetujui
         <br />
         <Link
           component="button"
           type="button"
           onClick={onLegalTap}
-          sx={{ font: 'inherit', fontWeight: 600, color: '#FFFFFF', textDecorationColor: 'inherit', verticalAlign: 'baseline' }}
+          sx={{
+            font: 'inherit',
+            fontWeight: 600,
+            color: '#FFFFFF',
+            textDecorationColor: 'inherit',
+            verticalAlign: 'baseline',
+          }}
         >
           Syarat & Ketentuan dan Kebijakan Privasi
         </Link>
@@ -244,7 +303,8 @@ export function LoginPage({ auth, profiles }: LoginPageProps = {}) {
   }, []);
 
   const signIn = (): LoginAuth => (madeAuth.current ??= auth ?? new FirebaseKivoAuth());
-  const profileApi = (): LoginProfiles => (madeProfiles.current ??= profiles ?? new HubrelProfileApi());
+  const profileApi = (): LoginProfiles =>
+    (madeProfiles.current ??= profiles ?? new HubrelProfileApi());
   // The page may be the session gate's content, whose route outlives it: both must hold.
   const alive = () => mounted.current && isMounted(context);
 
@@ -255,7 +315,9 @@ export function LoginPage({ auth, profiles }: LoginPageProps = {}) {
         <KivoAccountPage
           register={register}
           auth={signIn()}
-          onSession={(accountContext, session) => _routeAfterSession(profileApi(), accountContext, session, true)}
+          onSession={(accountContext, session) =>
+            _routeAfterSession(profileApi(), accountContext, session, true)
+          }
         />
       ),
     });
@@ -264,7 +326,10 @@ export function LoginPage({ auth, profiles }: LoginPageProps = {}) {
   const onGoogleLogin = async () => {
     if (busy.current) return;
     busy.current = true;
-    const dialog = new DialogRoute(() => <GoogleProgress />, { barrierDismissible: false, bare: true });
+    const dialog = new DialogRoute(() => <GoogleProgress />, {
+      barrierDismissible: false,
+      bare: true,
+    });
     void context.navigator.push(dialog);
     // Removes exactly this dialog, and nothing when it is already gone (closed by the back action).
     const closeDialog = () => context.navigator.removeRoute(dialog);
@@ -276,7 +341,10 @@ export function LoginPage({ auth, profiles }: LoginPageProps = {}) {
     } catch (error) {
       closeDialog();
       if (!alive()) return;
-      showPlaceholderSnackBar(context, error instanceof KivoAuthException ? error.error : GOOGLE_FAILED);
+      showPlaceholderSnackBar(
+        context,
+        error instanceof KivoAuthException ? error.error : GOOGLE_FAILED,
+      );
     } finally {
       busy.current = false;
     }

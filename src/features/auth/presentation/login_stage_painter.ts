@@ -34,13 +34,26 @@ const SPARKLES = [
   [0.62, 0.58, 1.4],
 ] as const;
 
-function oval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+function oval(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  width: number,
+  height: number,
+): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, width / 2, height / 2, 0, 0, Math.PI * 2);
   ctx.fill();
 }
 
-function butterfly(ctx: CanvasRenderingContext2D, cx: number, cy: number, rgb: string, alpha: number, s: number): void {
+function butterfly(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  rgb: string,
+  alpha: number,
+  s: number,
+): void {
   ctx.fillStyle = `rgba(${rgb},${alpha})`;
   oval(ctx, cx - 0.42 * s, cy - 0.26 * s, 0.7 * s, 0.46 * s);
   oval(ctx, cx + 0.42 * s, cy - 0.26 * s, 0.7 * s, 0.46 * s);

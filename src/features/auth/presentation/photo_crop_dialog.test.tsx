@@ -16,8 +16,18 @@ const LAID_OUT: Area = { x: 12, y: 34, width: 600, height: 600 };
 vi.mock('react-easy-crop', () => ({
   default: function FakeCropper(props: Partial<CropperProps>) {
     const { onCropComplete } = props;
-    useEffect(() => onCropComplete?.({ x: 0, y: 0, width: 100, height: 100 }, LAID_OUT), [onCropComplete]);
-    return <div data-testid="cropper" data-aspect={props.aspect} data-shape={props.cropShape} data-image={props.image} />;
+    useEffect(
+      () => onCropComplete?.({ x: 0, y: 0, width: 100, height: 100 }, LAID_OUT),
+      [onCropComplete],
+    );
+    return (
+      <div
+        data-testid="cropper"
+        data-aspect={props.aspect}
+        data-shape={props.cropShape}
+        data-image={props.image}
+      />
+    );
   },
 }));
 
@@ -27,7 +37,10 @@ function mountNavigator(): NavigatorHandle {
   return key.current!;
 }
 
-function openCrop(navigator: NavigatorHandle, preset = PROFILE_PHOTO_CROP): Promise<CropArea | null> {
+function openCrop(
+  navigator: NavigatorHandle,
+  preset = PROFILE_PHOTO_CROP,
+): Promise<CropArea | null> {
   let result: Promise<CropArea | null> = Promise.resolve(null);
   act(() => {
     result = cropPhoto(navigator, 'blob:picked', preset);
@@ -39,20 +52,26 @@ describe('cropPhoto', () => {
   it.each([
     ['profile', PROFILE_PHOTO_CROP, 'Atur foto profil', '1', 'round'],
     ['album', ALBUM_PHOTO_CROP, 'Atur foto album', String(3 / 2), 'rect'],
-  ])('frames the %s photo and confirms with the laid-out area', async (_, preset, title, aspect, shape) => {
-    const navigator = mountNavigator();
-    const result = openCrop(navigator, preset);
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    const cropper = screen.getByTestId('cropper');
-    expect(cropper.dataset).toMatchObject({ aspect, shape, image: 'blob:picked' });
-    fireEvent.click(screen.getByRole('button', { name: 'Selesai' }));
-    await expect(result).resolves.toEqual(LAID_OUT);
-    expect(navigator.routes).toHaveLength(1);
-  });
+  ])(
+    'frames the %s photo and confirms with the laid-out area',
+    async (_, preset, title, aspect, shape) => {
+      const navigator = mountNavigator();
+      const result = openCrop(navigator, preset);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      const cropper = screen.getByTestId('cropper');
+      expect(cropper.dataset).toMatchObject({ aspect, shape, image: 'blob:picked' });
+      fireEvent.click(screen.getByRole('button', { name: 'Selesai' }));
+      await expect(result).resolves.toEqual(LAID_OUT);
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['the cancel button', () => fireEvent.click(screen.getByRole('button', { name: 'Batal' }))],
-    ['the back action', (navigator: NavigatorHandle) => act(() => void navigator.handleBackButton())],
+    [
+      'the back action',
+      (navigator: NavigatorHandle) => act(() => void navigator.handleBackButton()),
+    ],
   ])('gives null after %s', async (_, leave) => {
     const navigator = mountNavigator();
     const result = openCrop(navigator);

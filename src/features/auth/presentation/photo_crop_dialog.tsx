@@ -21,7 +21,9 @@ export async function cropPhoto(
   imageUrl: string,
   preset: PhotoCropPreset,
 ): Promise<CropArea | null> {
-  const area = await navigator.push<CropArea>({ build: () => <PhotoCropPage imageUrl={imageUrl} preset={preset} /> });
+  const area = await navigator.push<CropArea>({
+    build: () => <PhotoCropPage imageUrl={imageUrl} preset={preset} />,
+  });
   return area ?? null;
 }
 
@@ -61,7 +63,11 @@ function PhotoCropPage({ imageUrl, preset }: PhotoCropPageProps) {
           bgcolor: '#121212',
         }}
       >
-        <IconButton aria-label="Batal" onClick={() => navigator.removeRoute(route)} sx={{ color: 'inherit' }}>
+        <IconButton
+          aria-label="Batal"
+          onClick={() => navigator.removeRoute(route)}
+          sx={{ color: 'inherit' }}
+        >
           <CloseRoundedIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>

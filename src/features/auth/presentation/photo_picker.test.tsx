@@ -34,7 +34,9 @@ function choose(file: File) {
 function fakeCanvas() {
   const drawImage = vi.fn();
   const context = { fillRect: vi.fn(), drawImage, fillStyle: '', imageSmoothingQuality: 'low' };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    context as unknown as CanvasRenderingContext2D,
+  );
   const toBlob = vi
     .spyOn(HTMLCanvasElement.prototype, 'toBlob')
     .mockImplementation((done: BlobCallback) => done(new Blob([JPEG], { type: 'image/jpeg' })));
@@ -58,10 +60,30 @@ afterEach(() => {
 
 describe('cropOutputSize', () => {
   it.each([
-    ['a large square to 1080', { x: 0, y: 0, width: 2400, height: 2400 }, PROFILE_PHOTO_CROP, [1080, 1080]],
-    ['a small square unchanged', { x: 10, y: 10, width: 640, height: 640 }, PROFILE_PHOTO_CROP, [640, 640]],
-    ['a large 3:2 crop within 1600 × 1066', { x: 0, y: 0, width: 4500, height: 3000 }, ALBUM_PHOTO_CROP, [1599, 1066]],
-    ['a small 3:2 crop unchanged', { x: 0, y: 0, width: 900, height: 600 }, ALBUM_PHOTO_CROP, [900, 600]],
+    [
+      'a large square to 1080',
+      { x: 0, y: 0, width: 2400, height: 2400 },
+      PROFILE_PHOTO_CROP,
+      [1080, 1080],
+    ],
+    [
+      'a small square unchanged',
+      { x: 10, y: 10, width: 640, height: 640 },
+      PROFILE_PHOTO_CROP,
+      [640, 640],
+    ],
+    [
+      'a large 3:2 crop within 1600 × 1066',
+      { x: 0, y: 0, width: 4500, height: 3000 },
+      ALBUM_PHOTO_CROP,
+      [1599, 1066],
+    ],
+    [
+      'a small 3:2 crop unchanged',
+      { x: 0, y: 0, width: 900, height: 600 },
+      ALBUM_PHOTO_CROP,
+      [900, 600],
+    ],
   ])('scales %s', (_, area: CropArea, preset, [width, height]) => {
     expect(cropOutputSize(area, preset)).toEqual({ width, height });
   });
@@ -95,25 +117,46 @@ describe('pickLocalProfilePhoto and pickLocalAlbumPhoto', () => {
   });
 
   it.each([
-    ['profile', pickLocalProfilePhoto, PROFILE_PHOTO_CROP, { x: 100, y: 50, width: 2000, height: 2000 }, [1080, 1080]],
-    ['album', pickLocalAlbumPhoto, ALBUM_PHOTO_CROP, { x: 0, y: 300, width: 3000, height: 2000 }, [1599, 1066]],
-  ])('crops the %s photo and encodes the area as JPEG 0.85', async (_, pick, preset, area, [width, height]) => {
-    decodesAs(4000, 3000);
-    const { drawImage, toBlob } = fakeCanvas();
-    vi.mocked(cropPhoto).mockResolvedValue(area);
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    const picked = pick();
-    choose(new File([JPEG], 'photo.jpg', { type: 'image/jpeg' }));
-    await expect(picked).resolves.toEqual(JPEG);
-    expect(cropPhoto).toHaveBeenCalledWith(kivoNavigatorKey.current, expect.any(String), preset);
-    expect(drawImage).toHaveBeenCalledWith(
-      expect.any(HTMLImageElement),
-      area.x, area.y, area.width, area.height,
-      0, 0, width, height,
-    );
-    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.85);
-    expect(revoke).toHaveBeenCalledWith(vi.mocked(cropPhoto).mock.calls[0]![1]);
-  });
+    [
+      'profile',
+      pickLocalProfilePhoto,
+      PROFILE_PHOTO_CROP,
+      { x: 100, y: 50, width: 2000, height: 2000 },
+      [1080, 1080],
+    ],
+    [
+      'album',
+      pickLocalAlbumPhoto,
+      ALBUM_PHOTO_CROP,
+      { x: 0, y: 300, width: 3000, height: 2000 },
+      [1599, 1066],
+    ],
+  ])(
+    'crops the %s photo and encodes the area as JPEG 0.85',
+    async (_, pick, preset, area, [width, height]) => {
+      decodesAs(4000, 3000);
+      const { drawImage, toBlob } = fakeCanvas();
+      vi.mocked(cropPhoto).mockResolvedValue(area);
+      const revoke = vi.spyOn(URL, 'revokeObjectURL');
+      const picked = pick();
+      choose(new File([JPEG], 'photo.jpg', { type: 'image/jpeg' }));
+      await expect(picked).resolves.toEqual(JPEG);
+      expect(cropPhoto).toHaveBeenCalledWith(kivoNavigatorKey.current, expect.any(String), preset);
+      expect(drawImage).toHaveBeenCalledWith(
+        expect.any(HTMLImageElement),
+        area.x,
+        area.y,
+        area.width,
+        area.height,
+        0,
+        0,
+        width,
+        height,
+      );
+      expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.85);
+      expect(revoke).toHaveBeenCalledWith(vi.mocked(cropPhoto).mock.calls[0]![1]);
+    },
+  );
 
   it('gives null when the crop is cancelled', async () => {
     decodesAs(800, 600);

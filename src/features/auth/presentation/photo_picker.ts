@@ -127,7 +127,10 @@ async function decodePicture(file: Blob): Promise<HTMLImageElement> {
 }
 
 /** The size of the encoded crop: the crop's own size, scaled down to fit the preset's bounds. */
-export function cropOutputSize(area: CropArea, preset: PhotoCropPreset): { width: number; height: number } {
+export function cropOutputSize(
+  area: CropArea,
+  preset: PhotoCropPreset,
+): { width: number; height: number } {
   const scale = Math.min(1, preset.maxWidth / area.width, preset.maxHeight / area.height);
   return {
     width: Math.max(1, Math.min(preset.maxWidth, Math.round(area.width * scale))),
@@ -136,7 +139,11 @@ export function cropOutputSize(area: CropArea, preset: PhotoCropPreset): { width
 }
 
 /** The cropped area drawn on a canvas and encoded as JPEG bytes. */
-async function encodeCrop(picture: HTMLImageElement, area: CropArea, preset: PhotoCropPreset): Promise<Uint8Array> {
+async function encodeCrop(
+  picture: HTMLImageElement,
+  area: CropArea,
+  preset: PhotoCropPreset,
+): Promise<Uint8Array> {
   const size = cropOutputSize(area, preset);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -146,8 +153,20 @@ async function encodeCrop(picture: HTMLImageElement, area: CropArea, preset: Pho
   context.fillStyle = JPEG_BACKDROP;
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingQuality = 'high';
-  context.drawImage(picture, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+  context.drawImage(
+    picture,
+    area.x,
+    area.y,
+    area.width,
+    area.height,
+    0,
+    0,
+    size.width,
+    size.height,
+  );
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+  );
   if (blob === null) throw new PhotoPickException();
   return new Uint8Array(await blob.arrayBuffer());
 }

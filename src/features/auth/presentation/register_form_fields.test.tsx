@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
-import { fieldDecoration, RegisterTextField, type RegisterTextFieldProps } from './register_form_fields';
+import {
+  fieldDecoration,
+  RegisterTextField,
+  type RegisterTextFieldProps,
+} from './register_form_fields';
 
 function Field(props: Partial<RegisterTextFieldProps> & { readonly label: string }) {
   const [value, setValue] = useState('');
@@ -10,7 +14,16 @@ function Field(props: Partial<RegisterTextFieldProps> & { readonly label: string
 
 describe('RegisterTextField', () => {
   it('names the box by its label and shows the hint, the prefix and the message', () => {
-    render(<RegisterTextField label="Nomor WhatsApp" value="" onChange={() => undefined} hint="Contoh: 081234567890" prefix="+62" error="Nomor WhatsApp wajib diisi." />);
+    render(
+      <RegisterTextField
+        label="Nomor WhatsApp"
+        value=""
+        onChange={() => undefined}
+        hint="Contoh: 081234567890"
+        prefix="+62"
+        error="Nomor WhatsApp wajib diisi."
+      />,
+    );
     const box = screen.getByLabelText('Nomor WhatsApp');
     expect(box.getAttribute('placeholder')).toBe('Contoh: 081234567890');
     expect(box.getAttribute('aria-invalid')).toBe('true');
@@ -48,7 +61,11 @@ describe('RegisterTextField', () => {
 
 describe('fieldDecoration', () => {
   it('carries the hint, the end view and the error as TextField props', () => {
-    const decoration = fieldDecoration('Pilih tanggal lahir', <span>ikon</span>, 'Pilih tanggal lahir.');
+    const decoration = fieldDecoration(
+      'Pilih tanggal lahir',
+      <span>ikon</span>,
+      'Pilih tanggal lahir.',
+    );
     expect(decoration.placeholder).toBe('Pilih tanggal lahir');
     expect(decoration.error).toBe(true);
     expect(decoration.helperText).toBe('Pilih tanggal lahir.');

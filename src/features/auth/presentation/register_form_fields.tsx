@@ -72,8 +72,12 @@ function _fieldDecoration(
     sx: FIELD_SX,
     slotProps: {
       input: {
-        ...(prefix != null ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } : {}),
-        ...(suffix != null ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : {}),
+        ...(prefix != null
+          ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> }
+          : {}),
+        ...(suffix != null
+          ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> }
+          : {}),
       },
     },
   };
@@ -83,12 +87,22 @@ function _fieldDecoration(
  * The shared look of the form's input boxes: the hint, an optional view at the box's end (an icon
  * or a button) and the error message, which also turns the outline red.
  */
-export function fieldDecoration(hint?: string | null, suffix?: ReactNode, error?: string | null): FieldDecoration {
+export function fieldDecoration(
+  hint?: string | null,
+  suffix?: ReactNode,
+  error?: string | null,
+): FieldDecoration {
   return _fieldDecoration(error, hint, null, suffix);
 }
 
 /** The label above a form box. */
-export function FieldLabel({ htmlFor, children }: { readonly htmlFor?: string; readonly children: ReactNode }) {
+export function FieldLabel({
+  htmlFor,
+  children,
+}: {
+  readonly htmlFor?: string;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
       component="label"
@@ -103,7 +117,10 @@ export function FieldLabel({ htmlFor, children }: { readonly htmlFor?: string; r
 /** What Enter does in a box: "next" moves to the next box of the page, "done" closes the keyboard. */
 export type FieldInputAction = 'next' | 'done';
 
-function runInputAction(event: KeyboardEvent<HTMLInputElement>, action: FieldInputAction | undefined): void {
+function runInputAction(
+  event: KeyboardEvent<HTMLInputElement>,
+  action: FieldInputAction | undefined,
+): void {
   if (event.key !== 'Enter' || action === undefined || event.nativeEvent.isComposing) return;
   const input = event.currentTarget;
   event.preventDefault();
@@ -112,7 +129,9 @@ function runInputAction(event: KeyboardEvent<HTMLInputElement>, action: FieldInp
     return;
   }
   const scope = input.closest('.kivo-nav-layer') ?? document.body;
-  const boxes = [...scope.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([disabled])')];
+  const boxes = [
+    ...scope.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([disabled])'),
+  ];
   const next = boxes[boxes.indexOf(input) + 1];
   if (next === undefined) input.blur();
   else next.focus();
@@ -171,7 +190,9 @@ export function RegisterTextField({
         autoComplete={autoComplete}
         onChange={(event) => {
           const text = event.target.value;
-          onChange(maxLength !== undefined && text.length > maxLength ? text.slice(0, maxLength) : text);
+          onChange(
+            maxLength !== undefined && text.length > maxLength ? text.slice(0, maxLength) : text,
+          );
         }}
         slotProps={{
           input: decoration.slotProps.input,
@@ -180,7 +201,8 @@ export function RegisterTextField({
             inputMode,
             enterKeyHint,
             autoCapitalize: 'none',
-            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => runInputAction(event, enterKeyHint),
+            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) =>
+              runInputAction(event, enterKeyHint),
           },
         }}
       />

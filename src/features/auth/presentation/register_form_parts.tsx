@@ -22,7 +22,11 @@ const CAMERA_BADGE = 30;
 /** Height of each gender option. */
 const GENDER_OPTION_HEIGHT = 48;
 
-const GENDER_OPTIONS: readonly { readonly value: Gender; readonly label: string; readonly icon: ReactNode }[] = [
+const GENDER_OPTIONS: readonly {
+  readonly value: Gender;
+  readonly label: string;
+  readonly icon: ReactNode;
+}[] = [
   { value: 'male', label: 'Male', icon: <MaleRoundedIcon fontSize="small" /> },
   { value: 'female', label: 'Female', icon: <FemaleRoundedIcon fontSize="small" /> },
 ];
@@ -55,7 +59,11 @@ export function GenderSelector({ value, onChange, error }: GenderSelectorProps) 
                 fontSize: 15,
                 fontWeight: 700,
                 border: '1.5px solid',
-                borderColor: selected ? KIVO_COLORS.secondary : error ? FIELD_ERROR_COLOR : 'rgba(36, 27, 51, 0.14)',
+                borderColor: selected
+                  ? KIVO_COLORS.secondary
+                  : error
+                    ? FIELD_ERROR_COLOR
+                    : 'rgba(36, 27, 51, 0.14)',
                 bgcolor: selected ? 'rgba(165, 107, 255, 0.12)' : '#FFFFFF',
                 color: selected ? KIVO_COLORS.secondary : KIVO_COLORS.ink,
                 transition: 'background-color 150ms, border-color 150ms, color 150ms',
@@ -81,7 +89,11 @@ export interface BirthDateFieldProps {
 /** "Tanggal Lahir": a box with the date in Indonesian (or a hint) and a calendar icon; a tap runs `onTap`. */
 export function BirthDateField({ date, onTap, error }: BirthDateFieldProps) {
   const id = useId();
-  const decoration = fieldDecoration('Pilih tanggal lahir', <CalendarMonthRoundedIcon sx={{ color: KIVO_COLORS.secondary }} />, error);
+  const decoration = fieldDecoration(
+    'Pilih tanggal lahir',
+    <CalendarMonthRoundedIcon sx={{ color: KIVO_COLORS.secondary }} />,
+    error,
+  );
   return (
     <Box>
       <FieldLabel htmlFor={id}>Tanggal Lahir</FieldLabel>
@@ -120,15 +132,26 @@ export function ProfilePhotoSelector({ bytes, photoUrl, onTap }: ProfilePhotoSel
   const shownUrl = pickedUrl ?? (photoUrl !== null && photoUrl !== '' ? photoUrl : null);
   const side = PHOTO_RADIUS * 2;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 15, fontWeight: 800, color: KIVO_COLORS.ink }}>Foto Profil</Typography>
-      <Typography sx={{ mt: 0.5, mb: 1.5, fontSize: 12.5, lineHeight: 1.35, color: KIVO_COLORS.mutedInk }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
+      <Typography sx={{ fontSize: 15, fontWeight: 800, color: KIVO_COLORS.ink }}>
+        Foto Profil
+      </Typography>
+      <Typography
+        sx={{ mt: 0.5, mb: 1.5, fontSize: 12.5, lineHeight: 1.35, color: KIVO_COLORS.mutedInk }}
+      >
         Ketuk foto, lalu cubit untuk memperbesar atau memperkecil.
       </Typography>
       <ButtonBase
         aria-label="Pilih foto profil"
         onClick={onTap}
-        sx={{ position: 'relative', borderRadius: '50%', p: `${PHOTO_RING}px`, background: BRAND_GRADIENT }}
+        sx={{
+          position: 'relative',
+          borderRadius: '50%',
+          p: `${PHOTO_RING}px`,
+          background: BRAND_GRADIENT,
+        }}
       >
         <Box
           data-testid="register-photo-preview"
@@ -183,7 +206,10 @@ export function ProfilePhotoSelector({ bytes, photoUrl, onTap }: ProfilePhotoSel
 
 /** An object URL of the bytes while they are shown; revoked when they change or the view leaves. */
 function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(() => (bytes === null ? null : URL.createObjectURL(new Blob([bytes as BlobPart]))), [bytes]);
+  const url = useMemo(
+    () => (bytes === null ? null : URL.createObjectURL(new Blob([bytes as BlobPart]))),
+    [bytes],
+  );
   useEffect(
     () => () => {
       if (url !== null) URL.revokeObjectURL(url);
@@ -197,7 +223,10 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
 export function FieldMessage({ message }: { readonly message: string | null | undefined }) {
   if (!message) return null;
   return (
-    <Typography role="alert" sx={{ mx: '4px', mt: '6px', fontSize: 12.5, lineHeight: 1.3, color: FIELD_ERROR_COLOR }}>
+    <Typography
+      role="alert"
+      sx={{ mx: '4px', mt: '6px', fontSize: 12.5, lineHeight: 1.3, color: FIELD_ERROR_COLOR }}
+    >
       {message}
     </Typography>
   );

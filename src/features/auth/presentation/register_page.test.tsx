@@ -7,12 +7,19 @@ import { createNavigatorKey } from '../../../core/navigation/navigator_key';
 import { counterPage } from '../../../core/navigation/testing/test_pages';
 import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
 import type { GoogleProfileSeed } from '../data/firebase_kivo_auth';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 import type { RegistrationDraft } from '../domain/registration_rules';
 import { RegisterPage, type RegisterPageProps } from './register_page';
 
 const GOOGLE_PHOTO = 'https://lh3.googleusercontent.com/a/rina-photo';
-const GOOGLE_SEED: GoogleProfileSeed = { displayName: 'Rina Ayu', photoUrl: GOOGLE_PHOTO, uid: 'google-uid' };
+const GOOGLE_SEED: GoogleProfileSeed = {
+  displayName: 'Rina Ayu',
+  photoUrl: GOOGLE_PHOTO,
+  uid: 'google-uid',
+};
 const PICKED_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 interface Mounted {
@@ -151,8 +158,16 @@ describe('RegisterPage submit', () => {
   });
 
   it.each([
-    ['a ban', new AccountBannedException({ message: 'Akun dibatasi.', kind: 'account', until: null }), null],
-    ['a backend refusal', new RegistrationApiException('Nomor WhatsApp sudah dipakai.'), 'Nomor WhatsApp sudah dipakai.'],
+    [
+      'a ban',
+      new AccountBannedException({ message: 'Akun dibatasi.', kind: 'account', until: null }),
+      null,
+    ],
+    [
+      'a backend refusal',
+      new RegistrationApiException('Nomor WhatsApp sudah dipakai.'),
+      'Nomor WhatsApp sudah dipakai.',
+    ],
     ['a session failure', new Error('offline'), 'Pendaftaran belum tersimpan. Coba lagi.'],
   ])('after %s shows the right page message and is ready again', async (_, failure, message) => {
     mountPage({ submit: vi.fn(() => Promise.reject(failure)) });
@@ -168,7 +183,11 @@ describe('RegisterPage submit', () => {
   it.each(['Nickname', 'Nomor WhatsApp', 'Kode Referral (Opsional)'])(
     'clears a refusal when %s is edited',
     async (label) => {
-      mountPage({ submit: vi.fn(() => Promise.reject(new RegistrationApiException('Server menolak permintaan.'))) });
+      mountPage({
+        submit: vi.fn(() =>
+          Promise.reject(new RegistrationApiException('Server menolak permintaan.')),
+        ),
+      });
       await fillValidForm();
       await tapSubmit();
       await settle();
@@ -208,7 +227,11 @@ describe('RegisterPage Google seed and photo', () => {
     expect(preview.getByRole('presentation').getAttribute('src')).toBe(GOOGLE_PHOTO);
     await fillValidForm({ nickname: null });
     await tapSubmit();
-    expect(submit.mock.calls[0]![0]).toMatchObject({ nickname: 'Rina Ayu', photoBytes: null, profilePhotoUrl: GOOGLE_PHOTO });
+    expect(submit.mock.calls[0]![0]).toMatchObject({
+      nickname: 'Rina Ayu',
+      photoBytes: null,
+      profilePhotoUrl: GOOGLE_PHOTO,
+    });
   });
 
   it('after a photo is picked sends its bytes and not the Google URL', async () => {
@@ -246,15 +269,18 @@ describe('RegisterPage birth date and links', () => {
   it.each([
     ['a regular day', new Date(2025, 4, 15, 10, 30), '15 Mei 2007'],
     ['29 February, rolled to 1 March', new Date(2024, 1, 29, 8, 0), '1 Maret 2006'],
-  ])('opens the picker of a user without a date at today 18 years earlier (%s)', async (_, today, shown) => {
-    vi.setSystemTime(today);
-    mountPage();
-    fireEvent.click(screen.getByLabelText('Tanggal Lahir'));
-    await settle();
-    const dialog = within(screen.getByRole('dialog'));
-    expect(dialog.getByText('Pilih tanggal lahir')).toBeTruthy();
-    expect(dialog.getByText(shown)).toBeTruthy();
-  });
+  ])(
+    'opens the picker of a user without a date at today 18 years earlier (%s)',
+    async (_, today, shown) => {
+      vi.setSystemTime(today);
+      mountPage();
+      fireEvent.click(screen.getByLabelText('Tanggal Lahir'));
+      await settle();
+      const dialog = within(screen.getByRole('dialog'));
+      expect(dialog.getByText('Pilih tanggal lahir')).toBeTruthy();
+      expect(dialog.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('stores a picked date, clears its message and reopens at it', async () => {
     mountPage();

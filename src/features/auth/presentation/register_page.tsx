@@ -4,7 +4,11 @@
 import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 
-import { isMounted, showPlaceholderSnackBar, useKivoContext } from '../../../core/navigation/kivo_navigation';
+import {
+  isMounted,
+  showPlaceholderSnackBar,
+  useKivoContext,
+} from '../../../core/navigation/kivo_navigation';
 import { delay } from '../../../core/platform/async';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoPngIcon } from '../../../core/widgets/kivo_png_icon';
@@ -13,7 +17,10 @@ import { useCompactWidth } from '../../../core/widgets/use_compact_width';
 import { HomePage } from '../../home/presentation/home_page';
 import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
 import type { GoogleProfileSeed, RegistrationSource } from '../data/firebase_kivo_auth';
-import { AccountBannedException, RegistrationApiException } from '../domain/registration_api_exception';
+import {
+  AccountBannedException,
+  RegistrationApiException,
+} from '../domain/registration_api_exception';
 import {
   buildRegistrationDraft,
   EMPTY_REGISTRATION_VALIDATION,
@@ -25,7 +32,12 @@ import {
 import { localToday, pickBirthDate } from './birth_date_picker';
 import { PHOTO_PICK_FAILED } from './photo_picker';
 import { FIELD_ERROR_COLOR, RegisterTextField } from './register_form_fields';
-import { BirthDateField, FieldMessage, GenderSelector, ProfilePhotoSelector } from './register_form_parts';
+import {
+  BirthDateField,
+  FieldMessage,
+  GenderSelector,
+  ProfilePhotoSelector,
+} from './register_form_parts';
 import { openKivoRoot } from './session_gate';
 
 export { pickLocalAlbumPhoto, pickLocalProfilePhoto } from './photo_picker';
@@ -73,7 +85,9 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [pageMessage, setPageMessage] = useState<string | null>(null);
-  const [validation, setValidation] = useState<RegistrationValidation>(EMPTY_REGISTRATION_VALIDATION);
+  const [validation, setValidation] = useState<RegistrationValidation>(
+    EMPTY_REGISTRATION_VALIDATION,
+  );
   // Set at once on a tap, so that a second tap before the next render is ignored too.
   const busyNow = useRef(false);
   const mounted = useRef(false);
@@ -164,19 +178,37 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
             gap: 2.5,
           }}
         >
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <Box sx={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: '18px', overflow: 'hidden' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+            }}
+          >
+            <Box
+              sx={{ width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: '18px', overflow: 'hidden' }}
+            >
               <KivoPngIcon asset="asset/logo/kivo_live.png" size={LOGO_SIZE} alt="Kivo Live" />
             </Box>
-            <Typography component="h2" sx={{ mt: 1.75, fontSize: 22, fontWeight: 800, color: KIVO_COLORS.ink }}>
+            <Typography
+              component="h2"
+              sx={{ mt: 1.75, fontSize: 22, fontWeight: 800, color: KIVO_COLORS.ink }}
+            >
               Buat Akun Kivo Live
             </Typography>
-            <Typography sx={{ mt: 0.75, fontSize: 14, lineHeight: 1.4, color: KIVO_COLORS.mutedInk }}>
+            <Typography
+              sx={{ mt: 0.75, fontSize: 14, lineHeight: 1.4, color: KIVO_COLORS.mutedInk }}
+            >
               Lengkapi data berikut untuk mulai menggunakan Kivo Live.
             </Typography>
           </Box>
 
-          <ProfilePhotoSelector bytes={photoBytes} photoUrl={seedPhotoUrl(seed)} onTap={() => void choosePhoto()} />
+          <ProfilePhotoSelector
+            bytes={photoBytes}
+            photoUrl={seedPhotoUrl(seed)}
+            onTap={() => void choosePhoto()}
+          />
 
           <RegisterTextField
             label="Nickname"
@@ -191,7 +223,11 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
 
           <GenderSelector value={gender} onChange={setGender} error={validation.gender} />
 
-          <BirthDateField date={birthDate} onTap={() => void chooseBirthDate()} error={validation.birthDate} />
+          <BirthDateField
+            date={birthDate}
+            onTap={() => void chooseBirthDate()}
+            error={validation.birthDate}
+          />
 
           <RegisterTextField
             label="Nomor WhatsApp"
@@ -200,7 +236,10 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
             hint="Contoh: 081234567890"
             error={validation.whatsapp}
             prefix={
-              <Typography component="span" sx={{ fontSize: 15, fontWeight: 600, color: KIVO_COLORS.ink, whiteSpace: 'nowrap' }}>
+              <Typography
+                component="span"
+                sx={{ fontSize: 15, fontWeight: 600, color: KIVO_COLORS.ink, whiteSpace: 'nowrap' }}
+              >
                 <span aria-hidden="true">🇮🇩</span> +62
               </Typography>
             }
@@ -226,9 +265,16 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
                 checked={agreed}
                 onChange={(_, checked) => setAgreed(checked)}
                 slotProps={{ input: { 'aria-labelledby': agreementId } }}
-                sx={{ mt: -0.75, ml: -1.25, color: validation.agreement ? FIELD_ERROR_COLOR : undefined }}
+                sx={{
+                  mt: -0.75,
+                  ml: -1.25,
+                  color: validation.agreement ? FIELD_ERROR_COLOR : undefined,
+                }}
               />
-              <Typography id={agreementId} sx={{ fontSize: 13.5, lineHeight: 1.45, color: KIVO_COLORS.ink }}>
+              <Typography
+                id={agreementId}
+                sx={{ fontSize: 13.5, lineHeight: 1.45, color: KIVO_COLORS.ink }}
+              >
                 {'Dengan mendaftar, kamu menyetujui '}
                 <LegalLink label="Syarat & Ketentuan" onTap={showLegal} />
                 {' dan '}
@@ -268,7 +314,9 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
                 border: '1px solid rgba(229, 57, 53, 0.24)',
               }}
             >
-              <Typography sx={{ fontSize: 13.5, lineHeight: 1.4, color: FIELD_ERROR_COLOR }}>{pageMessage}</Typography>
+              <Typography sx={{ fontSize: 13.5, lineHeight: 1.4, color: FIELD_ERROR_COLOR }}>
+                {pageMessage}
+              </Typography>
             </Box>
           ) : null}
         </Box>
@@ -285,7 +333,12 @@ function LegalLink({ label, onTap }: { readonly label: string; readonly onTap: (
       type="button"
       onClick={onTap}
       underline="always"
-      sx={{ font: 'inherit', fontWeight: 700, color: KIVO_COLORS.secondary, verticalAlign: 'baseline' }}
+      sx={{
+        font: 'inherit',
+        fontWeight: 700,
+        color: KIVO_COLORS.secondary,
+        verticalAlign: 'baseline',
+      }}
     >
       {label}
     </Link>

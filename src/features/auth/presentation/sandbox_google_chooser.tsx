@@ -15,20 +15,34 @@ function ChooserDialog({ close }: { readonly close: (account?: SandboxGoogleAcco
   const [name, setName] = useState('');
   const valid = EMAIL.test(email.trim());
   return (
-    <Box sx={{ p: 3, width: 320, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      sx={{ p: 3, width: 320, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}>
         Akun Google sandbox
       </Typography>
       <Typography sx={{ fontSize: 13.5, color: KIVO_COLORS.mutedInk, lineHeight: 1.4 }}>
         Akun palsu dari emulator login, hanya untuk mencoba aplikasi.
       </Typography>
-      <TextField label="Email Google" value={email} onChange={(event) => setEmail(event.target.value)} autoComplete="off" />
-      <TextField label="Nama" value={name} onChange={(event) => setName(event.target.value)} autoComplete="off" />
+      <TextField
+        label="Email Google"
+        value={email}
+        onChange={(event) => setEmail(event.target.value)}
+        autoComplete="off"
+      />
+      <TextField
+        label="Nama"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        autoComplete="off"
+      />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => close()}>Batal</Button>
         <Button
           disabled={!valid}
-          onClick={() => close({ email: email.trim(), displayName: name.trim() === '' ? null : name.trim() })}
+          onClick={() =>
+            close({ email: email.trim(), displayName: name.trim() === '' ? null : name.trim() })
+          }
           sx={{ fontWeight: 800 }}
         >
           Lanjut
@@ -42,5 +56,9 @@ function ChooserDialog({ close }: { readonly close: (account?: SandboxGoogleAcco
 export async function chooseSandboxGoogleAccount(): Promise<SandboxGoogleAccount | null> {
   const navigator = kivoNavigatorKey.current;
   if (navigator === null) return null;
-  return (await showDialog<SandboxGoogleAccount>(navigator, (close) => <ChooserDialog close={close} />)) ?? null;
+  return (
+    (await showDialog<SandboxGoogleAccount>(navigator, (close) => (
+      <ChooserDialog close={close} />
+    ))) ?? null
+  );
 }

@@ -30,7 +30,12 @@ export function ScaleDown({ children }: { readonly children: ReactNode }) {
       <Box
         component="span"
         ref={inner}
-        sx={{ display: 'inline-block', flex: 'none', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined }}
+        sx={{
+          display: 'inline-block',
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+        }}
       >
         {children}
       </Box>

@@ -6,7 +6,11 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
-import { installTestCloud, installTestPlatform, type TestCloud } from '../../../core/platform/testing/test_platform';
+import {
+  installTestCloud,
+  installTestPlatform,
+  type TestCloud,
+} from '../../../core/platform/testing/test_platform';
 import { HomePage } from '../../home/presentation/home_page';
 import { AccountBanScreen } from './account_ban_screen';
 import { RegisterPage } from './lazy_sign_up_pages';
@@ -33,7 +37,9 @@ async function restored(): Promise<ReactElement> {
 }
 
 const signIn = (providerIds: string[] = ['password']) =>
-  cloud.auth.setUser(fakeCloudUser('u1', { displayName: 'Gita', photoUrl: 'https://g/p.jpg', providerIds }));
+  cloud.auth.setUser(
+    fakeCloudUser('u1', { displayName: 'Gita', photoUrl: 'https://g/p.jpg', providerIds }),
+  );
 
 describe('restoreSavedSession', () => {
   it('shows the login page without a cloud app or a signed-in user', async () => {
@@ -54,7 +60,10 @@ describe('restoreSavedSession', () => {
     cloud.platform.http.enqueue(jsonReply(404, { ok: false }));
     const view = await restored();
     expect(view.type).toBe(RegisterPage);
-    expect(view.props).toMatchObject({ source: 'google', seed: { displayName: 'Gita', photoUrl: 'https://g/p.jpg', uid: 'u1' } });
+    expect(view.props).toMatchObject({
+      source: 'google',
+      seed: { displayName: 'Gita', photoUrl: 'https://g/p.jpg', uid: 'u1' },
+    });
   });
 
   it.each([
@@ -69,7 +78,9 @@ describe('restoreSavedSession', () => {
 
   it('shows the ban screen on a ban answer', async () => {
     signIn();
-    cloud.platform.http.enqueue(jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } }));
+    cloud.platform.http.enqueue(
+      jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } }),
+    );
     const view = await restored();
     render(view);
     expect(screen.getByText('Akun dibatasi')).toBeTruthy();
@@ -94,7 +105,12 @@ describe('openKivoRoot', () => {
     await act(async () => vi.advanceTimersByTimeAsync(6_000));
     const navigator = key.current!;
     await act(async () => void navigator.push({ build: () => <p>akun</p> }));
-    act(() => openKivoRoot({ navigator, route: null }, <AccountBanScreen notice={{ message: 'x', kind: 'device', until: null }} onLeave={null} />));
+    act(() =>
+      openKivoRoot(
+        { navigator, route: null },
+        <AccountBanScreen notice={{ message: 'x', kind: 'device', until: null }} onLeave={null} />,
+      ),
+    );
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText('Akun dibatasi')).toBeTruthy();
   });

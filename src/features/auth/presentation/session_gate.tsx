@@ -30,7 +30,6 @@ type RootSetter = (view: ReactNode) => void;
 /** The living gate's setter, or null while no gate is mounted. */
 let rootSetter: RootSetter | null = null;
 
-
 /** The registration page for a signed-in cloud user without a backend profile. */
 export function _resumeRegistration(user: CloudUser): ReactNode {
   const google = user.providerIds.includes(GOOGLE_PROVIDER);

@@ -13,7 +13,13 @@ export function ExplorePage(_props: ExplorePageProps) {
   return (
     <KivoSectionScaffold
       section="jelajah"
-      body={<EmptyStateMessage icon={<ExploreRoundedIcon />} title="Jelajah" message="Momen dari kreator Kivo Live tampil di sini." />}
+      body={
+        <EmptyStateMessage
+          icon={<ExploreRoundedIcon />}
+          title="Jelajah"
+          message="Momen dari kreator Kivo Live tampil di sini."
+        />
+      }
     />
   );
 }

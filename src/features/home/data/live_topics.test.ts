@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installTestCloud, installTestPlatform, type TestCloud } from '../../../core/platform/testing/test_platform';
+import {
+  installTestCloud,
+  installTestPlatform,
+  type TestCloud,
+} from '../../../core/platform/testing/test_platform';
 import { LIVE_TOPICS_KEY, LiveTopics } from './live_topics';
 
 let cloud: TestCloud;

@@ -25,9 +25,14 @@ async function storedTopics(): Promise<Set<string>> {
 }
 
 /** Runs `call` for every topic, ten at a time, a chunk after the previous one finished; failures ignored. */
-async function inChunks(topics: readonly string[], call: (topic: string) => Promise<void>): Promise<void> {
+async function inChunks(
+  topics: readonly string[],
+  call: (topic: string) => Promise<void>,
+): Promise<void> {
   for (let start = 0; start < topics.length; start += TOPIC_CHUNK) {
-    await Promise.all(topics.slice(start, start + TOPIC_CHUNK).map((topic) => call(topic).catch(() => undefined)));
+    await Promise.all(
+      topics.slice(start, start + TOPIC_CHUNK).map((topic) => call(topic).catch(() => undefined)),
+    );
   }
 }
 

@@ -22,7 +22,9 @@ export class NotificationApi {
       const reply = await this._post({ token: deviceToken });
       const topics = reply.body?.topics;
       if (reply.body?.ok !== true || !Array.isArray(topics)) return null;
-      return topics.filter((topic): topic is string => typeof topic === 'string' && isLiveTopic(topic));
+      return topics.filter(
+        (topic): topic is string => typeof topic === 'string' && isLiveTopic(topic),
+      );
     } catch {
       return null;
     }
@@ -39,7 +41,11 @@ export class NotificationApi {
   }
 
   /** The client's request rule: a token is required, JSON headers always, 12 s unless given. */
-  private async _post(body: unknown, idToken?: string, limitMs: number = TIME_LIMITS.shortCall): Promise<ApiReply> {
+  private async _post(
+    body: unknown,
+    idToken?: string,
+    limitMs: number = TIME_LIMITS.shortCall,
+  ): Promise<ApiReply> {
     const token = idToken ?? (await currentIdToken());
     if (!token) throw new RegistrationApiException('Masuk dulu.');
     const reply = await sendApiCall(this.http, this.origin, {

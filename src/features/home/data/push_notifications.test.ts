@@ -63,12 +63,21 @@ describe('PushNotifications.listen', () => {
     cloud.messaging.emitOpened(fakePushMessage({ kind: 'follow', body: 'A', actorKivoId: '5' }));
     cloud.messaging.emitOpened(fakePushMessage({ kind: 'message', body: 'B', actorKivoId: '6' }));
     expect(PushNotifications.opened.value).toBe(2);
-    expect(PushNotifications.takePendingNotice()).toMatchObject({ kind: 'message', body: 'B', unread: true, id: 0 });
+    expect(PushNotifications.takePendingNotice()).toMatchObject({
+      kind: 'message',
+      body: 'B',
+      unread: true,
+      id: 0,
+    });
     expect(PushNotifications.takePendingNotice()).toBeNull();
   });
 
   it('keeps the push that started the app and listens once', async () => {
-    cloud.messaging.initial = fakePushMessage({ kind: 'live', body: 'Live!', ref: 'kivo0123456789abcdef' });
+    cloud.messaging.initial = fakePushMessage({
+      kind: 'live',
+      body: 'Live!',
+      ref: 'kivo0123456789abcdef',
+    });
     await PushNotifications.listen();
     await PushNotifications.listen();
     expect(cloud.messaging.foregroundListeners).toBe(1);
@@ -77,7 +86,13 @@ describe('PushNotifications.listen', () => {
 
   it('republishes a refreshed token and applies the returned topics', async () => {
     await PushNotifications.listen();
-    cloud.auth.setUser({ uid: 'u1', email: null, displayName: null, photoUrl: null, providerIds: [] });
+    cloud.auth.setUser({
+      uid: 'u1',
+      email: null,
+      displayName: null,
+      photoUrl: null,
+      providerIds: [],
+    });
     cloud.platform.http.enqueue(jsonReply(200, { ok: true, topics: ['live-3', 'bad'] }));
     cloud.messaging.emitTokenRefresh('new-token');
     await vi.waitFor(() => expect(cloud.messaging.topics).toEqual(['live-3']));

@@ -104,7 +104,10 @@ export const PushNotifications = {
     const messaging = services.messaging;
     try {
       const deviceToken = messaging
-        ? await withTimeLimit(runWithFirebaseAuth(() => messaging.token()), UNREGISTER_STEP_MS)
+        ? await withTimeLimit(
+            runWithFirebaseAuth(() => messaging.token()),
+            UNREGISTER_STEP_MS,
+          )
         : null;
       if (deviceToken) await new NotificationApi().removeToken(deviceToken, idToken);
     } catch {

@@ -39,7 +39,9 @@ function NavItem(props: {
       sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '2px', color }}
     >
       <Box sx={{ '& svg': { fontSize: 24 } }}>{props.icon}</Box>
-      <Typography sx={{ fontSize: 11, fontWeight: props.active ? 800 : 500, color }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 11, fontWeight: props.active ? 800 : 500, color }}>
+        {props.label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -62,18 +64,40 @@ export function HomeBottomNavigation(props: HomeBottomNavigationProps) {
           boxShadow: '0 6px 20px rgba(42,16,72,0.14)',
         }}
       >
-        <NavItem icon={<HomeRoundedIcon />} label="Beranda" active={props.current === 'beranda'} onTap={props.onHome} />
-        <NavItem icon={<ExploreRoundedIcon />} label="Jelajah" active={props.current === 'jelajah'} onTap={props.onExplore} />
+        <NavItem
+          icon={<HomeRoundedIcon />}
+          label="Beranda"
+          active={props.current === 'beranda'}
+          onTap={props.onHome}
+        />
+        <NavItem
+          icon={<ExploreRoundedIcon />}
+          label="Jelajah"
+          active={props.current === 'jelajah'}
+          onTap={props.onExplore}
+        />
         <ButtonBase
           onClick={props.onLive}
           tabIndex={-1}
           aria-hidden="true"
           sx={{ flex: 1, height: '100%', alignItems: 'flex-end', pb: '8px' }}
         >
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: KIVO_COLORS.ink }}>Live</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: KIVO_COLORS.ink }}>
+            Live
+          </Typography>
         </ButtonBase>
-        <NavItem icon={<ChatBubbleRoundedIcon />} label="Pesan" active={props.current === 'pesan'} onTap={props.onMessages} />
-        <NavItem icon={<PersonRoundedIcon />} label="Profil" active={props.current === 'profil'} onTap={props.onProfile} />
+        <NavItem
+          icon={<ChatBubbleRoundedIcon />}
+          label="Pesan"
+          active={props.current === 'pesan'}
+          onTap={props.onMessages}
+        />
+        <NavItem
+          icon={<PersonRoundedIcon />}
+          label="Profil"
+          active={props.current === 'profil'}
+          onTap={props.onProfile}
+        />
       </Box>
       <ButtonBase
         onClick={props.onLive}

@@ -16,7 +16,11 @@ export function HomePage() {
             <KivoWordmark height={36} />
           </Box>
           <Box sx={{ flex: 1, bgcolor: 'background.default', borderRadius: '20px 20px 0 0' }}>
-            <EmptyStateMessage icon={<LiveTvRoundedIcon />} title="Beranda" message="Siaran live pilihan tampil di sini." />
+            <EmptyStateMessage
+              icon={<LiveTvRoundedIcon />}
+              title="Beranda"
+              message="Siaran live pilihan tampil di sini."
+            />
           </Box>
         </Box>
       }

@@ -13,13 +13,20 @@ export interface LiveStartSheetOptions {
 function LiveStartSheet(_props: LiveStartSheetOptions) {
   return (
     <Box sx={{ py: 4, bgcolor: '#FFFFFF', borderRadius: '20px 20px 0 0' }}>
-      <EmptyStateMessage icon={<VideocamRoundedIcon />} title="Mulai Live" message="Siapkan kamera dan judul siaranmu." />
+      <EmptyStateMessage
+        icon={<VideocamRoundedIcon />}
+        title="Mulai Live"
+        message="Siapkan kamera dan judul siaranmu."
+      />
     </Box>
   );
 }
 
 /** Opens the go-live sheet; completes when it is closed. */
-export async function showLiveStartSheet(context: KivoContext, options: LiveStartSheetOptions = {}): Promise<void> {
+export async function showLiveStartSheet(
+  context: KivoContext,
+  options: LiveStartSheetOptions = {},
+): Promise<void> {
   await showModalBottomSheet(context.navigator, () => <LiveStartSheet {...options} />, {
     scrollControlled: true,
     transparentBackground: true,

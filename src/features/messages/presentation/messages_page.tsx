@@ -11,6 +11,16 @@ export interface MessagesPageProps {
 
 /** The direct-message inbox. */
 export function MessagesPage({ fromLiveRoom }: MessagesPageProps) {
-  const body = <EmptyStateMessage icon={<ChatBubbleRoundedIcon />} title="Pesan" message="Percakapanmu tampil di sini." />;
-  return fromLiveRoom ? <KivoSubpage title="Pesan" body={body} /> : <KivoSectionScaffold section="pesan" body={body} />;
+  const body = (
+    <EmptyStateMessage
+      icon={<ChatBubbleRoundedIcon />}
+      title="Pesan"
+      message="Percakapanmu tampil di sini."
+    />
+  );
+  return fromLiveRoom ? (
+    <KivoSubpage title="Pesan" body={body} />
+  ) : (
+    <KivoSectionScaffold section="pesan" body={body} />
+  );
 }

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { parseProfileBadges, wornBadgeUrls, type ProfileBadge } from './profile_badge';
 
 const URL_PREFIX = 'http://127.0.0.1:8787/uploads/badge/';
-const entry = (fields: Record<string, unknown>) => ({ id: 1, name: 'Top', imageUrl: `${URL_PREFIX}a.png`, ...fields });
+const entry = (fields: Record<string, unknown>) => ({
+  id: 1,
+  name: 'Top',
+  imageUrl: `${URL_PREFIX}a.png`,
+  ...fields,
+});
 
 describe('parseProfileBadges', () => {
   it.each([
@@ -37,7 +42,11 @@ describe('parseProfileBadges', () => {
 });
 
 describe('wornBadgeUrls', () => {
-  const badge = (id: number, equipped: boolean, imageUrl = `${URL_PREFIX}${id}.png`): ProfileBadge => ({
+  const badge = (
+    id: number,
+    equipped: boolean,
+    imageUrl = `${URL_PREFIX}${id}.png`,
+  ): ProfileBadge => ({
     id,
     name: `b${id}`,
     imageUrl,
@@ -45,7 +54,12 @@ describe('wornBadgeUrls', () => {
   });
 
   it('takes the first four worn badges with good URLs', () => {
-    const badges = [badge(1, true), badge(2, false), badge(3, true, 'https://evil/x.png'), ...[4, 5, 6, 7, 8].map((id) => badge(id, true))];
+    const badges = [
+      badge(1, true),
+      badge(2, false),
+      badge(3, true, 'https://evil/x.png'),
+      ...[4, 5, 6, 7, 8].map((id) => badge(id, true)),
+    ];
     expect(wornBadgeUrls(badges)).toEqual([1, 4, 5, 6].map((id) => `${URL_PREFIX}${id}.png`));
   });
 });

@@ -28,7 +28,12 @@ function parseBadge(entry: unknown): ProfileBadge | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   const fields = entry as Record<string, unknown>;
   const { id, name, imageUrl } = fields;
-  if (typeof id !== 'number' || !Number.isFinite(id) || typeof name !== 'string' || typeof imageUrl !== 'string') {
+  if (
+    typeof id !== 'number' ||
+    !Number.isFinite(id) ||
+    typeof name !== 'string' ||
+    typeof imageUrl !== 'string'
+  ) {
     return null;
   }
   const wholeId = Math.trunc(id);
@@ -36,7 +41,12 @@ function parseBadge(entry: unknown): ProfileBadge | null {
   const trimmedUrl = imageUrl.trim();
   if (wholeId < 1 || trimmedName.length < 1 || trimmedName.length > MAX_NAME_LENGTH) return null;
   if (!isProfileBadgeUrl(trimmedUrl)) return null;
-  return { id: wholeId, name: trimmedName, imageUrl: trimmedUrl, equipped: fields.equipped === true };
+  return {
+    id: wholeId,
+    name: trimmedName,
+    imageUrl: trimmedUrl,
+    equipped: fields.equipped === true,
+  };
 }
 
 export function parseProfileBadges(value: unknown): ProfileBadge[] {

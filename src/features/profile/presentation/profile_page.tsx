@@ -17,11 +17,23 @@ export function ProfilePage() {
       body={
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1 }}>
-            <EmptyStateMessage icon={<PersonRoundedIcon />} title="Profil" message="Profil dan pengaturan akunmu tampil di sini." />
+            <EmptyStateMessage
+              icon={<PersonRoundedIcon />}
+              title="Profil"
+              message="Profil dan pengaturan akunmu tampil di sini."
+            />
           </Box>
           <ButtonBase
             onClick={() => void confirmSignOut(context)}
-            sx={{ mx: 2, mb: '120px', p: 2, gap: 1.5, borderRadius: '16px', bgcolor: '#FFFFFF', justifyContent: 'flex-start' }}
+            sx={{
+              mx: 2,
+              mb: '120px',
+              p: 2,
+              gap: 1.5,
+              borderRadius: '16px',
+              bgcolor: '#FFFFFF',
+              justifyContent: 'flex-start',
+            }}
           >
             <LogoutRoundedIcon sx={{ color: KIVO_COLORS.primary }} />
             <Typography sx={{ fontWeight: 800, color: KIVO_COLORS.primary }}>Keluar</Typography>

@@ -2,7 +2,11 @@
 
 import { Box, Button, Typography } from '@mui/material';
 
-import { isMounted, showPlaceholderSnackBar, type KivoContext } from '../../../core/navigation/kivo_navigation';
+import {
+  isMounted,
+  showPlaceholderSnackBar,
+  type KivoContext,
+} from '../../../core/navigation/kivo_navigation';
 import { showDialog } from '../../../core/navigation/dialogs';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { signOutKivoAccount } from '../../auth/data/firebase_kivo_auth';
@@ -17,7 +21,8 @@ function LeaveDialog({ close }: { readonly close: (leave: boolean) => void }) {
         Keluar
       </Typography>
       <Typography sx={{ mt: 1.5, color: KIVO_COLORS.mutedInk, lineHeight: 1.4 }}>
-        Keluar dari akun Kivo Live di HP ini? Profil tidak dihapus. Saat membuka aplikasi lagi kamu perlu masuk kembali.
+        Keluar dari akun Kivo Live di HP ini? Profil tidak dihapus. Saat membuka aplikasi lagi kamu
+        perlu masuk kembali.
       </Typography>
       <Box sx={{ mt: 2, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => close(false)}>Batal</Button>
@@ -31,7 +36,9 @@ function LeaveDialog({ close }: { readonly close: (leave: boolean) => void }) {
 
 /** Asks, then signs out; only an explicit yes counts. */
 export async function confirmSignOut(context: KivoContext): Promise<void> {
-  const answer = await showDialog<boolean>(context.navigator, (close) => <LeaveDialog close={close} />);
+  const answer = await showDialog<boolean>(context.navigator, (close) => (
+    <LeaveDialog close={close} />
+  ));
   if (answer !== true || !isMounted(context)) return;
   try {
     await signOutKivoAccount();

@@ -19,7 +19,10 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export function fakeSession(source: RegistrationSource, fields: Partial<KivoSession> = {}): KivoSession {
+export function fakeSession(
+  source: RegistrationSource,
+  fields: Partial<KivoSession> = {},
+): KivoSession {
   return {
     uid: 'uid-1',
     email: 'nama@contoh.com',
