@@ -4,13 +4,18 @@ import { createBrowserPlatform } from './core/platform/browser_platform';
 import { initialiseCloudPlatform } from './core/platform/cloud_init';
 import { chooseSandboxGoogleAccount } from './features/auth/presentation/sandbox_google_chooser';
 import { main } from './start_up';
+import { StartUpFailure } from './start_up_failure';
 import { VevoZezoApp } from './vevo_zezo_app';
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('The page has no #root element.');
+const element = document.getElementById('root');
+if (element === null) throw new Error('The page has no #root element.');
+const root = createRoot(element);
 
-void main({
+main({
   createPlatform: () => createBrowserPlatform(window, { chooseSandboxGoogleAccount }),
   initialiseCloud: initialiseCloudPlatform,
-  runApp: () => createRoot(root).render(<VevoZezoApp />),
+  runApp: () => root.render(<VevoZezoApp />),
+}).catch((error: unknown) => {
+  console.error('Kivo Live: start-up failed', error);
+  root.render(<StartUpFailure onRetry={() => window.location.reload()} />);
 });
