@@ -12,6 +12,7 @@ import {
 } from '../domain/registration_api_exception';
 import type { RegistrationDraft } from '../domain/registration_rules';
 import { HubrelProfileApi } from './hubrel_profile_api';
+import { failureOf } from '../testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 let test: TestPlatform;
@@ -27,15 +28,6 @@ function htmlReply(status: number) {
     kind: 'response' as const,
     response: { status, headers: {}, body: '<html>oops</html>' },
   };
-}
-
-async function errorOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('the reply rule', () => {
@@ -69,7 +61,7 @@ describe('the reply rule', () => {
     ['a transport failure', transportFailure, 'Server Kivo Live tidak terjangkau.'],
   ])('refuses %s', async (_label, reply, sentence) => {
     test.http.enqueue(reply);
-    const error = await errorOf(api.fetchProfile('t'));
+    const error = await failureOf(api.fetchProfile('t'));
     expect(error).toBeInstanceOf(RegistrationApiException);
     expect((error as RegistrationApiException).error).toBe(sentence);
   });
@@ -77,7 +69,7 @@ describe('the reply rule', () => {
   it('gives up after 20 s', async () => {
     vi.useFakeTimers();
     test.http.enqueue(hang);
-    const failure = errorOf(api.hasProfile('t'));
+    const failure = failureOf(api.hasProfile('t'));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(((await failure) as RegistrationApiException).error).toBe(
       'Server Kivo Live tidak terjangkau.',
@@ -87,7 +79,7 @@ describe('the reply rule', () => {
 
   it('publishes a 403 ban before the caller sees it', async () => {
     test.http.enqueue(jsonReply(403, { code: 'banned', ban: { reason: 'Spam', kind: 'hour' } }));
-    const error = await errorOf(api.hasProfile('t'));
+    const error = await failureOf(api.hasProfile('t'));
     expect(error).toBeInstanceOf(AccountBannedException);
     expect(accountBanNotice.value).toEqual({ message: 'Spam', kind: 'hour', until: null });
   });
@@ -171,7 +163,7 @@ describe('registration and edits', () => {
     ['an upload that cannot go out', transportFailure, 'Foto profil tidak terkirim ke server.'],
   ])('stops at %s', async (_label, reply, sentence) => {
     test.http.enqueue(reply);
-    const error = await errorOf(api.register(draft, 't'));
+    const error = await failureOf(api.register(draft, 't'));
     expect((error as RegistrationApiException).error).toBe(sentence);
     expect(test.http.requests).toHaveLength(1);
   });

@@ -7,9 +7,9 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { GiftSendApi } from './gift_send_api';
 import { RoomGiftRankSource } from './room_gift_rank_source';
+import { failureOf, refusalOf } from '../../auth/testing/refusal';
 
 const auth = vi.hoisted(() => ({ token: 'tok' as string | null }));
 vi.mock('../../auth/data/id_token', () => ({ currentIdToken: () => Promise.resolve(auth.token) }));
@@ -43,21 +43,6 @@ afterEach(() => {
   api.close();
   vi.useRealTimers();
 });
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
-async function sentenceOf(work: Promise<unknown>): Promise<string> {
-  const error = await failureOf(work);
-  expect(error).toBeInstanceOf(RegistrationApiException);
-  return (error as RegistrationApiException).error;
-}
 
 describe('send (room purchase)', () => {
   it('posts the purchase with its idempotency key and reads the balance and event', async () => {
@@ -114,19 +99,19 @@ describe('send (room purchase)', () => {
     ],
   ])('fails after exactly two requests with %s', async (_label, first, second, sentence) => {
     test.http.enqueue(first).enqueue(second);
-    expect(await sentenceOf(api.send(CHANNEL, 12, 2))).toBe(sentence);
+    expect(await refusalOf(api.send(CHANNEL, 12, 2))).toBe(sentence);
     expect(test.http.requests).toHaveLength(2);
   });
 
   it('does not repeat a refusal with the backend’s own text', async () => {
     test.http.enqueue(jsonReply(402, { ok: false, error: 'Koin tidak cukup.' }));
-    expect(await sentenceOf(api.send(CHANNEL, 12, 2))).toBe('Koin tidak cukup.');
+    expect(await refusalOf(api.send(CHANNEL, 12, 2))).toBe('Koin tidak cukup.');
     expect(test.http.requests).toHaveLength(1);
   });
 
   it.each([null, ''])('sends nothing without a token (%j)', async (token) => {
     auth.token = token;
-    expect(await sentenceOf(api.send(CHANNEL, 12, 2))).toBe('Masuk dulu sebelum mengirim gift.');
+    expect(await refusalOf(api.send(CHANNEL, 12, 2))).toBe('Masuk dulu sebelum mengirim gift.');
     expect(test.http.requests).toHaveLength(0);
   });
 
@@ -179,7 +164,7 @@ describe('sendDirect (direct-message purchase)', () => {
     ],
   ])('fails on %s', async (_label, replies, sentence, requests) => {
     for (const reply of replies) test.http.enqueue(reply);
-    expect(await sentenceOf(api.sendDirect('7654321', 12, 3))).toBe(sentence);
+    expect(await refusalOf(api.sendDirect('7654321', 12, 3))).toBe(sentence);
     expect(test.http.requests).toHaveLength(requests);
   });
 });
@@ -301,12 +286,12 @@ describe('ranks', () => {
     ['ok false on 200', jsonReply(200, { ok: false })],
   ])('refuses %s with its own sentence', async (_label, reply) => {
     test.http.enqueue(reply);
-    expect(await sentenceOf(api.ranks(CHANNEL, 'today'))).toBe('Peringkat gift belum bisa dimuat.');
+    expect(await refusalOf(api.ranks(CHANNEL, 'today'))).toBe('Peringkat gift belum bisa dimuat.');
   });
 
   it('refuses without a token and lets a transport failure through', async () => {
     auth.token = '';
-    expect(await sentenceOf(api.ranks(CHANNEL, 'today'))).toBe('Peringkat gift belum bisa dimuat.');
+    expect(await refusalOf(api.ranks(CHANNEL, 'today'))).toBe('Peringkat gift belum bisa dimuat.');
     auth.token = 'tok';
     test.http.enqueue(transportFailure);
     expect(await failureOf(api.ranks(CHANNEL, 'today'))).toBeInstanceOf(HttpTransportError);

@@ -10,6 +10,7 @@ import { installTestPlatform } from '../../../core/platform/testing/test_platfor
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { GuestSeatApi } from './guest_seat_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
+import { refusalOf } from '../../auth/testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 const CHANNEL = 'kivo0123456789abcdef';
@@ -21,16 +22,6 @@ beforeEach(() => {
   http = installSignedInPlatform().test.http;
   api = new GuestSeatApi(http.createClient, ORIGIN);
 });
-
-async function sentenceOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof RegistrationApiException) return error.error;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('requests', () => {
   it.each([
@@ -97,7 +88,7 @@ describe('requests', () => {
   ])('sends nothing with %s', async (_label, install) => {
     http = install();
     api = new GuestSeatApi(http.createClient, ORIGIN);
-    expect(await sentenceOf(api.request(1, CHANNEL))).toBe('Sesi login tidak ditemukan.');
+    expect(await refusalOf(api.request(1, CHANNEL))).toBe('Sesi login tidak ditemukan.');
     expect(http.requests).toHaveLength(0);
     expect(http.clientsCreated).toBe(0);
   });
@@ -128,7 +119,7 @@ describe('replies', () => {
     ['a ban answer', jsonReply(403, { code: 'banned', error: 'Akun diblokir.' }), 'Akun diblokir.'],
   ])('refuses %s', async (_label, reply, sentence) => {
     http.enqueue(reply);
-    expect(await sentenceOf(api.poll(CHANNEL))).toBe(sentence);
+    expect(await refusalOf(api.poll(CHANNEL))).toBe(sentence);
   });
 
   it('gives the board of a poll, the empty one when the reply has no keys', async () => {

@@ -11,10 +11,10 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { LIVE_TOPICS_KEY } from '../../home/data/live_topics';
 import { PublicProfileApi } from './public_profile_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
+import { refusalOf } from '../../auth/testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 const CARD = { kivoId: '1001', uid: 'u-1001', nickname: 'Ayu' };
@@ -34,16 +34,6 @@ beforeEach(() => useSignedIn());
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function sentenceOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof RegistrationApiException) return error.error;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('fetch', () => {
   it('gets the card with the token when there is one, within 12 s', async () => {
@@ -89,13 +79,13 @@ describe('fetch', () => {
     ['a transport failure', transportFailure, 'Server Kivo Live tidak terjangkau.'],
   ])('refuses %s', async (_label, reply, sentence) => {
     http.enqueue(reply);
-    expect(await sentenceOf(api.fetch('1001'))).toBe(sentence);
+    expect(await refusalOf(api.fetch('1001'))).toBe(sentence);
   });
 
   it('gives up after 12 s', async () => {
     vi.useFakeTimers();
     http.enqueue(hang);
-    const late = sentenceOf(api.fetch('1001'));
+    const late = refusalOf(api.fetch('1001'));
     await vi.advanceTimersByTimeAsync(12_000);
     expect(await late).toBe('Server Kivo Live tidak terjangkau.');
   });
@@ -146,7 +136,7 @@ describe('setFollow', () => {
     ['an unreadable card', jsonReply(200, { ok: true }), 'Profil publik belum bisa dimuat.'],
   ])('leaves the topics untouched after %s', async (_label, reply, sentence) => {
     http.enqueue(reply);
-    expect(await sentenceOf(api.setFollow(true, '1001'))).toBe(sentence);
+    expect(await refusalOf(api.setFollow(true, '1001'))).toBe(sentence);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(messaging.topicCalls).toEqual([]);
     expect(await test.preferences.getStringList(LIVE_TOPICS_KEY)).toBeNull();
@@ -155,13 +145,13 @@ describe('setFollow', () => {
   it('asks a signed-out caller to sign in and sends nothing', async () => {
     test = installTestPlatform();
     api = new PublicProfileApi(test.http.createClient(), ORIGIN);
-    expect(await sentenceOf(api.setFollow(true, '1001'))).toBe('Masuk dulu sebelum follow.');
+    expect(await refusalOf(api.setFollow(true, '1001'))).toBe('Masuk dulu sebelum follow.');
     expect(test.http.requests).toHaveLength(0);
   });
 
   it('tells a signed-in user without a token that the sign-in is slow', async () => {
     useSignedIn('');
-    expect(await sentenceOf(api.setFollow(true, '1001'))).toBe(
+    expect(await refusalOf(api.setFollow(true, '1001'))).toBe(
       'Koneksi login sedang lambat. Coba lagi.',
     );
     expect(http.requests).toHaveLength(0);

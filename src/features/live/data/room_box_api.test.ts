@@ -7,9 +7,9 @@ import {
   type FakeHttp,
 } from '../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { RoomBoxApi } from './room_box_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
+import { refusalOf } from '../../auth/testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 const CHANNEL = 'kivo0123456789abcdef';
@@ -20,16 +20,6 @@ beforeEach(() => {
   http = installSignedInPlatform().test.http;
   api = new RoomBoxApi(http.createClient, ORIGIN);
 });
-
-async function sentenceOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof RegistrationApiException) return error.error;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('RoomBoxApi', () => {
   it('reads the state with an 8 s limit', async () => {
@@ -71,7 +61,7 @@ describe('RoomBoxApi', () => {
     ['a ban answer', jsonReply(403, { code: 'banned' }), 'Box room belum bisa dibuka.'],
   ])('refuses %s', async (_label, reply, sentence) => {
     http.enqueue(reply);
-    expect(await sentenceOf(api.open(3, CHANNEL))).toBe(sentence);
+    expect(await refusalOf(api.open(3, CHANNEL))).toBe(sentence);
   });
 
   it('passes a transport failure through and keeps its client until close', async () => {
@@ -86,7 +76,7 @@ describe('RoomBoxApi', () => {
   it('asks for a sign-in before sending anything', async () => {
     http = installTestPlatform().http;
     api = new RoomBoxApi(http.createClient, ORIGIN);
-    expect(await sentenceOf(api.state(CHANNEL))).toBe('Sesi login tidak ditemukan.');
+    expect(await refusalOf(api.state(CHANNEL))).toBe('Sesi login tidak ditemukan.');
     expect(http.requests).toHaveLength(0);
   });
 });

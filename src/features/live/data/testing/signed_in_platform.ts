@@ -1,8 +1,8 @@
 // A test platform with a cloud app whose user is signed in, by default with the ID token "tok".
 
-import type { RealtimeDatabase } from '../../../../core/platform/realtime_database';
 import { FakeCloudAuth, fakeCloudUser } from '../../../../core/platform/testing/fake_cloud_auth';
 import { FakePushMessaging } from '../../../../core/platform/testing/fake_push_messaging';
+import { MemoryRealtimeDatabase } from '../../../../core/platform/testing/memory_realtime_database';
 import {
   installTestPlatform,
   type TestPlatform,
@@ -22,6 +22,6 @@ export function installSignedInPlatform(token: string = TEST_TOKEN): SignedInPla
   const messaging = new FakePushMessaging();
   auth.setUser(fakeCloudUser('u1'));
   auth.setIdToken('u1', token);
-  const test = installTestPlatform({ auth, database: {} as RealtimeDatabase, messaging });
+  const test = installTestPlatform({ auth, database: new MemoryRealtimeDatabase(), messaging });
   return { test, auth, messaging };
 }
