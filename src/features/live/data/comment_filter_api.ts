@@ -4,7 +4,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { ChangeNotifier } from '../../../core/platform/observable';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { replyOk, sendApiCall } from '../../auth/data/web_api';
+import { replyOk, sendApiCall, withCallClient } from '../../auth/data/web_api';
 import { censorLiveComment, normalizeCommentWords } from '../domain/live_comment_censor';
 
 const COMMENT_FILTER_PATH = '/api/comment_filter.php';
@@ -41,13 +41,14 @@ export class CommentWordFilter extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    const http = this.makeClient();
     try {
-      const reply = await sendApiCall(http, this.origin, {
-        method: 'GET',
-        path: COMMENT_FILTER_PATH,
-        timeoutMs: TIME_LIMITS.publicList,
-      });
+      const reply = await withCallClient(this.makeClient, (http) =>
+        sendApiCall(http, this.origin, {
+          method: 'GET',
+          path: COMMENT_FILTER_PATH,
+          timeoutMs: TIME_LIMITS.publicList,
+        }),
+      );
       const words = reply.body?.words;
       if (reply.status !== 200 || !replyOk(reply.body) || !Array.isArray(words)) return;
       const next = normalizeCommentWords(
@@ -62,8 +63,6 @@ export class CommentWordFilter extends ChangeNotifier {
       this.notifyListeners();
     } catch {
       // The old list stays; the next refresh tries again.
-    } finally {
-      http.close();
     }
   }
 }

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { settings } from '../../../core/settings';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import { callApi, status200, withCallClient, type ReplyRule } from '../../auth/data/web_api';
 import { parseGiftCatalog, type GiftCatalog } from '../domain/room_gift';
 
 const GIFTS_PATH = '/api/gifts.php';
@@ -18,17 +18,9 @@ export class GiftCatalogApi {
 
   /** The catalogue; a refusal raises `RegistrationApiException`, a transport failure passes through. */
   async load(): Promise<GiftCatalog> {
-    const http = this.newClient();
-    try {
-      const body = await callApi(
-        http,
-        this.origin,
-        { method: 'GET', path: GIFTS_PATH, accept: false },
-        CATALOG_RULE,
-      );
-      return parseGiftCatalog(body);
-    } finally {
-      http.close();
-    }
+    const body = await withCallClient(this.newClient, (http) =>
+      callApi(http, this.origin, { method: 'GET', path: GIFTS_PATH, accept: false }, CATALOG_RULE),
+    );
+    return parseGiftCatalog(body);
   }
 }

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { settings } from '../../../core/settings';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import { callApi, status200, withCallClient, type ReplyRule } from '../../auth/data/web_api';
 import { parseSoundEffects, type SoundEffect } from '../domain/sound_effect';
 
 const SOUND_EFFECTS_PATH = '/api/sound_effects.php';
@@ -21,17 +21,14 @@ export class SoundEffectApi {
 
   /** The effects; a refusal raises `RegistrationApiException`, a transport failure passes through. */
   async list(): Promise<SoundEffect[]> {
-    const http = this.makeClient();
-    try {
-      const body = await callApi(
+    const body = await withCallClient(this.makeClient, (http) =>
+      callApi(
         http,
         this.origin,
         { method: 'GET', path: SOUND_EFFECTS_PATH, accept: false },
         SOUND_EFFECTS_RULE,
-      );
-      return parseSoundEffects(body);
-    } finally {
-      http.close();
-    }
+      ),
+    );
+    return parseSoundEffects(body);
   }
 }

@@ -7,6 +7,7 @@ import { currentIdToken } from '../../auth/data/id_token';
 import {
   judgeReply,
   sendApiCall,
+  withCallClient,
   status200,
   type ApiReply,
   type JsonObject,
@@ -43,16 +44,8 @@ export class BagApi {
   private async _request(path: string): Promise<ApiReply> {
     const token = await currentIdToken();
     if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
-    const http = this.newClient();
-    try {
-      return await sendApiCall(http, this.origin, {
-        method: 'GET',
-        path,
-        token,
-        timeoutMs: BAG_TIME_LIMIT_MS,
-      });
-    } finally {
-      http.close();
-    }
+    return withCallClient(this.newClient, (http) =>
+      sendApiCall(http, this.origin, { method: 'GET', path, token, timeoutMs: BAG_TIME_LIMIT_MS }),
+    );
   }
 }
