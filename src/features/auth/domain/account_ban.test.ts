@@ -38,13 +38,31 @@ describe('AccountBanNotice.fromBody', () => {
     expect(accountBanScope(local!)).toBe('Akun ini tidak bisa dipakai sampai 1 Des 2025 10:30.');
   });
 
+  it('reads no ban without the code "banned"', () => {
+    expect(AccountBanNotice.fromBody({ code: 'other' })).toBeNull();
+  });
+
+  const untilOf = (until: string) =>
+    AccountBanNotice.fromBody({ code: 'banned', ban: { until } })?.until?.toISOString() ?? null;
+
   it.each([
-    [{ code: 'other' }, null],
-    [
-      { code: 'banned', ban: { until: 'besok' } },
-      { message: 'Akun ini dibatasi.', kind: 'account', until: null },
-    ],
-  ])('%j', (body, expected) => expect(AccountBanNotice.fromBody(body)).toEqual(expected));
+    ['2025-05-05T02:03:00Z', '2025-05-05T02:03:00.000Z'],
+    ['2025-05-05 09:03+07:00', '2025-05-05T02:03:00.000Z'],
+    ['2025-05-04T21:03:00.5-05:00', '2025-05-05T02:03:00.500Z'],
+    ['2025-05-05T09:03:00.123456', '2025-05-05T02:03:00.123Z'],
+  ])('reads the end %s', (until, instant) => expect(untilOf(until)).toBe(instant));
+
+  it.each([
+    'besok',
+    'sampai +0700',
+    'sampai +07:00',
+    '2025-05-05',
+    '2025-05-05T02:03:00+0700',
+    '2025-05-05T02:03:00 Z',
+    '2025-02-30T10:00:00Z',
+    '2025-05-05T24:00:00Z',
+    '5 May 2025 09:03 GMT+0700',
+  ])('gives no end for %j', (until) => expect(untilOf(until)).toBeNull());
 
   it('gives the device scope whatever the end time', () => {
     expect(accountBanScope({ message: 'x', kind: 'device', until: new Date() })).toBe(

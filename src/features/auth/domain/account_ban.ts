@@ -31,34 +31,55 @@ function banNoticeFromBody(body: Readonly<Record<string, unknown>>): AccountBanN
 
 export const AccountBanNotice = { fromBody: banNoticeFromBody };
 
-const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
-const LOCAL_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+/**
+ * An ISO 8601 date-time: a date, "T" or a blank, hours and minutes with optional seconds and
+ * fraction, then "Z", a "+hh:mm" or "-hh:mm" offset, or no zone.
+ */
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?$/;
 
-/** A date-time text; one without a zone is local time. Null when it does not parse. */
+function daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return lastDay.getUTCDate();
+}
+
+/** Minutes east of UTC of "Z" or "+hh:mm" / "-hh:mm"; null for an offset out of range. */
+function offsetMinutes(zone: string): number | null {
+  if (zone === 'Z') return 0;
+  const hours = Number(zone.slice(1, 3));
+  const minutes = Number(zone.slice(4, 6));
+  if (hours > 23 || minutes > 59) return null;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** An ISO 8601 date-time text; one without a zone is local time. Null for any other text. */
 export function parseBanTime(text: string): Date | null {
-  const trimmed = text.trim();
-  if (ZONED.test(trimmed)) {
-    const date = new Date(trimmed.replace(' ', 'T'));
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  const match = LOCAL_DATE_TIME.exec(trimmed);
+  const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = match;
-  const date = new Date(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Number(frac.padEnd(3, '0').slice(0, 3)),
-  );
-  const valid =
-    date.getFullYear() === Number(y) &&
-    date.getMonth() === Number(mo) - 1 &&
-    date.getDate() === Number(d);
-  return valid ? date : null;
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return date;
+  }
+  const offset = offsetMinutes(zone);
+  if (offset === null) return null;
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offset, second, ms);
+  return date;
 }
 
 function sameNotice(a: AccountBanNotice | null, b: AccountBanNotice | null): boolean {
