@@ -29,6 +29,15 @@ describe('RoomServerPoll', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('takes a switch cleared directly as a pause', () => {
+    const resumed = vi.fn();
+    RoomServerPoll.register(resumed);
+    RoomServerPoll.awake = false;
+    RoomServerPoll.resume();
+    expect([RoomServerPoll.awake, resumed.mock.calls.length]).toEqual([true, 1]);
+    RoomServerPoll.release(resumed);
+  });
+
   it('resumes over the registrations of the moment and releases one registration at a time', () => {
     const calls: string[] = [];
     const late = () => calls.push('late');

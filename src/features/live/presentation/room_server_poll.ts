@@ -8,25 +8,21 @@ import { platform } from '../../../core/platform/platform';
 export type RoomPollResume = () => void;
 
 export class RoomServerPoll {
-  private static _awake = true;
+  /** False while the app is in the background; the room screens clear it on pause. */
+  static awake = true;
   private static readonly _onResume: RoomPollResume[] = [];
 
   private constructor() {}
 
-  /** False while the app is in the background. */
-  static get awake(): boolean {
-    return RoomServerPoll._awake;
-  }
-
   /** Clears the switch: the pollers skip their ticks until `resume`. */
   static pause(): void {
-    RoomServerPoll._awake = false;
+    RoomServerPoll.awake = false;
   }
 
   /** Sets the switch and runs every registered poller once, in registration order; nothing when already awake. */
   static resume(): void {
-    if (RoomServerPoll._awake) return;
-    RoomServerPoll._awake = true;
+    if (RoomServerPoll.awake) return;
+    RoomServerPoll.awake = true;
     for (const callback of [...RoomServerPoll._onResume]) callback();
   }
 
