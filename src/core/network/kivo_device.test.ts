@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { createHttpClient, installHttpOverrides } from './http_overrides';
@@ -64,11 +64,29 @@ describe('KivoDevice.load', () => {
     expect(await test.preferences.getString(INSTALL_ID_KEY)).toBe(fresh);
   });
 
-  it('uses a fresh install id even when storing it fails, and none when preferences cannot be read', async () => {
+  it('uses a fresh install id for this run when storing it fails', async () => {
     test.channels.reply('kivo_live/device', 'keys', 'not a map');
-    test.preferences.failing = true;
+    vi.spyOn(test.preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    test.random.enqueue(new Array<number>(16).fill(0));
     await KivoDevice.load();
-    expect(KivoDevice.headerValue).toBe('');
+    expect(KivoDevice.headerValue).toBe('install=00000000-0000-4000-8000-000000000000');
+    expect(await test.preferences.getString(INSTALL_ID_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['preferences that cannot be read', (t: TestPlatform) => void (t.preferences.failing = true)],
+    [
+      'a random source that fails',
+      (t: TestPlatform) =>
+        void vi.spyOn(t.random, 'bytes').mockImplementation(() => {
+          throw new Error('no entropy');
+        }),
+    ],
+  ])('leaves the install part out with %s', async (_label, breakPlatform) => {
+    test.channels.reply('kivo_live/device', 'keys', { android: 'abcdef0123456789' });
+    breakPlatform(test);
+    await expect(KivoDevice.load()).resolves.toBeUndefined();
+    expect(KivoDevice.headerValue).toBe('android=abcdef0123456789');
   });
 });
 

@@ -72,20 +72,21 @@ async function readNativeIds(): Promise<{ android: string; drm: string }> {
   }
 }
 
+/** The stored install id, else a new stored one; null when the preferences or the random source fail. */
 async function readInstallId(): Promise<string | null> {
-  const preferences = platform().preferences;
-  let stored: string;
+  let fresh: string;
   try {
-    stored = (await preferences.getString(INSTALL_ID_KEY)) ?? '';
+    const preferences = platform().preferences;
+    const stored = (await preferences.getString(INSTALL_ID_KEY)) ?? '';
+    if (isInstallId(stored)) return stored;
+    fresh = newInstallId();
+    try {
+      await preferences.setString(INSTALL_ID_KEY, fresh);
+    } catch {
+      // The new id still serves this run.
+    }
   } catch {
     return null;
-  }
-  if (isInstallId(stored)) return stored;
-  const fresh = newInstallId();
-  try {
-    await preferences.setString(INSTALL_ID_KEY, fresh);
-  } catch {
-    // The new id still serves this run.
   }
   return fresh;
 }
