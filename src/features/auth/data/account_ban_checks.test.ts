@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { installHttpOverrides } from '../../../core/network/http_overrides';
+import { KivoDeviceHttpOverrides } from '../../../core/network/kivo_device';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { fakeCloudUser, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
@@ -19,6 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   ({ platform: test, auth } = installTestCloud());
   test.channels.reply('kivo_live/device', 'keys', { android: 'abcdef0123456789' });
+  installHttpOverrides(KivoDeviceHttpOverrides);
   checks = new AccountBanChecks({ testMode: false });
 });
 
@@ -36,7 +39,9 @@ describe('one check', () => {
     expect(accountBanNotice.value?.kind).toBe('device');
     expect(paths()).toEqual([DEVICE]);
     expect(test.http.last().headers?.Authorization).toBeUndefined();
-    expect(test.http.last().headers?.['X-Kivo-Device']).toBeUndefined();
+    expect(test.http.last().headers?.['X-Kivo-Device']).toMatch(
+      /^android=abcdef0123456789;install=/,
+    );
   });
 
   it('takes a 200 ban body as no device ban and then checks the account', async () => {
