@@ -7,6 +7,7 @@ import {
   isHttpFailure,
   type HttpClient,
   type HttpMethod,
+  type HttpResponse,
   type MultipartBody,
 } from '../../../core/network/http_client';
 import { AccountBanNotice, publishAccountBan } from '../domain/account_ban';
@@ -54,12 +55,22 @@ export function parseBody(text: string): JsonObject | null {
   }
 }
 
-/** Sends one call. Transport failures and time-outs pass through as the HTTP port raises them. */
+/** Sends one call and gives the reply with its body decoded. Transport failures and time-outs pass through. */
 export async function sendApiCall(
   http: HttpClient,
   origin: string,
   call: ApiCall,
 ): Promise<ApiReply> {
+  const response = await sendApiRequest(http, origin, call);
+  return { status: response.status, body: parseBody(response.body) };
+}
+
+/** Sends one call and gives the reply as it came. Transport failures and time-outs pass through. */
+export function sendApiRequest(
+  http: HttpClient,
+  origin: string,
+  call: ApiCall,
+): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
   if (call.accept ?? true) headers.Accept = 'application/json';
@@ -70,7 +81,7 @@ export async function sendApiCall(
   } else if (call.multipart !== undefined) {
     body = call.multipart;
   }
-  const response = await http.send({
+  return http.send({
     method: call.method,
     url: buildUrl(origin, call.path, call.query ?? []),
     headers,
@@ -79,7 +90,6 @@ export async function sendApiCall(
     ...(call.timeoutEndsAtHead ? { timeoutEndsAtHead: true } : {}),
     ...(call.onUploadProgress ? { onUploadProgress: call.onUploadProgress } : {}),
   });
-  return { status: response.status, body: parseBody(response.body) };
 }
 
 /** The reply's "error" when it is a non-empty text. */

@@ -8,7 +8,7 @@ import { currentIdToken } from '../../auth/data/id_token';
 import {
   callApi,
   isJsonObject,
-  sendApiCall,
+  sendApiRequest,
   status200,
   type JsonObject,
   type ReplyRule,
@@ -131,7 +131,7 @@ export class GiftSendApi {
     try {
       const token = await currentIdToken();
       if (!token) return failedGiftFeedPage(0, 'no-token');
-      const reply = await sendApiCall(this._client(), this.origin, {
+      const reply = await sendApiRequest(this._client(), this.origin, {
         method: 'GET',
         path: GIFT_FEED_PATH,
         query: [

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { interpretGiftFeedResponse } from './gift_feed_page';
 
 describe('interpretGiftFeedResponse', () => {
-  it('gives a page for any decoded reply and counts every refused event', () => {
+  it('gives a page for any reply text and counts every refused event', () => {
     const body = fc.record(
       {
         ok: fc.oneof(fc.constant(true), fc.jsonValue()),
@@ -20,10 +20,15 @@ describe('interpretGiftFeedResponse', () => {
       fc.property(
         fc.constantFrom(0, 200, 401, 500),
         fc.option(body, { nil: null }),
-        (status, decoded) => {
-          const page = interpretGiftFeedResponse(status, decoded);
+        fc.string(),
+        (status, decoded, notJson) => {
+          const page = interpretGiftFeedResponse(
+            status,
+            decoded === null ? `<${notJson}` : JSON.stringify(decoded),
+          );
           expect(page.statusCode).toBe(status);
           expect(typeof page.error).toBe('string');
+          expect(page.ok).toBe(status === 200 && decoded?.ok === true);
           if (!page.ok) expect([page.events, page.banners]).toEqual([[], []]);
           else if (Array.isArray(decoded?.events)) {
             const skipped = decoded.events.length - page.events.length;

@@ -1,6 +1,6 @@
 // One poll of a room's gift feed: new gift events and lucky-win banners, with a diagnostic.
 
-import { isJsonObject, replyOk, status200, type JsonObject } from '../../auth/data/web_api';
+import { isJsonObject, parseBody, replyOk, status200 } from '../../auth/data/web_api';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
 import { numberWholePart } from './live_json_values';
 import { parseLuckyWinBanner, type LuckyWinBanner } from './lucky_win';
@@ -28,8 +28,9 @@ function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Reads a feed reply (`body` is the decoded JSON object, or null). */
-export function interpretGiftFeedResponse(status: number, body: JsonObject | null): GiftFeedPage {
+/** Reads a feed reply from its status and text; a text that is not a JSON object counts as none. */
+export function interpretGiftFeedResponse(status: number, text: string): GiftFeedPage {
+  const body = parseBody(text);
   if (!status200(status) || !replyOk(body)) {
     return failedGiftFeedPage(status, typeof body?.error === 'string' ? body.error : 'not-ok');
   }
