@@ -302,6 +302,19 @@ describe('FirebaseLivePresence watch, count and bots', () => {
     await presence.removeBot(ROOM, 'bot1234567');
     expect(db.serverValue(path)).toBeNull();
   });
+
+  it.each(['u1', '/', '', 'bot123456', 'bot1234567/nickname'])(
+    'refuses to remove the key %j, which is no bot row',
+    async (key) => {
+      const { db } = installRoomRealtimePlatform();
+      await db.ref(`liveRooms/${ROOM}/presence/u1`).set({ nickname: 'Ana', kivoId: '7' });
+      await expect(new FirebaseLivePresence().removeBot(ROOM, key)).rejects.toThrow();
+      expect(db.serverValue(`liveRooms/${ROOM}/presence/u1`)).toEqual({
+        nickname: 'Ana',
+        kivoId: '7',
+      });
+    },
+  );
 });
 
 describe('loadLivePresenceIdentity', () => {

@@ -15,7 +15,7 @@ import {
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import { parseLivePresence, type LiveViewer } from '../domain/live_viewer';
-import type { RoomBot } from '../domain/room_bot';
+import { roomViewerIsBot, type RoomBot } from '../domain/room_bot';
 import { parseWornFrame, type WornFrame } from '../domain/worn_looks';
 import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_PRESENCE } from './live_room_paths';
 import { LivePresenceTurn } from './live_presence_turn';
@@ -150,8 +150,11 @@ export class FirebaseLivePresence {
     });
   }
 
+  /** Removes a bot's row; any other key (a person's row, the whole node) is refused. */
   async removeBot(channel: string, key: string): Promise<void> {
-    const row = this._presence(channel).child(key);
+    const presence = this._presence(channel);
+    if (!roomViewerIsBot(key)) throw new Error(`Not a bot presence key: ${JSON.stringify(key)}`);
+    const row = presence.child(key);
     await row.onDisconnect().cancel();
     await row.remove();
   }
