@@ -162,4 +162,25 @@ describe('runWithFirebaseAuth', () => {
     await expect(next).resolves.toBe('ok');
     expect(order).toEqual(['a', 'b']);
   });
+
+  it('lets later actions run once a stuck action has held its turn for 10 s', async () => {
+    let settle: (value: string) => void = () => undefined;
+    const stuck = runWithFirebaseAuth(() => new Promise<string>((resolve) => (settle = resolve)));
+    const next = vi.fn(() => 'next');
+    const later = runWithFirebaseAuth(next);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(next).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(later).resolves.toBe('next');
+    settle('late');
+    await expect(stuck).resolves.toBe('late');
+  });
+
+  it('gives the token to a reader queued behind a push token read that never answers', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    void runWithFirebaseAuth(() => new Promise<never>(() => undefined));
+    const token = currentIdToken();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(token).resolves.toMatch(/\./);
+  });
 });

@@ -14,6 +14,8 @@ const USER_WAIT_MS = 3_000;
 const TOKEN_WAIT_MS = 8_000;
 /** `quickIdToken`'s whole budget. */
 const QUICK_WAIT_MS = 400;
+/** How long one queued action may hold the turn of the cloud sign-in queue. */
+const AUTH_TURN_LIMIT_MS = 10_000;
 
 const SLOW_LOGIN = 'Koneksi login sedang lambat. Coba lagi.';
 
@@ -48,15 +50,21 @@ export async function quickIdToken(): Promise<string | null> {
   }
 }
 
-/** Runs `action` after every action queued through here before it has finished. */
+/**
+ * Runs `action` after every action queued through here before it has finished, or has held its
+ * turn for 10 s: an action that never settles gives up its turn then (its caller still gets its
+ * own outcome), so one stuck call cannot block every later token read.
+ */
 export function runWithFirebaseAuth<T>(action: () => Promise<T> | T): Promise<T> {
   const previous = authTurn;
   let release: () => void = () => undefined;
   authTurn = new Promise<void>((resolve) => (release = resolve));
   return previous.then(async () => {
+    const turnEnds = setTimeout(release, AUTH_TURN_LIMIT_MS);
     try {
       return await action();
     } finally {
+      clearTimeout(turnEnds);
       release();
     }
   });
