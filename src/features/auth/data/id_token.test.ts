@@ -9,7 +9,7 @@ import {
   installTestCloud,
   installTestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { currentIdToken, quickIdToken, resetIdTokenCache, runWithFirebaseAuth } from './id_token';
+import { currentIdToken, quickIdToken, runWithFirebaseAuth } from './id_token';
 
 let auth: FakeCloudAuth;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -42,6 +42,17 @@ describe('currentIdToken', () => {
     auth.setIdToken('u1', `h.${payload}.s`);
     await currentIdToken();
     await vi.advanceTimersByTimeAsync(379_000);
+    await currentIdToken();
+    expect(auth.idTokenCalls).toBe(1);
+  });
+
+  it('reads the expiry of a payload in URL-safe Base64', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    // "~~~" and "???" encode to "fn5-" and "Pz8_": both URL-safe characters appear.
+    const token = fakeIdToken({ uid: 'u1~~~???' });
+    expect(token.split('.')[1]).toMatch(/-.*_|_.*-/);
+    auth.setIdToken('u1', token);
+    await currentIdToken();
     await currentIdToken();
     expect(auth.idTokenCalls).toBe(1);
   });
@@ -111,16 +122,19 @@ describe('currentIdToken', () => {
 
   it('never caches a token under a user who signed in while it was read', async () => {
     auth.setUser(fakeCloudUser('u1'));
-    const gate = auth.holdNext('idToken');
+    const u1Token = fakeIdToken({ uid: 'u1' });
+    let answer: (token: string) => void = () => undefined;
+    const read = vi
+      .spyOn(auth, 'idToken')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const first = currentIdToken();
     await vi.advanceTimersByTimeAsync(0);
-    auth.setUser(null);
-    resetIdTokenCache();
     auth.setUser(fakeCloudUser('u2'));
-    gate.release();
+    answer(u1Token);
     await first;
-    await currentIdToken();
-    expect(auth.idTokenCalls).toBe(2);
+    const second = await currentIdToken();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(second).not.toBe(u1Token);
   });
 
   it('gives nothing without a cloud app', async () => {
