@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installHttpOverrides } from '../../../core/network/http_overrides';
 import { KivoDeviceHttpOverrides } from '../../../core/network/kivo_device';
-import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
+import {
+  hang,
+  jsonReply,
+  transportFailure,
+  type FakeReply,
+} from '../../../core/network/testing/fake_http';
 import { fakeCloudUser, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
 import { accountBanNotice, publishAccountBan } from '../domain/account_ban';
@@ -82,6 +87,19 @@ describe('one check', () => {
     await vi.advanceTimersByTimeAsync(14_000);
   });
 
+  it('publishes no ban that the account check gets after the account was left', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    test.http.route('GET', DEVICE, jsonReply(200, { ok: true }));
+    let answer: (reply: FakeReply) => void = () => undefined;
+    test.http.route('GET', PROFILE, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const checking = checks.check();
+    await vi.waitFor(() => expect(paths()).toContain(PROFILE));
+    await checks.leave();
+    answer(jsonReply(403, HOUR_BAN));
+    await checking;
+    expect(accountBanNotice.value).toBeNull();
+  });
+
   it('drops a check that comes while one runs', async () => {
     test.http.route('GET', DEVICE, hang);
     void checks.check();
@@ -125,6 +143,13 @@ describe('leave', () => {
     await checks.leave();
     expect(auth.currentUser()).toBeNull();
     expect(accountBanNotice.value).toBeNull();
+  });
+
+  it('never fails, also when the cloud sign-out fails', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    auth.failNext('signOut', 'auth/network-request-failed');
+    test.http.route('GET', DEVICE, jsonReply(200, { ok: true }));
+    await expect(checks.leave()).resolves.toBeUndefined();
   });
 
   it('keeps showing a device ban', async () => {

@@ -8,7 +8,9 @@ import type { Unsubscribe } from '../../../core/platform/observable';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { AccountBanNotice, clearAccountBan, publishAccountBan } from '../domain/account_ban';
 import { HubrelProfileApi } from './hubrel_profile_api';
+import { removePushRegistration } from './firebase_kivo_auth';
 import { currentIdToken, kivoAccountSignedIn, resetIdTokenCache } from './id_token';
+import { nextSessionGeneration, sessionGeneration } from './session_generation';
 import { sendApiCall, withCallClient } from './web_api';
 
 const DEVICE_STATUS_PATH = '/api/device_status.php';
@@ -51,9 +53,15 @@ export async function deviceBan(
   throw new DeviceCheckFailed();
 }
 
-/** Signs the cloud user out (errors ignored) and always resets the token cache. */
+/**
+ * Ends the banned session like a sign-out: this device's push registration goes (in the
+ * background), the cloud user is signed out (errors ignored) and the token cache is always reset.
+ * Never fails.
+ */
 export async function leaveBannedAccount(): Promise<void> {
+  nextSessionGeneration();
   try {
+    await removePushRegistration();
     await cloud()?.auth.signOut();
   } catch {
     // Leaving must not fail.
@@ -116,13 +124,17 @@ export class AccountBanChecks {
         publishAccountBan(device);
         return;
       }
+      // The account's answer counts only for the session it was asked under.
+      const session = sessionGeneration();
       const token = await currentIdToken();
+      if (sessionGeneration() !== session) return;
       if (!token) {
         // A slow token read is no proof that nobody is signed in.
         if (deviceAnswered && !kivoAccountSignedIn()) clearAccountBan();
         return;
       }
       const account = await this._profiles.banStatus(token);
+      if (sessionGeneration() !== session) return;
       if (account !== null) publishAccountBan(account);
       else if (deviceAnswered) clearAccountBan();
     } catch {

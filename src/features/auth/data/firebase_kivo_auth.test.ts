@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { PlatformException } from '../../../core/platform/method_channel';
+import { jsonReply } from '../../../core/network/testing/fake_http';
 import { fakeCloudUser, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
+import type { FakePushMessaging } from '../../../core/platform/testing/fake_push_messaging';
 import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
 import {
   FirebaseKivoAuth,
@@ -10,13 +12,16 @@ import {
   resetGoogleInitialisation,
   signOutKivoAccount,
 } from './firebase_kivo_auth';
+import { leaveBannedAccount } from './account_ban_checks';
+import { currentIdToken } from './id_token';
 
 let auth: FakeCloudAuth;
+let messaging: FakePushMessaging;
 let test: TestPlatform;
 const kivo = new FirebaseKivoAuth();
 
 beforeEach(() => {
-  ({ platform: test, auth } = installTestCloud());
+  ({ platform: test, auth, messaging } = installTestCloud());
   resetGoogleInitialisation();
 });
 
@@ -117,8 +122,32 @@ describe('Google sign-in', () => {
   });
 });
 
+describe.each([
+  ['signOutKivoAccount', signOutKivoAccount],
+  ['leaveBannedAccount', leaveBannedAccount],
+])('%s', (_name, endSession) => {
+  it('removes the push registration with the token, clears the token cache and signs out', async () => {
+    auth.setUser(fakeCloudUser('u1'));
+    const token = await currentIdToken();
+    await test.preferences.setStringList('kivo_live_topics', ['live-1']);
+    test.http.route('POST', '/api/device_token.php', jsonReply(200, { ok: true }));
+    await endSession();
+    expect(auth.currentUser()).toBeNull();
+    await vi.waitFor(() =>
+      expect(messaging.topicCalls).toEqual([{ action: 'unsubscribe', topic: 'live-1' }]),
+    );
+    expect(test.http.last()).toMatchObject({
+      json: { token: 'fake-device-token', remove: true },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    auth.setUser(fakeCloudUser('u1'));
+    await currentIdToken();
+    expect(auth.idTokenCalls).toBe(2);
+  });
+});
+
 describe('signOutKivoAccount', () => {
-  it('signs out of Google and the cloud even when Google fails, and clears the token cache', async () => {
+  it('signs out of Google and the cloud even when Google fails', async () => {
     auth.setUser(fakeCloudUser('u1'));
     test.googleSignIn.signOutError = new Error('gone');
     await signOutKivoAccount();

@@ -6,6 +6,7 @@ import { cloud, platform } from '../../../core/platform/platform';
 import { settings } from '../../../core/settings';
 import { PushNotifications } from '../../home/data/push_notifications';
 import { currentIdToken, quickIdToken, resetIdTokenCache } from './id_token';
+import { nextSessionGeneration } from './session_generation';
 
 export type RegistrationSource = 'google' | 'kivo';
 
@@ -81,11 +82,13 @@ async function sessionIdToken(): Promise<string> {
   return token;
 }
 
+/** The session of a sign-in that has just succeeded; it starts a new session generation. */
 function session(
   source: RegistrationSource,
   displayName: string | null,
   photoUrl: string | null,
 ): KivoSession {
+  nextSessionGeneration();
   const user = cloudAuth().currentUser();
   if (user === null) throw new KivoAuthException(SESSION_NOT_FOUND);
   return {
@@ -146,12 +149,21 @@ export class FirebaseKivoAuth {
   }
 }
 
+/**
+ * Removes this device's push registration of the signed-in account (sign-out, leaving a ban):
+ * `quickIdToken` first, then the removal with it, which runs in the background. Never fails.
+ */
+export async function removePushRegistration(): Promise<void> {
+  const idToken = await quickIdToken();
+  void PushNotifications.unregister(idToken);
+}
+
 /** Signs out completely: push token, token cache, Google, then the cloud (whose failure is raised). */
 export async function signOutKivoAccount(): Promise<void> {
   const services = cloud();
   if (services === null) return;
-  const idToken = await quickIdToken();
-  void PushNotifications.unregister(idToken);
+  nextSessionGeneration();
+  await removePushRegistration();
   resetIdTokenCache();
   try {
     await platform().googleSignIn.signOut();

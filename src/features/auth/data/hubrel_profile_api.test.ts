@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import {
+  hang,
+  jsonReply,
+  transportFailure,
+  type FakeHttp,
+  type FakeReply,
+} from '../../../core/network/testing/fake_http';
+import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
+import {
+  installTestCloud,
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
@@ -11,6 +19,8 @@ import {
   RegistrationApiException,
 } from '../domain/registration_api_exception';
 import type { RegistrationDraft } from '../domain/registration_rules';
+import { leaveBannedAccount } from './account_ban_checks';
+import { FirebaseKivoAuth, signOutKivoAccount } from './firebase_kivo_auth';
 import { HubrelProfileApi } from './hubrel_profile_api';
 import { failureOf } from '../testing/refusal';
 
@@ -89,6 +99,45 @@ describe('the reply rule', () => {
     await expect(api.banStatus('t')).resolves.toMatchObject({ kind: 'account' });
     test.http.enqueue(jsonReply(404, { ok: false }));
     await expect(api.banStatus('t')).resolves.toBeNull();
+  });
+});
+
+describe('a ban answered after the session of its call ended', () => {
+  const BAN = jsonReply(403, { code: 'banned', ban: { reason: 'Spam', kind: 'hour' } });
+
+  /** Sends `call` with its reply held until the returned `answer`. */
+  function held<T>(http: FakeHttp, call: () => Promise<T>) {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    http.enqueue(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const asked = failureOf(call());
+    return { asked, answer: (reply: FakeReply) => answer(reply) };
+  }
+
+  it.each([
+    ['the account is left', () => leaveBannedAccount()],
+    ['the user signs out', () => signOutKivoAccount()],
+    [
+      'another account signs in',
+      () => new FirebaseKivoAuth().signInWithEmail('b@kivo.test', 'rahasia123'),
+    ],
+  ])('is not published when %s', async (_label, endSession) => {
+    const cloud = installTestCloud();
+    cloud.auth.setUser(fakeCloudUser('a'));
+    cloud.auth.addAccount('b@kivo.test', 'rahasia123');
+    const profiles = new HubrelProfileApi(cloud.platform.http.createClient(), ORIGIN);
+    const check = held(cloud.platform.http, () => profiles.hasProfile('t'));
+    await endSession();
+    check.answer(BAN);
+    expect(await check.asked).not.toBeInstanceOf(AccountBannedException);
+    expect(accountBanNotice.value).toBeNull();
+  });
+
+  it('is not published to the photo upload either', async () => {
+    const upload = held(test.http, () => api.uploadPhoto(new Uint8Array(1), 't'));
+    await leaveBannedAccount();
+    upload.answer(BAN);
+    expect(await upload.asked).not.toBeInstanceOf(AccountBannedException);
+    expect(accountBanNotice.value).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import {
 import { dateOfBirthIso, type RegistrationDraft } from '../domain/registration_rules';
 import { parseVevoZezoProfile, type VevoZezoProfile } from '../domain/vevo_zezo_profile';
 import { currentIdToken } from './id_token';
+import { sessionGeneration } from './session_generation';
 import {
   isJsonObject,
   judgeReply,
@@ -90,6 +91,7 @@ export class HubrelProfileApi {
 
   /** Uploads the profile photo and gives its stored URL. */
   async uploadPhoto(bytes: Uint8Array, token: string): Promise<string> {
+    const startedUnder = sessionGeneration();
     let reply;
     try {
       reply = await sendApiCall(this.http, this.origin, {
@@ -113,7 +115,7 @@ export class HubrelProfileApi {
         });
       throw error;
     }
-    raiseIfBanned(reply);
+    raiseIfBanned(reply, startedUnder);
     if (replyOk(reply.body)) {
       const url = reply.body.profilePhotoUrl;
       if (typeof url === 'string' && url !== '') return url;
@@ -142,6 +144,7 @@ export class HubrelProfileApi {
     call: Omit<ApiCall, 'token' | 'timeoutMs'>,
     missingMeansAbsent = false,
   ): Promise<JsonObject> {
+    const startedUnder = sessionGeneration();
     const reply = await sendWithRule(
       this.http,
       this.origin,
@@ -156,7 +159,7 @@ export class HubrelProfileApi {
     ) {
       return reply.body;
     }
-    return judgeReply(reply, PROFILE_RULE);
+    return judgeReply(reply, PROFILE_RULE, startedUnder);
   }
 }
 

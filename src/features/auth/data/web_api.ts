@@ -15,6 +15,10 @@ import {
   AccountBannedException,
   RegistrationApiException,
 } from '../domain/registration_api_exception';
+import { sessionGeneration } from './session_generation';
+
+/** A ban answered after the session of its call ended. */
+const SESSION_ENDED = 'Sesi login tidak ditemukan.';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -137,11 +141,15 @@ export async function withCallClient<T>(
   }
 }
 
-/** Publishes and raises a 403 ban answer; returns when the reply is no ban. */
-export function raiseIfBanned(reply: ApiReply): void {
+/**
+ * Publishes and raises a 403 ban answer; returns when the reply is no ban. A ban answered to a
+ * call made under an earlier session (`startedUnder`) is not published: that session has ended.
+ */
+export function raiseIfBanned(reply: ApiReply, startedUnder: number = sessionGeneration()): void {
   if (reply.status !== 403 || reply.body === null) return;
   const notice = AccountBanNotice.fromBody(reply.body);
   if (notice === null) return;
+  if (startedUnder !== sessionGeneration()) throw new RegistrationApiException(SESSION_ENDED);
   publishAccountBan(notice);
   throw new AccountBannedException(notice);
 }
@@ -153,8 +161,9 @@ export async function callApi(
   call: ApiCall,
   rule: ReplyRule,
 ): Promise<JsonObject> {
+  const startedUnder = sessionGeneration();
   const reply = await sendWithRule(http, origin, call, rule);
-  return judgeReply(reply, rule);
+  return judgeReply(reply, rule, startedUnder);
 }
 
 /** Sends `call`, turning transport failures into the rule's `unreachable` sentence when it has one. */
@@ -174,11 +183,18 @@ export async function sendWithRule(
   }
 }
 
-/** The reply object when it succeeds under `rule`; otherwise the rule's error. */
-export function judgeReply(reply: ApiReply, rule: ReplyRule): JsonObject {
+/**
+ * The reply object when it succeeds under `rule`; otherwise the rule's error. `startedUnder` is
+ * the session generation the call was sent under.
+ */
+export function judgeReply(
+  reply: ApiReply,
+  rule: ReplyRule,
+  startedUnder: number = sessionGeneration(),
+): JsonObject {
   if (reply.body === null && rule.notObject !== undefined)
     throw new RegistrationApiException(rule.notObject);
-  if (rule.readsBans) raiseIfBanned(reply);
+  if (rule.readsBans) raiseIfBanned(reply, startedUnder);
   if (rule.accepts(reply.status) && replyOk(reply.body)) return reply.body;
   const ownText = rule.ignoresReplyError ? null : replyError(reply.body);
   throw new RegistrationApiException(ownText ?? rule.refused);

@@ -1,10 +1,16 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigator } from '../../../core/navigation/navigator';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
-import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
+import {
+  hang,
+  jsonReply,
+  transportFailure,
+  type FakeReply,
+} from '../../../core/network/testing/fake_http';
+import { captureDevLog } from '../../../core/platform/dev_log';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import {
   installTestCloud,
@@ -12,6 +18,8 @@ import {
   type TestCloud,
 } from '../../../core/platform/testing/test_platform';
 import { HomePage } from '../../home/presentation/home_page';
+import { leaveBannedAccount } from '../data/account_ban_checks';
+import { clearAccountBan } from '../domain/account_ban';
 import { AccountBanScreen } from './account_ban_screen';
 import { RegisterPage } from './lazy_sign_up_pages';
 import { LoginPage } from './login_page';
@@ -85,6 +93,59 @@ describe('restoreSavedSession', () => {
     render(view);
     expect(screen.getByText('Akun dibatasi')).toBeTruthy();
     expect(screen.getByText('Spam')).toBeTruthy();
+  });
+});
+
+describe('SessionGate', () => {
+  const BAN = jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } });
+  let log: ReturnType<typeof captureDevLog>;
+  beforeEach(() => {
+    // The login page's video finds no asset manifest here.
+    log = captureDevLog();
+  });
+  afterEach(() => log.stop());
+
+  async function mountGate() {
+    const key = createNavigatorKey();
+    render(<Navigator initialRoute={{ build: () => <SessionGate /> }} navigatorKey={key} />);
+    await act(async () => vi.advanceTimersByTimeAsync(6_000));
+  }
+
+  const showsHome = () => screen.queryByRole('navigation', { name: 'Navigasi utama' }) !== null;
+  const showsLogin = () => screen.queryByRole('button', { name: 'Masuk dengan Google' }) !== null;
+
+  it.each([
+    ['home when the ban is lifted', () => clearAccountBan(), showsHome],
+    [
+      'the login page when the ban is left',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Keluar dari akun ini' })),
+      showsLogin,
+    ],
+  ])('gives its ban screen way to %s', async (_label, endBan, shows) => {
+    signIn();
+    cloud.platform.http.enqueue(BAN);
+    await mountGate();
+    expect(screen.getByText('Spam')).toBeTruthy();
+    await act(async () => {
+      endBan();
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.queryByText('Akun dibatasi')).toBeNull();
+    expect(shows()).toBe(true);
+  });
+
+  it('decides again when the session ends before the profile check answers', async () => {
+    signIn();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    cloud.platform.http.enqueue(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await mountGate();
+    await act(async () => {
+      await leaveBannedAccount();
+      answer(BAN);
+      await vi.advanceTimersByTimeAsync(6_000);
+    });
+    expect(screen.queryByText('Akun dibatasi')).toBeNull();
+    expect(showsLogin()).toBe(true);
   });
 });
 

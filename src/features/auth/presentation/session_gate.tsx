@@ -15,6 +15,7 @@ import { KivoAuthException, type GoogleProfileSeed } from '../data/firebase_kivo
 import { firstAuthState } from '../data/first_auth_state';
 import { HubrelProfileApi } from '../data/hubrel_profile_api';
 import { currentIdToken, kivoAccountSignedIn } from '../data/id_token';
+import { sessionGeneration } from '../data/session_generation';
 import { accountBanNotice, type AccountBanNotice } from '../domain/account_ban';
 import { AccountBannedException } from '../domain/registration_api_exception';
 import { AccountBanScreen } from './account_ban_screen';
@@ -50,8 +51,19 @@ export function _resumeRegistration(user: CloudUser): ReactNode {
   );
 }
 
-/** The view to show first. Never fails. */
+/**
+ * The view to show first. Never fails. A sign-in, sign-out or leaving of a banned account while it
+ * decides makes its answers stale: it decides again for the session of that moment.
+ */
 export async function restoreSavedSession(): Promise<ReactNode> {
+  for (;;) {
+    const session = sessionGeneration();
+    const view = await firstScreen();
+    if (sessionGeneration() === session) return view;
+  }
+}
+
+async function firstScreen(): Promise<ReactNode> {
   const services = cloud();
   if (services === null) return <LoginPage />;
   let user: CloudUser | null;
