@@ -81,8 +81,20 @@ export function consoleErrors(page: Page): readonly string[] {
   return pageErrors.get(page) ?? [];
 }
 
-/** Saves a full-page screenshot as .test-results/screenshots/<name>.png and gives its path. */
+/**
+ * Saves a full-page screenshot as .test-results/screenshots/<name>.png once the page's finite
+ * animations and transitions have ended, and gives its path.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   const path = `${SCREENSHOT_DIR}${name.replace(/[^A-Za-z0-9_-]+/g, '_')}.png`;
   await page.screenshot({ path, fullPage: true });

@@ -10,7 +10,10 @@ import { openKivoSection } from '../navigation/kivo_sections';
 import { returnToHome, useKivoContext } from '../navigation/kivo_navigation';
 import { KIVO_COLORS } from '../theme/app_theme';
 
-/** A section page with the bottom navigation over its bottom edge. */
+/**
+ * A section page with the bottom navigation over its bottom edge. Home opens the other sections
+ * above itself, so back returns home; the other sections replace one another.
+ */
 export function KivoSectionScaffold({
   section,
   body,
@@ -19,6 +22,7 @@ export function KivoSectionScaffold({
   readonly body: ReactNode;
 }) {
   const context = useKivoContext();
+  const replace = section !== 'beranda';
   return (
     <Box
       sx={{
@@ -33,9 +37,9 @@ export function KivoSectionScaffold({
         <HomeBottomNavigation
           current={section}
           onHome={() => returnToHome(context)}
-          onExplore={() => openKivoSection(context, 'jelajah')}
-          onMessages={() => openKivoSection(context, 'pesan')}
-          onProfile={() => openKivoSection(context, 'profil')}
+          onExplore={() => openKivoSection(context, 'jelajah', replace)}
+          onMessages={() => openKivoSection(context, 'pesan', replace)}
+          onProfile={() => openKivoSection(context, 'profil', replace)}
           onLive={() => void showLiveStartSheet(context)}
         />
       </Box>

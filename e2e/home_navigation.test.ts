@@ -1,0 +1,64 @@
+// The bottom navigation of the four sections in Chromium: home stays below the section it opens,
+// the sections replace one another, and back from any section returns home.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { screenshot, startHarness, type Harness } from './harness.js';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** What each section shows while it is empty. */
+const SHOWN = {
+  home: 'Siaran live pilihan tampil di sini.',
+  explore: 'Momen dari kreator Kivo Live tampil di sini.',
+  messages: 'Percakapanmu tampil di sini.',
+  profile: 'Profil dan pengaturan akunmu tampil di sini.',
+};
+
+async function shows(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+}
+
+function tab(page: Page, name: string) {
+  return page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
+  await page.getByLabel('Email').fill('sari@kivo.test');
+  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await shows(page, SHOWN.home);
+}
+
+describe('home navigation', () => {
+  it('keeps home below the sections: back and "Beranda" both return to it', async () => {
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await harness.openApp(phone);
+    await signIn(page);
+
+    await tab(page, 'Pesan').click();
+    await shows(page, SHOWN.messages);
+    await tab(page, 'Profil').click();
+    await shows(page, SHOWN.profile);
+    await screenshot(page, 'section-profile');
+    await page.goBack();
+    await shows(page, SHOWN.home);
+
+    await tab(page, 'Jelajah').click();
+    await shows(page, SHOWN.explore);
+    await tab(page, 'Beranda').click();
+    await shows(page, SHOWN.home);
+    await page.getByText(SHOWN.explore).waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+});
