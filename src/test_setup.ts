@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
+import { installFakeMediaPlayers } from './core/media/testing/fake_media_players';
 import { KivoDevice } from './core/network/kivo_device';
 import { installTestPlatform } from './core/platform/testing/test_platform';
 import { resetIdTokenCache } from './features/auth/data/id_token';
@@ -14,6 +15,7 @@ beforeEach(() => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('No network in page tests.')));
   }
   installTestPlatform();
+  installFakeMediaPlayers();
   KivoDevice.reset();
   resetIdTokenCache();
   clearAccountBan();

@@ -1,4 +1,4 @@
-// Tiny PNG pictures for the sample data: a diagonal two-colour gradient.
+// Tiny PNG pictures for the sample data: a diagonal two-colour gradient, or any RGBA picture.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -50,6 +50,27 @@ export function gradientPng(width, height, from, to) {
     SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A width × height RGBA PNG of `rgba` (4 bytes a pixel, rows top to bottom). */
+export function rgbaPng(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: RGBA
+  const rowBytes = 1 + width * 4;
+  const pixels = Buffer.alloc(rowBytes * height);
+  for (let y = 0; y < height; y += 1) {
+    pixels[y * rowBytes] = 0; // filter: none
+    rgba.copy(pixels, y * rowBytes + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,7 +1,10 @@
-// Gifts of the stand-in backend: the seeded catalogue with pictures under "/uploads/gifts/",
-// room purchases (one charge per idempotency key) with each room's gift feed and the lucky-win
-// banners, direct-message gifts, and the rooms' gift rankings from the purchases plus a seed.
+// Gifts of the stand-in backend: the seeded catalogue with pictures under "/uploads/gifts/"
+// (generated gradients, and the committed media of sandbox/media/gifts/: GIF, MP4, WebM and SVGA
+// effects, thumbnails and sounds), room purchases (one charge per idempotency key) with each
+// room's gift feed and the lucky-win banners, direct-message gifts, and the rooms' gift rankings
+// from the purchases plus a seed.
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import { gradientPng } from '../png.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
@@ -24,13 +27,23 @@ const RANK_ROWS = 100;
 /** Lucky gifts: one roll per sent piece up to this many rolls, each winning with 1 in LUCKY_ODDS. */
 const MAX_LUCKY_ROLLS = 50;
 const LUCKY_ODDS = 8;
-const LUCKY_MULTIPLIERS = [10, 20, 50, 100, 200, 500, 1_000];
+const LUCKY_MULTIPLIERS = [10, 20, 50, 100, 200, 500, 1_000, 2_000];
 /** Multipliers worth a banner. */
 const BANNER_MULTIPLIER = 100;
 /** A lucky hit pays the piece's price times the multiplier over this. */
 const LUCKY_DIVISOR = 100;
 /** Still effects stay for this window of their media, in milliseconds. */
-const EFFECT_WINDOW = { effectStartMs: 0, effectEndMs: 3_000 };
+const STILL_EFFECT_WINDOW = { effectStartMs: 0, effectEndMs: 3_000 };
+/** The committed gift media, served under "/uploads/gifts/". */
+const MEDIA_DIR = new URL('../../media/gifts/', import.meta.url);
+const MEDIA_TYPES = {
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  svga: 'application/octet-stream',
+  png: 'image/png',
+  mp3: 'audio/mpeg',
+};
 const DAY_MS = 86_400_000;
 const WEEK_DAYS = 7;
 
@@ -167,6 +180,72 @@ const GIFTS = [
       [217, 119, 6],
     ],
   },
+  {
+    id: 9,
+    categoryId: 3,
+    name: 'Kembang Api',
+    priceCoins: 300,
+    kind: 'effect',
+    combo: false,
+    media: 'kembang-api.gif',
+    thumb: 'kembang-api-thumb.png',
+    audio: 'kembang-api.mp3',
+    displayScale: 110,
+    effectH: 110,
+    effectY: 40,
+  },
+  {
+    id: 10,
+    categoryId: 3,
+    name: 'Roket',
+    priceCoins: 800,
+    kind: 'effect',
+    combo: false,
+    media: 'roket.mp4',
+    thumb: 'roket-thumb.png',
+    audio: 'roket.mp3',
+    displayScale: 90,
+    effectH: 120,
+    effectY: 55,
+  },
+  {
+    id: 11,
+    categoryId: 3,
+    name: 'Pelangi',
+    priceCoins: 200,
+    kind: 'effect',
+    combo: true,
+    media: 'pelangi.webm',
+    thumb: 'pelangi-thumb.png',
+    displayScale: 120,
+    effectH: 120,
+    effectX: 50,
+    effectY: 45,
+  },
+  {
+    id: 12,
+    categoryId: 3,
+    name: 'Balon Udara',
+    priceCoins: 1_500,
+    kind: 'effect',
+    combo: false,
+    media: 'balon-udara.svga',
+    thumb: 'balon-udara-thumb.png',
+    displayScale: 130,
+    effectH: 173,
+    effectY: 45,
+    effectWindow: { effectStartMs: 500, effectEndMs: 3_500 },
+  },
+  {
+    id: 13,
+    categoryId: 1,
+    name: 'Lonceng',
+    priceCoins: 3,
+    kind: 'basic',
+    combo: true,
+    media: 'lonceng.png',
+    audio: 'lonceng.mp3',
+  },
 ];
 
 /** Earlier gifts of the sample rooms: [channel, sender uid, gift id, count, hours ago]. */
@@ -191,7 +270,24 @@ const HOUR_MS = 3_600_000;
 function giftArea(state) {
   return state.area('gifts', () => {
     const pictures = new Map();
+    const putMedia = (name) =>
+      name
+        ? state.uploads.putNamed(
+            'gifts',
+            name,
+            readFileSync(new URL(name, MEDIA_DIR)),
+            MEDIA_TYPES[name.split('.').pop()],
+          ).url
+        : '';
     for (const gift of GIFTS) {
+      if (gift.media) {
+        pictures.set(gift.id, {
+          mediaUrl: putMedia(gift.media),
+          thumbUrl: putMedia(gift.thumb),
+          audioUrl: putMedia(gift.audio),
+        });
+        continue;
+      }
       const media = state.uploads.putNamed(
         'gifts',
         `${gift.slug}.png`,
@@ -207,7 +303,7 @@ function giftArea(state) {
               'image/png',
             ).url
           : '';
-      pictures.set(gift.id, { mediaUrl: media.url, thumbUrl: thumb });
+      pictures.set(gift.id, { mediaUrl: media.url, thumbUrl: thumb, audioUrl: '' });
     }
     const now = Date.now();
     const area = {
@@ -222,6 +318,10 @@ function giftArea(state) {
       /** Each room's recent gift events, oldest first. */
       feeds: new Map(),
       lastEventId: 0,
+      /** Lucky purchases so far: the reply of every second one leaves its hits to the feed. */
+      luckyPurchases: 0,
+      /** Hits the next lucky purchase wins instead of rolling (set by a test hook). */
+      scriptedHits: null,
       /** Lucky-win banners of every room, oldest first. */
       banners: [],
       lastBannerId: 0,
@@ -253,7 +353,7 @@ function addBanner(area, channelName, winner, multiplier) {
 }
 
 function catalogueGift(area, gift) {
-  const { mediaUrl, thumbUrl } = area.pictures.get(gift.id);
+  const { mediaUrl, thumbUrl, audioUrl } = area.pictures.get(gift.id);
   return {
     id: gift.id,
     categoryId: gift.categoryId,
@@ -263,6 +363,7 @@ function catalogueGift(area, gift) {
     combo: gift.combo,
     mediaUrl,
     ...(thumbUrl ? { thumbUrl } : {}),
+    ...(audioUrl ? { audioUrl } : {}),
   };
 }
 
@@ -309,8 +410,14 @@ function rollLucky(count) {
   return hits;
 }
 
+function effectWindow(gift) {
+  if (gift.effectWindow) return gift.effectWindow;
+  const still = gift.kind === 'effect' && !gift.media;
+  return still ? STILL_EFFECT_WINDOW : { effectStartMs: 0, effectEndMs: 0 };
+}
+
 function giftEvent(area, { id, sender, gift, count, hostName, diamonds, hostDiamonds, luckyHits }) {
-  const { mediaUrl, thumbUrl } = area.pictures.get(gift.id);
+  const { mediaUrl, thumbUrl, audioUrl } = area.pictures.get(gift.id);
   const p = sender.profile;
   return {
     id: String(id),
@@ -320,16 +427,16 @@ function giftEvent(area, { id, sender, gift, count, hostName, diamonds, hostDiam
     giftId: gift.id,
     name: gift.name,
     mediaUrl,
-    audioUrl: '',
+    audioUrl,
     kind: gift.kind,
     combo: gift.combo,
     count,
     hostName,
     displayScale: gift.displayScale ?? 100,
-    effectX: 50,
+    effectX: gift.effectX ?? 50,
     effectY: gift.effectY ?? 50,
     effectH: gift.effectH ?? 0,
-    ...(gift.kind === 'effect' ? EFFECT_WINDOW : { effectStartMs: 0, effectEndMs: 0 }),
+    ...effectWindow(gift),
     thumbUrl,
     ...(p.profilePhotoUrl ? { photoUrl: p.profilePhotoUrl } : {}),
     sentAt: Date.now(),
@@ -346,6 +453,55 @@ function catalogue(ctx) {
   return ok({ categories: CATEGORIES, gifts: GIFTS.map((gift) => catalogueGift(area, gift)) });
 }
 
+/**
+ * One paid room gift of `caller`: charges, credits the host, rolls the lucky hits (or takes the
+ * scripted ones) and adds the event to the room's feed. Gives the purchase reply, whose event
+ * leaves the hits to the feed on every second lucky purchase.
+ */
+function buyInRoom(state, area, caller, room, gift, count) {
+  const cost = gift.priceCoins * count;
+  charge(caller, cost);
+  const host = state.users.get(room.ownerUid);
+  host.profile.diamonds += cost;
+  room.todayDiamonds += cost;
+  addRoomBoxDiamonds(state, room.channelName, cost);
+  const now = Date.now();
+  area.purchases.push({
+    channelName: room.channelName,
+    senderUid: caller.uid,
+    diamonds: cost,
+    atMs: now,
+  });
+  let luckyHits = [];
+  let replyHasHits = true;
+  if (gift.kind === 'lucky') {
+    luckyHits = area.scriptedHits ?? rollLucky(count);
+    area.scriptedHits = null;
+    area.luckyPurchases += 1;
+    replyHasHits = area.luckyPurchases % 2 === 1;
+  }
+  for (const multiplier of luckyHits) {
+    caller.profile.coins += Math.floor((gift.priceCoins * multiplier) / LUCKY_DIVISOR);
+    if (multiplier >= BANNER_MULTIPLIER) addBanner(area, room.channelName, caller, multiplier);
+  }
+  area.lastEventId += 1;
+  const event = giftEvent(area, {
+    id: area.lastEventId,
+    sender: caller,
+    gift,
+    count,
+    hostName: host.profile.nickname,
+    diamonds: cost,
+    hostDiamonds: host.profile.diamonds,
+    luckyHits,
+  });
+  if (!area.feeds.has(room.channelName)) area.feeds.set(room.channelName, []);
+  const feed = area.feeds.get(room.channelName);
+  feed.push(event);
+  if (feed.length > FEED_KEPT) feed.shift();
+  return { coins: caller.profile.coins, event: replyHasHits ? event : { ...event, luckyHits: [] } };
+}
+
 function sendGift(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -356,42 +512,9 @@ function sendGift(ctx) {
   if (room.ownerUid === caller.uid) return fail(400, OWN_ROOM);
   const area = giftArea(ctx.state);
   const request = { channelName: room.channelName, giftId: gift.id, count };
-  return once(area, caller, 'room', key, request, () => {
-    const cost = gift.priceCoins * count;
-    charge(caller, cost);
-    const host = ctx.state.users.get(room.ownerUid);
-    host.profile.diamonds += cost;
-    room.todayDiamonds += cost;
-    addRoomBoxDiamonds(ctx.state, room.channelName, cost);
-    const now = Date.now();
-    area.purchases.push({
-      channelName: room.channelName,
-      senderUid: caller.uid,
-      diamonds: cost,
-      atMs: now,
-    });
-    const luckyHits = gift.kind === 'lucky' ? rollLucky(count) : [];
-    for (const multiplier of luckyHits) {
-      caller.profile.coins += Math.floor((gift.priceCoins * multiplier) / LUCKY_DIVISOR);
-      if (multiplier >= BANNER_MULTIPLIER) addBanner(area, room.channelName, caller, multiplier);
-    }
-    area.lastEventId += 1;
-    const event = giftEvent(area, {
-      id: area.lastEventId,
-      sender: caller,
-      gift,
-      count,
-      hostName: host.profile.nickname,
-      diamonds: cost,
-      hostDiamonds: host.profile.diamonds,
-      luckyHits,
-    });
-    if (!area.feeds.has(room.channelName)) area.feeds.set(room.channelName, []);
-    const feed = area.feeds.get(room.channelName);
-    feed.push(event);
-    if (feed.length > FEED_KEPT) feed.shift();
-    return { coins: caller.profile.coins, event };
-  });
+  return once(area, caller, 'room', key, request, () =>
+    buyInRoom(ctx.state, area, caller, room, gift, count),
+  );
 }
 
 /** A non-negative whole number of a query value ("0" when absent). */
@@ -536,7 +659,33 @@ function giftRank(ctx) {
   return ok({ period, total, entries });
 }
 
+/** Hook "send-gift": the seeded user of `email` sends `giftId` × `count` into `channelName`. */
+function hookSendGift(ctx) {
+  const body = jsonBody(ctx);
+  const sender = [...ctx.state.users.values()].find((user) => user.email === body.email);
+  if (!sender?.profile) return fail(404, USER_NOT_FOUND);
+  const room = ctx.state.liveRooms.get(String(body.channelName ?? ''));
+  if (!room) return fail(404, ROOM_ENDED);
+  const gift = GIFTS.find((entry) => entry.id === body.giftId);
+  if (!gift) return fail(404, GIFT_UNKNOWN);
+  const count = body.count ?? 1;
+  if (!Number.isInteger(count) || count < 1 || count > MAX_COUNT) return fail(400, BAD_COUNT);
+  if (room.ownerUid === sender.uid) return fail(400, OWN_ROOM);
+  return ok(buyInRoom(ctx.state, giftArea(ctx.state), sender, room, gift, count));
+}
+
+/** Hook "lucky-hits": the next lucky purchase wins exactly `hits` (multipliers). */
+function hookLuckyHits(ctx) {
+  const { hits } = jsonBody(ctx);
+  if (!Array.isArray(hits) || !hits.every((hit) => LUCKY_MULTIPLIERS.includes(hit)))
+    return fail(400, BAD_REQUEST);
+  giftArea(ctx.state).scriptedHits = [...hits];
+  return ok();
+}
+
 export function register(router) {
+  router.hook('send-gift', hookSendGift);
+  router.hook('lucky-hits', hookLuckyHits);
   router.get('/api/gifts.php', catalogue);
   router.post('/api/send_gift.php', sendGift);
   router.get('/api/gift_feed.php', giftFeed);

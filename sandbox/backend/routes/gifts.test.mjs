@@ -67,3 +67,81 @@ describe('a room gift purchase', () => {
     expect(feed.events).toEqual([first.body.event]);
   });
 });
+
+const get = (path) =>
+  fetch(`${backend.origin}${path}`, { headers: { Authorization: `Bearer ${token}` } }).then(
+    async (reply) => ({
+      status: reply.status,
+      type: reply.headers.get('content-type'),
+      body: reply,
+    }),
+  );
+
+describe('the gift catalogue', () => {
+  it('serves an effect of each media kind with its thumbnail, and gift sounds', async () => {
+    const { gifts } = await (await get('/api/gifts.php')).body.json();
+    const byName = Object.fromEntries(gifts.map((gift) => [gift.name, gift]));
+    const cases = [
+      ['Kembang Api', '.gif', 'image/gif'],
+      ['Roket', '.mp4', 'video/mp4'],
+      ['Pelangi', '.webm', 'video/webm'],
+      ['Balon Udara', '.svga', 'application/octet-stream'],
+    ];
+    for (const [name, ending, type] of cases) {
+      const gift = byName[name];
+      expect(gift).toMatchObject({ kind: 'effect' });
+      expect(gift.mediaUrl.endsWith(ending)).toBe(true);
+      const media = await get(new URL(gift.mediaUrl).pathname);
+      expect([media.status, media.type]).toEqual([200, type]);
+      expect((await get(new URL(gift.thumbUrl).pathname)).type).toBe('image/png');
+    }
+    expect(byName['Lonceng'].audioUrl.endsWith('.mp3')).toBe(true);
+    expect((await get(new URL(byName['Roket'].audioUrl).pathname)).type).toBe('audio/mpeg');
+  });
+});
+
+describe('lucky purchases', () => {
+  /** "Semanggi Lucky". */
+  const LUCKY_ID = 4;
+
+  it('leave the hits of every second reply to the feed', async () => {
+    const replies = [];
+    for (const [index, hits] of [[100, 2_000], [500]].entries()) {
+      expect((await backend.callHook('lucky-hits', { hits })).status).toBe(200);
+      const reply = await fetch(`${backend.origin}/api/send_gift.php`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          channelName: CHANNEL,
+          giftId: LUCKY_ID,
+          count: 1,
+          idempotencyKey: `${index}`.repeat(32),
+        }),
+      }).then((answer) => answer.json());
+      replies.push(reply.event);
+    }
+    expect(replies.map((event) => event.luckyHits)).toEqual([[100, 2_000], []]);
+    const feed = await (
+      await get(`/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`)
+    ).body.json();
+    const fed = feed.events.filter((event) => replies.some((reply) => reply.id === event.id));
+    expect(fed.map((event) => event.luckyHits)).toEqual([[100, 2_000], [500]]);
+  });
+
+  it('can be sent by a seeded user through the hook', async () => {
+    const reply = await backend.callHook('send-gift', {
+      email: 'rizky@kivo.test',
+      channelName: CHANNEL,
+      giftId: 12,
+      count: 2,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.event).toMatchObject({
+      nickname: backend.state.users.get('sandbox-rizky').profile.nickname,
+      name: 'Balon Udara',
+      count: 2,
+      effectStartMs: 500,
+      effectEndMs: 3_500,
+    });
+  });
+});

@@ -1,0 +1,174 @@
+// A small RGBA raster for the sandbox's and the app's generated artwork: shapes drawn from signed
+// distance functions (so their edges are smooth), composited "over", and a chunky pixel font.
+
+export class Raster {
+  constructor(width, height) {
+    this.width = width;
+    this.height = height;
+    this.pixels = new Float32Array(width * height * 4);
+  }
+
+  /**
+   * Paints where `distance(x, y)` (negative inside, in pixels) covers the pixel, with the colour
+   * `color(x, y)` as [r, g, b, a] (0..255, alpha 0..1).
+   */
+  paint(distance, color) {
+    for (let y = 0; y < this.height; y += 1) {
+      for (let x = 0; x < this.width; x += 1) {
+        const coverage = Math.min(1, Math.max(0, 0.5 - distance(x + 0.5, y + 0.5)));
+        if (coverage <= 0) continue;
+        const [r, g, b, a] = typeof color === 'function' ? color(x + 0.5, y + 0.5) : color;
+        this.blend(x, y, r, g, b, a * coverage);
+      }
+    }
+    return this;
+  }
+
+  blend(x, y, r, g, b, alpha) {
+    if (alpha <= 0) return;
+    const i = (y * this.width + x) * 4;
+    const p = this.pixels;
+    const under = p[i + 3];
+    const out = alpha + under * (1 - alpha);
+    if (out <= 0) return;
+    for (const [k, value] of [r, g, b].entries()) {
+      p[i + k] = (value * alpha + p[i + k] * under * (1 - alpha)) / out;
+    }
+    p[i + 3] = out;
+  }
+
+  /** The picture as 8-bit RGBA bytes. */
+  rgba() {
+    const bytes = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < this.pixels.length; i += 4) {
+      for (let k = 0; k < 3; k += 1) bytes[i + k] = Math.round(this.pixels[i + k]);
+      bytes[i + 3] = Math.round(this.pixels[i + 3] * 255);
+    }
+    return bytes;
+  }
+
+  /** The picture over an opaque background colour, as 8-bit RGB bytes. */
+  rgbOver(background) {
+    const bytes = Buffer.alloc(this.width * this.height * 3);
+    for (let i = 0, o = 0; i < this.pixels.length; i += 4, o += 3) {
+      const a = this.pixels[i + 3];
+      for (let k = 0; k < 3; k += 1) {
+        bytes[o + k] = Math.round(this.pixels[i + k] * a + background[k] * (1 - a));
+      }
+    }
+    return bytes;
+  }
+}
+
+// ---- distance functions ----
+
+export const circle = (cx, cy, radius) => (x, y) => Math.hypot(x - cx, y - cy) - radius;
+
+export const ring = (cx, cy, radius, thickness) => (x, y) =>
+  Math.abs(Math.hypot(x - cx, y - cy) - radius) - thickness / 2;
+
+export const roundedBox = (left, top, width, height, radius) => (x, y) => {
+  const hx = width / 2 - radius;
+  const hy = height / 2 - radius;
+  const dx = Math.abs(x - (left + width / 2)) - hx;
+  const dy = Math.abs(y - (top + height / 2)) - hy;
+  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - radius;
+};
+
+/** A segment from (ax, ay) to (bx, by) with round caps, `thickness` wide. */
+export const capsule = (ax, ay, bx, by, thickness) => (x, y) => {
+  const px = x - ax;
+  const py = y - ay;
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = Math.min(1, Math.max(0, (px * vx + py * vy) / (vx * vx + vy * vy || 1)));
+  return Math.hypot(px - vx * t, py - vy * t) - thickness / 2;
+};
+
+/** A star of `points` tips between the radii, turned by `turn` radians (approximate distance). */
+export const star =
+  (cx, cy, outer, inner, points, turn = -Math.PI / 2) =>
+  (x, y) => {
+    const angle = Math.atan2(y - cy, x - cx) - turn;
+    const sector = (2 * Math.PI) / points;
+    const local = Math.abs((((angle % sector) + sector) % sector) - sector / 2) / (sector / 2);
+    const edge = inner + (outer - inner) * (1 - local);
+    return (Math.hypot(x - cx, y - cy) - edge) * 0.8;
+  };
+
+export const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((shape) => shape(x, y)));
+
+// ---- colours ----
+
+/** A colour between `from` and `to` (each [r, g, b, a]) at t in 0..1. */
+export function mix(from, to, t) {
+  const k = Math.min(1, Math.max(0, t));
+  return from.map((value, i) => value + (to[i] - value) * k);
+}
+
+export const verticalGradient = (top, bottom, from, to) => (_x, y) =>
+  mix(from, to, (y - top) / (bottom - top || 1));
+
+export const radialGradient = (cx, cy, radius, from, to) => (x, y) =>
+  mix(from, to, Math.hypot(x - cx, y - cy) / radius);
+
+// ---- pixel font ----
+
+const GLYPHS = {
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  C: ['01111', '10000', '10000', '10000', '10000', '10000', '01111'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
+  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
+  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
+  U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
+  Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
+  X: ['10001', '01010', '00100', '00100', '00100', '01010', '10001'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
+};
+
+/** The distance function of `text` in the pixel font, each dot `dot` px, centred on (cx, cy). */
+export function pixelText(text, cx, cy, dot) {
+  const advance = 6 * dot;
+  const width = text.length * advance - dot;
+  const left = cx - width / 2;
+  const top = cy - 3.5 * dot;
+  const dots = [];
+  [...text].forEach((char, index) => {
+    const rows = GLYPHS[char] ?? GLYPHS[' '];
+    rows.forEach((row, ry) => {
+      [...row].forEach((bit, rx) => {
+        if (bit === '1') dots.push([left + index * advance + rx * dot, top + ry * dot]);
+      });
+    });
+  });
+  return (x, y) => {
+    let best = Infinity;
+    for (const [dx, dy] of dots) {
+      const cxDot = dx + dot / 2;
+      const cyDot = dy + dot / 2;
+      if (Math.abs(x - cxDot) > dot * 2 || Math.abs(y - cyDot) > dot * 2) continue;
+      const d = Math.max(Math.abs(x - cxDot), Math.abs(y - cyDot)) - dot * 0.55;
+      if (d < best) best = d;
+    }
+    return best;
+  };
+}
+
+/** A deterministic pseudo-random sequence in 0..1 (mulberry32). */
+export function seeded(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

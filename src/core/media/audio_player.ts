@@ -1,0 +1,15 @@
+// The short-sound port: one player plays one sound at a time, from a URL or a packaged asset.
+
+export interface AudioPlayer {
+  /** Starts the sound, replacing the one playing; rejects when it cannot start. */
+  playUrl(url: string): Promise<void>;
+  /** Starts a packaged asset, its path taken relative to the player's asset prefix. */
+  playAsset(path: string): Promise<void>;
+  stop(): void;
+  /** Stops and frees the player; later plays do nothing. */
+  release(): void;
+}
+
+export interface AudioPlayerFactory {
+  create(options?: { readonly assetPrefix?: string }): AudioPlayer;
+}

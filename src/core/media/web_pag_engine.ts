@@ -1,0 +1,107 @@
+// The PAG port over libpag, whose code and wasm load on first use (or `preload`).
+
+import type { types } from 'libpag';
+
+import { downloadMedia } from './media_download';
+import { assetUrl } from './media_fit';
+import type { PagEngine, PagMovie, PagPlayer } from './pag_player';
+
+type PAG = types.PAG;
+type PAGFile = InstanceType<PAG['PAGFile']>;
+type PAGView = InstanceType<PAG['PAGView']>;
+
+/** The engine's wasm, shipped beside the bundle. */
+const PAG_WASM_URL = new URL('../../../node_modules/libpag/lib/libpag.wasm', import.meta.url).href;
+
+let loadingModule: Promise<PAG> | null = null;
+
+function loadPag(): Promise<PAG> {
+  loadingModule ??= import('libpag').then(
+    (library) => library.PAGInit({ locateFile: () => PAG_WASM_URL }),
+    (error: unknown) => {
+      loadingModule = null;
+      throw error;
+    },
+  );
+  return loadingModule;
+}
+
+class WebPagMovie implements PagMovie {
+  constructor(readonly file: PAGFile) {}
+
+  get durationMs(): number {
+    return this.file.duration() / 1000;
+  }
+
+  free(): void {
+    this.file.destroy();
+  }
+}
+
+async function loadBytes(bytes: Uint8Array): Promise<PagMovie> {
+  const pag = await loadPag();
+  const buffer = bytes.slice().buffer;
+  return new WebPagMovie(await pag.PAGFile.load(buffer));
+}
+
+class WebPagPlayer implements PagPlayer {
+  private readonly _canvas = document.createElement('canvas');
+  private _view: PAGView | null = null;
+  private _onComplete: (() => void) | null = null;
+  private _disposed = false;
+
+  constructor() {
+    Object.assign(this._canvas.style, { width: '100%', height: '100%', display: 'block' });
+  }
+
+  mount(host: HTMLElement): void {
+    host.appendChild(this._canvas);
+  }
+
+  async play(movie: PagMovie, options: { readonly loop: boolean }): Promise<void> {
+    if (!(movie instanceof WebPagMovie)) throw new Error('Not a movie of this engine.');
+    const ratio = window.devicePixelRatio || 1;
+    const host = this._canvas.parentElement;
+    this._canvas.width = Math.max(1, Math.round((host?.clientWidth ?? 0) * ratio));
+    this._canvas.height = Math.max(1, Math.round((host?.clientHeight ?? 0) * ratio));
+    const view = await (
+      await loadPag()
+    ).PAGView.init(movie.file, this._canvas, { useScale: false });
+    if (view === undefined) throw new Error('The PAG view could not be made.');
+    if (this._disposed) {
+      view.destroy();
+      return;
+    }
+    this._view?.destroy();
+    this._view = view;
+    view.setRepeatCount(options.loop ? 0 : 1);
+    view.addListener('onAnimationEnd', () => this._onComplete?.());
+    await view.play();
+  }
+
+  onComplete(listener: () => void): void {
+    this._onComplete = listener;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._onComplete = null;
+    this._view?.destroy();
+    this._view = null;
+    this._canvas.remove();
+  }
+}
+
+export const webPagEngine: PagEngine = {
+  async loadUrl(url) {
+    await loadPag();
+    return loadBytes(await downloadMedia(url));
+  },
+  loadAsset(path) {
+    return this.loadUrl(assetUrl(path));
+  },
+  createPlayer: () => new WebPagPlayer(),
+  preload: async () => {
+    await loadPag();
+  },
+};
