@@ -165,6 +165,26 @@ describe('browser stand-in host', () => {
     await expect(call('kivo_live/share', 'sheet', { text: 'x', title: 'y' })).resolves.toBe(false);
   });
 
+  it('opens a web address in a new tab that has no handle back to the app', async () => {
+    const tab = { opener: window as unknown };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window);
+    await expect(
+      call('kivo_live/external_url', 'open', { url: 'https://kivo.example/promo' }),
+    ).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://kivo.example/promo', '_blank');
+    expect(tab.opener).toBeNull();
+
+    open.mockReturnValue(null);
+    await expect(
+      call('kivo_live/external_url', 'open', { url: 'https://kivo.example/promo' }),
+    ).resolves.toBe(false);
+    open.mockClear();
+    await expect(
+      call('kivo_live/external_url', 'open', { url: 'javascript:alert(1)' }),
+    ).rejects.toMatchObject({ code: 'BAD_ARGS' });
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('shows a local notification only when notifications are allowed', async () => {
     const shown: unknown[] = [];
     class FakeNotification {

@@ -8,6 +8,7 @@ import {
   CHANNEL_ALERT,
   CHANNEL_APP,
   CHANNEL_DEVICE,
+  CHANNEL_EXTERNAL_URL,
   CHANNEL_HOST_LIVE,
   CHANNEL_KEYBOARD,
   CHANNEL_LUMACAST_BRIDGE,
@@ -19,6 +20,7 @@ import {
   DEVICE_KEYS,
   ERROR_BAD_ARGS,
   ERROR_UNAVAILABLE,
+  EXTERNAL_URL_OPEN,
   HOST_LIVE_HOLD,
   HOST_LIVE_PEEK,
   HOST_LIVE_RELEASE,
@@ -44,6 +46,7 @@ import {
 } from './channel_names';
 import { PlatformException } from './method_channel';
 import { ScriptedChannelHost } from './scripted_channel_host';
+import { isWebAddress } from './url_opener';
 import { settings } from '../settings';
 
 export interface BrowserStandInOptions {
@@ -120,6 +123,17 @@ async function share(call: unknown): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** A new tab with the address; the page it shows gets no handle back to the app. */
+function openInNewTab(call: unknown): boolean {
+  const url = text(args(call).url);
+  if (!isWebAddress(url)) throw new PlatformException(ERROR_BAD_ARGS, 'Not a web address.');
+  // "noopener" would make window.open answer null, which reads as a failure.
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
 }
 
 const LOCK_TYPES: Readonly<Record<string, OrientationLockType>> = {
@@ -247,6 +261,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): S
     .reply(CHANNEL_KEYBOARD, KEYBOARD_OVERLAY, null)
     .reply(CHANNEL_KEYBOARD, KEYBOARD_RESIZE, null)
     .answer(CHANNEL_SHARE, SHARE_SHEET, share)
+    .answer(CHANNEL_EXTERNAL_URL, EXTERNAL_URL_OPEN, openInNewTab)
     .reply(CHANNEL_MOMENT_LINK, MOMENT_LINK_INITIAL, null)
     .answer(CHANNEL_SYSTEM, SYSTEM_ORIENTATION, lockOrientation)
     // The page already fills the whole window.
