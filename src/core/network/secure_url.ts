@@ -1,5 +1,8 @@
 import { settings } from '../settings';
 
+/** The longest photo or media URL a record keeps. */
+export const MAX_MEDIA_URL_LENGTH = 500;
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 function parse(text: string): URL | null {
@@ -42,4 +45,11 @@ export function startsWithBackendPrefix(
   if (backend === null) return false;
   if (text.startsWith(`https://${backend.host}${pathPrefix}`)) return true;
   return backendIsLoopbackHttp(origin) && text.startsWith(`${backend.origin}${pathPrefix}`);
+}
+
+/** A picture address from outside: the text trimmed, passing the https rule, at most 500 characters; else null. */
+export function securePhotoUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const url = value.trim();
+  return url.length <= MAX_MEDIA_URL_LENGTH && isSecureUrl(url) ? url : null;
 }

@@ -1,13 +1,13 @@
 // Room chat messages: the stored record, the packed text that carries a comment's extras behind
 // its words (gift picture, typing look, badge pictures), and the reader of a messages window.
 
-import { isSecureUrl } from '../../../core/network/secure_url';
+import { isSecureUrl, securePhotoUrl } from '../../../core/network/secure_url';
 import { backendHost } from '../../../core/settings';
 import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
 import { isProfileBadgeUrl } from '../../profile/domain/profile_badge';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
 import { clampTo, numberWholePart } from './live_json_values';
-import { realtimeEntries, roomPhotoUrl } from './realtime_map';
+import { realtimeEntries } from './realtime_map';
 import {
   parseVehicleEntrance,
   parseWornTyping,
@@ -189,7 +189,7 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
     kivoId,
     text: loveColor !== null ? LIVE_LOVE_TEXT : picture.text,
     level: level !== null ? clampTo(level, MIN_LEVEL, MAX_LEVEL) : MIN_LEVEL,
-    photoUrl: roomPhotoUrl(value.photoUrl),
+    photoUrl: securePhotoUrl(value.photoUrl),
     sentAt: numberWholePart(value.sentAt),
     gift: isJsonObject(value.gift) ? parseLiveGiftEvent({ ...value.gift }) : null,
     giftPictureUrl: picture.pictureUrl,

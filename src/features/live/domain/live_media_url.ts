@@ -1,9 +1,6 @@
 // The photo and media URL rule of the live records: https (as the app's URL rule says) and bounded.
 
-import { isSecureUrl } from '../../../core/network/secure_url';
-
-/** The longest photo or media URL a live record keeps. */
-export const MAX_MEDIA_URL_LENGTH = 500;
+import { isSecureUrl, MAX_MEDIA_URL_LENGTH } from '../../../core/network/secure_url';
 
 /** The value when it is a text URL that passes the https rule and is at most 500 characters, else null. */
 export function boundedSecureUrl(value: unknown): string | null {

@@ -1,8 +1,8 @@
 // The signed-in user as a room shows them: the presence key, name, Kivo ID, photo, level,
 // owned host badge and, once the looks are loaded, the worn frame.
 
+import { securePhotoUrl } from '../../../core/network/secure_url';
 import { clampTo } from './live_json_values';
-import { roomPhotoUrl } from './realtime_map';
 import type { WornFrame } from './worn_looks';
 
 const MAX_NICKNAME = 24;
@@ -66,7 +66,7 @@ export function livePresenceIdentity(
     uid,
     nickname.slice(0, MAX_NICKNAME),
     kivoId,
-    roomPhotoUrl(fields.photoUrl),
+    securePhotoUrl(fields.photoUrl),
     clampTo(level, MIN_LEVEL, MAX_LEVEL),
     liveOwnedBadge(fields.badge),
     null,

@@ -1,8 +1,9 @@
 // Presence rows as viewers: the record, its reader and the order viewers are shown in.
 
+import { securePhotoUrl } from '../../../core/network/secure_url';
 import { isJsonObject } from '../../auth/data/web_api';
 import { numberWholePart } from './live_json_values';
-import { realtimeEntries, roomPhotoUrl } from './realtime_map';
+import { realtimeEntries } from './realtime_map';
 import { roomViewerIsBot } from './room_bot';
 import { parseWornFrame, type WornFrame } from './worn_looks';
 
@@ -32,7 +33,7 @@ function parseViewer(key: string, row: unknown): LiveViewer | null {
     key,
     kivoId,
     nickname: name,
-    photoUrl: roomPhotoUrl(row.photoUrl),
+    photoUrl: securePhotoUrl(row.photoUrl),
     joinedAt: numberWholePart(row.joinedAt),
     frame: parseWornFrame(row.frame),
   };

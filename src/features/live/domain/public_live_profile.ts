@@ -1,6 +1,6 @@
 // Another user's public card as rooms, visitor pages and messages show it.
 
-import { isSecureUrl } from '../../../core/network/secure_url';
+import { securePhotoUrl } from '../../../core/network/secure_url';
 import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
 import { parseHostCategory, type HostCategory } from '../../profile/domain/host_category';
 import { parseProfileBadges, type ProfileBadge } from '../../profile/domain/profile_badge';
@@ -41,7 +41,6 @@ const KIVO_ID_TEXT = /^[0-9]{1,10}$/;
 const MAX_NICKNAME_LENGTH = 24;
 const MIN_LEVEL = 1;
 const MAX_LEVEL = 110;
-const MAX_PHOTO_URL_LENGTH = 500;
 const MAX_CITY_LENGTH = 80;
 const MAX_ZODIAC_LENGTH = 40;
 const MAX_STATUS_LENGTH = 160;
@@ -82,12 +81,6 @@ function date(value: unknown): string | null {
   return DATE_TEXT.test(head) ? head : null;
 }
 
-function photo(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const url = value.trim();
-  return url.length <= MAX_PHOTO_URL_LENGTH && isSecureUrl(url) ? url : null;
-}
-
 function gender(value: unknown): PublicGender | null {
   return value === 'male' || value === 'female' ? value : null;
 }
@@ -115,7 +108,7 @@ export function parsePublicProfile(value: unknown): PublicLiveProfile | null {
     followerCount: count(card.followerCount),
     followed: card.followed === true,
     gender: gender(card.gender),
-    photoUrl: photo(card.photoUrl),
+    photoUrl: securePhotoUrl(card.photoUrl),
     likeCount: count(card.likeCount),
     badgeCount: count(card.badgeCount),
     city: detail(card.city, MAX_CITY_LENGTH),

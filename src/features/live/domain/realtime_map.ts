@@ -2,7 +2,6 @@
 // children (in the database's order); plain JSON objects read the same way.
 
 import { isJsonObject } from '../../auth/data/web_api';
-import { boundedSecureUrl } from './live_media_url';
 
 /** The key–value pairs of a Map or a JSON object, in their order; null for anything else. */
 export function realtimeEntries(value: unknown): (readonly [string, unknown])[] | null {
@@ -14,9 +13,4 @@ export function realtimeEntries(value: unknown): (readonly [string, unknown])[] 
     return entries;
   }
   return isJsonObject(value) ? Object.entries(value) : null;
-}
-
-/** A photo URL of a room row: trimmed, https and at most 500 characters; else null. */
-export function roomPhotoUrl(value: unknown): string | null {
-  return typeof value === 'string' ? boundedSecureUrl(value.trim()) : null;
 }
