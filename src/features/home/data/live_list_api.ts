@@ -1,14 +1,11 @@
 // The public live list and the realtime refresh of each listed room's viewer and heart counts.
 
-import { isHttpFailure, type HttpClient } from '../../../core/network/http_client';
-import { createHttpClient } from '../../../core/network/http_overrides';
 import { cloud } from '../../../core/platform/platform';
-import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { HostPreview } from '../../../models/host_preview';
-import { replyOk, sendApiCall, withCallClient } from '../../auth/data/web_api';
 import { FirebaseLiveLoves } from '../../live/data/firebase_live_loves';
 import { FirebaseLivePresence } from '../../live/data/firebase_live_presence';
 import { parseLiveRooms } from '../domain/live_rooms';
+import { readPublicList, type PublicListTransport } from './public_list_call';
 
 const LIVE_LIST_PATH = '/api/live_list.php';
 /** Rooms refreshed together: two realtime reads each. */
@@ -20,36 +17,18 @@ export interface LiveListResult {
   readonly ok: boolean;
 }
 
-export interface LiveListTransport {
-  readonly makeClient?: () => HttpClient;
-  readonly origin?: string;
-}
-
 const NOT_READ: LiveListResult = { rooms: [], ok: false };
 
 /** The live rooms in the reply's order. Never raises: a failed load answers `ok` false. */
 export async function fetchLiveRoomsResult(
-  transport: LiveListTransport = {},
+  transport: PublicListTransport = {},
 ): Promise<LiveListResult> {
-  let reply;
-  try {
-    reply = await withCallClient(transport.makeClient ?? createHttpClient, (http) =>
-      sendApiCall(http, transport.origin ?? settings.backendOrigin, {
-        method: 'GET',
-        path: LIVE_LIST_PATH,
-        timeoutMs: TIME_LIMITS.publicList,
-      }),
-    );
-  } catch (error) {
-    if (isHttpFailure(error)) return NOT_READ;
-    throw error;
-  }
-  if (reply.status !== 200 || !replyOk(reply.body)) return NOT_READ;
-  return { rooms: parseLiveRooms(reply.body), ok: true };
+  const body = await readPublicList(LIVE_LIST_PATH, transport);
+  return body === null ? NOT_READ : { rooms: parseLiveRooms(body), ok: true };
 }
 
 /** The live rooms; empty when the list cannot be read. */
-export async function fetchLiveRooms(transport: LiveListTransport = {}): Promise<HostPreview[]> {
+export async function fetchLiveRooms(transport: PublicListTransport = {}): Promise<HostPreview[]> {
   return [...(await fetchLiveRoomsResult(transport)).rooms];
 }
 
