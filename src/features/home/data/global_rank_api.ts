@@ -1,0 +1,97 @@
+// The global ranking boards on the web API, one board and period per call.
+
+import type { HttpClient } from '../../../core/network/http_client';
+import { createHttpClient } from '../../../core/network/http_overrides';
+import { TIME_LIMITS, settings } from '../../../core/settings';
+import { currentIdToken } from '../../auth/data/id_token';
+import {
+  isJsonObject,
+  judgeReply,
+  parseBody,
+  sendApiCall,
+  status200,
+  withCallClient,
+  type ApiReply,
+  type JsonObject,
+  type ReplyRule,
+} from '../../auth/data/web_api';
+import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { httpsText, numberWholePart, wholeNumberText } from '../../live/domain/live_json_values';
+import type {
+  GlobalRankBoard,
+  GlobalRankBoardData,
+  GlobalRankEntry,
+  GlobalRankPeriod,
+} from '../domain/global_rank';
+
+const GLOBAL_RANK_PATH = '/api/global_rank.php';
+const SIGN_IN_FIRST = 'Masuk dulu untuk melihat peringkat.';
+const GLOBAL_RANK_RULE: ReplyRule = { accepts: status200, refused: 'Peringkat belum bisa dimuat.' };
+
+/** A Kivo ID as text: a string, or the decimal text of a number's whole part; never empty or "0". */
+function rankKivoId(value: unknown): string | null {
+  let text: string | null = null;
+  if (typeof value === 'string') text = value;
+  else {
+    const whole = numberWholePart(value);
+    if (whole !== null) text = wholeNumberText(whole);
+  }
+  return text === null || text === '' || text === '0' ? null : text;
+}
+
+function entriesOf(body: JsonObject): GlobalRankEntry[] {
+  const entries: GlobalRankEntry[] = [];
+  const list = Array.isArray(body.entries) ? (body.entries as readonly unknown[]) : [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    const kivoId = rankKivoId(item.kivoId);
+    const nickname = typeof item.nickname === 'string' ? item.nickname.trim() : '';
+    const score = numberWholePart(item.score);
+    if (kivoId === null || nickname === '' || score === null) continue;
+    entries.push({
+      rank: numberWholePart(item.rank) ?? entries.length + 1,
+      nickname,
+      kivoId,
+      score,
+      photoUrl: httpsText(item.photoUrl),
+    });
+  }
+  return entries;
+}
+
+function boardOf(reply: ApiReply): GlobalRankBoardData {
+  const accepted = judgeReply(reply, GLOBAL_RANK_RULE);
+  return { total: numberWholePart(accepted.total) ?? 0, entries: entriesOf(accepted) };
+}
+
+/** The board of a ranking reply (status and body text); any other reply raises `RegistrationApiException`. */
+export function parseGlobalRankResponse(status: number, body: string): GlobalRankBoardData {
+  return boardOf({ status, body: parseBody(body) });
+}
+
+export class GlobalRankApi {
+  /** Each call runs on a client made by `makeClient` and closes only that one. */
+  constructor(
+    private readonly makeClient: () => HttpClient = createHttpClient,
+    private readonly origin: string = settings.backendOrigin,
+  ) {}
+
+  /** One board for one period. A refusal raises `RegistrationApiException`; transport failures and the time-out pass through. */
+  async load(board: GlobalRankBoard, period: GlobalRankPeriod): Promise<GlobalRankBoardData> {
+    const token = await currentIdToken();
+    if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
+    const reply = await withCallClient(this.makeClient, (http) =>
+      sendApiCall(http, this.origin, {
+        method: 'GET',
+        path: GLOBAL_RANK_PATH,
+        query: [
+          ['board', board],
+          ['period', period],
+        ],
+        token,
+        timeoutMs: TIME_LIMITS.standard,
+      }),
+    );
+    return boardOf(reply);
+  }
+}
