@@ -7,6 +7,7 @@ import { installTestPlatform } from './core/platform/testing/test_platform';
 import { resetIdTokenCache } from './features/auth/data/id_token';
 import { clearAccountBan } from './features/auth/domain/account_ban';
 import { ViewerRoomController } from './features/live/presentation/viewer_room_controller';
+import { MessageBadge } from './features/messages/data/message_badge';
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
@@ -20,6 +21,7 @@ beforeEach(() => {
   resetIdTokenCache();
   clearAccountBan();
   ViewerRoomController.instance.close();
+  MessageBadge.instance.apply(0);
 });
 
 afterEach(() => {

@@ -1,0 +1,57 @@
+// The app-wide total of unread direct messages, which marks "Pesan" in the bottom navigation.
+
+import { ChangeNotifier } from '../../../core/platform/observable';
+import { DirectMessageApi } from './direct_message_api';
+
+export class MessageBadge extends ChangeNotifier {
+  private static _instance: MessageBadge | null = null;
+
+  /** The one badge of the app, made on first use. */
+  static get instance(): MessageBadge {
+    MessageBadge._instance ??= new MessageBadge();
+    return MessageBadge._instance;
+  }
+
+  private _count = 0;
+  private _generation = 0;
+
+  constructor(private readonly api: DirectMessageApi = DirectMessageApi.instance) {
+    super();
+  }
+
+  get count(): number {
+    return this._count;
+  }
+
+  /** Raised by every refresh and apply; a refresh whose answer finds it changed is dropped. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Reads the threads again and takes the sum of their unread counts. Never fails. */
+  async refresh(): Promise<void> {
+    this._generation += 1;
+    const generation = this._generation;
+    let total: number;
+    try {
+      const threads = await this.api.threads();
+      total = threads.reduce((sum, thread) => sum + thread.unread, 0);
+    } catch {
+      return;
+    }
+    if (generation !== this._generation) return;
+    this._set(total);
+  }
+
+  /** Sets the total at once (a negative one as 0); a refresh under way is dropped. */
+  apply(total: number): void {
+    this._generation += 1;
+    this._set(Math.max(0, total));
+  }
+
+  private _set(total: number): void {
+    if (total === this._count) return;
+    this._count = total;
+    this.notifyListeners();
+  }
+}
