@@ -2,7 +2,7 @@ import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-import { ScaleDown } from './scale_down';
+import { ScaleDown } from '../../../core/widgets/scale_down';
 
 const BUTTON_HEIGHT = 54;
 const BUTTON_RADIUS = 28;

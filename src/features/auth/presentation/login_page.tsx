@@ -26,7 +26,7 @@ import {
 import { KivoAccountPage, pickLocalProfilePhoto, RegisterPage } from './lazy_sign_up_pages';
 import { LoginBackground } from './login_background';
 import { LoginButton } from './login_button';
-import { ScaleDown } from './scale_down';
+import { ScaleDown } from '../../../core/widgets/scale_down';
 import { openKivoRoot } from './session_gate';
 
 const PAGE_BACKGROUND = '#120818';

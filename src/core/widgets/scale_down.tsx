@@ -2,7 +2,14 @@ import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** One line of content, scaled down (never up) until it fits the width it is given. */
-export function ScaleDown({ children }: { readonly children: ReactNode }) {
+export function ScaleDown({
+  children,
+  align = 'center',
+}: {
+  readonly children: ReactNode;
+  /** Where the line sits in a wider box, and where it shrinks towards. */
+  readonly align?: 'center' | 'end';
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -26,7 +33,15 @@ export function ScaleDown({ children }: { readonly children: ReactNode }) {
   }, []);
 
   return (
-    <Box ref={outer} sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, width: '100%' }}>
+    <Box
+      ref={outer}
+      sx={{
+        display: 'flex',
+        justifyContent: align === 'end' ? 'flex-end' : 'center',
+        minWidth: 0,
+        width: '100%',
+      }}
+    >
       <Box
         component="span"
         ref={inner}
@@ -35,6 +50,7 @@ export function ScaleDown({ children }: { readonly children: ReactNode }) {
           flex: 'none',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'end' ? 'right center' : 'center',
         }}
       >
         {children}
