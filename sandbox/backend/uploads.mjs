@@ -11,6 +11,7 @@ export const UPLOAD_FOLDERS = Object.freeze([
   'gifts',
   'photos',
   'covers',
+  'banners',
 ]);
 
 const EXTENSIONS = {

@@ -8,8 +8,21 @@ import * as badges from './badges.mjs';
 import * as live from './live.mjs';
 import * as gifts from './gifts.mjs';
 import * as backpack from './backpack.mjs';
+import * as home from './home.mjs';
+import * as messages from './messages.mjs';
 
-export const ROUTE_MODULES = [sandboxHooks, uploads, profile, rooms, badges, live, gifts, backpack];
+export const ROUTE_MODULES = [
+  sandboxHooks,
+  uploads,
+  profile,
+  rooms,
+  badges,
+  live,
+  gifts,
+  backpack,
+  home,
+  messages,
+];
 
 /** Registers every route module on `router`. */
 export function registerRoutes(router) {

@@ -323,7 +323,7 @@ function videoAppId() {
 }
 
 /** A user's stable uid in the video channel: the profile id, or a number made from the uid. */
-function videoUidOf(account) {
+export function videoUidOf(account) {
   const id = account.profile.id;
   if (Number.isSafeInteger(id) && id >= 1 && id <= MAX_VIDEO_UID) return id;
   return (createHash('sha256').update(account.uid).digest().readUInt32BE(0) % MAX_VIDEO_UID) + 1;

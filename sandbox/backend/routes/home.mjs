@@ -1,0 +1,236 @@
+// The home page's public lists and rankings: "/api/live_list.php" (the running broadcasts of
+// state.liveRooms), "/api/banners.php" (promotions with pictures under "/uploads/banners/" and the
+// backend's own promotion pages at "/promo/<name>") and "/api/global_rank.php" (the Kivo, Star and
+// Wealth boards by period).
+import { gradientPng } from '../png.mjs';
+import { fail, ok, raw, requireUser } from '../router.mjs';
+import { videoUidOf } from './live.mjs';
+
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const NOT_FOUND = 'Tidak ditemukan.';
+
+/** Banner pictures are 1.95 times as wide as high. */
+const BANNER_WIDTH = 780;
+const BANNER_HEIGHT = 400;
+const RANK_PHOTO_SIZE = 96;
+
+const BANNERS = [
+  {
+    id: 1,
+    title: 'Kompetisi Host Bulan Ini',
+    body: 'Kumpulkan diamond terbanyak dan menangkan hadiah jutaan rupiah.',
+    picture: 'kompetisi',
+    colors: [
+      [255, 110, 199],
+      [96, 200, 255],
+    ],
+    page: 'kompetisi',
+  },
+  {
+    id: 2,
+    title: 'Top up hemat 20%',
+    body: 'Khusus akhir pekan ini untuk semua paket koin.',
+    picture: 'topup',
+    colors: [
+      [165, 107, 255],
+      [255, 142, 214],
+    ],
+    // An outside page: opened in the phone's browser.
+    link: 'https://www.example.com/',
+  },
+  {
+    id: 3,
+    title: 'Info lama',
+    body: 'Tautan banner ini tidak aman, jadi banner tidak bisa dibuka.',
+    picture: 'info',
+    colors: [
+      [96, 200, 255],
+      [46, 62, 134],
+    ],
+    link: 'http://www.example.com/promo',
+  },
+  {
+    id: 4,
+    title: 'Festival Musik Live',
+    body: 'Gambar banner ini tidak aman, jadi yang tampil hanya warna dasar.',
+    // A plain http picture on another host: the app shows its gradient instead.
+    imageUrl: 'http://images.example.com/festival.png',
+    page: 'festival',
+  },
+];
+
+const PROMO_PAGES = {
+  kompetisi: {
+    title: 'Kompetisi Host Bulan Ini',
+    text: 'Host dengan diamond terbanyak bulan ini mendapat hadiah utama. Papan peringkat direset setiap tanggal 1 pukul 00.00 WIB.',
+  },
+  festival: {
+    title: 'Festival Musik Live',
+    text: 'Tampilkan penampilan terbaikmu di siaran live dan ajak penonton bernyanyi bersama.',
+  },
+};
+
+const BOARDS = ['kivo', 'star', 'wealth'];
+const PERIODS = ['today', 'week', 'month'];
+
+/**
+ * The rows of each board: a sample account (by uid) or a name of the board alone, with its score
+ * for today, this week and this month (0 keeps the row off that period's board). Of the Star hosts,
+ * Putri Anggraini has no row: a host may be missing from the month board.
+ */
+const RANK_ROWS = {
+  kivo: [
+    { kivoId: '7700101', nickname: 'Arif Kurniawan', scores: [3_100, 22_400, 61_200] },
+    { uid: 'sandbox-rizky', scores: [2_450, 19_800, 45_500] },
+    { kivoId: '7700102', nickname: 'Laras Sekar', scores: [0, 12_300, 38_900] },
+    { kivoId: '7700103', nickname: 'Yusuf Maulana', scores: [1_200, 9_800, 24_300] },
+  ],
+  star: [
+    { uid: 'sandbox-dewi', scores: [5_400, 41_000, 120_000] },
+    { kivoId: '7700104', nickname: 'Citra Ayuningtyas', scores: [2_900, 30_200, 88_400] },
+    { kivoId: '7700105', nickname: 'Bagas Saputra', scores: [1_750, 18_700, 52_100] },
+  ],
+  wealth: [
+    { kivoId: '8800101', nickname: 'Hendra Gunawan', scores: [12_000, 71_000, 240_000] },
+    { uid: 'sandbox-sari', scores: [8_500, 64_000, 182_000] },
+    { kivoId: '8800102', nickname: 'Nadia Rahma', scores: [0, 35_000, 98_500] },
+    { uid: 'sandbox-budi', scores: [900, 6_100, 15_400] },
+  ],
+};
+
+/** Colours of the photos of the rows without an account. */
+const RANK_PHOTO_COLORS = [
+  [
+    [251, 113, 133],
+    [109, 40, 217],
+  ],
+  [
+    [96, 165, 250],
+    [15, 118, 110],
+  ],
+];
+
+/** This module's seeded media: the banners and the photos of the board-only rows. */
+function homeArea(state) {
+  return state.area('home', () => {
+    const banners = BANNERS.map((banner) => ({
+      id: banner.id,
+      title: banner.title,
+      body: banner.body,
+      imageUrl:
+        banner.imageUrl ??
+        state.uploads.putNamed(
+          'banners',
+          `${banner.picture}.png`,
+          gradientPng(BANNER_WIDTH, BANNER_HEIGHT, ...banner.colors),
+          'image/png',
+        ).url,
+      linkUrl: banner.link ?? `${state.origin}/promo/${banner.page}`,
+    }));
+    const photos = new Map();
+    let index = 0;
+    for (const rows of Object.values(RANK_ROWS)) {
+      for (const row of rows) {
+        if (row.uid !== undefined) continue;
+        const colors = RANK_PHOTO_COLORS[index % RANK_PHOTO_COLORS.length];
+        index += 1;
+        const photo = state.uploads.putNamed(
+          'photos',
+          `rank-${row.kivoId}.png`,
+          gradientPng(RANK_PHOTO_SIZE, RANK_PHOTO_SIZE, ...colors),
+          'image/png',
+        );
+        photos.set(row.kivoId, photo.url);
+      }
+    }
+    return { banners, photos };
+  });
+}
+
+/** A running broadcast as the live list sends it; null when its host has no account. */
+function listedRoom(state, room) {
+  const host = state.users.get(room.ownerUid);
+  if (!host) return null;
+  return {
+    channelName: room.channelName,
+    hostUid: videoUidOf(host),
+    hostName: host.profile.nickname,
+    kivoId: host.profile.kivoId,
+    title: room.title,
+    viewerCount: room.viewerCount,
+    todayDiamonds: room.todayDiamonds,
+    photoUrl: host.profile.profilePhotoUrl,
+    coverUrl: room.coverUrl,
+  };
+}
+
+function liveList(ctx) {
+  const rooms = [...ctx.state.liveRooms.values()]
+    .sort((a, b) => b.startedAtMs - a.startedAtMs)
+    .map((room) => listedRoom(ctx.state, room))
+    .filter((room) => room !== null);
+  return ok({ rooms });
+}
+
+function banners(ctx) {
+  return ok({ banners: homeArea(ctx.state).banners });
+}
+
+function escapeHtml(text) {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+/** A promotion page of the backend's own: plain text, no scripts. */
+function promoPage(ctx) {
+  const page = PROMO_PAGES[ctx.params.name];
+  if (!page) return fail(404, NOT_FOUND);
+  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:sans-serif;margin:32px 20px;color:#241b33}h1{font-size:22px}</style></head><body><h1>${escapeHtml(page.title)}</h1><p>${escapeHtml(page.text)}</p></body></html>`;
+  return raw(200, html, 'text/html; charset=utf-8', {
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'X-Content-Type-Options': 'nosniff',
+  });
+}
+
+function rankRow(ctx, row, photos) {
+  if (row.uid === undefined)
+    return { kivoId: row.kivoId, nickname: row.nickname, photoUrl: photos.get(row.kivoId) };
+  const account = ctx.state.users.get(row.uid);
+  if (!account) return null;
+  return {
+    kivoId: account.profile.kivoId,
+    nickname: account.profile.nickname,
+    photoUrl: account.profile.profilePhotoUrl ?? undefined,
+  };
+}
+
+function globalRank(ctx) {
+  requireUser(ctx);
+  const board = ctx.query.get('board') ?? '';
+  const period = ctx.query.get('period') ?? '';
+  if (!BOARDS.includes(board) || !PERIODS.includes(period)) return fail(400, BAD_REQUEST);
+  const { photos } = homeArea(ctx.state);
+  const periodIndex = PERIODS.indexOf(period);
+  const rows = RANK_ROWS[board]
+    .map((row) => ({ person: rankRow(ctx, row, photos), score: row.scores[periodIndex] }))
+    .filter((row) => row.person !== null && row.score > 0)
+    .sort((a, b) => b.score - a.score);
+  const entries = rows.map(({ person, score }, index) => ({
+    rank: index + 1,
+    kivoId: person.kivoId,
+    nickname: person.nickname,
+    score,
+    ...(person.photoUrl ? { photoUrl: person.photoUrl } : {}),
+  }));
+  const total = rows.reduce((sum, row) => sum + row.score, 0);
+  return ok({ board, period, total, entries });
+}
+
+export function register(router) {
+  router.get('/api/live_list.php', liveList);
+  router.get('/api/banners.php', banners);
+  router.get('/api/global_rank.php', globalRank);
+  router.get('/promo/:name', promoPage);
+}
