@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import type { HostPreview } from '../../../models/host_preview';
+import { sampleChannel, samplePreview } from '../../../models/testing/sample_preview';
+import { HomeBanner } from '../domain/home_banner';
+import { HomeFeed } from './home_feed';
+import { HomeFeedController } from './home_feed_controller';
+
+function rooms(count: number): HostPreview[] {
+  // Room 1 has the most viewers, so rank follows the number.
+  return Array.from({ length: count }, (_, i) =>
+    samplePreview({
+      channelName: sampleChannel(i + 1),
+      hostName: `Host ${i + 1}`,
+      viewerCount: 100 - i,
+    }),
+  );
+}
+
+async function feedWith(list: HostPreview[] | null, banners: HomeBanner[] = []) {
+  const controller = new HomeFeedController({
+    liveRooms: () =>
+      Promise.resolve(list === null ? { ok: false, rooms: [] } : { ok: true, rooms: list }),
+    viewerCounts: (shown) => Promise.resolve(shown),
+    banners: () => Promise.resolve(banners),
+  });
+  render(<HomeFeed onOpen={() => undefined} controller={controller} />);
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+describe('HomeFeed', () => {
+  it.each([
+    [null, true, 0],
+    [0, true, 0],
+    [3, false, 0],
+    [4, false, 0],
+    [6, true, 2],
+  ])('with %j rooms shows "Live Sekarang": %j, with %d cards', async (count, liveNow, rest) => {
+    await feedWith(count === null ? null : rooms(count));
+    const section = screen.queryByRole('region', { name: 'Live Sekarang' });
+    expect(section !== null).toBe(liveNow);
+    expect(section?.querySelectorAll('[role="listitem"]').length ?? 0).toBe(rest);
+  });
+
+  it('puts the best four rooms in the hotlist and the fifth on in "Live Sekarang"', async () => {
+    await feedWith(rooms(5));
+    const hotlist = screen.getByRole('region', { name: 'Hotlist' });
+    expect(hotlist.querySelectorAll('[role="listitem"]')).toHaveLength(4);
+    expect(screen.getByRole('region', { name: 'Live Sekarang' }).textContent).toContain('Host 5');
+  });
+
+  it('shows the carousel only with banners', async () => {
+    await feedWith(
+      [],
+      [new HomeBanner({ title: 'Promo', body: '', imageUrl: null, linkUrl: null })],
+    );
+    expect(screen.getByRole('region', { name: 'Banner' }).textContent).toContain('Promo');
+  });
+});
