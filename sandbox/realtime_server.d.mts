@@ -1,9 +1,20 @@
 // Types of the loopback realtime database server, for the TypeScript tests that start it.
 
+/** Writes and reads of one namespace by the server itself, told to listeners as a client's writes. */
+export interface ServerDatabase {
+  /** Puts `value` at `path` (null removes); throws the refusal a client would get. */
+  set(path: string, value: unknown): void;
+  /** Merges `children` (keys are paths below `path`). */
+  update(path: string, children: Readonly<Record<string, unknown>>): void;
+  /** A copy of the value at `path`, null when none. */
+  get(path: string): unknown;
+}
+
 export interface RealtimeServer {
   readonly port: number;
   /** The database URL the SDK is given for `namespace` ("http://HOST:PORT?ns=NAMESPACE"). */
   url(namespace: string): string;
+  database(namespace: string): ServerDatabase;
   /** Closes every client socket; the server runs their on-disconnect operations and the SDK reconnects by itself. */
   dropConnections(): Promise<void>;
   close(): Promise<void>;
@@ -12,4 +23,6 @@ export interface RealtimeServer {
 export function startRealtimeServer(options?: {
   host?: string;
   port?: number;
+  /** Hears every refused or failed request (default: the console). */
+  log?: (line: string) => void;
 }): Promise<RealtimeServer>;

@@ -7,9 +7,14 @@ import {
   get,
   getDatabase,
   goOffline,
+  limitToLast,
   onDisconnect,
+  onValue,
+  query,
   ref,
+  remove,
   set,
+  update,
 } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -240,5 +245,59 @@ describe('actions', () => {
     const db = sdk(`sdk-${(namespaces += 1)}`);
     await set(ref(db, 'a/b'), { c: 1 });
     expect((await get(ref(db, 'a'))).val()).toEqual({ b: { c: 1 } });
+  });
+});
+
+describe('listens through the SDK', () => {
+  it('keep a last-3 window and a listener on "/" in step with writes, removals and merges', async () => {
+    const namespace = `sdk-${(namespaces += 1)}`;
+    const writer = sdk(namespace);
+    const reader = sdk(namespace);
+    await set(ref(writer, 'chat'), { m1: 1, m2: 2, m3: 3, m4: 4, m5: 5 });
+    let windowed = null;
+    let root = null;
+    const stopWindow = onValue(query(ref(reader, 'chat'), limitToLast(3)), (snapshot) => {
+      windowed = snapshot.val();
+    });
+    const stopRoot = onValue(ref(reader), (snapshot) => {
+      root = snapshot.val();
+    });
+    await expect.poll(() => windowed).toEqual({ m3: 3, m4: 4, m5: 5 });
+
+    await remove(ref(writer, 'chat/m4'));
+    await expect.poll(() => windowed).toEqual({ m2: 2, m3: 3, m5: 5 });
+    await update(ref(writer, 'chat'), { m6: 6, m0: 0, 'm3/deep': 'x', m5: null });
+    await expect.poll(() => windowed).toEqual({ m2: 2, m3: { deep: 'x' }, m6: 6 });
+    await set(ref(writer, 'chat'), { a: 'a' });
+    await expect.poll(() => windowed).toEqual({ a: 'a' });
+    await expect.poll(() => root).toEqual({ chat: { a: 'a' } });
+    stopWindow();
+    stopRoot();
+  });
+});
+
+describe('server-side writes', () => {
+  it('reach listeners as a client write does, and invalid ones are refused', async () => {
+    const client = await wire();
+    await client.request('q', { p: '/liveRooms/r1/gifts', q: { l: 2, vf: 'r' }, t: 5 });
+    client.takePushes();
+    const database = server.database(client.namespace);
+
+    database.set('liveRooms/r1/gifts/g1', { name: 'Mawar', at: { '.sv': 'timestamp' } });
+    database.update('liveRooms/r1', { 'gifts/g2': { name: 'Hati' }, viewers: 3 });
+    expect(() => database.set('liveRooms/r1/gifts/a.b', 1)).toThrow(/contains "."/);
+
+    const pushes = [];
+    await expect.poll(() => pushes.push(...client.takePushes()) && pushes.length).toBe(2);
+    expect(pushes.map(({ a, b }) => [a, b.p, b.t])).toEqual([
+      ['d', 'liveRooms/r1/gifts/g1', 5],
+      ['d', 'liveRooms/r1/gifts/g2', 5],
+    ]);
+    const gift = database.get('liveRooms/r1/gifts/g1');
+    expect(gift).toEqual({ name: 'Mawar', at: expect.any(Number) });
+    expect(await stored(client, '/liveRooms/r1')).toEqual({
+      gifts: { g1: gift, g2: { name: 'Hati' } },
+      viewers: 3,
+    });
   });
 });
