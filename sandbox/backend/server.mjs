@@ -11,6 +11,7 @@ import { MultipartError, multipartBoundary, parseMultipart } from './multipart.m
 import { HOOK_PREFIX, ReplyError, Router, fail } from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
 import { createState } from './state.mjs';
+import { attachVideoRelay } from './video_relay.mjs';
 
 /** Largest request body read, in bytes (moment videos are the biggest uploads). */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
@@ -100,7 +101,7 @@ function isReply(value) {
  * Starts the backend on `host`:`port` (0 picks a free port).
  * @param {{ port?: number, host?: string, authEmulatorOrigin?: string | null, projectId?: string, routes?: (router: Router) => void }} [options]
  * `routes` replaces the registered route modules (tests).
- * @returns {Promise<{ port: number, origin: string, state: import('./state.mjs').SandboxState, router: Router, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: any }>, close(): Promise<void> }>}
+ * @returns {Promise<{ port: number, origin: string, state: import('./state.mjs').SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: any }>, close(): Promise<void> }>}
  */
 export async function startBackend({
   port = 0,
@@ -229,6 +230,7 @@ export async function startBackend({
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${boundPort}`;
   state = createState({ origin });
+  const videoRelay = attachVideoRelay(server, state);
 
   async function syncAccounts() {
     if (emulator === null) return;
@@ -250,6 +252,7 @@ export async function startBackend({
   try {
     await syncAccounts();
   } catch (error) {
+    videoRelay.close();
     server.close();
     throw error;
   }
@@ -260,6 +263,7 @@ export async function startBackend({
     origin,
     state,
     router,
+    videoRelay,
     hookKey,
     /** Calls the test hook `name` with a JSON body. */
     async callHook(name, hookBody = {}) {
@@ -273,6 +277,7 @@ export async function startBackend({
     },
     close() {
       closing ??= new Promise((resolve) => {
+        videoRelay.close();
         server.close(() => resolve());
         server.closeAllConnections();
       });

@@ -10,6 +10,7 @@ import * as gifts from './gifts.mjs';
 import * as backpack from './backpack.mjs';
 import * as home from './home.mjs';
 import * as messages from './messages.mjs';
+import * as videoHooks from './video_hooks.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -22,6 +23,7 @@ export const ROUTE_MODULES = [
   backpack,
   home,
   messages,
+  videoHooks,
 ];
 
 /** Registers every route module on `router`. */

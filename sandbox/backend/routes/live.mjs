@@ -7,15 +7,13 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { gradientPng } from '../png.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
 
 const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 /** Random bytes behind a channel name's 16 hex digits. */
 const CHANNEL_BYTES = 8;
 /** The video service's project identifier when the environment names none. */
 const DEFAULT_VIDEO_APP_ID = '5a4db0c0ffee4a11b0c0ffee4a115a4d';
-/** Video-channel tokens carry the video service's token-format prefix. */
-const VIDEO_TOKEN_PREFIX = '007';
-const VIDEO_TOKEN_BYTES = 48;
 /** A video token lasts this long, in seconds. */
 const VIDEO_TOKEN_SECONDS = 3_600;
 /** Video-channel uids are positive 32-bit integers. */
@@ -329,13 +327,14 @@ export function videoUidOf(account) {
   return (createHash('sha256').update(account.uid).digest().readUInt32BE(0) % MAX_VIDEO_UID) + 1;
 }
 
-/** The video session fields of a start or join reply. */
-function videoSession(room, account) {
+/** The video session fields of a start (`publish`: the host's) or join reply. */
+function videoSession(state, room, account, publish) {
+  const uid = videoUidOf(account);
   return {
     appId: videoAppId(),
     channelName: room.channelName,
-    uid: videoUidOf(account),
-    token: `${VIDEO_TOKEN_PREFIX}${randomBytes(VIDEO_TOKEN_BYTES).toString('base64url')}`,
+    uid,
+    token: issueVideoToken(state, { channelName: room.channelName, uid, publish }),
     expireSeconds: VIDEO_TOKEN_SECONDS,
   };
 }
@@ -352,6 +351,7 @@ function finishRoom(state, room, nowMs) {
   const audience = audienceOf(state, room);
   state.liveRooms.delete(room.channelName);
   liveArea(state).audiences.delete(room.channelName);
+  endVideoChannel(state, room.channelName);
   return {
     durationSeconds: Math.max(0, Math.floor((nowMs - room.startedAtMs) / SECOND_MS)),
     totalViewers: audience.baseTotal + audience.everJoined.size,
@@ -397,7 +397,7 @@ function start(ctx) {
   };
   ctx.state.liveRooms.set(room.channelName, room);
   audienceOf(ctx.state, room);
-  return ok(videoSession(room, host), 201);
+  return ok(videoSession(ctx.state, room, host, true), 201);
 }
 
 function join(ctx) {
@@ -414,7 +414,7 @@ function join(ctx) {
     audience.peak = Math.max(audience.peak, room.viewerCount);
   }
   return ok({
-    ...videoSession(room, viewer),
+    ...videoSession(ctx.state, room, viewer, false),
     hostUid: videoUidOf(host),
     hostName: host.profile.nickname,
     kivoId: host.profile.kivoId,

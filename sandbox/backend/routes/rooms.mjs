@@ -2,9 +2,10 @@
 // "/api/follow.php", "/api/guest_seat.php" (requests, invitations, the host's decisions, leaving
 // and publisher tokens), "/api/room_staff.php" (managers, kicks, blocks) and "/api/room_box.php"
 // (the treasure box, seeded with one broken box per room).
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { issueVideoToken } from '../video_tokens.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
@@ -12,9 +13,6 @@ const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const MAX_AGORA_UID = 2_147_483_647;
 /** Guests that may sit beside the host at once. */
 const MAX_GUEST_SEATS = 4;
-/** Publisher tokens carry the video service's token-format prefix. */
-const PUBLISHER_TOKEN_PREFIX = '007';
-const PUBLISHER_TOKEN_BYTES = 48;
 /** A publisher token lasts this long, in seconds. */
 const PUBLISHER_TOKEN_SECONDS = 3_600;
 /** Diamonds that break a room's box. */
@@ -271,12 +269,19 @@ function guestSeat(ctx) {
     case 'leave':
       dropGuest(ctx.state, room.channelName, me);
       return ok();
-    case 'token':
-      if (!seats.seats.has(me)) return fail(409, NOT_SEATED);
+    case 'token': {
+      const seat = seats.seats.get(me);
+      if (!seat) return fail(409, NOT_SEATED);
+      // The token lets the guest publish under the video uid of their seat.
       return ok({
-        token: `${PUBLISHER_TOKEN_PREFIX}${randomBytes(PUBLISHER_TOKEN_BYTES).toString('base64url')}`,
+        token: issueVideoToken(ctx.state, {
+          channelName: room.channelName,
+          uid: seat.agoraUid,
+          publish: true,
+        }),
         expireSeconds: PUBLISHER_TOKEN_SECONDS,
       });
+    }
     default:
       return fail(400, UNKNOWN_OP);
   }

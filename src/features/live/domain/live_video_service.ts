@@ -1,0 +1,27 @@
+// What the room screens use of a room's video, so that they can run on a double.
+
+import type { Listener, Unsubscribe } from '../../../core/platform/observable';
+import type { GuestStage } from './guest_stage';
+import type { LiveVideoView } from './live_video_view';
+
+/** The look type stays opaque here: the wrapper normalises whatever look it is given. */
+export interface LiveVideoService<Look = unknown> {
+  readonly state: LiveVideoView;
+  readonly guestStage: GuestStage;
+  addListener(listener: Listener): Unsubscribe;
+  removeListener(listener: Listener): void;
+  /** Sets the engine up for the host or the viewer; called once. */
+  attachLocalPreview(): Promise<void>;
+  /** The room shows (true) or hides (false) the video surface. */
+  setSurfaceVisible(visible: boolean): void;
+  applyBeauty(settings: Look, replay: boolean): Promise<void>;
+  flipHostCamera(): Promise<void>;
+  /** True once this viewer publishes as a guest. */
+  publishAsGuest(token: string): Promise<boolean>;
+  leaveGuestSeat(): Promise<void>;
+  setGuestCamera(on: boolean): Promise<void>;
+  setGuestMic(on: boolean): Promise<void>;
+  switchGuestCamera(): Promise<void>;
+  /** Ends the room's video; the service is not used again. */
+  detach(): Promise<void>;
+}
