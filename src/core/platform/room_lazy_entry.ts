@@ -8,7 +8,7 @@ let videoSdk: Promise<WebRtcSdk> | null = null;
 
 /** The browser video SDK, loaded once; a failed load is tried again on the next call. */
 export function loadVideoSdk(): Promise<WebRtcSdk> {
-  videoSdk ??= import('agora-rtc-sdk-ng').then(
+  videoSdk ??= import('agora-rtc-sdk-ng/min').then(
     (module): WebRtcSdk => module.default,
     (error: unknown) => {
       videoSdk = null;

@@ -115,7 +115,7 @@ export class WebVideoEngine implements VideoEngine {
   }
 
   /** The web SDK takes no engine parameters. */
-  async setParameters(): Promise<void> {}
+  async setParameters(_parameters: string): Promise<void> {}
 
   registerEventHandler(handler: VideoEngineEventHandler): void {
     this._handler = handler;

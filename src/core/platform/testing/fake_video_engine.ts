@@ -41,12 +41,19 @@ export class FakeVideoEngine implements VideoEngine {
   sharedNativeHandle: number | undefined;
   private _handler: VideoEngineEventHandler | null = null;
   private readonly _failing = new Set<string>();
+  private readonly _failingOnce = new Set<string>();
   private readonly _held = new Map<string, HeldCall[]>();
   private readonly _holding = new Set<string>();
 
   /** Every later call of `name` fails (until `succeed`). */
   fail(name: FakeEngineCallName): this {
     this._failing.add(name);
+    return this;
+  }
+
+  /** Only the next call of `name` fails. */
+  failNext(name: FakeEngineCallName): this {
+    this._failingOnce.add(name);
     return this;
   }
 
@@ -93,7 +100,8 @@ export class FakeVideoEngine implements VideoEngine {
 
   private _call(name: FakeEngineCallName, ...args: unknown[]): Promise<void> {
     this.calls.push({ name, args });
-    if (this._failing.has(name)) return Promise.reject(new FakeVideoEngineError(name));
+    if (this._failingOnce.delete(name) || this._failing.has(name))
+      return Promise.reject(new FakeVideoEngineError(name));
     if (!this._holding.has(name)) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       const open = this._held.get(name) ?? [];

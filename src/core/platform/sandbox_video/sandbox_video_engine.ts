@@ -1,0 +1,453 @@
+// The sandbox's stand-in video engine: it sends no media. Members of a channel learn of each other
+// through the stand-in backend's video relay, so this engine raises the events a real one raises;
+// the local camera plays in local views, remote users show as labelled test pictures, and the
+// microphone's measured loudness goes out as this member's volume.
+
+import { settings } from '../../settings';
+import {
+  ClientRole,
+  ConnectionState,
+  RemoteVideoState,
+  RemoteVideoStateReason,
+  UserOfflineReason,
+  type AudioVolumeInfo,
+  type ChannelMediaOptions,
+  type JoinChannelRequest,
+  type RtcConnection,
+  type VideoCanvas,
+  type VideoEngine,
+  type VideoEngineEvent,
+  type VideoEngineEventHandler,
+  type VolumeIndicationRequest,
+} from '../video_engine';
+import { LocalCamera, MicrophoneMeter } from './local_media';
+import { TestPicture } from './test_picture';
+import {
+  RELAY_CHANNEL_ENDED,
+  VideoRelayClient,
+  relayUrl,
+  type RelayEvent,
+  type RelaySocketFactory,
+} from './video_relay_client';
+
+/** Error code of a refused join or publish, in the native engine's numbering (ERR_FAILED). */
+const ERR_FAILED = 1;
+/** How often this member's microphone loudness goes to the relay. */
+const LEVEL_INTERVAL_MS = 300;
+
+const OFFLINE_REASONS: Readonly<Record<string, UserOfflineReason>> = {
+  quit: UserOfflineReason.quit,
+  dropped: UserOfflineReason.dropped,
+  becomeAudience: UserOfflineReason.becomeAudience,
+};
+
+interface RemoteUser {
+  audio: boolean;
+  video: boolean;
+  away: boolean;
+  /** Not muted by this member (`muteRemoteVideoStream`). */
+  received: boolean;
+  /** The picture went live and no frame of it has been drawn yet. */
+  firstFramePending: boolean;
+}
+
+export interface SandboxVideoEngineOptions {
+  readonly relayUrl?: string;
+  readonly createSocket?: RelaySocketFactory;
+  readonly camera?: LocalCamera;
+  readonly microphone?: MicrophoneMeter;
+  /** Whose visibility tells the others that this member's app is in the background. */
+  readonly document?: Document;
+}
+
+const browserSocket: RelaySocketFactory = (url) => new WebSocket(url);
+
+export class SandboxVideoEngine implements VideoEngine {
+  private readonly _relayUrl: string;
+  private readonly _createSocket: RelaySocketFactory;
+  private readonly _camera: LocalCamera;
+  private readonly _microphone: MicrophoneMeter;
+  private readonly _document: Document | null;
+  private _relay: VideoRelayClient | null = null;
+  private _handler: VideoEngineEventHandler | null = null;
+  private _joined = false;
+  private _role: ClientRole = ClientRole.audience;
+  private _autoSubscribeVideo = true;
+  private _publishAudio = false;
+  private _publishVideo = false;
+  private _audioEnabled = true;
+  private _videoEnabled = true;
+  private _audioMuted = false;
+  private _videoMuted = false;
+  private _sentPublishing = { audio: false, video: false };
+  private _reportVolumes = false;
+  private _levelTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _remotes = new Map<number, RemoteUser>();
+  private readonly _pictures = new Map<number, { element: HTMLElement; picture: TestPicture }>();
+  private readonly _localViews = new Set<HTMLElement>();
+  private readonly _onVisibility = () => this._sendBackground();
+
+  constructor(options: SandboxVideoEngineOptions = {}) {
+    this._relayUrl = options.relayUrl ?? relayUrl(settings.backendOrigin);
+    this._createSocket = options.createSocket ?? browserSocket;
+    this._camera = options.camera ?? new LocalCamera();
+    this._microphone = options.microphone ?? new MicrophoneMeter();
+    this._document = options.document ?? (typeof document === 'undefined' ? null : document);
+  }
+
+  async initialize(): Promise<void> {}
+
+  /** No engine parameters in the sandbox. */
+  async setParameters(_parameters: string): Promise<void> {}
+
+  registerEventHandler(handler: VideoEngineEventHandler): void {
+    this._handler = handler;
+  }
+
+  async enableVideo(): Promise<void> {}
+
+  async enableAudio(): Promise<void> {}
+
+  async setClientRole(role: ClientRole): Promise<void> {
+    this._role = role;
+    if (this._joined) await this._requireRelay().request('role', { role: roleName(role) });
+    await this._syncPublishing();
+  }
+
+  async setVideoEncoderConfiguration(): Promise<void> {}
+
+  async joinChannel(request: JoinChannelRequest): Promise<void> {
+    if (request.options.clientRoleType !== undefined) this._role = request.options.clientRoleType;
+    this._takeOptions(request.options);
+    this._relay?.close();
+    const relay = new VideoRelayClient(this._relayUrl, this._createSocket, {
+      onEvent: (event) => this._onRelayEvent(event),
+      onClosed: (code) => this._onRelayClosed(code),
+    });
+    this._relay = relay;
+    try {
+      await relay.request('join', {
+        channelName: request.channelId,
+        uid: request.uid,
+        token: request.token,
+        role: roleName(this._role),
+      });
+    } catch (error) {
+      this._relay = null;
+      relay.close();
+      this._emit({ type: 'onError', err: ERR_FAILED, msg: String(error) });
+      throw error;
+    }
+    this._joined = true;
+    this._document?.addEventListener('visibilitychange', this._onVisibility);
+    this._sendBackground();
+    this._emit({
+      type: 'onJoinChannelSuccess',
+      channelId: request.channelId,
+      localUid: request.uid,
+    });
+    await this._syncPublishing();
+  }
+
+  async updateChannelMediaOptions(options: ChannelMediaOptions): Promise<void> {
+    if (options.clientRoleType !== undefined && options.clientRoleType !== this._role) {
+      this._role = options.clientRoleType;
+      if (this._joined) await this._requireRelay().request('role', { role: roleName(this._role) });
+    }
+    this._takeOptions(options);
+    await this._syncPublishing();
+  }
+
+  async enableAudioVolumeIndication(_request: VolumeIndicationRequest): Promise<void> {
+    this._reportVolumes = true;
+  }
+
+  async muteLocalAudioStream(mute: boolean): Promise<void> {
+    this._audioMuted = mute;
+    await this._syncPublishing();
+  }
+
+  async muteLocalVideoStream(mute: boolean): Promise<void> {
+    this._videoMuted = mute;
+    await this._syncPublishing();
+  }
+
+  async enableLocalAudio(enabled: boolean): Promise<void> {
+    this._audioEnabled = enabled;
+    await this._syncPublishing();
+  }
+
+  async enableLocalVideo(enabled: boolean): Promise<void> {
+    this._videoEnabled = enabled;
+    if (enabled) await this._camera.start();
+    else this._camera.stop();
+    await this._syncPublishing();
+  }
+
+  async muteRemoteVideoStream(uid: number, mute: boolean): Promise<void> {
+    const remote = this._remotes.get(uid);
+    if (remote === undefined) return;
+    this._changeRemote(
+      uid,
+      { received: !mute },
+      mute ? RemoteVideoStateReason.localMuted : RemoteVideoStateReason.localUnmuted,
+    );
+  }
+
+  async renewToken(token: string): Promise<void> {
+    await this._requireRelay().request('renew', { token });
+  }
+
+  async startPreview(): Promise<void> {
+    await this._camera.start();
+  }
+
+  async switchCamera(): Promise<void> {
+    await this._camera.switchFacing();
+  }
+
+  async leaveChannel(): Promise<void> {
+    const relay = this._relay;
+    this._leaveLocally();
+    if (relay === null) return;
+    try {
+      await relay.request('leave');
+    } finally {
+      relay.close();
+    }
+  }
+
+  async release(): Promise<void> {
+    if (this._joined) await this.leaveChannel().catch(() => undefined);
+    this._camera.stop();
+    for (const element of [...this._localViews]) this.detachView(element);
+    for (const { element } of [...this._pictures.values()]) this.detachView(element);
+    this._handler = null;
+  }
+
+  async attachView(
+    canvas: VideoCanvas,
+    _connection: RtcConnection | null,
+    element: HTMLElement,
+  ): Promise<void> {
+    if (canvas.uid === 0) {
+      this._localViews.add(element);
+      this._camera.attach(element);
+      return;
+    }
+    this._pictures.get(canvas.uid)?.picture.remove();
+    const picture = new TestPicture(canvas.uid, element);
+    this._pictures.set(canvas.uid, { element, picture });
+    this._showRemote(canvas.uid);
+  }
+
+  detachView(element: HTMLElement): void {
+    if (this._localViews.delete(element)) {
+      this._camera.detach(element);
+      return;
+    }
+    for (const [uid, shown] of this._pictures) {
+      if (shown.element !== element) continue;
+      shown.picture.remove();
+      this._pictures.delete(uid);
+    }
+  }
+
+  // ---- internals ----
+
+  private _emit(event: VideoEngineEvent): void {
+    this._handler?.(event);
+  }
+
+  private _requireRelay(): VideoRelayClient {
+    if (this._relay === null) throw new Error('Not in a channel.');
+    return this._relay;
+  }
+
+  private _takeOptions(options: ChannelMediaOptions): void {
+    if (options.autoSubscribeVideo !== undefined)
+      this._autoSubscribeVideo = options.autoSubscribeVideo;
+    if (
+      options.publishMicrophoneTrack !== undefined ||
+      options.publishCustomAudioTrack !== undefined
+    )
+      this._publishAudio =
+        (options.publishMicrophoneTrack ?? false) || (options.publishCustomAudioTrack ?? false);
+    if (options.publishCameraTrack !== undefined || options.publishCustomVideoTrack !== undefined)
+      this._publishVideo =
+        (options.publishCameraTrack ?? false) || (options.publishCustomVideoTrack ?? false);
+  }
+
+  /** Tells the relay what this member sends now; a refusal is the engine's error. */
+  private async _syncPublishing(): Promise<void> {
+    const live = this._joined && this._role === ClientRole.broadcaster;
+    const audio = live && this._publishAudio && this._audioEnabled && !this._audioMuted;
+    const video = live && this._publishVideo && this._videoEnabled && !this._videoMuted;
+    if (audio) await this._startMeasuring();
+    else this._stopMeasuring();
+    if (!this._joined) return;
+    if (audio === this._sentPublishing.audio && video === this._sentPublishing.video) return;
+    try {
+      await this._requireRelay().request('publish', { audio, video });
+      this._sentPublishing = { audio, video };
+    } catch (error) {
+      this._emit({ type: 'onError', err: ERR_FAILED, msg: String(error) });
+      throw error;
+    }
+  }
+
+  private async _startMeasuring(): Promise<void> {
+    if (this._levelTimer !== null) return;
+    this._levelTimer = setInterval(
+      () => this._relay?.notice('level', { volume: this._microphone.level() }),
+      LEVEL_INTERVAL_MS,
+    );
+    try {
+      await this._microphone.start();
+    } catch {
+      // Without a microphone this member reads as silent.
+    }
+  }
+
+  private _stopMeasuring(): void {
+    if (this._levelTimer !== null) clearInterval(this._levelTimer);
+    this._levelTimer = null;
+    this._microphone.stop();
+  }
+
+  private _sendBackground(): void {
+    this._relay?.notice('background', { away: this._document?.visibilityState === 'hidden' });
+  }
+
+  private _leaveLocally(): void {
+    this._joined = false;
+    this._relay = null;
+    this._sentPublishing = { audio: false, video: false };
+    this._document?.removeEventListener('visibilitychange', this._onVisibility);
+    this._stopMeasuring();
+    for (const uid of [...this._remotes.keys()]) this._forgetRemote(uid);
+  }
+
+  private _isLive(remote: RemoteUser): boolean {
+    return remote.video && remote.received && !remote.away && this._autoSubscribeVideo;
+  }
+
+  /** Applies `change` to a remote user and reports the picture starting or stopping. */
+  private _changeRemote(
+    uid: number,
+    change: Partial<RemoteUser>,
+    reason: RemoteVideoStateReason,
+  ): void {
+    const remote = this._remotes.get(uid);
+    if (remote === undefined) return;
+    const wasLive = this._isLive(remote);
+    Object.assign(remote, change);
+    const live = this._isLive(remote);
+    if (live === wasLive) return;
+    remote.firstFramePending = live;
+    let state: RemoteVideoState = RemoteVideoState.decoding;
+    if (!live) state = remote.away ? RemoteVideoState.frozen : RemoteVideoState.stopped;
+    this._emit({ type: 'onRemoteVideoStateChanged', remoteUid: uid, state, reason });
+    this._showRemote(uid);
+  }
+
+  /** Moves the uid's test picture while its video is live; its first frame is reported once. */
+  private _showRemote(uid: number): void {
+    const shown = this._pictures.get(uid);
+    const remote = this._remotes.get(uid);
+    if (shown === undefined) return;
+    const live = remote !== undefined && this._isLive(remote);
+    shown.picture.setLive(live, () => {
+      if (remote === undefined || !remote.firstFramePending) return;
+      remote.firstFramePending = false;
+      const { clientWidth, clientHeight } = shown.element;
+      this._emit({
+        type: 'onFirstRemoteVideoFrame',
+        remoteUid: uid,
+        width: clientWidth,
+        height: clientHeight,
+      });
+    });
+  }
+
+  private _forgetRemote(uid: number): void {
+    this._remotes.delete(uid);
+    this._showRemote(uid);
+  }
+
+  private _onRelayEvent(event: RelayEvent): void {
+    switch (event.type) {
+      case 'user-joined':
+        this._remotes.set(event.uid, {
+          audio: event.audio,
+          video: false,
+          away: event.away,
+          received: true,
+          firstFramePending: false,
+        });
+        this._emit({ type: 'onUserJoined', remoteUid: event.uid });
+        this._changeRemote(event.uid, { video: event.video }, RemoteVideoStateReason.remoteUnmuted);
+        return;
+      case 'user-left':
+        this._changeRemote(event.uid, { video: false }, RemoteVideoStateReason.remoteOffline);
+        this._forgetRemote(event.uid);
+        this._emit({
+          type: 'onUserOffline',
+          remoteUid: event.uid,
+          reason: OFFLINE_REASONS[event.reason] ?? UserOfflineReason.quit,
+        });
+        return;
+      case 'publishing': {
+        const remote = this._remotes.get(event.uid);
+        if (remote === undefined) return;
+        remote.audio = event.audio;
+        this._changeRemote(
+          event.uid,
+          { video: event.video },
+          event.video ? RemoteVideoStateReason.remoteUnmuted : RemoteVideoStateReason.remoteMuted,
+        );
+        return;
+      }
+      case 'background':
+        this._changeRemote(
+          event.uid,
+          { away: event.away },
+          event.away ? RemoteVideoStateReason.sdkInBackground : RemoteVideoStateReason.internal,
+        );
+        return;
+      case 'volumes':
+        this._onVolumes(event.speakers);
+        return;
+      case 'fault':
+        if (event.kind === 'error') this._emit({ type: 'onError', err: ERR_FAILED, msg: 'fault' });
+        else
+          this._emit({
+            type: 'onConnectionStateChanged',
+            state: ConnectionState.failed,
+            reason: 0,
+          });
+        return;
+    }
+  }
+
+  private _onVolumes(remote: readonly { uid: number; volume: number }[]): void {
+    if (!this._reportVolumes) return;
+    const speakers: AudioVolumeInfo[] = remote.map(({ uid, volume }) => ({ uid, volume }));
+    if (this._sentPublishing.audio) speakers.push({ uid: 0, volume: this._microphone.level() });
+    const totalVolume = speakers.reduce((loudest, s) => Math.max(loudest, s.volume ?? 0), 0);
+    this._emit({ type: 'onAudioVolumeIndication', speakers, totalVolume });
+  }
+
+  /** The relay went away: the end of the broadcast is quiet, anything else a failed connection. */
+  private _onRelayClosed(code: number): void {
+    if (!this._joined) return;
+    this._leaveLocally();
+    if (code !== RELAY_CHANNEL_ENDED) {
+      this._emit({ type: 'onConnectionStateChanged', state: ConnectionState.failed, reason: 0 });
+    }
+  }
+}
+
+function roleName(role: ClientRole): 'broadcaster' | 'audience' {
+  return role === ClientRole.broadcaster ? 'broadcaster' : 'audience';
+}
