@@ -78,6 +78,19 @@ async function connect(headers = {}) {
   };
 }
 
+/** A member joined to `channelName` with the session's uid and token. */
+async function joinedMember(channelName, session, role = 'audience') {
+  const member = await connect();
+  const reply = await member.request('join', {
+    channelName,
+    uid: session.uid,
+    token: session.token,
+    role,
+  });
+  expect(reply.ok).toBe(true);
+  return member;
+}
+
 async function startBroadcast() {
   const start = await fixture.call('POST', '/api/live_start.php', hostToken, { title: 'Relay' });
   const join = await fixture.call('POST', '/api/live_join.php', viewerToken, {
@@ -121,15 +134,8 @@ describe('the video relay', () => {
 
   it('tells the audience of the host, its publishing, its volume and its background', async () => {
     const { host, viewer, channelName } = await startBroadcast();
-    const hostMember = await connect();
-    await hostMember.request('join', {
-      channelName,
-      uid: host.uid,
-      token: host.token,
-      role: 'broadcaster',
-    });
-    const viewerMember = await connect();
-    await viewerMember.request('join', { channelName, uid: viewer.uid, token: viewer.token });
+    const hostMember = await joinedMember(channelName, host, 'broadcaster');
+    const viewerMember = await joinedMember(channelName, viewer);
     expect(await viewerMember.event('user-joined', { uid: host.uid })).toMatchObject({
       audio: false,
       video: false,
@@ -159,15 +165,8 @@ describe('the video relay', () => {
 
   it('lets a seated guest broadcast after renewing with its publisher token', async () => {
     const { host, viewer, channelName } = await startBroadcast();
-    const hostMember = await connect();
-    await hostMember.request('join', {
-      channelName,
-      uid: host.uid,
-      token: host.token,
-      role: 'broadcaster',
-    });
-    const guest = await connect();
-    await guest.request('join', { channelName, uid: viewer.uid, token: viewer.token });
+    const hostMember = await joinedMember(channelName, host, 'broadcaster');
+    const guest = await joinedMember(channelName, viewer);
     expect((await guest.request('role', { role: 'broadcaster' })).error).toBe(PUBLISH_REFUSED);
 
     const budi = (await fixture.call('GET', '/api/profile.php', viewerToken)).body.profile;
@@ -202,15 +201,8 @@ describe('the video relay', () => {
 
   it('ends the channel with the broadcast and admits nobody afterwards', async () => {
     const { host, viewer, channelName } = await startBroadcast();
-    const hostMember = await connect();
-    await hostMember.request('join', {
-      channelName,
-      uid: host.uid,
-      token: host.token,
-      role: 'broadcaster',
-    });
-    const viewerMember = await connect();
-    await viewerMember.request('join', { channelName, uid: viewer.uid, token: viewer.token });
+    const hostMember = await joinedMember(channelName, host, 'broadcaster');
+    const viewerMember = await joinedMember(channelName, viewer);
     await viewerMember.event('user-joined', { uid: host.uid });
 
     await fixture.call('POST', '/api/live_end.php', hostToken, { channelName });
@@ -229,8 +221,7 @@ describe('the video relay', () => {
 
   it('hands a fault to one member through the test hook', async () => {
     const { viewer, channelName } = await startBroadcast();
-    const member = await connect();
-    await member.request('join', { channelName, uid: viewer.uid, token: viewer.token });
+    const member = await joinedMember(channelName, viewer);
     const hook = await fixture.backend.callHook('video-fault', {
       channelName,
       uid: viewer.uid,

@@ -69,6 +69,9 @@ export const CompressionPreference = { lowLatency: 0, quality: 1 } as const;
 export type CompressionPreference =
   (typeof CompressionPreference)[keyof typeof CompressionPreference];
 
+/** The error code of a refused join or publish (the native SDK's ERR_FAILED). */
+export const ENGINE_ERROR_FAILED = 1;
+
 export interface VideoEngineContext {
   readonly appId: string;
   readonly channelProfile: number;
@@ -202,6 +205,21 @@ export interface VideoEngine {
   ): Promise<void>;
   /** Stops showing anything in `element`. */
   detachView(element: HTMLElement): void;
+}
+
+/** The engine's error for a refused join or publish. */
+export function failedCallEvent(error: unknown): VideoEngineEvent {
+  return {
+    type: 'onError',
+    err: ENGINE_ERROR_FAILED,
+    msg: error instanceof Error ? error.message : String(error),
+  };
+}
+
+/** A volume report of `speakers`, its total the loudest of them. */
+export function volumeIndication(speakers: readonly AudioVolumeInfo[]): VideoEngineEvent {
+  const totalVolume = speakers.reduce((loudest, s) => Math.max(loudest, s.volume ?? 0), 0);
+  return { type: 'onAudioVolumeIndication', speakers, totalVolume };
 }
 
 /** Makes an engine; the host's engine shares the native engine of the beauty bridge. */

@@ -2,9 +2,9 @@
 // live-mode client, audience at the low-latency level, subscribing to what the host and guests
 // publish. The SDK loads on the first `initialize`, from the room's lazy entry.
 
+import { LocalMediaIntent } from './local_media_intent';
 import { loadVideoSdk } from './room_lazy_entry';
 import {
-  AudienceLatencyLevel,
   ClientRole,
   ConnectionState,
   RemoteVideoState,
@@ -22,6 +22,8 @@ import {
   type VideoEngineEvent,
   type VideoEngineEventHandler,
   type VolumeIndicationRequest,
+  failedCallEvent,
+  volumeIndication,
 } from './video_engine';
 import type {
   WebCameraTrack,
@@ -36,9 +38,6 @@ import type {
 
 /** The SDK reports levels as 0..1; the native engines as 0..255. */
 const NATIVE_VOLUME_SCALE = 255;
-
-/** Error code of a failed join or publish, in the native engine's numbering (ERR_FAILED). */
-const ERR_FAILED = 1;
 
 const OFFLINE_REASONS: Readonly<Record<string, UserOfflineReason>> = {
   Quit: UserOfflineReason.quit,
@@ -64,10 +63,6 @@ export class VideoEngineNotReady extends Error {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function uidOf(user: WebRemoteUser): number {
   const uid = Number(user.uid);
   return Number.isSafeInteger(uid) ? uid : 0;
@@ -83,17 +78,8 @@ export class WebVideoEngine implements VideoEngine {
   private _appId = '';
   private _handler: VideoEngineEventHandler | null = null;
   private _joined = false;
-  private _role: ClientRole = ClientRole.audience;
-  private _latency: AudienceLatencyLevel = AudienceLatencyLevel.lowLatency;
+  private readonly _intent = new LocalMediaIntent();
   private _encoder: VideoEncoderConfiguration | null = null;
-  private _autoSubscribeAudio = true;
-  private _autoSubscribeVideo = true;
-  private _publishMicrophone = false;
-  private _publishCamera = false;
-  private _audioEnabled = true;
-  private _videoEnabled = true;
-  private _audioMuted = false;
-  private _videoMuted = false;
   private _microphone: WebMicrophoneTrack | null = null;
   private _camera: WebCameraTrack | null = null;
   private readonly _published = new Set<WebTrack>();
@@ -129,7 +115,7 @@ export class WebVideoEngine implements VideoEngine {
   async setClientRole(role: ClientRole): Promise<void> {
     const client = this._requireClient();
     if (role === ClientRole.audience) await this._unpublishAll(client);
-    this._role = role;
+    this._intent.role = role;
     await this._applyRole(client);
   }
 
@@ -140,13 +126,12 @@ export class WebVideoEngine implements VideoEngine {
   async joinChannel(request: JoinChannelRequest): Promise<void> {
     const client = this._requireClient();
     const { options } = request;
-    if (options.clientRoleType !== undefined) this._role = options.clientRoleType;
-    if (options.audienceLatencyLevel !== undefined) this._latency = options.audienceLatencyLevel;
+    this._intent.take(options);
     try {
       await this._applyRole(client);
       await client.join(this._appId, request.channelId, request.token, request.uid);
     } catch (error) {
-      this._emit({ type: 'onError', err: ERR_FAILED, msg: errorText(error) });
+      this._emit(failedCallEvent(error));
       throw error;
     }
     this._joined = true;
@@ -155,15 +140,16 @@ export class WebVideoEngine implements VideoEngine {
       channelId: request.channelId,
       localUid: request.uid,
     });
-    await this._applyMediaOptions(client, options);
+    await this._syncPublishing(client, options);
   }
 
   async updateChannelMediaOptions(options: ChannelMediaOptions): Promise<void> {
     const client = this._requireClient();
-    if (options.clientRoleType !== undefined && options.clientRoleType !== this._role) {
+    if (options.clientRoleType !== undefined && options.clientRoleType !== this._intent.role) {
       await this.setClientRole(options.clientRoleType);
     }
-    await this._applyMediaOptions(client, options);
+    this._intent.take(options);
+    await this._syncPublishing(client, options);
   }
 
   async enableAudioVolumeIndication(request: VolumeIndicationRequest): Promise<void> {
@@ -172,26 +158,26 @@ export class WebVideoEngine implements VideoEngine {
   }
 
   async muteLocalAudioStream(mute: boolean): Promise<void> {
-    this._audioMuted = mute;
+    this._intent.audioMuted = mute;
     if (this._microphone !== null && this._microphone.muted !== mute) {
       await this._microphone.setMuted(mute);
     }
   }
 
   async muteLocalVideoStream(mute: boolean): Promise<void> {
-    this._videoMuted = mute;
+    this._intent.videoMuted = mute;
     if (this._camera !== null && this._camera.muted !== mute) await this._camera.setMuted(mute);
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
-    this._audioEnabled = enabled;
+    this._intent.audioEnabled = enabled;
     if (this._microphone !== null && this._microphone.enabled !== enabled) {
       await this._microphone.setEnabled(enabled);
     }
   }
 
   async enableLocalVideo(enabled: boolean): Promise<void> {
-    this._videoEnabled = enabled;
+    this._intent.videoEnabled = enabled;
     if (this._camera !== null && this._camera.enabled !== enabled) {
       await this._camera.setEnabled(enabled);
     }
@@ -293,30 +279,24 @@ export class WebVideoEngine implements VideoEngine {
   }
 
   private _applyRole(client: WebClient): Promise<void> {
-    return this._role === ClientRole.broadcaster
+    return this._intent.broadcasting
       ? client.setClientRole('host')
-      : client.setClientRole('audience', { level: this._latency });
+      : client.setClientRole('audience', { level: this._intent.latency });
   }
 
-  private async _applyMediaOptions(client: WebClient, options: ChannelMediaOptions): Promise<void> {
-    if (options.autoSubscribeAudio !== undefined)
-      this._autoSubscribeAudio = options.autoSubscribeAudio;
-    if (options.autoSubscribeVideo !== undefined)
-      this._autoSubscribeVideo = options.autoSubscribeVideo;
-    if (options.publishMicrophoneTrack !== undefined)
-      this._publishMicrophone = options.publishMicrophoneTrack;
-    if (options.publishCameraTrack !== undefined) this._publishCamera = options.publishCameraTrack;
+  /** Publishes or unpublishes the tracks as the intent says; `options` are the ones just given. */
+  private async _syncPublishing(client: WebClient, options: ChannelMediaOptions): Promise<void> {
     if (!this._joined) return;
-    const live = this._role === ClientRole.broadcaster;
+    const { broadcasting, publishMicrophone, publishCamera } = this._intent;
     try {
-      await this._syncTrack(client, live && this._publishMicrophone, this._microphone, () =>
+      await this._syncTrack(client, broadcasting && publishMicrophone, this._microphone, () =>
         this._microphoneTrack(),
       );
-      await this._syncTrack(client, live && this._publishCamera, this._camera, () =>
+      await this._syncTrack(client, broadcasting && publishCamera, this._camera, () =>
         this._cameraTrack(),
       );
     } catch (error) {
-      this._emit({ type: 'onError', err: ERR_FAILED, msg: errorText(error) });
+      this._emit(failedCallEvent(error));
       throw error;
     }
     // A track taken off the channel also stops capturing.
@@ -352,8 +332,8 @@ export class WebVideoEngine implements VideoEngine {
     if (this._microphone !== null) return this._microphone;
     const track = await this._requireSdk().createMicrophoneAudioTrack();
     this._microphone = track;
-    if (!this._audioEnabled) await track.setEnabled(false);
-    if (this._audioMuted) await track.setMuted(true);
+    if (!this._intent.audioEnabled) await track.setEnabled(false);
+    if (this._intent.audioMuted) await track.setMuted(true);
     return track;
   }
 
@@ -375,8 +355,8 @@ export class WebVideoEngine implements VideoEngine {
           }),
     });
     this._camera = track;
-    if (!this._videoEnabled) await track.setEnabled(false);
-    if (this._videoMuted) await track.setMuted(true);
+    if (!this._intent.videoEnabled) await track.setEnabled(false);
+    if (this._intent.videoMuted) await track.setMuted(true);
     for (const element of this._localViews) track.play(element, { fit: 'cover' });
     return track;
   }
@@ -446,12 +426,12 @@ export class WebVideoEngine implements VideoEngine {
     user: WebRemoteUser,
     mediaType: string,
   ): Promise<void> {
-    if (mediaType === 'audio' && this._autoSubscribeAudio) {
+    if (mediaType === 'audio' && this._intent.autoSubscribeAudio) {
       const track = await client.subscribe(user.uid, 'audio');
       track.play();
     } else if (
       mediaType === 'video' &&
-      this._autoSubscribeVideo &&
+      this._intent.autoSubscribeVideo &&
       !this._mutedRemoteVideo.has(uidOf(user))
     ) {
       await this._subscribeVideo(client, user);
@@ -502,8 +482,7 @@ export class WebVideoEngine implements VideoEngine {
     if (microphone !== null && this._published.has(microphone)) {
       speakers.push({ uid: 0, volume: nativeVolume(microphone.getVolumeLevel()) });
     }
-    const totalVolume = speakers.reduce((loudest, s) => Math.max(loudest, s.volume ?? 0), 0);
-    this._emit({ type: 'onAudioVolumeIndication', speakers, totalVolume });
+    this._emit(volumeIndication(speakers));
   }
 
   private _stopVolumePolling(): void {

@@ -4,9 +4,11 @@
 // microphone's measured loudness goes out as this member's volume.
 
 import { settings } from '../../settings';
+import { LocalMediaIntent } from '../local_media_intent';
 import {
   ClientRole,
   ConnectionState,
+  ENGINE_ERROR_FAILED,
   RemoteVideoState,
   RemoteVideoStateReason,
   UserOfflineReason,
@@ -19,6 +21,8 @@ import {
   type VideoEngineEvent,
   type VideoEngineEventHandler,
   type VolumeIndicationRequest,
+  failedCallEvent,
+  volumeIndication,
 } from '../video_engine';
 import { LocalCamera, MicrophoneMeter } from './local_media';
 import { TestPicture } from './test_picture';
@@ -30,8 +34,6 @@ import {
   type RelaySocketFactory,
 } from './video_relay_client';
 
-/** Error code of a refused join or publish, in the native engine's numbering (ERR_FAILED). */
-const ERR_FAILED = 1;
 /** How often this member's microphone loudness goes to the relay. */
 const LEVEL_INTERVAL_MS = 300;
 
@@ -71,14 +73,7 @@ export class SandboxVideoEngine implements VideoEngine {
   private _relay: VideoRelayClient | null = null;
   private _handler: VideoEngineEventHandler | null = null;
   private _joined = false;
-  private _role: ClientRole = ClientRole.audience;
-  private _autoSubscribeVideo = true;
-  private _publishAudio = false;
-  private _publishVideo = false;
-  private _audioEnabled = true;
-  private _videoEnabled = true;
-  private _audioMuted = false;
-  private _videoMuted = false;
+  private readonly _intent = new LocalMediaIntent();
   private _sentPublishing = { audio: false, video: false };
   private _reportVolumes = false;
   private _levelTimer: ReturnType<typeof setInterval> | null = null;
@@ -109,7 +104,7 @@ export class SandboxVideoEngine implements VideoEngine {
   async enableAudio(): Promise<void> {}
 
   async setClientRole(role: ClientRole): Promise<void> {
-    this._role = role;
+    this._intent.role = role;
     if (this._joined) await this._requireRelay().request('role', { role: roleName(role) });
     await this._syncPublishing();
   }
@@ -117,8 +112,7 @@ export class SandboxVideoEngine implements VideoEngine {
   async setVideoEncoderConfiguration(): Promise<void> {}
 
   async joinChannel(request: JoinChannelRequest): Promise<void> {
-    if (request.options.clientRoleType !== undefined) this._role = request.options.clientRoleType;
-    this._takeOptions(request.options);
+    this._intent.take(request.options);
     this._relay?.close();
     const relay = new VideoRelayClient(this._relayUrl, this._createSocket, {
       onEvent: (event) => this._onRelayEvent(event),
@@ -130,12 +124,12 @@ export class SandboxVideoEngine implements VideoEngine {
         channelName: request.channelId,
         uid: request.uid,
         token: request.token,
-        role: roleName(this._role),
+        role: roleName(this._intent.role),
       });
     } catch (error) {
       this._relay = null;
       relay.close();
-      this._emit({ type: 'onError', err: ERR_FAILED, msg: String(error) });
+      this._emit(failedCallEvent(error));
       throw error;
     }
     this._joined = true;
@@ -150,11 +144,12 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   async updateChannelMediaOptions(options: ChannelMediaOptions): Promise<void> {
-    if (options.clientRoleType !== undefined && options.clientRoleType !== this._role) {
-      this._role = options.clientRoleType;
-      if (this._joined) await this._requireRelay().request('role', { role: roleName(this._role) });
+    if (options.clientRoleType !== undefined && options.clientRoleType !== this._intent.role) {
+      this._intent.role = options.clientRoleType;
+      if (this._joined)
+        await this._requireRelay().request('role', { role: roleName(options.clientRoleType) });
     }
-    this._takeOptions(options);
+    this._intent.take(options);
     await this._syncPublishing();
   }
 
@@ -163,22 +158,22 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   async muteLocalAudioStream(mute: boolean): Promise<void> {
-    this._audioMuted = mute;
+    this._intent.audioMuted = mute;
     await this._syncPublishing();
   }
 
   async muteLocalVideoStream(mute: boolean): Promise<void> {
-    this._videoMuted = mute;
+    this._intent.videoMuted = mute;
     await this._syncPublishing();
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
-    this._audioEnabled = enabled;
+    this._intent.audioEnabled = enabled;
     await this._syncPublishing();
   }
 
   async enableLocalVideo(enabled: boolean): Promise<void> {
-    this._videoEnabled = enabled;
+    this._intent.videoEnabled = enabled;
     if (enabled) await this._camera.start();
     else this._camera.stop();
     await this._syncPublishing();
@@ -264,25 +259,10 @@ export class SandboxVideoEngine implements VideoEngine {
     return this._relay;
   }
 
-  private _takeOptions(options: ChannelMediaOptions): void {
-    if (options.autoSubscribeVideo !== undefined)
-      this._autoSubscribeVideo = options.autoSubscribeVideo;
-    if (
-      options.publishMicrophoneTrack !== undefined ||
-      options.publishCustomAudioTrack !== undefined
-    )
-      this._publishAudio =
-        (options.publishMicrophoneTrack ?? false) || (options.publishCustomAudioTrack ?? false);
-    if (options.publishCameraTrack !== undefined || options.publishCustomVideoTrack !== undefined)
-      this._publishVideo =
-        (options.publishCameraTrack ?? false) || (options.publishCustomVideoTrack ?? false);
-  }
-
   /** Tells the relay what this member sends now; a refusal is the engine's error. */
   private async _syncPublishing(): Promise<void> {
-    const live = this._joined && this._role === ClientRole.broadcaster;
-    const audio = live && this._publishAudio && this._audioEnabled && !this._audioMuted;
-    const video = live && this._publishVideo && this._videoEnabled && !this._videoMuted;
+    const audio = this._joined && this._intent.sendsAudio;
+    const video = this._joined && this._intent.sendsVideo;
     if (audio) await this._startMeasuring();
     else this._stopMeasuring();
     if (!this._joined) return;
@@ -291,7 +271,7 @@ export class SandboxVideoEngine implements VideoEngine {
       await this._requireRelay().request('publish', { audio, video });
       this._sentPublishing = { audio, video };
     } catch (error) {
-      this._emit({ type: 'onError', err: ERR_FAILED, msg: String(error) });
+      this._emit(failedCallEvent(error));
       throw error;
     }
   }
@@ -329,7 +309,7 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   private _isLive(remote: RemoteUser): boolean {
-    return remote.video && remote.received && !remote.away && this._autoSubscribeVideo;
+    return remote.video && remote.received && !remote.away && this._intent.autoSubscribeVideo;
   }
 
   /** Applies `change` to a remote user and reports the picture starting or stopping. */
@@ -419,7 +399,8 @@ export class SandboxVideoEngine implements VideoEngine {
         this._onVolumes(event.speakers);
         return;
       case 'fault':
-        if (event.kind === 'error') this._emit({ type: 'onError', err: ERR_FAILED, msg: 'fault' });
+        if (event.kind === 'error')
+          this._emit({ type: 'onError', err: ENGINE_ERROR_FAILED, msg: 'fault' });
         else
           this._emit({
             type: 'onConnectionStateChanged',
@@ -434,8 +415,7 @@ export class SandboxVideoEngine implements VideoEngine {
     if (!this._reportVolumes) return;
     const speakers: AudioVolumeInfo[] = remote.map(({ uid, volume }) => ({ uid, volume }));
     if (this._sentPublishing.audio) speakers.push({ uid: 0, volume: this._microphone.level() });
-    const totalVolume = speakers.reduce((loudest, s) => Math.max(loudest, s.volume ?? 0), 0);
-    this._emit({ type: 'onAudioVolumeIndication', speakers, totalVolume });
+    this._emit(volumeIndication(speakers));
   }
 
   /** The relay went away: the end of the broadcast is quiet, anything else a failed connection. */

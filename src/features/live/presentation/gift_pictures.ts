@@ -29,7 +29,9 @@ export function cachedGiftCatalog(): GiftCatalog | null {
 }
 
 /** Loads the catalogue again (every room opening); a failure keeps the earlier one. Never rejects. */
-export async function prepareGiftSliderPictures(api: GiftCatalogApi = new GiftCatalogApi()): Promise<void> {
+export async function prepareGiftSliderPictures(
+  api: GiftCatalogApi = new GiftCatalogApi(),
+): Promise<void> {
   try {
     const catalog = await api.load();
     _cachedGiftCatalog = catalog;
