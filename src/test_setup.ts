@@ -6,8 +6,11 @@ import { KivoDevice } from './core/network/kivo_device';
 import { installTestPlatform } from './core/platform/testing/test_platform';
 import { resetIdTokenCache } from './features/auth/data/id_token';
 import { clearAccountBan } from './features/auth/domain/account_ban';
+import { resetNosmaiBeauty } from './features/live/data/nosmai_beauty_pipeline';
 import { ViewerRoomController } from './features/live/presentation/viewer_room_controller';
 import { MessageBadge } from './features/messages/data/message_badge';
+import { installBeautySdk } from './lumacast_bridge/beauty_sdk_instance';
+import { LumacastBridge } from './lumacast_bridge/lumacast_bridge';
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
@@ -22,6 +25,9 @@ beforeEach(() => {
   clearAccountBan();
   ViewerRoomController.instance.close();
   MessageBadge.instance.apply(0);
+  LumacastBridge.reset();
+  installBeautySdk(null);
+  resetNosmaiBeauty();
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@
 
 import { createFetchHttpClient } from '../network/fetch_http_client';
 import { browserConnectivity, browserLifecycle } from './app_lifecycle';
+import { BrowserCameraDevices } from './browser_camera_devices';
 import { createBrowserStandInHost } from './browser_stand_in_host';
 import { CHANNEL_GOOGLE_SIGN_IN } from './channel_names';
 import { systemClock } from './clock';
@@ -44,6 +45,7 @@ export function createBrowserPlatform(
     clock: systemClock,
     random: browserSecureRandom,
     googleSignIn: googleSignIn(transport, options, () => assembled.cloud?.auth ?? null),
+    cameras: new BrowserCameraDevices(),
     cloud: null,
   };
   return assembled;

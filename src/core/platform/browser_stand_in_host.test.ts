@@ -126,7 +126,6 @@ describe('browser stand-in host', () => {
     ['kivo_live/moment_video', 'prepare'],
     ['kivo_live/moment_video', 'frame'],
     ['kivo_live/moment_video', 'watermark'],
-    ['lumacast_bridge', 'native_init'],
     ['lumacast_bridge', 'native_start_streaming'],
     ['lumacast_bridge', 'native_stop_streaming'],
     ['lumacast_bridge', 'native_dispose'],

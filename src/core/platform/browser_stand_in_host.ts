@@ -1,6 +1,6 @@
 // The browser's stand-in for the native host: answers the app's platform channels from browser
-// APIs where the browser has one, with a safe answer where it has none, and refuses what only
-// the native side can do (video processing, the beauty bridge).
+// APIs where the browser has one, with a safe answer where it has none, stands in for the beauty
+// camera, and refuses what only the native side can do (video processing, streaming).
 
 import {
   ALERT_SHOW,
@@ -30,6 +30,8 @@ import {
   LUMACAST_NATIVE_INIT,
   LUMACAST_NATIVE_START_STREAMING,
   LUMACAST_NATIVE_STOP_STREAMING,
+  LUMACAST_NOSMAI,
+  LUMACAST_CAMERA_READY,
   MOMENT_LINK_INITIAL,
   MOMENT_VIDEO_FRAME,
   MOMENT_VIDEO_PREPARE,
@@ -46,6 +48,8 @@ import {
 } from './channel_names';
 import { PlatformException } from './method_channel';
 import { ScriptedChannelHost } from './scripted_channel_host';
+import { BrowserStandInCamera } from './stand_in_beauty_camera';
+import { StandInBeautyEngine, type StandInCameraSurface } from './stand_in_beauty_engine';
 import { isWebAddress } from './url_opener';
 import { settings } from '../settings';
 
@@ -54,6 +58,21 @@ export interface BrowserStandInOptions {
   readonly appVersionCode?: number;
   /** Where the held broadcast is kept; the tab's session storage by default, memory when null. */
   readonly holdStorage?: Storage | null;
+  /** Draws the stand-in beauty camera (given the readiness call); the page's own by default. */
+  readonly beautyCamera?: (onCameraReady: () => void) => StandInCameraSurface | null;
+}
+
+/** The stand-in host, with its beauty camera for the bench and tests to script. */
+export class BrowserStandInHost extends ScriptedChannelHost {
+  readonly beauty: StandInBeautyEngine;
+
+  constructor(beautyCamera: (onCameraReady: () => void) => StandInCameraSurface | null) {
+    super(false);
+    const surface = beautyCamera(() => {
+      this.callApp(CHANNEL_LUMACAST_BRIDGE, LUMACAST_CAMERA_READY).catch(() => undefined);
+    });
+    this.beauty = new StandInBeautyEngine({ surface });
+  }
 }
 
 /** Session storage key of the held broadcast's channel name. */
@@ -234,12 +253,15 @@ function unavailable(): never {
 }
 
 /** A channel host answering every channel the browser can stand in for. */
-export function createBrowserStandInHost(options: BrowserStandInOptions = {}): ScriptedChannelHost {
+export function createBrowserStandInHost(options: BrowserStandInOptions = {}): BrowserStandInHost {
   const held = new HeldChannel(
     options.holdStorage === undefined ? defaultHoldStorage() : options.holdStorage,
   );
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
-  const host = new ScriptedChannelHost(false)
+  const host = new BrowserStandInHost(
+    options.beautyCamera ?? ((onCameraReady) => new BrowserStandInCamera(onCameraReady)),
+  );
+  host
     // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
     .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
     .answer(CHANNEL_ALERT, ALERT_SHOW, showNotification)
@@ -269,8 +291,10 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): S
   for (const method of [MOMENT_VIDEO_PREPARE, MOMENT_VIDEO_FRAME, MOMENT_VIDEO_WATERMARK]) {
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
+  host
+    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_INIT, () => host.beauty.nativeInit())
+    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NOSMAI, (call) => host.beauty.handle(call));
   for (const method of [
-    LUMACAST_NATIVE_INIT,
     LUMACAST_NATIVE_START_STREAMING,
     LUMACAST_NATIVE_STOP_STREAMING,
     LUMACAST_NATIVE_DISPOSE,

@@ -14,7 +14,7 @@ export const CHANNEL_APP = 'kivo_live/app';
 export const APP_VERSION_CODE = 'versionCode';
 
 export const CHANNEL_HOST_LIVE = 'kivo_live/host_live';
-/** Keeps a running broadcast: {"channel", "token"}. */
+/** Keeps a running broadcast: {"channel"} alone (no token crosses to the native side). */
 export const HOST_LIVE_HOLD = 'hold';
 export const HOST_LIVE_RELEASE = 'release';
 /** The held broadcast's channel name, or nothing. */
@@ -31,6 +31,16 @@ export const LUMACAST_NATIVE_INIT = 'native_init';
 export const LUMACAST_NATIVE_START_STREAMING = 'native_start_streaming';
 export const LUMACAST_NATIVE_STOP_STREAMING = 'native_stop_streaming';
 export const LUMACAST_NATIVE_DISPOSE = 'native_dispose';
+/** One operation of the beauty camera and its filters: {"op", "args": [...]}. */
+export const LUMACAST_NOSMAI = 'nosmai';
+/**
+ * The "op" by which the beauty preview reports where it lies in the web view, in CSS pixels:
+ * args [frame, clip], each {"left", "top", "width", "height"} (the camera covers the frame and
+ * shows within the clip); args [] when the preview is gone.
+ */
+export const NOSMAI_PREVIEW_RECT = 'previewRect';
+/** Incoming: the beauty camera's first picture is up. */
+export const LUMACAST_CAMERA_READY = 'onCameraReady';
 
 export const CHANNEL_KEYBOARD = 'kivo_live/keyboard';
 /** The soft keyboard covers the room without resizing the window. */

@@ -2,6 +2,7 @@
 // the native host's bridge) and replaced by fakes in tests.
 
 import type { AppLifecycle, Connectivity } from './app_lifecycle';
+import type { CameraDevices } from './camera_devices';
 import type { Clock } from './clock';
 import type { CloudAuth } from './cloud_auth';
 import type { FileStore } from './file_store';
@@ -32,6 +33,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly random: SecureRandom;
   readonly googleSignIn: GoogleSignIn;
+  /** The device's plain cameras. */
+  readonly cameras: CameraDevices;
   /** Null until the cloud app is initialised (and in a process that has none). */
   cloud: CloudPlatform | null;
 }

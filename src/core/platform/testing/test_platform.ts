@@ -6,6 +6,7 @@ import { DrivenConnectivity, DrivenLifecycle } from '../app_lifecycle';
 import { systemClock } from '../clock';
 import { installPlatform, type CloudPlatform, type Platform } from '../platform';
 import { ScriptedChannelHost } from '../scripted_channel_host';
+import { FakeCameraDevices } from './fake_camera_devices';
 import { FakeCloudAuth } from './fake_cloud_auth';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakePushMessaging } from './fake_push_messaging';
@@ -23,6 +24,7 @@ export interface TestPlatform extends Platform {
   readonly connectivity: DrivenConnectivity;
   readonly random: ScriptedRandom;
   readonly googleSignIn: FakeGoogleSignIn;
+  readonly cameras: FakeCameraDevices;
 }
 
 /** Installs a fresh platform of fakes (no cloud app) and returns it. */
@@ -39,6 +41,7 @@ export function installTestPlatform(cloudPlatform: CloudPlatform | null = null):
     clock: systemClock,
     random: new ScriptedRandom(),
     googleSignIn: new FakeGoogleSignIn(),
+    cameras: new FakeCameraDevices(),
     cloud: cloudPlatform,
   };
   installHttpOverrides(null);

@@ -1,5 +1,6 @@
 // The native hold of a running broadcast: the host keeps its channel name on the native side so
-// that a broadcast whose process was killed can be ended at the next start.
+// that a broadcast whose process was killed can be ended at the next start. No sign-in token
+// crosses to the native side: start-up ends a left broadcast with a fresh one of its own.
 
 import {
   CHANNEL_HOST_LIVE,
@@ -8,17 +9,15 @@ import {
   HOST_LIVE_RELEASE,
 } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
-import { currentIdToken } from '../../auth/data/id_token';
 
 const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
 
 export const HostLiveHold = {
-  /** Holds `channelName` with the current ID token; skipped without either. Never fails. */
+  /** Holds `channelName`; skipped for an empty name. Never fails. */
   async hold(channelName: string): Promise<void> {
+    if (channelName === '') return;
     try {
-      const token = await currentIdToken();
-      if (!token || channelName === '') return;
-      await channel().invokeMethod(HOST_LIVE_HOLD, { channel: channelName, token });
+      await channel().invokeMethod(HOST_LIVE_HOLD, { channel: channelName });
     } catch {
       // The next heartbeat holds again.
     }

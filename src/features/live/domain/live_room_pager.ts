@@ -1,6 +1,8 @@
 // Arithmetic of the audience room's vertical pager: with two or more rooms the strip has one
 // extra page before the first room and one after the last, so that it wraps both ways.
 
+import { roundHalfAwayFromZero } from '../../../models/rounding';
+
 /** A drag faster than this (pages move with it) settles on the page it came from. */
 const FLING_VELOCITY = 650;
 
@@ -13,10 +15,6 @@ export function liveRoomScrollOrder<T>(rooms: readonly T[]): T[] {
 export function liveRoomPageFor(index: number, count: number): number {
   if (count <= 1) return 0;
   return Math.min(count - 1, Math.max(0, index)) + 1;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The page a drag settles on, from the strip's fractional position and the drag's end velocity. */

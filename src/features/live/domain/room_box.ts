@@ -1,5 +1,6 @@
 // The room's treasure box: its state, the answer to opening it, and the chat line of a prize.
 
+import { roundHalfAwayFromZero } from '../../../models/rounding';
 import { isJsonObject } from '../../auth/data/web_api';
 
 export interface RoomBoxSnapshot {
@@ -49,7 +50,7 @@ const INTEGER_TEXT = /^[+-]?[0-9]+$/;
 function roundedWhole(value: unknown): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
-    return Math.sign(value) * Math.round(Math.abs(value)) || 0;
+    return roundHalfAwayFromZero(value);
   }
   if (typeof value === 'string' && INTEGER_TEXT.test(value)) {
     const whole = Number(value);
