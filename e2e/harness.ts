@@ -16,8 +16,10 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
-/** Chromium switches for quiet, offline-friendly test runs. */
+/** Chromium switches for quiet, offline-friendly test runs; a fake camera and microphone, allowed. */
 export const CHROMIUM_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
