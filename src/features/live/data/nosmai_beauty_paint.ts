@@ -73,19 +73,6 @@ function removedNow(pass: PaintPass, field: BeautyField): boolean {
   return pass.full ? pass.stale.has(field) : (pass.previous[field] as number) > 0;
 }
 
-const SHAPE_FIELDS: readonly BeautyField[] = [
-  'faceSlim',
-  'eyeSize',
-  'nose',
-  'jaw',
-  'chin',
-  'forehead',
-  'lipSize',
-  'mouthWidth',
-  'browPosition',
-  'browThickness',
-];
-
 const SURFACE_FIELDS: readonly BeautyField[] = [
   'darkCircle',
   'contour',
