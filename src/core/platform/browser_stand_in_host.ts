@@ -48,8 +48,7 @@ import {
 } from './channel_names';
 import { PlatformException } from './method_channel';
 import { ScriptedChannelHost } from './scripted_channel_host';
-import { BrowserStandInCamera } from './stand_in_beauty_camera';
-import { StandInBeautyEngine, type StandInCameraSurface } from './stand_in_beauty_engine';
+import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
 import { isWebAddress } from './url_opener';
 import { settings } from '../settings';
 
@@ -62,16 +61,32 @@ export interface BrowserStandInOptions {
   readonly beautyCamera?: (onCameraReady: () => void) => StandInCameraSurface | null;
 }
 
+type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface | null;
+
 /** The stand-in host, with its beauty camera for the bench and tests to script. */
 export class BrowserStandInHost extends ScriptedChannelHost {
-  readonly beauty: StandInBeautyEngine;
+  private _beauty: Promise<StandInBeautyEngine> | null = null;
 
-  constructor(beautyCamera: (onCameraReady: () => void) => StandInCameraSurface | null) {
+  constructor(private readonly _beautyCamera: BeautyCameraFactory | null) {
     super(false);
-    const surface = beautyCamera(() => {
+  }
+
+  /** The stand-in beauty camera, loaded on first use (it stays out of the first screen). */
+  beauty(): Promise<StandInBeautyEngine> {
+    this._beauty ??= this._loadBeauty();
+    return this._beauty;
+  }
+
+  private async _loadBeauty(): Promise<StandInBeautyEngine> {
+    const { StandInBeautyEngine, BrowserStandInCamera } = await import('./stand_in_beauty');
+    const onCameraReady = () => {
       this.callApp(CHANNEL_LUMACAST_BRIDGE, LUMACAST_CAMERA_READY).catch(() => undefined);
-    });
-    this.beauty = new StandInBeautyEngine({ surface });
+    };
+    const surface =
+      this._beautyCamera === null
+        ? new BrowserStandInCamera(onCameraReady)
+        : this._beautyCamera(onCameraReady);
+    return new StandInBeautyEngine({ surface });
   }
 }
 
@@ -258,9 +273,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     options.holdStorage === undefined ? defaultHoldStorage() : options.holdStorage,
   );
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
-  const host = new BrowserStandInHost(
-    options.beautyCamera ?? ((onCameraReady) => new BrowserStandInCamera(onCameraReady)),
-  );
+  const host = new BrowserStandInHost(options.beautyCamera ?? null);
   host
     // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
     .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
@@ -292,8 +305,12 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
   host
-    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_INIT, () => host.beauty.nativeInit())
-    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NOSMAI, (call) => host.beauty.handle(call));
+    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_INIT, async () =>
+      (await host.beauty()).nativeInit(),
+    )
+    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NOSMAI, async (call) =>
+      (await host.beauty()).handle(call),
+    );
   for (const method of [
     LUMACAST_NATIVE_START_STREAMING,
     LUMACAST_NATIVE_STOP_STREAMING,

@@ -15,18 +15,18 @@ function surface(): StandInCameraSurface & { readonly log: string[] } {
   };
 }
 
-function standIn() {
+async function standIn() {
   const camera = surface();
   const host = createBrowserStandInHost({ holdStorage: null, beautyCamera: () => camera });
   const bridge = new MethodChannel('lumacast_bridge', host);
   const op = (name: string, ...args: unknown[]) =>
     bridge.invokeMethod('nosmai', { op: name, args });
-  return { host, camera, bridge, op, engine: host.beauty };
+  return { host, camera, bridge, op, engine: await host.beauty() };
 }
 
 describe('the stand-in beauty camera', () => {
   it('is initialised once the native engine is up, unless told otherwise', async () => {
-    const { bridge, op, engine } = standIn();
+    const { bridge, op, engine } = await standIn();
     expect(await op('isInitialized')).toBe(false);
     expect(await bridge.invokeMethod('native_init', { appId: 'x' })).toBe(1);
     expect(await op('isInitialized')).toBe(true);
@@ -35,7 +35,7 @@ describe('the stand-in beauty camera', () => {
   });
 
   it('keeps what the operations set and draws it', async () => {
-    const { op, engine } = standIn();
+    const { op, engine } = await standIn();
     await op('applySkinSmoothing', 0.5);
     await op('applySkinWhitening', 0.5);
     await op('adjustHSB', 0, 1.5, 1);
@@ -54,7 +54,7 @@ describe('the stand-in beauty camera', () => {
   });
 
   it('clears skin and colour on a make-up change, and everything on the removals', async () => {
-    const { op, engine } = standIn();
+    const { op, engine } = await standIn();
     await op('setReshape', 'faceSlim', 0.4);
     await op('applySkinSmoothing', 0.4);
     await op('applyHue', 90);
@@ -72,7 +72,7 @@ describe('the stand-in beauty camera', () => {
   });
 
   it('fails one operation or all when told, and refuses an unknown one', async () => {
-    const { op, engine } = standIn();
+    const { op, engine } = await standIn();
     engine.failing = 'applyHue';
     await expect(op('applyHue', 10)).rejects.toBeInstanceOf(PlatformException);
     await op('applySkinSmoothing', 0.2);
@@ -84,7 +84,7 @@ describe('the stand-in beauty camera', () => {
   });
 
   it('places, hides, switches and ends the camera session', async () => {
-    const { op, camera } = standIn();
+    const { op, camera } = await standIn();
     const rect = { left: 0, top: 0, width: 390, height: 693 };
     await op('previewRect', rect, { ...rect, height: 500 });
     await op('previewRect');
@@ -104,6 +104,7 @@ describe('the stand-in beauty camera', () => {
     });
     const heard = vi.fn(() => Promise.resolve(null));
     host.setHandler('lumacast_bridge', heard);
+    await host.beauty();
     ready();
     expect(heard).toHaveBeenCalledWith('onCameraReady', null);
   });
