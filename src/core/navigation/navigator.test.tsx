@@ -68,6 +68,16 @@ describe('Navigator stack', () => {
     expect(layerOf(rootButton).hasAttribute('data-covered')).toBe(false);
   });
 
+  it('draws a see-through page without a background, still covering the pages below', () => {
+    const navigator = mountNavigator();
+    act(() => {
+      void navigator.push({ build: () => <p>camera</p>, seeThrough: true });
+    });
+    const layer = layerOf(screen.getByText('camera'));
+    expect(layer.classList.contains('kivo-nav-layer--see-through')).toBe(true);
+    expect(layerOf(screen.getByText('root: 0')).hasAttribute('data-covered')).toBe(true);
+  });
+
   it('gives the focus back to where it was on the uncovered page', () => {
     const navigator = mountNavigator();
     const rootButton = screen.getByRole('button', { name: 'root: 0' });

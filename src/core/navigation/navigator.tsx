@@ -134,6 +134,7 @@ const RouteLayer = memo(function RouteLayer({
     'kivo-nav-layer',
     route.opaque ? 'kivo-nav-layer--page' : 'kivo-nav-layer--modal',
   ];
+  if (route.seeThrough) classes.push('kivo-nav-layer--see-through');
   if (entering) classes.push('kivo-nav-layer--enter');
 
   return (

@@ -26,6 +26,11 @@ export abstract class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   /** An opaque route hides every route below it; sheets and dialogs let them show through. */
   abstract readonly opaque: boolean;
+  /**
+   * A page without a background of its own, for what the native side draws under the web view
+   * (the beauty camera); it still hides the routes below it.
+   */
+  readonly seeThrough: boolean = false;
 
   private _state: RouteState = 'new';
   private _navigator: NavigatorHandle | null = null;
@@ -104,16 +109,20 @@ export interface PageRouteOptions {
   /** Route name, e.g. "/home"; most pages have none. */
   readonly name?: string;
   readonly build: () => ReactNode;
+  /** No page background: what lies under the web view shows where the page draws nothing. */
+  readonly seeThrough?: boolean;
 }
 
 /** A full-screen page. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
+  override readonly seeThrough: boolean;
   private readonly _build: () => ReactNode;
 
   constructor(options: PageRouteOptions) {
     super(options.name);
     this._build = options.build;
+    this.seeThrough = options.seeThrough ?? false;
   }
 
   render(): ReactNode {
