@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from './auth_emulator.mjs';
 import { startBackend } from './backend/server.mjs';
+import { benchRoute } from './bench_route.mjs';
 import { LOOPBACK_HOST, freePort } from './ports.mjs';
 import { startRealtimeServer } from './realtime_server.mjs';
 
@@ -23,7 +24,7 @@ export function sandboxAppEnv({ backendOrigin, databaseUrl, authOrigin }) {
   };
 }
 
-async function startVite({ env, quiet, watch }) {
+async function startVite({ env, quiet, watch, backend }) {
   // Vite merges VITE_* variables of process.env into import.meta.env.
   Object.assign(process.env, env);
   const { createServer } = await import('vite');
@@ -33,6 +34,8 @@ async function startVite({ env, quiet, watch }) {
     configFile: `${REPO_DIR}/vite.config.ts`,
     clearScreen: false,
     logLevel: quiet ? 'error' : 'info',
+    // The bench's acts reach the test hooks through the dev server, which holds the key.
+    plugins: [benchRoute((name, body) => backend.callHook(name, body))],
     server: {
       host: LOOPBACK_HOST,
       port,
@@ -91,7 +94,7 @@ export async function startSandbox({ vite = true, quiet = false, watch = true } 
     });
     let appUrl = null;
     if (vite) {
-      const app = await startVite({ env, quiet, watch });
+      const app = await startVite({ env, quiet, watch, backend });
       stops.push(() => app.server.close());
       appUrl = app.url;
     }

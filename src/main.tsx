@@ -1,24 +1,4 @@
-import { createRoot } from 'react-dom/client';
-
-import { createBrowserMediaPlayers } from './core/media/browser_media_players';
-import { installMediaPlayers } from './core/media/media_players';
-import { createBrowserPlatform } from './core/platform/browser_platform';
-import { initialiseCloudPlatform } from './core/platform/cloud_init';
-import { chooseSandboxGoogleAccount } from './features/auth/presentation/sandbox_google_chooser';
-import { main } from './start_up';
-import { StartUpFailure } from './start_up_failure';
+import { runApp } from './run_app';
 import { VevoZezoApp } from './vevo_zezo_app';
 
-const element = document.getElementById('root');
-if (element === null) throw new Error('The page has no #root element.');
-const root = createRoot(element);
-installMediaPlayers(createBrowserMediaPlayers());
-
-main({
-  createPlatform: () => createBrowserPlatform(window, { chooseSandboxGoogleAccount }),
-  initialiseCloud: initialiseCloudPlatform,
-  runApp: () => root.render(<VevoZezoApp />),
-}).catch((error: unknown) => {
-  console.error('Kivo Live: start-up failed', error);
-  root.render(<StartUpFailure onRetry={() => window.location.reload()} />);
-});
+runApp(<VevoZezoApp />);

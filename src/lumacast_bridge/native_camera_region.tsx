@@ -3,6 +3,8 @@
 
 import { useEffect, useRef } from 'react';
 
+import './native_camera_region.css';
+
 export interface ScreenRect {
   readonly left: number;
   readonly top: number;
@@ -65,6 +67,19 @@ function samePlacement(a: PreviewPlacement | null, b: PreviewPlacement): boolean
   );
 }
 
+const SEE_THROUGH_ATTRIBUTE = 'data-native-camera';
+let shownRegions = 0;
+
+/** Marks the document see-through while at least one region shows. */
+function showRegion(): () => void {
+  shownRegions += 1;
+  document.documentElement.setAttribute(SEE_THROUGH_ATTRIBUTE, '');
+  return () => {
+    shownRegions -= 1;
+    if (shownRegions === 0) document.documentElement.removeAttribute(SEE_THROUGH_ATTRIBUTE);
+  };
+}
+
 export interface NativeCameraRegionProps {
   /** Told the placement on mount and on every change, and null when the region goes. */
   readonly onPlacement: (placement: PreviewPlacement | null) => void;
@@ -72,6 +87,8 @@ export interface NativeCameraRegionProps {
 
 export function NativeCameraRegion({ onPlacement }: NativeCameraRegionProps) {
   const region = useRef<HTMLDivElement>(null);
+
+  useEffect(showRegion, []);
 
   useEffect(() => {
     const element = region.current;

@@ -49,7 +49,9 @@ describe('the beauty SDK over the bridge', () => {
     });
     await act(() => test.channels.callApp(BRIDGE, 'onCameraReady'));
     expect(ready).toHaveBeenCalledTimes(1);
+    expect(document.documentElement.hasAttribute('data-native-camera')).toBe(true);
     view.unmount();
+    expect(document.documentElement.hasAttribute('data-native-camera')).toBe(false);
     expect(nosmaiCalls().at(-1)).toEqual({ op: 'previewRect', args: [] });
   });
 

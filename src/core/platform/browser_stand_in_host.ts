@@ -71,6 +71,15 @@ export class BrowserStandInHost extends ScriptedChannelHost {
     super(false);
   }
 
+  /** Answers "native_init" and "nosmai" with the stand-in beauty camera (again, after a script). */
+  answerBeautyCamera(): this {
+    return this.answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_INIT, async () =>
+      (await this.beauty()).nativeInit(),
+    ).answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NOSMAI, async (call) =>
+      (await this.beauty()).handle(call),
+    );
+  }
+
   /** The stand-in beauty camera, loaded on first use (it stays out of the first screen). */
   beauty(): Promise<StandInBeautyEngine> {
     this._beauty ??= this._loadBeauty();
@@ -304,13 +313,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
   for (const method of [MOMENT_VIDEO_PREPARE, MOMENT_VIDEO_FRAME, MOMENT_VIDEO_WATERMARK]) {
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
-  host
-    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_INIT, async () =>
-      (await host.beauty()).nativeInit(),
-    )
-    .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NOSMAI, async (call) =>
-      (await host.beauty()).handle(call),
-    );
+  host.answerBeautyCamera();
   for (const method of [
     LUMACAST_NATIVE_START_STREAMING,
     LUMACAST_NATIVE_STOP_STREAMING,

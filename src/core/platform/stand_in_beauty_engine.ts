@@ -192,11 +192,10 @@ export class StandInBeautyEngine {
       return null;
     }
     if (op === 'endCameraSession' || op === 'cleanup') {
+      // The next camera session starts without effects.
       this._surface?.stop();
-      if (op === 'cleanup') {
-        this._nativeUp = false;
-        this._state = emptyState();
-      }
+      this._state = emptyState();
+      if (op === 'cleanup') this._nativeUp = false;
       return null;
     }
     if (op === 'removeAllBeautyEffects') {

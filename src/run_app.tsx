@@ -1,0 +1,25 @@
+// Starts the app on this page: the browser platform, the start-up steps, then `app` in the root.
+
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { createBrowserPlatform } from './core/platform/browser_platform';
+import { initialiseCloudPlatform } from './core/platform/cloud_init';
+import { chooseSandboxGoogleAccount } from './features/auth/presentation/sandbox_google_chooser';
+import { main } from './start_up';
+import { StartUpFailure } from './start_up_failure';
+
+export function runApp(app: ReactNode): void {
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('The page has no #root element.');
+  const root = createRoot(element);
+
+  main({
+    createPlatform: () => createBrowserPlatform(window, { chooseSandboxGoogleAccount }),
+    initialiseCloud: initialiseCloudPlatform,
+    runApp: () => root.render(app),
+  }).catch((error: unknown) => {
+    console.error('Kivo Live: start-up failed', error);
+    root.render(<StartUpFailure onRetry={() => window.location.reload()} />);
+  });
+}
