@@ -83,6 +83,7 @@ export async function startSandbox({ vite = true, quiet = false, watch = true } 
       port: 0,
       authEmulatorOrigin: auth.origin,
       projectId: PROJECT_ID,
+      realtime: realtime.database(PROJECT_ID),
     });
     stops.push(() => backend.close());
 

@@ -99,8 +99,9 @@ function isReply(value) {
 
 /**
  * Starts the backend on `host`:`port` (0 picks a free port).
- * @param {{ port?: number, host?: string, authEmulatorOrigin?: string | null, projectId?: string, routes?: (router: Router) => void }} [options]
- * `routes` replaces the registered route modules (tests).
+ * @param {{ port?: number, host?: string, authEmulatorOrigin?: string | null, projectId?: string, routes?: (router: Router) => void, realtime?: import('../realtime_server.mjs').ServerDatabase | null }} [options]
+ * `routes` replaces the registered route modules (tests); `realtime` is the realtime database's
+ * own access to the app's namespace, for the hooks that write into rooms.
  * @returns {Promise<{ port: number, origin: string, state: import('./state.mjs').SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: any }>, close(): Promise<void> }>}
  */
 export async function startBackend({
@@ -109,6 +110,7 @@ export async function startBackend({
   authEmulatorOrigin = null,
   projectId = 'demo-kivo-live',
   routes = registerRoutes,
+  realtime = null,
 } = {}) {
   const router = new Router();
   routes(router);
@@ -229,7 +231,7 @@ export async function startBackend({
   const address = server.address();
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${boundPort}`;
-  state = createState({ origin });
+  state = createState({ origin, realtime });
   const videoRelay = attachVideoRelay(server, state);
 
   async function syncAccounts() {

@@ -273,8 +273,12 @@ export class SandboxState {
   #areas = new Map();
   #resetListeners = [];
 
-  constructor(origin) {
+  /** The realtime database's own writes into the app's namespace, or null without one. */
+  realtime;
+
+  constructor(origin, realtime = null) {
     this.origin = origin;
+    this.realtime = realtime;
     this.uploads = new UploadStore(origin);
     this.#seed();
   }
@@ -353,6 +357,6 @@ export class SandboxState {
 }
 
 /** A fresh seeded state for the backend at `origin`. */
-export function createState({ origin }) {
-  return new SandboxState(origin);
+export function createState({ origin, realtime = null }) {
+  return new SandboxState(origin, realtime);
 }

@@ -62,6 +62,7 @@ const SELF_GIFT = 'Kamu tidak bisa mengirim hadiah ke diri sendiri.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const NOT_ENOUGH_COINS = 'Koin tidak cukup.';
 const KEY_REUSED = 'Kunci pembelian sudah dipakai untuk pembelian lain.';
+const NO_REALTIME = 'Database realtime sandbox tidak tersedia.';
 
 const CATEGORIES = [
   { id: 1, name: 'Populer' },
@@ -674,6 +675,50 @@ function hookSendGift(ctx) {
   return ok(buyInRoom(ctx.state, giftArea(ctx.state), sender, room, gift, count));
 }
 
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** A key ordered like the realtime database SDK's push keys: 8 characters of time, 12 random. */
+function pushKey(nowMs) {
+  let time = '';
+  for (let rest = nowMs, i = 0; i < 8; i += 1, rest = Math.floor(rest / 64)) {
+    time = PUSH_CHARS[rest % 64] + time;
+  }
+  let tail = '';
+  for (let i = 0; i < 12; i += 1) tail += PUSH_CHARS[randomInt(64)];
+  return time + tail;
+}
+
+/**
+ * Hook "forge-chat-gift": the seeded user of `email` writes a chat message into `channelName`
+ * that carries `gift` (any gift event map, as a member could forge it) and the line `text`.
+ */
+function hookForgeChatGift(ctx) {
+  const body = jsonBody(ctx);
+  const sender = [...ctx.state.users.values()].find((user) => user.email === body.email);
+  if (!sender?.profile) return fail(404, USER_NOT_FOUND);
+  const channelName = String(body.channelName ?? '');
+  const { gift } = body;
+  if (!CHANNEL_NAME.test(channelName) || gift === null || typeof gift !== 'object')
+    return fail(400, BAD_REQUEST);
+  if (ctx.state.realtime === null) return fail(503, NO_REALTIME);
+  const { kivoId, nickname, level, profilePhotoUrl } = sender.profile;
+  const key = pushKey(Date.now());
+  ctx.state.realtime.set(`liveRooms/${channelName}/messages/${key}`, {
+    uid: sender.uid,
+    nickname,
+    kivoId,
+    level,
+    text:
+      typeof body.text === 'string'
+        ? body.text
+        : `mengirimkan x${gift.count ?? 1} ${gift.name ?? 'Gift'}`,
+    sentAt: Date.now(),
+    ...(profilePhotoUrl ? { photoUrl: profilePhotoUrl } : {}),
+    gift,
+  });
+  return ok({ key });
+}
+
 /** Hook "lucky-hits": the next lucky purchase wins exactly `hits` (multipliers). */
 function hookLuckyHits(ctx) {
   const { hits } = jsonBody(ctx);
@@ -686,6 +731,7 @@ function hookLuckyHits(ctx) {
 export function register(router) {
   router.hook('send-gift', hookSendGift);
   router.hook('lucky-hits', hookLuckyHits);
+  router.hook('forge-chat-gift', hookForgeChatGift);
   router.get('/api/gifts.php', catalogue);
   router.post('/api/send_gift.php', sendGift);
   router.get('/api/gift_feed.php', giftFeed);

@@ -145,3 +145,22 @@ describe('lucky purchases', () => {
     });
   });
 });
+
+describe('the forged chat gift hook', () => {
+  it('writes a chat message carrying the given gift into the room, as a member could', async () => {
+    const writes = [];
+    backend.state.realtime = { set: (path, value) => writes.push([path, value]) };
+    const gift = { id: '999999999999', name: 'Mahkota', count: 1, hostDiamonds: 5 };
+    const reply = await backend.callHook('forge-chat-gift', {
+      email: 'maya@kivo.test',
+      channelName: CHANNEL,
+      gift,
+    });
+    backend.state.realtime = null;
+    expect(reply.status).toBe(200);
+    const [[path, message]] = writes;
+    expect(path).toBe(`liveRooms/${CHANNEL}/messages/${reply.body.key}`);
+    expect(reply.body.key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(message).toMatchObject({ kivoId: '7700003', text: 'mengirimkan x1 Mahkota', gift });
+  });
+});
