@@ -10,7 +10,7 @@ import { build } from 'vite';
 
 const BUDGET_BYTES = 200 * 1024;
 /** Packages that only the room's lazy entry loads. */
-const ROOM_ONLY_PACKAGES = ['agora-rtc-sdk-ng'];
+const ROOM_ONLY_PACKAGES = ['agora-rtc-sdk-ng', 'libpag', 'svgaplayerweb'];
 const dist = 'dist';
 
 /** The modules of every chunk, by file name, as the bundler wrote them. */

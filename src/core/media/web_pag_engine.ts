@@ -1,7 +1,9 @@
-// The PAG port over libpag, whose code and wasm load on first use (or `preload`).
+// The PAG port over libpag, whose code loads with the room's lazy entry (or on first use) and
+// whose wasm then starts once.
 
 import type { types } from 'libpag';
 
+import { loadPagLibrary } from '../platform/room_lazy_entry';
 import { downloadMedia } from './media_download';
 import { assetUrl } from './media_fit';
 import type { PagEngine, PagMovie, PagPlayer } from './pag_player';
@@ -16,7 +18,7 @@ const PAG_WASM_URL = new URL('../../../node_modules/libpag/lib/libpag.wasm', imp
 let loadingModule: Promise<PAG> | null = null;
 
 function loadPag(): Promise<PAG> {
-  loadingModule ??= import('libpag').then(
+  loadingModule ??= loadPagLibrary().then(
     (library) => library.PAGInit({ locateFile: () => PAG_WASM_URL }),
     (error: unknown) => {
       loadingModule = null;

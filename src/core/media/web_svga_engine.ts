@@ -1,7 +1,8 @@
-// The SVGA port over svgaplayerweb, whose code loads on first use (or `preload`). The library
+// The SVGA port over svgaplayerweb, whose code loads with the room's lazy entry (or on first use). The library
 // decodes and draws frames; the play itself (ranges over a time, once or looping, completion)
 // and the movie's embedded sounds are timed here.
 
+import { loadSvgaLibrary } from '../platform/room_lazy_entry';
 import { downloadMedia } from './media_download';
 import { assetUrl, type MediaFit } from './media_fit';
 import type { SvgaEngine, SvgaMovie, SvgaPlayback, SvgaPlayer } from './svga_player';
@@ -50,21 +51,11 @@ interface SvgaLibrary {
 }
 
 let library: SvgaLibrary | null = null;
-let loadingLibrary: Promise<SvgaLibrary> | null = null;
 
-function loadLibrary(): Promise<SvgaLibrary> {
-  loadingLibrary ??= import('svgaplayerweb').then(
-    (module) => {
-      const exported = module as unknown as SvgaLibrary & { readonly default?: SvgaLibrary };
-      library = exported.default ?? exported;
-      return library;
-    },
-    (error: unknown) => {
-      loadingLibrary = null;
-      throw error;
-    },
-  );
-  return loadingLibrary;
+async function loadLibrary(): Promise<SvgaLibrary> {
+  const exported = (await loadSvgaLibrary()) as SvgaLibrary & { readonly default?: SvgaLibrary };
+  library = exported.default ?? exported;
+  return library;
 }
 
 const CONTENT_MODES: Readonly<Record<MediaFit, 'Fill' | 'AspectFill' | 'AspectFit'>> = {
