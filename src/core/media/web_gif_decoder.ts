@@ -15,6 +15,7 @@ class WebGifFrames implements GifFrames {
 
   async next(): Promise<GifFrame | null> {
     // The frame count is final once the whole file has been read.
+    await this._decoder.tracks.ready;
     await this._decoder.completed;
     const track = this._decoder.tracks.selectedTrack;
     if (this._closed || track === null || this._index >= track.frameCount) return null;
