@@ -113,6 +113,14 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
   const pending = new Map();
   // Answers of lookups that started before the last clear() are dropped.
   let generation = 0;
+  /** Tokens issued at or before this second (epoch seconds) belong to ended sessions. */
+  let endedUntilSecond = -Infinity;
+
+  function clear() {
+    generation += 1;
+    known.clear();
+    pending.clear();
+  }
 
   function remember(token, account, startedIn) {
     if (startedIn !== generation) return;
@@ -154,6 +162,8 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
     async verify(token) {
       const decoded = decodeIdToken(token);
       if (decoded === null || claimProblem(decoded.payload, projectId, now()) !== null) return null;
+      const issuedAt = decoded.payload.iat;
+      if (typeof issuedAt !== 'number' || issuedAt <= endedUntilSecond) return null;
       const account = await accountOf(token);
       if (account === null || account.disabled === true) return null;
       const { payload } = decoded;
@@ -169,10 +179,18 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
       };
     },
     /** Forgets every remembered answer (after the emulator's accounts changed). */
-    clear() {
-      generation += 1;
-      known.clear();
-      pending.clear();
+    clear,
+    /**
+     * Ends every session so far: tokens issued up to now are refused from then on. Token times
+     * are whole seconds, so this settles once the next second has begun, when a new token can
+     * no longer carry the second of the end.
+     */
+    async endSessions() {
+      const nowMs = now();
+      endedUntilSecond = Math.floor(nowMs / 1000);
+      clear();
+      const nextSecondMs = (endedUntilSecond + 1) * 1000;
+      await new Promise((resolve) => setTimeout(resolve, nextSecondMs - nowMs));
     },
   };
 }

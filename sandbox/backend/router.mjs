@@ -43,6 +43,32 @@
 /** @typedef {{ status: number, body?: unknown, raw?: Buffer | string, headers?: Record<string, string> }} Reply */
 /** @typedef {(ctx: RequestContext) => Reply | Promise<Reply>} Handler */
 
+/** The largest JSON (or form) body a route reads, in bytes. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+/** The largest upload any route takes, in bytes. */
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+/** What a multipart body may carry beside its file: field parts, headers and boundaries. */
+const MULTIPART_ALLOWANCE_BYTES = 64 * 1024;
+
+/**
+ * How a route is registered: `signIn` (default true for POST, false for GET) refuses a caller
+ * without a valid token before the body is read; `uploadBytes` makes it an upload route whose
+ * file may have that many bytes (at most 64 MiB), read among the few uploads allowed at once.
+ * @typedef {{ signIn?: boolean, uploadBytes?: number }} RouteOptions
+ */
+
+/**
+ * What a request must pass before its body is read, and how much of it is read.
+ * @typedef {{ signIn: boolean, upload: boolean, maxBodyBytes: number }} BodyRule
+ */
+
+/** The rule of the test hooks: the hook key instead of a token, and a JSON body. */
+export const HOOK_RULE = Object.freeze({
+  signIn: false,
+  upload: false,
+  maxBodyBytes: MAX_JSON_BODY_BYTES,
+});
+
 /** Test hooks live under this path prefix; the app never calls them. */
 export const HOOK_PREFIX = '/__sandbox/';
 
@@ -138,18 +164,21 @@ export class Router {
    * non-empty path segment, given decoded as ctx.params.name.
    * @param {string} path
    * @param {Handler} handler
+   * @param {RouteOptions} [options]
    */
-  get(path, handler) {
-    this.#add('GET', path, handler);
+  get(path, handler, options = {}) {
+    this.#add('GET', path, handler, { signIn: false, ...options });
   }
 
   /**
-   * Registers a POST handler (same path patterns as get).
+   * Registers a POST handler (same path patterns as get); it needs a signed-in caller unless
+   * `options.signIn` is false.
    * @param {string} path
    * @param {Handler} handler
+   * @param {RouteOptions} [options]
    */
-  post(path, handler) {
-    this.#add('POST', path, handler);
+  post(path, handler, options = {}) {
+    this.#add('POST', path, handler, { signIn: true, ...options });
   }
 
   /**
@@ -163,21 +192,34 @@ export class Router {
     this.#hooks.set(name, handler);
   }
 
-  #add(method, path, handler) {
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @param {Handler} handler
+   * @param {RouteOptions} options
+   */
+  #add(method, path, handler, { signIn = false, uploadBytes }) {
     if (typeof handler !== 'function')
       throw new Error(`Handler of ${method} ${path} is not a function`);
+    if (uploadBytes !== undefined && !(uploadBytes > 0 && uploadBytes <= MAX_UPLOAD_BYTES))
+      throw new Error(`Uploads of ${method} ${path} must be 1 to ${MAX_UPLOAD_BYTES} bytes`);
     if (path.startsWith(HOOK_PREFIX)) throw new Error(`Routes may not use ${HOOK_PREFIX}: ${path}`);
     const segments = segmentsOf(path);
     const shape = segments.map((segment) => (segment.startsWith(':') ? ':' : segment)).join('/');
     if (this.#routes.some((route) => route.method === method && route.shape === shape)) {
       throw new Error(`Route registered twice: ${method} ${path}`);
     }
-    this.#routes.push({ method, path, segments, shape, handler });
+    /** @type {BodyRule} */
+    const rule =
+      uploadBytes === undefined
+        ? { signIn, upload: false, maxBodyBytes: MAX_JSON_BODY_BYTES }
+        : { signIn, upload: true, maxBodyBytes: uploadBytes + MULTIPART_ALLOWANCE_BYTES };
+    this.#routes.push({ method, path, segments, shape, handler, rule });
   }
 
   /**
-   * The handler of `method` at `pathname` with its path parameters; { allowed } when the path
-   * is known under other methods only; null when the path is unknown.
+   * The handler of `method` at `pathname` with its path parameters and body rule; { allowed }
+   * when the path is known under other methods only; null when the path is unknown.
    */
   resolve(method, pathname) {
     const requested = pathname.split('/').slice(1);
@@ -185,7 +227,7 @@ export class Router {
     for (const route of this.#routes) {
       const params = matchSegments(route.segments, requested);
       if (params === null) continue;
-      if (route.method === method) return { handler: route.handler, params };
+      if (route.method === method) return { handler: route.handler, params, rule: route.rule };
       allowed.push(route.method);
     }
     return allowed.length > 0 ? { allowed } : null;
@@ -194,6 +236,11 @@ export class Router {
   /** The hook registered under `name`, or null. */
   hookHandler(name) {
     return this.#hooks.get(name) ?? null;
+  }
+
+  /** The names of the registered hooks. */
+  hookNames() {
+    return [...this.#hooks.keys()];
   }
 }
 

@@ -8,38 +8,28 @@ import { once } from 'node:events';
 import { createAuthEmulatorClient, createTokenVerifier } from './auth.mjs';
 import { isLoopbackOrigin, corsHeaders, preflightHeaders } from './cors.mjs';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart.mjs';
-import { HOOK_PREFIX, ReplyError, Router, fail } from './router.mjs';
+import { BodyTooLarge, UploadSlots, declaresMoreThan, hasBody, readBody } from './request_body.mjs';
+import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
 import { createState } from './state.mjs';
 import { attachVideoRelay } from './video_relay.mjs';
 
-/** Largest request body read, in bytes (moment videos are the biggest uploads). */
-export const MAX_BODY_BYTES = 256 * 1024 * 1024;
 /** The header that carries the hook key. */
 export const HOOK_KEY_HEADER = 'x-kivo-sandbox-key';
+/** Uploads read at once; more are answered 503 with "Retry-After". */
+export const UPLOADS_AT_ONCE = 4;
+/** Seconds a refused upload is told to wait. */
+const UPLOAD_RETRY_SECONDS = 2;
 
 export const NOT_FOUND = 'Tidak ditemukan.';
 export const METHOD_NOT_ALLOWED = 'Metode tidak didukung.';
 export const BAD_REQUEST = 'Permintaan tidak valid.';
 export const BODY_TOO_LARGE = 'Berkas terlalu besar.';
+export const REQUEST_TOO_LARGE = 'Permintaan terlalu besar.';
+export const UPLOADS_BUSY = 'Server sandbox sedang sibuk. Coba lagi sebentar lagi.';
 export const ORIGIN_REFUSED = 'Asal permintaan ditolak.';
 export const HOOK_KEY_REFUSED = 'Kunci hook sandbox tidak cocok.';
 export const SERVER_FAULT = 'Server sandbox gagal memproses permintaan.';
-
-class BodyTooLarge extends Error {}
-
-async function readBody(request) {
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) throw new BodyTooLarge();
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
-}
 
 function mediaType(contentType) {
   return String(contentType ?? '')
@@ -125,9 +115,44 @@ export async function startBackend({
   let state = null;
   let origin = '';
 
+  const uploadSlots = new UploadSlots(UPLOADS_AT_ONCE);
+
+  /**
+   * The handler, path parameters and body rule of the request, or the reply that refuses it.
+   * @param {import('node:http').IncomingMessage} request
+   * @param {URL} url
+   */
+  function routeOf(request, url) {
+    if (url.pathname.startsWith(HOOK_PREFIX)) {
+      if (request.headers[HOOK_KEY_HEADER] !== hookKey)
+        return { refusal: fail(403, HOOK_KEY_REFUSED) };
+      const handler =
+        request.method === 'POST'
+          ? router.hookHandler(url.pathname.slice(HOOK_PREFIX.length))
+          : null;
+      if (handler === null) return { refusal: fail(404, NOT_FOUND) };
+      return { handler, params: Object.create(null), rule: HOOK_RULE };
+    }
+    const method = request.method === 'HEAD' ? 'GET' : request.method;
+    const found = router.resolve(method, url.pathname);
+    if (found === null) return { refusal: fail(404, NOT_FOUND) };
+    if (found.handler === undefined) {
+      return {
+        refusal: { ...fail(405, METHOD_NOT_ALLOWED), headers: { Allow: found.allowed.join(', ') } },
+      };
+    }
+    return found;
+  }
+
   async function handle(request, response) {
     const requestOrigin = request.headers.origin;
-    const url = new URL(request.url ?? '/', origin);
+    let url;
+    try {
+      url = new URL(request.url ?? '/', origin);
+    } catch {
+      send(response, fail(400, BAD_REQUEST), {});
+      return;
+    }
     const isHook = url.pathname.startsWith(HOOK_PREFIX);
     if (requestOrigin !== undefined && (isHook || !isLoopbackOrigin(requestOrigin))) {
       send(response, fail(403, ORIGIN_REFUSED), {});
@@ -140,52 +165,51 @@ export async function startBackend({
       send(response, { status: 204 }, { ...headers, Allow: 'GET, POST, OPTIONS' });
       return;
     }
+    // A refusal before the body is read closes the connection, so the body is never read.
+    const unread = hasBody(request) ? { ...cors, Connection: 'close' } : cors;
 
-    let handler;
-    let params = Object.create(null);
-    if (isHook) {
-      handler =
-        request.method === 'POST'
-          ? router.hookHandler(url.pathname.slice(HOOK_PREFIX.length))
-          : null;
-      if (request.headers[HOOK_KEY_HEADER] !== hookKey) {
-        send(response, fail(403, HOOK_KEY_REFUSED), cors);
-        return;
-      }
-      if (handler === null) {
-        send(response, fail(404, NOT_FOUND), cors);
-        return;
-      }
-    } else {
-      const method = request.method === 'HEAD' ? 'GET' : request.method;
-      const found = router.resolve(method, url.pathname);
-      if (found === null) {
-        send(response, fail(404, NOT_FOUND), cors);
-        return;
-      }
-      if (found.handler === undefined) {
-        send(response, fail(405, METHOD_NOT_ALLOWED), { ...cors, Allow: found.allowed.join(', ') });
-        return;
-      }
-      handler = found.handler;
-      params = found.params;
+    const route = routeOf(request, url);
+    if (route.refusal) {
+      send(response, route.refusal, unread);
+      return;
+    }
+    const { handler, params, rule } = route;
+    const token = bearerToken(request.headers.authorization);
+    const user = token === null ? null : await verifier.verify(token);
+    if (rule.signIn && user === null) {
+      send(response, fail(401, SIGN_IN_NEEDED), unread);
+      return;
+    }
+    const tooLarge = fail(413, rule.upload ? BODY_TOO_LARGE : REQUEST_TOO_LARGE);
+    if (declaresMoreThan(request, rule.maxBodyBytes)) {
+      send(response, tooLarge, unread);
+      return;
+    }
+    const release = rule.upload ? uploadSlots.take() : () => undefined;
+    if (release === null) {
+      send(response, fail(503, UPLOADS_BUSY), {
+        ...unread,
+        'Retry-After': String(UPLOAD_RETRY_SECONDS),
+      });
+      return;
     }
 
     let body;
     let parsed;
     try {
-      body = await readBody(request);
+      body = await readBody(request, rule.maxBodyBytes);
       parsed = parseBody(body, request.headers['content-type']);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
-        send(response, fail(413, BODY_TOO_LARGE), { ...cors, Connection: 'close' });
+        send(response, tooLarge, { ...cors, Connection: 'close' });
         return;
       }
       send(response, fail(400, BAD_REQUEST), cors);
       return;
+    } finally {
+      release();
     }
 
-    const token = bearerToken(request.headers.authorization);
     const ctx = {
       method: request.method,
       url,
@@ -198,7 +222,7 @@ export async function startBackend({
       multipart: parsed.multipart,
       form: parsed.form,
       token,
-      user: token === null ? null : await verifier.verify(token),
+      user,
       device: String(request.headers['x-kivo-device'] ?? ''),
       state,
       origin,
@@ -246,10 +270,10 @@ export async function startBackend({
       });
     }
   }
-  // A reset also signs the sample users up afresh and forgets every verified token.
+  // A reset also signs the sample users up afresh and ends every session issued before it.
   state.onReset(async () => {
-    verifier.clear();
     await syncAccounts();
+    await verifier.endSessions();
   });
   try {
     await syncAccounts();

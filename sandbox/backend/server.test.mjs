@@ -6,6 +6,8 @@ import { registerRoutes } from './routes/index.mjs';
 import { HOOK_KEY_HEADER, startBackend } from './server.mjs';
 
 let backend = null;
+/** Test routes that answer callers without a token. */
+const OPEN = { signIn: false };
 
 afterEach(async () => {
   await backend?.close();
@@ -43,10 +45,15 @@ describe('Router', () => {
     router.get('/api/list.php', list);
     router.post('/uploads/:folder/:file', item);
 
-    expect(router.resolve('GET', '/api/list.php')).toEqual({ handler: list, params: {} });
+    expect(router.resolve('GET', '/api/list.php')).toEqual({
+      handler: list,
+      params: {},
+      rule: { signIn: false, upload: false, maxBodyBytes: 1_048_576 },
+    });
     expect(router.resolve('POST', '/uploads/albums/a%20b.png')).toEqual({
       handler: item,
       params: { folder: 'albums', file: 'a b.png' },
+      rule: { signIn: true, upload: false, maxBodyBytes: 1_048_576 },
     });
     expect(router.resolve('GET', '/uploads/albums/a.png')).toEqual({ allowed: ['POST'] });
     expect(router.resolve('POST', '/uploads/albums/')).toBeNull();
@@ -96,13 +103,17 @@ describe('startBackend replies', () => {
   it('gives handlers the query, JSON body, device header and path parameters', async () => {
     let seen = null;
     await start((router) =>
-      router.post('/api/echo/:id', (ctx) => {
-        seen = ctx;
-        return ok(
-          { id: ctx.params.id, q: ctx.query.get('q'), json: ctx.json, device: ctx.device },
-          201,
-        );
-      }),
+      router.post(
+        '/api/echo/:id',
+        (ctx) => {
+          seen = ctx;
+          return ok(
+            { id: ctx.params.id, q: ctx.query.get('q'), json: ctx.json, device: ctx.device },
+            201,
+          );
+        },
+        OPEN,
+      ),
     );
     const reply = await call('/api/echo/7?q=halo', {
       method: 'POST',
@@ -168,7 +179,7 @@ describe('startBackend replies', () => {
   });
 
   it('answers 400 for a body sent as JSON that is not JSON, and reads JSON sent as plain text', async () => {
-    await start((router) => router.post('/api/echo.php', (ctx) => ok({ json: ctx.json })));
+    await start((router) => router.post('/api/echo.php', (ctx) => ok({ json: ctx.json }), OPEN));
     const bad = await call('/api/echo.php', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -184,13 +195,17 @@ describe('startBackend replies', () => {
 
   it('parses multipart uploads into fields and files', async () => {
     await start((router) =>
-      router.post('/api/upload.php', (ctx) => {
-        const photo = ctx.multipart.files.photo;
-        return ok({
-          fields: { ...ctx.multipart.fields },
-          file: { name: photo.filename, type: photo.contentType, bytes: [...photo.data] },
-        });
-      }),
+      router.post(
+        '/api/upload.php',
+        (ctx) => {
+          const photo = ctx.multipart.files.photo;
+          return ok({
+            fields: { ...ctx.multipart.fields },
+            file: { name: photo.filename, type: photo.contentType, bytes: [...photo.data] },
+          });
+        },
+        { signIn: false, uploadBytes: 1_024 },
+      ),
     );
     const form = new FormData();
     form.append('caption', 'Halo semua');
@@ -283,6 +298,35 @@ describe('test hooks', () => {
     });
   });
 
+  it('answer malformed arguments below 500, every one of them', async () => {
+    await start();
+    const bodies = [
+      null,
+      [],
+      'teks',
+      7,
+      {},
+      { email: 5, uid: {}, kind: [], reason: {}, untilMinutes: 'soon', part: 3 },
+      { email: 'sari@kivo.test', untilMinutes: 1e12, hits: 'x', from: 1, to: null, text: {} },
+      { email: 'sari@kivo.test', channelName: 5, giftId: 'x', count: 1e12 },
+      { email: 'rizky@kivo.test', channelName: 'kivo3f9a1c07d2b4e681', giftId: 1, count: -1 },
+    ];
+    const quiet = console.error;
+    const failures = [];
+    console.error = (...args) => failures.push(args);
+    try {
+      for (const name of backend.router.hookNames().filter((hook) => hook !== 'reset')) {
+        for (const body of bodies) {
+          const reply = await backend.callHook(name, body);
+          expect([name, body, reply.status < 500]).toEqual([name, body, true]);
+        }
+      }
+    } finally {
+      console.error = quiet;
+    }
+    expect(failures).toEqual([]);
+  });
+
   it('reset puts the seed back and runs the reset listeners', async () => {
     await start();
     const { state } = backend;
@@ -303,19 +347,24 @@ describe('test hooks', () => {
 });
 
 describe('uploads', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const SAFE_HEADERS = {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+  };
+
   it('serves stored files whole and by byte range', async () => {
     await start();
-    const stored = backend.state.uploads.put('messages', Buffer.from('abcdefghij'), {
-      contentType: 'audio/mp4',
-    });
-    expect(stored.url).toMatch(
-      new RegExp(`^${backend.origin}/uploads/messages/[0-9a-f]{16}\\.m4a$`),
+    const stored = backend.state.uploads.putNamed(
+      'messages',
+      'clip.mp4',
+      Buffer.from('abcdefghij'),
+      'video/mp4',
     );
-
     const whole = await call(stored.path);
     expect([whole.status, whole.headers.get('content-type'), whole.body]).toEqual([
       200,
-      'audio/mp4',
+      'video/mp4',
       'abcdefghij',
     ]);
     const part = await fetch(stored.url, { headers: { Range: 'bytes=2-4' } });
@@ -331,15 +380,41 @@ describe('uploads', () => {
     expect((await call('/uploads/messages/missing.m4a')).status).toBe(404);
   });
 
-  it('refuses unknown folders and never takes a client file name as the stored name', async () => {
+  it.each([
+    ['a.png', 'image/png'],
+    ['a.jpg', 'image/jpeg'],
+    ['a.webp', 'image/webp'],
+    ['a.gif', 'image/gif'],
+    ['a.mp4', 'video/mp4'],
+    ['a.webm', 'video/webm'],
+    ['a.mp3', 'audio/mpeg'],
+    ['a.svga', 'application/octet-stream'],
+    ['a.pag', 'application/octet-stream'],
+  ])('serves seeded %s as %s, unsniffed and sandboxed', async (name, type) => {
+    await start();
+    const stored = backend.state.uploads.putNamed('gifts', name, Buffer.from('x'), type);
+    const reply = await call(stored.path);
+    expect(reply.headers.get('content-type')).toBe(type);
+    for (const [header, value] of Object.entries(SAFE_HEADERS))
+      expect(reply.headers.get(header)).toBe(value);
+  });
+
+  it('types user pictures by their bytes under random names, and takes nothing else', async () => {
     await start();
     const { uploads } = backend.state;
-    expect(() => uploads.put('secret', Buffer.from('x'))).toThrow();
-    const stored = uploads.put('albums', Buffer.from('x'), {
-      contentType: 'application/octet-stream',
-      filename: '../../etc/passwd.png',
-    });
+    const stored = uploads.putPicture('albums', PNG);
     expect(stored.name).toMatch(/^[0-9a-f]{16}\.png$/);
+    const reply = await call(stored.path);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    expect(reply.headers.get('content-security-policy')).toBe('sandbox');
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    );
+    expect(uploads.putPicture('albums', svg)).toBeNull();
+    expect(uploads.putPicture('albums', PNG, ['image/jpeg'])).toBeNull();
+    expect(() => uploads.putPicture('secret', PNG)).toThrow();
+    expect(() => uploads.putNamed('gifts', 'a.png', PNG, 'image/jpeg')).toThrow();
+    expect(() => uploads.putNamed('gifts', 'page.html', 'x', 'text/html')).toThrow();
   });
 });
 

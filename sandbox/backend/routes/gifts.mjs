@@ -371,7 +371,7 @@ function catalogueGift(area, gift) {
 /** The signed-in caller with their backend profile. */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
-/** The gift, count and key of a purchase body. */
+/** The gift and count of a purchase body, whose idempotency key must be well formed. */
 function purchaseOf(body) {
   const gift = GIFTS.find((entry) => entry.id === body.giftId);
   if (!gift) throw refuse(404, GIFT_UNKNOWN);
@@ -379,21 +379,30 @@ function purchaseOf(body) {
     throw refuse(400, BAD_COUNT);
   if (typeof body.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(body.idempotencyKey))
     throw refuse(400, BAD_REQUEST);
-  return { gift, count: body.count, key: body.idempotencyKey };
+  return { gift, count: body.count };
 }
 
 /**
- * Runs `buy` once per caller, endpoint and idempotency key: a repeat of the same request gets the
- * first answer again without a new charge; the key with another request is refused.
+ * One caller's purchase at an endpoint under an idempotency key. `replay` gives the answer
+ * already given under the key (the same answer for the same request, 409 for another), or null
+ * while the key is unused: it comes before any other check, so a repeat is answered as the first
+ * try was even when the room has ended since. `buy` runs the purchase and keeps its answer.
  */
-function once(area, caller, endpoint, key, request, buy) {
+function purchaseUnder(area, caller, endpoint, key, request) {
   const slot = `${caller.uid}|${endpoint}|${key}`;
   const signature = JSON.stringify(request);
-  const earlier = area.answered.get(slot);
-  if (earlier) return earlier.signature === signature ? ok(earlier.body) : fail(409, KEY_REUSED);
-  const body = buy();
-  area.answered.set(slot, { signature, body });
-  return ok(body);
+  return {
+    replay() {
+      const earlier = typeof key === 'string' ? area.answered.get(slot) : undefined;
+      if (!earlier) return null;
+      return earlier.signature === signature ? ok(earlier.body) : fail(409, KEY_REUSED);
+    },
+    buy(run) {
+      const body = run();
+      area.answered.set(slot, { signature, body });
+      return ok(body);
+    },
+  };
 }
 
 function charge(caller, coins) {
@@ -506,16 +515,17 @@ function buyInRoom(state, area, caller, room, gift, count) {
 function sendGift(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
+  const area = giftArea(ctx.state);
+  const request = { channelName: body.channelName, giftId: body.giftId, count: body.count };
+  const purchase = purchaseUnder(area, caller, 'room', body.idempotencyKey, request);
+  const replay = purchase.replay();
+  if (replay) return replay;
   const room =
     typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
   if (!room) return fail(404, ROOM_ENDED);
-  const { gift, count, key } = purchaseOf(body);
+  const { gift, count } = purchaseOf(body);
   if (room.ownerUid === caller.uid) return fail(400, OWN_ROOM);
-  const area = giftArea(ctx.state);
-  const request = { channelName: room.channelName, giftId: gift.id, count };
-  return once(area, caller, 'room', key, request, () =>
-    buyInRoom(ctx.state, area, caller, room, gift, count),
-  );
+  return purchase.buy(() => buyInRoom(ctx.state, area, caller, room, gift, count));
 }
 
 /** A non-negative whole number of a query value ("0" when absent). */
@@ -549,14 +559,18 @@ function giftFeed(ctx) {
 function sendDirectGift(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
+  const area = giftArea(ctx.state);
   const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
+  const request = { kivoId, giftId: body.giftId, count: body.count };
+  const purchase = purchaseUnder(area, caller, 'direct', body.idempotencyKey, request);
+  const replay = purchase.replay();
+  if (replay) return replay;
   if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
   const receiver = ctx.state.userByKivoId(kivoId);
   if (!receiver) return fail(404, USER_NOT_FOUND);
   if (receiver.uid === caller.uid) return fail(400, SELF_GIFT);
-  const { gift, count, key } = purchaseOf(body);
-  const area = giftArea(ctx.state);
-  return once(area, caller, 'direct', key, { kivoId, giftId: gift.id, count }, () => {
+  const { gift, count } = purchaseOf(body);
+  return purchase.buy(() => {
     const cost = gift.priceCoins * count;
     charge(caller, cost);
     receiver.profile.diamonds += cost;

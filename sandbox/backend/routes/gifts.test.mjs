@@ -15,14 +15,14 @@ let fixture;
 let backend;
 let token;
 
-async function buy(idempotencyKey) {
-  const reply = await fetch(`${backend.origin}/api/send_gift.php`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ channelName: CHANNEL, giftId: GIFT_ID, count: COUNT, idempotencyKey }),
+const call = (method, path, body) => fixture.call(method, path, token, body);
+const buy = (idempotencyKey, channelName = CHANNEL) =>
+  call('POST', '/api/send_gift.php', {
+    channelName,
+    giftId: GIFT_ID,
+    count: COUNT,
+    idempotencyKey,
   });
-  return { status: reply.status, body: await reply.json() };
-}
 
 const coinsOf = (uid) => backend.state.users.get(uid).profile.coins;
 const diamondsOf = (uid) => backend.state.users.get(uid).profile.diamonds;
@@ -57,29 +57,67 @@ describe('a room gift purchase', () => {
     expect(coinsOf('sandbox-sari')).toBe(coins - PRICE * COUNT);
     expect(diamondsOf('sandbox-dewi')).toBe(diamonds + PRICE * COUNT);
 
-    const feed = await fetch(
-      `${backend.origin}/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`,
-      {
-        headers: { Authorization: `Bearer ${token}` },
-      },
-    ).then((reply) => reply.json());
+    const { body: feed } = await call(
+      'GET',
+      `/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`,
+    );
     expect(feed).toMatchObject({ ok: true, hostDiamonds: diamonds + PRICE * COUNT });
     expect(feed.events).toEqual([first.body.event]);
   });
 });
 
-const get = (path) =>
-  fetch(`${backend.origin}${path}`, { headers: { Authorization: `Bearer ${token}` } }).then(
-    async (reply) => ({
-      status: reply.status,
-      type: reply.headers.get('content-type'),
-      body: reply,
-    }),
-  );
+describe('a repeated purchase', () => {
+  it('gets the first answer again after the room ended, and a reused key for another gift is refused', async () => {
+    const started = await fixture.call(
+      'POST',
+      '/api/live_start.php',
+      await fixture.signIn('maya@kivo.test'),
+      {
+        title: 'Sebentar saja',
+      },
+    );
+    const channelName = started.body.channelName;
+    const key = 'b'.repeat(32);
+    const first = await buy(key, channelName);
+    expect(first.status).toBe(200);
+    backend.state.liveRooms.delete(channelName);
+    const coins = coinsOf('sandbox-sari');
+
+    expect(await buy(key, channelName)).toEqual(first);
+    expect(coinsOf('sandbox-sari')).toBe(coins);
+    expect(await buy('c'.repeat(32), channelName)).toEqual({
+      status: 404,
+      body: { ok: false, error: 'Siaran sudah berakhir.' },
+    });
+    const other = await call('POST', '/api/send_gift.php', {
+      channelName,
+      giftId: 1,
+      count: 1,
+      idempotencyKey: key,
+    });
+    expect(other).toEqual({
+      status: 409,
+      body: { ok: false, error: 'Kunci pembelian sudah dipakai untuk pembelian lain.' },
+    });
+  });
+
+  it('of a direct-message gift gets the first answer again before its receiver is looked up', async () => {
+    const body = { kivoId: 7700003, giftId: GIFT_ID, count: 1, idempotencyKey: 'd'.repeat(32) };
+    const first = await call('POST', '/api/send_dm_gift.php', body);
+    expect(first.status).toBe(200);
+    const maya = backend.state.users.get('sandbox-maya');
+    backend.state.users.delete('sandbox-maya');
+    try {
+      expect(await call('POST', '/api/send_dm_gift.php', body)).toEqual(first);
+    } finally {
+      backend.state.users.set('sandbox-maya', maya);
+    }
+  });
+});
 
 describe('the gift catalogue', () => {
   it('serves an effect of each media kind with its thumbnail, and gift sounds', async () => {
-    const { gifts } = await (await get('/api/gifts.php')).body.json();
+    const { gifts } = (await call('GET', '/api/gifts.php')).body;
     const byName = Object.fromEntries(gifts.map((gift) => [gift.name, gift]));
     const cases = [
       ['Kembang Api', '.gif', 'image/gif'],
@@ -91,12 +129,14 @@ describe('the gift catalogue', () => {
       const gift = byName[name];
       expect(gift).toMatchObject({ kind: 'effect' });
       expect(gift.mediaUrl.endsWith(ending)).toBe(true);
-      const media = await get(new URL(gift.mediaUrl).pathname);
+      const media = await fixture.media(new URL(gift.mediaUrl).pathname);
       expect([media.status, media.type]).toEqual([200, type]);
-      expect((await get(new URL(gift.thumbUrl).pathname)).type).toBe('image/png');
+      expect((await fixture.media(new URL(gift.thumbUrl).pathname)).type).toBe('image/png');
     }
     expect(byName['Lonceng'].audioUrl.endsWith('.mp3')).toBe(true);
-    expect((await get(new URL(byName['Roket'].audioUrl).pathname)).type).toBe('audio/mpeg');
+    expect((await fixture.media(new URL(byName['Roket'].audioUrl).pathname)).type).toBe(
+      'audio/mpeg',
+    );
   });
 });
 
@@ -108,22 +148,19 @@ describe('lucky purchases', () => {
     const replies = [];
     for (const [index, hits] of [[100, 2_000], [500]].entries()) {
       expect((await backend.callHook('lucky-hits', { hits })).status).toBe(200);
-      const reply = await fetch(`${backend.origin}/api/send_gift.php`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          channelName: CHANNEL,
-          giftId: LUCKY_ID,
-          count: 1,
-          idempotencyKey: `${index}`.repeat(32),
-        }),
-      }).then((answer) => answer.json());
-      replies.push(reply.event);
+      const reply = await call('POST', '/api/send_gift.php', {
+        channelName: CHANNEL,
+        giftId: LUCKY_ID,
+        count: 1,
+        idempotencyKey: `${index}`.repeat(32),
+      });
+      replies.push(reply.body.event);
     }
     expect(replies.map((event) => event.luckyHits)).toEqual([[100, 2_000], []]);
-    const feed = await (
-      await get(`/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`)
-    ).body.json();
+    const { body: feed } = await call(
+      'GET',
+      `/api/gift_feed.php?channel=${CHANNEL}&after=0&bannerAfter=0`,
+    );
     const fed = feed.events.filter((event) => replies.some((reply) => reply.id === event.id));
     expect(fed.map((event) => event.luckyHits)).toEqual([[100, 2_000], [500]]);
   });

@@ -21,6 +21,8 @@ const MAX_VIDEO_UID = 2_147_483_647;
 const MAX_TITLE_LENGTH = 50;
 /** The largest cover, in bytes (5 MB). */
 const MAX_COVER_BYTES = 5_000_000;
+/** The picture types a cover may have. */
+const COVER_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 /** Room experience can be claimed once an hour in each room. */
 const EXP_CLAIM_INTERVAL_MS = 3_600_000;
 /** Experience given for an hour in a room. */
@@ -361,16 +363,6 @@ function finishRoom(state, room, nowMs) {
   };
 }
 
-/** The picture type of a cover by its first bytes, or null. */
-function coverType(data) {
-  if (data.length < 12) return null;
-  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
-  if (data[0] === 0x89 && data.toString('ascii', 1, 3) === 'PN') return 'image/png';
-  if (data.toString('ascii', 0, 4) === 'RIFF' && data.toString('ascii', 8, 12) === 'WEBP')
-    return 'image/webp';
-  return null;
-}
-
 // ---- the endpoints ----
 
 function start(ctx) {
@@ -469,9 +461,9 @@ function cover(ctx) {
   const file = ctx.multipart.files.cover;
   if (!file || file.data.length === 0) return fail(400, COVER_MISSING);
   if (file.data.length > MAX_COVER_BYTES) return fail(413, COVER_TOO_BIG);
-  const contentType = coverType(file.data);
-  if (contentType === null) return fail(415, COVER_NOT_PICTURE);
-  room.coverUrl = ctx.state.uploads.put('covers', file.data, { contentType }).url;
+  const stored = ctx.state.uploads.putPicture('covers', file.data, COVER_TYPES);
+  if (stored === null) return fail(415, COVER_NOT_PICTURE);
+  room.coverUrl = stored.url;
   return ok({ coverUrl: room.coverUrl });
 }
 
@@ -494,7 +486,7 @@ export function register(router) {
   router.post('/api/live_leave.php', leave);
   router.post('/api/live_end.php', end);
   router.post('/api/live_progress.php', progress);
-  router.post('/api/live_cover.php', cover);
+  router.post('/api/live_cover.php', cover, { uploadBytes: MAX_COVER_BYTES });
   router.post('/api/bot_room.php', botRoom);
   router.get('/api/comment_filter.php', () => ok({ words: COMMENT_WORDS }));
   router.get('/api/sound_effects.php', (ctx) => ok({ effects: liveArea(ctx.state).effects }));

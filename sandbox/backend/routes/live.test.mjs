@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { gradientPng } from '../png.mjs';
 import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
 let fixture;
@@ -8,18 +9,7 @@ let backend;
 let hostToken;
 let viewerToken;
 
-async function post(path, token, body) {
-  const reply = await fetch(`${backend.origin}${path}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: reply.status, body: await reply.json() };
-}
+const post = (path, token, body) => fixture.call('POST', path, token, body);
 
 beforeAll(async () => {
   fixture = await startBackendFixture();
@@ -82,5 +72,35 @@ describe('a broadcast through the endpoints', () => {
       status: 404,
       body: { ok: false, error: 'Siaran sudah berakhir.' },
     });
+  });
+});
+
+describe('a broadcast cover', () => {
+  const coverForm = (channelName, bytes, type) => {
+    const form = new FormData();
+    form.append('channelName', channelName);
+    form.append('cover', new Blob([bytes], { type }), 'cover.jpg');
+    return form;
+  };
+
+  it('is stored as the picture its bytes are, and a GIF or an SVG is refused', async () => {
+    const { channelName } = (await post('/api/live_start.php', hostToken, { title: 'Cover' })).body;
+    const send = (bytes, type) =>
+      fixture.call('POST', '/api/live_cover.php', hostToken, coverForm(channelName, bytes, type));
+    const refused = {
+      status: 415,
+      body: { ok: false, error: 'Cover harus berupa JPG, PNG, atau WEBP.' },
+    };
+    expect(await send(Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00'), 'image/gif')).toEqual(
+      refused,
+    );
+    expect(await send('<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/jpeg')).toEqual(refused);
+
+    const png = gradientPng(9, 16, [10, 20, 30], [200, 100, 50]);
+    const stored = await send(png, 'image/jpeg');
+    expect(stored.status).toBe(200);
+    expect(stored.body.coverUrl).toMatch(/\/uploads\/covers\/[0-9a-f]{16}\.png$/);
+    expect((await fixture.media(new URL(stored.body.coverUrl).pathname)).type).toBe('image/png');
+    await post('/api/live_end.php', hostToken, { channelName });
   });
 });

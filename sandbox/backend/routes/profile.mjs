@@ -9,10 +9,42 @@ const NICKNAME_MAX = 24;
 const GENDERS = ['male', 'female'];
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const WHATSAPP = /^\+628[0-9]{8,12}$/;
+/** The largest profile photo, in bytes (the app sends a cropped picture of at most 1080 × 1080). */
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const PHOTO_TOO_BIG = 'Foto terlalu besar. Maksimal 5 MB.';
+const BAD_HOOK_ARGUMENTS = 'Argumen hook tidak valid.';
+const MAX_HOOK_TEXT = 200;
+/** An "hour" ban lasts this long unless the hook says otherwise. */
+const HOUR_BAN_MINUTES = 60;
+/** The longest ban a hook sets: ten years. */
+const MAX_BAN_MINUTES = 10 * 365 * 24 * 60;
+const MINUTE_MS = 60_000;
 
 /** Bans set by the test hooks: accounts by uid, devices by one part of their "X-Kivo-Device" header. */
 function bans(state) {
   return state.area('bans', () => ({ accounts: new Map(), devices: new Map() }));
+}
+
+/** A text argument of a hook: a non-empty string of at most 200 characters. */
+function isHookText(value) {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_HOOK_TEXT;
+}
+
+/**
+ * The ban a "ban-account" hook body asks for ({ kind, reason, until }), or null when an argument
+ * is not valid: "uid" and "email" are texts, "kind" and "reason" non-empty texts, and
+ * "untilMinutes" a number of minutes above 0 and up to ten years.
+ */
+function accountBanOf(json) {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const { uid, email, kind = 'account', reason = 'Akun ini dibatasi.', untilMinutes } = json;
+  const textOrAbsent = (value) => value === undefined || typeof value === 'string';
+  if (!textOrAbsent(uid) || !textOrAbsent(email) || !isHookText(kind) || !isHookText(reason))
+    return null;
+  const minutes = untilMinutes ?? (kind === 'hour' ? HOUR_BAN_MINUTES : null);
+  if (minutes === null) return { kind, reason, until: null };
+  if (typeof minutes !== 'number' || !(minutes > 0 && minutes <= MAX_BAN_MINUTES)) return null;
+  return { kind, reason, until: new Date(Date.now() + minutes * MINUTE_MS).toISOString() };
 }
 
 function banBody(ban) {
@@ -125,21 +157,23 @@ export function register(router) {
     return ok({}, 201);
   });
 
-  router.post('/api/upload_photo.php', (ctx) => {
-    const user = requireUser(ctx);
-    const ban = banOf(ctx, user);
-    if (ban) return { status: 403, body: banBody(ban) };
-    const photo = ctx.multipart?.files.photo;
-    if (!photo || photo.data.length === 0) return fail(400, 'Foto tidak ditemukan.');
-    if (!/^image\//.test(photo.contentType)) return fail(415, 'File harus berupa gambar.');
-    const stored = ctx.state.uploads.put('photos', photo.data, {
-      contentType: photo.contentType,
-      filename: photo.filename,
-    });
-    const account = ctx.state.users.get(user.uid);
-    if (account) account.profile.profilePhotoUrl = stored.url;
-    return ok({ profilePhotoUrl: stored.url });
-  });
+  router.post(
+    '/api/upload_photo.php',
+    (ctx) => {
+      const user = requireUser(ctx);
+      const ban = banOf(ctx, user);
+      if (ban) return { status: 403, body: banBody(ban) };
+      const photo = ctx.multipart?.files.photo;
+      if (!photo || photo.data.length === 0) return fail(400, 'Foto tidak ditemukan.');
+      if (photo.data.length > MAX_PHOTO_BYTES) return fail(413, PHOTO_TOO_BIG);
+      const stored = ctx.state.uploads.putPicture('photos', photo.data);
+      if (stored === null) return fail(415, 'File harus berupa gambar.');
+      const account = ctx.state.users.get(user.uid);
+      if (account) account.profile.profilePhotoUrl = stored.url;
+      return ok({ profilePhotoUrl: stored.url });
+    },
+    { uploadBytes: MAX_PHOTO_BYTES },
+  );
 
   router.post('/api/update_profile.php', (ctx) => {
     const { reply, account } = profileOwner(ctx);
@@ -160,19 +194,18 @@ export function register(router) {
     return ban ? { status: 403, body: banBody(ban) } : ok({ banned: false });
   });
 
-  // {"email"|"uid", "kind": "account"|"hour", "reason", "untilMinutes"?}
+  // {"email"|"uid", "kind": "account"|"hour" (or another text), "reason", "untilMinutes"?}
   router.hook('ban-account', (ctx) => {
     const json = ctx.json ?? {};
+    const ban = accountBanOf(json);
+    if (ban === null) return fail(400, BAD_HOOK_ARGUMENTS);
     const account = json.uid
       ? ctx.state.users.get(json.uid)
       : [...ctx.state.users.values()].find((user) => user.email === json.email);
-    const uid = json.uid ?? account?.uid;
+    const uid = json.uid || account?.uid;
     if (!uid) return fail(404, 'Akun tidak ditemukan.');
-    const kind = json.kind ?? 'account';
-    const minutes = json.untilMinutes ?? (kind === 'hour' ? 60 : null);
-    const until = minutes === null ? null : new Date(Date.now() + minutes * 60_000).toISOString();
-    bans(ctx.state).accounts.set(uid, { kind, reason: json.reason ?? 'Akun ini dibatasi.', until });
-    return ok({ uid, until });
+    bans(ctx.state).accounts.set(uid, ban);
+    return ok({ uid, until: ban.until });
   });
 
   // {"part": one part of the device header, e.g. "install=<uuid>"}
@@ -180,11 +213,9 @@ export function register(router) {
     const part = ctx.json?.part;
     if (typeof part !== 'string' || !part.includes('='))
       return fail(400, 'Bagian header tidak valid.');
-    bans(ctx.state).devices.set(part, {
-      kind: 'device',
-      reason: ctx.json.reason ?? 'Perangkat ini diblokir.',
-      until: null,
-    });
+    const reason = ctx.json.reason ?? 'Perangkat ini diblokir.';
+    if (!isHookText(reason)) return fail(400, BAD_HOOK_ARGUMENTS);
+    bans(ctx.state).devices.set(part, { kind: 'device', reason, until: null });
     return ok();
   });
 

@@ -7,22 +7,14 @@ const CHANNEL = 'kivo3f9a1c07d2b4e681';
 const VIEWER_UID = 4242;
 
 let fixture;
-let backend;
 let hostToken;
 let viewerToken;
 
-async function seat(token, body) {
-  const reply = await fetch(`${backend.origin}/api/guest_seat.php`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ channelName: CHANNEL, ...body }),
-  });
-  return { status: reply.status, body: await reply.json() };
-}
+const seat = (token, body) =>
+  fixture.call('POST', '/api/guest_seat.php', token, { channelName: CHANNEL, ...body });
 
 beforeAll(async () => {
   fixture = await startBackendFixture();
-  backend = fixture.backend;
   // Dewi hosts the room; Sari watches it.
   hostToken = await fixture.signIn('dewi@kivo.test');
   viewerToken = await fixture.signIn('sari@kivo.test');

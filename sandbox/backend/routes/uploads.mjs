@@ -1,4 +1,6 @@
-// Serves the stored uploads at "/uploads/<folder>/<file>", with single byte ranges for video seeking.
+// Serves the stored uploads at "/uploads/<folder>/<file>", with single byte ranges for video
+// seeking. Every file goes with its stored type, never sniffed, and as a sandboxed document, so
+// a file opened on the backend origin runs nothing there.
 import { fail, raw } from '../router.mjs';
 
 const NOT_FOUND = 'Tidak ditemukan.';
@@ -23,7 +25,12 @@ export function register(router) {
     const stored = ctx.state.uploads.get(ctx.params.folder, ctx.params.file);
     if (stored === null) return fail(404, NOT_FOUND);
     const size = stored.data.length;
-    const common = { 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' };
+    const common = {
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': 'sandbox',
+    };
     const rangeHeader = ctx.headers.range;
     if (rangeHeader === undefined) return raw(200, stored.data, stored.contentType, common);
     const range = byteRange(rangeHeader, size);

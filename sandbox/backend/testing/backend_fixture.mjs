@@ -23,7 +23,9 @@ async function accountCall(auth, action, email, password) {
 
 /**
  * Starts the emulator and the backend. `signIn` gives a sample account's ID token, `signUp` a new
- * account's; `call` sends a JSON request with a bearer token and gives { status, body }.
+ * account's; `call` sends a request with a bearer token (a JSON body; a FormData or bytes go as
+ * they are) and gives { status, body } of its JSON reply; `media` gets a file as
+ * { status, type, headers, bytes }.
  */
 export async function startBackendFixture() {
   const auth = await startAuthEmulator({ quiet: true });
@@ -35,17 +37,27 @@ export async function startBackendFixture() {
       accountCall(auth, 'signInWithPassword', email, password),
     signUp: (email, password = SAMPLE_PASSWORD) => accountCall(auth, 'signUp', email, password),
     async call(method, path, token, body, headers = {}) {
+      const sentAsIs = body instanceof FormData || body instanceof Uint8Array;
       const reply = await fetch(`${backend.origin}${path}`, {
         method,
         headers: {
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
           Accept: 'application/json',
-          'Content-Type': 'application/json',
+          ...(sentAsIs ? {} : { 'Content-Type': 'application/json' }),
           ...headers,
         },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        ...(body === undefined ? {} : { body: sentAsIs ? body : JSON.stringify(body) }),
       });
       return { status: reply.status, body: await reply.json() };
+    },
+    async media(path) {
+      const reply = await fetch(`${backend.origin}${path}`);
+      return {
+        status: reply.status,
+        type: reply.headers.get('content-type'),
+        headers: reply.headers,
+        bytes: Buffer.from(await reply.arrayBuffer()),
+      };
     },
     async close() {
       await backend.close();
