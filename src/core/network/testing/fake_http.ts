@@ -162,7 +162,8 @@ class FakeHttpClient implements HttpClient {
       ...(request.signal ? { signal: request.signal } : {}),
     });
     const data = new Blob([response.body]);
-    request.onProgress?.(data.size, data.size);
+    const declared = Number(response.headers['content-length']);
+    request.onProgress?.(data.size, Number.isFinite(declared) && declared > 0 ? declared : data.size);
     return { status: response.status, headers: response.headers, data };
   }
 
