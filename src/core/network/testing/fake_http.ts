@@ -163,7 +163,10 @@ class FakeHttpClient implements HttpClient {
     });
     const data = new Blob([response.body]);
     const declared = Number(response.headers['content-length']);
-    request.onProgress?.(data.size, Number.isFinite(declared) && declared > 0 ? declared : data.size);
+    request.onProgress?.(
+      data.size,
+      Number.isFinite(declared) && declared > 0 ? declared : data.size,
+    );
     return { status: response.status, headers: response.headers, data };
   }
 
