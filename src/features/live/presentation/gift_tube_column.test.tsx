@@ -57,11 +57,7 @@ describe('GiftTubeColumn', () => {
     ['', '?'],
   ])('shows a sender %j without a photo as the letter %s', (nickname, letter) => {
     const event = lane('7').event;
-    const unnamed = new GiftLane(
-      Object.assign(Object.create(Object.getPrototypeOf(event)), event, { nickname }),
-      1,
-      0,
-    );
+    const unnamed = new GiftLane(new LiveGiftEvent({ ...event, nickname }), 1, 0);
     render(<GiftTubeColumn lanes={[unnamed]} />);
     expect(screen.getByText(letter)).toBeTruthy();
   });
