@@ -26,6 +26,8 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Sounds and videos start without a tap, as the native host's web view allows.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 /** A phone in portrait: 390 × 844 CSS pixels at 3×, touch, Indonesian locale, WIB. */

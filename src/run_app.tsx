@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { createBrowserMediaPlayers } from './core/media/browser_media_players';
+import { installMediaPlayers } from './core/media/media_players';
 import { createBrowserPlatform } from './core/platform/browser_platform';
 import { initialiseCloudPlatform } from './core/platform/cloud_init';
 import { chooseSandboxGoogleAccount } from './features/auth/presentation/sandbox_google_chooser';
@@ -13,6 +15,7 @@ export function runApp(app: ReactNode): void {
   const element = document.getElementById('root');
   if (element === null) throw new Error('The page has no #root element.');
   const root = createRoot(element);
+  installMediaPlayers(createBrowserMediaPlayers());
 
   main({
     createPlatform: () => createBrowserPlatform(window, { chooseSandboxGoogleAccount }),
