@@ -4,6 +4,7 @@
 import {
   CHANNEL_LUMACAST_BRIDGE,
   LUMACAST_NATIVE_DISPOSE,
+  LUMACAST_NATIVE_ENGINE,
   LUMACAST_NATIVE_INIT,
   LUMACAST_NATIVE_START_STREAMING,
   LUMACAST_NATIVE_STOP_STREAMING,
@@ -25,6 +26,12 @@ export interface LumacastBridgePlatform {
   dispose(): Promise<void>;
   /** One operation of the beauty camera or its filters, with its positional arguments. */
   nosmai(op: string, args: readonly unknown[]): Promise<unknown>;
+  /** One call of the native video engine `handle`, with its named arguments. */
+  nativeEngine(
+    handle: number,
+    op: string,
+    args: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
   /** Hears every incoming call `method` until unsubscribed. */
   listen(method: string, listener: BridgeListener): Unsubscribe;
 }
@@ -66,6 +73,14 @@ export class MethodChannelLumacastBridge implements LumacastBridgePlatform {
 
   nosmai(op: string, args: readonly unknown[]): Promise<unknown> {
     return this._channel.invokeMethod(LUMACAST_NOSMAI, { op, args });
+  }
+
+  nativeEngine(
+    handle: number,
+    op: string,
+    args: Readonly<Record<string, unknown>>,
+  ): Promise<unknown> {
+    return this._channel.invokeMethod(LUMACAST_NATIVE_ENGINE, { handle, op, args });
   }
 
   listen(method: string, listener: BridgeListener): Unsubscribe {

@@ -1,5 +1,5 @@
-// Where the native side draws the beauty camera: a transparent region of the page that reports
-// its place on screen, on every change, for the camera to be drawn under the web view there.
+// Where the native side draws under the web view (the beauty camera, the engine's video views): a
+// transparent region of the page that reports its place on screen, on every change.
 
 import { useEffect, useRef } from 'react';
 
@@ -80,6 +80,35 @@ function showRegion(): () => void {
   };
 }
 
+/**
+ * Keeps the document see-through and tells `onPlacement` where `element` lies, on the first
+ * frame and on every change, until the returned stop runs (which tells it null).
+ */
+export function trackNativeRegion(
+  element: HTMLElement,
+  onPlacement: (placement: PreviewPlacement | null) => void,
+): () => void {
+  const hideRegion = showRegion();
+  const clippers = clippingAncestors(element);
+  let last: PreviewPlacement | null = null;
+  let frameRequest = 0;
+  // Layout, scrolling and page transitions all move the region: it is measured every frame.
+  const measure = () => {
+    const placement = previewPlacement(element, clippers);
+    if (!samePlacement(last, placement)) {
+      last = placement;
+      onPlacement(placement);
+    }
+    frameRequest = requestAnimationFrame(measure);
+  };
+  measure();
+  return () => {
+    cancelAnimationFrame(frameRequest);
+    onPlacement(null);
+    hideRegion();
+  };
+}
+
 export interface NativeCameraRegionProps {
   /** Told the placement on mount and on every change, and null when the region goes. */
   readonly onPlacement: (placement: PreviewPlacement | null) => void;
@@ -88,28 +117,10 @@ export interface NativeCameraRegionProps {
 export function NativeCameraRegion({ onPlacement }: NativeCameraRegionProps) {
   const region = useRef<HTMLDivElement>(null);
 
-  useEffect(showRegion, []);
-
   useEffect(() => {
     const element = region.current;
     if (element === null) return undefined;
-    const clippers = clippingAncestors(element);
-    let last: PreviewPlacement | null = null;
-    let frameRequest = 0;
-    // Layout, scrolling and page transitions all move the region: it is measured every frame.
-    const measure = () => {
-      const placement = previewPlacement(element, clippers);
-      if (!samePlacement(last, placement)) {
-        last = placement;
-        onPlacement(placement);
-      }
-      frameRequest = requestAnimationFrame(measure);
-    };
-    measure();
-    return () => {
-      cancelAnimationFrame(frameRequest);
-      onPlacement(null);
-    };
+    return trackNativeRegion(element, onPlacement);
   }, [onPlacement]);
 
   return (

@@ -126,13 +126,15 @@ describe('browser stand-in host', () => {
     ['kivo_live/moment_video', 'prepare'],
     ['kivo_live/moment_video', 'frame'],
     ['kivo_live/moment_video', 'watermark'],
-    ['lumacast_bridge', 'native_start_streaming'],
-    ['lumacast_bridge', 'native_stop_streaming'],
-    ['lumacast_bridge', 'native_dispose'],
   ])('refuses %s %s as UNAVAILABLE', async (channel, method) => {
     const error = await call(channel, method).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it('stands in for the native video engine in the sandbox', async () => {
+    await expect(call('lumacast_bridge', 'native_stop_streaming')).resolves.toBe(true);
+    await expect(call('lumacast_bridge', 'native_dispose')).resolves.toBeNull();
   });
 
   it('answers the keyboard, the starting link and the settings page with no effect', async () => {

@@ -1,6 +1,7 @@
 // The browser's stand-in for the native host: answers the app's platform channels from browser
 // APIs where the browser has one, with a safe answer where it has none, stands in for the beauty
-// camera, and refuses what only the native side can do (video processing, streaming).
+// camera and (in the sandbox) the native video engine, and refuses what only the native side can
+// do (video processing, streaming outside the sandbox).
 
 import {
   ALERT_SHOW,
@@ -27,6 +28,7 @@ import {
   KEYBOARD_OVERLAY,
   KEYBOARD_RESIZE,
   LUMACAST_NATIVE_DISPOSE,
+  LUMACAST_NATIVE_ENGINE,
   LUMACAST_NATIVE_INIT,
   LUMACAST_NATIVE_START_STREAMING,
   LUMACAST_NATIVE_STOP_STREAMING,
@@ -48,6 +50,7 @@ import {
 } from './channel_names';
 import { PlatformException } from './method_channel';
 import { ScriptedChannelHost } from './scripted_channel_host';
+import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
 import { isWebAddress } from './url_opener';
 import { settings } from '../settings';
@@ -66,6 +69,7 @@ type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface |
 /** The stand-in host, with its beauty camera for the bench and tests to script. */
 export class BrowserStandInHost extends ScriptedChannelHost {
   private _beauty: Promise<StandInBeautyEngine> | null = null;
+  private _video: Promise<StandInNativeVideo> | null = null;
 
   constructor(private readonly _beautyCamera: BeautyCameraFactory | null) {
     super(false);
@@ -78,6 +82,37 @@ export class BrowserStandInHost extends ScriptedChannelHost {
     ).answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NOSMAI, async (call) =>
       (await this.beauty()).handle(call),
     );
+  }
+
+  /**
+   * Answers "native_engine", the stream's start and stop and "native_dispose" with the sandbox's
+   * video engine, handing its events back on "lumacast_bridge".
+   */
+  answerNativeVideo(): this {
+    const video = () => this.nativeVideo();
+    return this.answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_ENGINE, async (call) =>
+      (await video()).handle(call),
+    )
+      .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_START_STREAMING, async (call) =>
+        (await video()).startStreaming(call),
+      )
+      .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_STOP_STREAMING, async () =>
+        (await video()).stopStreaming(),
+      )
+      .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_DISPOSE, async () =>
+        (await video()).dispose(),
+      );
+  }
+
+  /** The stand-in native video engine, loaded on first use. */
+  nativeVideo(): Promise<StandInNativeVideo> {
+    this._video ??= import('./sandbox_video/stand_in_native_video').then(
+      ({ StandInNativeVideo }) =>
+        new StandInNativeVideo((method, fields) => {
+          this.callApp(CHANNEL_LUMACAST_BRIDGE, method, fields).catch(() => undefined);
+        }),
+    );
+    return this._video;
   }
 
   /** The stand-in beauty camera, loaded on first use (it stays out of the first screen). */
@@ -314,12 +349,17 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
   host.answerBeautyCamera();
-  for (const method of [
-    LUMACAST_NATIVE_START_STREAMING,
-    LUMACAST_NATIVE_STOP_STREAMING,
-    LUMACAST_NATIVE_DISPOSE,
-  ]) {
-    host.answer(CHANNEL_LUMACAST_BRIDGE, method, unavailable);
+  // Streaming needs the sandbox's video relay; elsewhere only the native side can stream.
+  if (settings.sandbox) host.answerNativeVideo();
+  else {
+    for (const method of [
+      LUMACAST_NATIVE_ENGINE,
+      LUMACAST_NATIVE_START_STREAMING,
+      LUMACAST_NATIVE_STOP_STREAMING,
+      LUMACAST_NATIVE_DISPOSE,
+    ]) {
+      host.answer(CHANNEL_LUMACAST_BRIDGE, method, unavailable);
+    }
   }
   return host;
 }

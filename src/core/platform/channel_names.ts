@@ -41,6 +41,26 @@ export const LUMACAST_NOSMAI = 'nosmai';
 export const NOSMAI_PREVIEW_RECT = 'previewRect';
 /** Incoming: the beauty camera's first picture is up. */
 export const LUMACAST_CAMERA_READY = 'onCameraReady';
+/**
+ * One call of the native video engine that the bridge streams through: {"handle" (the reply of
+ * "native_init"), "op" (the engine call's name), "args" (a map of its named arguments)}.
+ */
+export const LUMACAST_NATIVE_ENGINE = 'native_engine';
+/** The "op"s of a native engine view: set up, placed ({"viewId", "frame", "clip"}) and removed. */
+export const NATIVE_ENGINE_SETUP_VIEW = 'setupVideoView';
+export const NATIVE_ENGINE_VIEW_RECT = 'videoViewRect';
+export const NATIVE_ENGINE_REMOVE_VIEW = 'removeVideoView';
+/** Incoming: the native engine's events, each with a map of the event's fields. */
+export const LUMACAST_ENGINE_EVENTS = [
+  'onJoinChannelSuccess',
+  'onUserJoined',
+  'onUserOffline',
+  'onAudioVolumeIndication',
+  'onRemoteVideoStateChanged',
+  'onFirstRemoteVideoFrame',
+  'onError',
+  'onConnectionStateChanged',
+] as const;
 
 export const CHANNEL_KEYBOARD = 'kivo_live/keyboard';
 /** The soft keyboard covers the room without resizing the window. */

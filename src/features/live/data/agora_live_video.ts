@@ -1,23 +1,34 @@
-// The video of one live room: sets the engine up for the host or a viewer, shows a viewer the
-// host's picture once it is live, puts a viewer on the guest stage and back, turns the engine's
-// events into one observable state, and tears it all down.
+// The video of one live room: sets the engine up for the host (whose beauty camera streams
+// through the bridge) or a viewer, shows a viewer the host's picture once it is live, puts a
+// viewer on the guest stage and back, turns the engine's events into one observable state, and
+// tears it all down.
 
 import { ChangeNotifier } from '../../../core/platform/observable';
 import {
   AudienceLatencyLevel,
   CHANNEL_PROFILE_LIVE_BROADCASTING,
   ClientRole,
+  CompressionPreference,
   ConnectionState,
+  DegradationPreference,
+  OrientationMode,
   RemoteVideoState,
   RemoteVideoStateReason,
+  VideoMirrorMode,
+  type VideoEncoderConfiguration,
   type VideoEngine,
   type VideoEngineEvent,
   type VideoEngineFactory,
 } from '../../../core/platform/video_engine';
+import { beautySdk } from '../../../lumacast_bridge/beauty_sdk_instance';
+import { ensureNosmaiReady } from '../../../lumacast_bridge/ensure_nosmai_ready';
+import { LumacastBridge } from '../../../lumacast_bridge/lumacast_bridge';
+import { BeautySettings, normalizeBeautySettings } from '../domain/beauty_settings';
 import { GuestStage } from '../domain/guest_stage';
 import type { LiveSession } from '../domain/live_session';
 import type { LiveVideoService } from '../domain/live_video_service';
 import {
+  CAPTURE_REFUSED,
   CONNECTED,
   CONNECTION_FAILED,
   ENGINE_REFUSED,
@@ -36,6 +47,8 @@ import {
   type LiveVideoView,
 } from '../domain/live_video_view';
 import { startGuestPublishing, stopGuestPublishing } from './guest_publishing';
+import { requestLiveCapturePermissions } from './live_capture_permissions';
+import { applyNosmaiBeauty, resetNosmaiBeauty, restoreNosmaiLook } from './nosmai_beauty_pipeline';
 import { createVideoEngine } from './video_engines';
 
 /** The engine's colour handling, sent as one compact JSON text in this member order. */
@@ -45,6 +58,26 @@ export const COLOR_PARAMETERS = JSON.stringify({
   'rtc.video.matrixCoefficients': 1,
   'rtc.video.encoder_skip_color_space_override_if_present': true,
 });
+
+/** The host's stream: 720 × 1280 at 24 fps, 1500 kbps (300 at least), latency before quality. */
+export const HOST_ENCODER: VideoEncoderConfiguration = {
+  dimensions: { width: 720, height: 1280 },
+  frameRate: 24,
+  bitrate: 1500,
+  minBitrate: 300,
+  orientationMode: OrientationMode.adaptive,
+  degradationPreference: DegradationPreference.maintainFramerate,
+  mirrorMode: VideoMirrorMode.disabled,
+  advanceOptions: { compressionPreference: CompressionPreference.lowLatency },
+};
+
+/** Once streaming, the host sends the microphone and the beauty camera (a custom track). */
+const HOST_STREAM_OPTIONS = {
+  publishCameraTrack: false,
+  publishMicrophoneTrack: true,
+  publishCustomAudioTrack: false,
+  publishCustomVideoTrack: true,
+} as const;
 
 /** Volume reports every 300 ms, smoothed over 3, with voice activity. */
 const VOLUME_INDICATION = { interval: 300, smooth: 3, reportVad: true } as const;
@@ -81,6 +114,9 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
   private _engine: VideoEngine | null = null;
   private _surface: LiveVideoSurface | null = null;
   private _disposed = false;
+  private _beautyPath = false;
+  private _streamStarted = false;
+  private _look = new BeautySettings();
   private _guestPublishing = false;
   private readonly _createEngine: VideoEngineFactory;
 
@@ -121,7 +157,25 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
 
   async attachLocalPreview(): Promise<void> {
     try {
-      const engine = this._createEngine({});
+      let sharedNativeHandle: number | undefined;
+      if (!this._viewer) {
+        const permission = await requestLiveCapturePermissions();
+        if (this._disposed) return;
+        if (!permission.camera || !permission.microphone) {
+          this._set({ phase: 'failed', text: CAPTURE_REFUSED });
+          return;
+        }
+        sharedNativeHandle = await ensureNosmaiReady();
+        if (this._disposed) {
+          // Detached while the native engine came up: nothing else will dispose of it.
+          await ignoreFailure(() => LumacastBridge.disposeNative());
+          return;
+        }
+        this._beautyPath = true;
+      }
+      const engine = this._createEngine(
+        sharedNativeHandle === undefined ? {} : { sharedNativeHandle },
+      );
       this._engine = engine;
       await engine.initialize({
         appId: this._session.appId,
@@ -137,10 +191,20 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
       await engine.enableVideo();
       await engine.enableAudio();
       await engine.setClientRole(this._viewer ? ClientRole.audience : ClientRole.broadcaster);
+      if (!this._viewer) {
+        await engine.setVideoEncoderConfiguration(HOST_ENCODER);
+        this._surface = {
+          kind: 'beautyCamera',
+          preview: beautySdk().cameraPreview(() => void this._startHostStream()),
+          viewKey: freshViewKey('beauty'),
+        };
+      }
       this._set(
         { phase: 'localPreview', text: this._viewer ? VIEWER_CONNECTING : HOST_CONNECTING },
         { keepPreview: true },
       );
+      // The host's stream starts when the beauty camera reports its picture.
+      if (!this._viewer) return;
       await engine.joinChannel({
         token: this._session.token,
         channelId: this._session.channelName,
@@ -158,6 +222,36 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     } catch {
       this._set({ phase: 'failed', text: NOT_CONNECTED });
     }
+  }
+
+  /** Each time the beauty camera reports its picture: the bridge streams it into the channel. */
+  private async _startHostStream(): Promise<void> {
+    if (this._disposed) return;
+    let started: boolean;
+    try {
+      started = await LumacastBridge.startStreaming(
+        this._session.channelName,
+        this._session.token,
+        this._session.uid,
+      );
+    } catch {
+      // A stream start that raised (rather than answered) changes nothing.
+      return;
+    }
+    if (this._disposed) return;
+    this._streamStarted = started;
+    if (!started) {
+      this._set({ phase: 'failed', text: NOT_CONNECTED });
+      return;
+    }
+    const engine = this._engine;
+    if (engine !== null) {
+      await this._armVolumeIndication(engine);
+      await ignoreFailure(() => engine.updateChannelMediaOptions(HOST_STREAM_OPTIONS));
+    }
+    await ignoreFailure(() => restoreNosmaiLook(this._look));
+    if (!this._disposed)
+      this._set({ phase: 'localPreview', text: CONNECTED }, { keepPreview: true });
   }
 
   setSurfaceVisible(visible: boolean): void {
@@ -193,12 +287,15 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     }
   }
 
-  async applyBeauty(): Promise<void> {
-    // The viewer's wrapper has no beauty camera.
+  async applyBeauty(settings: BeautySettings, replay = false): Promise<void> {
+    this._look = normalizeBeautySettings(settings);
+    if (this._disposed || this._viewer || !this._beautyPath || !this._streamStarted) return;
+    await applyNosmaiBeauty(this._look, replay);
   }
 
   async flipHostCamera(): Promise<void> {
-    // The viewer's wrapper has no beauty camera.
+    if (!this._beautyPath || this._disposed) return;
+    await ignoreFailure(() => beautySdk().switchCamera());
   }
 
   async publishAsGuest(token: string): Promise<boolean> {
@@ -284,9 +381,18 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     this._cancelAudienceTimers();
     const engine = this._engine;
     this._engine = null;
-    if (engine === null) return;
-    await ignoreFailure(() => engine.leaveChannel());
-    await ignoreFailure(() => engine.release());
+    const beauty = this._beautyPath;
+    if (beauty) {
+      await ignoreFailure(() => LumacastBridge.stopStreaming());
+      await ignoreFailure(() => beautySdk().endCameraSession());
+    }
+    if (!beauty && engine !== null) await ignoreFailure(() => engine.leaveChannel());
+    if (engine !== null) await ignoreFailure(() => engine.release());
+    if (beauty) {
+      await ignoreFailure(() => LumacastBridge.disposeNative());
+      await ignoreFailure(() => beautySdk().cleanup());
+      await ignoreFailure(async () => resetNosmaiBeauty());
+    }
   }
 
   // ---- state ----

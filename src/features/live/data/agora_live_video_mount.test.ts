@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineVideoSurface } from '../domain/live_video_view';
 import {
   CHANNEL,
-  HOST_SESSION,
   HOST_UID,
   VIEWER_SESSION,
   videoOn,
@@ -29,7 +28,7 @@ async function viewer(): Promise<VideoUnderTest> {
 
 function surfaceOf(under: VideoUnderTest): EngineVideoSurface {
   const surface = under.video.state.surface;
-  if (surface === null) throw new Error('No surface');
+  if (surface?.kind !== 'engine') throw new Error('No engine view');
   return surface;
 }
 
@@ -163,19 +162,5 @@ describe("the viewer's host picture", () => {
     const before = under.notified();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(under.notified()).toBe(before);
-  });
-
-  it("gives the host's own wrapper a local engine view and never a remote one", async () => {
-    const under = videoOn(HOST_SESSION);
-    under.video.setSurfaceVisible(true);
-    expect(under.video.state.surface).toBeNull();
-    under.engine.emit({
-      type: 'onFirstRemoteVideoFrame',
-      remoteUid: HOST_UID,
-      width: 0,
-      height: 0,
-    });
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(under.engine.argsOf('muteRemoteVideoStream')).toEqual([]);
   });
 });

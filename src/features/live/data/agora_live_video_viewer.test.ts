@@ -35,7 +35,8 @@ async function watchingViewer(): Promise<VideoUnderTest> {
   under.engine.emit({ type: 'onUserJoined', remoteUid: HOST_UID });
   under.engine.emit({ type: 'onFirstRemoteVideoFrame', remoteUid: HOST_UID, width: 0, height: 0 });
   under.video.setSurfaceVisible(true);
-  under.video.state.surface?.onCreated?.();
+  const surface = under.video.state.surface;
+  if (surface?.kind === 'engine') surface.onCreated?.();
   await settle();
   under.engine.emit({ type: 'onFirstRemoteVideoFrame', remoteUid: HOST_UID, width: 0, height: 0 });
   expect(under.video.state.visible).toBe(true);

@@ -1,11 +1,11 @@
 // What the room screens use of a room's video, so that they can run on a double.
 
 import type { Listener, Unsubscribe } from '../../../core/platform/observable';
+import type { BeautySettings } from './beauty_settings';
 import type { GuestStage } from './guest_stage';
 import type { LiveVideoView } from './live_video_view';
 
-/** The look type stays opaque here: the wrapper normalises whatever look it is given. */
-export interface LiveVideoService<Look = unknown> {
+export interface LiveVideoService {
   readonly state: LiveVideoView;
   readonly guestStage: GuestStage;
   addListener(listener: Listener): Unsubscribe;
@@ -14,7 +14,9 @@ export interface LiveVideoService<Look = unknown> {
   attachLocalPreview(): Promise<void>;
   /** The room shows (true) or hides (false) the video surface. */
   setSurfaceVisible(visible: boolean): void;
-  applyBeauty(settings: Look, replay: boolean): Promise<void>;
+  /** Keeps the host's look and, once streaming, hands it to the beauty filter. */
+  applyBeauty(settings: BeautySettings, replay?: boolean): Promise<void>;
+  /** Switches the host's beauty camera to the other lens. */
   flipHostCamera(): Promise<void>;
   /** True once this viewer publishes as a guest. */
   publishAsGuest(token: string): Promise<boolean>;

@@ -1,6 +1,8 @@
 // The video state a room screen shows: phase, status sentence, the surface to draw and whether the
 // host's picture is live.
 
+import type { ReactNode } from 'react';
+
 import {
   RenderMode,
   type RtcConnection,
@@ -26,7 +28,14 @@ export interface EngineVideoSurface {
   readonly onCreated: (() => void) | null;
 }
 
-export type LiveVideoSurface = EngineVideoSurface;
+/** The host's beauty camera preview, drawn by the beauty SDK. */
+export interface BeautyCameraSurface {
+  readonly kind: 'beautyCamera';
+  readonly preview: ReactNode;
+  readonly viewKey: string;
+}
+
+export type LiveVideoSurface = EngineVideoSurface | BeautyCameraSurface;
 
 export interface LiveVideoView {
   readonly phase: LiveVideoPhase;

@@ -1,15 +1,15 @@
-// Draws a room's video surface: an engine view (the local camera or a remote user's picture)
-// in an element of its own, which a new view key replaces.
+// Draws a room's video surface: the host's beauty camera preview, or an engine view (the local
+// camera or a remote user's picture) in an element of its own, which a new view key replaces.
 
 import { useEffect, useRef, type CSSProperties } from 'react';
 
 import type { EngineVideoSurface, LiveVideoSurface } from '../domain/live_video_view';
 
+/** Transparent: a native engine and the beauty camera draw under the page, within the element. */
 const FILL: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
-  background: '#000',
 };
 
 export interface LiveVideoSurfaceViewProps {
@@ -18,6 +18,13 @@ export interface LiveVideoSurfaceViewProps {
 
 export function LiveVideoSurfaceView({ surface }: LiveVideoSurfaceViewProps) {
   if (surface === null) return null;
+  if (surface.kind === 'beautyCamera') {
+    return (
+      <div key={surface.viewKey} style={FILL}>
+        {surface.preview}
+      </div>
+    );
+  }
   return <EngineVideoView key={surface.viewKey} surface={surface} />;
 }
 
