@@ -3,7 +3,7 @@
 
 const NATIVE_VOLUME_SCALE = 255;
 /** Speech rarely passes a quarter of full scale: the loudness is stretched so it reads. */
-const LEVEL_GAIN = 4;
+const LEVEL_GAIN = 8;
 const ANALYSER_SIZE = 1024;
 
 export type Facing = 'user' | 'environment';
