@@ -7,6 +7,7 @@ import { installTestPlatform } from './core/platform/testing/test_platform';
 import { resetIdTokenCache } from './features/auth/data/id_token';
 import { clearAccountBan } from './features/auth/domain/account_ban';
 import { resetNosmaiBeauty } from './features/live/data/nosmai_beauty_pipeline';
+import { forgetUnsettledGiftPurchases } from './features/live/data/unsettled_gift_purchases';
 import { ViewerRoomController } from './features/live/presentation/viewer_room_controller';
 import { MessageBadge } from './features/messages/data/message_badge';
 import { installBeautySdk } from './lumacast_bridge/beauty_sdk_instance';
@@ -28,6 +29,7 @@ beforeEach(() => {
   LumacastBridge.reset();
   installBeautySdk(null);
   resetNosmaiBeauty();
+  forgetUnsettledGiftPurchases();
 });
 
 afterEach(() => {

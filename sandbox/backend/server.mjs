@@ -11,6 +11,7 @@ import { MultipartError, multipartBoundary, parseMultipart } from './multipart.m
 import { BodyTooLarge, UploadSlots, declaresMoreThan, hasBody, readBody } from './request_body.mjs';
 import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
+import { dropsReply } from './routes/sandbox_hooks.mjs';
 import { createState } from './state.mjs';
 import { attachVideoRelay } from './video_relay.mjs';
 
@@ -239,6 +240,10 @@ export async function startBackend({
         console.error(`Sandbox backend: ${request.method} ${url.pathname} failed:`, error);
         reply = fail(500, SERVER_FAULT);
       }
+    }
+    if (!isHook && dropsReply(state, url.pathname)) {
+      response.destroy();
+      return;
     }
     send(response, reply, cors);
   }

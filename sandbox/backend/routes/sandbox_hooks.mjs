@@ -1,10 +1,35 @@
 // Test hooks shared by every area.
-import { ok } from '../router.mjs';
+import { fail, ok } from '../router.mjs';
+
+/** Replies still to drop, by request path. */
+const droppedReplies = (state) => state.area('droppedReplies', () => new Map());
+
+/**
+ * Whether the reply to a request for `path` is to be dropped (the request was handled, but the
+ * connection closes before the answer goes out); counts the drop.
+ */
+export function dropsReply(state, path) {
+  const drops = droppedReplies(state);
+  const left = drops.get(path) ?? 0;
+  if (left <= 0) return false;
+  drops.set(path, left - 1);
+  return true;
+}
 
 export function register(router) {
   // Puts the whole backend back to its seed (sample accounts in the Auth emulator too).
   router.hook('reset', async (ctx) => {
     await ctx.state.reset();
+    return ok();
+  });
+
+  // {"path", "count"}: the next `count` requests for `path` are handled, but their replies are
+  // dropped, as when the connection breaks on the way back.
+  router.hook('drop-replies', (ctx) => {
+    const { path, count } = ctx.json ?? {};
+    if (typeof path !== 'string' || !path.startsWith('/api/') || !Number.isInteger(count))
+      return fail(400, 'Permintaan tidak valid.');
+    droppedReplies(ctx.state).set(path, Math.max(0, count));
     return ok();
   });
 }

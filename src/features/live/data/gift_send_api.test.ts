@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpTransportError } from '../../../core/network/http_client';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
+import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import {
+  installTestCloud,
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
@@ -122,6 +124,69 @@ describe('send (room purchase)', () => {
     const keys = test.http.all().map((r) => (r.json as { idempotencyKey: string }).idempotencyKey);
     expect(keys[0]).not.toBe(keys[1]);
     expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('send after a purchase whose outcome is unknown', () => {
+  const keyOf = (index: number) =>
+    (test.http.all()[index]!.json as { idempotencyKey: string }).idempotencyKey;
+
+  async function leaveUnknown(channel = CHANNEL, giftId = 12, count = 2): Promise<void> {
+    test.http.enqueue(transportFailure).enqueue(jsonReply(200, { ok: true }));
+    expect(await refusalOf(api.send(channel, giftId, count))).toBe('Gift belum terkirim.');
+  }
+
+  it('sends the same key again when the user repeats the purchase, until an answer settles it', async () => {
+    await leaveUnknown();
+    test.http.enqueue(jsonReply(200, purchase)).enqueue(jsonReply(200, purchase));
+    await api.send(CHANNEL, 12, 2);
+    await api.send(CHANNEL, 12, 2);
+    expect(keyOf(2)).toBe(FIRST_KEY);
+    expect(keyOf(3)).not.toBe(FIRST_KEY);
+  });
+
+  it('forgets the key after a refusal', async () => {
+    await leaveUnknown();
+    test.http.enqueue(jsonReply(402, { ok: false, error: 'Koin tidak cukup.' }));
+    await refusalOf(api.send(CHANNEL, 12, 2));
+    test.http.enqueue(jsonReply(200, purchase));
+    await api.send(CHANNEL, 12, 2);
+    expect(keyOf(2)).toBe(FIRST_KEY);
+    expect(keyOf(3)).not.toBe(FIRST_KEY);
+  });
+
+  it.each([
+    ['another gift', () => api.send(CHANNEL, 13, 2)],
+    ['another count', () => api.send(CHANNEL, 12, 3)],
+    ['another room', () => api.send('kivofedcba9876543210', 12, 2)],
+  ])('makes a new key for %s', async (_label, buy) => {
+    await leaveUnknown();
+    test.http.enqueue(jsonReply(200, purchase));
+    await buy();
+    expect(keyOf(2)).not.toBe(FIRST_KEY);
+  });
+
+  it('makes a new key after 10 minutes', async () => {
+    vi.useFakeTimers();
+    await leaveUnknown();
+    await vi.advanceTimersByTimeAsync(599_999);
+    await leaveUnknown();
+    expect(keyOf(2)).toBe(FIRST_KEY);
+    await vi.advanceTimersByTimeAsync(600_000);
+    test.http.enqueue(jsonReply(200, purchase));
+    await api.send(CHANNEL, 12, 2);
+    expect(keyOf(4)).not.toBe(FIRST_KEY);
+  });
+
+  it('makes a new key for another signed-in user', async () => {
+    const cloud = installTestCloud();
+    test = cloud.platform;
+    cloud.auth.setUser(fakeCloudUser('u1'));
+    await leaveUnknown();
+    cloud.auth.setUser(fakeCloudUser('u2'));
+    test.http.enqueue(jsonReply(200, purchase));
+    await api.send(CHANNEL, 12, 2);
+    expect(keyOf(2)).not.toBe(FIRST_KEY);
   });
 });
 

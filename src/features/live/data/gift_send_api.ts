@@ -8,8 +8,11 @@ import { currentIdToken } from '../../auth/data/id_token';
 import {
   callApi,
   isJsonObject,
+  judgeReply,
+  sendApiCall,
   sendApiRequest,
   status200,
+  type ApiReply,
   type JsonObject,
   type ReplyRule,
 } from '../../auth/data/web_api';
@@ -23,6 +26,7 @@ import {
 import { readGiftRankBoard, type GiftRankBoard, type GiftRankPeriod } from '../domain/gift_rank';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
 import { numberWholePart } from '../domain/live_json_values';
+import { giftPurchaseKey, type GiftPurchaseKey } from './unsettled_gift_purchases';
 
 const SEND_GIFT_PATH = '/api/send_gift.php';
 const SEND_DM_GIFT_PATH = '/api/send_dm_gift.php';
@@ -62,13 +66,10 @@ function purchaseResult(reply: JsonObject): GiftSendResult | null {
   return event === null || coins === null ? null : { coins, event };
 }
 
-/** A room purchase worth one repeat with the same key: no answer, or no answer of the backend's own. */
-function repeatsRoomPurchase(error: unknown): boolean {
-  return (
-    error instanceof HttpTransportError ||
-    (error instanceof RegistrationApiException && error.error === GIFT_NOT_SENT)
-  );
-}
+/** One try of a room purchase: its result, or the error to raise and whether a repeat is due. */
+type RoomPurchaseTry =
+  | { readonly result: GiftSendResult }
+  | { readonly error: RegistrationApiException; readonly repeat: boolean };
 
 function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -88,25 +89,51 @@ export class GiftSendApi {
     this._http = null;
   }
 
-  /** Buys a gift in a room; raises `RegistrationApiException` with the sentence to show. */
+  /**
+   * Buys a gift in a room; raises `RegistrationApiException` with the sentence to show. A purchase
+   * left without a readable answer keeps its idempotency key, which the same purchase reuses.
+   */
   async send(channelName: string, giftId: number, count: number): Promise<GiftSendResult> {
-    const body = { channelName, giftId, count, idempotencyKey: dragonTigerBetKey() };
+    const purchase = giftPurchaseKey(channelName, giftId, count);
+    const body = { channelName, giftId, count, idempotencyKey: purchase.key };
+    let attempt = await this._roomTry(body, purchase);
+    if ('repeat' in attempt && attempt.repeat) attempt = await this._roomTry(body, purchase);
+    if ('result' in attempt) return attempt.result;
+    throw attempt.error;
+  }
+
+  /**
+   * One try: no answer, a reply that is not JSON or an accepted reply without a readable result
+   * leave the outcome unknown (repeated); a refusal is definite (repeated only without its own text).
+   */
+  private async _roomTry(body: JsonObject, purchase: GiftPurchaseKey): Promise<RoomPurchaseTry> {
+    let reply: ApiReply;
     try {
-      const first = purchaseResult(await this._post(body));
-      if (first !== null) return first;
+      reply = await this._post(body);
     } catch (error) {
-      if (!repeatsRoomPurchase(error)) throw error;
+      if (!(error instanceof HttpTransportError)) throw error;
+      purchase.keep();
+      return { error: new RegistrationApiException(GIFT_NOT_SENT, { cause: error }), repeat: true };
     }
-    let second: GiftSendResult | null;
+    if (reply.body === null) {
+      purchase.keep();
+      return { error: new RegistrationApiException(GIFT_NOT_SENT), repeat: true };
+    }
+    let accepted: JsonObject;
     try {
-      second = purchaseResult(await this._post(body));
+      accepted = judgeReply(reply, PURCHASE_RULE);
     } catch (error) {
-      if (error instanceof HttpTransportError)
-        throw new RegistrationApiException(GIFT_NOT_SENT, { cause: error });
-      throw error;
+      if (!(error instanceof RegistrationApiException)) throw error;
+      purchase.settle();
+      return { error, repeat: error.error === GIFT_NOT_SENT };
     }
-    if (second === null) throw new RegistrationApiException(GIFT_NOT_SENT);
-    return second;
+    const result = purchaseResult(accepted);
+    if (result === null) {
+      purchase.keep();
+      return { error: new RegistrationApiException(GIFT_NOT_SENT), repeat: true };
+    }
+    purchase.settle();
+    return { result };
   }
 
   /** Buys a gift in a direct message to `kivoId`; repeats only after a transport failure. */
@@ -172,7 +199,7 @@ export class GiftSendApi {
   }
 
   private async _directTry(body: JsonObject): Promise<DmGiftSendResult> {
-    const reply = await this._post(body, SEND_DM_GIFT_PATH);
+    const reply = judgeReply(await this._post(body, SEND_DM_GIFT_PATH), PURCHASE_RULE);
     const result = purchaseResult(reply);
     if (result === null) throw new RegistrationApiException(DM_GIFT_NOT_SENT);
     const messages = Array.isArray(reply.messages)
@@ -181,16 +208,17 @@ export class GiftSendApi {
     return { ...result, messages };
   }
 
-  /** The shared purchase step: the accepted reply object, else `RegistrationApiException`. */
-  private async _post(body: JsonObject, path: string = SEND_GIFT_PATH): Promise<JsonObject> {
+  /** The shared purchase step: the signed-in POST of `body`; its reply is judged by the caller. */
+  private async _post(body: JsonObject, path: string = SEND_GIFT_PATH): Promise<ApiReply> {
     const token = await currentIdToken();
     if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
-    return callApi(
-      this._client(),
-      this.origin,
-      { method: 'POST', path, token, accept: false, json: body },
-      PURCHASE_RULE,
-    );
+    return sendApiCall(this._client(), this.origin, {
+      method: 'POST',
+      path,
+      token,
+      accept: false,
+      json: body,
+    });
   }
 
   private _client(): HttpClient {
