@@ -210,6 +210,28 @@ describe('LiveRoomRealtime for a viewer', () => {
   });
 });
 
+describe('LiveRoomRealtime watches and timers', () => {
+  it('opens once: a second open keeps one timer and one watch, and close ends both', async () => {
+    const room = harness();
+    room.session.open(true, ROOM);
+    room.session.open(true, ROOM);
+    await flush();
+    expect(vi.getTimerCount()).toBe(1);
+    const lists = room.viewers.length;
+    const shownLists = room.shown.length;
+    await room.db.ref(`liveRooms/${ROOM}/presence/u2`).set({ nickname: 'Budi', kivoId: '8' });
+    await flush();
+    expect(room.viewers.length - lists).toBe(1);
+    await room.session.close();
+    await room.db.ref(`liveRooms/${ROOM}/presence/u3`).set({ nickname: 'Citra', kivoId: '9' });
+    await room.db.ref(MESSAGES).push({ nickname: 'Citra', kivoId: '9', text: 'halo' });
+    await flush();
+    expect(room.viewers.length - lists).toBe(1);
+    expect(room.shown.length).toBe(shownLists);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('LiveRoomRealtime for the host', () => {
   it('writes the host row once, after the backpack, and posts no join line without a vehicle', async () => {
     let backpack: (items: readonly BackpackItemView[]) => void = () => undefined;

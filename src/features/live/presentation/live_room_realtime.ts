@@ -99,6 +99,8 @@ export class LiveRoomRealtime {
   /** The one loading of the looks; gives the vehicle payload. */
   private _looks: Promise<JsonObject | null> | null = null;
   private _asViewer = false;
+  /** `open` was called (whatever the channel): the session is never opened again. */
+  private _opened = false;
   private _closed = false;
 
   constructor(options: LiveRoomRealtimeOptions) {
@@ -121,9 +123,13 @@ export class LiveRoomRealtime {
     return this._closed;
   }
 
-  /** Starts the session; an invalid channel leaves it unopened for good. Returns at once. */
+  /**
+   * Starts the session; an invalid channel leaves it unopened for good. A session opens once: a
+   * second call (also after `close`) is refused. Returns at once.
+   */
   open(asViewer: boolean, channelName: string): void {
-    if (!isLiveChannelName(channelName)) return;
+    if (this._opened || !isLiveChannelName(channelName)) return;
+    this._opened = true;
     this._channelName = channelName;
     this._asViewer = asViewer;
     this._presenceSubscription = listenQuietly(

@@ -50,6 +50,16 @@ describe('RoomBoxWatch polling', () => {
     expect(api.state).toHaveBeenCalledWith(ROOM);
   });
 
+  it('keeps one timer when started twice, and none once closed', async () => {
+    const { box } = watch(false, () => Promise.resolve(snapshot()));
+    box.start();
+    box.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    box.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('tells its listeners only of changes', async () => {
     const { api, box } = watch(false, () => Promise.resolve(snapshot()));
     const told = vi.fn();

@@ -83,7 +83,9 @@ export class RoomBoxWatch extends ChangeNotifier {
     );
   }
 
+  /** Ticks now and every 10 s; refused when the watch already ticks or is closed. */
   start(): void {
+    if (this._timer !== null || this._closed) return;
     RoomServerPoll.register(this._onResume);
     this._timer = setInterval(this._onResume, ROOM_BOX_TICK_MS);
     this._tick();

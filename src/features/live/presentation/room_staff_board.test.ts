@@ -52,6 +52,17 @@ describe('RoomStaffBoard', () => {
     expect(told).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps one timer when started twice, and none once closed', async () => {
+    const { client } = fakeApi(() => Promise.resolve(RoomStaff.empty));
+    const staff = board(client);
+    staff.start();
+    staff.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    staff.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('polls every 5 s on the host screen', async () => {
     const { api, client } = fakeApi(() => Promise.resolve(RoomStaff.empty));
     board(client, HOST_STAFF_POLL_EVERY_MS).start();

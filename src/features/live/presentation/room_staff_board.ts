@@ -43,7 +43,9 @@ export class RoomStaffBoard extends ChangeNotifier {
     return this._pulling;
   }
 
+  /** Polls now and every `pollEvery`; refused when the board already polls or has ended. */
   start(): void {
+    if (this._timer !== null || this._ended) return;
     RoomServerPoll.register(this._pullIfAwake);
     void this._pull();
     this._timer = setInterval(() => void this._pull(), this.pollEvery);
