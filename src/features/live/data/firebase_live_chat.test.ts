@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { captureDevLog } from '../../../core/platform/dev_log';
 import { settings } from '../../../core/settings';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
-import { CHAT_WINDOW, FirebaseLiveChat } from './firebase_live_chat';
+import { FirebaseLiveChat } from './firebase_live_chat';
 import { collect, installRoomRealtimePlatform, ROOM } from './testing/room_realtime_platform';
 
 const MESSAGES = `liveRooms/${ROOM}/messages`;
@@ -228,11 +228,11 @@ describe('FirebaseLiveChat bots and watch', () => {
   it('watches the last 50 messages in order', async () => {
     const { db } = installRoomRealtimePlatform();
     const chat = new FirebaseLiveChat();
-    for (let i = 1; i <= CHAT_WINDOW + 5; i += 1) await chat.sendAs(ROOM, bot, `baris ${i}`);
+    for (let i = 1; i <= 55; i += 1) await chat.sendAs(ROOM, bot, `baris ${i}`);
     const watched = collect(new FirebaseLiveChat(db.anotherClient()).watch(ROOM));
     await db.settle();
     const shown = watched.events.at(-1)!;
-    expect(shown).toHaveLength(CHAT_WINDOW);
+    expect(shown).toHaveLength(50);
     expect(shown[0]!.text).toBe('baris 6');
     expect(shown.at(-1)!.text).toBe('baris 55');
   });

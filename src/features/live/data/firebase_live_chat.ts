@@ -20,7 +20,7 @@ import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_MESSAGES } from './
 import { snapshotChildren, valueStream, type RealtimeStream } from './realtime_stream';
 
 /** The messages a room shows. */
-export const CHAT_WINDOW = 50;
+const CHAT_WINDOW = 50;
 /** Owned badges written with a message. */
 const MAX_SENDER_BADGES = 4;
 const MIN_LEVEL = 1;

@@ -7,7 +7,6 @@ import {
   liveLovesOrQuiet,
   loveCountFrom,
   quietLiveLoves,
-  LOVES_READ_LIMIT_MS,
 } from './firebase_live_loves';
 import { collect, installRoomRealtimePlatform, ROOM } from './testing/room_realtime_platform';
 
@@ -94,7 +93,11 @@ describe('FirebaseLiveLoves', () => {
     db.hold((op) => op.kind === 'get');
     const read = new FirebaseLiveLoves().read(ROOM);
     const outcome = expect(read).rejects.toBeInstanceOf(TimeLimitError);
-    await vi.advanceTimersByTimeAsync(LOVES_READ_LIMIT_MS);
+    const settled = vi.fn();
+    read.catch(settled);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     await outcome;
   });
 });

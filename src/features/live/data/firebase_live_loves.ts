@@ -7,7 +7,7 @@ import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_LOVES } from './liv
 import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
 
 /** How long a one-shot read of the hearts waits. */
-export const LOVES_READ_LIMIT_MS = 3_000;
+const LOVES_READ_LIMIT_MS = 3_000;
 
 /** The hearts counter a room screen holds. */
 export interface LiveLoveCounter {

@@ -8,11 +8,7 @@ import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import { parseLivePresence } from '../domain/live_viewer';
 import { parseWornFrame } from '../domain/worn_looks';
-import {
-  FirebaseLivePresence,
-  loadLivePresenceIdentity,
-  PRESENCE_COUNT_LIMIT_MS,
-} from './firebase_live_presence';
+import { FirebaseLivePresence, loadLivePresenceIdentity } from './firebase_live_presence';
 import {
   collect,
   installRoomRealtimePlatform,
@@ -270,10 +266,13 @@ describe('FirebaseLivePresence watch, count and bots', () => {
     vi.useFakeTimers();
     const { db } = installRoomRealtimePlatform();
     db.hold((op) => op.kind === 'get');
-    const counted = expect(new FirebaseLivePresence().count(ROOM)).rejects.toBeInstanceOf(
-      TimeLimitError,
-    );
-    await vi.advanceTimersByTimeAsync(PRESENCE_COUNT_LIMIT_MS);
+    const count = new FirebaseLivePresence().count(ROOM);
+    const counted = expect(count).rejects.toBeInstanceOf(TimeLimitError);
+    const settled = vi.fn();
+    count.catch(settled);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     await counted;
   });
 

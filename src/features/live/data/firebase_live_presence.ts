@@ -23,7 +23,7 @@ import { logLiveFailure } from './live_log';
 import { snapshotChildren, valueStream, type RealtimeStream } from './realtime_stream';
 
 /** How long the one-shot viewer count waits. */
-export const PRESENCE_COUNT_LIMIT_MS = 3_000;
+const PRESENCE_COUNT_LIMIT_MS = 3_000;
 
 const JOINED_AT = 'joinedAt';
 

@@ -34,7 +34,11 @@ export interface GiftPurchaseKey {
 }
 
 /** The key of a room purchase: the kept key of the same purchase when it is recent, else a new one. */
-export function giftPurchaseKey(channelName: string, giftId: number, count: number): GiftPurchaseKey {
+export function giftPurchaseKey(
+  channelName: string,
+  giftId: number,
+  count: number,
+): GiftPurchaseKey {
   const slot = JSON.stringify([signedInUid(), channelName, giftId, count]);
   const nowMs = platform().clock.nowMs();
   for (const [other, entry] of unsettled) {

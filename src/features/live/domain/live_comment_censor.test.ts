@@ -12,6 +12,7 @@ describe('censorLiveComment', () => {
     ['the longer word first, both counting', 'abc ab', ['ab', 'abc'], '*** **'],
     ['letters outside ASCII as boundaries', 'ébodohé', ['bodoh'], 'é*****é'],
     ['overlapping occurrences', 'aa-aaa', ['aa'], '**-aaa'],
+    ['occurrences that overlap, both counting', 'ha-ha-ha', ['ha-ha'], '********'],
     ['an empty text', '', ['x'], ''],
     ['no words', 'halo', [], 'halo'],
     ['blank and repeated words', 'halo Halo', [' ', ' HALO ', 'halo'], '**** ****'],

@@ -73,6 +73,12 @@ describe('parseRoomBoxOpen', () => {
     ['a balance out of range', { coins: 5, balance: 2_000_000_001 }, { ...none, coins: 5 }],
     ['a negative balance', { coins: 5, balance: -1 }, { ...none, coins: 5 }],
     [
+      'a balance of -0.5, rounded away from zero',
+      { coins: 5, balance: -0.5 },
+      { ...none, coins: 5 },
+    ],
+    ['a prize of -0.5, rounded away from zero', { coins: -0.5, balance: 900 }, none],
+    [
       'a balance that is no number',
       { coins: 5, balance: 'many' },
       { ...none, coins: 5, balance: 0 },

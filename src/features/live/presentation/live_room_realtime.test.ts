@@ -10,13 +10,7 @@ import { installRoomRealtimePlatform, ROOM } from '../data/testing/room_realtime
 import { packLiveLove, type LiveChatMessage } from '../domain/live_chat_message';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import type { LiveViewer } from '../domain/live_viewer';
-import {
-  COMMENT_NEEDS_SIGN_IN,
-  COMMENT_NOT_SENT,
-  LIVE_EXP_CLAIM_PERIOD_MS,
-  LiveRoomRealtime,
-  type LiveRoomServices,
-} from './live_room_realtime';
+import { LiveRoomRealtime, type LiveRoomServices } from './live_room_realtime';
 
 const ROW = `liveRooms/${ROOM}/presence/u1`;
 const MESSAGES = `liveRooms/${ROOM}/messages`;
@@ -268,7 +262,7 @@ describe('LiveRoomRealtime for the host', () => {
     await flush(10_000);
     await room.session.close();
     expect(room.db.serverValue(ROW)).toEqual({ nickname: 'Earlier', kivoId: '1' });
-    expect(await room.session.send('halo')).toBe(COMMENT_NOT_SENT);
+    expect(await room.session.send('halo')).toBe('Komentar belum terkirim.');
   });
 });
 
@@ -327,7 +321,7 @@ describe('LiveRoomRealtime.send', () => {
     await flush();
     room.db.refuseWrites(MESSAGES);
     const log = captureDevLog();
-    expect(await room.session.send('halo')).toBe(COMMENT_NOT_SENT);
+    expect(await room.session.send('halo')).toBe('Komentar belum terkirim.');
     log.stop();
     expect(log.records.at(-1)).toMatchObject({ logger: 'kivo_live.chat' });
     expect(log.records.at(-1)!.message).toMatch(/^Live comment was not sent: /);
@@ -338,12 +332,14 @@ describe('LiveRoomRealtime.send', () => {
     room.session.open(true, 'kivo-not-a-room');
     await flush(5_000);
     expect(room.fakes.loadIdentity).not.toHaveBeenCalled();
-    expect(await room.session.send('halo')).toBe(COMMENT_NEEDS_SIGN_IN);
+    expect(await room.session.send('halo')).toBe(
+      'Komentar belum terkirim. Masuk dulu sebelum menulis.',
+    );
     const open = harness();
     open.session.open(true, ROOM);
     await flush();
     await open.session.close();
-    expect(await open.session.send('halo')).toBe(COMMENT_NOT_SENT);
+    expect(await open.session.send('halo')).toBe('Komentar belum terkirim.');
   });
 
   it('uses the stored identity when the profile cannot be read at the moment', async () => {
@@ -360,14 +356,14 @@ describe('LiveRoomRealtime experience claim', () => {
   it('claims every 3,600 s while open, never at opening', async () => {
     const room = harness();
     room.session.open(true, ROOM);
-    await flush(LIVE_EXP_CLAIM_PERIOD_MS - 1);
+    await flush(3_599_999);
     expect(room.fakes.claimLiveExp).not.toHaveBeenCalled();
     await flush(1);
     expect(room.fakes.claimLiveExp).toHaveBeenCalledWith(ROOM);
-    await flush(LIVE_EXP_CLAIM_PERIOD_MS);
+    await flush(3_600_000);
     expect(room.fakes.claimLiveExp).toHaveBeenCalledTimes(2);
     await room.session.close();
-    await flush(LIVE_EXP_CLAIM_PERIOD_MS * 2);
+    await flush(7_200_000);
     expect(room.fakes.claimLiveExp).toHaveBeenCalledTimes(2);
   });
 });

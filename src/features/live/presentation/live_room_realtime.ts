@@ -30,7 +30,7 @@ import type { LiveViewer } from '../domain/live_viewer';
 import type { WornFrame, WornTyping } from '../domain/worn_looks';
 
 /** The room experience is claimed this often while the session is open. */
-export const LIVE_EXP_CLAIM_PERIOD_MS = 3_600_000;
+const LIVE_EXP_CLAIM_PERIOD_MS = 3_600_000;
 /** First wait before announcing the viewer row again. */
 export const ANNOUNCE_FIRST_WAIT_MS = 400;
 /** Longest wait between announce attempts. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import type { RoomBoxApi } from '../data/room_box_api';
 import type { RoomBoxOpenResult, RoomBoxSnapshot } from '../domain/room_box';
-import { RoomBoxWatch, ROOM_BOX_TICK_MS } from './room_box_watch';
+import { RoomBoxWatch } from './room_box_watch';
 import { RoomServerPoll } from './room_server_poll';
 
 const ROOM = 'kivo0123456789abcdef';
@@ -45,7 +45,9 @@ describe('RoomBoxWatch polling', () => {
     box.start();
     await vi.advanceTimersByTimeAsync(0);
     expect([box.progress, box.goal]).toEqual([0, 50_000]);
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS * 2);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(api.state).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_001);
     expect(api.state).toHaveBeenCalledTimes(3);
     expect(api.state).toHaveBeenCalledWith(ROOM);
   });
@@ -65,10 +67,10 @@ describe('RoomBoxWatch polling', () => {
     const told = vi.fn();
     box.addListener(told);
     box.start();
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(told).toHaveBeenCalledTimes(1);
     api.state.mockResolvedValue(snapshot({ progress: 11 }));
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(told).toHaveBeenCalledTimes(2);
   });
 
@@ -76,7 +78,7 @@ describe('RoomBoxWatch polling', () => {
     let answer: (value: RoomBoxSnapshot) => void = () => undefined;
     const { api, box } = watch(false, () => new Promise((resolve) => (answer = resolve)));
     box.start();
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS * 3);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(api.state).toHaveBeenCalledTimes(1);
     answer(snapshot());
     await vi.advanceTimersByTimeAsync(0);
@@ -89,7 +91,7 @@ describe('RoomBoxWatch polling', () => {
     await vi.advanceTimersByTimeAsync(0);
     RoomServerPoll.pause();
     api.state.mockRejectedValue(new Error('offline'));
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS * 3);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(api.state).toHaveBeenCalledTimes(1);
     RoomServerPoll.resume();
     await vi.advanceTimersByTimeAsync(0);
@@ -103,7 +105,7 @@ describe('RoomBoxWatch polling', () => {
     box.start();
     box.close();
     answer(snapshot({ progress: 99 }));
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS * 2);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(box.progress).toBe(0);
     expect(api.close).toHaveBeenCalledTimes(1);
     expect(api.state).toHaveBeenCalledTimes(1);
@@ -123,7 +125,7 @@ describe('RoomBoxWatch breaks', () => {
     await host.open();
     expect(host.result).toBe('Hadiah dibagikan ke penonton di room ini.');
     host.dismiss();
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(host.showCeremony).toBe(false);
   });
 
@@ -133,10 +135,10 @@ describe('RoomBoxWatch breaks', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(box.showCeremony).toBe(true);
     box.hideForNow();
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS * 2);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(box.claimBreakId).toBeNull();
     api.state.mockResolvedValue(snapshot({ claimBreakId: 4 }));
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(box.claimBreakId).toBe(4);
   });
 
@@ -155,7 +157,7 @@ describe('RoomBoxWatch breaks', () => {
     expect(box.takeBalance()).toBeNull();
     // While the result is shown, ticks only move the meter.
     api.state.mockResolvedValue(snapshot({ progress: 60, claimBreakId: 8 }));
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect([box.progress, box.claimBreakId]).toEqual([60, 3]);
     box.dismiss();
     await vi.advanceTimersByTimeAsync(0);
@@ -241,7 +243,7 @@ describe('RoomBoxWatch breaks', () => {
     expect(box.takeComment()).toBe('mendapatkan 50 koin dari box');
     expect(box.takeBalance()).toBe(900);
     api.state.mockResolvedValue(snapshot({ claimBreakId: 4 }));
-    await vi.advanceTimersByTimeAsync(ROOM_BOX_TICK_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(box.claimBreakId).toBe(4);
   });
 });

@@ -7,7 +7,7 @@ import { RoomBoxApi } from '../data/room_box_api';
 import { roomBoxClaimComment, type RoomBoxSnapshot } from '../domain/room_box';
 import { RoomServerPoll } from './room_server_poll';
 
-export const ROOM_BOX_TICK_MS = 10_000;
+const ROOM_BOX_TICK_MS = 10_000;
 /** The meter's goal until the server names one. */
 export const ROOM_BOX_DEFAULT_GOAL = 50_000;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { RoomStaffApi } from '../data/room_staff_api';
 import { RoomStaff, RoomStaffRoomEnded } from '../domain/room_staff';
-import { HOST_STAFF_POLL_EVERY_MS, RoomStaffBoard, STAFF_POLL_EVERY_MS } from './room_staff_board';
+import { RoomStaffBoard } from './room_staff_board';
 import { RoomServerPoll } from './room_server_poll';
 
 const ROOM = 'kivo0123456789abcdef';
@@ -45,7 +45,7 @@ describe('RoomStaffBoard', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(api.poll).toHaveBeenCalledWith(ROOM);
     expect(staff.staff.managers[0]!.nickname).toBe('Citra');
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS - 1);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(api.poll).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(api.poll).toHaveBeenCalledTimes(2);
@@ -65,8 +65,8 @@ describe('RoomStaffBoard', () => {
 
   it('polls every 5 s on the host screen', async () => {
     const { api, client } = fakeApi(() => Promise.resolve(RoomStaff.empty));
-    board(client, HOST_STAFF_POLL_EVERY_MS).start();
-    await vi.advanceTimersByTimeAsync(HOST_STAFF_POLL_EVERY_MS * 3);
+    board(client, 5_000).start();
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(api.poll).toHaveBeenCalledTimes(4);
   });
 
@@ -75,7 +75,7 @@ describe('RoomStaffBoard', () => {
     board(client).start();
     await vi.advanceTimersByTimeAsync(0);
     RoomServerPoll.pause();
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS * 3);
+    await vi.advanceTimersByTimeAsync(45_000);
     expect(api.poll).toHaveBeenCalledTimes(1);
     RoomServerPoll.resume();
     RoomServerPoll.resume();
@@ -88,11 +88,11 @@ describe('RoomStaffBoard', () => {
     const { api, client } = fakeApi(() => new Promise((resolve) => (answer = resolve)));
     const staff = board(client);
     staff.start();
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS * 2);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(api.poll).toHaveBeenCalledTimes(1);
     expect(staff.pulling).toBe(true);
     answer(staffWith('Dodi'));
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(api.poll).toHaveBeenCalledTimes(2);
   });
 
@@ -114,16 +114,16 @@ describe('RoomStaffBoard', () => {
     const told = vi.fn();
     staff.addListener(told);
     staff.start();
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(api.poll).toHaveBeenCalledTimes(2);
     expect(staff.ended).toBe(false);
     api.poll.mockImplementation(() => Promise.reject(new RoomStaffRoomEnded()));
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(staff.ended).toBe(true);
     expect(told).toHaveBeenCalledTimes(1);
     RoomServerPoll.pause();
     RoomServerPoll.resume();
-    await vi.advanceTimersByTimeAsync(STAFF_POLL_EVERY_MS * 3);
+    await vi.advanceTimersByTimeAsync(45_000);
     expect(api.poll).toHaveBeenCalledTimes(3);
   });
 

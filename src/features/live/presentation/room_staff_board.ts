@@ -6,7 +6,7 @@ import { RoomStaff, RoomStaffRoomEnded } from '../domain/room_staff';
 import { RoomServerPoll } from './room_server_poll';
 
 /** The audience room's staff poll period; the host's screen passes 5 s. */
-export const STAFF_POLL_EVERY_MS = 15_000;
+const STAFF_POLL_EVERY_MS = 15_000;
 export const HOST_STAFF_POLL_EVERY_MS = 5_000;
 
 export interface RoomStaffBoardOptions {
