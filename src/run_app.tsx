@@ -23,6 +23,6 @@ export function runApp(app: ReactNode): void {
     runApp: () => root.render(app),
   }).catch((error: unknown) => {
     console.error('Kivo Live: start-up failed', error);
-    root.render(<StartUpFailure onRetry={() => window.location.reload()} />);
+    root.render(<StartUpFailure error={error} onRetry={() => window.location.reload()} />);
   });
 }

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonReply, transportFailure } from './core/network/testing/fake_http';
 import { fakeCloudUser } from './core/platform/testing/fake_cloud_auth';
-import {
-  installTestCloud,
-  installTestPlatform,
-  type TestCloud,
-} from './core/platform/testing/test_platform';
+import { installTestCloud, type TestCloud } from './core/platform/testing/test_platform';
+import { captureDevLog } from './core/platform/dev_log';
+import { MethodChannel } from './core/platform/method_channel';
+import { NativePushMessaging } from './core/platform/native_push_messaging';
+import { PushNotifications } from './features/home/data/push_notifications';
 import { _closeLiveLeftByAKilledProcess, main } from './start_up';
 
 const CHANNEL = 'kivo0123456789abcdef';
@@ -18,6 +18,7 @@ let cloud: TestCloud;
 
 beforeEach(() => {
   cloud = installTestCloud();
+  PushNotifications.resetForTests();
   cloud.platform.channels
     .reply('kivo_live/host_live', 'peek', CHANNEL)
     .reply('kivo_live/host_live', 'release', null);
@@ -59,31 +60,102 @@ describe('_closeLiveLeftByAKilledProcess', () => {
 });
 
 describe('main', () => {
-  it('runs the steps in order', async () => {
-    const test = installTestPlatform();
+  /** A host that answers start-up's channels and notes every step in `order`. */
+  function startingHost(order: string[]) {
+    const { platform: test, auth } = cloud;
+    const services = test.cloud;
+    test.cloud = null;
+    auth.setUser(fakeCloudUser('u1'));
     test.channels
-      .reply('kivo_live/device', 'keys', { android: 'abcdef0123456789' })
-      .reply('kivo_live/host_live', 'peek', null)
-      .reply('kivo_live/system', 'orientation', null)
-      .reply('kivo_live/system', 'edgeToEdge', null);
-    const order: string[] = [];
-    await main({
+      .answer('kivo_live/device', 'keys', () => {
+        order.push('device keys');
+        return { android: 'abcdef0123456789' };
+      })
+      .answer('kivo_live/host_live', 'peek', () => {
+        order.push('hold peek');
+        return CHANNEL;
+      })
+      .reply('kivo_live/host_live', 'release', null)
+      .answer('kivo_live/system', 'orientation', (args) =>
+        order.push(`orientation ${JSON.stringify(args)}`),
+      )
+      .answer('kivo_live/system', 'edgeToEdge', () => order.push('edge to edge'));
+    test.http.route('POST', '/api/live_end.php', (request) => {
+      order.push(`end with ${request.headers?.['X-Kivo-Device']}`);
+      return jsonReply(200, SUMMARY);
+    });
+    return {
       createPlatform: () => test,
       initialiseCloud: () => {
         order.push('cloud');
+        test.cloud = services;
         return Promise.resolve();
       },
       runApp: () => order.push('run'),
+    };
+  }
+
+  it('runs its steps in order, the first backend request already carrying the device header', async () => {
+    const order: string[] = [];
+    const listen = PushNotifications.listen;
+    vi.spyOn(PushNotifications, 'listen').mockImplementation(() => {
+      order.push('push');
+      return listen();
     });
-    expect(order).toEqual(['cloud', 'run']);
-    expect(test.channels.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
-      'kivo_live/device keys',
-      'kivo_live/host_live peek',
-      'kivo_live/system orientation',
-      'kivo_live/system edgeToEdge',
+    await main(startingHost(order));
+    expect(order).toEqual([
+      'device keys',
+      'cloud',
+      'hold peek',
+      'end with android=abcdef0123456789;install=00010203-0405-4607-8809-0a0b0c0d0e0f',
+      'push',
+      'orientation {"orientations":["portraitUp"]}',
+      'edge to edge',
+      'run',
     ]);
-    expect(test.channels.callsOf('kivo_live/system', 'orientation')[0]!.args).toEqual({
-      orientations: ['portraitUp'],
-    });
+  });
+
+  it('goes on without pushes when the host has no push channel', async () => {
+    const order: string[] = [];
+    const steps = startingHost(order);
+    const nativePush = new NativePushMessaging(
+      new MethodChannel('kivo_live/push', cloud.platform.channels),
+    );
+    vi.spyOn(cloud.messaging, 'initialMessage').mockImplementation(() =>
+      nativePush.initialMessage(),
+    );
+    const log = captureDevLog();
+    await main(steps);
+    log.stop();
+    expect(order.at(-1)).toBe('run');
+    expect(log.records.map((record) => record.message)).toContainEqual(
+      expect.stringMatching(/^Kivo Live: .*push/),
+    );
+  });
+
+  it.each([
+    [
+      'a push channel that refuses',
+      'push',
+      () => cloud.platform.channels.refuse('kivo_live/push', 'initialMessage'),
+    ],
+    [
+      'a host without the screen channel',
+      'screen',
+      () => cloud.platform.channels.forget('kivo_live/system', 'orientation'),
+    ],
+  ])('stops start-up on %s', async (_label, failedStep, breakHost) => {
+    const order: string[] = [];
+    const steps = startingHost(order);
+    const nativePush = new NativePushMessaging(
+      new MethodChannel('kivo_live/push', cloud.platform.channels),
+    );
+    cloud.platform.channels.reply('kivo_live/push', 'initialMessage', null);
+    vi.spyOn(cloud.messaging, 'initialMessage').mockImplementation(() =>
+      nativePush.initialMessage(),
+    );
+    breakHost();
+    await expect(main(steps)).rejects.toMatchObject({ step: failedStep });
+    expect(order).not.toContain('run');
   });
 });

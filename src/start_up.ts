@@ -5,12 +5,14 @@
 import { installHttpOverrides } from './core/network/http_overrides';
 import { KivoDevice, KivoDeviceHttpOverrides } from './core/network/kivo_device';
 import {
+  CHANNEL_PUSH,
   CHANNEL_SYSTEM,
   ORIENTATION_PORTRAIT_UP,
   SYSTEM_EDGE_TO_EDGE,
   SYSTEM_ORIENTATION,
 } from './core/platform/channel_names';
-import { MethodChannel } from './core/platform/method_channel';
+import { debugPrint } from './core/platform/dev_log';
+import { MethodChannel, MissingPluginException } from './core/platform/method_channel';
 import { installPlatform, platform, type Platform } from './core/platform/platform';
 import { settings, type KivoSettings } from './core/settings';
 import { currentIdToken } from './features/auth/data/id_token';
@@ -41,16 +43,57 @@ export async function _closeLiveLeftByAKilledProcess(): Promise<void> {
   }
 }
 
-/** Runs the start-up steps one after another, each awaited before the next. */
+/** The start-up steps whose failure stops start-up: the cloud app, the push link, the screen mode. */
+export type StartUpStep = 'cloud' | 'push' | 'screen';
+
+/** Start-up stopped: `step` failed (its error is the cause). */
+export class StartUpException extends Error {
+  constructor(
+    readonly step: StartUpStep,
+    options: { cause: unknown },
+  ) {
+    super(`Start-up failed at the ${step} step`, options);
+    this.name = 'StartUpException';
+  }
+}
+
+async function step(name: StartUpStep, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    throw new StartUpException(name, { cause: error });
+  }
+}
+
+/** Starts the push link; a host without a push channel at all means a start without pushes. */
+async function listenForPushes(): Promise<void> {
+  try {
+    await PushNotifications.listen();
+  } catch (error) {
+    if (!(error instanceof MissingPluginException) || error.channel !== CHANNEL_PUSH) throw error;
+    debugPrint(
+      `Kivo Live: the host answers no push channel; starting without pushes (${error.message}).`,
+    );
+  }
+}
+
+async function fixScreenMode(): Promise<void> {
+  const system = new MethodChannel(CHANNEL_SYSTEM);
+  await system.invokeMethod(SYSTEM_ORIENTATION, { orientations: [ORIENTATION_PORTRAIT_UP] });
+  await system.invokeMethod(SYSTEM_EDGE_TO_EDGE);
+}
+
+/**
+ * Runs the start-up steps one after another, each awaited before the next. A failure of the
+ * cloud app, the push link or the screen mode stops start-up as a `StartUpException`.
+ */
 export async function main(steps: StartUpSteps): Promise<void> {
   installPlatform(steps.createPlatform());
   installHttpOverrides(KivoDeviceHttpOverrides);
   await KivoDevice.load();
-  await steps.initialiseCloud(platform(), settings);
+  await step('cloud', () => steps.initialiseCloud(platform(), settings));
   await _closeLiveLeftByAKilledProcess();
-  await PushNotifications.listen();
-  const system = new MethodChannel(CHANNEL_SYSTEM);
-  await system.invokeMethod(SYSTEM_ORIENTATION, { orientations: [ORIENTATION_PORTRAIT_UP] });
-  await system.invokeMethod(SYSTEM_EDGE_TO_EDGE);
+  await step('push', listenForPushes);
+  await step('screen', fixScreenMode);
   steps.runApp();
 }

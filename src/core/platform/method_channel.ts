@@ -25,7 +25,10 @@ export class PlatformException extends Error {
 
 /** Nothing on the host side answers this channel or method. */
 export class MissingPluginException extends Error {
-  constructor(channel: string, method: string) {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = 'MissingPluginException';
   }

@@ -65,6 +65,8 @@ export function EmptyStateMessage({
               borderRadius: '22px',
               background: BRAND_GRADIENT,
               color: '#FFFFFF',
+              fontFamily: 'inherit',
+              fontSize: 'inherit',
               fontWeight: 800,
             }}
           >
