@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 import { appRouteObserver } from '../../../core/navigation/kivo_navigation';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -8,6 +9,7 @@ import { captureDevLog } from '../../../core/platform/dev_log';
 import { platform } from '../../../core/platform/platform';
 import type { TestPlatform } from '../../../core/platform/testing/test_platform';
 import { BackgroundVideo } from './background_video';
+import { LoginBackground } from './login_background';
 
 const NOT_BUNDLED =
   'Kivo Live: asset/videos/login_background.mp4 is not bundled. Using the branded fallback.';
@@ -33,14 +35,10 @@ function serveManifest(answer: () => Promise<Response>) {
   vi.stubGlobal('fetch', vi.fn(answer));
 }
 
-function mount() {
+function mount(page: () => ReactNode = () => <BackgroundVideo />) {
   const key = createNavigatorKey();
   const { container, unmount } = render(
-    <Navigator
-      initialRoute={{ build: () => <BackgroundVideo /> }}
-      navigatorKey={key}
-      observers={[appRouteObserver]}
-    />,
+    <Navigator initialRoute={{ build: page }} navigatorKey={key} observers={[appRouteObserver]} />,
   );
   const navigator: NavigatorHandle = key.current!;
   return { container, navigator, unmount };
@@ -77,9 +75,9 @@ function declareAsset() {
 }
 
 /** Mounts with the asset declared and lets the video report its size. */
-async function mountReady(width?: number, height?: number) {
+async function mountReady(width?: number, height?: number, page?: () => ReactNode) {
   declareAsset();
-  const mounted = mount();
+  const mounted = mount(page);
   const video = await findVideo(mounted.container);
   await loadMetadata(video, width, height);
   return { ...mounted, video };
@@ -191,5 +189,24 @@ describe('BackgroundVideo playback', () => {
     act(() => lifecycle.set('paused'));
     act(() => lifecycle.set('resumed'));
     expect(play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginBackground', () => {
+  const stage = (container: HTMLElement) => container.querySelector('canvas');
+
+  it('paints the stage only until the video shows', async () => {
+    declareAsset();
+    const { container } = mount(() => <LoginBackground />);
+    expect(stage(container)).not.toBeNull();
+    await loadMetadata(await findVideo(container));
+    expect(shown(container)).toBe(true);
+    expect(stage(container)).toBeNull();
+  });
+
+  it('keeps the stage when the video cannot play', async () => {
+    play.mockRejectedValueOnce(new DOMException('play() is not allowed', 'NotAllowedError'));
+    const { container } = await mountReady(undefined, undefined, () => <LoginBackground />);
+    expect(stage(container)).not.toBeNull();
   });
 });

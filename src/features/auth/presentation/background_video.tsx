@@ -191,12 +191,19 @@ class BackgroundVideoState {
   }
 }
 
-/** The looping login video, scaled to cover the whole area; an empty area until it plays. */
-export function BackgroundVideo() {
+/**
+ * The looping login video, scaled to cover the whole area; an empty area until it plays.
+ * `onShownChange` hears whether the video shows.
+ */
+export function BackgroundVideo({
+  onShownChange,
+}: { readonly onShownChange?: (shown: boolean) => void } = {}) {
   const route = useRoute();
   const host = useRef<HTMLDivElement>(null);
   const state = useRef<BackgroundVideoState | null>(null);
   const [shown, setShown] = useState(false);
+
+  useEffect(() => onShownChange?.(shown), [shown, onShownChange]);
 
   useRouteAware(
     { onCovered: () => state.current?.pause(), onUncovered: () => state.current?.resumePlayback() },

@@ -1,7 +1,8 @@
-// Behind the login page, back to front: the painted stage, the video, and a darkening for the text.
+// Behind the login page, back to front: the painted stage (until the video shows), the video, and
+// a darkening for the text.
 
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { BackgroundVideo } from './background_video';
 import { paintLoginStage } from './login_stage_painter';
@@ -50,12 +51,13 @@ function BrandedStage() {
   );
 }
 
-/** The login page's backdrop, filling and clipped to its area. */
+/** The login page's backdrop, filling and clipped to its area; the stage only while no video shows. */
 export function LoginBackground() {
+  const [videoShown, setVideoShown] = useState(false);
   return (
     <Box aria-hidden="true" sx={{ ...FILL, overflow: 'hidden' }}>
-      <BrandedStage />
-      <BackgroundVideo />
+      {videoShown ? null : <BrandedStage />}
+      <BackgroundVideo onShownChange={setVideoShown} />
       <Box sx={{ ...FILL, background: READABILITY_GRADIENT, pointerEvents: 'none' }} />
     </Box>
   );

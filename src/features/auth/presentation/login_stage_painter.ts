@@ -1,5 +1,6 @@
 // The painted stage behind the login page: a night gradient, soft lights, a halo,
-// butterflies and sparkles, all placed relative to the canvas size.
+// butterflies and sparkles, all placed relative to the canvas size. It is painted once per size;
+// the one blur (of the lights) is done on a small layer.
 
 const BACKDROP = [
   [0, '#3A1570'],
@@ -16,6 +17,22 @@ const LIGHTS = [
   { x: 0.55, y: 0.4, r: 0.18, color: 'rgba(255,255,255,0.2)' },
 ] as const;
 const LIGHT_BLUR_SIGMA = 48;
+/**
+ * The lights are drawn, and blurred, on a layer this many times smaller than the stage and then
+ * scaled up: the blur is soft enough that the small layer loses nothing, and blurring it costs a
+ * sliver of blurring the whole stage at the device's pixel density.
+ */
+const LIGHT_LAYER_REDUCTION = 8;
+
+/** A canvas for the lights layer; the document's own unless a test gives another. */
+export type LayerFactory = (width: number, height: number) => HTMLCanvasElement | OffscreenCanvas;
+
+const documentLayer: LayerFactory = (width, height) => {
+  const layer = document.createElement('canvas');
+  layer.width = width;
+  layer.height = height;
+  return layer;
+};
 
 const BUTTERFLIES = [
   { x: 0.82, y: 0.16, rgb: '255,110,199', alpha: 0xcc / 255, s: 0.18 },
@@ -68,24 +85,49 @@ function butterfly(
   ctx.fill();
 }
 
-export function paintLoginStage(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  const backdrop = ctx.createLinearGradient(0, 0, 0, h);
-  for (const [stop, color] of BACKDROP) backdrop.addColorStop(stop, color);
-  ctx.fillStyle = backdrop;
-  ctx.fillRect(0, 0, w, h);
-
-  ctx.save();
-  // Canvas filters ignore the transform: scale the blur to the device pixels the canvas is drawn in.
-  const transform = ctx.getTransform();
-  const pixelScale = Math.hypot(transform.a, transform.b) || 1;
-  ctx.filter = `blur(${LIGHT_BLUR_SIGMA * pixelScale}px)`;
+/** The four soft lights, blurred with sigma 48, on a small layer of the stage's proportions. */
+function paintLights(
+  makeLayer: LayerFactory,
+  w: number,
+  h: number,
+): HTMLCanvasElement | OffscreenCanvas | null {
+  const width = Math.max(1, Math.ceil(w / LIGHT_LAYER_REDUCTION));
+  const height = Math.max(1, Math.ceil(h / LIGHT_LAYER_REDUCTION));
+  const layer = makeLayer(width, height);
+  const ctx = layer.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (ctx === null) return null;
+  ctx.scale(width / w, height / h);
+  ctx.filter = `blur(${(LIGHT_BLUR_SIGMA * width) / w}px)`;
   for (const light of LIGHTS) {
     ctx.fillStyle = light.color;
     ctx.beginPath();
     ctx.arc(light.x * w, light.y * h, light.r * w, 0, Math.PI * 2);
     ctx.fill();
   }
-  ctx.restore();
+  return layer;
+}
+
+/** Paints the stage on `ctx` in logical pixels `w` × `h`; the stage itself is never blurred. */
+export function paintLoginStage(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  makeLayer: LayerFactory = documentLayer,
+): void {
+  const backdrop = ctx.createLinearGradient(0, 0, 0, h);
+  for (const [stop, color] of BACKDROP) backdrop.addColorStop(stop, color);
+  ctx.fillStyle = backdrop;
+  ctx.fillRect(0, 0, w, h);
+
+  const lights = paintLights(makeLayer, w, h);
+  if (lights !== null) {
+    ctx.save();
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(lights, 0, 0, w, h);
+    ctx.restore();
+  }
 
   const haloX = 0.5 * w;
   const haloY = 0.46 * h;
