@@ -11,6 +11,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { SAMPLE_PASSWORD } from '../sandbox/backend/state.mjs';
 import { startSandbox } from '../sandbox/sandbox.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { CHROMIUM_ARGS, PHONE } from '../scripts/phone_chromium.mjs';
@@ -80,6 +81,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${SCREENSHOT_DIR}${name.replace(/[^A-Za-z0-9_-]+/g, '_')}.png`;
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/** Signs in from the login page with a Kivo account's e-mail and password (a sample account's by default). */
+export async function signInWithKivoAccount(
+  page: Page,
+  email: string,
+  password: string = SAMPLE_PASSWORD,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
 
 /** Waits until the app's root element shows text and gives it (trimmed). */

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, signInWithKivoAccount, startHarness, type Harness } from './harness.js';
 
 let harness: Harness;
 
@@ -31,20 +31,13 @@ function tab(page: Page, name: string) {
   return page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
-  await page.getByLabel('Email').fill('sari@kivo.test');
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await shows(page, SHOWN.home);
-}
-
 describe('home navigation', () => {
   it('keeps home below the sections: back and "Beranda" both return to it', async () => {
     const phone = await harness.newPhone();
     const page = phone.page;
     await harness.openApp(phone);
-    await signIn(page);
+    await signInWithKivoAccount(page, 'sari@kivo.test');
+    await shows(page, SHOWN.home);
 
     await tab(page, 'Pesan').click();
     await shows(page, SHOWN.messages);

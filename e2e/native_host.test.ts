@@ -3,7 +3,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
 
 let harness: Harness;
 
@@ -56,10 +62,7 @@ describe('in a native host', () => {
     await scriptedHost(phone, SCREEN_MODE);
     const page = phone.page;
     await harness.openApp(phone);
-    await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
-    await page.getByLabel('Email').fill('sari@kivo.test');
-    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await signInWithKivoAccount(page, 'sari@kivo.test');
     const home = page.getByText('Siaran live pilihan tampil di sini.');
     await home.waitFor();
 

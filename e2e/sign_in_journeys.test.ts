@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, signInWithKivoAccount, startHarness, type Harness } from './harness.js';
 
 const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 let harness: Harness;
@@ -104,10 +104,7 @@ describe('sign-in journeys', () => {
     const phone = await harness.newPhone();
     const page = phone.page;
     await harness.openApp(phone);
-    await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
-    await page.getByLabel('Email').fill('budi@kivo.test');
-    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await signInWithKivoAccount(page, 'budi@kivo.test');
 
     await page.getByRole('heading', { name: 'Akun dibatasi' }).waitFor();
     expect(await page.getByText('Komentar kasar berulang.').isVisible()).toBe(true);

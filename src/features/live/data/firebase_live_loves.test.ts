@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { TimeLimitError } from '../../../core/platform/async';
+import { expectTimeLimit } from '../../../core/platform/testing/time_limits';
 import {
   FirebaseLiveLoves,
   liveLovesOrQuiet,
@@ -91,14 +91,7 @@ describe('FirebaseLiveLoves', () => {
     vi.useFakeTimers();
     const { db } = installRoomRealtimePlatform();
     db.hold((op) => op.kind === 'get');
-    const read = new FirebaseLiveLoves().read(ROOM);
-    const outcome = expect(read).rejects.toBeInstanceOf(TimeLimitError);
-    const settled = vi.fn();
-    read.catch(settled);
-    await vi.advanceTimersByTimeAsync(2_999);
-    expect(settled).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    await outcome;
+    await expectTimeLimit(new FirebaseLiveLoves().read(ROOM), 3_000);
   });
 });
 

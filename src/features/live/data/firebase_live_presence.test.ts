@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonReply } from '../../../core/network/testing/fake_http';
-import { TimeLimitError } from '../../../core/platform/async';
+import { expectTimeLimit } from '../../../core/platform/testing/time_limits';
 import { captureDevLog } from '../../../core/platform/dev_log';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
@@ -266,14 +266,7 @@ describe('FirebaseLivePresence watch, count and bots', () => {
     vi.useFakeTimers();
     const { db } = installRoomRealtimePlatform();
     db.hold((op) => op.kind === 'get');
-    const count = new FirebaseLivePresence().count(ROOM);
-    const counted = expect(count).rejects.toBeInstanceOf(TimeLimitError);
-    const settled = vi.fn();
-    count.catch(settled);
-    await vi.advanceTimersByTimeAsync(2_999);
-    expect(settled).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    await counted;
+    await expectTimeLimit(new FirebaseLivePresence().count(ROOM), 3_000);
   });
 
   it('seats a bot only when its row is absent, without a removal on disconnect', async () => {
