@@ -8,7 +8,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
     languageOptions: {
       globals: globals.browser,
       parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname },
@@ -30,6 +30,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/sandbox/**'], message: 'The sandbox is never bundled into the app.' },
+            { group: ['**/bench/**'], message: 'The bench is a development page; the app never uses it.' },
           ],
         },
       ],

@@ -7,6 +7,7 @@ const sandbox = await startSandbox({ vite: true });
 console.log('');
 console.log('Kivo Live sandbox is running:');
 console.log(`  App:            ${sandbox.appUrl}`);
+console.log(`  Room bench:     ${sandbox.appUrl}bench/`);
 console.log(`  Backend:        ${sandbox.backendOrigin}`);
 console.log(`  Realtime DB:    ${sandbox.databaseUrl}`);
 console.log(`  Auth emulator:  ${sandbox.authOrigin}`);

@@ -168,10 +168,11 @@ export class BrowserStandInCamera implements StandInCameraSurface {
     frame.append(video, white);
 
     const caption = document.createElement('div');
+    caption.dataset.standInCaption = '';
     Object.assign(caption.style, {
       position: 'absolute',
-      left: '8px',
-      bottom: '8px',
+      left: '12px',
+      top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
       padding: '2px 6px',
       borderRadius: '6px',
       background: 'rgba(0,0,0,0.45)',

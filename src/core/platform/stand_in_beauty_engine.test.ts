@@ -47,7 +47,7 @@ describe('the stand-in beauty camera', () => {
     await op('applyContrastFilter', 1.2);
     expect(standInLook(engine.state)).toEqual({
       filter:
-        'contrast(1.2) saturate(1.5) hue-rotate(40deg) brightness(0.8) grayscale(1) blur(1.5px)',
+        'contrast(1.2) saturate(1.5) hue-rotate(40deg) brightness(0.8) grayscale(1) blur(2px)',
       gains: [2.5, 1, 0.75],
       whiteOpacity: 0.15,
     });
@@ -83,14 +83,16 @@ describe('the stand-in beauty camera', () => {
     await expect(op('applyMagic', 1)).rejects.toMatchObject({ code: 'BAD_ARGS' });
   });
 
-  it('places, hides, switches and ends the camera session', async () => {
-    const { op, camera } = await standIn();
+  it('places, hides, switches and ends the camera session, which ends its effects', async () => {
+    const { op, camera, engine } = await standIn();
     const rect = { left: 0, top: 0, width: 390, height: 693 };
     await op('previewRect', rect, { ...rect, height: 500 });
     await op('previewRect');
     await op('switchCamera');
+    await op('applyHue', 30);
     await op('endCameraSession');
     expect(camera.log).toEqual(['place 390x693 in 500', 'hide', 'switch', 'stop']);
+    expect(engine.state.hue).toBe(0);
   });
 
   it('tells the app when the camera picture is up', async () => {

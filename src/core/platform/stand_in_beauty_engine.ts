@@ -278,7 +278,7 @@ export interface StandInLook {
 }
 
 /** Blur per unit of smoothing, in CSS pixels. */
-const SMOOTHING_BLUR_PX = 3;
+const SMOOTHING_BLUR_PX = 4;
 /** White-layer opacity per unit of whitening. */
 const WHITENING_OPACITY = 0.3;
 

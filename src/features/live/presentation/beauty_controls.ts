@@ -122,7 +122,8 @@ const grayControl: BeautyControl = {
   write: (look, value) => look.copyWith({ gray: value >= 0.5 }),
 };
 
-const MAKEUP_NATURAL_FIRST = (second: string, third: string): BeautyPick[] => [
+/** The make-up styles as the panel lists them: natural (2) first, then styles 0 and 1. */
+const naturalFirst = (second: string, third: string): BeautyPick[] => [
   { label: 'Natural', value: 2 },
   { label: second, value: 0 },
   { label: third, value: 1 },
@@ -179,21 +180,21 @@ export const BEAUTY_GROUPS: readonly BeautyGroup[] = [
         'Lipstik',
         'lipstick',
         'unit',
-        choices('lipstickStyle', MAKEUP_NATURAL_FIRST('Klasik', 'Matte')),
+        choices('lipstickStyle', naturalFirst('Klasik', 'Matte')),
       ),
       control(
         'blush',
         'Blush',
         'blush',
         'unit',
-        choices('blushStyle', MAKEUP_NATURAL_FIRST('Bulat', 'Kontur')),
+        choices('blushStyle', naturalFirst('Bulat', 'Kontur')),
       ),
       control(
         'eyeshadow',
         'Eyeshadow',
         'eyeshadow',
         'unit',
-        choices('eyeshadowStyle', MAKEUP_NATURAL_FIRST('Smokey', 'Shimmer')),
+        choices('eyeshadowStyle', naturalFirst('Smokey', 'Shimmer')),
       ),
       control(
         'alis',

@@ -44,6 +44,8 @@ export function IntensitySlider({ position, text, label, onChange }: IntensitySl
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // No text selection, whose drag would cancel this one.
+    event.preventDefault();
     dragging.current = true;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     onChange(positionAt(event.clientX));
@@ -87,7 +89,13 @@ export function IntensitySlider({ position, text, label, onChange }: IntensitySl
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', height: 52, touchAction: 'none', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        height: 52,
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'pointer',
+      }}
     >
       <span
         data-testid="intensity-value"

@@ -1,0 +1,72 @@
+// The bench's menu: host mode, viewer mode, and the sandbox's acts of seeded users.
+
+import { Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+
+import { KivoSubpage } from '../src/core/widgets/kivo_subpage';
+import { BENCH_ACTS } from './bench_acts';
+import { pushBenchPage } from './bench_routes';
+import { HostBenchPage } from './host/host_bench_page';
+import { ViewerRooms } from './viewer/viewer_rooms';
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <Card variant="outlined">
+      <CardContent>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
+          {title}
+        </Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+function SandboxActs() {
+  const [message, setMessage] = useState<string | null>(null);
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+      {BENCH_ACTS.map((act) => (
+        <Button
+          key={act.label}
+          variant="outlined"
+          onClick={() => {
+            act.run().then(setMessage, (error: unknown) => setMessage(String(error)));
+          }}
+        >
+          {act.label}
+        </Button>
+      ))}
+      {message !== null ? <Typography variant="body2">{message}</Typography> : null}
+    </Stack>
+  );
+}
+
+export function BenchPage() {
+  return (
+    <KivoSubpage
+      title="Bench ruang live"
+      body={
+        <Stack spacing={2} sx={{ p: 2 }}>
+          <Section title="Mode host">
+            <Typography variant="body2" sx={{ mb: 1.5 }}>
+              Kamera host dengan kecantikan, seperti di layar persiapan siaran.
+            </Typography>
+            <Button
+              variant="contained"
+              onClick={() => pushBenchPage('host', () => <HostBenchPage />, true)}
+            >
+              Buka mode host
+            </Button>
+          </Section>
+          <Section title="Mode penonton">
+            <ViewerRooms />
+          </Section>
+          <Section title="Aksi sandbox">
+            <SandboxActs />
+          </Section>
+        </Stack>
+      }
+    />
+  );
+}

@@ -1,0 +1,18 @@
+// What viewer mode lays over a joined room's stage: each tool may add a view and controls.
+// Later room views join this list.
+
+import type { LiveJoinResponse, LiveSession } from '../../src/features/live/domain/live_session';
+import type { BenchTool } from '../bench_tools';
+
+export interface ViewerBenchContext {
+  /** The join's answer: the host's name and photo. */
+  readonly joined: LiveJoinResponse;
+  /** The viewer's video session from the join. */
+  readonly session: LiveSession;
+  /** Leaves the room on the web API and closes its stage. */
+  leave(): void;
+}
+
+export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
+
+export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [];
