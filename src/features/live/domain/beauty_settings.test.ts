@@ -148,6 +148,13 @@ describe('normalizeBeautySettings', () => {
       enabled: false,
     });
   });
+
+  it('takes the low end for a value that is not a number, so the stored text stays JSON', () => {
+    const look = normalizeBeautySettings(
+      new BeautySettings({ smooth: Number.NaN, jaw: Number.NaN }),
+    );
+    expect([look.smooth, look.jaw]).toEqual([0, -1]);
+  });
 });
 
 describe('applyBeautyPreset', () => {
