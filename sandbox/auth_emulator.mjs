@@ -23,6 +23,12 @@ const STOP_TIMEOUT_MS = 10_000;
 /** Output lines kept for the error message of a failed start. */
 const OUTPUT_LINES_KEPT = 80;
 
+/**
+ * @param {string} host
+ * @param {number} authPort
+ * @param {number} hubPort
+ * @param {number} loggingPort
+ */
 function emulatorConfig(host, authPort, hubPort, loggingPort) {
   return {
     emulators: {
@@ -34,6 +40,7 @@ function emulatorConfig(host, authPort, hubPort, loggingPort) {
   };
 }
 
+/** @param {string} url */
 async function answers(url) {
   try {
     const reply = await fetch(url, { signal: AbortSignal.timeout(2_000) });
@@ -44,6 +51,7 @@ async function answers(url) {
   }
 }
 
+/** @param {number} ms */
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -87,7 +95,9 @@ export async function startAuthEmulator({
     },
   );
 
+  /** @type {string[]} */
   const output = [];
+  /** @param {Buffer} chunk */
   const keep = (chunk) => {
     for (const line of String(chunk).split('\n')) {
       if (!line.trim()) continue;
@@ -105,6 +115,7 @@ export async function startAuthEmulator({
   });
 
   const origin = `http://${host}:${authPort}`;
+  /** @type {Promise<void> | null} */
   let closing = null;
   const close = () => {
     closing ??= (async () => {

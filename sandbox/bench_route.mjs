@@ -8,6 +8,15 @@ export const BENCH_HOOK_PATH = '/__bench/hook/';
 const HOOK_NAME = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_-]*)*$/;
 const MAX_BODY_BYTES = 64 * 1024;
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {(name: string, body: unknown) => Promise<{ status: number, body: unknown }>} CallHook */
+
+/**
+ * @param {ServerResponse} response
+ * @param {number} status
+ * @param {unknown} body
+ */
 function reply(response, status, body) {
   response.statusCode = status;
   response.setHeader('Content-Type', 'application/json');
@@ -15,7 +24,10 @@ function reply(response, status, body) {
   response.end(JSON.stringify(body));
 }
 
-/** A request of a page of this server (or of no page at all), never of another site. */
+/**
+ * A request of a page of this server (or of no page at all), never of another site.
+ * @param {IncomingMessage} request
+ */
 function fromOwnPage(request) {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return false;
@@ -23,8 +35,13 @@ function fromOwnPage(request) {
   return origin === undefined || origin === `http://${request.headers.host}`;
 }
 
+/**
+ * @param {IncomingMessage} request
+ * @returns {Promise<unknown>}
+ */
 async function readJson(request) {
   let size = 0;
+  /** @type {Buffer[]} */
   const chunks = [];
   for await (const chunk of request) {
     size += chunk.length;
@@ -38,7 +55,8 @@ async function readJson(request) {
 /**
  * The route's handler, for a connect middleware mounted at BENCH_HOOK_PATH (the request URL is
  * then "/<name>").
- * @param {(name: string, body: unknown) => Promise<{ status: number, body: unknown }>} callHook
+ * @param {CallHook} callHook
+ * @returns {(request: IncomingMessage, response: ServerResponse) => Promise<void>}
  */
 export function benchHookHandler(callHook) {
   return async (request, response) => {
@@ -72,7 +90,11 @@ export function benchHookHandler(callHook) {
   };
 }
 
-/** The Vite plugin that serves the route. */
+/**
+ * The Vite plugin that serves the route.
+ * @param {CallHook} callHook
+ * @returns {import('vite').Plugin}
+ */
 export function benchRoute(callHook) {
   const handler = benchHookHandler(callHook);
   return {

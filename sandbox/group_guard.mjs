@@ -21,6 +21,7 @@ const child = spawn(command, args, { detached: true, stdio: ['ignore', 'inherit'
 let childExited = false;
 let stopping = false;
 
+/** @param {NodeJS.Signals} signal */
 function signalGroup(signal) {
   if (child.pid === undefined) return;
   try {

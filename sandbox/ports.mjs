@@ -17,8 +17,14 @@ export function freePort(host = LOOPBACK_HOST) {
   });
 }
 
-/** `count` distinct free ports. */
+/**
+ * `count` distinct free ports.
+ * @param {number} count
+ * @param {string} [host]
+ * @returns {Promise<number[]>}
+ */
 export async function freePorts(count, host = LOOPBACK_HOST) {
+  /** @type {Set<number>} */
   const ports = new Set();
   while (ports.size < count) ports.add(await freePort(host));
   return [...ports];

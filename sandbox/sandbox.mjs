@@ -13,7 +13,11 @@ import { startRealtimeServer } from './realtime_server.mjs';
 export const PROJECT_ID = 'demo-kivo-live';
 const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 
-/** The build environment the app reads (import.meta.env) for a sandbox with these services. */
+/**
+ * The build environment the app reads (import.meta.env) for a sandbox with these services.
+ * @param {{ backendOrigin: string, databaseUrl: string, authOrigin: string }} services
+ * @returns {Record<string, string>}
+ */
 export function sandboxAppEnv({ backendOrigin, databaseUrl, authOrigin }) {
   return {
     VITE_KIVO_SANDBOX: 'true',
@@ -24,6 +28,9 @@ export function sandboxAppEnv({ backendOrigin, databaseUrl, authOrigin }) {
   };
 }
 
+/**
+ * @param {{ env: Record<string, string>, quiet: boolean, watch: boolean, backend: Awaited<ReturnType<typeof startBackend>> }} options
+ */
 async function startVite({ env, quiet, watch, backend }) {
   // Vite merges VITE_* variables of process.env into import.meta.env.
   Object.assign(process.env, env);
@@ -55,10 +62,13 @@ async function startVite({ env, quiet, watch, backend }) {
  *   the console; watch: reload the app when files change (default true).
  */
 export async function startSandbox({ vite = true, quiet = false, watch = true } = {}) {
+  /** @type {Array<() => Promise<void>>} */
   const stops = [];
+  /** @type {Promise<void> | null} */
   let stopping = null;
   const stop = () => {
     stopping ??= (async () => {
+      /** @type {unknown[]} */
       const failures = [];
       for (const close of stops.reverse()) {
         try {

@@ -15,10 +15,11 @@ console.log(
   `  Test hooks:     POST ${sandbox.backendOrigin}/__sandbox/<name> with X-Kivo-Sandbox-Key: ${sandbox.backend.hookKey}`,
 );
 const sample = sandbox.backend.state.users.values().next().value;
-console.log(`  Sample sign-in: ${sample.email} / ${SAMPLE_PASSWORD}`);
+if (sample) console.log(`  Sample sign-in: ${sample.email} / ${SAMPLE_PASSWORD}`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;
+/** @param {NodeJS.Signals} signal */
 async function shutDown(signal) {
   if (stopping) {
     // A second interrupt does not wait any longer.
@@ -35,6 +36,6 @@ async function shutDown(signal) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => void shutDown(signal));
 }

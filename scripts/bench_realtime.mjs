@@ -46,7 +46,42 @@ const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 const CLOCK_TICKS_PER_SECOND = 100;
 const PAGE_BYTES = 4096;
 
-/** One chat line as the app writes it. */
+/** @typedef {import('firebase/database').Database} Database */
+/** @typedef {{ name: string, perSecond: number, seconds: number }} Phase */
+/** @typedef {{ cpuSeconds: number | null, rssBytes: number | null }} Usage */
+/** @typedef {{ port: number, usage: () => Usage, stop: () => Promise<void> }} ServerProcess */
+
+/**
+ * What the listeners heard of the current phase's messages.
+ * @typedef {object} Tracker
+ * @property {Map<string, number>} sentAt writer time of each message of the phase, by key
+ * @property {number} delivered first arrivals at a listener
+ * @property {number} duplicates repeated arrivals of a message at one listener
+ * @property {number[]} latencies of the first arrivals, in ms
+ */
+
+/**
+ * One line of the table.
+ * @typedef {object} Row
+ * @property {number} history
+ * @property {string} phase
+ * @property {number} sent
+ * @property {number} expected
+ * @property {number} delivered
+ * @property {number} lost
+ * @property {number} duplicated
+ * @property {number | null} p50
+ * @property {number | null} p95
+ * @property {number | null} p99
+ * @property {number | null} ackP95
+ * @property {number | null} cpuPercent
+ * @property {number | null} rssMb
+ */
+
+/**
+ * One chat line as the app writes it.
+ * @param {number} index
+ */
 function chatMessage(index) {
   return {
     uid: `bench-writer-${index % WRITERS}`,
@@ -59,22 +94,37 @@ function chatMessage(index) {
   };
 }
 
+/**
+ * `promise`, or a failure once `ms` have passed.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 function withTimeout(promise, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const limit = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Starts `node sandbox/realtime_server.mjs` and reads its port from its first line. */
+/**
+ * Starts `node sandbox/realtime_server.mjs` and reads its port from its first line.
+ * @returns {Promise<ServerProcess>}
+ */
 async function startServerProcess() {
   const child = spawn(process.execPath, [join(REPO_DIR, 'sandbox/realtime_server.mjs'), '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await withTimeout(
+    /** @type {Promise<number>} */
     new Promise((resolve, reject) => {
       let text = '';
       child.stdout.on('data', (chunk) => {
@@ -93,14 +143,21 @@ async function startServerProcess() {
     usage: () => processUsage(child.pid),
     stop: () =>
       new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null) {
+          resolve();
+          return;
+        }
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
   };
 }
 
-/** CPU seconds and resident memory of a process (Linux /proc); nulls elsewhere. */
+/**
+ * CPU seconds and resident memory of a process (Linux /proc); nulls elsewhere.
+ * @param {number | undefined} pid
+ * @returns {Usage}
+ */
 function processUsage(pid) {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -113,6 +170,10 @@ function processUsage(pid) {
   }
 }
 
+/**
+ * @param {number} port
+ * @param {string} name
+ */
 function openApp(port, name) {
   const app = initializeApp({ apiKey: 'demo', projectId: 'demo-kivo-live' }, name);
   const db = getDatabase(app, `http://${HOST}:${port}?ns=${NAMESPACE}`);
@@ -120,31 +181,42 @@ function openApp(port, name) {
   return { app, db };
 }
 
-/** Older messages under fresh push keys, stored with one write before anyone listens. */
+/**
+ * Older messages under fresh push keys, stored with one write before anyone listens.
+ * @param {Database} db
+ * @param {number} count
+ */
 async function storeHistory(db, count) {
   if (count === 0) return;
   const messages = ref(db, CHAT_PATH);
+  /** @type {Record<string, unknown>} */
   const history = {};
   for (let index = 0; index < count; index += 1) {
-    history[push(messages).key] = { ...chatMessage(index), sentAt: Date.now() };
+    history[String(push(messages).key)] = { ...chatMessage(index), sentAt: Date.now() };
   }
   await withTimeout(set(messages, history), HISTORY_WRITE_MS, 'Storing the history');
 }
 
-/** Listener `index`: child-added of the last 50 messages; records first and repeated arrivals. */
+/**
+ * A listener: child-added of the last 50 messages; records first and repeated arrivals.
+ * @param {Database} db
+ * @param {Tracker} tracker
+ */
 function listen(db, tracker) {
-  const seen = new Map();
+  /** @type {Set<string>} */
+  const seen = new Set();
   let initial = 0;
   onChildAdded(query(ref(db, CHAT_PATH), limitToLast(WINDOW)), (snapshot) => {
     const at = performance.now();
-    const sentAt = tracker.sentAt.get(snapshot.key);
+    const key = String(snapshot.key);
+    const sentAt = tracker.sentAt.get(key);
     if (sentAt === undefined) {
       initial += 1;
       return;
     }
-    if (seen.has(snapshot.key)) tracker.duplicates += 1;
+    if (seen.has(key)) tracker.duplicates += 1;
     else {
-      seen.set(snapshot.key, at);
+      seen.add(key);
       tracker.delivered += 1;
       tracker.latencies.push(at - sentAt);
     }
@@ -152,6 +224,12 @@ function listen(db, tracker) {
   return { initialCount: () => initial };
 }
 
+/**
+ * Settles once `condition()` holds; fails after `ms`.
+ * @param {() => boolean} condition
+ * @param {number} ms
+ * @param {string} what
+ */
 async function waitUntil(condition, ms, what) {
   const deadline = performance.now() + ms;
   while (!condition()) {
@@ -160,18 +238,31 @@ async function waitUntil(condition, ms, what) {
   }
 }
 
+/**
+ * @param {number[]} sorted
+ * @param {number} fraction
+ */
 function percentile(sorted, fraction) {
   if (sorted.length === 0) return null;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-/** Sends one phase's messages on schedule, then waits for the deliveries (at most DRAIN_MS). */
+/**
+ * Sends one phase's messages on schedule, then waits for the deliveries (at most DRAIN_MS).
+ * @param {Phase} phase
+ * @param {Array<{ db: Database }>} writers
+ * @param {Tracker} tracker
+ * @param {ServerProcess} server
+ * @returns {Promise<Omit<Row, 'history'>>}
+ */
 async function runPhase(phase, writers, tracker, server) {
   const total = phase.perSecond * phase.seconds;
   const intervalMs = 1000 / phase.perSecond;
   tracker.sentAt.clear();
   Object.assign(tracker, { delivered: 0, duplicates: 0, latencies: [] });
+  /** @type {Promise<unknown>[]} */
   const acks = [];
+  /** @type {number[]} */
   const ackLatencies = [];
   const before = server.usage();
   const startedAt = performance.now();
@@ -182,14 +273,13 @@ async function runPhase(phase, writers, tracker, server) {
       const writer = writers[sent % writers.length];
       const message = push(ref(writer.db, CHAT_PATH));
       const at = performance.now();
-      tracker.sentAt.set(message.key, at);
+      tracker.sentAt.set(String(message.key), at);
       acks.push(
         set(message, chatMessage(sent)).then(() => ackLatencies.push(performance.now() - at)),
       );
     }
     await sleep(Math.max(0, startedAt + sent * intervalMs - performance.now()));
   }
-  const sendingEnded = performance.now();
   const expected = total * LISTENERS;
   await waitUntil(() => tracker.delivered >= expected, DRAIN_MS, 'Draining').catch(() => undefined);
   await withTimeout(Promise.allSettled(acks), DRAIN_MS, 'Write acknowledgements').catch(
@@ -211,18 +301,24 @@ async function runPhase(phase, writers, tracker, server) {
     p99: percentile(latencies, 0.99),
     ackP95: percentile(acked, 0.95),
     cpuPercent:
-      before.cpuSeconds === null
+      before.cpuSeconds === null || after.cpuSeconds === null
         ? null
         : (100 * (after.cpuSeconds - before.cpuSeconds)) / wallSeconds,
     rssMb: after.rssBytes === null ? null : after.rssBytes / 1_048_576,
-    drainMs: performance.now() - sendingEnded,
   };
 }
 
+/**
+ * Both phases on a fresh server with `history` older messages stored.
+ * @param {number} history
+ * @returns {Promise<Row[]>}
+ */
 async function runHistory(history) {
   const server = await startServerProcess();
+  /** @type {import('firebase/app').FirebaseApp[]} */
   const apps = [];
   try {
+    /** @param {string} name */
     const open = (name) => {
       const opened = openApp(server.port, `${name}-${history}`);
       apps.push(opened.app);
@@ -230,6 +326,7 @@ async function runHistory(history) {
     };
     const writers = Array.from({ length: WRITERS }, (_, index) => open(`writer-${index}`));
     await storeHistory(writers[0].db, history);
+    /** @type {Tracker} */
     const tracker = { sentAt: new Map(), delivered: 0, duplicates: 0, latencies: [] };
     const listeners = Array.from({ length: LISTENERS }, (_, index) =>
       listen(open(`listener-${index}`).db, tracker),
@@ -240,6 +337,7 @@ async function runHistory(history) {
       LISTEN_READY_MS,
       'Loading the listeners',
     );
+    /** @type {Row[]} */
     const rows = [];
     for (const phase of PHASES)
       rows.push({ history, ...(await runPhase(phase, writers, tracker, server)) });
@@ -250,9 +348,15 @@ async function runHistory(history) {
   }
 }
 
+/**
+ * @param {number | null} value
+ * @param {number} [digits]
+ */
 const fixed = (value, digits = 0) => (value === null ? 'n/a' : value.toFixed(digits));
 
+/** @param {Row[]} rows */
 function printTable(rows) {
+  /** @type {Array<[string, (row: Row) => string]>} */
   const columns = [
     ['history', (row) => String(row.history)],
     ['phase', (row) => row.phase],
@@ -272,6 +376,7 @@ function printTable(rows) {
   const widths = columns.map(([title], index) =>
     Math.max(title.length, ...cells.map((line) => line[index].length)),
   );
+  /** @param {string[]} values */
   const line = (values) =>
     `| ${values.map((value, index) => value.padStart(widths[index])).join(' | ')} |`;
   console.log(line(columns.map(([title]) => title)));
@@ -279,6 +384,7 @@ function printTable(rows) {
   for (const values of cells) console.log(line(values));
 }
 
+/** @type {Row[]} */
 const rows = [];
 for (const history of HISTORY_SIZES) {
   console.error(`History ${history}: running…`);

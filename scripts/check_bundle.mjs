@@ -14,7 +14,9 @@ const ROOM_ONLY_PACKAGES = ['agora-rtc-sdk-ng', 'libpag', 'svgaplayerweb'];
 const dist = 'dist';
 
 /** The modules of every chunk, by file name, as the bundler wrote them. */
+/** @type {Map<string, string[]>} */
 const chunkModules = new Map();
+/** @type {import('vite').Plugin} */
 const recordModules = {
   name: 'kivo-record-chunk-modules',
   generateBundle(_options, bundle) {
@@ -31,9 +33,12 @@ try {
   process.exit(1);
 }
 
+/** @type {Record<string, import('vite').ManifestChunk>} */
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry) ?? '';
+/** @type {Set<string>} */
 const seen = new Set();
+/** @param {string} key */
 const visit = (key) => {
   if (seen.has(key)) return;
   seen.add(key);
@@ -42,12 +47,16 @@ const visit = (key) => {
 visit(entryKey);
 const firstScreen = new Set([...seen].map((key) => manifest[key].file));
 
-/** The room-only package a module belongs to, or null; bundler helpers ("\0…") belong to none. */
+/**
+ * The room-only package a module belongs to, or null; bundler helpers ("\0…") belong to none.
+ * @param {string} id
+ */
 function roomPackageOf(id) {
   const path = id.replaceAll('\\', '/');
   return ROOM_ONLY_PACKAGES.find((name) => path.includes(`/node_modules/${name}/`)) ?? null;
 }
 
+/** @type {string[]} */
 const faults = [];
 for (const [file, ids] of chunkModules) {
   const packages = new Set(ids.map(roomPackageOf).filter((name) => name !== null));

@@ -9,6 +9,7 @@ const CHROMIUM_PACKAGE = 'chromium';
 /** Debian's packages of the fonts the screenshots need. */
 const BROWSER_FONT_PACKAGES = ['fonts-noto-color-emoji', 'fonts-noto-core'];
 
+/** @param {string} name */
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   const path = found.stdout.trim();

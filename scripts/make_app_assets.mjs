@@ -34,6 +34,12 @@ const PLATE = { width: 150, height: 72 };
 /** Where the painted multiplier goes, inside the plate's upper part. */
 const SLOT = { width: 132, height: 40 };
 
+/**
+ * A badge's colours: the plate's gradient ends, its rim, the glow ([r, g, b]) and the ray count.
+ * @typedef {{ plate: [number[], number[]], rim: number[], glow: number[], rays: number }} BadgeStyle
+ */
+
+/** @type {Record<string, BadgeStyle>} */
 const STYLES = {
   '10,50,100 times.svga': {
     plate: [
@@ -64,12 +70,18 @@ const STYLES = {
   },
 };
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {(raster: Raster, density: number) => void} draw
+ */
 function picture(width, height, draw) {
   const raster = new Raster(width * DENSITY, height * DENSITY);
   draw(raster, DENSITY);
   return rgbaPng(raster.width, raster.height, raster.rgba());
 }
 
+/** @param {BadgeStyle} style */
 function plate(style) {
   return picture(PLATE.width, PLATE.height, (r, k) => {
     const w = PLATE.width * k;
@@ -84,6 +96,7 @@ function plate(style) {
   });
 }
 
+/** @param {BadgeStyle} style */
 function glow(style) {
   const size = 200;
   return picture(size, size, (r, k) => {
@@ -92,6 +105,7 @@ function glow(style) {
   });
 }
 
+/** @param {BadgeStyle} style */
 function rays(style) {
   const size = 240;
   return picture(size, size, (r, k) => {
@@ -111,16 +125,32 @@ function sparkle() {
   });
 }
 
+/** @param {number} t */
 const easeOutBack = (t) => 1 + 2.2 * (t - 1) ** 3 + 1.2 * (t - 1) ** 2;
 
-/** A frame of a picture drawn at DENSITY times `width` × `height`. */
+/**
+ * A frame of a picture drawn at DENSITY times `width` × `height`.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} width
+ * @param {number} height
+ * @param {number} scale
+ * @param {number} alpha
+ * @param {number} [rotation]
+ */
 function pictureAt(x, y, width, height, scale, alpha, rotation = 0) {
   return frameAt(x, y, width * DENSITY, height * DENSITY, scale / DENSITY, alpha, rotation);
 }
 
+/**
+ * @param {BadgeStyle} style
+ * @param {number} seed
+ */
 function badge(style, seed) {
   const random = seeded(seed);
-  const frames = (make) => Array.from({ length: FRAMES }, (_, f) => make(f / (FRAMES - 1), f));
+  /** @param {(t: number) => import('../sandbox/media/svga_writer.mjs').SvgaFrame} make */
+  const frames = (make) => Array.from({ length: FRAMES }, (_, f) => make(f / (FRAMES - 1)));
+  /** @param {number} t */
   const pop = (t) => (t < 0.3 ? Math.max(0.05, easeOutBack(t / 0.3)) : 1);
   const sparkles = Array.from({ length: 6 }, () => ({
     x: CX + (random() - 0.5) * 190,

@@ -12,6 +12,10 @@ mkdirSync(results, { recursive: true });
 const env = { ...process.env, TZ: 'Asia/Jakarta' };
 const totals = { passed: 0, failed: 0 };
 
+/**
+ * @param {string} label
+ * @param {string[]} args
+ */
 function vitest(label, args) {
   const output = join(results, `${label}.json`);
   const run = spawnSync(
@@ -36,6 +40,11 @@ function vitest(label, args) {
   }
 }
 
+/**
+ * @param {string} label
+ * @param {string} script
+ * @param {Record<string, string>} [extraEnv]
+ */
 function check(label, script, extraEnv = {}) {
   const run = spawnSync('node', [script], { stdio: 'inherit', env: { ...env, ...extraEnv } });
   if (run.status === 0) totals.passed += 1;

@@ -8,6 +8,19 @@ const EMULATOR_CALL_TIMEOUT_MS = 5_000;
 /** The emulator's admin credential. */
 const OWNER_AUTHORIZATION = 'Bearer owner';
 
+/**
+ * An account as the emulator's lookup answers it (the fields the sandbox reads).
+ * @typedef {{ localId?: string, email?: string, displayName?: string, photoUrl?: string, disabled?: boolean }} EmulatorAccount
+ */
+
+/** @typedef {{ users?: EmulatorAccount[], error?: { message?: string } }} EmulatorAnswer */
+
+/** @typedef {import('./router.mjs').VerifiedUser} VerifiedUser */
+
+/**
+ * @param {string} segment
+ * @returns {Record<string, unknown> | null}
+ */
 function decodeSegment(segment) {
   try {
     const value = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
@@ -17,7 +30,10 @@ function decodeSegment(segment) {
   }
 }
 
-/** The header and payload of a JWT (signature not checked), or null when it is not one. */
+/**
+ * The header and payload of a JWT (signature not checked), or null when it is not one.
+ * @param {unknown} token
+ */
 export function decodeIdToken(token) {
   if (typeof token !== 'string') return null;
   const segments = token.split('.');
@@ -27,7 +43,12 @@ export function decodeIdToken(token) {
   return header && payload ? { header, payload } : null;
 }
 
-/** Why the claims of a decoded token are not acceptable for `projectId`, or null when they are. */
+/**
+ * Why the claims of a decoded token are not acceptable for `projectId`, or null when they are.
+ * @param {Record<string, unknown>} payload
+ * @param {string} projectId
+ * @param {number} nowMs
+ */
 export function claimProblem(payload, projectId, nowMs) {
   if (payload.iss !== `https://securetoken.google.com/${projectId}`) return 'issuer';
   if (payload.aud !== projectId) return 'audience';
@@ -45,6 +66,13 @@ export class DefiniteRefusal extends Error {}
  * @param {{ origin: string, projectId: string }} options
  */
 export function createAuthEmulatorClient({ origin, projectId }) {
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @param {unknown} [body]
+   * @param {Record<string, string>} [headers]
+   * @returns {Promise<{ status: number, json: EmulatorAnswer | null }>}
+   */
   async function call(method, path, body, headers = {}) {
     const reply = await fetch(`${origin}${path}`, {
       method,
@@ -65,7 +93,11 @@ export function createAuthEmulatorClient({ origin, projectId }) {
   return {
     origin,
     projectId,
-    /** The emulator's account of `idToken`; DefiniteRefusal when it does not accept the token. */
+    /**
+     * The emulator's account of `idToken`; DefiniteRefusal when it does not accept the token.
+     * @param {string} idToken
+     * @returns {Promise<EmulatorAccount>}
+     */
     async lookup(idToken) {
       const { status, json } = await call(
         'POST',
@@ -81,7 +113,10 @@ export function createAuthEmulatorClient({ origin, projectId }) {
       if (!account || typeof account !== 'object') throw new DefiniteRefusal('USER_NOT_FOUND');
       return account;
     },
-    /** Creates an e-mail and password account with a fixed uid. */
+    /**
+     * Creates an e-mail and password account with a fixed uid.
+     * @param {{ uid: string, email: string | null, password: string | null, displayName: string }} account
+     */
     async createAccount({ uid, email, password, displayName }) {
       const { status, json } = await call(
         'POST',
@@ -106,10 +141,12 @@ export function createAuthEmulatorClient({ origin, projectId }) {
 /**
  * Verifies ID tokens of the Auth emulator: the claims of the unsigned JWT, then the account
  * at the emulator. Definite answers are remembered per token; a failed call is not.
- * @param {{ projectId: string, lookup: ((idToken: string) => Promise<object>) | null, now?: () => number }} options
+ * @param {{ projectId: string, lookup: ((idToken: string) => Promise<EmulatorAccount>) | null, now?: () => number }} options
  */
 export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
+  /** Definite answers by token: the account, or null for a refused token. @type {Map<string, EmulatorAccount | null>} */
   const known = new Map();
+  /** @type {Map<string, Promise<EmulatorAccount | null>>} */
   const pending = new Map();
   // Answers of lookups that started before the last clear() are dropped.
   let generation = 0;
@@ -122,14 +159,25 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
     pending.clear();
   }
 
+  /**
+   * @param {string} token
+   * @param {EmulatorAccount | null} account
+   * @param {number} startedIn the generation the lookup started in
+   */
   function remember(token, account, startedIn) {
     if (startedIn !== generation) return;
-    if (known.size >= TOKEN_CACHE_LIMIT) known.delete(known.keys().next().value);
+    const oldest = known.keys().next();
+    if (known.size >= TOKEN_CACHE_LIMIT && !oldest.done) known.delete(oldest.value);
     known.set(token, account);
   }
 
+  /**
+   * @param {string} token
+   * @returns {Promise<EmulatorAccount | null>}
+   */
   async function accountOf(token) {
-    if (known.has(token)) return known.get(token);
+    const remembered = known.get(token);
+    if (remembered !== undefined) return remembered;
     if (lookup === null) return null;
     let running = pending.get(token);
     if (!running) {
@@ -158,7 +206,11 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
   }
 
   return {
-    /** The signed-in user of `token`, or null when the token is not valid now. */
+    /**
+     * The signed-in user of `token`, or null when the token is not valid now.
+     * @param {string} token
+     * @returns {Promise<VerifiedUser | null>}
+     */
     async verify(token) {
       const decoded = decodeIdToken(token);
       if (decoded === null || claimProblem(decoded.payload, projectId, now()) !== null) return null;
@@ -168,13 +220,14 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
       if (account === null || account.disabled === true) return null;
       const { payload } = decoded;
       if (typeof account.localId === 'string' && account.localId !== payload.sub) return null;
+      const firebase = /** @type {{ sign_in_provider?: unknown } | undefined} */ (payload.firebase);
       return {
-        uid: payload.sub,
+        uid: /** @type {string} */ (payload.sub),
         email: typeof payload.email === 'string' ? payload.email : (account.email ?? null),
         emailVerified: payload.email_verified === true,
         displayName: account.displayName ?? null,
         photoUrl: account.photoUrl ?? null,
-        provider: payload.firebase?.sign_in_provider ?? null,
+        provider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : null,
         claims: payload,
       };
     },

@@ -9,7 +9,10 @@ export const EXPOSED_HEADERS = 'Content-Length, Content-Range, Accept-Ranges';
 /** How long a browser may keep a preflight answer, in seconds. */
 const PREFLIGHT_MAX_AGE_S = 600;
 
-/** True for an Origin header text naming an http(s) origin on a loopback host. */
+/**
+ * True for an Origin header text naming an http(s) origin on a loopback host.
+ * @param {unknown} origin
+ */
 export function isLoopbackOrigin(origin) {
   if (typeof origin !== 'string' || origin === '' || origin === 'null') return false;
   let url;
@@ -24,7 +27,11 @@ export function isLoopbackOrigin(origin) {
   return LOOPBACK_HOSTS.has(url.hostname);
 }
 
-/** The headers that let the loopback page at `origin` read a reply. */
+/**
+ * The headers that let the loopback page at `origin` read a reply.
+ * @param {string} origin
+ * @returns {Record<string, string>}
+ */
 export function corsHeaders(origin) {
   return {
     'Access-Control-Allow-Origin': origin,
@@ -33,8 +40,13 @@ export function corsHeaders(origin) {
   };
 }
 
-/** The headers of a granted preflight. */
+/**
+ * The headers of a granted preflight.
+ * @param {string} origin
+ * @param {import('node:http').IncomingHttpHeaders} requestHeaders
+ */
 export function preflightHeaders(origin, requestHeaders) {
+  /** @type {Record<string, string>} */
   const headers = {
     ...corsHeaders(origin),
     'Access-Control-Allow-Methods': ALLOWED_METHODS,

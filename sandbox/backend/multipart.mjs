@@ -9,6 +9,7 @@ const CRLF = Buffer.from('\r\n');
 const HEADER_END = Buffer.from('\r\n\r\n');
 
 export class MultipartError extends Error {
+  /** @param {string} message */
   constructor(message) {
     super(message);
     this.name = 'MultipartError';
@@ -18,10 +19,13 @@ export class MultipartError extends Error {
 /**
  * Splits a header value such as `form-data; name="a"; filename="b.jpg"` into its first token
  * and its parameters (names in lower case, quoted values unescaped).
+ * @param {string} value
  */
 export function parseHeaderParams(value) {
+  /** @type {Record<string, string>} */
   const params = Object.create(null);
   let index = 0;
+  /** @param {string[]} stops */
   const readUntil = (stops) => {
     const start = index;
     while (index < value.length && !stops.includes(value[index])) index += 1;
@@ -55,7 +59,10 @@ export function parseHeaderParams(value) {
   return { value: first, params };
 }
 
-/** The boundary of a multipart/form-data Content-Type, or null when it is not one. */
+/**
+ * The boundary of a multipart/form-data Content-Type, or null when it is not one.
+ * @param {unknown} contentType
+ */
 export function multipartBoundary(contentType) {
   if (typeof contentType !== 'string') return null;
   const { value, params } = parseHeaderParams(contentType);
@@ -64,7 +71,9 @@ export function multipartBoundary(contentType) {
   return boundary && boundary.length <= 200 ? boundary : null;
 }
 
+/** @param {string} text */
 function partHeaders(text) {
+  /** @type {Record<string, string>} */
   const headers = Object.create(null);
   for (const line of text.split('\r\n')) {
     const colon = line.indexOf(':');

@@ -7,12 +7,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
@@ -25,7 +30,14 @@ function chunk(type, data) {
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** A width × height RGB PNG fading from `from` (top left) to `to` (bottom right), colours as [r, g, b]. */
-export function gradientPng(width, height, from, to) {
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {...number[]} ends the two colours, as [r, g, b]
+ */
+export function gradientPng(width, height, ...ends) {
+  const [from, to] = ends;
+  if (from === undefined || to === undefined) throw new Error('A gradient takes two colours');
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -54,7 +66,12 @@ export function gradientPng(width, height, from, to) {
   ]);
 }
 
-/** A width × height RGBA PNG of `rgba` (4 bytes a pixel, rows top to bottom). */
+/**
+ * A width × height RGBA PNG of `rgba` (4 bytes a pixel, rows top to bottom).
+ * @param {number} width
+ * @param {number} height
+ * @param {Buffer} rgba
+ */
 export function rgbaPng(width, height, rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

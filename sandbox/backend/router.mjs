@@ -13,6 +13,8 @@
  * @property {Record<string, unknown>} claims the token's payload
  */
 
+/** A JSON object as a request body carries it. @typedef {Record<string, unknown>} JsonObject */
+
 /**
  * @typedef {object} UploadedFile
  * @property {string} field
@@ -30,7 +32,7 @@
  * @property {URLSearchParams} query
  * @property {import('node:http').IncomingHttpHeaders} headers names in lower case
  * @property {Buffer} body the raw request body
- * @property {any} json the parsed JSON body, or null
+ * @property {unknown} json the parsed JSON body, or null
  * @property {{ fields: Record<string, string>, files: Record<string, UploadedFile> } | null} multipart
  * @property {URLSearchParams | null} form an application/x-www-form-urlencoded body
  * @property {string | null} token the Bearer token as sent
@@ -108,6 +110,7 @@ export function raw(status, data, contentType, headers = {}) {
 
 /** Thrown by a handler (or a helper it calls) to answer with `reply` at once. */
 export class ReplyError extends Error {
+  /** @param {Reply} reply */
   constructor(reply) {
     super(`reply ${reply.status}`);
     this.name = 'ReplyError';
@@ -129,34 +132,74 @@ export function requireUser(ctx) {
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
 
-/** A ReplyError answering {"ok": false, "error": error} with `status`. */
+/**
+ * A ReplyError answering {"ok": false, "error": error} with `status`.
+ * @param {number} status
+ * @param {string} error
+ */
 export function refuse(status, error) {
   return new ReplyError(fail(status, error));
 }
 
-/** The request's JSON object body; answers 400 without one. */
+/**
+ * The request's JSON object body; answers 400 without one.
+ * @param {RequestContext} ctx
+ * @returns {JsonObject}
+ */
 export function jsonBody(ctx) {
   const body = ctx.json;
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw refuse(400, BAD_REQUEST);
-  return body;
+  return /** @type {JsonObject} */ (body);
 }
 
-/** The signed-in caller's account with its backend profile; answers 403 `noProfile` without one. */
+/**
+ * The request's JSON object body, or an empty object when it has none.
+ * @param {RequestContext} ctx
+ * @returns {JsonObject}
+ */
+export function jsonFields(ctx) {
+  const body = ctx.json;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? /** @type {JsonObject} */ (body)
+    : {};
+}
+
+/**
+ * The signed-in caller's account with its backend profile; answers 403 `noProfile` without one.
+ * @param {RequestContext} ctx
+ * @param {string} noProfile
+ * @returns {import('./state.mjs').Account}
+ */
 export function requireAccount(ctx, noProfile) {
   const account = ctx.state.users.get(requireUser(ctx).uid);
   if (!account) throw refuse(403, noProfile);
   return account;
 }
 
+/** @param {string} path */
 function segmentsOf(path) {
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new Error(`Route path must start with "/": ${path}`);
   return path.split('/').slice(1);
 }
 
+/**
+ * @typedef {object} Route
+ * @property {string} method
+ * @property {string} path
+ * @property {string[]} segments
+ * @property {string} shape the path with every ":name" segment as ":"
+ * @property {Handler} handler
+ * @property {BodyRule} rule
+ */
+
+/** @typedef {{ handler: Handler, params: Record<string, string>, rule: BodyRule }} ResolvedRoute */
+
 export class Router {
+  /** @type {Route[]} */
   #routes = [];
+  /** @type {Map<string, Handler>} */
   #hooks = new Map();
 
   /**
@@ -220,9 +263,13 @@ export class Router {
   /**
    * The handler of `method` at `pathname` with its path parameters and body rule; { allowed }
    * when the path is known under other methods only; null when the path is unknown.
+   * @param {string} method
+   * @param {string} pathname
+   * @returns {ResolvedRoute | { allowed: string[] } | null}
    */
   resolve(method, pathname) {
     const requested = pathname.split('/').slice(1);
+    /** @type {string[]} */
     const allowed = [];
     for (const route of this.#routes) {
       const params = matchSegments(route.segments, requested);
@@ -233,7 +280,10 @@ export class Router {
     return allowed.length > 0 ? { allowed } : null;
   }
 
-  /** The hook registered under `name`, or null. */
+  /**
+   * The hook registered under `name`, or null.
+   * @param {string} name
+   */
   hookHandler(name) {
     return this.#hooks.get(name) ?? null;
   }
@@ -244,8 +294,15 @@ export class Router {
   }
 }
 
+/**
+ * The ":name" parameters of `requested` when it matches `pattern`, or null.
+ * @param {readonly string[]} pattern
+ * @param {readonly string[]} requested
+ * @returns {Record<string, string> | null}
+ */
 function matchSegments(pattern, requested) {
   if (pattern.length !== requested.length) return null;
+  /** @type {Record<string, string>} */
   const params = Object.create(null);
   for (let index = 0; index < pattern.length; index += 1) {
     const expected = pattern[index];

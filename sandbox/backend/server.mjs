@@ -13,6 +13,11 @@ import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from
 import { registerRoutes } from './routes/index.mjs';
 import { dropsReply } from './routes/sandbox_hooks.mjs';
 import { createState } from './state.mjs';
+
+/** @typedef {import('./router.mjs').Reply} Reply */
+/** @typedef {import('./router.mjs').RequestContext} RequestContext */
+/** @typedef {import('./router.mjs').ResolvedRoute} ResolvedRoute */
+/** @typedef {import('./state.mjs').SandboxState} SandboxState */
 import { attachVideoRelay } from './video_relay.mjs';
 
 /** The header that carries the hook key. */
@@ -32,6 +37,7 @@ export const ORIGIN_REFUSED = 'Asal permintaan ditolak.';
 export const HOOK_KEY_REFUSED = 'Kunci hook sandbox tidak cocok.';
 export const SERVER_FAULT = 'Server sandbox gagal memproses permintaan.';
 
+/** @param {string | undefined} contentType */
 function mediaType(contentType) {
   return String(contentType ?? '')
     .split(';')[0]
@@ -39,9 +45,15 @@ function mediaType(contentType) {
     .toLowerCase();
 }
 
-/** The parsed body: JSON (also for bodies sent without a JSON type, as the real backend reads them), multipart or form. */
+/**
+ * The parsed body: JSON (also for bodies sent without a JSON type, as the real backend reads
+ * them), multipart or form.
+ * @param {Buffer} body
+ * @param {string | undefined} contentType
+ */
 function parseBody(body, contentType) {
   const type = mediaType(contentType);
+  /** @type {{ json: unknown, multipart: RequestContext['multipart'], form: URLSearchParams | null }} */
   const parsed = { json: null, multipart: null, form: null };
   if (body.length === 0) return parsed;
   if (type === 'multipart/form-data') {
@@ -60,12 +72,19 @@ function parseBody(body, contentType) {
   return parsed;
 }
 
+/** @param {string | undefined} authorization */
 function bearerToken(authorization) {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(String(authorization ?? ''));
   return match ? match[1] : null;
 }
 
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {Reply} reply
+ * @param {Record<string, string>} extraHeaders
+ */
 function send(response, reply, extraHeaders) {
+  /** @type {Record<string, string | number>} */
   const headers = { ...extraHeaders, 'Cache-Control': 'no-store', ...reply.headers };
   let data;
   if (reply.raw !== undefined) {
@@ -84,8 +103,17 @@ function send(response, reply, extraHeaders) {
   response.end(response.req.method === 'HEAD' ? undefined : data);
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is Reply}
+ */
 function isReply(value) {
-  return value !== null && typeof value === 'object' && Number.isInteger(value.status);
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    'status' in value &&
+    Number.isInteger(value.status)
+  );
 }
 
 /**
@@ -93,7 +121,7 @@ function isReply(value) {
  * @param {{ port?: number, host?: string, authEmulatorOrigin?: string | null, projectId?: string, routes?: (router: Router) => void, realtime?: import('../realtime_server.mjs').ServerDatabase | null }} [options]
  * `routes` replaces the registered route modules (tests); `realtime` is the realtime database's
  * own access to the app's namespace, for the hooks that write into rooms.
- * @returns {Promise<{ port: number, origin: string, state: import('./state.mjs').SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: any }>, close(): Promise<void> }>}
+ * @returns {Promise<{ port: number, origin: string, state: SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: unknown }>, close(): Promise<void> }>}
  */
 export async function startBackend({
   port = 0,
@@ -113,7 +141,8 @@ export async function startBackend({
     projectId,
     lookup: emulator ? (token) => emulator.lookup(token) : null,
   });
-  let state = null;
+  /** @type {SandboxState} */
+  let state;
   let origin = '';
 
   const uploadSlots = new UploadSlots(UPLOADS_AT_ONCE);
@@ -122,6 +151,7 @@ export async function startBackend({
    * The handler, path parameters and body rule of the request, or the reply that refuses it.
    * @param {import('node:http').IncomingMessage} request
    * @param {URL} url
+   * @returns {{ route: ResolvedRoute } | { refusal: Reply }}
    */
   function routeOf(request, url) {
     if (url.pathname.startsWith(HOOK_PREFIX)) {
@@ -132,19 +162,23 @@ export async function startBackend({
           ? router.hookHandler(url.pathname.slice(HOOK_PREFIX.length))
           : null;
       if (handler === null) return { refusal: fail(404, NOT_FOUND) };
-      return { handler, params: Object.create(null), rule: HOOK_RULE };
+      return { route: { handler, params: Object.create(null), rule: HOOK_RULE } };
     }
-    const method = request.method === 'HEAD' ? 'GET' : request.method;
+    const method = request.method === 'HEAD' ? 'GET' : String(request.method);
     const found = router.resolve(method, url.pathname);
     if (found === null) return { refusal: fail(404, NOT_FOUND) };
-    if (found.handler === undefined) {
+    if ('allowed' in found) {
       return {
         refusal: { ...fail(405, METHOD_NOT_ALLOWED), headers: { Allow: found.allowed.join(', ') } },
       };
     }
-    return found;
+    return { route: found };
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
   async function handle(request, response) {
     const requestOrigin = request.headers.origin;
     let url;
@@ -169,12 +203,12 @@ export async function startBackend({
     // A refusal before the body is read closes the connection, so the body is never read.
     const unread = hasBody(request) ? { ...cors, Connection: 'close' } : cors;
 
-    const route = routeOf(request, url);
-    if (route.refusal) {
-      send(response, route.refusal, unread);
+    const routed = routeOf(request, url);
+    if ('refusal' in routed) {
+      send(response, routed.refusal, unread);
       return;
     }
-    const { handler, params, rule } = route;
+    const { handler, params, rule } = routed.route;
     const token = bearerToken(request.headers.authorization);
     const user = token === null ? null : await verifier.verify(token);
     if (rule.signIn && user === null) {
@@ -212,7 +246,7 @@ export async function startBackend({
     }
 
     const ctx = {
-      method: request.method,
+      method: String(request.method),
       url,
       path: url.pathname,
       params,
@@ -309,7 +343,7 @@ export async function startBackend({
     close() {
       closing ??= new Promise((resolve) => {
         videoRelay.close();
-        server.close(() => resolve());
+        server.close(() => resolve(undefined));
         server.closeAllConnections();
       });
       return closing;

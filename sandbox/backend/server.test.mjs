@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createConnection } from 'node:net';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ReplyError, Router, fail, ok, raw, requireUser } from './router.mjs';
@@ -220,6 +222,31 @@ describe('startBackend replies', () => {
       fields: { caption: 'Halo semua' },
       file: { name: 'profile.jpg', type: 'image/jpeg', bytes: [0, 255, 13, 10, 45, 45] },
     });
+  });
+});
+
+describe('malformed addresses', () => {
+  /** Sends `head` on a raw socket and gives what came back before the socket closed. */
+  const rawRequest = (head) =>
+    new Promise((resolve) => {
+      const socket = createConnection(backend.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', () => undefined);
+      socket.end(head);
+    });
+
+  it('answers a request for one 400 and turns away an upgrade to one, and goes on', async () => {
+    await start();
+    expect(
+      await rawRequest('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+    ).toMatch(/^HTTP\/1\.1 400/);
+    await rawRequest(
+      'GET http://[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    expect((await call('/api/missing.php')).status).toBe(404);
   });
 });
 

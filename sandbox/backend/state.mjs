@@ -238,6 +238,59 @@ const SAMPLE_ROOMS = [
   },
 ];
 
+/**
+ * A user's backend profile record, as "/api/profile.php" answers it.
+ * @typedef {object} Profile
+ * @property {number} id
+ * @property {string} kivoId
+ * @property {string} nickname
+ * @property {string | null} profilePhotoUrl
+ * @property {string | null} gender
+ * @property {string | null} dateOfBirth
+ * @property {string | null} whatsappNumber
+ * @property {number} coins
+ * @property {number} diamonds
+ * @property {number} level
+ * @property {number} exp
+ * @property {number} vipLevel
+ * @property {number} likeCount
+ * @property {number} followingCount
+ * @property {number} fanCount
+ * @property {number} badgeCount
+ * @property {string | null} city
+ * @property {string | null} zodiac
+ * @property {string | null} statusText
+ * @property {string | null} agencyName
+ * @property {string | null} sponsorName
+ * @property {number | null} hostRank
+ * @property {string | null} joinedAt
+ * @property {string | null} hostCategory
+ * @property {unknown[]} badges
+ * @property {unknown[]} ownedBadges
+ * @property {string | null} [referralCode]
+ */
+
+/**
+ * A signed-up user.
+ * @typedef {{ uid: string, email: string | null, password: string | null, profile: Profile }} Account
+ */
+
+/**
+ * A running broadcast.
+ * @typedef {object} LiveRoom
+ * @property {string} channelName
+ * @property {string} ownerUid
+ * @property {string} title
+ * @property {number} viewerCount
+ * @property {number} todayDiamonds
+ * @property {string | null} coverUrl
+ * @property {number} startedAtMs
+ * @property {number} [heartbeatAtMs]
+ * @property {number} [giftCount]
+ */
+
+/** @typedef {import('../realtime_server.mjs').ServerDatabase} ServerDatabase */
+
 export const PROFILE_DEFAULTS = {
   profilePhotoUrl: null,
   gender: null,
@@ -265,17 +318,23 @@ export const PROFILE_DEFAULTS = {
 export class SandboxState {
   /** The backend origin; media URLs are made on it. */
   origin;
-  /** Signed-up users by Firebase uid: { uid, email, password, profile }; profile is the backend's profile record. */
+  /** Signed-up users by Firebase uid. @type {Map<string, Account>} */
   users = new Map();
-  /** Running broadcasts by channel name: { channelName, ownerUid, title, viewerCount, todayDiamonds, coverUrl, startedAtMs }. */
+  /** Running broadcasts by channel name. @type {Map<string, LiveRoom>} */
   liveRooms = new Map();
   uploads;
+  /** @type {Map<string, unknown>} */
   #areas = new Map();
+  /** @type {Array<() => void | Promise<void>>} */
   #resetListeners = [];
 
   /** The realtime database's own writes into the app's namespace, or null without one. */
   realtime;
 
+  /**
+   * @param {string} origin
+   * @param {ServerDatabase | null} [realtime]
+   */
   constructor(origin, realtime = null) {
     this.origin = origin;
     this.realtime = realtime;
@@ -283,13 +342,22 @@ export class SandboxState {
     this.#seed();
   }
 
-  /** The data of one backend area, made by `create()` on first use and again after each reset. */
+  /**
+   * The data of one backend area, made by `create()` on first use and again after each reset.
+   * @template T
+   * @param {string} name
+   * @param {() => T} create
+   * @returns {T}
+   */
   area(name, create) {
     if (!this.#areas.has(name)) this.#areas.set(name, create());
-    return this.#areas.get(name);
+    return /** @type {T} */ (this.#areas.get(name));
   }
 
-  /** Runs `listener` (awaited) after every reset. */
+  /**
+   * Runs `listener` (awaited) after every reset.
+   * @param {() => void | Promise<void>} listener
+   */
   onReset(listener) {
     this.#resetListeners.push(listener);
   }
@@ -304,11 +372,13 @@ export class SandboxState {
     for (const listener of this.#resetListeners) await listener();
   }
 
+  /** @param {string} kivoId */
   userByKivoId(kivoId) {
     for (const user of this.users.values()) if (user.profile.kivoId === kivoId) return user;
     return null;
   }
 
+  /** @param {number} id */
   userById(id) {
     for (const user of this.users.values()) if (user.profile.id === id) return user;
     return null;
@@ -356,7 +426,10 @@ export class SandboxState {
   }
 }
 
-/** A fresh seeded state for the backend at `origin`. */
+/**
+ * A fresh seeded state for the backend at `origin`.
+ * @param {{ origin: string, realtime?: ServerDatabase | null }} options
+ */
 export function createState({ origin, realtime = null }) {
   return new SandboxState(origin, realtime);
 }

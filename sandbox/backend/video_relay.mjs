@@ -40,41 +40,92 @@ export const PUBLISH_REFUSED = 'Token ini tidak boleh menyiarkan.';
 export const NOT_BROADCASTER = 'Hanya penyiar yang bisa mengirim suara dan video.';
 export const BAD_MESSAGE = 'Pesan relay tidak valid.';
 
+/** @typedef {import('./state.mjs').SandboxState} SandboxState */
+/** @typedef {import('ws').WebSocket} WebSocket */
+/** @typedef {Record<string, unknown>} RelayMessage */
+
+/**
+ * One socket's place in a channel.
+ * @typedef {object} Member
+ * @property {WebSocket} socket
+ * @property {string} channelName
+ * @property {number} uid
+ * @property {boolean} publish its token may broadcast
+ * @property {'audience' | 'broadcaster'} role
+ * @property {boolean} audio
+ * @property {boolean} video
+ * @property {boolean} away
+ * @property {number} volume
+ * @property {number} levelAtMs
+ */
+
+/**
+ * @typedef {object} VideoRelay
+ * @property {(channelName: string, uid: number, kind: string) => boolean} fault sends the member
+ *   `uid` of `channelName` a fault to raise; false when it is not there
+ * @property {(channelName: string) => Array<Pick<Member, 'uid' | 'role' | 'audio' | 'video' | 'away'>>} members
+ *   the uids in the channel with their role, for tests
+ * @property {() => void} close
+ */
+
+/** @type {WeakMap<SandboxState, VideoRelay>} */
 const relays = new WeakMap();
 
-/** The relay serving the backend whose state is `state`, or null. */
+/**
+ * The relay serving the backend whose state is `state`, or null.
+ * @param {SandboxState} state
+ */
 export function videoRelayOf(state) {
   return relays.get(state) ?? null;
 }
 
+/**
+ * @param {WebSocket} socket
+ * @param {unknown} message
+ */
 function send(socket, message) {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is number}
+ */
 function isUid(value) {
-  return Number.isInteger(value) && value >= 1 && value <= 2_147_483_647;
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 2_147_483_647
+  );
 }
 
 /**
  * Serves the relay on `server`'s upgrades to VIDEO_RELAY_PATH; other upgrades are left alone.
  * @param {import('node:http').Server} server
- * @param {import('./state.mjs').SandboxState} state
+ * @param {SandboxState} state
+ * @returns {VideoRelay}
  */
 export function attachVideoRelay(server, state) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  /** channel name → uid → member */
+  /** channel name → uid → member @type {Map<string, Map<number, Member>>} */
   const channels = new Map();
 
+  /** @param {string} channelName */
   const membersOf = (channelName) => channels.get(channelName) ?? new Map();
+  /** @param {Member} member */
   const others = (member) =>
     [...membersOf(member.channelName).values()].filter((other) => other !== member);
+  /** @param {string} channelName */
   const broadcastersOf = (channelName) =>
     [...membersOf(channelName).values()].filter((member) => member.role === 'broadcaster');
 
+  /**
+   * @param {Member} member
+   * @param {unknown} message
+   */
   function announce(member, message) {
     for (const other of others(member)) send(other.socket, message);
   }
 
+  /** @param {Member} member */
   function presence(member) {
     return {
       type: 'user-joined',
@@ -85,11 +136,16 @@ export function attachVideoRelay(server, state) {
     };
   }
 
+  /** @param {Member} member */
   function becomeBroadcaster(member) {
     member.role = 'broadcaster';
     announce(member, presence(member));
   }
 
+  /**
+   * @param {Member} member
+   * @param {string} reason
+   */
   function becomeAudience(member, reason) {
     if (member.role !== 'broadcaster') return;
     member.role = 'audience';
@@ -98,6 +154,10 @@ export function attachVideoRelay(server, state) {
     announce(member, { type: 'user-left', uid: member.uid, reason });
   }
 
+  /**
+   * @param {Member} member
+   * @param {string} reason
+   */
   function remove(member, reason) {
     const members = channels.get(member.channelName);
     if (members?.get(member.uid) !== member) return;
@@ -106,19 +166,25 @@ export function attachVideoRelay(server, state) {
     if (members.size === 0) channels.delete(member.channelName);
   }
 
+  /**
+   * @param {WebSocket} socket
+   * @param {RelayMessage} message
+   * @returns {Member}
+   */
   function join(socket, message) {
     const { channelName, uid, token } = message;
     if (typeof channelName !== 'string' || !isUid(uid)) throw new Error(BAD_MESSAGE);
     const grant = videoTokenGrant(state, { channelName, uid, token });
     if (grant === null) throw new Error(JOIN_REFUSED);
     if (message.role === 'broadcaster' && !grant.publish) throw new Error(PUBLISH_REFUSED);
-    if (!channels.has(channelName)) channels.set(channelName, new Map());
-    const members = channels.get(channelName);
+    const members = channels.get(channelName) ?? new Map();
+    channels.set(channelName, members);
     const earlier = members.get(uid);
     if (earlier) {
       remove(earlier, 'dropped');
       earlier.socket.close(CLOSE_UID_TAKEN, 'uid joined elsewhere');
     }
+    /** @type {Member} */
     const member = {
       socket,
       channelName,
@@ -139,7 +205,11 @@ export function attachVideoRelay(server, state) {
     return member;
   }
 
-  /** Answers one request of a joined member; throws the refusal's sentence. */
+  /**
+   * Answers one request of a joined member; throws the refusal's sentence.
+   * @param {Member} member
+   * @param {RelayMessage} message
+   */
   function handle(member, message) {
     switch (message.op) {
       case 'renew': {
@@ -181,6 +251,10 @@ export function attachVideoRelay(server, state) {
     }
   }
 
+  /**
+   * @param {Member} member
+   * @param {RelayMessage} message
+   */
   function notice(member, message) {
     if (message.op === 'level') {
       const volume = Number(message.volume);
@@ -197,9 +271,12 @@ export function attachVideoRelay(server, state) {
     }
   }
 
+  /** @param {WebSocket} socket */
   function connect(socket) {
+    /** @type {Member | null} */
     let member = null;
     socket.on('message', (data) => {
+      /** @type {unknown} */
       let message;
       try {
         message = JSON.parse(String(data));
@@ -208,22 +285,24 @@ export function attachVideoRelay(server, state) {
         return;
       }
       if (typeof message !== 'object' || message === null) return;
-      if (message.id === undefined) {
-        if (member !== null) notice(member, message);
+      const request = /** @type {RelayMessage} */ (message);
+      if (request.id === undefined) {
+        if (member !== null) notice(member, request);
         return;
       }
       try {
         if (member === null) {
-          if (message.op !== 'join') throw new Error(BAD_MESSAGE);
-          member = join(socket, message);
-        } else if (message.op === 'join') {
+          if (request.op !== 'join') throw new Error(BAD_MESSAGE);
+          member = join(socket, request);
+        } else if (request.op === 'join') {
           throw new Error(BAD_MESSAGE);
         } else {
-          handle(member, message);
+          handle(member, request);
         }
-        send(socket, { type: 'reply', id: message.id, ok: true });
+        send(socket, { type: 'reply', id: request.id, ok: true });
       } catch (error) {
-        send(socket, { type: 'reply', id: message.id, ok: false, error: error.message });
+        const refusal = error instanceof Error ? error.message : String(error);
+        send(socket, { type: 'reply', id: request.id, ok: false, error: refusal });
       }
     });
     socket.on('close', () => {
@@ -253,6 +332,7 @@ export function attachVideoRelay(server, state) {
   const volumeTimer = setInterval(sendVolumes, VOLUME_INTERVAL_MS);
   volumeTimer.unref();
 
+  /** @param {string} channelName */
   function endChannel(channelName) {
     const members = channels.get(channelName);
     if (!members) return;
@@ -266,9 +346,19 @@ export function attachVideoRelay(server, state) {
     for (const channelName of [...channels.keys()]) endChannel(channelName);
   });
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:stream').Duplex} socket
+   * @param {Buffer} head
+   */
   function onUpgrade(request, socket, head) {
-    const url = new URL(request.url ?? '/', 'http://relay');
-    if (url.pathname !== VIDEO_RELAY_PATH) {
+    let url = null;
+    try {
+      url = new URL(request.url ?? '/', 'http://relay');
+    } catch {
+      // Not an address: answered as unknown below.
+    }
+    if (url === null || url.pathname !== VIDEO_RELAY_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -281,15 +371,14 @@ export function attachVideoRelay(server, state) {
   }
   server.on('upgrade', onUpgrade);
 
+  /** @type {VideoRelay} */
   const relay = {
-    /** Sends the member `uid` of `channelName` a fault to raise; false when it is not there. */
     fault(channelName, uid, kind) {
       const member = membersOf(channelName).get(uid);
       if (!member) return false;
       send(member.socket, { type: 'fault', kind });
       return true;
     },
-    /** The uids in the channel with their role, for tests. */
     members(channelName) {
       return [...membersOf(channelName).values()].map(({ uid, role, audio, video, away }) => ({
         uid,

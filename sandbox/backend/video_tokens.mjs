@@ -7,11 +7,19 @@ import { randomBytes } from 'node:crypto';
 const TOKEN_PREFIX = '007';
 const TOKEN_BYTES = 48;
 
+/** @typedef {import('./state.mjs').SandboxState} SandboxState */
+/** @typedef {(channelName: string) => void} ChannelEndListener */
+
 /** Listeners of ended channels, per backend state (a reset keeps them). */
+/** @type {WeakMap<SandboxState, Set<ChannelEndListener>>} */
 const endListeners = new WeakMap();
 
+/**
+ * channel name → token → { uid, publish }
+ * @param {SandboxState} state
+ * @returns {Map<string, Map<string, { uid: number, publish: boolean }>>}
+ */
 function tokensOf(state) {
-  /** channel name → token → { uid, publish } */
   return state.area('videoTokens', () => new Map());
 }
 
@@ -23,14 +31,17 @@ function tokensOf(state) {
 export function issueVideoToken(state, { channelName, uid, publish }) {
   const token = `${TOKEN_PREFIX}${randomBytes(TOKEN_BYTES).toString('base64url')}`;
   const channels = tokensOf(state);
-  if (!channels.has(channelName)) channels.set(channelName, new Map());
-  channels.get(channelName).set(token, { uid, publish });
+  const tokens = channels.get(channelName) ?? new Map();
+  channels.set(channelName, tokens);
+  tokens.set(token, { uid, publish });
   return token;
 }
 
 /**
  * What `token` grants `uid` on `channelName`: { publish }, or null when the backend never issued
  * it for them (or the broadcast has ended).
+ * @param {SandboxState} state
+ * @param {{ channelName: string, uid: number, token: unknown }} holder
  */
 export function videoTokenGrant(state, { channelName, uid, token }) {
   if (typeof token !== 'string') return null;
@@ -38,14 +49,23 @@ export function videoTokenGrant(state, { channelName, uid, token }) {
   return grant !== undefined && grant.uid === uid ? { publish: grant.publish } : null;
 }
 
-/** Forgets the channel's tokens and tells the listeners that the channel has ended. */
+/**
+ * Forgets the channel's tokens and tells the listeners that the channel has ended.
+ * @param {SandboxState} state
+ * @param {string} channelName
+ */
 export function endVideoChannel(state, channelName) {
   tokensOf(state).delete(channelName);
   for (const listener of endListeners.get(state) ?? []) listener(channelName);
 }
 
-/** Calls `listener(channelName)` whenever a channel ends. */
+/**
+ * Calls `listener(channelName)` whenever a channel ends.
+ * @param {SandboxState} state
+ * @param {ChannelEndListener} listener
+ */
 export function onVideoChannelEnded(state, listener) {
-  if (!endListeners.has(state)) endListeners.set(state, new Set());
-  endListeners.get(state).add(listener);
+  const listeners = endListeners.get(state) ?? new Set();
+  endListeners.set(state, listeners);
+  listeners.add(listener);
 }

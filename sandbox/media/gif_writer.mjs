@@ -20,6 +20,12 @@ function palette() {
   return table;
 }
 
+/**
+ * The palette indices of an RGBA picture, ordered-dithered.
+ * @param {number} width
+ * @param {number} height
+ * @param {Buffer} rgba
+ */
 function indexed(width, height, rgba) {
   const out = Buffer.alloc(width * height);
   for (let y = 0; y < height; y += 1) {
@@ -30,6 +36,7 @@ function indexed(width, height, rgba) {
         continue;
       }
       const threshold = (BAYER[(y % 4) * 4 + (x % 4)] + 0.5) / 16 - 0.5;
+      /** @param {number} k */
       const level = (k) => {
         const steps = LEVELS[k] - 1;
         return Math.min(
@@ -43,14 +50,19 @@ function indexed(width, height, rgba) {
   return out;
 }
 
-/** LZW-compressed image data in GIF sub-blocks, 8-bit codes. */
+/**
+ * LZW-compressed image data in GIF sub-blocks, 8-bit codes.
+ * @param {Buffer} indices
+ */
 function lzw(indices) {
   const clear = 256;
   const end = 257;
+  /** @type {number[]} */
   const bytes = [];
   let bitBuffer = 0;
   let bitCount = 0;
   let codeSize = 9;
+  /** @param {number} code */
   const write = (code) => {
     bitBuffer |= code << bitCount;
     bitCount += codeSize;
@@ -60,6 +72,7 @@ function lzw(indices) {
       bitCount -= 8;
     }
   };
+  /** @type {Map<number, number>} */
   let table = new Map();
   let next = 258;
   write(clear);
@@ -87,6 +100,7 @@ function lzw(indices) {
   write(prefix);
   write(end);
   if (bitCount > 0) bytes.push(bitBuffer & 0xff);
+  /** @type {number[]} */
   const blocks = [];
   for (let i = 0; i < bytes.length; i += 255) {
     const part = bytes.slice(i, i + 255);
@@ -98,9 +112,13 @@ function lzw(indices) {
 
 /**
  * A GIF of `frames` ({ rgba, delayMs }), each width × height.
+ * @param {number} width
+ * @param {number} height
+ * @param {Array<{ rgba: Buffer, delayMs: number }>} frames
  * @param {{ loop?: boolean }} [options]
  */
 export function writeGif(width, height, frames, { loop = true } = {}) {
+  /** @type {Buffer[]} */
   const parts = [];
   const screen = Buffer.alloc(7);
   screen.writeUInt16LE(width, 0);

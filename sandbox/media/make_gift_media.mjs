@@ -26,10 +26,16 @@ import { frameAt, writeSvga } from './svga_writer.mjs';
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'gifts');
 const THUMB = 96;
 
+/** @param {Raster} raster */
 const png = (raster) => rgbaPng(raster.width, raster.height, raster.rgba());
 
 // ---- fireworks (GIF) ----
 
+/**
+ * @param {number} size
+ * @param {number} t the moment of the animation, 0..1
+ * @param {number} seed
+ */
 function fireworksFrame(size, t, seed) {
   const r = new Raster(size, size);
   const random = seeded(seed);
@@ -83,6 +89,12 @@ function fireworksThumb() {
 
 // ---- rocket (MP4, opaque) ----
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {number} t the moment of the animation, 0..1
+ * @param {() => number} random
+ */
 function rocketFrame(width, height, t, random) {
   const r = new Raster(width, height);
   r.paint(
@@ -182,6 +194,10 @@ const RAINBOW = [
   [170, 110, 255],
 ];
 
+/**
+ * @param {number} size
+ * @param {number} t the moment of the animation, 0..1
+ */
 function rainbowFrame(size, t) {
   const r = new Raster(size, size);
   const c = size / 2;
@@ -247,6 +263,7 @@ function rainbowThumb() {
 
 // ---- hot-air balloon (SVGA with an effect window) ----
 
+/** @param {number} scale */
 function balloonPicture(scale) {
   const w = 120 * scale;
   const h = 170 * scale;
@@ -278,6 +295,7 @@ function balloonPicture(scale) {
   return r;
 }
 
+/** @param {number} scale */
 function cloudPicture(scale) {
   const r = new Raster(100 * scale, 50 * scale);
   const s = scale;
@@ -301,6 +319,7 @@ function balloonSvga() {
   const frames = 80;
   const balloon = balloonPicture(density);
   const cloud = cloudPicture(density);
+  /** @param {(t: number) => import('./svga_writer.mjs').SvgaFrame} make */
   const series = (make) => Array.from({ length: frames }, (_, f) => make(f / (frames - 1)));
   const clouds = [
     { x: 60, y: 300, speed: 40 },
@@ -384,6 +403,7 @@ function balloonThumb() {
 
 // ---- bell (a combo gift with a sound) ----
 
+/** @param {number} size */
 function bellPicture(size) {
   const r = new Raster(size, size);
   const c = size / 2;

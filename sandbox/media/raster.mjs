@@ -1,7 +1,15 @@
 // A small RGBA raster for the sandbox's and the app's generated artwork: shapes drawn from signed
 // distance functions (so their edges are smooth), composited "over", and a chunky pixel font.
 
+/** Signed distance to a shape's edge, negative inside, in pixels. @typedef {(x: number, y: number) => number} Distance */
+/** A colour as [r, g, b, a]: channels 0..255, alpha 0..1. @typedef {number[]} Rgba */
+/** @typedef {Rgba | ((x: number, y: number) => Rgba)} Fill */
+
 export class Raster {
+  /**
+   * @param {number} width
+   * @param {number} height
+   */
   constructor(width, height) {
     this.width = width;
     this.height = height;
@@ -11,6 +19,8 @@ export class Raster {
   /**
    * Paints where `distance(x, y)` (negative inside, in pixels) covers the pixel, with the colour
    * `color(x, y)` as [r, g, b, a] (0..255, alpha 0..1).
+   * @param {Distance} distance
+   * @param {Fill} color
    */
   paint(distance, color) {
     for (let y = 0; y < this.height; y += 1) {
@@ -24,6 +34,14 @@ export class Raster {
     return this;
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {number} r
+   * @param {number} g
+   * @param {number} b
+   * @param {number} alpha
+   */
   blend(x, y, r, g, b, alpha) {
     if (alpha <= 0) return;
     const i = (y * this.width + x) * 4;
@@ -47,7 +65,10 @@ export class Raster {
     return bytes;
   }
 
-  /** The picture over an opaque background colour, as 8-bit RGB bytes. */
+  /**
+   * The picture over an opaque background colour, as 8-bit RGB bytes.
+   * @param {number[]} background [r, g, b]
+   */
   rgbOver(background) {
     const bytes = Buffer.alloc(this.width * this.height * 3);
     for (let i = 0, o = 0; i < this.pixels.length; i += 4, o += 3) {
@@ -62,11 +83,32 @@ export class Raster {
 
 // ---- distance functions ----
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} radius
+ * @returns {Distance}
+ */
 export const circle = (cx, cy, radius) => (x, y) => Math.hypot(x - cx, y - cy) - radius;
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} radius
+ * @param {number} thickness
+ * @returns {Distance}
+ */
 export const ring = (cx, cy, radius, thickness) => (x, y) =>
   Math.abs(Math.hypot(x - cx, y - cy) - radius) - thickness / 2;
 
+/**
+ * @param {number} left
+ * @param {number} top
+ * @param {number} width
+ * @param {number} height
+ * @param {number} radius
+ * @returns {Distance}
+ */
 export const roundedBox = (left, top, width, height, radius) => (x, y) => {
   const hx = width / 2 - radius;
   const hy = height / 2 - radius;
@@ -75,7 +117,15 @@ export const roundedBox = (left, top, width, height, radius) => (x, y) => {
   return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - radius;
 };
 
-/** A segment from (ax, ay) to (bx, by) with round caps, `thickness` wide. */
+/**
+ * A segment from (ax, ay) to (bx, by) with round caps, `thickness` wide.
+ * @param {number} ax
+ * @param {number} ay
+ * @param {number} bx
+ * @param {number} by
+ * @param {number} thickness
+ * @returns {Distance}
+ */
 export const capsule = (ax, ay, bx, by, thickness) => (x, y) => {
   const px = x - ax;
   const py = y - ay;
@@ -85,7 +135,16 @@ export const capsule = (ax, ay, bx, by, thickness) => (x, y) => {
   return Math.hypot(px - vx * t, py - vy * t) - thickness / 2;
 };
 
-/** A star of `points` tips between the radii, turned by `turn` radians (approximate distance). */
+/**
+ * A star of `points` tips between the radii, turned by `turn` radians (approximate distance).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} outer
+ * @param {number} inner
+ * @param {number} points
+ * @param {number} [turn]
+ * @returns {Distance}
+ */
 export const star =
   (cx, cy, outer, inner, points, turn = -Math.PI / 2) =>
   (x, y) => {
@@ -96,6 +155,10 @@ export const star =
     return (Math.hypot(x - cx, y - cy) - edge) * 0.8;
   };
 
+/**
+ * @param {...Distance} shapes
+ * @returns {Distance}
+ */
 export const union =
   (...shapes) =>
   (x, y) =>
@@ -103,20 +166,42 @@ export const union =
 
 // ---- colours ----
 
-/** A colour between `from` and `to` (each [r, g, b, a]) at t in 0..1. */
+/**
+ * A colour between `from` and `to` (each [r, g, b, a]) at t in 0..1.
+ * @param {Rgba} from
+ * @param {Rgba} to
+ * @param {number} t
+ * @returns {Rgba}
+ */
 export function mix(from, to, t) {
   const k = Math.min(1, Math.max(0, t));
   return from.map((value, i) => value + (to[i] - value) * k);
 }
 
+/**
+ * @param {number} top
+ * @param {number} bottom
+ * @param {Rgba} from
+ * @param {Rgba} to
+ * @returns {(x: number, y: number) => Rgba}
+ */
 export const verticalGradient = (top, bottom, from, to) => (_x, y) =>
   mix(from, to, (y - top) / (bottom - top || 1));
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} radius
+ * @param {Rgba} from
+ * @param {Rgba} to
+ * @returns {(x: number, y: number) => Rgba}
+ */
 export const radialGradient = (cx, cy, radius, from, to) => (x, y) =>
   mix(from, to, Math.hypot(x - cx, y - cy) / radius);
 
 // ---- pixel font ----
 
+/** @type {Record<string, string[]>} */
 const GLYPHS = {
   A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
   C: ['01111', '10000', '10000', '10000', '10000', '10000', '01111'],
@@ -133,12 +218,20 @@ const GLYPHS = {
   ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
 };
 
-/** The distance function of `text` in the pixel font, each dot `dot` px, centred on (cx, cy). */
+/**
+ * The distance function of `text` in the pixel font, each dot `dot` px, centred on (cx, cy).
+ * @param {string} text
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} dot
+ * @returns {Distance}
+ */
 export function pixelText(text, cx, cy, dot) {
   const advance = 6 * dot;
   const width = text.length * advance - dot;
   const left = cx - width / 2;
   const top = cy - 3.5 * dot;
+  /** @type {Array<[number, number]>} */
   const dots = [];
   [...text].forEach((char, index) => {
     const rows = GLYPHS[char] ?? GLYPHS[' '];
@@ -161,7 +254,11 @@ export function pixelText(text, cx, cy, dot) {
   };
 }
 
-/** A deterministic pseudo-random sequence in 0..1 (mulberry32). */
+/**
+ * A deterministic pseudo-random sequence in 0..1 (mulberry32).
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function seeded(seed) {
   let state = seed >>> 0;
   return () => {

@@ -9,6 +9,7 @@ import { seeded } from './raster.mjs';
 
 export const SAMPLE_RATE = 44_100;
 
+/** @param {Float64Array} samples */
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((value, i) =>
@@ -30,7 +31,12 @@ function wav(samples) {
   return Buffer.concat([header, data]);
 }
 
-/** Runs ffmpeg on a temporary folder holding `inputs` ({ name: bytes }) and gives the output's bytes. */
+/**
+ * Runs ffmpeg on a temporary folder holding `inputs` ({ name: bytes }) and gives the output's bytes.
+ * @param {Record<string, Buffer>} inputs
+ * @param {string[]} args
+ * @param {string} outputName
+ */
 export function ffmpeg(inputs, args, outputName) {
   const dir = mkdtempSync(join(tmpdir(), 'kivo-media-'));
   try {
@@ -46,7 +52,10 @@ export function ffmpeg(inputs, args, outputName) {
   }
 }
 
-/** MP3 bytes of `samples`. */
+/**
+ * MP3 bytes of `samples`.
+ * @param {Float64Array} samples
+ */
 export function mp3(samples) {
   return ffmpeg(
     { 'in.wav': wav(samples) },
@@ -66,12 +75,20 @@ export function mp3(samples) {
   );
 }
 
-/** An empty buffer of `seconds`. */
+/**
+ * An empty buffer of `seconds`.
+ * @param {number} seconds
+ */
 export function silence(seconds) {
   return new Float64Array(Math.round(seconds * SAMPLE_RATE));
 }
 
-/** Adds a struck metal tone at `at` s: inharmonic partials with an exponential decay. */
+/**
+ * Adds a struck metal tone at `at` s: inharmonic partials with an exponential decay.
+ * @param {Float64Array} samples
+ * @param {number} at
+ * @param {{ base: number, partials?: number[], decay?: number, gain?: number }} tone
+ */
 export function strike(
   samples,
   at,
@@ -91,7 +108,15 @@ export function strike(
   return samples;
 }
 
-/** Adds a swept tone from `from` Hz to `to` Hz over `length` s at `at` s. */
+/**
+ * Adds a swept tone from `from` Hz to `to` Hz over `length` s at `at` s.
+ * @param {Float64Array} samples
+ * @param {number} at
+ * @param {number} length
+ * @param {number} from
+ * @param {number} to
+ * @param {number} [gain]
+ */
 export function sweep(samples, at, length, from, to, gain = 0.25) {
   const start = Math.round(at * SAMPLE_RATE);
   let phase = 0;
@@ -104,7 +129,14 @@ export function sweep(samples, at, length, from, to, gain = 0.25) {
   return samples;
 }
 
-/** Adds soft noise shaped like a gust over `length` s at `at` s. */
+/**
+ * Adds soft noise shaped like a gust over `length` s at `at` s.
+ * @param {Float64Array} samples
+ * @param {number} at
+ * @param {number} length
+ * @param {number} seed
+ * @param {number} [gain]
+ */
 export function whoosh(samples, at, length, seed, gain = 0.2) {
   const random = seeded(seed);
   const start = Math.round(at * SAMPLE_RATE);

@@ -5,19 +5,56 @@
 // height, cornerRadius} | path: "d", fill: [r, g, b, a] (0..1), stroke, strokeWidth }.
 import { deflateSync } from 'node:zlib';
 
+/**
+ * A shape of a sprite frame, in the sprite's own coordinates.
+ * @typedef {object} SvgaShape
+ * @property {{ x: number, y: number, radiusX: number, radiusY: number }} [ellipse]
+ * @property {{ x: number, y: number, width: number, height: number, cornerRadius?: number }} [rect]
+ * @property {string} [path] the "d" of an SVG path, when neither ellipse nor rect
+ * @property {number[]} [fill] [r, g, b, a], 0..1
+ * @property {number[]} [stroke]
+ * @property {number} [strokeWidth]
+ */
+
+/**
+ * @typedef {object} SvgaFrame
+ * @property {number} [alpha]
+ * @property {{ x?: number, y?: number, width: number, height: number }} layout
+ * @property {number[]} [transform] [a, b, c, d, tx, ty]
+ * @property {SvgaShape[]} [shapes]
+ */
+
+/**
+ * @typedef {object} SvgaMovie
+ * @property {number} width
+ * @property {number} height
+ * @property {number} fps
+ * @property {number} frames
+ * @property {Record<string, Buffer>} [images] PNG bytes by image key
+ * @property {Array<{ imageKey: string, frames: SvgaFrame[] }>} sprites
+ * @property {Array<{ audioKey: string, startFrame: number, endFrame: number, startTime?: number, totalTime?: number }>} [audios]
+ */
+
 const VARINT = 0;
 const FIXED32 = 5;
 const LENGTH = 2;
 
 class Message {
+  /** @type {Buffer[]} */
   parts = [];
 
+  /**
+   * @param {number} field
+   * @param {number} wire
+   */
   key(field, wire) {
     this.varint((field << 3) | wire);
   }
 
+  /** @param {number} value */
   varint(value) {
     let v = value >>> 0;
+    /** @type {number[]} */
     const bytes = [];
     while (v > 0x7f) {
       bytes.push((v & 0x7f) | 0x80);
@@ -27,12 +64,20 @@ class Message {
     this.parts.push(Buffer.from(bytes));
   }
 
+  /**
+   * @param {number} field
+   * @param {number} value
+   */
   int(field, value) {
     this.key(field, VARINT);
     this.varint(value);
     return this;
   }
 
+  /**
+   * @param {number} field
+   * @param {number} value
+   */
   float(field, value) {
     this.key(field, FIXED32);
     const bytes = Buffer.alloc(4);
@@ -41,6 +86,10 @@ class Message {
     return this;
   }
 
+  /**
+   * @param {number} field
+   * @param {Buffer} data
+   */
   bytes(field, data) {
     this.key(field, LENGTH);
     this.varint(data.length);
@@ -48,10 +97,18 @@ class Message {
     return this;
   }
 
+  /**
+   * @param {number} field
+   * @param {string} text
+   */
   string(field, text) {
     return this.bytes(field, Buffer.from(text, 'utf8'));
   }
 
+  /**
+   * @param {number} field
+   * @param {Message} inner
+   */
   message(field, inner) {
     return this.bytes(field, inner.encode());
   }
@@ -61,16 +118,19 @@ class Message {
   }
 }
 
+/** @param {number[]} values */
 const floats = (values) => {
   const message = new Message();
   values.forEach((value, index) => message.float(index + 1, value));
   return message;
 };
 
+/** @param {number[]} rgba */
 function color([r, g, b, a]) {
   return floats([r, g, b, a]);
 }
 
+/** @param {SvgaShape} entry */
 function shape(entry) {
   const message = new Message();
   if (entry.ellipse) {
@@ -80,7 +140,7 @@ function shape(entry) {
     const { x, y, width, height, cornerRadius = 0 } = entry.rect;
     message.int(1, 1).message(3, floats([x, y, width, height, cornerRadius]));
   } else {
-    message.int(1, 0).message(2, new Message().string(1, entry.path));
+    message.int(1, 0).message(2, new Message().string(1, entry.path ?? ''));
   }
   const styles = new Message();
   if (entry.fill) styles.message(1, color(entry.fill));
@@ -89,6 +149,7 @@ function shape(entry) {
   return message;
 }
 
+/** @param {SvgaFrame} frameOfSprite */
 function frame({ alpha = 1, layout, transform = [1, 0, 0, 1, 0, 0], shapes = [] }) {
   const message = new Message().float(1, alpha);
   message.message(2, floats([layout.x ?? 0, layout.y ?? 0, layout.width, layout.height]));
@@ -97,7 +158,10 @@ function frame({ alpha = 1, layout, transform = [1, 0, 0, 1, 0, 0], shapes = [] 
   return message;
 }
 
-/** The bytes of an .svga file of `movie`. */
+/**
+ * The bytes of an .svga file of `movie`.
+ * @param {SvgaMovie} movie
+ */
 export function writeSvga(movie) {
   const root = new Message().string(1, '2.0');
   const params = new Message()
@@ -128,7 +192,17 @@ export function writeSvga(movie) {
   return deflateSync(root.encode(), { level: 9 });
 }
 
-/** A sprite frame of local size w × h centred on (x, y), scaled by `scale` and turned. */
+/**
+ * A sprite frame of local size w × h centred on (x, y), scaled by `scale` and turned.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {number} scale
+ * @param {number} alpha
+ * @param {number} [rotation] in radians
+ * @returns {SvgaFrame}
+ */
 export function frameAt(x, y, w, h, scale, alpha, rotation = 0) {
   const cos = Math.cos(rotation) * scale;
   const sin = Math.sin(rotation) * scale;

@@ -65,6 +65,7 @@ const ITEMS = [
 ];
 
 /** What every user owns: [item id, source, days of life, hours since first worn (null: not yet), equipped, expired]. */
+/** @type {Array<[number, string, number, number | null, boolean, boolean]>} */
 const OWNED = [
   [1, 'shop', 30, 50, true, false],
   [2, 'level', 7, null, false, false],
@@ -74,20 +75,52 @@ const OWNED = [
   [22, 'level', 0, null, false, false],
 ];
 
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+
+/**
+ * An item a user owns.
+ * @typedef {object} OwnedItem
+ * @property {number} itemId
+ * @property {string} source
+ * @property {number} durationDays
+ * @property {number | null} activatedAtMs when it was first worn, null before
+ * @property {boolean} equipped
+ * @property {boolean} expired
+ */
+
+/** @typedef {{ art: Map<number, string>, owners: Map<string, OwnedItem[]> }} BackpackArea */
+
+/**
+ * @param {string} from
+ * @param {string} to
+ */
 function ringSvg(from, to) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="50" cy="50" r="27" fill="none" stroke="url(#g)" stroke-width="5"/><path d="M40 22 L44 14 L50 20 L56 14 L60 22 Z" fill="url(#g)"/></svg>`;
 }
 
+/**
+ * @param {string} from
+ * @param {string} to
+ */
 function vehicleSvg(from, to) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M20 65 L55 40 L120 38 L170 58 L180 70 L20 70 Z" fill="url(#g)"/><circle cx="55" cy="72" r="14" fill="#111827"/><circle cx="150" cy="72" r="14" fill="#111827"/></svg>`;
 }
 
+/**
+ * @param {string} from
+ * @param {string} to
+ */
 function bubbleSvg(from, to) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 48"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="2" y="2" width="116" height="44" rx="18" fill="none" stroke="url(#g)" stroke-width="4"/></svg>`;
 }
 
+/**
+ * @param {SandboxState} state
+ * @returns {BackpackArea}
+ */
 function backpackArea(state) {
   return state.area('backpack', () => {
+    /** @type {Map<number, string>} */
     const art = new Map();
     for (const item of ITEMS) {
       art.set(
@@ -99,27 +132,36 @@ function backpackArea(state) {
   });
 }
 
-/** The items `uid` owns: { itemId, source, durationDays, activatedAtMs, equipped, expired }. */
+/**
+ * The items `uid` owns.
+ * @param {BackpackArea} area
+ * @param {string} uid
+ * @returns {OwnedItem[]}
+ */
 function ownedItems(area, uid) {
-  if (!area.owners.has(uid)) {
-    const now = Date.now();
-    area.owners.set(
-      uid,
-      OWNED.map(([itemId, source, durationDays, hoursWorn, equipped, expired]) => ({
-        itemId,
-        source,
-        durationDays,
-        activatedAtMs: hoursWorn === null ? null : now - hoursWorn * HOUR_MS,
-        equipped,
-        expired,
-      })),
-    );
-  }
-  return area.owners.get(uid);
+  const known = area.owners.get(uid);
+  if (known) return known;
+  const now = Date.now();
+  const owned = OWNED.map(([itemId, source, durationDays, hoursWorn, equipped, expired]) => ({
+    itemId,
+    source,
+    durationDays,
+    activatedAtMs: hoursWorn === null ? null : now - hoursWorn * HOUR_MS,
+    equipped,
+    expired,
+  }));
+  area.owners.set(uid, owned);
+  return owned;
 }
 
+/**
+ * @param {BackpackArea} area
+ * @param {OwnedItem} owned
+ * @param {number} nowMs
+ */
 function itemView(area, owned, nowMs) {
   const item = ITEMS.find((entry) => entry.itemId === owned.itemId);
+  if (!item) throw new Error(`No item ${owned.itemId}`);
   let state = 'ready';
   let remainingSeconds = 0;
   if (owned.expired) state = 'expired';
@@ -143,13 +185,18 @@ function itemView(area, owned, nowMs) {
   };
 }
 
-/** The backpack of `uid` as "/api/backpack.php" lists it. */
+/**
+ * The backpack of `uid` as "/api/backpack.php" lists it.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
 export function backpackItems(state, uid) {
   const area = backpackArea(state);
   const now = Date.now();
   return ownedItems(area, uid).map((owned) => itemView(area, owned, now));
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/backpack.php', (ctx) => {
     const user = requireUser(ctx);

@@ -75,10 +75,20 @@ const SAMPLE_OWNERSHIP = {
 };
 
 /** Every other user starts with the newcomer badge, not worn. */
+/** @type {Ownership} */
 const NEWCOMER = { owned: [1], worn: [] };
 
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {{ owned: number[], worn: number[] }} Ownership */
+/** @typedef {{ pictures: Map<number, string>, ownership: Map<string, Ownership> }} BadgeArea */
+
+/**
+ * @param {SandboxState} state
+ * @returns {BadgeArea}
+ */
 function badgeArea(state) {
   return state.area('badges', () => {
+    /** @type {Map<number, string>} */
     const pictures = new Map();
     for (const badge of CATALOGUE) {
       const stored = state.uploads.putNamed(
@@ -99,31 +109,52 @@ function badgeArea(state) {
   });
 }
 
+/**
+ * @param {BadgeArea} area
+ * @param {string} uid
+ */
 function ownershipOf(area, uid) {
-  if (!area.ownership.has(uid))
-    area.ownership.set(uid, { owned: [...NEWCOMER.owned], worn: [...NEWCOMER.worn] });
-  return area.ownership.get(uid);
+  const known = area.ownership.get(uid);
+  if (known) return known;
+  const ownership = { owned: [...NEWCOMER.owned], worn: [...NEWCOMER.worn] };
+  area.ownership.set(uid, ownership);
+  return ownership;
 }
 
+/**
+ * @param {BadgeArea} area
+ * @param {number} id
+ * @param {readonly number[]} worn
+ */
 function badgeRecord(area, id, worn) {
   const badge = CATALOGUE.find((entry) => entry.id === id);
+  if (!badge) throw new Error(`No badge ${id}`);
   return { id, name: badge.name, imageUrl: area.pictures.get(id), equipped: worn.includes(id) };
 }
 
-/** The badges `uid` owns, each with its equipped flag, in catalogue order. */
+/**
+ * The badges `uid` owns, each with its equipped flag, in catalogue order.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
 export function ownedBadges(state, uid) {
   const area = badgeArea(state);
   const { owned, worn } = ownershipOf(area, uid);
   return [...owned].sort((a, b) => a - b).map((id) => badgeRecord(area, id, worn));
 }
 
-/** The badges `uid` wears, in the order they were put on. */
+/**
+ * The badges `uid` wears, in the order they were put on.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
 export function wornBadges(state, uid) {
   const area = badgeArea(state);
   const { worn } = ownershipOf(area, uid);
   return worn.map((id) => badgeRecord(area, id, worn));
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/badge.php', (ctx) => {
     const user = requireUser(ctx);

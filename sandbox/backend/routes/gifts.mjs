@@ -10,6 +10,60 @@ import { gradientPng } from '../png.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
 import { addRoomBoxDiamonds } from './rooms.mjs';
 
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../router.mjs').JsonObject} JsonObject */
+/** @typedef {import('../router.mjs').Reply} Reply */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../state.mjs').Account} Account */
+/** @typedef {import('../state.mjs').LiveRoom} LiveRoom */
+/** @typedef {{ effectStartMs: number, effectEndMs: number }} EffectWindow */
+
+/**
+ * A gift of the catalogue: a generated picture (`slug` and `colors`) or committed media.
+ * @typedef {object} Gift
+ * @property {number} id
+ * @property {number} categoryId
+ * @property {string} name
+ * @property {number} priceCoins
+ * @property {'basic' | 'lucky' | 'effect' | 'special'} kind
+ * @property {boolean} combo
+ * @property {string} [slug]
+ * @property {number[][]} [colors]
+ * @property {string} [media]
+ * @property {string} [thumb]
+ * @property {string} [audio]
+ * @property {number} [displayScale]
+ * @property {number} [effectH]
+ * @property {number} [effectX]
+ * @property {number} [effectY]
+ * @property {EffectWindow} [effectWindow]
+ */
+
+/** @typedef {{ mediaUrl: string, thumbUrl: string, audioUrl: string }} GiftPictures */
+/** @typedef {{ channelName: string, senderUid: string, diamonds: number, atMs: number }} Purchase */
+/** @typedef {{ id: number, channelName: string, kivoId: string, nickname: string, multiplier: number, photoUrl?: string }} Banner */
+/** @typedef {{ id: number, fromUid: string, toUid: string, text: string, atMs: number }} DirectGift */
+/** @typedef {ReturnType<typeof giftEvent>} GiftEvent */
+
+/**
+ * This module's data.
+ * @typedef {object} GiftArea
+ * @property {Map<number, GiftPictures>} pictures by gift id
+ * @property {Purchase[]} purchases every room purchase
+ * @property {Map<string, GiftEvent[]>} feeds each room's recent gift events, oldest first
+ * @property {number} lastEventId
+ * @property {number} luckyPurchases lucky purchases so far: the reply of every second one leaves
+ *   its hits to the feed
+ * @property {number[] | null} scriptedHits hits the next lucky purchase wins instead of rolling
+ *   (set by a test hook)
+ * @property {Banner[]} banners lucky-win banners of every room, oldest first
+ * @property {number} lastBannerId
+ * @property {Map<string, { signature: string, body: Record<string, unknown> }>} answered answers
+ *   already given, by uid, endpoint and idempotency key
+ * @property {DirectGift[]} directGifts gift messages of direct-message threads
+ * @property {number} lastDirectId
+ */
+
 /** Side of the square gift pictures, in pixels. */
 const GIFT_PICTURE_SIZE = 128;
 /** Side of the effect gifts' thumbnails, in pixels. */
@@ -36,6 +90,7 @@ const LUCKY_DIVISOR = 100;
 const STILL_EFFECT_WINDOW = { effectStartMs: 0, effectEndMs: 3_000 };
 /** The committed gift media, served under "/uploads/gifts/". */
 const MEDIA_DIR = new URL('../../media/gifts/', import.meta.url);
+/** @type {Record<string, string>} */
 const MEDIA_TYPES = {
   gif: 'image/gif',
   mp4: 'video/mp4',
@@ -71,6 +126,7 @@ const CATEGORIES = [
   { id: 4, name: 'Spesial' },
 ];
 
+/** @type {Gift[]} */
 const GIFTS = [
   {
     id: 1,
@@ -250,6 +306,7 @@ const GIFTS = [
 ];
 
 /** Earlier gifts of the sample rooms: [channel, sender uid, gift id, count, hours ago]. */
+/** @type {Array<[string, string, number, number, number]>} */
 const SEED_PURCHASES = [
   ['kivo3f9a1c07d2b4e681', 'sandbox-sari', 3, 12, 2],
   ['kivo3f9a1c07d2b4e681', 'sandbox-budi', 2, 20, 30],
@@ -261,6 +318,7 @@ const SEED_PURCHASES = [
 ];
 
 /** Earlier lucky wins, oldest first: [channel, winner uid, multiplier]. */
+/** @type {Array<[string, string, number]>} */
 const SEED_BANNERS = [
   ['kivo0b7e55a1c93d2f40', 'sandbox-budi', 200],
   ['kivo3f9a1c07d2b4e681', 'sandbox-sari', 500],
@@ -268,16 +326,22 @@ const SEED_BANNERS = [
 
 const HOUR_MS = 3_600_000;
 
+/**
+ * @param {SandboxState} state
+ * @returns {GiftArea}
+ */
 function giftArea(state) {
   return state.area('gifts', () => {
+    /** @type {Map<number, GiftPictures>} */
     const pictures = new Map();
+    /** @param {string | undefined} name */
     const putMedia = (name) =>
       name
         ? state.uploads.putNamed(
             'gifts',
             name,
             readFileSync(new URL(name, MEDIA_DIR)),
-            MEDIA_TYPES[name.split('.').pop()],
+            MEDIA_TYPES[name.split('.').pop() ?? ''],
           ).url
         : '';
     for (const gift of GIFTS) {
@@ -292,7 +356,7 @@ function giftArea(state) {
       const media = state.uploads.putNamed(
         'gifts',
         `${gift.slug}.png`,
-        gradientPng(GIFT_PICTURE_SIZE, GIFT_PICTURE_SIZE, ...gift.colors),
+        gradientPng(GIFT_PICTURE_SIZE, GIFT_PICTURE_SIZE, ...(gift.colors ?? [])),
         'image/png',
       );
       const thumb =
@@ -300,45 +364,67 @@ function giftArea(state) {
           ? state.uploads.putNamed(
               'gifts',
               `${gift.slug}-thumb.png`,
-              gradientPng(GIFT_THUMB_SIZE, GIFT_THUMB_SIZE, ...gift.colors),
+              gradientPng(GIFT_THUMB_SIZE, GIFT_THUMB_SIZE, ...(gift.colors ?? [])),
               'image/png',
             ).url
           : '';
       pictures.set(gift.id, { mediaUrl: media.url, thumbUrl: thumb, audioUrl: '' });
     }
     const now = Date.now();
+    /** @type {GiftArea} */
     const area = {
       pictures,
-      /** Every room purchase: { channelName, senderUid, diamonds, atMs }. */
       purchases: SEED_PURCHASES.map(([channelName, senderUid, giftId, count, hoursAgo]) => ({
         channelName,
         senderUid,
-        diamonds: GIFTS.find((gift) => gift.id === giftId).priceCoins * count,
+        diamonds: giftById(giftId).priceCoins * count,
         atMs: now - hoursAgo * HOUR_MS,
       })),
-      /** Each room's recent gift events, oldest first. */
       feeds: new Map(),
       lastEventId: 0,
-      /** Lucky purchases so far: the reply of every second one leaves its hits to the feed. */
       luckyPurchases: 0,
-      /** Hits the next lucky purchase wins instead of rolling (set by a test hook). */
       scriptedHits: null,
-      /** Lucky-win banners of every room, oldest first. */
       banners: [],
       lastBannerId: 0,
-      /** Answers already given, by uid, endpoint and idempotency key: { request, body }. */
       answered: new Map(),
-      /** Gift messages of direct-message threads: { id, fromUid, toUid, text, atMs }. */
       directGifts: [],
       lastDirectId: 0,
     };
     for (const [channelName, winnerUid, multiplier] of SEED_BANNERS) {
-      addBanner(area, channelName, state.users.get(winnerUid), multiplier);
+      const winner = state.users.get(winnerUid);
+      if (winner) addBanner(area, channelName, winner, multiplier);
     }
     return area;
   });
 }
 
+/**
+ * A seeded gift.
+ * @param {number} id
+ */
+function giftById(id) {
+  const gift = GIFTS.find((entry) => entry.id === id);
+  if (!gift) throw new Error(`No gift ${id}`);
+  return gift;
+}
+
+/**
+ * The pictures of a seeded gift.
+ * @param {GiftArea} area
+ * @param {Gift} gift
+ */
+function picturesOf(area, gift) {
+  const pictures = area.pictures.get(gift.id);
+  if (!pictures) throw new Error(`No pictures of gift ${gift.id}`);
+  return pictures;
+}
+
+/**
+ * @param {GiftArea} area
+ * @param {string} channelName
+ * @param {Account} winner
+ * @param {number} multiplier
+ */
 function addBanner(area, channelName, winner, multiplier) {
   area.lastBannerId += 1;
   const { kivoId, nickname, profilePhotoUrl } = winner.profile;
@@ -353,8 +439,12 @@ function addBanner(area, channelName, winner, multiplier) {
   if (area.banners.length > BANNERS_KEPT) area.banners.shift();
 }
 
+/**
+ * @param {GiftArea} area
+ * @param {Gift} gift
+ */
 function catalogueGift(area, gift) {
-  const { mediaUrl, thumbUrl, audioUrl } = area.pictures.get(gift.id);
+  const { mediaUrl, thumbUrl, audioUrl } = picturesOf(area, gift);
   return {
     id: gift.id,
     categoryId: gift.categoryId,
@@ -368,18 +458,34 @@ function catalogueGift(area, gift) {
   };
 }
 
-/** The signed-in caller with their backend profile. */
+/**
+ * The signed-in caller with their backend profile.
+ * @param {RequestContext} ctx
+ */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
-/** The gift and count of a purchase body, whose idempotency key must be well formed. */
+/**
+ * A whole count of 1 to MAX_COUNT, or null.
+ * @param {unknown} value
+ */
+function countOf(value) {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_COUNT
+    ? value
+    : null;
+}
+
+/**
+ * The gift and count of a purchase body, whose idempotency key must be well formed.
+ * @param {JsonObject} body
+ */
 function purchaseOf(body) {
   const gift = GIFTS.find((entry) => entry.id === body.giftId);
   if (!gift) throw refuse(404, GIFT_UNKNOWN);
-  if (!Number.isInteger(body.count) || body.count < 1 || body.count > MAX_COUNT)
-    throw refuse(400, BAD_COUNT);
+  const count = countOf(body.count);
+  if (count === null) throw refuse(400, BAD_COUNT);
   if (typeof body.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(body.idempotencyKey))
     throw refuse(400, BAD_REQUEST);
-  return { gift, count: body.count };
+  return { gift, count };
 }
 
 /**
@@ -387,6 +493,11 @@ function purchaseOf(body) {
  * already given under the key (the same answer for the same request, 409 for another), or null
  * while the key is unused: it comes before any other check, so a repeat is answered as the first
  * try was even when the room has ended since. `buy` runs the purchase and keeps its answer.
+ * @param {GiftArea} area
+ * @param {Account} caller
+ * @param {string} endpoint
+ * @param {unknown} key
+ * @param {unknown} request the request's fields that a repeat must match
  */
 function purchaseUnder(area, caller, endpoint, key, request) {
   const slot = `${caller.uid}|${endpoint}|${key}`;
@@ -397,6 +508,7 @@ function purchaseUnder(area, caller, endpoint, key, request) {
       if (!earlier) return null;
       return earlier.signature === signature ? ok(earlier.body) : fail(409, KEY_REUSED);
     },
+    /** @param {() => Record<string, unknown>} run */
     buy(run) {
       const body = run();
       area.answered.set(slot, { signature, body });
@@ -405,13 +517,21 @@ function purchaseUnder(area, caller, endpoint, key, request) {
   };
 }
 
+/**
+ * @param {Account} caller
+ * @param {number} coins
+ */
 function charge(caller, coins) {
   if (caller.profile.coins < coins) throw refuse(402, NOT_ENOUGH_COINS);
   caller.profile.coins -= coins;
 }
 
-/** Lucky hits of `count` pieces: the multipliers won, in roll order. */
+/**
+ * Lucky hits of `count` pieces: the multipliers won, in roll order.
+ * @param {number} count
+ */
 function rollLucky(count) {
+  /** @type {number[]} */
   const hits = [];
   for (let roll = 0; roll < Math.min(count, MAX_LUCKY_ROLLS); roll += 1) {
     if (randomInt(LUCKY_ODDS) === 0)
@@ -420,14 +540,22 @@ function rollLucky(count) {
   return hits;
 }
 
+/**
+ * @param {Gift} gift
+ * @returns {EffectWindow}
+ */
 function effectWindow(gift) {
   if (gift.effectWindow) return gift.effectWindow;
   const still = gift.kind === 'effect' && !gift.media;
   return still ? STILL_EFFECT_WINDOW : { effectStartMs: 0, effectEndMs: 0 };
 }
 
+/**
+ * @param {GiftArea} area
+ * @param {{ id: number, sender: Account, gift: Gift, count: number, hostName: string, diamonds: number, hostDiamonds: number | null, luckyHits: number[] }} sent
+ */
 function giftEvent(area, { id, sender, gift, count, hostName, diamonds, hostDiamonds, luckyHits }) {
-  const { mediaUrl, thumbUrl, audioUrl } = area.pictures.get(gift.id);
+  const { mediaUrl, thumbUrl, audioUrl } = picturesOf(area, gift);
   const p = sender.profile;
   return {
     id: String(id),
@@ -458,6 +586,7 @@ function giftEvent(area, { id, sender, gift, count, hostName, diamonds, hostDiam
 
 // ---- endpoints ----
 
+/** @param {RequestContext} ctx */
 function catalogue(ctx) {
   const area = giftArea(ctx.state);
   return ok({ categories: CATEGORIES, gifts: GIFTS.map((gift) => catalogueGift(area, gift)) });
@@ -467,11 +596,18 @@ function catalogue(ctx) {
  * One paid room gift of `caller`: charges, credits the host, rolls the lucky hits (or takes the
  * scripted ones) and adds the event to the room's feed. Gives the purchase reply, whose event
  * leaves the hits to the feed on every second lucky purchase.
+ * @param {SandboxState} state
+ * @param {GiftArea} area
+ * @param {Account} caller
+ * @param {LiveRoom} room
+ * @param {Gift} gift
+ * @param {number} count
  */
 function buyInRoom(state, area, caller, room, gift, count) {
   const cost = gift.priceCoins * count;
-  charge(caller, cost);
   const host = state.users.get(room.ownerUid);
+  if (!host) throw refuse(404, ROOM_ENDED);
+  charge(caller, cost);
   host.profile.diamonds += cost;
   room.todayDiamonds += cost;
   addRoomBoxDiamonds(state, room.channelName, cost);
@@ -482,6 +618,7 @@ function buyInRoom(state, area, caller, room, gift, count) {
     diamonds: cost,
     atMs: now,
   });
+  /** @type {number[]} */
   let luckyHits = [];
   let replyHasHits = true;
   if (gift.kind === 'lucky') {
@@ -505,13 +642,14 @@ function buyInRoom(state, area, caller, room, gift, count) {
     hostDiamonds: host.profile.diamonds,
     luckyHits,
   });
-  if (!area.feeds.has(room.channelName)) area.feeds.set(room.channelName, []);
-  const feed = area.feeds.get(room.channelName);
+  const feed = area.feeds.get(room.channelName) ?? [];
+  area.feeds.set(room.channelName, feed);
   feed.push(event);
   if (feed.length > FEED_KEPT) feed.shift();
   return { coins: caller.profile.coins, event: replyHasHits ? event : { ...event, luckyHits: [] } };
 }
 
+/** @param {RequestContext} ctx */
 function sendGift(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -528,13 +666,18 @@ function sendGift(ctx) {
   return purchase.buy(() => buyInRoom(ctx.state, area, caller, room, gift, count));
 }
 
-/** A non-negative whole number of a query value ("0" when absent). */
+/**
+ * A non-negative whole number of a query value ("0" when absent).
+ * @param {RequestContext} ctx
+ * @param {string} name
+ */
 function queryWhole(ctx, name) {
   const text = ctx.query.get(name) ?? '0';
   if (!/^\d{1,15}$/.test(text)) throw refuse(400, BAD_REQUEST);
   return Number(text);
 }
 
+/** @param {RequestContext} ctx */
 function giftFeed(ctx) {
   requireUser(ctx);
   const channelName = ctx.query.get('channel') ?? '';
@@ -556,6 +699,7 @@ function giftFeed(ctx) {
   });
 }
 
+/** @param {RequestContext} ctx */
 function sendDirectGift(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -615,7 +759,11 @@ function sendDirectGift(ctx) {
   });
 }
 
-/** A gift message as the thread of `viewerUid` shows it. */
+/**
+ * A gift message as the thread of `viewerUid` shows it.
+ * @param {DirectGift} message
+ * @param {string} viewerUid
+ */
 function directGiftLine(message, viewerUid) {
   return {
     id: message.id,
@@ -625,7 +773,13 @@ function directGiftLine(message, viewerUid) {
   };
 }
 
-/** The gift messages between two users, oldest first, as `viewerUid` sees them (for the message threads). */
+/**
+ * The gift messages between two users, oldest first, as `viewerUid` sees them (for the message
+ * threads).
+ * @param {SandboxState} state
+ * @param {string} viewerUid
+ * @param {string} peerUid
+ */
 export function directGiftLines(state, viewerUid, peerUid) {
   return giftArea(state)
     .directGifts.filter(
@@ -636,7 +790,11 @@ export function directGiftLines(state, viewerUid, peerUid) {
     .map((m) => directGiftLine(m, viewerUid));
 }
 
-/** The first moment that counts for `period`, in epoch milliseconds (local calendar). */
+/**
+ * The first moment that counts for `period`, in epoch milliseconds (local calendar).
+ * @param {string} period
+ * @param {Date} now
+ */
 function periodStartMs(period, now) {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   if (period === 'today') return today.getTime();
@@ -645,20 +803,24 @@ function periodStartMs(period, now) {
   return -Infinity;
 }
 
+/** @param {RequestContext} ctx */
 function giftRank(ctx) {
   requireUser(ctx);
   const channelName = ctx.query.get('channel') ?? '';
   const period = ctx.query.get('period') ?? '';
   if (!CHANNEL_NAME.test(channelName) || !PERIODS.includes(period)) return fail(400, BAD_REQUEST);
   const since = periodStartMs(period, new Date());
+  /** @type {Map<string, number>} */
   const bySender = new Map();
   for (const purchase of giftArea(ctx.state).purchases) {
     if (purchase.channelName !== channelName || purchase.atMs < since) continue;
     bySender.set(purchase.senderUid, (bySender.get(purchase.senderUid) ?? 0) + purchase.diamonds);
   }
   const rows = [...bySender]
-    .map(([uid, diamonds]) => ({ account: ctx.state.users.get(uid), diamonds }))
-    .filter((row) => row.account !== undefined)
+    .flatMap(([uid, diamonds]) => {
+      const account = ctx.state.users.get(uid);
+      return account === undefined ? [] : [{ account, diamonds }];
+    })
     .sort(
       (a, b) =>
         b.diamonds - a.diamonds || (a.account.profile.kivoId < b.account.profile.kivoId ? -1 : 1),
@@ -674,7 +836,10 @@ function giftRank(ctx) {
   return ok({ period, total, entries });
 }
 
-/** Hook "send-gift": the seeded user of `email` sends `giftId` × `count` into `channelName`. */
+/**
+ * Hook "send-gift": the seeded user of `email` sends `giftId` × `count` into `channelName`.
+ * @param {RequestContext} ctx
+ */
 function hookSendGift(ctx) {
   const body = jsonBody(ctx);
   const sender = [...ctx.state.users.values()].find((user) => user.email === body.email);
@@ -683,15 +848,18 @@ function hookSendGift(ctx) {
   if (!room) return fail(404, ROOM_ENDED);
   const gift = GIFTS.find((entry) => entry.id === body.giftId);
   if (!gift) return fail(404, GIFT_UNKNOWN);
-  const count = body.count ?? 1;
-  if (!Number.isInteger(count) || count < 1 || count > MAX_COUNT) return fail(400, BAD_COUNT);
+  const count = countOf(body.count ?? 1);
+  if (count === null) return fail(400, BAD_COUNT);
   if (room.ownerUid === sender.uid) return fail(400, OWN_ROOM);
   return ok(buyInRoom(ctx.state, giftArea(ctx.state), sender, room, gift, count));
 }
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
-/** A key ordered like the realtime database SDK's push keys: 8 characters of time, 12 random. */
+/**
+ * A key ordered like the realtime database SDK's push keys: 8 characters of time, 12 random.
+ * @param {number} nowMs
+ */
 function pushKey(nowMs) {
   let time = '';
   for (let rest = nowMs, i = 0; i < 8; i += 1, rest = Math.floor(rest / 64)) {
@@ -705,15 +873,17 @@ function pushKey(nowMs) {
 /**
  * Hook "forge-chat-gift": the seeded user of `email` writes a chat message into `channelName`
  * that carries `gift` (any gift event map, as a member could forge it) and the line `text`.
+ * @param {RequestContext} ctx
  */
 function hookForgeChatGift(ctx) {
   const body = jsonBody(ctx);
   const sender = [...ctx.state.users.values()].find((user) => user.email === body.email);
   if (!sender?.profile) return fail(404, USER_NOT_FOUND);
   const channelName = String(body.channelName ?? '');
-  const { gift } = body;
-  if (!CHANNEL_NAME.test(channelName) || gift === null || typeof gift !== 'object')
-    return fail(400, BAD_REQUEST);
+  const gift = /** @type {JsonObject | null} */ (
+    typeof body.gift === 'object' && !Array.isArray(body.gift) ? body.gift : null
+  );
+  if (!CHANNEL_NAME.test(channelName) || gift === null) return fail(400, BAD_REQUEST);
   if (ctx.state.realtime === null) return fail(503, NO_REALTIME);
   const { kivoId, nickname, level, profilePhotoUrl } = sender.profile;
   const key = pushKey(Date.now());
@@ -725,7 +895,7 @@ function hookForgeChatGift(ctx) {
     text:
       typeof body.text === 'string'
         ? body.text
-        : `mengirimkan x${gift.count ?? 1} ${gift.name ?? 'Gift'}`,
+        : `mengirimkan x${String(gift.count ?? 1)} ${String(gift.name ?? 'Gift')}`,
     sentAt: Date.now(),
     ...(profilePhotoUrl ? { photoUrl: profilePhotoUrl } : {}),
     gift,
@@ -733,7 +903,10 @@ function hookForgeChatGift(ctx) {
   return ok({ key });
 }
 
-/** Hook "lucky-hits": the next lucky purchase wins exactly `hits` (multipliers). */
+/**
+ * Hook "lucky-hits": the next lucky purchase wins exactly `hits` (multipliers).
+ * @param {RequestContext} ctx
+ */
 function hookLuckyHits(ctx) {
   const { hits } = jsonBody(ctx);
   if (!Array.isArray(hits) || !hits.every((hit) => LUCKY_MULTIPLIERS.includes(hit)))
@@ -742,6 +915,7 @@ function hookLuckyHits(ctx) {
   return ok();
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.hook('send-gift', hookSendGift);
   router.hook('lucky-hits', hookLuckyHits);

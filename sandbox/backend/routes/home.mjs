@@ -14,6 +14,20 @@ const BANNER_WIDTH = 780;
 const BANNER_HEIGHT = 400;
 const RANK_PHOTO_SIZE = 96;
 
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../state.mjs').LiveRoom} LiveRoom */
+
+/**
+ * A seeded banner: a generated picture (`picture`, `colors`) or an outside `imageUrl`; it links
+ * to a promotion page of the backend (`page`) or to an outside `link`.
+ * @typedef {{ id: number, title: string, body: string, picture?: string, colors?: number[][], imageUrl?: string, page?: string, link?: string }} SeedBanner
+ */
+
+/** @typedef {{ kivoId?: string, nickname?: string, uid?: string, scores: number[] }} RankRow */
+/** @typedef {{ kivoId: string, nickname: string, photoUrl: string | undefined }} RankPerson */
+
+/** @type {SeedBanner[]} */
 const BANNERS = [
   {
     id: 1,
@@ -59,6 +73,7 @@ const BANNERS = [
   },
 ];
 
+/** @type {Record<string, { title: string, text: string }>} */
 const PROMO_PAGES = {
   kompetisi: {
     title: 'Kompetisi Host Bulan Ini',
@@ -78,6 +93,7 @@ const PERIODS = ['today', 'week', 'month'];
  * for today, this week and this month (0 keeps the row off that period's board). Of the Star hosts,
  * Putri Anggraini has no row: a host may be missing from the month board.
  */
+/** @type {Record<string, RankRow[]>} */
 const RANK_ROWS = {
   kivo: [
     { kivoId: '7700101', nickname: 'Arif Kurniawan', scores: [3_100, 22_400, 61_200] },
@@ -110,7 +126,10 @@ const RANK_PHOTO_COLORS = [
   ],
 ];
 
-/** This module's seeded media: the banners and the photos of the board-only rows. */
+/**
+ * This module's seeded media: the banners and the photos of the board-only rows.
+ * @param {SandboxState} state
+ */
 function homeArea(state) {
   return state.area('home', () => {
     const banners = BANNERS.map((banner) => ({
@@ -122,16 +141,17 @@ function homeArea(state) {
         state.uploads.putNamed(
           'banners',
           `${banner.picture}.png`,
-          gradientPng(BANNER_WIDTH, BANNER_HEIGHT, ...banner.colors),
+          gradientPng(BANNER_WIDTH, BANNER_HEIGHT, ...(banner.colors ?? [])),
           'image/png',
         ).url,
       linkUrl: banner.link ?? `${state.origin}/promo/${banner.page}`,
     }));
+    /** @type {Map<string, string>} */
     const photos = new Map();
     let index = 0;
     for (const rows of Object.values(RANK_ROWS)) {
       for (const row of rows) {
-        if (row.uid !== undefined) continue;
+        if (row.uid !== undefined || row.kivoId === undefined) continue;
         const colors = RANK_PHOTO_COLORS[index % RANK_PHOTO_COLORS.length];
         index += 1;
         const photo = state.uploads.putNamed(
@@ -147,7 +167,11 @@ function homeArea(state) {
   });
 }
 
-/** A running broadcast as the live list sends it; null when its host has no account. */
+/**
+ * A running broadcast as the live list sends it; null when its host has no account.
+ * @param {SandboxState} state
+ * @param {LiveRoom} room
+ */
 function listedRoom(state, room) {
   const host = state.users.get(room.ownerUid);
   if (!host) return null;
@@ -164,6 +188,7 @@ function listedRoom(state, room) {
   };
 }
 
+/** @param {RequestContext} ctx */
 function liveList(ctx) {
   const rooms = [...ctx.state.liveRooms.values()]
     .sort((a, b) => b.startedAtMs - a.startedAtMs)
@@ -172,20 +197,26 @@ function liveList(ctx) {
   return ok({ rooms });
 }
 
+/** @param {RequestContext} ctx */
 function banners(ctx) {
   return ok({ banners: homeArea(ctx.state).banners });
 }
 
+/** @type {Record<string, string>} */
+const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** @param {string} text */
 function escapeHtml(text) {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
-  );
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
-/** A promotion page of the backend's own: plain text, no scripts. */
+/**
+ * A promotion page of the backend's own: plain text, no scripts.
+ * @param {RequestContext} ctx
+ */
 function promoPage(ctx) {
-  const page = PROMO_PAGES[ctx.params.name];
+  const name = ctx.params.name;
+  const page = Object.hasOwn(PROMO_PAGES, name) ? PROMO_PAGES[name] : undefined;
   if (!page) return fail(404, NOT_FOUND);
   const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:sans-serif;margin:32px 20px;color:#241b33}h1{font-size:22px}</style></head><body><h1>${escapeHtml(page.title)}</h1><p>${escapeHtml(page.text)}</p></body></html>`;
   return raw(200, html, 'text/html; charset=utf-8', {
@@ -194,9 +225,17 @@ function promoPage(ctx) {
   });
 }
 
+/**
+ * @param {RequestContext} ctx
+ * @param {RankRow} row
+ * @param {Map<string, string>} photos
+ * @returns {RankPerson | null}
+ */
 function rankRow(ctx, row, photos) {
-  if (row.uid === undefined)
+  if (row.uid === undefined) {
+    if (row.kivoId === undefined || row.nickname === undefined) return null;
     return { kivoId: row.kivoId, nickname: row.nickname, photoUrl: photos.get(row.kivoId) };
+  }
   const account = ctx.state.users.get(row.uid);
   if (!account) return null;
   return {
@@ -206,6 +245,7 @@ function rankRow(ctx, row, photos) {
   };
 }
 
+/** @param {RequestContext} ctx */
 function globalRank(ctx) {
   requireUser(ctx);
   const board = ctx.query.get('board') ?? '';
@@ -214,8 +254,11 @@ function globalRank(ctx) {
   const { photos } = homeArea(ctx.state);
   const periodIndex = PERIODS.indexOf(period);
   const rows = RANK_ROWS[board]
-    .map((row) => ({ person: rankRow(ctx, row, photos), score: row.scores[periodIndex] }))
-    .filter((row) => row.person !== null && row.score > 0)
+    .flatMap((row) => {
+      const person = rankRow(ctx, row, photos);
+      const score = row.scores[periodIndex];
+      return person !== null && score > 0 ? [{ person, score }] : [];
+    })
     .sort((a, b) => b.score - a.score);
   const entries = rows.map(({ person, score }, index) => ({
     rank: index + 1,
@@ -228,6 +271,7 @@ function globalRank(ctx) {
   return ok({ board, period, total, entries });
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/live_list.php', liveList);
   router.get('/api/banners.php', banners);

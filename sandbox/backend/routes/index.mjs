@@ -26,7 +26,10 @@ export const ROUTE_MODULES = [
   videoHooks,
 ];
 
-/** Registers every route module on `router`. */
+/**
+ * Registers every route module on `router`.
+ * @param {import('../router.mjs').Router} router
+ */
 export function registerRoutes(router) {
   for (const module of ROUTE_MODULES) module.register(router);
 }

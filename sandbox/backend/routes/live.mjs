@@ -9,6 +9,11 @@ import { gradientPng } from '../png.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
 
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../state.mjs').Account} Account */
+/** @typedef {import('../state.mjs').LiveRoom} LiveRoom */
+
 const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 /** Random bytes behind a channel name's 16 hex digits. */
 const CHANNEL_BYTES = 8;
@@ -227,7 +232,11 @@ const WAV_SAMPLE_RATE = 8_000;
 /** Peak amplitude of the 16-bit sample tones (about a quarter of full scale). */
 const WAV_AMPLITUDE = 8_000;
 
-/** A mono 16-bit PCM WAV of a sine tone that fades out. */
+/**
+ * A mono 16-bit PCM WAV of a sine tone that fades out.
+ * @param {number} frequency in Hz
+ * @param {number} ms
+ */
 function toneWav(frequency, ms) {
   const samples = Math.round((WAV_SAMPLE_RATE * ms) / SECOND_MS);
   const data = Buffer.alloc(samples * 2);
@@ -253,7 +262,20 @@ function toneWav(frequency, ms) {
   return Buffer.concat([header, data]);
 }
 
-/** This module's data: the seeded media and the audience figures of each running room. */
+/**
+ * The audience figures of a running room.
+ * @typedef {object} Audience
+ * @property {Set<string>} watching uids watching now
+ * @property {Set<string>} everJoined uids that joined since the broadcast began here
+ * @property {number} baseTotal
+ * @property {number} peak
+ * @property {number} diamondsAtStart
+ */
+
+/**
+ * This module's data: the seeded media and the audience figures of each running room.
+ * @param {SandboxState} state
+ */
 function liveArea(state) {
   return state.area('live', () => {
     const bots = BOTS.map(({ colors, ...bot }) => ({
@@ -281,31 +303,52 @@ function liveArea(state) {
         'audio/wav',
       ).url,
     }));
-    return { bots, effects, audiences: new Map(), claims: new Map() };
+    return {
+      bots,
+      effects,
+      /** @type {Map<string, Audience>} */
+      audiences: new Map(),
+      /** The last experience claim of each room and uid ("channel/uid"), in epoch ms. @type {Map<string, number>} */
+      claims: new Map(),
+    };
   });
 }
 
-/** The audience figures of a running room, begun from its current count on first use. */
+/**
+ * The audience figures of a running room, begun from its current count on first use.
+ * @param {SandboxState} state
+ * @param {LiveRoom} room
+ * @returns {Audience}
+ */
 function audienceOf(state, room) {
   const { audiences } = liveArea(state);
-  if (!audiences.has(room.channelName)) {
-    audiences.set(room.channelName, {
-      watching: new Set(),
-      everJoined: new Set(),
-      baseTotal: room.viewerCount,
-      peak: room.viewerCount,
-      diamondsAtStart: room.todayDiamonds,
-    });
-  }
-  return audiences.get(room.channelName);
+  const known = audiences.get(room.channelName);
+  if (known) return known;
+  /** @type {Audience} */
+  const audience = {
+    watching: new Set(),
+    everJoined: new Set(),
+    baseTotal: room.viewerCount,
+    peak: room.viewerCount,
+    diamondsAtStart: room.todayDiamonds,
+  };
+  audiences.set(room.channelName, audience);
+  return audience;
 }
 
 // ---- shared helpers ----
 
-/** The signed-in caller with their backend profile. */
+/**
+ * The signed-in caller with their backend profile.
+ * @param {RequestContext} ctx
+ */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
-/** The running broadcast named by `channelName`; 404 once it has ended. */
+/**
+ * The running broadcast named by `channelName`; 404 once it has ended.
+ * @param {RequestContext} ctx
+ * @param {unknown} channelName
+ */
 function roomNamed(ctx, channelName) {
   if (typeof channelName !== 'string' || !CHANNEL_NAME.test(channelName))
     throw refuse(400, BAD_CHANNEL);
@@ -314,6 +357,10 @@ function roomNamed(ctx, channelName) {
   return room;
 }
 
+/**
+ * @param {LiveRoom} room
+ * @param {Account} account
+ */
 function requireHost(room, account) {
   if (room.ownerUid !== account.uid) throw refuse(403, HOST_ONLY);
 }
@@ -322,14 +369,23 @@ function videoAppId() {
   return process.env.VITE_KIVO_VIDEO_APP_ID?.trim() || DEFAULT_VIDEO_APP_ID;
 }
 
-/** A user's stable uid in the video channel: the profile id, or a number made from the uid. */
+/**
+ * A user's stable uid in the video channel: the profile id, or a number made from the uid.
+ * @param {Account} account
+ */
 export function videoUidOf(account) {
   const id = account.profile.id;
   if (Number.isSafeInteger(id) && id >= 1 && id <= MAX_VIDEO_UID) return id;
   return (createHash('sha256').update(account.uid).digest().readUInt32BE(0) % MAX_VIDEO_UID) + 1;
 }
 
-/** The video session fields of a start (`publish`: the host's) or join reply. */
+/**
+ * The video session fields of a start (`publish`: the host's) or join reply.
+ * @param {SandboxState} state
+ * @param {LiveRoom} room
+ * @param {Account} account
+ * @param {boolean} publish
+ */
 function videoSession(state, room, account, publish) {
   const uid = videoUidOf(account);
   return {
@@ -341,6 +397,7 @@ function videoSession(state, room, account, publish) {
   };
 }
 
+/** @param {SandboxState} state */
 function newChannelName(state) {
   let channelName;
   do channelName = `kivo${randomBytes(CHANNEL_BYTES).toString('hex')}`;
@@ -348,7 +405,12 @@ function newChannelName(state) {
   return channelName;
 }
 
-/** Ends `room`: takes it off the live list and gives the broadcast's figures. */
+/**
+ * Ends `room`: takes it off the live list and gives the broadcast's figures.
+ * @param {SandboxState} state
+ * @param {LiveRoom} room
+ * @param {number} nowMs
+ */
 function finishRoom(state, room, nowMs) {
   const audience = audienceOf(state, room);
   state.liveRooms.delete(room.channelName);
@@ -358,13 +420,15 @@ function finishRoom(state, room, nowMs) {
     durationSeconds: Math.max(0, Math.floor((nowMs - room.startedAtMs) / SECOND_MS)),
     totalViewers: audience.baseTotal + audience.everJoined.size,
     peakViewers: audience.peak,
-    giftCount: Number.isSafeInteger(room.giftCount) ? room.giftCount : 0,
+    giftCount:
+      room.giftCount !== undefined && Number.isSafeInteger(room.giftCount) ? room.giftCount : 0,
     giftDiamonds: Math.max(0, room.todayDiamonds - audience.diamondsAtStart),
   };
 }
 
 // ---- the endpoints ----
 
+/** @param {RequestContext} ctx */
 function start(ctx) {
   const host = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -392,6 +456,7 @@ function start(ctx) {
   return ok(videoSession(ctx.state, room, host, true), 201);
 }
 
+/** @param {RequestContext} ctx */
 function join(ctx) {
   const viewer = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
@@ -416,6 +481,7 @@ function join(ctx) {
   });
 }
 
+/** @param {RequestContext} ctx */
 function heartbeat(ctx) {
   const host = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
@@ -424,6 +490,7 @@ function heartbeat(ctx) {
   return ok({ viewerCount: room.viewerCount });
 }
 
+/** @param {RequestContext} ctx */
 function leave(ctx) {
   const viewer = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
@@ -432,6 +499,7 @@ function leave(ctx) {
   return ok();
 }
 
+/** @param {RequestContext} ctx */
 function end(ctx) {
   const host = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
@@ -439,6 +507,7 @@ function end(ctx) {
   return ok({ summary: finishRoom(ctx.state, room, Date.now()) });
 }
 
+/** @param {RequestContext} ctx */
 function progress(ctx) {
   const user = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
@@ -453,6 +522,7 @@ function progress(ctx) {
   return ok({ gained: EXP_PER_CLAIM, exp: user.profile.exp });
 }
 
+/** @param {RequestContext} ctx */
 function cover(ctx) {
   const host = callerOf(ctx);
   if (ctx.multipart === null) return fail(400, BAD_REQUEST);
@@ -467,6 +537,7 @@ function cover(ctx) {
   return ok({ coverUrl: room.coverUrl });
 }
 
+/** @param {RequestContext} ctx */
 function botRoom(ctx) {
   const host = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
@@ -479,6 +550,7 @@ function botRoom(ctx) {
   });
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.post('/api/live_start.php', start);
   router.post('/api/live_join.php', join);

@@ -8,7 +8,11 @@ const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';
 const MAX_TEXT_LENGTH = 1_000;
 const MINUTE_MS = 60_000;
 
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {{ id: number, fromUid: string, toUid: string, text: string, atMs: number, read: boolean }} Message */
+
 /** Sample conversations: [from, to, text, minutes ago, read by the receiver]. */
+/** @type {Array<[string, string, string, number, boolean]>} */
 const SAMPLE_MESSAGES = [
   ['sandbox-dewi', 'sandbox-sari', 'Makasih udah mampir ke live aku!', 180, true],
   ['sandbox-sari', 'sandbox-dewi', 'Sama-sama kak, seru banget!', 175, true],
@@ -16,7 +20,11 @@ const SAMPLE_MESSAGES = [
   ['sandbox-maya', 'sandbox-budi', 'Halo Budi, jangan lupa nonton karaoke nanti ya', 20, false],
 ];
 
-/** This module's data: every message, oldest first. */
+/**
+ * This module's data: every message, oldest first.
+ * @param {SandboxState} state
+ * @returns {{ messages: Message[], lastId: number }}
+ */
 function messagesArea(state) {
   return state.area('messages', () => {
     const now = Date.now();
@@ -32,8 +40,13 @@ function messagesArea(state) {
   });
 }
 
-/** The caller's threads, newest first: the peer, the last message and the unread count. */
+/**
+ * The caller's threads, newest first: the peer, the last message and the unread count.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
 function threadsOf(state, uid) {
+  /** @type {Map<string, { last: Message, unread: number }>} */
   const byPeer = new Map();
   for (const message of messagesArea(state).messages) {
     if (message.fromUid !== uid && message.toUid !== uid) continue;
@@ -59,17 +72,23 @@ function threadsOf(state, uid) {
   return threads.sort((a, b) => b.lastAt - a.lastAt);
 }
 
+/** @param {import('../router.mjs').RequestContext} ctx */
 function threadList(ctx) {
   const account = requireAccount(ctx, NO_PROFILE);
   return ok({ threads: threadsOf(ctx.state, account.uid) });
 }
 
+/**
+ * @param {SandboxState} state
+ * @param {unknown} email
+ */
 function accountByEmail(state, email) {
   if (typeof email !== 'string') return null;
   for (const account of state.users.values()) if (account.email === email) return account;
   return null;
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/messages.php', threadList);
 

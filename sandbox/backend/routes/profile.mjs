@@ -1,6 +1,6 @@
 // The signed-in user's own profile: read, register, photo upload, edits; and the device and
 // account bans with test hooks that set them.
-import { fail, ok, requireUser } from '../router.mjs';
+import { fail, jsonFields, ok, requireUser } from '../router.mjs';
 import { PROFILE_DEFAULTS } from '../state.mjs';
 
 /** A new account starts with some coins, so gifts can be tried at once. */
@@ -20,12 +20,28 @@ const HOUR_BAN_MINUTES = 60;
 const MAX_BAN_MINUTES = 10 * 365 * 24 * 60;
 const MINUTE_MS = 60_000;
 
-/** Bans set by the test hooks: accounts by uid, devices by one part of their "X-Kivo-Device" header. */
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../router.mjs').JsonObject} JsonObject */
+/** @typedef {import('../router.mjs').Reply} Reply */
+/** @typedef {import('../router.mjs').VerifiedUser} VerifiedUser */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../state.mjs').Account} Account */
+/** @typedef {{ kind: string, reason: string, until: string | null }} Ban */
+
+/**
+ * Bans set by the test hooks: accounts by uid, devices by one part of their "X-Kivo-Device" header.
+ * @param {SandboxState} state
+ * @returns {{ accounts: Map<string, Ban>, devices: Map<string, Ban> }}
+ */
 function bans(state) {
   return state.area('bans', () => ({ accounts: new Map(), devices: new Map() }));
 }
 
-/** A text argument of a hook: a non-empty string of at most 200 characters. */
+/**
+ * A text argument of a hook: a non-empty string of at most 200 characters.
+ * @param {unknown} value
+ * @returns {value is string}
+ */
 function isHookText(value) {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_HOOK_TEXT;
 }
@@ -34,10 +50,14 @@ function isHookText(value) {
  * The ban a "ban-account" hook body asks for ({ kind, reason, until }), or null when an argument
  * is not valid: "uid" and "email" are texts, "kind" and "reason" non-empty texts, and
  * "untilMinutes" a number of minutes above 0 and up to ten years.
+ * @param {unknown} json
+ * @returns {Ban | null}
  */
 function accountBanOf(json) {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const { uid, email, kind = 'account', reason = 'Akun ini dibatasi.', untilMinutes } = json;
+  const fields = /** @type {JsonObject} */ (json);
+  const { uid, email, kind = 'account', reason = 'Akun ini dibatasi.', untilMinutes } = fields;
+  /** @param {unknown} value */
   const textOrAbsent = (value) => value === undefined || typeof value === 'string';
   if (!textOrAbsent(uid) || !textOrAbsent(email) || !isHookText(kind) || !isHookText(reason))
     return null;
@@ -47,10 +67,12 @@ function accountBanOf(json) {
   return { kind, reason, until: new Date(Date.now() + minutes * MINUTE_MS).toISOString() };
 }
 
+/** @param {Ban} ban */
 function banBody(ban) {
   return { ok: false, code: 'banned', error: ban.reason, ban };
 }
 
+/** @param {RequestContext} ctx */
 function deviceBanOf(ctx) {
   const parts = ctx.device.split(';').filter(Boolean);
   for (const part of parts) {
@@ -60,7 +82,11 @@ function deviceBanOf(ctx) {
   return null;
 }
 
-/** The ban that applies to this request's account or device, or null. */
+/**
+ * The ban that applies to this request's account or device, or null.
+ * @param {RequestContext} ctx
+ * @param {VerifiedUser} user
+ */
 function banOf(ctx, user) {
   const device = deviceBanOf(ctx);
   if (device) return device;
@@ -73,6 +99,7 @@ function banOf(ctx, user) {
   return account;
 }
 
+/** @param {SandboxState} state */
 function nextIdentity(state) {
   let id = 3000;
   let kivoId = 9900000;
@@ -85,15 +112,22 @@ function nextIdentity(state) {
 
 function todayIso() {
   const now = new Date();
+  /** @param {number} n */
   const two = (n) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
+/**
+ * The profile fields of a registration or edit, or the sentence refusing them.
+ * @param {JsonObject} json
+ * @returns {{ error: string, fields?: undefined } | { error?: undefined, fields: { nickname: string, gender: string, dateOfBirth: string, whatsappNumber: string } }}
+ */
 function profileFields(json) {
-  const nickname = typeof json?.nickname === 'string' ? json.nickname.trim() : '';
+  const nickname = typeof json.nickname === 'string' ? json.nickname.trim() : '';
   if (nickname.length < 2 || nickname.length > NICKNAME_MAX)
     return { error: 'Nickname tidak valid.' };
-  if (!GENDERS.includes(json.gender)) return { error: 'Jenis kelamin tidak valid.' };
+  if (typeof json.gender !== 'string' || !GENDERS.includes(json.gender))
+    return { error: 'Jenis kelamin tidak valid.' };
   if (typeof json.dateOfBirth !== 'string' || !ISO_DATE.test(json.dateOfBirth))
     return { error: 'Tanggal lahir tidak valid.' };
   if (typeof json.whatsappNumber !== 'string' || !WHATSAPP.test(json.whatsappNumber)) {
@@ -109,22 +143,27 @@ function profileFields(json) {
   };
 }
 
-/** The signed-in user with a profile, or a reply: 403 for a ban, 404 without a profile. */
+/**
+ * The signed-in user with a profile, or a reply: 403 for a ban, 404 without a profile.
+ * @param {RequestContext} ctx
+ * @returns {{ user: VerifiedUser, account: Account | null, reply: Reply | null }}
+ */
 function profileOwner(ctx) {
   const user = requireUser(ctx);
   const ban = banOf(ctx, user);
-  if (ban) return { reply: { status: 403, body: banBody(ban) } };
-  const account = ctx.state.users.get(user.uid);
-  if (!account) return { user, reply: fail(404, 'Profil belum dibuat.') };
-  return { user, account };
+  if (ban) return { user, account: null, reply: { status: 403, body: banBody(ban) } };
+  const account = ctx.state.users.get(user.uid) ?? null;
+  if (!account) return { user, account, reply: fail(404, 'Profil belum dibuat.') };
+  return { user, account, reply: null };
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/profile.php', (ctx) => {
     const { reply, account } = profileOwner(ctx);
-    if (reply) return reply;
+    if (reply || !account) return reply ?? fail(404, 'Profil belum dibuat.');
     return ok({
-      profile: { ...account.profile, badgeCount: account.profile.ownedBadges?.length ?? 0 },
+      profile: { ...account.profile, badgeCount: account.profile.ownedBadges.length },
     });
   });
 
@@ -132,11 +171,12 @@ export function register(router) {
     const { reply, user, account } = profileOwner(ctx);
     if (reply && reply.status !== 404) return reply;
     if (account) return fail(409, 'Profil sudah terdaftar.');
-    const { error, fields } = profileFields(ctx.json);
-    if (error) return fail(422, error);
+    const body = jsonFields(ctx);
+    const { error, fields } = profileFields(body);
+    if (error !== undefined) return fail(422, error);
     const photo =
-      typeof ctx.json.profilePhotoUrl === 'string' && ctx.json.profilePhotoUrl.startsWith('http')
-        ? ctx.json.profilePhotoUrl
+      typeof body.profilePhotoUrl === 'string' && body.profilePhotoUrl.startsWith('http')
+        ? body.profilePhotoUrl
         : null;
     ctx.state.users.set(user.uid, {
       uid: user.uid,
@@ -151,7 +191,7 @@ export function register(router) {
         ...fields,
         profilePhotoUrl: photo,
         joinedAt: todayIso(),
-        referralCode: typeof ctx.json.referralCode === 'string' ? ctx.json.referralCode : null,
+        referralCode: typeof body.referralCode === 'string' ? body.referralCode : null,
       },
     });
     return ok({}, 201);
@@ -177,13 +217,11 @@ export function register(router) {
 
   router.post('/api/update_profile.php', (ctx) => {
     const { reply, account } = profileOwner(ctx);
-    if (reply) return reply;
-    const { error, fields } = profileFields(ctx.json);
-    if (error) return fail(422, error);
-    const city =
-      typeof ctx.json.city === 'string' && ctx.json.city.trim() !== ''
-        ? ctx.json.city.trim()
-        : null;
+    if (reply || !account) return reply ?? fail(404, 'Profil belum dibuat.');
+    const body = jsonFields(ctx);
+    const { error, fields } = profileFields(body);
+    if (error !== undefined) return fail(422, error);
+    const city = typeof body.city === 'string' && body.city.trim() !== '' ? body.city.trim() : null;
     Object.assign(account.profile, fields, { city });
     return ok({ profile: account.profile });
   });
@@ -196,13 +234,14 @@ export function register(router) {
 
   // {"email"|"uid", "kind": "account"|"hour" (or another text), "reason", "untilMinutes"?}
   router.hook('ban-account', (ctx) => {
-    const json = ctx.json ?? {};
-    const ban = accountBanOf(json);
+    const ban = accountBanOf(ctx.json ?? {});
     if (ban === null) return fail(400, BAD_HOOK_ARGUMENTS);
-    const account = json.uid
-      ? ctx.state.users.get(json.uid)
+    const json = jsonFields(ctx);
+    const named = typeof json.uid === 'string' && json.uid !== '' ? json.uid : null;
+    const account = named
+      ? ctx.state.users.get(named)
       : [...ctx.state.users.values()].find((user) => user.email === json.email);
-    const uid = json.uid || account?.uid;
+    const uid = named ?? account?.uid;
     if (!uid) return fail(404, 'Akun tidak ditemukan.');
     bans(ctx.state).accounts.set(uid, ban);
     return ok({ uid, until: ban.until });
@@ -210,10 +249,11 @@ export function register(router) {
 
   // {"part": one part of the device header, e.g. "install=<uuid>"}
   router.hook('ban-device', (ctx) => {
-    const part = ctx.json?.part;
+    const json = jsonFields(ctx);
+    const part = json.part;
     if (typeof part !== 'string' || !part.includes('='))
       return fail(400, 'Bagian header tidak valid.');
-    const reason = ctx.json.reason ?? 'Perangkat ini diblokir.';
+    const reason = json.reason ?? 'Perangkat ini diblokir.';
     if (!isHookText(reason)) return fail(400, BAD_HOOK_ARGUMENTS);
     bans(ctx.state).devices.set(part, { kind: 'device', reason, until: null });
     return ok();

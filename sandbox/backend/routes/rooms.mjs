@@ -8,6 +8,35 @@ import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { issueVideoToken } from '../video_tokens.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
 
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../router.mjs').JsonObject} JsonObject */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../state.mjs').Account} Account */
+/** @typedef {import('../state.mjs').LiveRoom} LiveRoom */
+/** @typedef {{ kivoId: string, nickname: string, photoUrl: string | null }} Person */
+/** @typedef {Person & { agoraUid: number, stamp: number }} SeatEntry */
+
+/**
+ * One room's guest seats.
+ * @typedef {object} RoomSeats
+ * @property {Map<string, SeatEntry>} pending requests waiting for the host, by Kivo ID
+ * @property {Map<string, SeatEntry>} seats taken seats, by Kivo ID, in the order they were taken
+ * @property {Set<string>} invited Kivo IDs the host has invited
+ * @property {Map<string, { mine: string, stamp: number }>} status each viewer's own status
+ * @property {number} stamp changes with every change of the room's seats
+ */
+
+/** @typedef {{ managers: Set<string>, blocks: Set<string>, kicked: Set<string> }} RoomStaff */
+
+/**
+ * One room's treasure box.
+ * @typedef {object} RoomBox
+ * @property {number} goal
+ * @property {number} progress
+ * @property {number} lastBreakId
+ * @property {Map<number, Map<string, number>>} breaks each break's prizes already won, by uid
+ */
+
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 /** Video-channel uids are positive 32-bit integers. */
 const MAX_AGORA_UID = 2_147_483_647;
@@ -40,22 +69,34 @@ const BOX_GONE = 'Box itu sudah tidak ada.';
 
 // ---- shared helpers ----
 
-/** The signed-in caller with their backend profile. */
+/**
+ * The signed-in caller with their backend profile.
+ * @param {RequestContext} ctx
+ */
 const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
+/** @param {JsonObject} body */
 function kivoIdOf(body) {
   const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
   if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) throw refuse(400, BAD_REQUEST);
   return kivoId;
 }
 
+/**
+ * @param {RequestContext} ctx
+ * @param {JsonObject} body
+ */
 function targetOf(ctx, body) {
   const account = ctx.state.userByKivoId(kivoIdOf(body));
   if (!account) throw refuse(404, USER_NOT_FOUND);
   return account;
 }
 
-/** The running broadcast named by the body's "channelName"; 404 once it has ended. */
+/**
+ * The running broadcast named by the body's "channelName"; 404 once it has ended.
+ * @param {RequestContext} ctx
+ * @param {JsonObject} body
+ */
 function liveRoomOf(ctx, body) {
   const room =
     typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
@@ -63,35 +104,69 @@ function liveRoomOf(ctx, body) {
   return room;
 }
 
+/**
+ * @param {LiveRoom} room
+ * @param {Account} account
+ */
 function requireHost(room, account) {
   if (room.ownerUid !== account.uid) throw refuse(403, HOST_ONLY);
 }
 
+/**
+ * @param {Account} account
+ * @returns {Person}
+ */
 function personOf(account) {
   const { kivoId, nickname, profilePhotoUrl } = account.profile;
   return { kivoId, nickname, photoUrl: profilePhotoUrl };
 }
 
-/** Per-room data of one kind, keyed by channel name, made on first use. */
+/**
+ * Per-room data of one kind, keyed by channel name, made on first use.
+ * @template T
+ * @param {SandboxState} state
+ * @param {string} kind
+ * @param {(channelName: string) => T} create
+ * @returns {(channelName: string) => T}
+ */
 function perRoom(state, kind, create) {
+  /** @type {Map<string, T>} */
   const rooms = state.area(`rooms.${kind}`, () => new Map());
   return (channelName) => {
-    if (!rooms.has(channelName)) rooms.set(channelName, create(channelName));
-    return rooms.get(channelName);
+    const known = rooms.get(channelName);
+    if (known !== undefined) return known;
+    const made = create(channelName);
+    rooms.set(channelName, made);
+    return made;
   };
 }
 
 // ---- public profiles and following ----
 
+/**
+ * Whom each user follows, by uid.
+ * @param {SandboxState} state
+ * @returns {Map<string, Set<string>>}
+ */
 function followsOf(state) {
   return state.area('rooms.follows', () => new Map());
 }
 
+/**
+ * @param {SandboxState} state
+ * @param {string} followerUid
+ * @param {string} targetUid
+ */
 function isFollowing(state, followerUid, targetUid) {
   return followsOf(state).get(followerUid)?.has(targetUid) === true;
 }
 
-/** Another user's public card as `viewerUid` (or a signed-out caller) sees it. */
+/**
+ * Another user's public card as `viewerUid` (or a signed-out caller) sees it.
+ * @param {SandboxState} state
+ * @param {Account} account
+ * @param {string | null} viewerUid
+ */
 export function publicCard(state, account, viewerUid) {
   const p = account.profile;
   return {
@@ -119,6 +194,7 @@ export function publicCard(state, account, viewerUid) {
   };
 }
 
+/** @param {RequestContext} ctx */
 function publicProfile(ctx) {
   const kivoId = ctx.query.get('kivoId') ?? '';
   if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
@@ -127,6 +203,7 @@ function publicProfile(ctx) {
   return ok({ profile: publicCard(ctx.state, account, ctx.user?.uid ?? null) });
 }
 
+/** @param {RequestContext} ctx */
 function follow(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -134,8 +211,8 @@ function follow(ctx) {
   const target = targetOf(ctx, body);
   if (target.uid === caller.uid) return fail(400, SELF_FOLLOW);
   const follows = followsOf(ctx.state);
-  if (!follows.has(caller.uid)) follows.set(caller.uid, new Set());
-  const following = follows.get(caller.uid);
+  const following = follows.get(caller.uid) ?? new Set();
+  follows.set(caller.uid, following);
   const changed = body.follow ? !following.has(target.uid) : following.has(target.uid);
   if (changed) {
     const step = body.follow ? 1 : -1;
@@ -149,30 +226,40 @@ function follow(ctx) {
 
 // ---- guest seats ----
 
+/** @param {SandboxState} state */
 function seatRooms(state) {
-  return perRoom(state, 'guestSeats', () => ({
-    /** Requests waiting for the host, by Kivo ID. */
-    pending: new Map(),
-    /** Taken seats, by Kivo ID, in the order they were taken. */
-    seats: new Map(),
-    /** Kivo IDs the host has invited. */
-    invited: new Set(),
-    /** Each viewer's own status: { mine, stamp }. */
-    status: new Map(),
-    /** Changes with every change of the room's seats. */
-    stamp: 0,
-  }));
+  return perRoom(state, 'guestSeats', () => {
+    /** @type {RoomSeats} */
+    const seats = {
+      pending: new Map(),
+      seats: new Map(),
+      invited: new Set(),
+      status: new Map(),
+      stamp: 0,
+    };
+    return seats;
+  });
 }
 
+/** @param {RoomSeats} seats */
 function nextStamp(seats) {
   seats.stamp = Math.max(seats.stamp + 1, Date.now());
   return seats.stamp;
 }
 
+/**
+ * @param {RoomSeats} seats
+ * @param {string} kivoId
+ * @param {string} mine
+ */
 function setStatus(seats, kivoId, mine) {
   seats.status.set(kivoId, { mine, stamp: nextStamp(seats) });
 }
 
+/**
+ * @param {RoomSeats} seats
+ * @param {Person & { agoraUid: number }} entry
+ */
 function takeSeat(seats, entry) {
   if (seats.seats.size >= MAX_GUEST_SEATS) throw refuse(409, SEATS_FULL);
   seats.pending.delete(entry.kivoId);
@@ -181,7 +268,12 @@ function takeSeat(seats, entry) {
   setStatus(seats, entry.kivoId, 'approved');
 }
 
-/** Takes `kivoId` off every seat list of the room (a guest leaving, removed, kicked or blocked). */
+/**
+ * Takes `kivoId` off every seat list of the room (a guest leaving, removed, kicked or blocked).
+ * @param {SandboxState} state
+ * @param {string} channelName
+ * @param {string} kivoId
+ */
 function dropGuest(state, channelName, kivoId) {
   const seats = seatRooms(state)(channelName);
   const lists = [seats.seats, seats.pending, seats.invited];
@@ -189,16 +281,20 @@ function dropGuest(state, channelName, kivoId) {
   if (wasThere || seats.status.has(kivoId)) setStatus(seats, kivoId, 'none');
 }
 
+/** @param {RoomSeats} seats */
 function hostBoard(seats) {
   return { pending: [...seats.pending.values()], seats: [...seats.seats.values()] };
 }
 
+/** @param {JsonObject} body */
 function agoraUidOf(body) {
   const uid = body.agoraUid;
-  if (!Number.isInteger(uid) || uid < 1 || uid > MAX_AGORA_UID) throw refuse(400, BAD_REQUEST);
+  if (typeof uid !== 'number' || !Number.isInteger(uid) || uid < 1 || uid > MAX_AGORA_UID)
+    throw refuse(400, BAD_REQUEST);
   return uid;
 }
 
+/** @param {RequestContext} ctx */
 function guestSeat(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -289,21 +385,33 @@ function guestSeat(ctx) {
 
 // ---- room staff ----
 
+/** @param {SandboxState} state */
 function staffRooms(state) {
-  return perRoom(state, 'staff', () => ({
-    managers: new Set(),
-    blocks: new Set(),
-    kicked: new Set(),
-  }));
+  return perRoom(
+    state,
+    'staff',
+    /** @returns {RoomStaff} */
+    () => ({ managers: new Set(), blocks: new Set(), kicked: new Set() }),
+  );
 }
 
+/**
+ * @param {SandboxState} state
+ * @param {Iterable<string>} kivoIds
+ */
 function peopleOf(state, kivoIds) {
-  return [...kivoIds]
-    .map((kivoId) => state.userByKivoId(kivoId))
-    .filter(Boolean)
-    .map(personOf);
+  return [...kivoIds].flatMap((kivoId) => {
+    const account = state.userByKivoId(kivoId);
+    return account === null ? [] : [personOf(account)];
+  });
 }
 
+/**
+ * @param {SandboxState} state
+ * @param {LiveRoom} room
+ * @param {RoomStaff} staff
+ * @param {Account} account
+ */
 function staffView(state, room, staff, account) {
   const me = account.profile.kivoId;
   return {
@@ -314,13 +422,15 @@ function staffView(state, room, staff, account) {
   };
 }
 
+/** @param {RequestContext} ctx */
 function roomStaff(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
   const room = liveRoomOf(ctx, body);
   const staff = staffRooms(ctx.state)(room.channelName);
   if (body.op === 'poll') return ok(staffView(ctx.state, room, staff, caller));
-  if (!['appoint', 'revoke', 'kick', 'block'].includes(body.op)) return fail(400, UNKNOWN_OP);
+  if (typeof body.op !== 'string' || !['appoint', 'revoke', 'kick', 'block'].includes(body.op))
+    return fail(400, UNKNOWN_OP);
   requireHost(room, caller);
   const target = targetOf(ctx, body);
   if (target.uid === room.ownerUid) return fail(400, HOST_UNCHANGEABLE);
@@ -346,21 +456,28 @@ function roomStaff(ctx) {
 
 // ---- room box ----
 
+/** @param {SandboxState} state */
 function boxRooms(state) {
   return perRoom(state, 'box', (channelName) => {
     const room = state.liveRooms.get(channelName);
     // Every room starts with one broken box to open and the rest of today's diamonds as progress.
-    return {
+    /** @type {RoomBox} */
+    const box = {
       goal: BOX_GOAL,
       progress: (room?.todayDiamonds ?? 0) % BOX_GOAL,
       lastBreakId: 1,
-      /** Each break's prizes already won, by uid. */
       breaks: new Map([[1, new Map()]]),
     };
+    return box;
   });
 }
 
-/** Adds gift diamonds to a room's box; every full goal breaks it into a new box to open. */
+/**
+ * Adds gift diamonds to a room's box; every full goal breaks it into a new box to open.
+ * @param {SandboxState} state
+ * @param {string} channelName
+ * @param {number} diamonds
+ */
 export function addRoomBoxDiamonds(state, channelName, diamonds) {
   const box = boxRooms(state)(channelName);
   box.progress += Math.max(0, Math.trunc(diamonds));
@@ -371,11 +488,16 @@ export function addRoomBoxDiamonds(state, channelName, diamonds) {
   }
 }
 
+/**
+ * @param {RoomBox} box
+ * @param {string} uid
+ */
 function unopenedBreak(box, uid) {
   const ids = [...box.breaks.keys()].sort((a, b) => b - a);
-  return ids.find((id) => !box.breaks.get(id).has(uid)) ?? null;
+  return ids.find((id) => box.breaks.get(id)?.has(uid) !== true) ?? null;
 }
 
+/** @param {RequestContext} ctx */
 function roomBox(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
@@ -391,10 +513,12 @@ function roomBox(ctx) {
     });
   }
   if (body.op !== 'open') return fail(400, UNKNOWN_OP);
-  if (!Number.isInteger(body.breakId) || body.breakId < 1) return fail(400, BAD_REQUEST);
+  const breakId = body.breakId;
+  if (typeof breakId !== 'number' || !Number.isInteger(breakId) || breakId < 1)
+    return fail(400, BAD_REQUEST);
   // The host's box prizes go to the room's viewers.
   if (isHost) return ok({ audienceOnly: true });
-  const winners = box.breaks.get(body.breakId);
+  const winners = box.breaks.get(breakId);
   if (!winners) return fail(404, BOX_GONE);
   const balance = () => caller.profile.coins;
   if (winners.has(caller.uid))
@@ -405,6 +529,7 @@ function roomBox(ctx) {
   return ok({ coins, claimedNow: true, balance: balance() });
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/public_profile.php', publicProfile);
   router.post('/api/follow.php', follow);

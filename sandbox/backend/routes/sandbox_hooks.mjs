@@ -16,6 +16,7 @@ export function dropsReply(state, path) {
   return true;
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   // Puts the whole backend back to its seed (sample accounts in the Auth emulator too).
   router.hook('reset', async (ctx) => {

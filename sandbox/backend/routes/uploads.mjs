@@ -6,7 +6,12 @@ import { fail, raw } from '../router.mjs';
 const NOT_FOUND = 'Tidak ditemukan.';
 const BAD_RANGE = 'Rentang tidak valid.';
 
-/** The [start, end] (inclusive) of a "bytes=" Range header for `size` bytes; null when unusable. */
+/**
+ * The [start, end] (inclusive) of a "bytes=" Range header for `size` bytes; null when unusable.
+ * @param {string} header
+ * @param {number} size
+ * @returns {[number, number] | null}
+ */
 export function byteRange(header, size) {
   const match = /^bytes=(\d*)-(\d*)$/.exec(String(header).trim());
   if (!match || (match[1] === '' && match[2] === '')) return null;
@@ -20,6 +25,7 @@ export function byteRange(header, size) {
   return start <= end && start < size ? [start, end] : null;
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/uploads/:folder/:file', (ctx) => {
     const stored = ctx.state.uploads.get(ctx.params.folder, ctx.params.file);

@@ -6,6 +6,13 @@ import { SAMPLE_PASSWORD } from '../state.mjs';
 /** Starting the Auth emulator can take a while on a cold machine. */
 export const START_TIMEOUT_MS = 90_000;
 
+/**
+ * @param {{ origin: string }} auth
+ * @param {'signUp' | 'signInWithPassword'} action
+ * @param {string} email
+ * @param {string} password
+ * @returns {Promise<string>}
+ */
 async function accountCall(auth, action, email, password) {
   const reply = await fetch(
     `${auth.origin}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo`,
@@ -33,23 +40,38 @@ export async function startBackendFixture() {
   return {
     auth,
     backend,
+    /** @param {string} email @param {string} [password] */
     signIn: (email, password = SAMPLE_PASSWORD) =>
       accountCall(auth, 'signInWithPassword', email, password),
+    /** @param {string} email @param {string} [password] */
     signUp: (email, password = SAMPLE_PASSWORD) => accountCall(auth, 'signUp', email, password),
+    /**
+     * @param {string} method
+     * @param {string} path
+     * @param {string | null | undefined} token
+     * @param {unknown} [body]
+     * @param {Record<string, string>} [headers]
+     * @returns {Promise<{ status: number, body: unknown }>}
+     */
     async call(method, path, token, body, headers = {}) {
-      const sentAsIs = body instanceof FormData || body instanceof Uint8Array;
+      /** @type {BodyInit | undefined} */
+      let sent;
+      if (body instanceof FormData) sent = body;
+      else if (body instanceof Uint8Array) sent = new Uint8Array(body);
+      else if (body !== undefined) sent = JSON.stringify(body);
       const reply = await fetch(`${backend.origin}${path}`, {
         method,
         headers: {
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
           Accept: 'application/json',
-          ...(sentAsIs ? {} : { 'Content-Type': 'application/json' }),
+          ...(typeof sent === 'string' ? { 'Content-Type': 'application/json' } : {}),
           ...headers,
         },
-        ...(body === undefined ? {} : { body: sentAsIs ? body : JSON.stringify(body) }),
+        ...(sent === undefined ? {} : { body: sent }),
       });
       return { status: reply.status, body: await reply.json() };
     },
+    /** @param {string} path */
     async media(path) {
       const reply = await fetch(`${backend.origin}${path}`);
       return {
