@@ -21,6 +21,11 @@ const RUNS = 5;
 const LOGIN_BUTTON = 'Masuk dengan Google';
 const LOAD_TIMEOUT_MS = 120_000;
 
+/** The page's window with the moment the login button showed. */
+/** @typedef {Window & { kivoLoginButtonShownMs?: number }} BenchWindow */
+/** @typedef {{ label: string, cpuRate: number, network: { latency: number, bitsPerSecond: number } | null }} Condition */
+
+/** @type {Condition[]} */
 const CONDITIONS = [
   {
     label: 'throttled (4× CPU, 100 ms, 9 Mbps)',
@@ -33,6 +38,7 @@ const CONDITIONS = [
 /**
  * Runs in the page before the app: looks for the login button on every frame; the frame after
  * the one it first has a size in marks when it shows (that frame has been drawn by then).
+ * @param {string} label
  */
 function watchLoginButton(label) {
   const look = () => {
@@ -44,11 +50,20 @@ function watchLoginButton(label) {
       requestAnimationFrame(look);
       return;
     }
-    requestAnimationFrame(() => (window.kivoLoginButtonShownMs = performance.now()));
+    requestAnimationFrame(() => {
+      const page = /** @type {BenchWindow} */ (window);
+      page.kivoLoginButtonShownMs = performance.now();
+    });
   };
   requestAnimationFrame(look);
 }
 
+/**
+ * One cold load of the first screen.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Condition} condition
+ */
 async function loadOnce(browser, url, condition) {
   const context = await browser.newContext(PHONE);
   try {
@@ -70,32 +85,36 @@ async function loadOnce(browser, url, condition) {
     await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
       () =>
-        window.kivoLoginButtonShownMs !== undefined &&
+        /** @type {BenchWindow} */ (window).kivoLoginButtonShownMs !== undefined &&
         performance.getEntriesByName('first-contentful-paint').length > 0,
       null,
       { timeout: LOAD_TIMEOUT_MS },
     );
     return await page.evaluate(() => ({
       firstContentfulPaintMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      loginButtonMs: window.kivoLoginButtonShownMs,
+      loginButtonMs: /** @type {BenchWindow} */ (window).kivoLoginButtonShownMs ?? 0,
     }));
   } finally {
     await context.close();
   }
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** @param {number} ms */
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
 const sandbox = await startSandbox({ vite: false, quiet: true });
+/** @type {import('vite').PreviewServer | null} */
 let server = null;
+/** @type {import('playwright-core').Browser | null} */
 let browser = null;
 try {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {

@@ -16,7 +16,10 @@ function onPath(name) {
   return found.status === 0 && path ? path : null;
 }
 
-/** The Debian packages of `names` that are not installed (all of them without dpkg). */
+/**
+ * The Debian packages of `names` that are not installed (all of them without dpkg).
+ * @param {string[]} names
+ */
 function missingPackages(names) {
   return names.filter((name) => {
     const query = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
@@ -24,7 +27,10 @@ function missingPackages(names) {
   });
 }
 
-/** Installs Debian packages when we run as root with apt-get; false when we cannot. */
+/**
+ * Installs Debian packages when we run as root with apt-get; false when we cannot.
+ * @param {string[]} names
+ */
 function aptInstall(names) {
   if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
   console.log(`Installing Debian's ${names.join(', ')}…`);

@@ -1,12 +1,20 @@
 // Test hooks shared by every area.
-import { fail, ok } from '../router.mjs';
+import { fail, jsonFields, ok } from '../router.mjs';
 
-/** Replies still to drop, by request path. */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+
+/**
+ * Replies still to drop, by request path.
+ * @param {SandboxState} state
+ * @returns {Map<string, number>}
+ */
 const droppedReplies = (state) => state.area('droppedReplies', () => new Map());
 
 /**
  * Whether the reply to a request for `path` is to be dropped (the request was handled, but the
  * connection closes before the answer goes out); counts the drop.
+ * @param {SandboxState} state
+ * @param {string} path
  */
 export function dropsReply(state, path) {
   const drops = droppedReplies(state);
@@ -27,8 +35,13 @@ export function register(router) {
   // {"path", "count"}: the next `count` requests for `path` are handled, but their replies are
   // dropped, as when the connection breaks on the way back.
   router.hook('drop-replies', (ctx) => {
-    const { path, count } = ctx.json ?? {};
-    if (typeof path !== 'string' || !path.startsWith('/api/') || !Number.isInteger(count))
+    const { path, count } = jsonFields(ctx);
+    if (
+      typeof path !== 'string' ||
+      !path.startsWith('/api/') ||
+      typeof count !== 'number' ||
+      !Number.isInteger(count)
+    )
       return fail(400, 'Permintaan tidak valid.');
     droppedReplies(ctx.state).set(path, Math.max(0, count));
     return ok();
