@@ -10,3 +10,12 @@ export const BENCH_ROUTE_PREFIX = '/bench';
 export function pushBenchPage(name: string, build: () => ReactNode, seeThrough = false): void {
   void kivoNavigatorKey.current?.push({ name: `${BENCH_ROUTE_PREFIX}/${name}`, build, seeThrough });
 }
+
+/** Puts a bench page in place of the current one (the prepare page giving way to the broadcast). */
+export function replaceBenchPage(name: string, build: () => ReactNode, seeThrough = false): void {
+  void kivoNavigatorKey.current?.replace({
+    name: `${BENCH_ROUTE_PREFIX}/${name}`,
+    build,
+    seeThrough,
+  });
+}

@@ -7,7 +7,7 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import FlipCameraAndroidRoundedIcon from '@mui/icons-material/FlipCameraAndroidRounded';
 import NoPhotographyRoundedIcon from '@mui/icons-material/NoPhotographyRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
-import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useNavigator } from '../../src/core/navigation/navigation_hooks';
@@ -22,7 +22,7 @@ import {
 import type { LiveCameraStatus } from '../../src/features/live/domain/live_camera';
 import { BeautyAdjustPanel } from '../../src/features/live/presentation/beauty_adjust_panel';
 import { BeautyPreview } from '../../src/features/live/presentation/beauty_preview';
-import { StageTopBar, ToolControls, ToolStages } from '../bench_tools';
+import { RoundButton, StageTopBar, ToolControls, ToolStages } from '../bench_tools';
 import { HOST_BENCH_TOOLS, type HostBenchContext } from './host_bench_tools';
 
 const ENGINE_NOTE = 'Geseran langsung terlihat di kamera ini dan tersimpan di HP ini.';
@@ -31,36 +31,6 @@ const APPROXIMATE_NOTE =
 const DENIED = 'Kamera dan mikrofon belum diizinkan.';
 const NO_CAMERA = 'Kamera belum tersedia di perangkat ini.';
 
-function RoundButton({
-  label,
-  onClick,
-  disabled = false,
-  children,
-}: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly disabled?: boolean;
-  readonly children: ReactNode;
-}) {
-  return (
-    <IconButton
-      aria-label={label}
-      title={label}
-      disabled={disabled}
-      onClick={onClick}
-      sx={{
-        color: '#FFFFFF',
-        bgcolor: 'rgba(0,0,0,0.4)',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.55)' },
-        '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)', bgcolor: 'rgba(0,0,0,0.25)' },
-      }}
-    >
-      {children}
-    </IconButton>
-  );
-}
-
-/** The dark stage without a camera picture, its content centred above the panel. */
 function DarkField({ children }: { readonly children: ReactNode }) {
   return (
     <Stack

@@ -5,6 +5,7 @@ import type { HostPrepareCamera } from '../../src/features/live/data/host_prepar
 import type { BeautySettings } from '../../src/features/live/domain/beauty_settings';
 import type { LiveCameraStatus } from '../../src/features/live/domain/live_camera';
 import type { BenchTool } from '../bench_tools';
+import { GO_LIVE_TOOL } from './go_live_tool';
 import { StandInSwitches } from './stand_in_switches';
 
 export interface HostBenchContext {
@@ -24,4 +25,5 @@ export const HOST_BENCH_TOOLS: readonly HostBenchTool[] = [
     id: 'stand-in-host',
     Controls: ({ context }) => <StandInSwitches onReopen={context.reopen} />,
   },
+  GO_LIVE_TOOL,
 ];

@@ -3,6 +3,7 @@
 
 import type { LiveJoinResponse, LiveSession } from '../../src/features/live/domain/live_session';
 import type { BenchTool } from '../bench_tools';
+import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
 export interface ViewerBenchContext {
   /** The join's answer: the host's name and photo. */
@@ -15,4 +16,4 @@ export interface ViewerBenchContext {
 
 export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
 
-export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [];
+export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [VIEWER_VIDEO_TOOL];

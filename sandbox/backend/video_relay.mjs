@@ -13,7 +13,7 @@
 // Without an answer: {"op": "level", "volume": 0..255} (the member's own microphone) and
 // {"op": "background", "away"}.
 // Events to the members: "user-joined" {uid, audio, video, away} for every broadcaster present
-// or arriving, "user-left" {uid, reason: "quit" | "dropped" | "becomeAudience"}, "publishing"
+// (right after the join's reply) or arriving, "user-left" {uid, reason: "quit" | "dropped" | "becomeAudience"}, "publishing"
 // {uid, audio, video}, "background" {uid, away}, "volumes" {speakers: [{uid, volume}]} every
 // 300 ms, and "fault" {kind: "error" | "connection"} from the test hook. A member whose socket
 // closes is reported as dropped. When a broadcast ends, its broadcasters are reported as having
@@ -198,11 +198,18 @@ export function attachVideoRelay(server, state) {
       levelAtMs: 0,
     };
     members.set(uid, member);
-    for (const broadcaster of broadcastersOf(channelName)) {
-      if (broadcaster !== member) send(socket, presence(broadcaster));
-    }
     if (message.role === 'broadcaster') becomeBroadcaster(member);
     return member;
+  }
+
+  /**
+   * After the join's reply, as the video service does: the broadcasters already there.
+   * @param {Member} member
+   */
+  function greet(member) {
+    for (const broadcaster of broadcastersOf(member.channelName)) {
+      if (broadcaster !== member) send(member.socket, presence(broadcaster));
+    }
   }
 
   /**
@@ -290,10 +297,12 @@ export function attachVideoRelay(server, state) {
         if (member !== null) notice(member, request);
         return;
       }
+      /** @type {Member | null} */
+      let joined = null;
       try {
         if (member === null) {
           if (request.op !== 'join') throw new Error(BAD_MESSAGE);
-          member = join(socket, request);
+          member = joined = join(socket, request);
         } else if (request.op === 'join') {
           throw new Error(BAD_MESSAGE);
         } else {
@@ -304,6 +313,7 @@ export function attachVideoRelay(server, state) {
         const refusal = error instanceof Error ? error.message : String(error);
         send(socket, { type: 'reply', id: request.id, ok: false, error: refusal });
       }
+      if (joined !== null) greet(joined);
     });
     socket.on('close', () => {
       if (member !== null) remove(member, 'dropped');

@@ -5,6 +5,8 @@ const NATIVE_VOLUME_SCALE = 255;
 /** Speech rarely passes a quarter of full scale: the loudness is stretched so it reads. */
 const LEVEL_GAIN = 8;
 const ANALYSER_SIZE = 1024;
+/** The microphone is sampled this often; a reading gives the loudest sample since the last. */
+const SAMPLE_MS = 50;
 
 export type Facing = 'user' | 'environment';
 
@@ -92,6 +94,8 @@ export class MicrophoneMeter {
   private _context: AudioContext | null = null;
   private _analyser: AnalyserNode | null = null;
   private _samples: Float32Array<ArrayBuffer> | null = null;
+  private _sampler: ReturnType<typeof setInterval> | null = null;
+  private _loudest = 0;
 
   constructor(private readonly _devices: LocalMediaDevices | null = browserDevices()) {}
 
@@ -109,21 +113,33 @@ export class MicrophoneMeter {
     this._context = context;
     this._analyser = analyser;
     this._samples = new Float32Array(analyser.fftSize);
+    this._sampler = setInterval(() => {
+      this._loudest = Math.max(this._loudest, this._sample());
+    }, SAMPLE_MS);
   }
 
-  /** 0..255, 0 while not measuring. */
+  /** 0..255: the loudest moment since the last reading; 0 while not measuring. */
   level(): number {
+    const loudest = Math.max(this._loudest, this._sample());
+    this._loudest = 0;
+    return Math.min(NATIVE_VOLUME_SCALE, Math.round(loudest * LEVEL_GAIN * NATIVE_VOLUME_SCALE));
+  }
+
+  /** The microphone's loudness now, as the root mean square of its last samples. */
+  private _sample(): number {
     const analyser = this._analyser;
     const samples = this._samples;
     if (analyser === null || samples === null) return 0;
     analyser.getFloatTimeDomainData(samples);
     let sum = 0;
     for (const sample of samples) sum += sample * sample;
-    const rms = Math.sqrt(sum / samples.length);
-    return Math.min(NATIVE_VOLUME_SCALE, Math.round(rms * LEVEL_GAIN * NATIVE_VOLUME_SCALE));
+    return Math.sqrt(sum / samples.length);
   }
 
   stop(): void {
+    if (this._sampler !== null) clearInterval(this._sampler);
+    this._sampler = null;
+    this._loudest = 0;
     stopStream(this._stream);
     this._context?.close().catch(() => undefined);
     this._stream = null;
