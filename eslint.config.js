@@ -1,7 +1,57 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// The layers of src/, as import rules (each import path is matched by a regular expression):
+// core and models import no feature; a domain folder imports no data or presentation folder and
+// a data folder no presentation folder; a feature opens another feature's pages through the page
+// registry (src/core/navigation/pages.ts) instead of importing them; the app, the sandbox and the
+// bench stay apart (the bench may import the app).
+const NO_SANDBOX = {
+  regex: '(^|/)sandbox(/|$)',
+  message: 'The sandbox is never bundled into the app.',
+};
+const NO_BENCH = {
+  regex: '(^|/)bench(/|$)',
+  message: 'The bench builds on the app; the app never imports it.',
+};
+const NO_FEATURES = {
+  regex: '(^|/)features(/|$)',
+  message: 'core and models sit below the features and import none of them.',
+};
+const NO_DATA = {
+  regex: '(^|/)data(/|$)',
+  message: 'A domain folder imports no data folder: records and rules stay free of transport.',
+};
+const NO_PRESENTATION = {
+  regex: '(^|/)presentation(/|$)',
+  message: 'Only presentation imports presentation; put what several layers share in src/models.',
+};
+/** @typedef {{ regex: string, message: string }} ImportPattern */
+
+/** @param {string} feature @returns {ImportPattern} */
+const noOtherFeaturePages = (feature) => ({
+  regex: `^\\.\\./\\.\\./(?!${feature}/)[^/]+/presentation/[^/]*_pages?$`,
+  message: "Open another feature's page through the page registry (core/navigation/pages.ts).",
+});
+/** The realtime contract runs against the loopback server: the one app file that imports the sandbox. */
+const REALTIME_CONTRACT_TEST = 'src/core/platform/firebase_realtime_database.test.ts';
+const ONLY_THE_REALTIME_SERVER = {
+  regex: '(^|/)sandbox/(?!realtime_server\\.mjs$)',
+  message: 'The contract test takes the realtime server from the sandbox, and nothing else.',
+};
+
+/**
+ * @param {ImportPattern[]} patterns
+ * @returns {import('eslint').Linter.RulesRecord}
+ */
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public'] },
@@ -25,17 +75,31 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/sandbox/**'], message: 'The sandbox is never bundled into the app.' },
-            { group: ['**/bench/**'], message: 'The bench is a development page; the app never uses it.' },
-          ],
-        },
-      ],
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict(NO_SANDBOX, NO_BENCH) },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    rules: restrict(NO_SANDBOX, NO_BENCH, NO_FEATURES),
+  },
+  {
+    files: [REALTIME_CONTRACT_TEST],
+    rules: restrict(ONLY_THE_REALTIME_SERVER, NO_BENCH, NO_FEATURES),
+  },
+  ...features.flatMap((feature) => {
+    const base = [NO_SANDBOX, NO_BENCH, noOtherFeaturePages(feature)];
+    return [
+      { files: [`src/features/${feature}/**/*.{ts,tsx}`], rules: restrict(...base) },
+      {
+        files: [`src/features/${feature}/data/**/*.{ts,tsx}`],
+        rules: restrict(...base, NO_PRESENTATION),
+      },
+      {
+        files: [`src/features/${feature}/domain/**/*.{ts,tsx}`],
+        rules: restrict(...base, NO_DATA, NO_PRESENTATION),
+      },
+    ];
+  }),
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/**/testing/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
@@ -48,5 +112,13 @@ export default tseslint.config(
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['sandbox/**/*.{js,mjs,ts}'],
+    rules: restrict({
+      regex: '(^|/)(src|bench)(/|$)',
+      message:
+        'The sandbox stands in for the host and the backend; it imports no app or bench code.',
+    }),
   },
 );

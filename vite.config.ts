@@ -19,6 +19,37 @@ function packagedAssets(dir: string = ASSET_DIR): string[] {
   });
 }
 
+/**
+ * Third-party libraries that the app loads on first use, each (with the packages only it uses)
+ * in a chunk of its own: a lazy page's chunk holds its own code, and a library is fetched once,
+ * whoever needs it first. What the first screen loads anyway stays in the entry chunk.
+ */
+const LAZY_LIBRARIES: readonly (readonly [string, RegExp])[] = [
+  ['firebase-database', /\/node_modules\/(@firebase|firebase)\/database\//],
+  [
+    'firebase-messaging',
+    /\/node_modules\/(@firebase\/(messaging|installations)|firebase\/messaging)\//,
+  ],
+  ['react-easy-crop', /\/node_modules\/(react-easy-crop|normalize-wheel)\//],
+  ['libpag', /\/node_modules\/libpag\//],
+  ['svgaplayerweb', /\/node_modules\/svgaplayerweb\//],
+  [
+    'agora-rtc-sdk-ng',
+    /\/node_modules\/(agora-rtc-sdk-ng|@agora-js|agora-rte-extension(-ng)?|axios|formdata-polyfill|ua-parser-js|webrtc-adapter|pako)\//,
+  ],
+];
+
+/** The chunk groups of the build: the lazy libraries, then the first screen as one entry chunk. */
+const CHUNK_GROUPS = [
+  ...LAZY_LIBRARIES.map(([name, test]) => ({
+    name,
+    test,
+    priority: 1,
+    includeDependenciesRecursively: false,
+  })),
+  { name: 'index', tags: ['$initial' as const] },
+];
+
 /** The app's asset manifest: the packaged assets under "asset/", served and emitted as JSON. */
 function assetManifest(): Plugin {
   return {
@@ -45,6 +76,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   test: {
     environment: 'happy-dom',

@@ -8,7 +8,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     fileParallelism: false,
-    // A browser journey that fails once is run again; a real fault fails both times.
-    retry: 1,
+    // No retries: a journey that fails once is a fault to see, flaky or not.
+    retry: 0,
   },
 });

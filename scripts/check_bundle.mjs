@@ -1,6 +1,7 @@
-// Builds the production bundle and checks the JavaScript the first screen loads (the entry
-// chunk and everything it imports statically) against the gzip budget. The libraries that only
-// a room loads (src/core/platform/room_lazy_entry.ts) must stay out of those chunks, each in a
+// Builds the production bundle, prints the gzip size of every JavaScript chunk, and checks the
+// budgets: the JavaScript the first screen loads (the entry chunk and everything it imports
+// statically) together, and every chunk loaded later on its own. The libraries that only a room
+// loads (src/core/platform/room_lazy_entry.ts) must stay out of the first screen, each in a
 // chunk of its own.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,10 +9,13 @@ import { gzipSync } from 'node:zlib';
 
 import { build } from 'vite';
 
-const BUDGET_BYTES = 200 * 1024;
+const FIRST_SCREEN_BUDGET_BYTES = 200 * 1024;
+const LAZY_CHUNK_BUDGET_BYTES = 350 * 1024;
 /** Packages that only the room's lazy entry loads. */
 const ROOM_ONLY_PACKAGES = ['agora-rtc-sdk-ng', 'libpag', 'svgaplayerweb'];
 const dist = 'dist';
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** The modules of every chunk, by file name, as the bundler wrote them. */
 /** @type {Map<string, string[]>} */
@@ -68,20 +72,29 @@ for (const [file, ids] of chunkModules) {
     faults.push(`${[...packages].join(', ')} shares ${file} with other modules`);
 }
 
-let total = 0;
-for (const file of firstScreen) {
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  total += size;
-  console.log(`  ${file}: ${(size / 1024).toFixed(1)} KB gzip`);
+const chunks = [...chunkModules.keys()]
+  .map((file) => ({
+    file,
+    first: firstScreen.has(file),
+    size: gzipSync(readFileSync(join(dist, file))).length,
+  }))
+  .sort((a, b) => Number(b.first) - Number(a.first) || b.size - a.size);
+
+let firstScreenTotal = 0;
+for (const chunk of chunks) {
+  const over = !chunk.first && chunk.size > LAZY_CHUNK_BUDGET_BYTES;
+  if (chunk.first) firstScreenTotal += chunk.size;
+  else if (over) faults.push(`the lazy chunk ${chunk.file} passes ${kb(LAZY_CHUNK_BUDGET_BYTES)}`);
+  const where = chunk.first ? 'first screen' : 'lazy        ';
+  console.log(
+    `  ${where}  ${kb(chunk.size).padStart(9)} gzip  ${chunk.file}${over ? '  (over)' : ''}`,
+  );
 }
 console.log(
-  `First-screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`,
+  `First-screen JavaScript: ${kb(firstScreenTotal)} gzip (budget ${kb(FIRST_SCREEN_BUDGET_BYTES)}); every lazy chunk at most ${kb(LAZY_CHUNK_BUDGET_BYTES)}`,
 );
+if (firstScreenTotal > FIRST_SCREEN_BUDGET_BYTES) faults.push('the first screen passes its budget');
 if (faults.length > 0) {
-  console.error(`Room libraries out of place: ${faults.join('; ')}.`);
-  process.exit(1);
-}
-if (total > BUDGET_BYTES) {
-  console.error('The first screen passes its JavaScript budget.');
+  console.error(`Bundle faults: ${faults.join('; ')}.`);
   process.exit(1);
 }

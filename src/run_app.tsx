@@ -1,10 +1,13 @@
-// Starts the app on this page: the browser platform, the start-up steps, then `app` in the root.
+// Starts the app on this page: the browser platform, the start-up steps, the page registry, then
+// `app` in the root.
 
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { KIVO_PAGES } from './app_pages';
 import { createBrowserMediaPlayers } from './core/media/browser_media_players';
 import { installMediaPlayers } from './core/media/media_players';
+import { registerKivoPages } from './core/navigation/pages';
 import { createBrowserPlatform } from './core/platform/browser_platform';
 import { initialiseCloudPlatform } from './core/platform/cloud_init';
 import { chooseSandboxGoogleAccount } from './features/auth/presentation/sandbox_google_chooser';
@@ -20,7 +23,10 @@ export function runApp(app: ReactNode): void {
   main({
     createPlatform: () => createBrowserPlatform(window, { chooseSandboxGoogleAccount }),
     initialiseCloud: initialiseCloudPlatform,
-    runApp: () => root.render(app),
+    runApp: () => {
+      registerKivoPages(KIVO_PAGES);
+      root.render(app);
+    },
   }).catch((error: unknown) => {
     console.error('Kivo Live: start-up failed', error);
     root.render(<StartUpFailure error={error} onRetry={() => window.location.reload()} />);

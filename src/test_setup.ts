@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 import { installFakeMediaPlayers } from './core/media/testing/fake_media_players';
+import { registerTestPages } from './core/navigation/testing/test_pages';
 import { KivoDevice } from './core/network/kivo_device';
 import { installTestPlatform } from './core/platform/testing/test_platform';
 import { resetIdTokenCache } from './features/auth/data/id_token';
@@ -30,6 +31,7 @@ beforeEach(() => {
   installBeautySdk(null);
   resetNosmaiBeauty();
   forgetUnsettledGiftPurchases();
+  registerTestPages();
 });
 
 afterEach(() => {

@@ -14,9 +14,9 @@ export function ViewerBenchStage({ context }: { readonly context: ViewerBenchCon
 
   useEffect(() => {
     const controller = ViewerRoomController.instance;
-    controller.exitRequest = context.leave;
+    controller.setExitRequest(context.leave);
     return () => {
-      if (controller.exitRequest === context.leave) controller.exitRequest = null;
+      if (controller.exitRequest === context.leave) controller.setExitRequest(null);
     };
   }, [context.leave]);
 

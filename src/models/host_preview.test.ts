@@ -2,12 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { coverSeed, HostPreview, type HostPreviewFields } from './host_preview';
+import { requireLiveChannel } from './live_channel';
 
 const FIELDS: HostPreviewFields = {
   hostName: 'Dewi',
   title: 'Ngobrol',
   viewerCount: 12,
-  channelName: 'kivo0123456789abcdef',
+  channelName: requireLiveChannel('kivo0123456789abcdef'),
   kivoId: '7700001',
   photoUrl: null,
   coverUrl: null,

@@ -1,6 +1,7 @@
 // One live room as the room lists show it, and the stable seed of its painted cover.
 
 import { isSecureUrl } from '../core/network/secure_url';
+import { type LiveChannel } from './live_channel';
 
 /** The 30-bit one-at-a-time hash of a channel name (never 0): the seed of the room's colours. */
 export function coverSeed(channelName: string): number {
@@ -21,7 +22,7 @@ export interface HostPreviewFields {
   readonly hostName: string;
   readonly title: string;
   readonly viewerCount: number;
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   readonly kivoId: string;
   readonly photoUrl: string | null;
   readonly coverUrl: string | null;
@@ -37,7 +38,7 @@ export class HostPreview implements HostPreviewFields {
   readonly viewerCount: number;
   /** `coverSeed` of the channel name. */
   readonly coverSeed: number;
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   readonly kivoId: string;
   readonly photoUrl: string | null;
   readonly coverUrl: string | null;

@@ -1,12 +1,12 @@
 // The app's navigation helpers: the root navigator's key and route observer, the section routes,
 // the way back home and the app-wide short message.
 
-import { DEFAULT_SNACK_BAR_MARGIN_BOTTOM, DEFAULT_SNACK_BAR_MARGIN_X } from './snack_bar';
 import { useNavigator, useRoute } from './navigation_hooks';
 import type { NavigatorHandle } from './navigator_controller';
 import { createNavigatorKey } from './navigator_key';
 import { isFirstRoute, type Route } from './route';
 import { RouteObserver } from './route_observer';
+import { DEFAULT_SNACK_BAR_MARGIN_BOTTOM, DEFAULT_SNACK_BAR_MARGIN_X } from './snack_bar';
 
 /** The root navigator's key, through which app-wide services reach it. */
 export const kivoNavigatorKey = createNavigatorKey();
@@ -17,6 +17,9 @@ export const HOME_ROUTE = '/home';
 export const EXPLORE_ROUTE = '/explore';
 export const MESSAGES_ROUTE = '/messages';
 export const PROFILE_ROUTE = '/profile';
+
+/** The four sections of the bottom navigation: home, explore, messages, profile. */
+export type KivoSection = 'beranda' | 'jelajah' | 'pesan' | 'profil';
 
 /** Where a screen stands: its navigator and the route that holds it. */
 export interface KivoContext {

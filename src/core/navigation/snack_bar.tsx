@@ -2,6 +2,7 @@
 
 import { SnackbarContent } from '@mui/material';
 
+import { Disposables, type Teardown } from '../platform/disposables';
 import { ChangeNotifier } from '../platform/observable';
 import { useNotifier } from '../platform/use_notifier';
 import type { NavigatorHandle } from './navigator_controller';
@@ -38,7 +39,8 @@ export interface SnackBarHandle {
 /** Holds the snack bar shown and ends it when its time is up. */
 export class SnackBarController extends ChangeNotifier {
   private _current: SnackBar | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _disposables = new Disposables();
+  private _endTimer: Teardown = () => undefined;
   private _nextId = 1;
 
   get current(): SnackBar | null {
@@ -54,9 +56,9 @@ export class SnackBarController extends ChangeNotifier {
       marginBottom: options.marginBottom ?? DEFAULT_SNACK_BAR_MARGIN_BOTTOM,
       marginHorizontal: options.marginHorizontal ?? DEFAULT_SNACK_BAR_MARGIN_X,
     };
-    this._stopTimer();
+    this._endTimer();
     this._current = bar;
-    this._timer = setTimeout(() => this._hide(bar.id), bar.durationMs);
+    this._endTimer = this._disposables.timeout(() => this._hide(bar.id), bar.durationMs);
     this.notifyListeners();
     return { hide: () => this._hide(bar.id) };
   }
@@ -67,21 +69,16 @@ export class SnackBarController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._stopTimer();
+    this._disposables.dispose();
     this._current = null;
     super.dispose();
   }
 
   private _hide(id: number): void {
     if (this._current?.id !== id) return;
-    this._stopTimer();
+    this._endTimer();
     this._current = null;
     this.notifyListeners();
-  }
-
-  private _stopTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
   }
 }
 

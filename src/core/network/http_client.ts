@@ -85,10 +85,10 @@ export class HttpCancelledError extends Error {
   }
 }
 
-/** True for the failures that mean "the request did not get an answer". */
-export function isHttpFailure(
-  error: unknown,
-): error is HttpTransportError | HttpTimeoutError | HttpCancelledError {
+/** The failures that mean "the request did not get an answer". */
+export type HttpFailure = HttpTransportError | HttpTimeoutError | HttpCancelledError;
+
+export function isHttpFailure(error: unknown): error is HttpFailure {
   return (
     error instanceof HttpTransportError ||
     error instanceof HttpTimeoutError ||

@@ -3,6 +3,8 @@
 // camera and (in the sandbox) the native video engine, and refuses what only the native side can
 // do (video processing, streaming outside the sandbox).
 
+import { isJsonObject, type JsonObject } from '../../models/json_values';
+import { settings } from '../settings';
 import {
   ALERT_SHOW,
   APP_VERSION_CODE,
@@ -53,7 +55,6 @@ import { ScriptedChannelHost } from './scripted_channel_host';
 import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
 import { isWebAddress } from './url_opener';
-import { settings } from '../settings';
 
 export interface BrowserStandInOptions {
   /** The version code "versionCode" reports; the build's own by default. */
@@ -137,10 +138,8 @@ export class BrowserStandInHost extends ScriptedChannelHost {
 /** Session storage key of the held broadcast's channel name. */
 export const HELD_CHANNEL_KEY = 'kivo_live_held_channel';
 
-function args(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+function args(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
 }
 
 function text(value: unknown): string {

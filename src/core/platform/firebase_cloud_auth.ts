@@ -21,6 +21,7 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { nonEmptyText } from '../../models/json_values';
 import { CloudAuthError, type CloudAuth, type CloudUser } from './cloud_auth';
 import type { Unsubscribe } from './observable';
 
@@ -44,8 +45,7 @@ function cloudUser(user: User): CloudUser {
 
 function sdkCode(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && code !== '' ? code : null;
+  return nonEmptyText((error as { code?: unknown }).code);
 }
 
 /** An SDK failure as `CloudAuthError` with its code; other errors pass unchanged. */

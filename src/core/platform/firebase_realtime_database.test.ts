@@ -2,13 +2,12 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll } from 'vitest';
 
-// The loopback server only ever runs under tests; nothing here is bundled.
-// eslint-disable-next-line no-restricted-imports
+// The loopback server only ever runs under tests (the lint rules name this one exception).
 import { startRealtimeServer, type RealtimeServer } from '../../../sandbox/realtime_server.mjs';
 import { createFirebaseRealtimeDatabase } from './firebase_realtime_database';
 import { LazyRealtimeDatabase } from './lazy_realtime_database';
-import { describeRealtimeContract } from './realtime_contract';
 import type { RealtimeDatabase } from './realtime_database';
+import { describeRealtimeContract } from './testing/realtime_contract';
 
 let server: RealtimeServer | null = null;
 let namespaces = 0;

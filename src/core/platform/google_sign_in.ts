@@ -2,13 +2,14 @@
 // the channel "kivo_live/google_sign_in"; in the browser, Firebase's own Google window signs
 // the cloud user in directly.
 
-import type { CloudAuth, CloudUser } from './cloud_auth';
+import { nonEmptyText } from '../../models/json_values';
 import {
   CHANNEL_GOOGLE_SIGN_IN,
   GOOGLE_SIGN_IN_AUTHENTICATE,
   GOOGLE_SIGN_IN_INITIALIZE,
   GOOGLE_SIGN_IN_SIGN_OUT,
 } from './channel_names';
+import type { CloudAuth, CloudUser } from './cloud_auth';
 import { MethodChannel, PlatformException } from './method_channel';
 
 export interface GoogleAccount {
@@ -41,10 +42,6 @@ export interface GoogleSignIn {
 /** The host's error code of a cancelled account chooser. */
 const CANCELLED_CODES = new Set(['canceled', 'cancelled', 'sign_in_canceled']);
 
-function optionalText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The native host's Google sign-in: "initialize" {serverClientId}, "authenticate", "signOut". */
 export class NativeGoogleSignIn implements GoogleSignIn {
   constructor(private readonly channel = new MethodChannel(CHANNEL_GOOGLE_SIGN_IN)) {}
@@ -68,8 +65,8 @@ export class NativeGoogleSignIn implements GoogleSignIn {
     if (account.cancelled === true) return null;
     return {
       idToken: typeof account.idToken === 'string' ? account.idToken : '',
-      displayName: optionalText(account.displayName),
-      photoUrl: optionalText(account.photoUrl),
+      displayName: nonEmptyText(account.displayName),
+      photoUrl: nonEmptyText(account.photoUrl),
       signedInUser: null,
     };
   }

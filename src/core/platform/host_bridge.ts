@@ -1,5 +1,6 @@
 // The channel transport over the bridge object that the native app injects into its web view.
 
+import { isJsonObject, nonEmptyText } from '../../models/json_values';
 import { DrivenLifecycle, type LifecycleState } from './app_lifecycle';
 import {
   ERROR_BAD_ARGS,
@@ -95,33 +96,25 @@ export function encodeChannelValue(value: unknown): string {
 export function decodeChannelValue(text: string): unknown {
   if (text === '') return null;
   return JSON.parse(text, (_key, item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return item;
+    if (!isJsonObject(item)) return item;
     const keys = Object.keys(item);
-    const bytes = (item as Record<string, unknown>)[BYTES_KEY];
+    const bytes = item[BYTES_KEY];
     return keys.length === 1 && typeof bytes === 'string' ? base64ToBytes(bytes) : item;
   });
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** The app's error for a rejection of the host: an object, its JSON text, or anything else. */
 function hostFailure(channel: string, method: string, reason: unknown): Error {
-  let fields = record(reason);
-  if (fields === null && typeof reason === 'string') {
+  let value: unknown = reason;
+  if (typeof reason === 'string') {
     try {
-      fields = record(JSON.parse(reason));
+      value = JSON.parse(reason);
     } catch {
-      fields = null;
+      value = null;
     }
   }
-  const code =
-    fields !== null && typeof fields.code === 'string' && fields.code !== ''
-      ? fields.code
-      : ERROR_FAILED;
+  const fields = isJsonObject(value) ? value : null;
+  const code = nonEmptyText(fields?.code) ?? ERROR_FAILED;
   if (code === ERROR_MISSING_PLUGIN) return new MissingPluginException(channel, method);
   let message: string | undefined;
   if (fields !== null && typeof fields.message === 'string') message = fields.message;

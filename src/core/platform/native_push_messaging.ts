@@ -6,6 +6,7 @@
 // (a push tapped while the app ran in the background), each with a message map:
 // {"messageId", "title", "body", "data": {key: string}}.
 
+import { isJsonObject, type JsonObject } from '../../models/json_values';
 import {
   CHANNEL_PUSH,
   PUSH_INITIAL_MESSAGE,
@@ -28,10 +29,8 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function fields(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function fields(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
 }
 
 /** A message map of the host; title and body may also sit under "notification". */

@@ -56,6 +56,27 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 }
 
+/**
+ * A holder that publishes one immutable snapshot: each change replaces it with a new value
+ * (never a mutated one) and tells the listeners. Read it through `useNotifier`.
+ */
+export class SnapshotNotifier<S> extends ChangeNotifier {
+  constructor(private _snapshot: S) {
+    super();
+  }
+
+  get snapshot(): S {
+    return this._snapshot;
+  }
+
+  /** Makes `next` the snapshot and tells the listeners; nothing when it is the same value. */
+  protected publish(next: S): void {
+    if (Object.is(next, this._snapshot)) return;
+    this._snapshot = next;
+    this.notifyListeners();
+  }
+}
+
 /** A stream of events with any number of subscribers. */
 export class BroadcastStream<T> {
   private readonly _subscribers = new Set<(event: T) => void>();

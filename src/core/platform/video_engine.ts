@@ -3,6 +3,8 @@
 // native engine behind the host bridge, the browser SDK for viewers and guests, the sandbox's
 // stand-in, and a fake for tests.
 
+import { isJsonObject, wholeNumber, type JsonObject } from '../../models/json_values';
+
 /** The channel profile of live rooms (the native SDK's value). */
 export const CHANNEL_PROFILE_LIVE_BROADCASTING = 1;
 
@@ -225,14 +227,12 @@ export function volumeIndication(speakers: readonly AudioVolumeInfo[]): VideoEng
 /** Makes an engine; the host's engine shares the native engine of the beauty bridge. */
 export type VideoEngineFactory = (options: { readonly sharedNativeHandle?: number }) => VideoEngine;
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+function record(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
 }
 
-function integer(value: unknown, fallback = 0): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+function integer(value: unknown): number {
+  return wholeNumber(value) ?? 0;
 }
 
 function optionalInteger(value: unknown): number | undefined {

@@ -1,10 +1,11 @@
 // Previews for tests: a valid room whose fields a test overrides.
 
 import { HostPreview, type HostPreviewFields } from '../host_preview';
+import { requireLiveChannel, type LiveChannel } from '../live_channel';
 
 /** The channel name of the n-th sample room ("kivo" and 16 hex digits). */
-export function sampleChannel(n: number): string {
-  return `kivo${n.toString(16).padStart(16, '0')}`;
+export function sampleChannel(n: number): LiveChannel {
+  return requireLiveChannel(`kivo${n.toString(16).padStart(16, '0')}`);
 }
 
 export function samplePreview(fields: Partial<HostPreviewFields> = {}): HostPreview {

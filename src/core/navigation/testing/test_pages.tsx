@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Navigator, type NavigatorProps } from '../navigator';
 import type { NavigatorHandle } from '../navigator_controller';
 import { createNavigatorKey } from '../navigator_key';
+import { registerKivoPages, type KivoPageBuilders } from '../pages';
 import { PageRoute } from '../route';
 
 /** A page with its own state: a button that counts its taps. */
@@ -36,4 +37,17 @@ export function layerOf(element: HTMLElement): HTMLElement {
   const layer = element.closest<HTMLElement>('.kivo-nav-layer');
   if (layer === null) throw new Error('Not inside a navigator layer.');
   return layer;
+}
+
+/** Fills the page registry with stand-ins that name their page ("Halaman home"), and `pages` where given. */
+export function registerTestPages(pages: Partial<KivoPageBuilders> = {}): void {
+  const standIn = (key: string) => () => <p>{`Halaman ${key}`}</p>;
+  registerKivoPages({
+    home: standIn('home'),
+    login: standIn('login'),
+    explore: standIn('explore'),
+    messages: standIn('messages'),
+    profile: standIn('profile'),
+    ...pages,
+  });
 }

@@ -1,6 +1,8 @@
 // One member's connection to the sandbox's video relay (the stand-in backend's "/sandbox/video"
 // web socket): requests answered by the relay, notices without an answer, and the relay's events.
 
+import { isJsonObject, type JsonObject } from '../../../models/json_values';
+
 /** What the relay tells a member about the others. */
 export type RelayEvent =
   | {
@@ -54,10 +56,8 @@ export function relayUrl(backendOrigin: string): string {
   return url.href;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function record(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
 }
 
 function whole(value: unknown): number {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../platform';
-import { describeRealtimeContract } from '../realtime_contract';
 import { INFO_CONNECTED, INFO_SERVER_TIME_OFFSET, type DataSnapshot } from '../realtime_database';
 import { MemoryRealtimeDatabase } from './memory_realtime_database';
+import { describeRealtimeContract } from './realtime_contract';
 import type { ScriptedRandom } from './scripted_random';
 
 const CONTRACT_SERVER_OFFSET_MS = 90_000;

@@ -2,6 +2,7 @@
 // written through the SDK's validation and read back through its JSON export (a node whose
 // keys are all small whole numbers comes back as an array).
 
+import { isJsonObject } from '../../../models/json_values';
 import type { DataSnapshot } from '../realtime_database';
 
 export type Leaf = string | number | boolean;
@@ -99,8 +100,8 @@ export function isValidKey(key: string): boolean {
 
 function serverValueFrom(spec: unknown, prefix: string, where: readonly string[]): ServerValue {
   if (spec === 'timestamp') return new ServerValue(null);
-  if (typeof spec === 'object' && spec !== null && !Array.isArray(spec)) {
-    const delta: unknown = (spec as Record<string, unknown>)['increment'];
+  if (isJsonObject(spec)) {
+    const delta = spec.increment;
     if (typeof delta === 'number' && Number.isFinite(delta)) return new ServerValue(delta);
   }
   throw new Error(`${prefix} contains an unknown server value${propertyText(where)}`);

@@ -1,21 +1,25 @@
 // The ban guard's checks: the device (by its fingerprint header alone) and the account,
 // every 60 s and on each return to the foreground, plus leaving a banned account.
 
-import { KivoDevice } from '../../../core/network/kivo_device';
+import { withCallClient } from '../../../core/network/api_call';
 import { createHttpClient } from '../../../core/network/http_overrides';
+import { KivoDevice } from '../../../core/network/kivo_device';
+import { Disposables } from '../../../core/platform/disposables';
 import { cloud, platform } from '../../../core/platform/platform';
-import type { Unsubscribe } from '../../../core/platform/observable';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { AccountBanNotice, clearAccountBan, publishAccountBan } from '../domain/account_ban';
-import { HubrelProfileApi } from './hubrel_profile_api';
 import { removePushRegistration } from './firebase_kivo_auth';
+import { HubrelProfileApi } from './hubrel_profile_api';
 import { currentIdToken, kivoAccountSignedIn, resetIdTokenCache } from './id_token';
 import { nextSessionGeneration, sessionGeneration } from './session_generation';
-import { sendApiCall, withCallClient } from './web_api';
+import { SERVER_REFUSED, status2xx, tryCallApi, type ReplyRule } from './web_api';
 
 const DEVICE_STATUS_PATH = '/api/device_status.php';
 /** Period of the guard's checks. */
 export const BAN_CHECK_PERIOD_MS = 60_000;
+
+/** The device check reads the reply itself (a 2xx needs no "ok"); the rule gives the transport. */
+const DEVICE_RULE: ReplyRule = { accepts: status2xx, refused: SERVER_REFUSED };
 
 /** The device check got no usable answer. */
 class DeviceCheckFailed extends Error {
@@ -33,18 +37,16 @@ export function isTestMode(): boolean {
 export async function deviceBan(
   origin: string = settings.backendOrigin,
 ): Promise<AccountBanNotice | null> {
-  let reply;
-  try {
-    reply = await withCallClient(createHttpClient, (http) =>
-      sendApiCall(http, origin, {
-        method: 'GET',
-        path: DEVICE_STATUS_PATH,
-        timeoutMs: TIME_LIMITS.shortCall,
-      }),
-    );
-  } catch (error) {
-    throw new DeviceCheckFailed({ cause: error });
-  }
+  const outcome = await withCallClient(createHttpClient, (http) =>
+    tryCallApi(
+      http,
+      origin,
+      { method: 'GET', path: DEVICE_STATUS_PATH, timeoutMs: TIME_LIMITS.shortCall },
+      DEVICE_RULE,
+    ),
+  );
+  const reply = outcome.reply;
+  if (reply === null) throw new DeviceCheckFailed({ cause: outcome.cause });
   if (reply.body !== null) {
     const notice = AccountBanNotice.fromBody(reply.body);
     if (reply.status === 403 && notice !== null) return notice;
@@ -78,8 +80,8 @@ export class AccountBanChecks {
   private readonly _profiles: HubrelProfileApi;
   private readonly _testMode: boolean;
   private _busy = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _lifecycle: Unsubscribe | null = null;
+  /** What `start` started; `dispose` ends it, and a later `start` begins anew. */
+  private _running: Disposables | null = null;
 
   constructor(options: AccountBanChecksOptions = {}) {
     this._profiles = options.profiles ?? new HubrelProfileApi();
@@ -92,19 +94,21 @@ export class AccountBanChecks {
 
   /** Checks now, every 60 s and on every resume (nothing in test mode). */
   start(): void {
-    if (this._testMode || this._timer !== null) return;
-    this._lifecycle = platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed') void this.check();
-    });
-    this._timer = setInterval(() => void this.check(), BAN_CHECK_PERIOD_MS);
+    if (this._testMode || this._running !== null) return;
+    const running = new Disposables();
+    this._running = running;
+    running.add(
+      platform().lifecycle.subscribe((state) => {
+        if (state === 'resumed') void this.check();
+      }),
+    );
+    running.interval(() => void this.check(), BAN_CHECK_PERIOD_MS);
     void this.check();
   }
 
   dispose(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    this._lifecycle?.();
-    this._lifecycle = null;
+    this._running?.dispose();
+    this._running = null;
   }
 
   /** One check; a check that comes while one runs is dropped. Never fails. */

@@ -7,6 +7,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
+import { failureOf } from '../../../core/network/testing/refusal';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import {
   installTestCloud,
@@ -22,7 +23,6 @@ import type { RegistrationDraft } from '../domain/registration_rules';
 import { leaveBannedAccount } from './account_ban_checks';
 import { FirebaseKivoAuth, signOutKivoAccount } from './firebase_kivo_auth';
 import { HubrelProfileApi } from './hubrel_profile_api';
-import { failureOf } from '../testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 let test: TestPlatform;

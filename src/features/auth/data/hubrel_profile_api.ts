@@ -1,8 +1,10 @@
 // The signed-in user's own profile on the backend: the model of every web API client.
 
-import { isHttpFailure, type HttpClient } from '../../../core/network/http_client';
+import type { ApiCall } from '../../../core/network/api_call';
+import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
+import { nonEmptyText, type JsonObject } from '../../../models/json_values';
 import type { AccountBanNotice } from '../domain/account_ban';
 import {
   AccountBannedException,
@@ -11,18 +13,12 @@ import {
 import { dateOfBirthIso, type RegistrationDraft } from '../domain/registration_rules';
 import { parseVevoZezoProfile, type VevoZezoProfile } from '../domain/vevo_zezo_profile';
 import { currentIdToken } from './id_token';
-import { sessionGeneration } from './session_generation';
 import {
-  isJsonObject,
-  judgeReply,
-  raiseIfBanned,
-  replyError,
-  replyOk,
-  sendApiCall,
-  sendWithRule,
+  anyStatus,
+  callApi,
+  isApiFailure,
+  SERVER_REFUSED,
   status2xx,
-  type ApiCall,
-  type JsonObject,
   type ReplyRule,
 } from './web_api';
 
@@ -33,9 +29,18 @@ const UPDATE_PROFILE_PATH = '/api/update_profile.php';
 
 const PROFILE_RULE: ReplyRule = {
   accepts: status2xx,
-  refused: 'Server menolak permintaan.',
+  refused: SERVER_REFUSED,
   unreachable: 'Server Kivo Live tidak terjangkau.',
   notObject: 'Server profil belum siap. File profile.php perlu diunggah.',
+  readsBans: true,
+};
+/** The profile read, where a 404 without "ok" true means that no profile exists yet. */
+const PROFILE_READ_RULE: ReplyRule = { ...PROFILE_RULE, missingMeansAbsent: true };
+/** The photo upload's variant: "ok" alone decides, whatever the status. */
+const PHOTO_RULE: ReplyRule = {
+  accepts: anyStatus,
+  refused: 'Foto profil belum tersimpan.',
+  unreachable: 'Foto profil tidak terkirim ke server.',
   readsBans: true,
 };
 
@@ -55,19 +60,19 @@ export class HubrelProfileApi {
   ) {}
 
   async hasProfile(token: string): Promise<boolean> {
-    const body = await this._send(token, { method: 'GET', path: PROFILE_PATH }, true);
+    const body = await this._readProfile(token);
     return body.ok === true;
   }
 
   async fetchProfile(token: string): Promise<VevoZezoProfile | null> {
-    const body = await this._send(token, { method: 'GET', path: PROFILE_PATH }, true);
+    const body = await this._readProfile(token);
     return body.ok === true ? parseVevoZezoProfile(body.profile) : null;
   }
 
   /** The ban of a ban answer (already published), or null. */
   async banStatus(token: string): Promise<AccountBanNotice | null> {
     try {
-      await this._send(token, { method: 'GET', path: PROFILE_PATH }, true);
+      await this._readProfile(token);
       return null;
     } catch (error) {
       if (error instanceof AccountBannedException) return error.notice;
@@ -86,15 +91,15 @@ export class HubrelProfileApi {
     };
     if (draft.referralCode !== null) body.referralCode = draft.referralCode;
     if (photoUrl !== null) body.profilePhotoUrl = photoUrl;
-    await this._send(token, { method: 'POST', path: REGISTER_PATH, json: body });
+    await this._send({ method: 'POST', path: REGISTER_PATH, token, json: body });
   }
 
   /** Uploads the profile photo and gives its stored URL. */
   async uploadPhoto(bytes: Uint8Array, token: string): Promise<string> {
-    const startedUnder = sessionGeneration();
-    let reply;
-    try {
-      reply = await sendApiCall(this.http, this.origin, {
+    const body = await callApi(
+      this.http,
+      this.origin,
+      {
         method: 'POST',
         path: UPLOAD_PHOTO_PATH,
         token,
@@ -107,27 +112,19 @@ export class HubrelProfileApi {
         },
         timeoutMs: TIME_LIMITS.mediaUpload,
         timeoutEndsAtHead: true,
-      });
-    } catch (error) {
-      if (isHttpFailure(error))
-        throw new RegistrationApiException('Foto profil tidak terkirim ke server.', {
-          cause: error,
-        });
-      throw error;
-    }
-    raiseIfBanned(reply, startedUnder);
-    if (replyOk(reply.body)) {
-      const url = reply.body.profilePhotoUrl;
-      if (typeof url === 'string' && url !== '') return url;
-      throw new RegistrationApiException('Alamat foto profil tidak diterima.');
-    }
-    throw new RegistrationApiException(replyError(reply.body) ?? 'Foto profil belum tersimpan.');
+      },
+      PHOTO_RULE,
+    );
+    const url = nonEmptyText(body.profilePhotoUrl);
+    if (url === null) throw new RegistrationApiException('Alamat foto profil tidak diterima.');
+    return url;
   }
 
   async updateProfile(token: string, update: ProfileUpdate): Promise<void> {
-    await this._send(token, {
+    await this._send({
       method: 'POST',
       path: UPDATE_PROFILE_PATH,
+      token,
       json: {
         nickname: update.nickname,
         gender: update.gender,
@@ -138,28 +135,16 @@ export class HubrelProfileApi {
     });
   }
 
-  /** The reply rule; with `missingMeansAbsent` a 404 without "ok" true gives its object. */
-  private async _send(
-    token: string,
-    call: Omit<ApiCall, 'token' | 'timeoutMs'>,
-    missingMeansAbsent = false,
+  private _readProfile(token: string): Promise<JsonObject> {
+    return this._send({ method: 'GET', path: PROFILE_PATH, token }, PROFILE_READ_RULE);
+  }
+
+  /** The reply rule of every profile call but the photo upload. */
+  private _send(
+    call: Omit<ApiCall, 'timeoutMs'>,
+    rule: ReplyRule = PROFILE_RULE,
   ): Promise<JsonObject> {
-    const startedUnder = sessionGeneration();
-    const reply = await sendWithRule(
-      this.http,
-      this.origin,
-      { ...call, token, timeoutMs: TIME_LIMITS.standard },
-      PROFILE_RULE,
-    );
-    if (
-      missingMeansAbsent &&
-      reply.status === 404 &&
-      isJsonObject(reply.body) &&
-      reply.body.ok !== true
-    ) {
-      return reply.body;
-    }
-    return judgeReply(reply, PROFILE_RULE, startedUnder);
+    return callApi(this.http, this.origin, { ...call, timeoutMs: TIME_LIMITS.standard }, rule);
   }
 }
 
@@ -169,7 +154,8 @@ export async function loadSignedInProfile(): Promise<VevoZezoProfile | null> {
     const token = await currentIdToken();
     if (!token) return null;
     return await new HubrelProfileApi().fetchProfile(token);
-  } catch {
-    return null;
+  } catch (error) {
+    if (isApiFailure(error)) return null;
+    throw error;
   }
 }

@@ -4,6 +4,8 @@
 import { withTimeLimit } from '../../../core/platform/async';
 import type { CloudAuth, CloudUser } from '../../../core/platform/cloud_auth';
 import { cloud, platform } from '../../../core/platform/platform';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
+import { RegistrationApiException } from '../domain/registration_api_exception';
 import { firstAuthState } from './first_auth_state';
 
 /** A cached token is reused until this long before its "exp". */
@@ -37,6 +39,22 @@ export function currentIdToken(): Promise<string | null> {
     if (pendingRead === read) pendingRead = null;
   });
   return read;
+}
+
+/** Where a web API client takes the sign-in token from: the session's, unless a test hands one. */
+export type IdTokenSource = () => Promise<string | null>;
+
+/**
+ * The token of `source`; without one, `RegistrationApiException` with `sentence` (a function of
+ * it is asked only then), so that the caller sends nothing.
+ */
+export async function signedInToken(
+  sentence: string | (() => string),
+  source: IdTokenSource = currentIdToken,
+): Promise<string> {
+  const token = await source();
+  if (token) return token;
+  throw new RegistrationApiException(typeof sentence === 'string' ? sentence : sentence());
 }
 
 /** `currentIdToken` within 400 ms, or null; null at once without a signed-in user. */
@@ -168,10 +186,8 @@ export function idTokenExpiryMs(token: string): number | null {
     const binary = atob(padded);
     const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
     const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (typeof payload !== 'object' || payload === null) return null;
-    const exp = (payload as Record<string, unknown>).exp;
-    if (typeof exp !== 'number' || !Number.isFinite(exp)) return null;
-    return Math.trunc(exp) * 1000;
+    const exp = isJsonObject(payload) ? wholeNumber(payload.exp) : null;
+    return exp === null ? null : exp * 1000;
   } catch {
     return null;
   }

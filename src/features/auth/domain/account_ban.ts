@@ -1,6 +1,12 @@
 // Account and device bans: the notice as the backend reports it and the app-wide value.
 
 import { ValueNotifier } from '../../../core/platform/observable';
+import {
+  isJsonObject,
+  nonEmptyText,
+  trimmedText,
+  type JsonObject,
+} from '../../../models/json_values';
 
 export interface AccountBanNotice {
   readonly message: string;
@@ -13,18 +19,17 @@ export interface AccountBanNotice {
 const DEFAULT_BAN_MESSAGE = 'Akun ini dibatasi.';
 
 /** Reads a ban from a reply object; null unless its "code" is "banned". */
-function banNoticeFromBody(body: Readonly<Record<string, unknown>>): AccountBanNotice | null {
+function banNoticeFromBody(body: JsonObject): AccountBanNotice | null {
   if (body.code !== 'banned') return null;
   let message = typeof body.error === 'string' ? body.error.trim() : '';
   let kind = 'account';
   let until: Date | null = null;
   const ban = body.ban;
-  if (typeof ban === 'object' && ban !== null && !Array.isArray(ban)) {
-    const fields = ban as Record<string, unknown>;
-    if (typeof fields.reason === 'string' && fields.reason.trim() !== '')
-      message = fields.reason.trim();
-    if (typeof fields.kind === 'string' && fields.kind !== '') kind = fields.kind;
-    if (typeof fields.until === 'string' && fields.until !== '') until = parseBanTime(fields.until);
+  if (isJsonObject(ban)) {
+    message = trimmedText(ban.reason) ?? message;
+    kind = nonEmptyText(ban.kind) ?? kind;
+    const untilText = nonEmptyText(ban.until);
+    if (untilText !== null) until = parseBanTime(untilText);
   }
   return { message: message === '' ? DEFAULT_BAN_MESSAGE : message, kind, until };
 }

@@ -2,12 +2,20 @@ import type { AccountBanNotice } from './account_ban';
 
 /** The one error of the web API clients: `error` is the sentence the screen shows. */
 export class RegistrationApiException extends Error {
+  readonly #backendText: boolean;
+
   constructor(
     readonly error: string,
-    options?: { cause?: unknown },
+    options?: { readonly cause?: unknown; readonly backendText?: boolean },
   ) {
-    super(error, options);
+    super(error, options?.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'RegistrationApiException';
+    this.#backendText = options?.backendText ?? false;
+  }
+
+  /** True when `error` is the backend's own text (a reply's "error"), false for the client's sentence. */
+  get backendText(): boolean {
+    return this.#backendText;
   }
 }
 

@@ -1,5 +1,6 @@
 // The signed-in user's own profile as the profile endpoint returns it.
 
+import { isJsonObject, nonBlankText, nonEmptyText, wholeNumber } from '../../../models/json_values';
 import { parseHostCategory, type HostCategory } from '../../profile/domain/host_category';
 import { parseProfileBadges, type ProfileBadge } from '../../profile/domain/profile_badge';
 
@@ -31,53 +32,37 @@ export interface VevoZezoProfile {
   readonly ownedBadges: readonly ProfileBadge[];
 }
 
-/** A number's whole part (reals truncated toward zero), else `fallback`. */
-function count(value: unknown, fallback = 0): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-/** A non-empty string, kept as sent. */
-function nonEmpty(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** A string whose trimmed form is not empty, kept untrimmed. */
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 /** The profile from its JSON object; null when "id" or "nickname" is unusable. */
 export function parseVevoZezoProfile(json: unknown): VevoZezoProfile | null {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const p = json as Record<string, unknown>;
-  if (typeof p.id !== 'number' || !Number.isFinite(p.id)) return null;
-  const nickname = nonEmpty(p.nickname);
-  if (nickname === null) return null;
-  const hostRank =
-    typeof p.hostRank === 'number' && p.hostRank >= 1 ? Math.trunc(p.hostRank) : null;
+  if (!isJsonObject(json)) return null;
+  const p = json;
+  const id = wholeNumber(p.id);
+  const nickname = nonEmptyText(p.nickname);
+  if (id === null || nickname === null) return null;
+  const rank = wholeNumber(p.hostRank);
   return {
-    id: Math.trunc(p.id),
+    id,
     nickname,
-    profilePhotoUrl: nonEmpty(p.profilePhotoUrl),
-    gender: nonEmpty(p.gender),
-    dateOfBirth: nonEmpty(p.dateOfBirth),
-    whatsappNumber: nonEmpty(p.whatsappNumber),
-    coins: count(p.coins),
-    diamonds: count(p.diamonds),
-    level: count(p.level, 1),
-    exp: count(p.exp),
-    vipLevel: count(p.vipLevel),
-    likeCount: count(p.likeCount),
-    followingCount: count(p.followingCount),
-    fanCount: count(p.fanCount),
-    badgeCount: count(p.badgeCount),
-    city: text(p.city),
-    zodiac: text(p.zodiac),
-    statusText: text(p.statusText),
-    agencyName: text(p.agencyName),
-    sponsorName: text(p.sponsorName),
-    hostRank: Number.isFinite(hostRank) ? hostRank : null,
-    joinedAt: text(p.joinedAt),
+    profilePhotoUrl: nonEmptyText(p.profilePhotoUrl),
+    gender: nonEmptyText(p.gender),
+    dateOfBirth: nonEmptyText(p.dateOfBirth),
+    whatsappNumber: nonEmptyText(p.whatsappNumber),
+    coins: wholeNumber(p.coins) ?? 0,
+    diamonds: wholeNumber(p.diamonds) ?? 0,
+    level: wholeNumber(p.level) ?? 1,
+    exp: wholeNumber(p.exp) ?? 0,
+    vipLevel: wholeNumber(p.vipLevel) ?? 0,
+    likeCount: wholeNumber(p.likeCount) ?? 0,
+    followingCount: wholeNumber(p.followingCount) ?? 0,
+    fanCount: wholeNumber(p.fanCount) ?? 0,
+    badgeCount: wholeNumber(p.badgeCount) ?? 0,
+    city: nonBlankText(p.city),
+    zodiac: nonBlankText(p.zodiac),
+    statusText: nonBlankText(p.statusText),
+    agencyName: nonBlankText(p.agencyName),
+    sponsorName: nonBlankText(p.sponsorName),
+    hostRank: rank !== null && rank >= 1 ? rank : null,
+    joinedAt: nonBlankText(p.joinedAt),
     hostCategory: parseHostCategory(p.hostCategory),
     badges: parseProfileBadges(p.badges),
     ownedBadges: parseProfileBadges(p.ownedBadges),

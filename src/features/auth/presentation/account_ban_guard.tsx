@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { NavigatorKey } from '../../../core/navigation/navigator_key';
 import { useNotifierValue } from '../../../core/platform/use_notifier';
-import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
+import { endSession } from '../../../core/session_ended';
 import { AccountBanChecks } from '../data/account_ban_checks';
 import { accountBanNotice } from '../domain/account_ban';
 import { AccountBanScreen } from './account_ban_screen';
@@ -30,7 +30,7 @@ export function AccountBanGuard({ children, navigatorKey, checks: given }: Accou
   useEffect(
     () =>
       accountBanNotice.addListener(() => {
-        if (accountBanNotice.value !== null) ViewerRoomController.instance.close();
+        if (accountBanNotice.value !== null) endSession('banned');
       }),
     [],
   );

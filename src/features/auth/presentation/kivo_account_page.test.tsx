@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import { Navigator } from '../../../core/navigation/navigator';
+import { deferred } from '../../../core/platform/testing/deferred';
 import { KivoAuthException, type KivoSession } from '../data/firebase_kivo_auth';
 import { KivoAccountPage } from './kivo_account_page';
-import { deferred, fakeSession } from './testing/sign_in_fakes';
+import { fakeSession } from './testing/sign_in_fakes';
 
 const SESSION = fakeSession('kivo');
 

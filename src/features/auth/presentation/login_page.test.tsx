@@ -4,7 +4,9 @@ import { appRouteObserver } from '../../../core/navigation/kivo_navigation';
 import { Navigator } from '../../../core/navigation/navigator';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
+import { registerTestPages } from '../../../core/navigation/testing/test_pages';
 import { captureDevLog } from '../../../core/platform/dev_log';
+import { deferred } from '../../../core/platform/testing/deferred';
 import { KivoAuthException, type KivoSession } from '../data/firebase_kivo_auth';
 import {
   AccountBannedException,
@@ -13,11 +15,10 @@ import {
 import type { RegistrationDraft } from '../domain/registration_rules';
 import { LoginPage } from './login_page';
 import type { RegisterPageProps } from './register_page';
-import { deferred, fakeSession } from './testing/sign_in_fakes';
+import { fakeSession } from './testing/sign_in_fakes';
 
 const shown = vi.hoisted(() => ({ register: [] as RegisterPageProps[] }));
 
-vi.mock('../../home/presentation/home_page', () => ({ HomePage: () => <p>Beranda palsu</p> }));
 vi.mock('./register_page', () => ({
   RegisterPage: (props: RegisterPageProps) => {
     shown.register.push(props);
@@ -73,6 +74,7 @@ let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(() => {
   shown.register = [];
+  registerTestPages({ home: () => <p>Beranda palsu</p> });
   log = captureDevLog();
   // The background video finds no asset and stays out of the way.
   vi.stubGlobal(

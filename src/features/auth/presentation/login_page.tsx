@@ -11,12 +11,13 @@ import {
   useKivoContext,
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
+import { openKivoRoot } from '../../../core/navigation/kivo_root';
+import { kivoPage } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { GoogleLogo } from '../../../core/widgets/google_logo';
 import { KivoWordmark } from '../../../core/widgets/kivo_wordmark';
 import { useCompactWidth } from '../../../core/widgets/use_compact_width';
-import { HomePage } from '../../home/presentation/home_page';
 import { FirebaseKivoAuth, KivoAuthException, type KivoSession } from '../data/firebase_kivo_auth';
 import { HubrelProfileApi } from '../data/hubrel_profile_api';
 import {
@@ -27,7 +28,6 @@ import { KivoAccountPage, pickLocalProfilePhoto, RegisterPage } from './lazy_sig
 import { LoginBackground } from './login_background';
 import { LoginButton } from './login_button';
 import { ScaleDown } from '../../../core/widgets/scale_down';
-import { openKivoRoot } from './session_gate';
 
 const PAGE_BACKGROUND = '#120818';
 const LOGO_ASSET = 'asset/logo/kivo_live.png';
@@ -113,7 +113,7 @@ async function _routeAfterSession(
     const hasProfile = await profiles.hasProfile(token);
     if (!isMounted(context)) return;
     if (hasProfile) {
-      openKivoRoot(context, <HomePage />);
+      openKivoRoot(context, kivoPage('home'));
       return;
     }
     const route = _registerRoute(profiles, session);

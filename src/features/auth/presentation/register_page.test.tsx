@@ -207,7 +207,7 @@ describe('RegisterPage submit', () => {
     expect(ViewerRoomController.instance.room).toBeNull();
     expect(navigator.routes).toHaveLength(1);
     expect(screen.queryByTestId('register-submit')).toBeNull();
-    expect(screen.getByText('Siaran live pilihan tampil di sini.')).toBeTruthy();
+    expect(screen.getByText('Halaman home')).toBeTruthy();
   });
 });
 

@@ -9,13 +9,14 @@ import {
   showPlaceholderSnackBar,
   useKivoContext,
 } from '../../../core/navigation/kivo_navigation';
+import { openKivoRoot } from '../../../core/navigation/kivo_root';
+import { kivoPage } from '../../../core/navigation/pages';
 import { delay } from '../../../core/platform/async';
+import { endSession } from '../../../core/session_ended';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoPngIcon } from '../../../core/widgets/kivo_png_icon';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { useCompactWidth } from '../../../core/widgets/use_compact_width';
-import { HomePage } from '../../home/presentation/home_page';
-import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
 import type { GoogleProfileSeed, RegistrationSource } from '../data/firebase_kivo_auth';
 import {
   AccountBannedException,
@@ -38,7 +39,6 @@ import {
   GenderSelector,
   ProfilePhotoSelector,
 } from './register_form_parts';
-import { openKivoRoot } from './session_gate';
 
 export { pickLocalAlbumPhoto, pickLocalProfilePhoto } from './photo_picker';
 
@@ -158,8 +158,8 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
       return;
     }
     if (!shown()) return;
-    ViewerRoomController.instance.close();
-    openKivoRoot(context, <HomePage />);
+    endSession('registered');
+    openKivoRoot(context, kivoPage('home'));
   };
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { openKivoRoot } from '../../../core/navigation/kivo_root';
 import { Navigator } from '../../../core/navigation/navigator';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
 import {
@@ -17,13 +18,16 @@ import {
   installTestPlatform,
   type TestCloud,
 } from '../../../core/platform/testing/test_platform';
-import { HomePage } from '../../home/presentation/home_page';
 import { leaveBannedAccount } from '../data/account_ban_checks';
 import { clearAccountBan } from '../domain/account_ban';
 import { AccountBanScreen } from './account_ban_screen';
 import { RegisterPage } from './lazy_sign_up_pages';
-import { LoginPage } from './login_page';
-import { openKivoRoot, restoreSavedSession, SessionGate } from './session_gate';
+import {
+  firstScreenView,
+  restoreSavedSession,
+  SessionGate,
+  type FirstScreen,
+} from './session_gate';
 
 let cloud: TestCloud;
 
@@ -36,10 +40,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function restored(): Promise<ReactElement> {
-  const view = restoreSavedSession();
+async function restored(): Promise<FirstScreen> {
+  const screen = restoreSavedSession();
   await vi.advanceTimersByTimeAsync(25_000);
-  const element = await view;
+  return screen;
+}
+
+function viewOf(screen: FirstScreen): ReactElement {
+  const element = firstScreenView(screen);
   if (!isValidElement(element)) throw new Error('No view');
   return element;
 }
@@ -52,21 +60,27 @@ const signIn = (providerIds: string[] = ['password']) =>
 describe('restoreSavedSession', () => {
   it('shows the login page without a cloud app or a signed-in user', async () => {
     installTestPlatform(null);
-    expect((await restored()).type).toBe(LoginPage);
+    expect(await restored()).toEqual({ kind: 'login' });
     cloud = installTestCloud();
-    expect((await restored()).type).toBe(LoginPage);
+    expect(await restored()).toEqual({ kind: 'login' });
   });
 
   it('shows the login page when the token cannot be read', async () => {
     signIn();
     cloud.auth.delayNext('idToken', 17_000);
-    expect((await restored()).type).toBe(LoginPage);
+    expect(await restored()).toEqual({ kind: 'login' });
   });
 
   it('resumes the registration of a Google user without a profile, seeded from Google', async () => {
     signIn(['google.com']);
     cloud.platform.http.enqueue(jsonReply(404, { ok: false }));
-    const view = await restored();
+    const screen = await restored();
+    expect(screen).toEqual({
+      kind: 'registration',
+      source: 'google',
+      seed: { displayName: 'Gita', photoUrl: 'https://g/p.jpg', uid: 'u1' },
+    });
+    const view = viewOf(screen);
     expect(view.type).toBe(RegisterPage);
     expect(view.props).toMatchObject({
       source: 'google',
@@ -81,7 +95,7 @@ describe('restoreSavedSession', () => {
   ])('goes home when the user %s', async (_label, reply) => {
     signIn();
     cloud.platform.http.enqueue(reply);
-    expect((await restored()).type).toBe(HomePage);
+    expect(await restored()).toEqual({ kind: 'home' });
   });
 
   it('shows the ban screen on a ban answer', async () => {
@@ -89,8 +103,7 @@ describe('restoreSavedSession', () => {
     cloud.platform.http.enqueue(
       jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } }),
     );
-    const view = await restored();
-    render(view);
+    render(viewOf(await restored()));
     expect(screen.getByText('Akun dibatasi')).toBeTruthy();
     expect(screen.getByText('Spam')).toBeTruthy();
   });
@@ -111,7 +124,8 @@ describe('SessionGate', () => {
     await act(async () => vi.advanceTimersByTimeAsync(6_000));
   }
 
-  const showsHome = () => screen.queryByRole('navigation', { name: 'Navigasi utama' }) !== null;
+  /** The registry's home page (a stand-in here). */
+  const showsHome = () => screen.queryByText('Halaman home') !== null;
   const showsLogin = () => screen.queryByRole('button', { name: 'Masuk dengan Google' }) !== null;
 
   it.each([

@@ -1,17 +1,20 @@
 // The first screen: login, registration, the ban screen or home, decided from the saved session;
-// later swapped by `openKivoRoot` (home after sign-in or registration, login after sign-out).
+// later swapped through the root slot (core/navigation/kivo_root.ts) by `openKivoRoot`.
 
 import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { isFirstRoute } from '../../../core/navigation/route';
-import type { KivoContext } from '../../../core/navigation/kivo_navigation';
+import { claimKivoRoot, showInKivoRoot } from '../../../core/navigation/kivo_root';
+import { kivoPage } from '../../../core/navigation/pages';
 import type { CloudUser } from '../../../core/platform/cloud_auth';
 import { cloud } from '../../../core/platform/platform';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { HomePage } from '../../home/presentation/home_page';
 import { leaveBannedAccount } from '../data/account_ban_checks';
-import { KivoAuthException, type GoogleProfileSeed } from '../data/firebase_kivo_auth';
+import {
+  KivoAuthException,
+  type GoogleProfileSeed,
+  type RegistrationSource,
+} from '../data/firebase_kivo_auth';
 import { firstAuthState } from '../data/first_auth_state';
 import { HubrelProfileApi } from '../data/hubrel_profile_api';
 import { currentIdToken, kivoAccountSignedIn } from '../data/id_token';
@@ -19,53 +22,55 @@ import { sessionGeneration } from '../data/session_generation';
 import { accountBanNotice, type AccountBanNotice } from '../domain/account_ban';
 import { AccountBannedException } from '../domain/registration_api_exception';
 import { AccountBanScreen } from './account_ban_screen';
-import { LoginPage } from './login_page';
 import { pickLocalProfilePhoto, RegisterPage } from './lazy_sign_up_pages';
+import { LoginPage } from './login_page';
 
 /** How long the gate waits for the first sign-in state. */
 const FIRST_STATE_WAIT_MS = 5_000;
 const GOOGLE_PROVIDER = 'google.com';
 
-type RootSetter = (view: ReactNode) => void;
+/** The first screen, as the saved session decides it. */
+export type FirstScreen =
+  | { readonly kind: 'login' }
+  /** Signed in, but the backend has no profile yet. */
+  | {
+      readonly kind: 'registration';
+      readonly source: RegistrationSource;
+      readonly seed: GoogleProfileSeed | null;
+    }
+  | { readonly kind: 'home' }
+  | { readonly kind: 'banned'; readonly notice: AccountBanNotice };
 
-/** The living gate's setter, or null while no gate is mounted. */
-let rootSetter: RootSetter | null = null;
+const LOGIN: FirstScreen = { kind: 'login' };
+const HOME: FirstScreen = { kind: 'home' };
 
-/** The registration page for a signed-in cloud user without a backend profile. */
-export function _resumeRegistration(user: CloudUser): ReactNode {
+/** The registration of a signed-in cloud user without a backend profile; a Google user's is seeded. */
+export function registrationOf(user: CloudUser): FirstScreen {
   const google = user.providerIds.includes(GOOGLE_PROVIDER);
-  const seed: GoogleProfileSeed | null = google
-    ? { displayName: user.displayName, photoUrl: user.photoUrl, uid: user.uid }
-    : null;
-  return (
-    <RegisterPage
-      source={google ? 'google' : 'kivo'}
-      seed={seed}
-      pickPhoto={pickLocalProfilePhoto}
-      submit={async (draft) => {
-        const token = await currentIdToken();
-        if (!token) throw new KivoAuthException('Sesi login tidak ditemukan.');
-        await new HubrelProfileApi().register(draft, token);
-      }}
-    />
-  );
+  return google
+    ? {
+        kind: 'registration',
+        source: 'google',
+        seed: { displayName: user.displayName, photoUrl: user.photoUrl, uid: user.uid },
+      }
+    : { kind: 'registration', source: 'kivo', seed: null };
 }
 
 /**
- * The view to show first. Never fails. A sign-in, sign-out or leaving of a banned account while it
- * decides makes its answers stale: it decides again for the session of that moment.
+ * The screen to show first. Never fails. A sign-in, sign-out or leaving of a banned account while
+ * it decides makes its answers stale: it decides again for the session of that moment.
  */
-export async function restoreSavedSession(): Promise<ReactNode> {
+export async function restoreSavedSession(): Promise<FirstScreen> {
   for (;;) {
     const session = sessionGeneration();
-    const view = await firstScreen();
-    if (sessionGeneration() === session) return view;
+    const screen = await firstScreen();
+    if (sessionGeneration() === session) return screen;
   }
 }
 
-async function firstScreen(): Promise<ReactNode> {
+async function firstScreen(): Promise<FirstScreen> {
   const services = cloud();
-  if (services === null) return <LoginPage />;
+  if (services === null) return LOGIN;
   let user: CloudUser | null;
   try {
     user = services.auth.currentUser();
@@ -73,15 +78,40 @@ async function firstScreen(): Promise<ReactNode> {
     user = null;
   }
   user = await firstAuthState(services.auth, () => true, FIRST_STATE_WAIT_MS, user);
-  if (user === null) return <LoginPage />;
+  if (user === null) return LOGIN;
   try {
     const token = await currentIdToken();
-    if (!token) return <LoginPage />;
+    if (!token) return LOGIN;
     const hasProfile = await new HubrelProfileApi().hasProfile(token);
-    return hasProfile ? <HomePage /> : _resumeRegistration(user);
+    return hasProfile ? HOME : registrationOf(user);
   } catch (error) {
-    if (error instanceof AccountBannedException) return <GateBanScreen notice={error.notice} />;
-    return <HomePage />;
+    if (error instanceof AccountBannedException) return { kind: 'banned', notice: error.notice };
+    return HOME;
+  }
+}
+
+/** The view of a first screen. */
+export function firstScreenView(screen: FirstScreen): ReactNode {
+  switch (screen.kind) {
+    case 'login':
+      return <LoginPage />;
+    case 'registration':
+      return (
+        <RegisterPage
+          source={screen.source}
+          seed={screen.seed}
+          pickPhoto={pickLocalProfilePhoto}
+          submit={async (draft) => {
+            const token = await currentIdToken();
+            if (!token) throw new KivoAuthException('Sesi login tidak ditemukan.');
+            await new HubrelProfileApi().register(draft, token);
+          }}
+        />
+      );
+    case 'home':
+      return kivoPage('home');
+    case 'banned':
+      return <GateBanScreen notice={screen.notice} />;
   }
 }
 
@@ -94,39 +124,30 @@ function GateBanScreen({ notice }: { readonly notice: AccountBanNotice }) {
     () =>
       accountBanNotice.addListener(() => {
         if (accountBanNotice.value !== null) return;
-        rootSetter?.(kivoAccountSignedIn() ? <HomePage /> : <LoginPage />);
+        showInKivoRoot(kivoAccountSignedIn() ? kivoPage('home') : <LoginPage />);
       }),
     [],
   );
   const leave = async () => {
     await leaveBannedAccount();
-    rootSetter?.(<LoginPage />);
+    showInKivoRoot(<LoginPage />);
   };
   return <AccountBanScreen notice={notice} onLeave={() => void leave()} />;
-}
-
-/** Makes `view` the root screen and drops every route above it. */
-export function openKivoRoot(context: KivoContext, view: ReactNode): void {
-  if (rootSetter !== null) {
-    rootSetter(view);
-    context.navigator.popUntil(isFirstRoute);
-    return;
-  }
-  void context.navigator.replaceRoot({ build: () => view });
 }
 
 export function SessionGate() {
   const [content, setContent] = useState<ReactNode | null>(null);
   useEffect(() => {
     let mounted = true;
-    const setter: RootSetter = (view) => {
+    const release = claimKivoRoot((view) => {
       if (mounted) setContent(view);
-    };
-    rootSetter = setter;
-    void restoreSavedSession().then(setter);
+    });
+    void restoreSavedSession().then((screen) => {
+      if (mounted) setContent(firstScreenView(screen));
+    });
     return () => {
       mounted = false;
-      if (rootSetter === setter) rootSetter = null;
+      release();
     };
   }, []);
   return content ?? <Box sx={{ position: 'absolute', inset: 0, bgcolor: KIVO_COLORS.night }} />;

@@ -1,7 +1,7 @@
 import ExploreRoundedIcon from '@mui/icons-material/ExploreRounded';
 
 import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
-import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
+import { KivoSectionScaffold } from '../../home/presentation/kivo_section_scaffold';
 
 export interface ExplorePageProps {
   /** A moment to show first (a positive id). */

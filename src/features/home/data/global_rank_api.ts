@@ -1,22 +1,14 @@
 // The global ranking boards on the web API, one board and period per call.
 
+import { parseBody, withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
-import {
-  isJsonObject,
-  judgeReply,
-  parseBody,
-  sendApiCall,
-  status200,
-  withCallClient,
-  type ApiReply,
-  type JsonObject,
-  type ReplyRule,
-} from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { httpsText, numberWholePart, wholeNumberText } from '../../live/domain/live_json_values';
+import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
+import { wholeNumberText } from '../../../models/numbers';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { callApi, judgeReply, status200, type ReplyRule } from '../../auth/data/web_api';
+import { httpsText } from '../../live/domain/live_media_url';
 import type {
   GlobalRankBoard,
   GlobalRankBoardData,
@@ -33,7 +25,7 @@ function rankKivoId(value: unknown): string | null {
   let text: string | null = null;
   if (typeof value === 'string') text = value;
   else {
-    const whole = numberWholePart(value);
+    const whole = wholeNumber(value);
     if (whole !== null) text = wholeNumberText(whole);
   }
   return text === null || text === '' || text === '0' ? null : text;
@@ -46,10 +38,10 @@ function entriesOf(body: JsonObject): GlobalRankEntry[] {
     if (!isJsonObject(item)) continue;
     const kivoId = rankKivoId(item.kivoId);
     const nickname = typeof item.nickname === 'string' ? item.nickname.trim() : '';
-    const score = numberWholePart(item.score);
+    const score = wholeNumber(item.score);
     if (kivoId === null || nickname === '' || score === null) continue;
     entries.push({
-      rank: numberWholePart(item.rank) ?? entries.length + 1,
+      rank: wholeNumber(item.rank) ?? entries.length + 1,
       nickname,
       kivoId,
       score,
@@ -59,14 +51,13 @@ function entriesOf(body: JsonObject): GlobalRankEntry[] {
   return entries;
 }
 
-function boardOf(reply: ApiReply): GlobalRankBoardData {
-  const accepted = judgeReply(reply, GLOBAL_RANK_RULE);
-  return { total: numberWholePart(accepted.total) ?? 0, entries: entriesOf(accepted) };
+function boardOf(accepted: JsonObject): GlobalRankBoardData {
+  return { total: wholeNumber(accepted.total) ?? 0, entries: entriesOf(accepted) };
 }
 
 /** The board of a ranking reply (status and body text); any other reply raises `RegistrationApiException`. */
 export function parseGlobalRankResponse(status: number, body: string): GlobalRankBoardData {
-  return boardOf({ status, body: parseBody(body) });
+  return boardOf(judgeReply({ status, body: parseBody(body) }, GLOBAL_RANK_RULE));
 }
 
 export class GlobalRankApi {
@@ -74,24 +65,29 @@ export class GlobalRankApi {
   constructor(
     private readonly makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** One board for one period. A refusal raises `RegistrationApiException`; transport failures and the time-out pass through. */
   async load(board: GlobalRankBoard, period: GlobalRankPeriod): Promise<GlobalRankBoardData> {
-    const token = await currentIdToken();
-    if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
-    const reply = await withCallClient(this.makeClient, (http) =>
-      sendApiCall(http, this.origin, {
-        method: 'GET',
-        path: GLOBAL_RANK_PATH,
-        query: [
-          ['board', board],
-          ['period', period],
-        ],
-        token,
-        timeoutMs: TIME_LIMITS.standard,
-      }),
+    const token = await signedInToken(SIGN_IN_FIRST, this.tokens);
+    const accepted = await withCallClient(this.makeClient, (http) =>
+      callApi(
+        http,
+        this.origin,
+        {
+          method: 'GET',
+          path: GLOBAL_RANK_PATH,
+          query: [
+            ['board', board],
+            ['period', period],
+          ],
+          token,
+          timeoutMs: TIME_LIMITS.standard,
+        },
+        GLOBAL_RANK_RULE,
+      ),
     );
-    return boardOf(reply);
+    return boardOf(accepted);
   }
 }

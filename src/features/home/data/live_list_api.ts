@@ -2,6 +2,7 @@
 
 import { cloud } from '../../../core/platform/platform';
 import type { HostPreview } from '../../../models/host_preview';
+import { type LiveChannel } from '../../../models/live_channel';
 import { FirebaseLiveLoves } from '../../live/data/firebase_live_loves';
 import { FirebaseLivePresence } from '../../live/data/firebase_live_presence';
 import { parseLiveRooms } from '../domain/live_rooms';
@@ -34,8 +35,8 @@ export async function fetchLiveRooms(transport: PublicListTransport = {}): Promi
 
 /** The realtime counts of one room; each read is bounded by its own time limit. */
 export interface LiveRoomCounts {
-  viewers(channelName: string): Promise<number>;
-  loves(channelName: string): Promise<number>;
+  viewers(channelName: LiveChannel): Promise<number>;
+  loves(channelName: LiveChannel): Promise<number>;
 }
 
 /** The realtime database's counts, or null while no cloud app exists. */

@@ -3,30 +3,39 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
-import { sendApiCall, type ApiReply } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { anyStatus, callApi, isApiFailure, type ReplyRule } from '../../auth/data/web_api';
 import { isLiveTopic } from './live_topics';
 
 const DEVICE_TOKEN_PATH = '/api/device_token.php';
+const NOT_LOADED = 'Notifikasi belum bisa dimuat.';
+
+/** "ok" alone decides, whatever the status. */
+const NOTIFICATION_RULE: ReplyRule = {
+  accepts: anyStatus,
+  refused: NOT_LOADED,
+  notObject: NOT_LOADED,
+};
 
 export class NotificationApi {
   constructor(
     private readonly http: HttpClient = createHttpClient(),
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** Registers the device token; gives the followed-host topics, or null. */
   async saveToken(deviceToken: string): Promise<string[] | null> {
     try {
-      const reply = await this._post({ token: deviceToken });
-      const topics = reply.body?.topics;
-      if (reply.body?.ok !== true || !Array.isArray(topics)) return null;
+      const topics = (await this._post({ token: deviceToken })).topics;
+      if (!Array.isArray(topics)) return null;
       return topics.filter(
         (topic): topic is string => typeof topic === 'string' && isLiveTopic(topic),
       );
-    } catch {
-      return null;
+    } catch (error) {
+      if (isApiFailure(error)) return null;
+      throw error;
     }
   }
 
@@ -35,8 +44,8 @@ export class NotificationApi {
     if (!idToken) return;
     try {
       await this._post({ token: deviceToken, remove: true }, idToken, TIME_LIMITS.pushTokenRemoval);
-    } catch {
-      // The reply is not read.
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
     }
   }
 
@@ -45,17 +54,13 @@ export class NotificationApi {
     body: unknown,
     idToken?: string,
     limitMs: number = TIME_LIMITS.shortCall,
-  ): Promise<ApiReply> {
-    const token = idToken ?? (await currentIdToken());
-    if (!token) throw new RegistrationApiException('Masuk dulu.');
-    const reply = await sendApiCall(this.http, this.origin, {
-      method: 'POST',
-      path: DEVICE_TOKEN_PATH,
-      token,
-      json: body,
-      timeoutMs: limitMs,
-    });
-    if (reply.body === null) throw new RegistrationApiException('Notifikasi belum bisa dimuat.');
-    return reply;
+  ): Promise<JsonObject> {
+    const token = idToken ?? (await signedInToken('Masuk dulu.', this.tokens));
+    return callApi(
+      this.http,
+      this.origin,
+      { method: 'POST', path: DEVICE_TOKEN_PATH, token, json: body, timeoutMs: limitMs },
+      NOTIFICATION_RULE,
+    );
   }
 }

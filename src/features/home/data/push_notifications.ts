@@ -7,6 +7,7 @@ import { MethodChannel } from '../../../core/platform/method_channel';
 import { ValueNotifier } from '../../../core/platform/observable';
 import { cloud, platform } from '../../../core/platform/platform';
 import type { PushMessage } from '../../../core/platform/push_messaging';
+import { trimmedText } from '../../../models/json_values';
 import { runWithFirebaseAuth } from '../../auth/data/id_token';
 import { parseAppNotice, type AppNotice } from '../domain/app_notice';
 import { LiveTopics } from './live_topics';
@@ -21,11 +22,6 @@ let pendingNotice: AppNotice | null = null;
 
 /** The background handler: pushes that arrive in the background need no work. */
 export async function kivoPushBackground(): Promise<void> {}
-
-function trimmedText(value: string | null | undefined): string | null {
-  const text = value?.trim();
-  return text ? text : null;
-}
 
 async function show(message: PushMessage): Promise<void> {
   PushNotifications.received.value += 1;

@@ -1,5 +1,7 @@
 // One notification for the signed-in user, from a tapped push or an inbox row.
 
+import { isJsonObject, trimmedText, wholeNumber } from '../../../models/json_values';
+
 export type AppNoticeKind =
   | 'live'
   | 'follow'
@@ -31,27 +33,23 @@ export interface AppNotice {
   readonly createdAt: number;
 }
 
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 function rawText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function parseAppNotice(value: unknown): AppNotice | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.kind !== 'string' || !KINDS.includes(v.kind)) return null;
-  if (typeof v.body !== 'string' || v.body.trim() === '') return null;
+  if (!isJsonObject(value)) return null;
+  const v = value;
+  const body = trimmedText(v.body);
+  if (typeof v.kind !== 'string' || !KINDS.includes(v.kind) || body === null) return null;
   return {
-    id: whole(v.id),
+    id: wholeNumber(v.id) ?? 0,
     kind: v.kind as AppNoticeKind,
-    body: v.body.trim(),
+    body,
     ref: rawText(v.ref),
     actorKivoId: rawText(v.actorKivoId),
     actorName: rawText(v.actorName),
     unread: v.unread === true || v.unread === 1,
-    createdAt: whole(v.createdAt),
+    createdAt: wholeNumber(v.createdAt) ?? 0,
   };
 }

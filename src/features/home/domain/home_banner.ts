@@ -1,7 +1,7 @@
 // The home page's promotional banners: picture, optional title and text, optional web link.
 
 import { isSecureUrl, securePhotoUrl } from '../../../core/network/secure_url';
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
+import { isJsonObject, type JsonObject } from '../../../models/json_values';
 
 export interface HomeBannerFields {
   readonly title: string;

@@ -2,8 +2,8 @@
 
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { HostPreview } from '../../../models/host_preview';
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
-import { isLiveChannelName } from '../../live/domain/live_channel_name';
+import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import { liveChannel } from '../../../models/live_channel';
 
 /** Rooms in the hotlist: the best-ranked ones. */
 const HOTLIST_SIZE = 4;
@@ -31,10 +31,9 @@ function secureAddress(value: unknown): string | null {
 }
 
 function roomFrom(entry: JsonObject): HostPreview | null {
-  const { channelName } = entry;
+  const channelName = liveChannel(entry.channelName);
   const hostUid = positiveInteger(entry.hostUid);
-  if (typeof channelName !== 'string' || !isLiveChannelName(channelName) || hostUid === null)
-    return null;
+  if (channelName === null || hostUid === null) return null;
   return new HostPreview({
     hostName: nonEmptyText(entry.hostName, DEFAULT_HOST_NAME),
     title: nonEmptyText(entry.title, DEFAULT_TITLE),

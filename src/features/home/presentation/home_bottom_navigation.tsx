@@ -6,10 +6,11 @@ import VideocamRoundedIcon from '@mui/icons-material/VideocamRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
+import type { KivoSection } from '../../../core/navigation/kivo_navigation';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 
 /** The four sections of the bottom navigation. */
-export type HomeNavItem = 'beranda' | 'jelajah' | 'pesan' | 'profil';
+export type HomeNavItem = KivoSection;
 
 export interface HomeBottomNavigationProps {
   readonly current: HomeNavItem;

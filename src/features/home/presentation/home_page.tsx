@@ -2,8 +2,8 @@ import LiveTvRoundedIcon from '@mui/icons-material/LiveTvRounded';
 import { Box } from '@mui/material';
 
 import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
-import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
 import { KivoWordmark } from '../../../core/widgets/kivo_wordmark';
+import { KivoSectionScaffold } from './kivo_section_scaffold';
 
 /** The signed-in landing page. */
 export function HomePage() {

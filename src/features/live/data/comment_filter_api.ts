@@ -1,13 +1,16 @@
 // The app-wide list of censored comment words, loaded from the public word list.
 
+import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { ChangeNotifier } from '../../../core/platform/observable';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { replyOk, sendApiCall, withCallClient } from '../../auth/data/web_api';
+import { SERVER_REFUSED, status200, tryCallApi, type ReplyRule } from '../../auth/data/web_api';
 import { censorLiveComment, normalizeCommentWords } from '../domain/live_comment_censor';
 
 const COMMENT_FILTER_PATH = '/api/comment_filter.php';
+/** A failed load keeps the old list; no sentence of the rule is shown. */
+const WORDS_RULE: ReplyRule = { accepts: status200, refused: SERVER_REFUSED };
 
 /** The censored words; listeners hear when the list changes. */
 export class CommentWordFilter extends ChangeNotifier {
@@ -40,30 +43,28 @@ export class CommentWordFilter extends ChangeNotifier {
     return censorLiveComment(text, this._words);
   }
 
+  /** A failed load keeps the old list; the next refresh tries again. */
   private async _load(): Promise<void> {
-    try {
-      const reply = await withCallClient(this.makeClient, (http) =>
-        sendApiCall(http, this.origin, {
-          method: 'GET',
-          path: COMMENT_FILTER_PATH,
-          timeoutMs: TIME_LIMITS.publicList,
-        }),
-      );
-      const words = reply.body?.words;
-      if (reply.status !== 200 || !replyOk(reply.body) || !Array.isArray(words)) return;
-      const next = normalizeCommentWords(
-        words.filter((word): word is string => typeof word === 'string'),
-      );
-      if (
-        next.length === this._words.length &&
-        next.every((word, index) => word === this._words[index])
-      )
-        return;
-      this._words = next;
-      this.notifyListeners();
-    } catch {
-      // The old list stays; the next refresh tries again.
-    }
+    const outcome = await withCallClient(this.makeClient, (http) =>
+      tryCallApi(
+        http,
+        this.origin,
+        { method: 'GET', path: COMMENT_FILTER_PATH, timeoutMs: TIME_LIMITS.publicList },
+        WORDS_RULE,
+      ),
+    );
+    const words = outcome.ok ? outcome.body.words : null;
+    if (!Array.isArray(words)) return;
+    const next = normalizeCommentWords(
+      words.filter((word): word is string => typeof word === 'string'),
+    );
+    if (
+      next.length === this._words.length &&
+      next.every((word, index) => word === this._words[index])
+    )
+      return;
+    this._words = next;
+    this.notifyListeners();
   }
 }
 

@@ -2,9 +2,10 @@
 
 import { cloud } from '../../../core/platform/platform';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
-import { clampTo } from '../domain/live_json_values';
+import { type LiveChannel } from '../../../models/live_channel';
+import { clampTo } from '../../../models/numbers';
 import { parseBotEntrance, type BotEntrance, type RoomBot } from '../domain/room_bot';
-import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_ENTRANCE } from './live_room_paths';
+import { liveDatabase, liveRoomRefs } from './live_room_paths';
 import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
 
 const MIN_LEVEL = 1;
@@ -12,21 +13,20 @@ const MAX_LEVEL = 110;
 
 /** The entrance channel both room screens watch. */
 export interface BotEntranceWatch {
-  publish(channel: string, bot: RoomBot, seq: number): Promise<void>;
-  clear(channel: string): Promise<void>;
+  publish(channel: LiveChannel, bot: RoomBot, seq: number): Promise<void>;
+  clear(channel: LiveChannel): Promise<void>;
   /** One value per change; null while the node is absent or unreadable. */
-  watch(channel: string): RealtimeStream<BotEntrance | null>;
+  watch(channel: LiveChannel): RealtimeStream<BotEntrance | null>;
 }
 
 export class FirebaseBotEntrance implements BotEntranceWatch {
   constructor(private readonly _database?: RealtimeDatabase) {}
 
-  private _ref(channel: string): DatabaseRef {
-    requireLiveChannel(channel);
-    return liveRoomRef(this._database ?? liveDatabase(), channel, ROOM_ENTRANCE);
+  private _ref(channel: LiveChannel): DatabaseRef {
+    return liveRoomRefs(this._database ?? liveDatabase(), channel).entrance;
   }
 
-  async publish(channel: string, bot: RoomBot, seq: number): Promise<void> {
+  async publish(channel: LiveChannel, bot: RoomBot, seq: number): Promise<void> {
     await this._ref(channel).set({
       seq,
       nickname: bot.username,
@@ -35,11 +35,11 @@ export class FirebaseBotEntrance implements BotEntranceWatch {
     });
   }
 
-  async clear(channel: string): Promise<void> {
+  async clear(channel: LiveChannel): Promise<void> {
     await this._ref(channel).remove();
   }
 
-  watch(channel: string): RealtimeStream<BotEntrance | null> {
+  watch(channel: LiveChannel): RealtimeStream<BotEntrance | null> {
     return valueStream(this._ref(channel), (snapshot) => parseBotEntrance(snapshot.val()));
   }
 }

@@ -3,7 +3,9 @@
 
 import { devLog, LOGGER_CHAT } from '../../../core/platform/dev_log';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
-import type { JsonObject } from '../../auth/data/web_api';
+import type { JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
+import { clampTo } from '../../../models/numbers';
 import {
   MAX_CHAT_TEXT,
   packGiftComment,
@@ -12,11 +14,10 @@ import {
   parseLiveChat,
   type LiveChatMessage,
 } from '../domain/live_chat_message';
-import { clampTo } from '../domain/live_json_values';
 import { liveSenderBadges, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import type { RoomBot } from '../domain/room_bot';
 import { errorText, logLiveFailure } from './live_log';
-import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_MESSAGES } from './live_room_paths';
+import { liveDatabase, liveRoomRefs } from './live_room_paths';
 import { snapshotChildren, valueStream, type RealtimeStream } from './realtime_stream';
 
 /** The messages a room shows. */
@@ -45,9 +46,8 @@ export class FirebaseLiveChat {
     return this._database ?? liveDatabase();
   }
 
-  private _messages(channel: string): DatabaseRef {
-    requireLiveChannel(channel);
-    return liveRoomRef(this._db, channel, ROOM_MESSAGES);
+  private _messages(channel: LiveChannel): DatabaseRef {
+    return liveRoomRefs(this._db, channel).messages;
   }
 
   /**
@@ -56,7 +56,7 @@ export class FirebaseLiveChat {
    * cannot be written at all fails.
    */
   async send(
-    channel: string,
+    channel: LiveChannel,
     identity: LivePresenceIdentity,
     text: string,
     badgeUrls: readonly string[],
@@ -114,7 +114,7 @@ export class FirebaseLiveChat {
   }
 
   /** Posts one bot line; an empty or over-long line is not written. */
-  async sendAs(channel: string, bot: RoomBot, text: string): Promise<void> {
+  async sendAs(channel: LiveChannel, bot: RoomBot, text: string): Promise<void> {
     const messages = this._messages(channel);
     const line = text.trim();
     if (line.length < 1 || line.length > MAX_CHAT_TEXT) return;
@@ -130,7 +130,7 @@ export class FirebaseLiveChat {
   }
 
   /** The last 50 messages on every change. */
-  watch(channel: string): RealtimeStream<LiveChatMessage[]> {
+  watch(channel: LiveChannel): RealtimeStream<LiveChatMessage[]> {
     return valueStream(this._messages(channel).limitToLast(CHAT_WINDOW), (snapshot) =>
       parseLiveChat(snapshotChildren(snapshot)),
     );

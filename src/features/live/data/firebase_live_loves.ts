@@ -3,7 +3,8 @@
 import { withTimeLimit } from '../../../core/platform/async';
 import { cloud } from '../../../core/platform/platform';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
-import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_LOVES } from './live_room_paths';
+import { type LiveChannel } from '../../../models/live_channel';
+import { liveDatabase, liveRoomRefs } from './live_room_paths';
 import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
 
 /** How long a one-shot read of the hearts waits. */
@@ -11,10 +12,10 @@ const LOVES_READ_LIMIT_MS = 3_000;
 
 /** The hearts counter a room screen holds. */
 export interface LiveLoveCounter {
-  watch(channel: string): RealtimeStream<number>;
-  add(channel: string, n: number): Promise<void>;
-  reset(channel: string): Promise<void>;
-  armOfflineReset(channel: string): Promise<void>;
+  watch(channel: LiveChannel): RealtimeStream<number>;
+  add(channel: LiveChannel, n: number): Promise<void>;
+  reset(channel: LiveChannel): Promise<void>;
+  armOfflineReset(channel: LiveChannel): Promise<void>;
 }
 
 /** A stored hearts value as a count: the whole part of a positive number, else 0. */
@@ -29,33 +30,32 @@ export class FirebaseLiveLoves implements LiveLoveCounter {
     return this._database ?? liveDatabase();
   }
 
-  private _ref(channel: string): DatabaseRef {
-    requireLiveChannel(channel);
-    return liveRoomRef(this._db, channel, ROOM_LOVES);
+  private _ref(channel: LiveChannel): DatabaseRef {
+    return liveRoomRefs(this._db, channel).loves;
   }
 
-  watch(channel: string): RealtimeStream<number> {
+  watch(channel: LiveChannel): RealtimeStream<number> {
     return valueStream(this._ref(channel), (snapshot) => loveCountFrom(snapshot.val()));
   }
 
-  async read(channel: string): Promise<number> {
+  async read(channel: LiveChannel): Promise<number> {
     const snapshot = await withTimeLimit(this._ref(channel).get(), LOVES_READ_LIMIT_MS);
     return loveCountFrom(snapshot.val());
   }
 
-  async add(channel: string, n: number): Promise<void> {
+  async add(channel: LiveChannel, n: number): Promise<void> {
     if (!(n > 0)) return;
     const ref = this._ref(channel);
     await ref.set(this._db.serverIncrement(n));
   }
 
-  async reset(channel: string): Promise<void> {
+  async reset(channel: LiveChannel): Promise<void> {
     const ref = this._ref(channel);
     await ref.onDisconnect().cancel();
     await ref.remove();
   }
 
-  async armOfflineReset(channel: string): Promise<void> {
+  async armOfflineReset(channel: LiveChannel): Promise<void> {
     await this._ref(channel).onDisconnect().cancel();
   }
 }

@@ -12,12 +12,13 @@ import {
   type DataSnapshot,
   type RealtimeDatabase,
 } from '../../../core/platform/realtime_database';
+import { type LiveChannel } from '../../../models/live_channel';
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import { parseLivePresence, type LiveViewer } from '../domain/live_viewer';
 import { roomViewerIsBot, type RoomBot } from '../domain/room_bot';
 import { parseWornFrame, type WornFrame } from '../domain/worn_looks';
-import { liveDatabase, liveRoomRef, requireLiveChannel, ROOM_PRESENCE } from './live_room_paths';
+import { liveDatabase, liveRoomRefs } from './live_room_paths';
 import { LivePresenceTurn } from './live_presence_turn';
 import { logLiveFailure } from './live_log';
 import { snapshotChildren, valueStream, type RealtimeStream } from './realtime_stream';
@@ -69,23 +70,22 @@ export class FirebaseLivePresence {
     return this._database ?? liveDatabase();
   }
 
-  private _presence(channel: string): DatabaseRef {
-    requireLiveChannel(channel);
-    return liveRoomRef(this._db, channel, ROOM_PRESENCE);
+  private _presence(channel: LiveChannel): DatabaseRef {
+    return liveRoomRefs(this._db, channel).presence;
   }
 
   /** Writes the user's viewer row, or refreshes it in place once written (the join time stays). */
-  async announce(channel: string, identity: LivePresenceIdentity): Promise<void> {
+  async announce(channel: LiveChannel, identity: LivePresenceIdentity): Promise<void> {
     await this._claimAndWrite(channel, identity, false);
   }
 
   /** Writes the host's own row, marked "host". */
-  async publishHostLook(channel: string, identity: LivePresenceIdentity): Promise<void> {
+  async publishHostLook(channel: LiveChannel, identity: LivePresenceIdentity): Promise<void> {
     await this._claimAndWrite(channel, identity, true);
   }
 
   /** Removes the user's row in its turn, unless a newer write was claimed meanwhile. */
-  async clear(channel: string, uid: string): Promise<void> {
+  async clear(channel: LiveChannel, uid: string): Promise<void> {
     const row = this._presence(channel).child(uid);
     const key = `${channel}/${uid}`;
     this._stopReconnectWatch(key);
@@ -103,18 +103,18 @@ export class FirebaseLivePresence {
     });
   }
 
-  clearHostLook(channel: string, uid: string): Promise<void> {
+  clearHostLook(channel: LiveChannel, uid: string): Promise<void> {
     return this.clear(channel, uid);
   }
 
-  watch(channel: string): RealtimeStream<LiveViewer[]> {
+  watch(channel: LiveChannel): RealtimeStream<LiveViewer[]> {
     return valueStream(this._presence(channel), (snapshot) =>
       parseLivePresence(snapshotChildren(snapshot)),
     );
   }
 
   /** The host's worn frame on every change; null while no host row wears one. */
-  watchHostFrame(channel: string): RealtimeStream<WornFrame | null> {
+  watchHostFrame(channel: LiveChannel): RealtimeStream<WornFrame | null> {
     return valueStream(this._presence(channel), (snapshot) => {
       let frame: WornFrame | null = null;
       snapshot.forEach((child) => {
@@ -127,7 +127,7 @@ export class FirebaseLivePresence {
   }
 
   /** People and bots in the room, without the host's row and keys beginning "_". */
-  async count(channel: string): Promise<number> {
+  async count(channel: LiveChannel): Promise<number> {
     const snapshot = await withTimeLimit(this._presence(channel).get(), PRESENCE_COUNT_LIMIT_MS);
     let viewers = 0;
     snapshot.forEach((child) => {
@@ -137,7 +137,7 @@ export class FirebaseLivePresence {
   }
 
   /** Seats a bot unless its row is there already; bot rows stay through disconnects. */
-  async placeBot(channel: string, bot: RoomBot): Promise<void> {
+  async placeBot(channel: LiveChannel, bot: RoomBot): Promise<void> {
     const row = this._presence(channel).child(`bot${bot.kivoId}`);
     const existing = await row.get();
     await row.onDisconnect().cancel();
@@ -151,7 +151,7 @@ export class FirebaseLivePresence {
   }
 
   /** Removes a bot's row; any other key (a person's row, the whole node) is refused. */
-  async removeBot(channel: string, key: string): Promise<void> {
+  async removeBot(channel: LiveChannel, key: string): Promise<void> {
     const presence = this._presence(channel);
     if (!roomViewerIsBot(key)) throw new Error(`Not a bot presence key: ${JSON.stringify(key)}`);
     const row = presence.child(key);
@@ -160,7 +160,7 @@ export class FirebaseLivePresence {
   }
 
   private async _claimAndWrite(
-    channel: string,
+    channel: LiveChannel,
     identity: LivePresenceIdentity,
     host: boolean,
   ): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpTransportError } from '../../../core/network/http_client';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
+import { failureOf, refusalOf } from '../../../core/network/testing/refusal';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import {
   installTestCloud,
@@ -11,10 +12,9 @@ import {
 import { settings } from '../../../core/settings';
 import { GiftSendApi } from './gift_send_api';
 import { RoomGiftRankSource } from './room_gift_rank_source';
-import { failureOf, refusalOf } from '../../auth/testing/refusal';
 
-const auth = vi.hoisted(() => ({ token: 'tok' as string | null }));
-vi.mock('../../auth/data/id_token', () => ({ currentIdToken: () => Promise.resolve(auth.token) }));
+const auth = { token: 'tok' as string | null };
+const tokens = () => Promise.resolve(auth.token);
 
 const CHANNEL = 'kivo0123456789abcdef';
 /** The key the scripted random source gives first: bytes 0..15. */
@@ -38,7 +38,7 @@ let api: GiftSendApi;
 beforeEach(() => {
   test = installTestPlatform();
   auth.token = 'tok';
-  api = new GiftSendApi();
+  api = new GiftSendApi(undefined, undefined, tokens);
 });
 
 afterEach(() => {
@@ -72,10 +72,6 @@ describe('send (room purchase)', () => {
     ['a transport failure', transportFailure],
     ['an accepted reply without an event', jsonReply(200, { ok: true, coins: 5 })],
     ['an accepted reply without numeric coins', jsonReply(200, { ok: true, coins: '5', event })],
-    [
-      'a refusal whose text is the fallback',
-      jsonReply(400, { ok: false, error: 'Gift belum terkirim.' }),
-    ],
   ])('repeats once with the same key after %s', async (_label, first) => {
     test.http.enqueue(first).enqueue(jsonReply(200, purchase));
     await expect(api.send(CHANNEL, 12, 2)).resolves.toMatchObject({ coins: 880 });
@@ -105,9 +101,12 @@ describe('send (room purchase)', () => {
     expect(test.http.requests).toHaveLength(2);
   });
 
-  it('does not repeat a refusal with the backend’s own text', async () => {
-    test.http.enqueue(jsonReply(402, { ok: false, error: 'Koin tidak cukup.' }));
-    expect(await refusalOf(api.send(CHANNEL, 12, 2))).toBe('Koin tidak cukup.');
+  it.each([
+    ['Koin tidak cukup.', 'Koin tidak cukup.'],
+    ['one that reads like the fallback', 'Gift belum terkirim.'],
+  ])('does not repeat a refusal with the backend’s own text: %s', async (_label, text) => {
+    test.http.enqueue(jsonReply(402, { ok: false, error: text }));
+    expect(await refusalOf(api.send(CHANNEL, 12, 2))).toBe(text);
     expect(test.http.requests).toHaveLength(1);
   });
 

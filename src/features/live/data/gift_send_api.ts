@@ -1,19 +1,17 @@
 // Paid gifts on the web API: room and direct-message purchases (one idempotency key, one
 // repeat), the room's gift feed and its gift rankings.
 
+import { FirstUseHttpClient } from '../../../core/network/api_call';
 import { HttpTransportError, type HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
+import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   callApi,
-  isJsonObject,
-  judgeReply,
-  sendApiCall,
-  sendApiRequest,
+  SERVER_REFUSED,
   status200,
-  type ApiReply,
-  type JsonObject,
+  tryCallApi,
   type ReplyRule,
 } from '../../auth/data/web_api';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
@@ -25,7 +23,6 @@ import {
 } from '../domain/gift_feed_page';
 import { readGiftRankBoard, type GiftRankBoard, type GiftRankPeriod } from '../domain/gift_rank';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
-import { numberWholePart } from '../domain/live_json_values';
 import { giftPurchaseKey, type GiftPurchaseKey } from './unsettled_gift_purchases';
 
 const SEND_GIFT_PATH = '/api/send_gift.php';
@@ -41,6 +38,8 @@ const DM_GIFT_NOT_SENT = 'Hadiah belum terkirim.';
 const RANKS_NOT_LOADED = 'Peringkat gift belum bisa dimuat.';
 
 const PURCHASE_RULE: ReplyRule = { accepts: status200, refused: GIFT_NOT_SENT };
+/** The feed's page reader judges the reply itself; no sentence of the rule is shown. */
+const FEED_RULE: ReplyRule = { accepts: status200, refused: SERVER_REFUSED };
 const RANK_RULE: ReplyRule = {
   accepts: status200,
   refused: RANKS_NOT_LOADED,
@@ -62,7 +61,7 @@ export interface DmGiftSendResult extends GiftSendResult {
 /** The coins and event of an accepted purchase reply, or null when either is unreadable. */
 function purchaseResult(reply: JsonObject): GiftSendResult | null {
   const event = isJsonObject(reply.event) ? parseLiveGiftEvent(reply.event) : null;
-  const coins = numberWholePart(reply.coins);
+  const coins = wholeNumber(reply.coins);
   return event === null || coins === null ? null : { coins, event };
 }
 
@@ -71,22 +70,20 @@ type RoomPurchaseTry =
   | { readonly result: GiftSendResult }
   | { readonly error: RegistrationApiException; readonly repeat: boolean };
 
-function failureName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 export class GiftSendApi {
-  private _http: HttpClient | null = null;
+  private readonly _http: FirstUseHttpClient;
 
   constructor(
-    private readonly newClient: () => HttpClient = createHttpClient,
+    newClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
-  ) {}
+    private readonly tokens: IdTokenSource = currentIdToken,
+  ) {
+    this._http = new FirstUseHttpClient(newClient);
+  }
 
   /** Closes and forgets the HTTP client; a later call makes a new one. */
   close(): void {
-    this._http?.close();
-    this._http = null;
+    this._http.close();
   }
 
   /**
@@ -107,27 +104,35 @@ export class GiftSendApi {
    * leave the outcome unknown (repeated); a refusal is definite (repeated only without its own text).
    */
   private async _roomTry(body: JsonObject, purchase: GiftPurchaseKey): Promise<RoomPurchaseTry> {
-    let reply: ApiReply;
-    try {
-      reply = await this._post(body);
-    } catch (error) {
-      if (!(error instanceof HttpTransportError)) throw error;
+    const outcome = await tryCallApi(
+      this._http.get(),
+      this.origin,
+      {
+        method: 'POST',
+        path: SEND_GIFT_PATH,
+        token: await this._token(),
+        accept: false,
+        json: body,
+      },
+      PURCHASE_RULE,
+    );
+    if (outcome.reply === null) {
+      if (!(outcome.cause instanceof HttpTransportError)) throw outcome.cause;
       purchase.keep();
-      return { error: new RegistrationApiException(GIFT_NOT_SENT, { cause: error }), repeat: true };
+      return {
+        error: new RegistrationApiException(GIFT_NOT_SENT, { cause: outcome.cause }),
+        repeat: true,
+      };
     }
-    if (reply.body === null) {
+    if (outcome.reply.body === null) {
       purchase.keep();
       return { error: new RegistrationApiException(GIFT_NOT_SENT), repeat: true };
     }
-    let accepted: JsonObject;
-    try {
-      accepted = judgeReply(reply, PURCHASE_RULE);
-    } catch (error) {
-      if (!(error instanceof RegistrationApiException)) throw error;
+    if (!outcome.ok) {
       purchase.settle();
-      return { error, repeat: error.error === GIFT_NOT_SENT };
+      return { error: outcome.cause, repeat: !outcome.cause.backendText };
     }
-    const result = purchaseResult(accepted);
+    const result = purchaseResult(outcome.body);
     if (result === null) {
       purchase.keep();
       return { error: new RegistrationApiException(GIFT_NOT_SENT), repeat: true };
@@ -153,12 +158,14 @@ export class GiftSendApi {
     }
   }
 
-  /** New gift events after `after` and banners after `bannerAfter`; never raises. */
+  /** New gift events after `after` and banners after `bannerAfter`; a failure gives a failed page. */
   async feed(channel: string, after: number, bannerAfter: number): Promise<GiftFeedPage> {
-    try {
-      const token = await currentIdToken();
-      if (!token) return failedGiftFeedPage(0, 'no-token');
-      const reply = await sendApiRequest(this._client(), this.origin, {
+    const token = await this.tokens();
+    if (!token) return failedGiftFeedPage(0, 'no-token');
+    const outcome = await tryCallApi(
+      this._http.get(),
+      this.origin,
+      {
         method: 'GET',
         path: GIFT_FEED_PATH,
         query: [
@@ -169,19 +176,18 @@ export class GiftSendApi {
         token,
         accept: false,
         timeoutMs: FEED_TIME_LIMIT_MS,
-      });
-      return interpretGiftFeedResponse(reply.status, reply.body);
-    } catch (error) {
-      return failedGiftFeedPage(0, failureName(error));
-    }
+      },
+      FEED_RULE,
+    );
+    if (outcome.reply === null) return failedGiftFeedPage(0, outcome.cause.name);
+    return interpretGiftFeedResponse(outcome.reply.status, outcome.reply.text);
   }
 
   /** A room's gift ranking; a transport failure passes through. */
   async ranks(channel: string, period: GiftRankPeriod): Promise<GiftRankBoard> {
-    const token = await currentIdToken();
-    if (!token) throw new RegistrationApiException(RANKS_NOT_LOADED);
+    const token = await signedInToken(RANKS_NOT_LOADED, this.tokens);
     const body = await callApi(
-      this._client(),
+      this._http.get(),
       this.origin,
       {
         method: 'GET',
@@ -199,7 +205,18 @@ export class GiftSendApi {
   }
 
   private async _directTry(body: JsonObject): Promise<DmGiftSendResult> {
-    const reply = judgeReply(await this._post(body, SEND_DM_GIFT_PATH), PURCHASE_RULE);
+    const reply = await callApi(
+      this._http.get(),
+      this.origin,
+      {
+        method: 'POST',
+        path: SEND_DM_GIFT_PATH,
+        token: await this._token(),
+        accept: false,
+        json: body,
+      },
+      PURCHASE_RULE,
+    );
     const result = purchaseResult(reply);
     if (result === null) throw new RegistrationApiException(DM_GIFT_NOT_SENT);
     const messages = Array.isArray(reply.messages)
@@ -208,21 +225,7 @@ export class GiftSendApi {
     return { ...result, messages };
   }
 
-  /** The shared purchase step: the signed-in POST of `body`; its reply is judged by the caller. */
-  private async _post(body: JsonObject, path: string = SEND_GIFT_PATH): Promise<ApiReply> {
-    const token = await currentIdToken();
-    if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
-    return sendApiCall(this._client(), this.origin, {
-      method: 'POST',
-      path,
-      token,
-      accept: false,
-      json: body,
-    });
-  }
-
-  private _client(): HttpClient {
-    this._http ??= this.newClient();
-    return this._http;
+  private _token(): Promise<string> {
+    return signedInToken(SIGN_IN_FIRST, this.tokens);
   }
 }

@@ -6,11 +6,11 @@ import {
   transportFailure,
   type FakeHttp,
 } from '../../../core/network/testing/fake_http';
+import { refusalOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { GuestSeatApi } from './guest_seat_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
-import { refusalOf } from '../../auth/testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 const CHANNEL = 'kivo0123456789abcdef';

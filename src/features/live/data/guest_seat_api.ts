@@ -1,15 +1,18 @@
 // Guest seats on the web API: requests, invitations, the host's decisions, leaving and the
 // guest's publisher token, all as operations on one endpoint. Each call has its own HTTP client.
 
+import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { settings } from '../../../core/settings';
-import { withCallClient, type JsonObject } from '../../auth/data/web_api';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { callApi } from '../../auth/data/web_api';
 import { parseGuestBoard, type GuestBoard } from '../domain/guest_seat';
-import { roomToken, sendRoomPost } from './room_post';
+import { NO_SESSION, roomCall, roomRule } from './room_post';
 
 const GUEST_SEAT_PATH = '/api/guest_seat.php';
-const REFUSED = 'Permintaan bergabung belum tersimpan.';
+const GUEST_SEAT_RULE = roomRule('Permintaan bergabung belum tersimpan.');
 /** Video-channel publisher tokens begin with this format prefix. */
 const PUBLISHER_TOKEN_PREFIX = '007';
 
@@ -17,6 +20,7 @@ export class GuestSeatApi {
   constructor(
     private readonly makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** Asks for a seat (also accepting an invitation) with the caller's video uid. */
@@ -57,9 +61,9 @@ export class GuestSeatApi {
   }
 
   private async _post(body: JsonObject): Promise<JsonObject> {
-    const token = await roomToken();
+    const token = await signedInToken(NO_SESSION, this.tokens);
     return withCallClient(this.makeClient, (http) =>
-      sendRoomPost(http, this.origin, token, { path: GUEST_SEAT_PATH, body, refused: REFUSED }),
+      callApi(http, this.origin, roomCall(GUEST_SEAT_PATH, token, body), GUEST_SEAT_RULE),
     );
   }
 }

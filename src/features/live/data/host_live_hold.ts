@@ -9,6 +9,7 @@ import {
   HOST_LIVE_RELEASE,
 } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
+import { nonEmptyText } from '../../../models/json_values';
 
 const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
 
@@ -35,7 +36,7 @@ export const HostLiveHold = {
   async peek(): Promise<string | null> {
     try {
       const reply = await channel().invokeMethod(HOST_LIVE_PEEK);
-      return typeof reply === 'string' && reply !== '' ? reply : null;
+      return nonEmptyText(reply);
     } catch {
       return null;
     }

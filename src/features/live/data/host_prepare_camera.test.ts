@@ -1,4 +1,5 @@
 import { CameraException } from '../../../core/platform/camera_devices';
+import { deferred } from '../../../core/platform/testing/deferred';
 import { fakeCamera } from '../../../core/platform/testing/fake_camera_devices';
 import {
   installTestPlatform,
@@ -9,7 +10,6 @@ import {
   createFakeBeautySdk,
   type FakeBeautySdk,
 } from '../../../lumacast_bridge/testing/fake_beauty_sdk';
-import { deferred } from '../../auth/presentation/testing/sign_in_fakes';
 import { BeautySettings } from '../domain/beauty_settings';
 import { HostPrepareCamera } from './host_prepare_camera';
 import { resetNosmaiBeauty } from './nosmai_beauty_pipeline';

@@ -14,10 +14,8 @@ import { LiveBroadcastSummary } from '../domain/live_session';
 import { EMPTY_ROOM_BOT_CAST } from '../domain/room_bot';
 import { HubrelLiveApi } from './hubrel_live_api';
 
-const token = vi.hoisted(() => ({ current: 'id-token' as string | null }));
-vi.mock('../../auth/data/id_token', () => ({
-  currentIdToken: () => Promise.resolve(token.current),
-}));
+const token = { current: 'id-token' as string | null };
+const tokens = () => Promise.resolve(token.current);
 
 const ORIGIN = 'https://kivo.test';
 const APP_ID = '0123456789abcdef0123456789abcdef';
@@ -41,7 +39,7 @@ let api: HubrelLiveApi;
 beforeEach(() => {
   test = installTestPlatform();
   token.current = 'tok';
-  api = new HubrelLiveApi(test.http.createClient(), ORIGIN, APP_ID);
+  api = new HubrelLiveApi(test.http.createClient(), ORIGIN, APP_ID, tokens);
 });
 
 afterEach(() => {
@@ -152,7 +150,7 @@ describe('the requests', () => {
 
   it('makes one HTTP client and never closes it', async () => {
     const made = test.http.clientsCreated;
-    const own = new HubrelLiveApi(undefined, ORIGIN, APP_ID);
+    const own = new HubrelLiveApi(undefined, ORIGIN, APP_ID, tokens);
     expect(test.http.clientsCreated).toBe(made + 1);
     test.http.enqueue(jsonReply(200, { ok: true })).enqueue(jsonReply(200, { ok: true }));
     await own.heartbeat(CHANNEL);

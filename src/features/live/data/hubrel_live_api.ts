@@ -1,22 +1,25 @@
 // The web client of a broadcast's life: start, join, heartbeat, leave and end, the room cover,
 // the hourly room experience and the bot cast. Every call answers with its failure value
-// instead of throwing.
+// instead of throwing a refusal or a transport failure.
 
+import type { ApiCall } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
+import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
-  isJsonObject,
-  replyOk,
-  sendApiCall,
-  type ApiCall,
-  type ApiReply,
-  type JsonObject,
+  SERVER_REFUSED,
+  status200,
+  tryCallApi,
+  type ApiOutcome,
+  type ReplyRule,
 } from '../../auth/data/web_api';
 import {
   JOIN_UNREACHABLE,
   LiveBroadcastSummary,
+  NOT_JOINED,
+  NOT_STARTED,
   START_UNREACHABLE,
   parseLiveJoinResponse,
   parseLiveStartResponse,
@@ -43,9 +46,23 @@ const BOT_ROOM_PATH = '/api/bot_room.php';
 /** Every broadcast starts public. */
 const VISIBILITY = 'public';
 
-/** The reply object of a 200 reply whose "ok" is true, else null. */
-function okBody(reply: ApiReply): JsonObject | null {
-  return reply.status === 200 && replyOk(reply.body) ? reply.body : null;
+/** The start and join replies are judged by their own readers; the rules give the unreachable sentence. */
+const START_RULE: ReplyRule = {
+  accepts: (status) => status === 201,
+  refused: NOT_STARTED,
+  unreachable: START_UNREACHABLE,
+};
+const JOIN_RULE: ReplyRule = {
+  accepts: status200,
+  refused: NOT_JOINED,
+  unreachable: JOIN_UNREACHABLE,
+};
+/** The other calls answer plain failure values, which carry no sentence of their own. */
+const LIFE_RULE: ReplyRule = { accepts: status200, refused: SERVER_REFUSED };
+
+/** The reply object of a call that succeeded, else null. */
+function okBody(outcome: ApiOutcome): JsonObject | null {
+  return outcome.ok ? outcome.body : null;
 }
 
 export class HubrelLiveApi {
@@ -53,69 +70,54 @@ export class HubrelLiveApi {
     private readonly http: HttpClient = createHttpClient(),
     private readonly origin: string = settings.backendOrigin,
     private readonly videoAppId: string = settings.videoAppId,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   async start(token: string, title: string): Promise<LiveStartResponse> {
-    try {
-      const reply = await this._post(START_PATH, token, {
-        title: title.trim(),
-        visibility: VISIBILITY,
-      });
-      return parseLiveStartResponse(reply.status, reply.body, this.videoAppId);
-    } catch {
-      return { ok: false, error: START_UNREACHABLE, session: null };
-    }
+    const outcome = await this._post(
+      START_PATH,
+      token,
+      { title: title.trim(), visibility: VISIBILITY },
+      START_RULE,
+    );
+    if (outcome.reply === null) return { ok: false, error: outcome.error, session: null };
+    return parseLiveStartResponse(outcome.reply.status, outcome.reply.body, this.videoAppId);
   }
 
   async join(channelName: string, token: string): Promise<LiveJoinResponse> {
-    try {
-      const reply = await this._post(JOIN_PATH, token, { channelName });
-      return parseLiveJoinResponse(reply.status, reply.body, this.videoAppId);
-    } catch {
-      return refusedJoin(JOIN_UNREACHABLE);
-    }
+    const outcome = await this._post(JOIN_PATH, token, { channelName }, JOIN_RULE);
+    if (outcome.reply === null) return refusedJoin(outcome.error);
+    return parseLiveJoinResponse(outcome.reply.status, outcome.reply.body, this.videoAppId);
   }
 
   /** True when the backend kept the broadcast alive; false without a sign-in token. */
   async heartbeat(channelName: string): Promise<boolean> {
-    try {
-      const token = await currentIdToken();
-      if (!token) return false;
-      return (
-        okBody(await this._post(HEARTBEAT_PATH, token, { channelName }, TIME_LIMITS.heartbeat)) !==
-        null
-      );
-    } catch {
-      return false;
-    }
+    const token = await this.tokens();
+    if (!token) return false;
+    const outcome = await this._post(HEARTBEAT_PATH, token, { channelName }, LIFE_RULE, {
+      timeoutMs: TIME_LIMITS.heartbeat,
+    });
+    return outcome.ok;
   }
 
   async leave(channelName: string, token: string): Promise<boolean> {
-    try {
-      return okBody(await this._post(LEAVE_PATH, token, { channelName })) !== null;
-    } catch {
-      return false;
-    }
+    return (await this._post(LEAVE_PATH, token, { channelName }, LIFE_RULE)).ok;
   }
 
   /** The broadcast's summary, or null on any failure. */
   async end(channelName: string, token: string): Promise<LiveBroadcastSummary | null> {
-    try {
-      const body = okBody(await this._post(END_PATH, token, { channelName }));
-      if (body === null) return null;
-      const summary = body.summary;
-      return isJsonObject(summary)
-        ? LiveBroadcastSummary.fromJson(summary)
-        : LiveBroadcastSummary.zeros(true);
-    } catch {
-      return null;
-    }
+    const body = okBody(await this._post(END_PATH, token, { channelName }, LIFE_RULE));
+    if (body === null) return null;
+    const summary = body.summary;
+    return isJsonObject(summary)
+      ? LiveBroadcastSummary.fromJson(summary)
+      : LiveBroadcastSummary.zeros(true);
   }
 
   /** Uploads the room cover; the reply is not read and failures are dropped. */
   async uploadCover(bytes: Uint8Array, channelName: string, token: string): Promise<void> {
-    try {
-      await this._send({
+    await this._send(
+      {
         method: 'POST',
         path: COVER_PATH,
         token,
@@ -126,50 +128,42 @@ export class HubrelLiveApi {
         },
         timeoutMs: TIME_LIMITS.mediaUpload,
         timeoutEndsAtHead: true,
-      });
-    } catch {
-      // The broadcast goes on without a cover.
-    }
+      },
+      LIFE_RULE,
+    );
   }
 
   /** Claims the hourly room experience; the reply is not read and failures are dropped. */
   async claimLiveExp(channelName: string): Promise<void> {
-    try {
-      const token = await currentIdToken();
-      if (!token) return;
-      await this._post(PROGRESS_PATH, token, { channelName });
-    } catch {
-      // Claimed again at the next hour.
-    }
+    const token = await this.tokens();
+    if (!token) return;
+    await this._post(PROGRESS_PATH, token, { channelName }, LIFE_RULE);
   }
 
   /** The room's bot cast; the empty cast without a sign-in token or on any failure. */
   async botCast(channelName: string): Promise<RoomBotCast> {
-    try {
-      const token = await currentIdToken();
-      if (!token) return EMPTY_ROOM_BOT_CAST;
-      const body = okBody(await this._post(BOT_ROOM_PATH, token, { channelName }));
-      if (body === null) return EMPTY_ROOM_BOT_CAST;
-      return {
-        bots: parseRoomBots(body.bots),
-        phrases: parseBotPhrases(body.phrases),
-        slides: parseRoomBots(body.slides),
-      };
-    } catch {
-      return EMPTY_ROOM_BOT_CAST;
-    }
+    const token = await this.tokens();
+    if (!token) return EMPTY_ROOM_BOT_CAST;
+    const body = okBody(await this._post(BOT_ROOM_PATH, token, { channelName }, LIFE_RULE));
+    if (body === null) return EMPTY_ROOM_BOT_CAST;
+    return {
+      bots: parseRoomBots(body.bots),
+      phrases: parseBotPhrases(body.phrases),
+      slides: parseRoomBots(body.slides),
+    };
   }
 
   private _post(
     path: string,
     token: string,
     json: unknown,
-    timeoutMs: number = TIME_LIMITS.standard,
-  ): Promise<ApiReply> {
-    return this._send({ method: 'POST', path, token, json, timeoutMs });
+    rule: ReplyRule,
+    { timeoutMs = TIME_LIMITS.standard }: { readonly timeoutMs?: number } = {},
+  ): Promise<ApiOutcome> {
+    return this._send({ method: 'POST', path, token, json, timeoutMs }, rule);
   }
 
-  private _send(call: ApiCall): Promise<ApiReply> {
-    return sendApiCall(this.http, this.origin, call);
+  private _send(call: ApiCall, rule: ReplyRule): Promise<ApiOutcome> {
+    return tryCallApi(this.http, this.origin, call, rule);
   }
 }

@@ -6,7 +6,7 @@ import {
   PERMISSIONS_SETTINGS,
 } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject } from '../../../models/json_values';
 import type { LiveCapturePermission } from '../domain/live_camera';
 
 /**

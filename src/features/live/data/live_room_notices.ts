@@ -5,17 +5,13 @@ import { LOGGER_GIFT, LOGGER_SEATS, LOGGER_STAFF } from '../../../core/platform/
 import type { Unsubscribe } from '../../../core/platform/observable';
 import { cloud } from '../../../core/platform/platform';
 import type { DataSnapshot, RealtimeDatabase } from '../../../core/platform/realtime_database';
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { parseGuestSeatNotice, type GuestSeat } from '../domain/guest_seat';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
 import type { RoomPerson } from '../domain/room_staff';
-import {
-  announcementRef,
-  ROOM_APPROVED_SEATS,
-  ROOM_GIFT_NOTICE,
-  ROOM_MANAGERS,
-} from './live_room_paths';
 import { logLiveFailure } from './live_log';
+import { announcementRefs } from './live_room_paths';
 import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
 
 /** A gift event id that may name a notice child. */
@@ -28,11 +24,11 @@ function defaultDatabase(): RealtimeDatabase | null {
 }
 
 export async function publishGiftNotice(
-  channel: string,
+  channel: LiveChannel,
   event: LiveGiftEvent,
   database: RealtimeDatabase | null = defaultDatabase(),
 ): Promise<void> {
-  const notices = announcementRef(channel, ROOM_GIFT_NOTICE, database);
+  const notices = announcementRefs(channel, database)?.giftNotice ?? null;
   const id = event.id;
   if (notices === null || !GIFT_NOTICE_KEY.test(id)) return;
   try {
@@ -53,10 +49,10 @@ export function giftNoticeEvent(key: string, value: unknown): LiveGiftEvent | nu
  * read first and skipped. An unusable notice gives null, which consumers skip.
  */
 export function watchGiftNotices(
-  channel: string,
+  channel: LiveChannel,
   database: RealtimeDatabase | null = defaultDatabase(),
 ): RealtimeStream<LiveGiftEvent | null> {
-  const notices = announcementRef(channel, ROOM_GIFT_NOTICE, database);
+  const notices = announcementRefs(channel, database)?.giftNotice ?? null;
   if (notices === null) return emptyRealtimeStream();
   const query = notices.limitToLast(GIFT_NOTICE_WINDOW);
   return {
@@ -108,11 +104,11 @@ function personRow(person: RoomPerson): Record<string, unknown> {
 
 /** Replaces the room's approved seats; an empty list leaves no node (the database keeps no empty list). */
 export async function publishApprovedSeats(
-  channel: string,
+  channel: LiveChannel,
   seats: readonly GuestSeat[],
   database: RealtimeDatabase | null = defaultDatabase(),
 ): Promise<void> {
-  const node = announcementRef(channel, ROOM_APPROVED_SEATS, database);
+  const node = announcementRefs(channel, database)?.approvedSeats ?? null;
   if (node === null) return;
   try {
     await node.set({ people: seats.map(seatRow) });
@@ -139,10 +135,10 @@ function seatNoticeValue(snapshot: DataSnapshot): unknown {
  * list once a delivered seats node disappears (the last guest left).
  */
 export function watchApprovedSeats(
-  channel: string,
+  channel: LiveChannel,
   database: RealtimeDatabase | null = defaultDatabase(),
 ): RealtimeStream<GuestSeat[] | null> {
-  const node = announcementRef(channel, ROOM_APPROVED_SEATS, database);
+  const node = announcementRefs(channel, database)?.approvedSeats ?? null;
   if (node === null) return emptyRealtimeStream();
   return {
     listen: (onData, onError) => {
@@ -157,11 +153,11 @@ export function watchApprovedSeats(
 }
 
 export async function publishRoomManagers(
-  channel: string,
+  channel: LiveChannel,
   managers: readonly RoomPerson[],
   database: RealtimeDatabase | null = defaultDatabase(),
 ): Promise<void> {
-  const node = announcementRef(channel, ROOM_MANAGERS, database);
+  const node = announcementRefs(channel, database)?.managers ?? null;
   if (node === null) return;
   try {
     await node.set({ people: managers.map(personRow) });

@@ -1,26 +1,44 @@
-// The realtime database of live rooms: the channel rule that every room path checks and the
-// references of a room's nodes under "liveRooms/".
+// The realtime database of live rooms: one object of references per room, with every node under
+// "liveRooms/<channel>/" that the adapters read and write.
 
 import { cloud } from '../../../core/platform/platform';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
-import { isLiveChannelName } from '../domain/live_channel_name';
-
-export const INVALID_CHANNEL_MESSAGE = 'Channel siaran tidak valid.';
+import type { LiveChannel } from '../../../models/live_channel';
 
 const ROOMS_ROOT = 'liveRooms';
 
-/** Children of a room's node. */
-export const ROOM_PRESENCE = 'presence';
-export const ROOM_MESSAGES = 'messages';
-export const ROOM_LOVES = 'loves';
-export const ROOM_ENTRANCE = 'entrance';
-export const ROOM_GIFT_NOTICE = 'gifts/notice';
-export const ROOM_APPROVED_SEATS = 'seats/approved';
-export const ROOM_MANAGERS = 'staff/managers';
+/** The nodes of one room. */
+export interface LiveRoomRefs {
+  readonly channel: LiveChannel;
+  /** "presence": one row per signed-in user (by uid) and per bot ("bot" and its Kivo ID). */
+  readonly presence: DatabaseRef;
+  /** "messages": the chat, one child per message under a push key. */
+  readonly messages: DatabaseRef;
+  /** "loves": the hearts counter. */
+  readonly loves: DatabaseRef;
+  /** "entrance": the bot entrance the host's director announces. */
+  readonly entrance: DatabaseRef;
+  /** "gifts/notice": the host's gift notices by event id. */
+  readonly giftNotice: DatabaseRef;
+  /** "seats/approved": the approved guest seats. */
+  readonly approvedSeats: DatabaseRef;
+  /** "staff/managers": the room's managers. */
+  readonly managers: DatabaseRef;
+}
 
-/** Throws the state error of a channel name that no room path may use. */
-export function requireLiveChannel(channel: string): void {
-  if (!isLiveChannelName(channel)) throw new Error(INVALID_CHANNEL_MESSAGE);
+/** The references of `channel`'s room in `database`. */
+export function liveRoomRefs(database: RealtimeDatabase, channel: LiveChannel): LiveRoomRefs {
+  const node = (child: string) => database.ref(`${ROOMS_ROOT}/${channel}/${child}`);
+  return {
+    channel,
+    presence: node('presence'),
+    messages: node('messages'),
+    loves: node('loves'),
+    entrance: node('entrance'),
+    giftNotice: node('gifts/notice'),
+    approvedSeats: node('seats/approved'),
+    managers: node('staff/managers'),
+  };
 }
 
 /** The database of the default cloud app; fails while no cloud app exists. */
@@ -30,27 +48,16 @@ export function liveDatabase(): RealtimeDatabase {
   return services.database;
 }
 
-/** "liveRooms/<channel>/<child>" of a channel that passed the rule. */
-export function liveRoomRef(
-  database: RealtimeDatabase,
-  channel: string,
-  child: string,
-): DatabaseRef {
-  return database.ref(`${ROOMS_ROOT}/${channel}/${child}`);
-}
-
 /**
- * The reference of a host announcement node, or null for an invalid channel or while no cloud
- * app exists: the announcement functions then do nothing instead of failing.
+ * The room's references for the host's announcements, or null while no cloud app exists: the
+ * announcement functions then do nothing instead of failing.
  */
-export function announcementRef(
-  channel: string,
-  child: string,
+export function announcementRefs(
+  channel: LiveChannel,
   database: RealtimeDatabase | null = cloud()?.database ?? null,
-): DatabaseRef | null {
+): LiveRoomRefs | null {
   try {
-    if (database === null || !isLiveChannelName(channel)) return null;
-    return liveRoomRef(database, channel, child);
+    return database === null ? null : liveRoomRefs(database, channel);
   } catch {
     return null;
   }

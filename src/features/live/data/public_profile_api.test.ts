@@ -6,6 +6,7 @@ import {
   transportFailure,
   type FakeHttp,
 } from '../../../core/network/testing/fake_http';
+import { refusalOf } from '../../../core/network/testing/refusal';
 import type { FakePushMessaging } from '../../../core/platform/testing/fake_push_messaging';
 import {
   installTestPlatform,
@@ -14,7 +15,6 @@ import {
 import { LIVE_TOPICS_KEY } from '../../home/data/live_topics';
 import { PublicProfileApi } from './public_profile_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
-import { refusalOf } from '../../auth/testing/refusal';
 
 const ORIGIN = 'https://kivo.test';
 const CARD = { kivoId: '1001', uid: 'u-1001', nickname: 'Ayu' };

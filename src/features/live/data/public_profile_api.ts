@@ -1,10 +1,16 @@
 // Other users' public cards and following. One HTTP client for the client's whole life.
 
+import type { ApiCall } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken, followEntryMessage } from '../../auth/data/id_token';
-import { anyStatus, callApi, type ApiCall, type ReplyRule } from '../../auth/data/web_api';
+import {
+  currentIdToken,
+  followEntryMessage,
+  signedInToken,
+  type IdTokenSource,
+} from '../../auth/data/id_token';
+import { anyStatus, callApi, type ReplyRule } from '../../auth/data/web_api';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { LiveTopics } from '../../home/data/live_topics';
 import { parsePublicProfile, type PublicLiveProfile } from '../domain/public_live_profile';
@@ -23,6 +29,7 @@ export class PublicProfileApi {
   constructor(
     private readonly http: HttpClient = createHttpClient(),
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** A user's card; a signed-out caller may load one too. */
@@ -47,8 +54,9 @@ export class PublicProfileApi {
     call: Pick<ApiCall, 'method' | 'path' | 'query' | 'json'>,
     tokenRequired: boolean,
   ): Promise<PublicLiveProfile> {
-    const token = await currentIdToken();
-    if (tokenRequired && !token) throw new RegistrationApiException(followEntryMessage());
+    const token = tokenRequired
+      ? await signedInToken(followEntryMessage, this.tokens)
+      : await this.tokens();
     const body = await callApi(
       this.http,
       this.origin,

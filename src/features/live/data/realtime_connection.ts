@@ -5,7 +5,7 @@ import {
   INFO_SERVER_TIME_OFFSET,
   type RealtimeDatabase,
 } from '../../../core/platform/realtime_database';
-import { numberWholePart } from '../domain/live_json_values';
+import { wholeNumber } from '../../../models/json_values';
 import { liveDatabase } from './live_room_paths';
 import { valueStream, type RealtimeStream } from './realtime_stream';
 
@@ -22,6 +22,6 @@ export function watchServerClockSkew(
 ): RealtimeStream<number> {
   return valueStream(
     database.ref(INFO_SERVER_TIME_OFFSET),
-    (snapshot) => numberWholePart(snapshot.val()) ?? 0,
+    (snapshot) => wholeNumber(snapshot.val()) ?? 0,
   );
 }

@@ -1,20 +1,23 @@
 // The room's treasure box on the web API: its state and opening a break. One HTTP client,
 // made at first use, lives until `close`.
 
+import { FirstUseHttpClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import type { JsonObject } from '../../auth/data/web_api';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { callApi } from '../../auth/data/web_api';
 import {
   parseRoomBoxOpen,
   parseRoomBoxState,
   type RoomBoxOpenResult,
   type RoomBoxSnapshot,
 } from '../domain/room_box';
-import { FirstUseHttpClient, roomToken, sendRoomPost } from './room_post';
+import { NO_SESSION, roomCall, roomRule } from './room_post';
 
 const ROOM_BOX_PATH = '/api/room_box.php';
-const REFUSED = 'Box room belum bisa dibuka.';
+const ROOM_BOX_RULE = roomRule('Box room belum bisa dibuka.');
 
 export class RoomBoxApi {
   private readonly _http: FirstUseHttpClient;
@@ -22,6 +25,7 @@ export class RoomBoxApi {
   constructor(
     makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {
     this._http = new FirstUseHttpClient(makeClient);
   }
@@ -40,12 +44,12 @@ export class RoomBoxApi {
   }
 
   private async _post(body: JsonObject): Promise<JsonObject> {
-    const token = await roomToken();
-    return sendRoomPost(this._http.get(), this.origin, token, {
-      path: ROOM_BOX_PATH,
-      body,
-      refused: REFUSED,
-      timeoutMs: TIME_LIMITS.publicList,
-    });
+    const token = await signedInToken(NO_SESSION, this.tokens);
+    return callApi(
+      this._http.get(),
+      this.origin,
+      roomCall(ROOM_BOX_PATH, token, body, TIME_LIMITS.publicList),
+      ROOM_BOX_RULE,
+    );
   }
 }

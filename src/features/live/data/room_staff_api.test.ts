@@ -7,6 +7,7 @@ import {
   transportFailure,
   type FakeHttp,
 } from '../../../core/network/testing/fake_http';
+import { failureOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { RoomStaffRoomEnded } from '../domain/room_staff';
@@ -26,15 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('RoomStaffApi', () => {
   it.each([

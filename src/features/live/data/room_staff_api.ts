@@ -1,15 +1,18 @@
 // A room's staff on the web API: the poll of managers, blocks and the caller's own standing,
 // and the host's changes. One HTTP client, made at first use, lives until `close`.
 
+import { FirstUseHttpClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import type { ApiReply, JsonObject } from '../../auth/data/web_api';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { tryCallApi } from '../../auth/data/web_api';
 import { RoomStaffRoomEnded, parseRoomStaff, type RoomStaff } from '../domain/room_staff';
-import { FirstUseHttpClient, roomToken, sendRoomPost } from './room_post';
+import { NO_SESSION, roomCall, roomRule } from './room_post';
 
 const ROOM_STAFF_PATH = '/api/room_staff.php';
-const REFUSED = 'Data room belum tersimpan.';
+const ROOM_STAFF_RULE = roomRule('Data room belum tersimpan.');
 /** The status of a room that no longer exists. */
 const ROOM_GONE = 404;
 
@@ -21,6 +24,7 @@ export class RoomStaffApi {
   constructor(
     makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {
     this._http = new FirstUseHttpClient(makeClient);
   }
@@ -58,19 +62,17 @@ export class RoomStaffApi {
     return this._post({ op, channelName, kivoId }, false);
   }
 
+  /** With `stopWhenEnded`, a 404 (whatever its body) raises `RoomStaffRoomEnded` before the rule's refusal. */
   private async _post(body: JsonObject, stopWhenEnded: boolean): Promise<RoomStaff> {
-    const token = await roomToken();
-    const reply = await sendRoomPost(this._http.get(), this.origin, token, {
-      path: ROOM_STAFF_PATH,
-      body,
-      refused: REFUSED,
-      timeoutMs: TIME_LIMITS.publicList,
-      ...(stopWhenEnded ? { inspect: raiseWhenRoomGone } : {}),
-    });
-    return parseRoomStaff(reply);
+    const token = await signedInToken(NO_SESSION, this.tokens);
+    const outcome = await tryCallApi(
+      this._http.get(),
+      this.origin,
+      roomCall(ROOM_STAFF_PATH, token, body, TIME_LIMITS.publicList),
+      ROOM_STAFF_RULE,
+    );
+    if (stopWhenEnded && outcome.reply?.status === ROOM_GONE) throw new RoomStaffRoomEnded();
+    if (!outcome.ok) throw outcome.cause;
+    return parseRoomStaff(outcome.body);
   }
-}
-
-function raiseWhenRoomGone(reply: ApiReply): void {
-  if (reply.status === ROOM_GONE) throw new RoomStaffRoomEnded();
 }

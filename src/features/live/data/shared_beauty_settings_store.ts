@@ -2,7 +2,7 @@
 // ("1.0", as the native app writes them).
 
 import { platform } from '../../../core/platform/platform';
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject } from '../../../models/json_values';
 import { BEAUTY_FIELDS, BeautySettings, normalizeBeautySettings } from '../domain/beauty_settings';
 import type { BeautySettingsStore } from '../domain/beauty_settings_store';
 

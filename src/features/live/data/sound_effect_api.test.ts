@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { HttpTransportError } from '../../../core/network/http_client';
 import { jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
+import { refusalOf } from '../../../core/network/testing/refusal';
 import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { parseSoundEffects } from '../domain/sound_effect';
 import { SoundEffectApi } from './sound_effect_api';
 
@@ -21,16 +21,6 @@ beforeEach(() => {
   test = installTestPlatform();
   api = new SoundEffectApi(test.http.createClient, ORIGIN);
 });
-
-async function refusal(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof RegistrationApiException) return error.error;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('SoundEffectApi.list', () => {
   it('loads the public list with no headers and no time limit, on a client it closes', async () => {
@@ -62,7 +52,7 @@ describe('SoundEffectApi.list', () => {
     ],
   ])('refuses %j with its sentence', async (reply, sentence) => {
     test.http.enqueue(reply);
-    await expect(refusal(api.list())).resolves.toBe(sentence);
+    await expect(refusalOf(api.list())).resolves.toBe(sentence);
     expect(test.http.clientsClosed).toBe(1);
   });
 

@@ -1,7 +1,7 @@
 // The host's beauty look: one immutable value of 40 fields (skin, foundation, colour, shape,
 // make-up and the master switch), its ranges, the starter preset and the SDK's units.
 
-import { clampTo } from './live_json_values';
+import { clampTo } from '../../../models/numbers';
 
 export interface BeautyValues {
   /** Skin smoothing, 0..1. */

@@ -1,8 +1,8 @@
 // One poll of a room's gift feed: new gift events and lucky-win banners, with a diagnostic.
 
-import { isJsonObject, parseBody, replyOk, status200 } from '../../auth/data/web_api';
+import { parseBody, replyOk } from '../../../core/network/api_call';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
-import { numberWholePart } from './live_json_values';
 import { parseLuckyWinBanner, type LuckyWinBanner } from './lucky_win';
 
 export interface GiftFeedPage {
@@ -31,7 +31,7 @@ function listOf(value: unknown): readonly unknown[] {
 /** Reads a feed reply from its status and text; a text that is not a JSON object counts as none. */
 export function interpretGiftFeedResponse(status: number, text: string): GiftFeedPage {
   const body = parseBody(text);
-  if (!status200(status) || !replyOk(body)) {
+  if (status !== 200 || !replyOk(body)) {
     return failedGiftFeedPage(status, typeof body?.error === 'string' ? body.error : 'not-ok');
   }
   const events: LiveGiftEvent[] = [];
@@ -44,8 +44,8 @@ export function interpretGiftFeedResponse(status: number, text: string): GiftFee
   const banners = listOf(body.banners)
     .map(parseLuckyWinBanner)
     .filter((banner): banner is LuckyWinBanner => banner !== null);
-  const hostDiamonds = numberWholePart(body.hostDiamonds);
-  const bannerLatest = numberWholePart(body.bannerLatest);
+  const hostDiamonds = wholeNumber(body.hostDiamonds);
+  const bannerLatest = wholeNumber(body.bannerLatest);
   return {
     events,
     ...(hostDiamonds !== null ? { hostDiamonds } : {}),

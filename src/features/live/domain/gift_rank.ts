@@ -1,7 +1,13 @@
 // Gift rankings: periods, boards, the source interface and how many rows a sheet shows.
 
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
-import { httpsText, numberWholePart, wholeNumberText } from './live_json_values';
+import {
+  isJsonObject,
+  nonEmptyText,
+  wholeNumber,
+  type JsonObject,
+} from '../../../models/json_values';
+import { wholeNumberText } from '../../../models/numbers';
+import { httpsText } from './live_media_url';
 
 export const GIFT_RANK_PERIODS = ['today', 'week', 'month', 'total'] as const;
 /** A ranking period; on the wire each is its name. */
@@ -34,8 +40,8 @@ export interface GiftRankSource {
 }
 
 function rankKivoId(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  const whole = numberWholePart(value);
+  if (typeof value === 'string') return nonEmptyText(value);
+  const whole = wholeNumber(value);
   return whole === null ? null : wholeNumberText(whole);
 }
 
@@ -46,19 +52,19 @@ export function readGiftRankBoard(body: JsonObject): GiftRankBoard {
   for (const item of list) {
     if (!isJsonObject(item)) continue;
     const kivoId = rankKivoId(item.kivoId);
-    const diamonds = numberWholePart(item.diamonds);
+    const diamonds = wholeNumber(item.diamonds);
     const { nickname } = item;
     if (kivoId === null || typeof nickname !== 'string' || diamonds === null) continue;
     const photoUrl = httpsText(item.photoUrl);
     entries.push({
-      rank: numberWholePart(item.rank) ?? entries.length + 1,
+      rank: wholeNumber(item.rank) ?? entries.length + 1,
       nickname,
       kivoId,
       diamonds,
       ...(photoUrl !== null ? { photoUrl } : {}),
     });
   }
-  return { total: numberWholePart(body.total) ?? 0, entries };
+  return { total: wholeNumber(body.total) ?? 0, entries };
 }
 
 /** How many of a board's `count` rows a sheet shows when it already shows `shown`. */

@@ -1,7 +1,7 @@
 // Guest seats: one taken seat or pending request, a room's seat board as the caller sees it,
 // and the readers of the seat endpoint's replies and of the host's realtime seat notice.
 
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { readRoomPerson } from './room_staff';
 
 export interface GuestSeat {
@@ -42,17 +42,12 @@ export interface AwayGuests {
 /** Video channel uids are positive 32-bit integers. */
 const MAX_AGORA_UID = 2_147_483_647;
 
-/** The whole part of a JSON number (never -0), else 0. */
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-}
-
 function seatOf(entry: unknown): GuestSeat | null {
   const person = readRoomPerson(entry);
   if (person === null || !isJsonObject(entry)) return null;
   const uid = entry.agoraUid;
   if (typeof uid !== 'number' || !(uid >= 1 && uid <= MAX_AGORA_UID)) return null;
-  return { ...person, agoraUid: Math.trunc(uid), stamp: wholeNumber(entry.stamp) };
+  return { ...person, agoraUid: Math.trunc(uid), stamp: wholeNumber(entry.stamp) ?? 0 };
 }
 
 /** The readable seats of a list, in reply order; anything but a list gives none. */
@@ -66,7 +61,7 @@ export function parseGuestBoard(value: unknown): GuestBoard {
   if (!isJsonObject(value) || value.ok !== true) return EMPTY_GUEST_BOARD;
   return {
     mine: typeof value.mine === 'string' ? value.mine : 'none',
-    stamp: wholeNumber(value.stamp),
+    stamp: wholeNumber(value.stamp) ?? 0,
     pending: parseGuestSeats(value.pending),
     seats: parseGuestSeats(value.seats),
     invited: value.invited === true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { requireLiveChannel } from '../../../models/live_channel';
 import type { LiveChatMessage } from './live_chat_message';
 import { liveChatAfterLeave, liveChatSinceEntry, rememberLeftLiveChat } from './live_chat_cursor';
 
@@ -24,7 +25,7 @@ function message(key: string, sentAt: number | null = null): LiveChatMessage {
 
 describe('the left-chat cursor', () => {
   it('gives only what came after the greatest key seen on leaving', () => {
-    const room = 'kivo00000000000000a1';
+    const room = requireLiveChannel('kivo00000000000000a1');
     expect(liveChatAfterLeave(room, [message('-b')])).toEqual([message('-b')]);
     rememberLeftLiveChat(room, [message('-b'), message('-c'), message('-a')]);
     expect(
@@ -33,15 +34,10 @@ describe('the left-chat cursor', () => {
   });
 
   it('stores the empty text for a room left without messages, so everything is new', () => {
-    const room = 'kivo00000000000000a2';
+    const room = requireLiveChannel('kivo00000000000000a2');
     rememberLeftLiveChat(room, [message('-z')]);
     rememberLeftLiveChat(room, []);
     expect(liveChatAfterLeave(room, [message('-a')])).toEqual([message('-a')]);
-  });
-
-  it('remembers nothing for an invalid channel name', () => {
-    rememberLeftLiveChat('KIVO00000000000000a3', [message('-z')]);
-    expect(liveChatAfterLeave('KIVO00000000000000a3', [message('-a')])).toEqual([message('-a')]);
   });
 });
 

@@ -1,13 +1,15 @@
 // Which messages of a room are new to the user: since the last leave, or since the entry.
 
-import { isLiveChannelName } from './live_channel_name';
+import { type LiveChannel } from '../../../models/live_channel';
 import type { LiveChatMessage } from './live_chat_message';
 
 /** Channel name -> the greatest push key seen when the user last left the room; memory only. */
-const leftChatCursor = new Map<string, string>();
+const leftChatCursor = new Map<LiveChannel, string>();
 
-export function rememberLeftLiveChat(channel: string, messages: readonly LiveChatMessage[]): void {
-  if (!isLiveChannelName(channel)) return;
+export function rememberLeftLiveChat(
+  channel: LiveChannel,
+  messages: readonly LiveChatMessage[],
+): void {
   let greatest = '';
   for (const message of messages) if (message.key > greatest) greatest = message.key;
   leftChatCursor.set(channel, greatest);
@@ -15,7 +17,7 @@ export function rememberLeftLiveChat(channel: string, messages: readonly LiveCha
 
 /** The messages after the room's cursor (all when the room was never left), in their order. */
 export function liveChatAfterLeave(
-  channel: string,
+  channel: LiveChannel,
   messages: readonly LiveChatMessage[],
 ): LiveChatMessage[] {
   const cursor = leftChatCursor.get(channel);

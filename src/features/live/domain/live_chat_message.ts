@@ -3,10 +3,10 @@
 
 import { isSecureUrl, securePhotoUrl } from '../../../core/network/secure_url';
 import { backendHost } from '../../../core/settings';
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
+import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
+import { clampTo } from '../../../models/numbers';
 import { isProfileBadgeUrl } from '../../profile/domain/profile_badge';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
-import { clampTo, numberWholePart } from './live_json_values';
 import { realtimeEntries } from './realtime_map';
 import {
   parseVehicleEntrance,
@@ -181,7 +181,7 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
   const picture = unpackGiftComment(typed.text);
   const loveColor = unpackLiveLoveColor(picture.text);
   const ownTyping = isJsonObject(value.typing) ? parseWornTyping(value.typing) : null;
-  const level = numberWholePart(value.level);
+  const level = wholeNumber(value.level);
   return {
     key,
     uid,
@@ -190,7 +190,7 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
     text: loveColor !== null ? LIVE_LOVE_TEXT : picture.text,
     level: level !== null ? clampTo(level, MIN_LEVEL, MAX_LEVEL) : MIN_LEVEL,
     photoUrl: securePhotoUrl(value.photoUrl),
-    sentAt: numberWholePart(value.sentAt),
+    sentAt: wholeNumber(value.sentAt),
     gift: isJsonObject(value.gift) ? parseLiveGiftEvent({ ...value.gift }) : null,
     giftPictureUrl: picture.pictureUrl,
     loveColor,

@@ -1,9 +1,10 @@
 // One sent gift: the record read from the gift feed, purchase replies, realtime notices and
 // chat gift children, and written back into the realtime database by `payload`.
 
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject, trimmedText, wholeNumber } from '../../../models/json_values';
+import { clampTo, wholeNumberText } from '../../../models/numbers';
 import { liveGiftIsSvga, liveGiftIsVideo } from './gift_media';
-import { clampTo, httpsText, wholeNumberText } from './live_json_values';
+import { httpsText } from './live_media_url';
 
 /** Sender levels. */
 const MIN_LEVEL = 1;
@@ -207,20 +208,16 @@ function spelledWhole(text: string): number | null {
 
 /** A number's whole part (towards zero), or the integer a text spells. */
 function eventWhole(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  if (typeof value === 'number') return wholeNumber(value);
   if (typeof value === 'string') return spelledWhole(value);
   return null;
 }
 
 /** A trimmed non-empty text, or the decimal text of a number's whole part. */
 function eventText(value: unknown): string | null {
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return text === '' ? null : text;
-  }
-  if (typeof value === 'number' && Number.isFinite(value))
-    return wholeNumberText(Math.trunc(value));
-  return null;
+  if (typeof value === 'string') return trimmedText(value);
+  const whole = wholeNumber(value);
+  return whole === null ? null : wholeNumberText(whole);
 }
 
 function effectMark(value: unknown): number {

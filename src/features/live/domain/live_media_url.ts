@@ -8,3 +8,8 @@ export function boundedSecureUrl(value: unknown): string | null {
     ? value
     : null;
 }
+
+/** The value when it is a text with the https scheme (the sandbox's loopback origin included), else null. */
+export function httpsText(value: unknown): string | null {
+  return typeof value === 'string' && isSecureUrl(value) ? value : null;
+}

@@ -2,7 +2,7 @@
 // owned host badge and, once the looks are loaded, the worn frame.
 
 import { securePhotoUrl } from '../../../core/network/secure_url';
-import { clampTo } from './live_json_values';
+import { clampTo } from '../../../models/numbers';
 import type { WornFrame } from './worn_looks';
 
 const MAX_NICKNAME = 24;

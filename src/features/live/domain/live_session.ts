@@ -1,16 +1,22 @@
 // The video session of a room and the judged replies of starting, joining and ending a broadcast.
 
+import { replyError } from '../../../core/network/api_call';
 import { settings } from '../../../core/settings';
-import { isJsonObject, replyError, type JsonObject } from '../../auth/data/web_api';
+import {
+  isJsonObject,
+  trimmedText,
+  wholeNumber,
+  type JsonObject,
+} from '../../../models/json_values';
+import { liveChannel, type LiveChannel } from '../../../models/live_channel';
 import { boundedSecureUrl } from './live_media_url';
-import { isLiveChannelName } from './live_channel_name';
 
 /** The video session of one room, issued by a start (the host's) or a join (a viewer's). */
 export interface LiveSession {
   /** The build's video-service project identifier. */
   readonly appId: string;
   /** The room's channel name, also the key of its realtime paths. */
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   /** The user's uid in the video channel. */
   readonly uid: number;
   /** The video-channel token. */
@@ -65,17 +71,13 @@ export class LiveBroadcastSummary {
   static fromJson(map: JsonObject): LiveBroadcastSummary {
     return new LiveBroadcastSummary(
       true,
-      figure(map.durationSeconds),
-      figure(map.totalViewers),
-      figure(map.peakViewers),
-      figure(map.giftCount),
-      figure(map.giftDiamonds),
+      wholeNumber(map.durationSeconds) ?? 0,
+      wholeNumber(map.totalViewers) ?? 0,
+      wholeNumber(map.peakViewers) ?? 0,
+      wholeNumber(map.giftCount) ?? 0,
+      wholeNumber(map.giftDiamonds) ?? 0,
     );
   }
-}
-
-function figure(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
 }
 
 /** The largest video uid. */
@@ -90,10 +92,10 @@ const STARTED = 201;
 const VIDEO_UNCONFIGURED = 503;
 const JOINED = 200;
 
-const NOT_STARTED = 'Siaran tidak dimulai.';
+export const NOT_STARTED = 'Siaran tidak dimulai.';
 const VIDEO_NOT_CONFIGURED = 'Layanan video live belum dikonfigurasi. Siaran tidak dimulai.';
 const NO_VIDEO_TOKEN = 'Server tidak mengirim token siaran. Siaran tidak dimulai.';
-const NOT_JOINED = 'Tidak bisa masuk ke siaran.';
+export const NOT_JOINED = 'Tidak bisa masuk ke siaran.';
 const DEFAULT_HOST_NAME = 'Host';
 const NO_KIVO_ID = '—';
 
@@ -112,7 +114,8 @@ function integerIn(
 function sessionFrom(map: JsonObject, videoAppId: string): LiveSession | null {
   const { appId, channelName, uid, token, expireSeconds } = map;
   if (typeof appId !== 'string' || appId === '' || appId !== videoAppId) return null;
-  if (typeof channelName !== 'string' || !isLiveChannelName(channelName)) return null;
+  const channel = liveChannel(channelName);
+  if (channel === null) return null;
   if (!integerIn(uid, 1, MAX_UID)) return null;
   if (
     typeof token !== 'string' ||
@@ -123,19 +126,13 @@ function sessionFrom(map: JsonObject, videoAppId: string): LiveSession | null {
   if (!integerIn(expireSeconds, MIN_EXPIRE_SECONDS)) return null;
   return {
     appId,
-    channelName,
+    channelName: channel,
     uid,
     token,
     expireSeconds: expireSeconds + 0,
     viewer: false,
     hostUid: null,
   };
-}
-
-function nonEmptyText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
 }
 
 /** Judges a start reply: only 201 with "ok" true and a valid session starts the broadcast. */
@@ -183,8 +180,8 @@ export function parseLiveJoinResponse(
     ok: true,
     error,
     session: { ...session, viewer: true, hostUid: hostUid + 0 },
-    hostName: nonEmptyText(body.hostName) ?? DEFAULT_HOST_NAME,
-    kivoId: nonEmptyText(body.kivoId) ?? NO_KIVO_ID,
+    hostName: trimmedText(body.hostName) ?? DEFAULT_HOST_NAME,
+    kivoId: trimmedText(body.kivoId) ?? NO_KIVO_ID,
     photoUrl: boundedSecureUrl(body.photoUrl),
     hostDiamonds: integerIn(diamonds, Number.MIN_SAFE_INTEGER) ? diamonds + 0 : null,
   };

@@ -1,8 +1,7 @@
 // Presence rows as viewers: the record, its reader and the order viewers are shown in.
 
 import { securePhotoUrl } from '../../../core/network/secure_url';
-import { isJsonObject } from '../../auth/data/web_api';
-import { numberWholePart } from './live_json_values';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { realtimeEntries } from './realtime_map';
 import { roomViewerIsBot } from './room_bot';
 import { parseWornFrame, type WornFrame } from './worn_looks';
@@ -34,7 +33,7 @@ function parseViewer(key: string, row: unknown): LiveViewer | null {
     kivoId,
     nickname: name,
     photoUrl: securePhotoUrl(row.photoUrl),
-    joinedAt: numberWholePart(row.joinedAt),
+    joinedAt: wholeNumber(row.joinedAt),
     frame: parseWornFrame(row.frame),
   };
 }

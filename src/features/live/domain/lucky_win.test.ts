@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { requireLiveChannel } from '../../../models/live_channel';
 import { LuckyWinQueue, parseLuckyWinBanner, type LuckyWinBanner } from './lucky_win';
 
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 
 function banner(id: number): LuckyWinBanner {
   return { id, channelName: CHANNEL, kivoId: '1234567', nickname: 'Rani', multiplier: 500 };

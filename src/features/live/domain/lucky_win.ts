@@ -1,8 +1,8 @@
 // Lucky-gift wins announced in a room, and the queue that decides which banner shows next.
 
-import { isJsonObject } from '../../auth/data/web_api';
-import { httpsText, numberWholePart } from './live_json_values';
-import { isLiveChannelName } from './live_channel_name';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
+import { liveChannel, type LiveChannel } from '../../../models/live_channel';
+import { httpsText } from './live_media_url';
 
 /** Prize multipliers worth a banner. */
 const MIN_MULTIPLIER = 100;
@@ -13,7 +13,7 @@ const DEFAULT_NICKNAME = 'User';
 export interface LuckyWinBanner {
   readonly id: number;
   /** The room where the win happened. */
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   /** The winner. */
   readonly kivoId: string;
   readonly nickname: string;
@@ -23,8 +23,8 @@ export interface LuckyWinBanner {
 
 export function parseLuckyWinBanner(value: unknown): LuckyWinBanner | null {
   if (!isJsonObject(value)) return null;
-  const id = numberWholePart(value.id);
-  const multiplier = numberWholePart(value.multiplier);
+  const id = wholeNumber(value.id);
+  const multiplier = wholeNumber(value.multiplier);
   const { channelName, kivoId } = value;
   if (
     id === null ||
@@ -35,13 +35,14 @@ export function parseLuckyWinBanner(value: unknown): LuckyWinBanner | null {
   ) {
     return null;
   }
-  if (typeof channelName !== 'string' || !isLiveChannelName(channelName)) return null;
+  const channel = liveChannel(channelName);
+  if (channel === null) return null;
   if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return null;
   const nickname = typeof value.nickname === 'string' ? value.nickname.trim() : '';
   const photoUrl = httpsText(value.photoUrl);
   return {
     id,
-    channelName,
+    channelName: channel,
     kivoId,
     nickname: nickname === '' ? DEFAULT_NICKNAME : nickname,
     multiplier,

@@ -1,7 +1,7 @@
 // Another user's public card as rooms, visitor pages and messages show it.
 
 import { securePhotoUrl } from '../../../core/network/secure_url';
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
+import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { parseHostCategory, type HostCategory } from '../../profile/domain/host_category';
 import { parseProfileBadges, type ProfileBadge } from '../../profile/domain/profile_badge';
 import { parseWornFrame, parseWornTyping, type WornFrame, type WornTyping } from './worn_looks';
@@ -51,17 +51,13 @@ const DATE_LENGTH = 10;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The whole part of a JSON number (never -0), else null. */
-function wholePart(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-}
-
 function validKivoId(value: unknown): boolean {
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
   return text !== null && KIVO_ID_TEXT.test(text) && text !== '0';
 }
 
 function count(value: unknown): number {
-  return typeof value === 'number' && value >= 0 ? (wholePart(value) ?? 0) : 0;
+  return typeof value === 'number' && value >= 0 ? (wholeNumber(value) ?? 0) : 0;
 }
 
 function detail(value: unknown, limit: number): string | null {
@@ -71,7 +67,7 @@ function detail(value: unknown, limit: number): string | null {
 }
 
 function rank(value: unknown): number | null {
-  const whole = wholePart(value);
+  const whole = wholeNumber(value);
   return whole !== null && whole >= 1 && whole <= MAX_HOST_RANK ? whole : null;
 }
 
@@ -99,7 +95,7 @@ export function parsePublicProfile(value: unknown): PublicLiveProfile | null {
   const uid = typeof card.uid === 'string' ? card.uid.trim() : '';
   const nickname = typeof card.nickname === 'string' ? card.nickname.trim() : '';
   if (uid === '' || nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) return null;
-  const level = wholePart(card.level);
+  const level = wholeNumber(card.level);
   return {
     uid,
     nickname,

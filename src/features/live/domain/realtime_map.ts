@@ -1,7 +1,7 @@
 // Reading the maps of a room's realtime nodes: the adapters hand readers a Map of a node's
 // children (in the database's order); plain JSON objects read the same way.
 
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject } from '../../../models/json_values';
 
 /** The key–value pairs of a Map or a JSON object, in their order; null for anything else. */
 export function realtimeEntries(value: unknown): (readonly [string, unknown])[] | null {

@@ -1,7 +1,7 @@
 // The server-scripted bot cast of a broadcast: its readers, the choice of the next chat phrase,
 // the order of the entrance deck and the test that tells a bot's presence key from a person's.
 
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { boundedSecureUrl } from './live_media_url';
 
 /** One bot of the cast; its presence key is "bot" followed by its Kivo ID. */
@@ -52,10 +52,6 @@ function trimmedName(value: unknown): string | null {
   return name.length >= 1 && name.length <= MAX_NAME_LENGTH ? name : null;
 }
 
-function finiteWhole(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-}
-
 function clampLevel(level: number): number {
   return Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, level));
 }
@@ -72,7 +68,7 @@ export function parseRoomBots(value: unknown): RoomBot[] {
     const username = trimmedName(entry.username);
     if (username === null || seen.has(kivoId)) continue;
     seen.add(kivoId);
-    const level = finiteWhole(entry.level);
+    const level = wholeNumber(entry.level);
     bots.push({
       kivoId,
       username,
@@ -159,6 +155,6 @@ export function parseBotEntrance(value: unknown): BotEntrance | null {
   if (typeof seq !== 'number' || !Number.isFinite(seq) || seq < 1) return null;
   const nickname = trimmedName(value.nickname);
   if (nickname === null) return null;
-  const level = finiteWhole(value.level);
+  const level = wholeNumber(value.level);
   return { seq: Math.trunc(seq), nickname, level: level === null ? MIN_LEVEL : clampLevel(level) };
 }

@@ -1,7 +1,7 @@
 // The room's treasure box: its state, the answer to opening it, and the chat line of a prize.
 
+import { isJsonObject } from '../../../models/json_values';
 import { roundHalfAwayFromZero } from '../../../models/rounding';
-import { isJsonObject } from '../../auth/data/web_api';
 
 export interface RoomBoxSnapshot {
   /** Diamonds collected toward the goal. */

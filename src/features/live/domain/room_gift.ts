@@ -1,8 +1,9 @@
 // The public gift catalogue: categories and gifts as the gift box offers them.
 
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
+import { clampTo } from '../../../models/numbers';
 import { liveGiftIsSvga, liveGiftIsVideo } from './gift_media';
-import { clampTo, httpsText, numberWholePart } from './live_json_values';
+import { httpsText } from './live_media_url';
 
 /** Highest price a catalogue gift may carry, in coins. */
 const MAX_PRICE_COINS = 100_000_000;
@@ -92,7 +93,7 @@ function trimmedName(value: unknown): string | null {
 
 /** A whole part of at least 1 of a JSON number that is itself at least 1. */
 function catalogueId(value: unknown): number | null {
-  return typeof value === 'number' && value >= 1 ? numberWholePart(value) : null;
+  return typeof value === 'number' && value >= 1 ? wholeNumber(value) : null;
 }
 
 function parseCategory(value: unknown): GiftCategory | null {
@@ -109,10 +110,10 @@ function parseGift(value: unknown): RoomGift | null {
   const mediaUrl = httpsText(value.mediaUrl);
   const kind = value.kind;
   if (id === null || name === null || mediaUrl === null || !isRoomGiftKind(kind)) return null;
-  const price = numberWholePart(value.priceCoins);
+  const price = wholeNumber(value.priceCoins);
   return new RoomGift({
     id,
-    categoryId: numberWholePart(value.categoryId) ?? 0,
+    categoryId: wholeNumber(value.categoryId) ?? 0,
     name,
     priceCoins: price === null ? 0 : clampTo(price, 0, MAX_PRICE_COINS),
     kind,

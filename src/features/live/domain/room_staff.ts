@@ -2,7 +2,7 @@
 // whether the caller was kicked or is blocked.
 
 import { isSecureUrl } from '../../../core/network/secure_url';
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject } from '../../../models/json_values';
 
 export interface RoomPerson {
   readonly kivoId: string;

@@ -1,6 +1,6 @@
 // A room sound effect of the public list, and its reader.
 
-import { isJsonObject } from '../../auth/data/web_api';
+import { isJsonObject } from '../../../models/json_values';
 import { boundedSecureUrl } from './live_media_url';
 
 export interface SoundEffect {

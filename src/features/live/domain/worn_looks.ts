@@ -1,8 +1,8 @@
 // The looks a user wears into rooms, chats and profiles: the avatar frame, the vehicle
 // entrance and the typing-box skin, with their lenient readers and JSON forms.
 
-import { isJsonObject } from '../../auth/data/web_api';
-import { httpsText, numberWholePart } from './live_json_values';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
+import { httpsText } from './live_media_url';
 
 /** Longest media URL of a worn look, in UTF-16 code units. */
 const MAX_LOOK_URL_LENGTH = 500;
@@ -40,7 +40,7 @@ export type WornPlacementJson = { readonly mediaUrl: string } & WornPlacement;
 
 /** A percentage: a number's whole part inside its range, else the default (no clamping). */
 function placementValue(value: unknown, fallback: number, low: number, high: number): number {
-  const whole = numberWholePart(value);
+  const whole = wholeNumber(value);
   return whole !== null && whole >= low && whole <= high ? whole : fallback;
 }
 

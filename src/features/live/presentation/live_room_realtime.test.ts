@@ -327,9 +327,8 @@ describe('LiveRoomRealtime.send', () => {
     expect(log.records.at(-1)!.message).toMatch(/^Live comment was not sent: /);
   });
 
-  it('asks to sign in on a session opened with an invalid channel, and refuses after close', async () => {
+  it('asks to sign in on a session not opened, and refuses after close', async () => {
     const room = harness();
-    room.session.open(true, 'kivo-not-a-room');
     await flush(5_000);
     expect(room.fakes.loadIdentity).not.toHaveBeenCalled();
     expect(await room.session.send('halo')).toBe(

@@ -3,10 +3,12 @@
 // comments with looks and badges, and the hourly experience claim.
 
 import { LOGGER_CHAT, LOGGER_PRESENCE } from '../../../core/platform/dev_log';
+import { Disposables } from '../../../core/platform/disposables';
 import type { Unsubscribe } from '../../../core/platform/observable';
-import type { JsonObject } from '../../auth/data/web_api';
-import { BagApi } from '../../profile/data/bag_api';
+import type { JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { BadgeApi } from '../../profile/data/badge_api';
+import { BagApi } from '../../profile/data/bag_api';
 import {
   equippedVehiclePayload,
   equippedWornFrame,
@@ -23,7 +25,6 @@ import { FirebaseLivePresence, loadLivePresenceIdentity } from '../data/firebase
 import { HubrelLiveApi } from '../data/hubrel_live_api';
 import { logLiveFailure } from '../data/live_log';
 import type { RealtimeStream } from '../data/realtime_stream';
-import { isLiveChannelName } from '../domain/live_channel_name';
 import { unpackLiveLoveColor, type LiveChatMessage } from '../domain/live_chat_message';
 import type { LivePresenceIdentity } from '../domain/live_presence_identity';
 import type { LiveViewer } from '../domain/live_viewer';
@@ -47,7 +48,7 @@ export interface LiveRoomServices {
   readonly loadIdentity: () => Promise<LivePresenceIdentity | null>;
   readonly loadBackpack: () => Promise<readonly BackpackItemView[]>;
   readonly loadBadges: () => Promise<BadgeBoard>;
-  readonly claimLiveExp: (channel: string) => Promise<void>;
+  readonly claimLiveExp: (channel: LiveChannel) => Promise<void>;
 }
 
 const APP_SERVICES: LiveRoomServices = {
@@ -84,15 +85,9 @@ export class LiveRoomRealtime {
   private readonly _onMessages: (messages: LiveChatMessage[]) => void;
   private readonly _services: LiveRoomServices;
 
-  private _presenceSubscription: Unsubscribe | null = null;
-  private _chatSubscription: Unsubscribe | null = null;
-  private _expTimer: ReturnType<typeof setInterval> | null = null;
-  /** The pending wait of the announce loop, ended early by `close`. */
-  private _pause: {
-    readonly timer: ReturnType<typeof setTimeout>;
-    readonly wake: () => void;
-  } | null = null;
-  private _channelName: string | null = null;
+  /** The watches, the claim timer and the announce loop's wait, all ended by `close`. */
+  private readonly _disposables = new Disposables();
+  private _channelName: LiveChannel | null = null;
   private _identity: LivePresenceIdentity | null = null;
   private _frame: WornFrame | null = null;
   private _typing: WornTyping | null = null;
@@ -111,7 +106,7 @@ export class LiveRoomRealtime {
     this._services = { ...APP_SERVICES, ...options.services };
   }
 
-  get channelName(): string | null {
+  get channelName(): LiveChannel | null {
     return this._channelName;
   }
 
@@ -127,17 +122,14 @@ export class LiveRoomRealtime {
    * Starts the session; an invalid channel leaves it unopened for good. A session opens once: a
    * second call (also after `close`) is refused. Returns at once.
    */
-  open(asViewer: boolean, channelName: string): void {
-    if (this._opened || !isLiveChannelName(channelName)) return;
+  open(asViewer: boolean, channelName: LiveChannel): void {
+    if (this._opened) return;
     this._opened = true;
     this._channelName = channelName;
     this._asViewer = asViewer;
-    this._presenceSubscription = listenQuietly(
-      () => this.presence.watch(channelName),
-      this._onPresence,
-    );
-    this._chatSubscription = listenQuietly(() => this.chat.watch(channelName), this._onMessages);
-    this._expTimer = setInterval(() => {
+    this._disposables.add(listenQuietly(() => this.presence.watch(channelName), this._onPresence));
+    this._disposables.add(listenQuietly(() => this.chat.watch(channelName), this._onMessages));
+    this._disposables.interval(() => {
       void this._services.claimLiveExp(channelName).catch(() => undefined);
     }, LIVE_EXP_CLAIM_PERIOD_MS);
     void this._loadSelf();
@@ -172,13 +164,7 @@ export class LiveRoomRealtime {
   /** Ends the session and removes the user's row. */
   async close(): Promise<void> {
     this._closed = true;
-    if (this._expTimer !== null) clearInterval(this._expTimer);
-    this._expTimer = null;
-    this._endPause();
-    this._presenceSubscription?.();
-    this._presenceSubscription = null;
-    this._chatSubscription?.();
-    this._chatSubscription = null;
+    this._disposables.dispose();
     await this._clearOwnedPresence();
   }
 
@@ -232,27 +218,10 @@ export class LiveRoomRealtime {
           if (this._closed) return false;
         }
       }
-      await this._wait(waitMs);
+      await this._disposables.delay(waitMs);
       waitMs = longerAnnounceWait(waitMs);
     }
     return false;
-  }
-
-  private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this._pause = null;
-        resolve();
-      }, ms);
-      this._pause = { timer, wake: resolve };
-    });
-  }
-
-  private _endPause(): void {
-    if (this._pause === null) return;
-    clearTimeout(this._pause.timer);
-    this._pause.wake();
-    this._pause = null;
   }
 
   private async _loadIdentityQuietly(): Promise<LivePresenceIdentity | null> {
@@ -311,13 +280,10 @@ export class LiveRoomRealtime {
 }
 
 /** Listens to a watch, ignoring its errors (also one raised when it is opened). */
-function listenQuietly<T>(
-  open: () => RealtimeStream<T>,
-  onData: (value: T) => void,
-): Unsubscribe | null {
+function listenQuietly<T>(open: () => RealtimeStream<T>, onData: (value: T) => void): Unsubscribe {
   try {
     return open().listen(onData, () => undefined);
   } catch {
-    return null;
+    return () => undefined;
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import type { RoomBoxApi } from '../data/room_box_api';
 import type { RoomBoxOpenResult, RoomBoxSnapshot } from '../domain/room_box';
-import { RoomBoxWatch } from './room_box_watch';
+import { RoomBoxWatch, type RoomBoxEvent } from './room_box_watch';
 import { RoomServerPoll } from './room_server_poll';
 
 const ROOM = 'kivo0123456789abcdef';
@@ -25,9 +25,19 @@ function watch(
 ) {
   const api = { state: vi.fn(state), open: vi.fn(open), close: vi.fn() };
   const box = new RoomBoxWatch(ROOM, showPublic, api as unknown as RoomBoxApi);
+  const events: RoomBoxEvent[] = [];
+  box.events.subscribe((event) => events.push(event));
   watches.push(box);
-  return { api, box };
+  return { api, box, events };
 }
+
+const stageOf = (box: RoomBoxWatch) => box.snapshot.stage;
+const meterOf = (box: RoomBoxWatch) => [box.snapshot.progress, box.snapshot.goal];
+/** The comments and balances an opening left, in order. */
+const commentsOf = (events: readonly RoomBoxEvent[]) =>
+  events.flatMap((event) => (event.kind === 'comment' ? [event.text] : []));
+const balancesOf = (events: readonly RoomBoxEvent[]) =>
+  events.flatMap((event) => (event.kind === 'balance' ? [event.coins] : []));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,7 +54,7 @@ describe('RoomBoxWatch polling', () => {
     const { api, box } = watch(false, () => Promise.resolve(snapshot({ progress: -5, goal: 0 })));
     box.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([box.progress, box.goal]).toEqual([0, 50_000]);
+    expect(meterOf(box)).toEqual([0, 50_000]);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(api.state).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(10_001);
@@ -96,7 +106,7 @@ describe('RoomBoxWatch polling', () => {
     RoomServerPoll.resume();
     await vi.advanceTimersByTimeAsync(0);
     expect(api.state).toHaveBeenCalledTimes(2);
-    expect(box.progress).toBe(40);
+    expect(box.snapshot.progress).toBe(40);
   });
 
   it('drops a state answered after close and closes its client', async () => {
@@ -106,7 +116,7 @@ describe('RoomBoxWatch polling', () => {
     box.close();
     answer(snapshot({ progress: 99 }));
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(box.progress).toBe(0);
+    expect(box.snapshot.progress).toBe(0);
     expect(api.close).toHaveBeenCalledTimes(1);
     expect(api.state).toHaveBeenCalledTimes(1);
   });
@@ -120,48 +130,52 @@ describe('RoomBoxWatch breaks', () => {
     audience.start();
     host.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([audience.hostBreakId, audience.showCeremony]).toEqual([null, false]);
-    expect([host.hostBreakId, host.showCeremony]).toEqual([7, true]);
+    expect(stageOf(audience)).toEqual({ kind: 'idle' });
+    expect(stageOf(host)).toEqual({ kind: 'shared', hostBreakId: 7 });
     await host.open();
-    expect(host.result).toBe('Hadiah dibagikan ke penonton di room ini.');
+    expect(stageOf(host)).toEqual({
+      kind: 'result',
+      text: 'Hadiah dibagikan ke penonton di room ini.',
+    });
     host.dismiss();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(host.showCeremony).toBe(false);
+    expect(stageOf(host)).toEqual({ kind: 'idle' });
   });
 
   it('does not take again a claim the user put away', async () => {
     const { api, box } = watch(false, () => Promise.resolve(snapshot({ claimBreakId: 3 })));
     box.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(box.showCeremony).toBe(true);
+    expect(stageOf(box).kind).toBe('claimable');
     box.hideForNow();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(box.claimBreakId).toBeNull();
+    expect(stageOf(box)).toEqual({ kind: 'idle' });
     api.state.mockResolvedValue(snapshot({ claimBreakId: 4 }));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(box.claimBreakId).toBe(4);
+    expect(stageOf(box)).toEqual({ kind: 'claimable', claimBreakId: 4, error: null });
   });
 
-  it('opens a claim: the prize, the chat line and the balance, each taken once', async () => {
-    const { api, box } = watch(false, () => Promise.resolve(snapshot({ claimBreakId: 3 })));
+  it('opens a claim: the prize, then the balance and the chat line, each told once', async () => {
+    const { api, box, events } = watch(false, () => Promise.resolve(snapshot({ claimBreakId: 3 })));
     box.start();
     await vi.advanceTimersByTimeAsync(0);
     const opening = box.open();
-    expect(box.opening).toBe(true);
+    expect(stageOf(box)).toEqual({ kind: 'opening', claimBreakId: 3 });
     await opening;
     expect(api.open).toHaveBeenCalledWith(3, ROOM);
-    expect(box.result).toBe('+20 koin');
-    expect(box.takeComment()).toBe('mendapatkan 20 koin dari box');
-    expect(box.takeComment()).toBeNull();
-    expect(box.takeBalance()).toBe(900);
-    expect(box.takeBalance()).toBeNull();
+    expect(stageOf(box)).toEqual({ kind: 'result', text: '+20 koin' });
+    expect(events).toEqual([
+      { kind: 'balance', coins: 900 },
+      { kind: 'comment', text: 'mendapatkan 20 koin dari box' },
+    ]);
     // While the result is shown, ticks only move the meter.
     api.state.mockResolvedValue(snapshot({ progress: 60, claimBreakId: 8 }));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([box.progress, box.claimBreakId]).toEqual([60, 3]);
+    expect([box.snapshot.progress, stageOf(box).kind]).toEqual([60, 'result']);
     box.dismiss();
     await vi.advanceTimersByTimeAsync(0);
-    expect([box.result, box.claimBreakId]).toEqual([null, 8]);
+    expect(stageOf(box)).toEqual({ kind: 'claimable', claimBreakId: 8, error: null });
+    expect(events).toHaveLength(2);
   });
 
   it.each([
@@ -173,7 +187,7 @@ describe('RoomBoxWatch breaks', () => {
       null,
     ],
   ])('shows %s and leaves no chat line', async (_case, answer, result, comment) => {
-    const { box } = watch(
+    const { box, events } = watch(
       false,
       () => Promise.resolve(snapshot({ claimBreakId: 3 })),
       () => Promise.resolve(answer),
@@ -181,8 +195,8 @@ describe('RoomBoxWatch breaks', () => {
     box.start();
     await vi.advanceTimersByTimeAsync(0);
     await box.open();
-    expect(box.result).toBe(result);
-    expect(box.takeComment()).toBe(comment);
+    expect(stageOf(box)).toEqual({ kind: 'result', text: result });
+    expect(commentsOf(events)[0] ?? null).toBe(comment);
   });
 
   it.each([
@@ -203,15 +217,10 @@ describe('RoomBoxWatch breaks', () => {
       box.start();
       await vi.advanceTimersByTimeAsync(0);
       await box.open();
-      expect([box.error, box.opening, box.claimBreakId, box.result]).toEqual([
-        error,
-        false,
-        3,
-        null,
-      ]);
+      expect(stageOf(box)).toEqual({ kind: 'claimable', claimBreakId: 3, error });
       api.open.mockResolvedValue(prize());
       await box.open();
-      expect([box.error, box.result]).toEqual([null, '+20 koin']);
+      expect(stageOf(box)).toEqual({ kind: 'result', text: '+20 koin' });
     },
   );
 
@@ -223,12 +232,12 @@ describe('RoomBoxWatch breaks', () => {
     box.addListener(told);
     box.dismiss();
     expect(told).not.toHaveBeenCalled();
-    expect(box.claimBreakId).toBe(3);
+    expect(stageOf(box)).toEqual({ kind: 'claimable', claimBreakId: 3, error: null });
   });
 
   it('keeps the prize of a box put away during its opening without showing it, and takes the next break', async () => {
     let answer: (value: RoomBoxOpenResult) => void = () => undefined;
-    const { api, box } = watch(
+    const { api, box, events } = watch(
       false,
       () => Promise.resolve(snapshot({ claimBreakId: 3 })),
       () => new Promise((resolve) => (answer = resolve)),
@@ -239,11 +248,11 @@ describe('RoomBoxWatch breaks', () => {
     box.hideForNow();
     answer(prize({ coins: 50 }));
     await opening;
-    expect([box.result, box.showCeremony]).toEqual([null, false]);
-    expect(box.takeComment()).toBe('mendapatkan 50 koin dari box');
-    expect(box.takeBalance()).toBe(900);
+    expect(stageOf(box)).toEqual({ kind: 'idle' });
+    expect(commentsOf(events)).toEqual(['mendapatkan 50 koin dari box']);
+    expect(balancesOf(events)).toEqual([900]);
     api.state.mockResolvedValue(snapshot({ claimBreakId: 4 }));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(box.claimBreakId).toBe(4);
+    expect(stageOf(box)).toEqual({ kind: 'claimable', claimBreakId: 4, error: null });
   });
 });

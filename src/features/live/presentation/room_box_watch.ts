@@ -1,11 +1,12 @@
 // A room's treasure box: the meter polled every 10 s, the break the user may open, the shared
-// break shown to the host, the opening and its outcome.
+// break shown to the host, the opening and its outcome. The overlay reads one immutable
+// snapshot; the prize's balance and chat line go out once each on `events`.
 
-import { ChangeNotifier } from '../../../core/platform/observable';
+import { BroadcastStream, SnapshotNotifier } from '../../../core/platform/observable';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { RoomBoxApi } from '../data/room_box_api';
 import { roomBoxClaimComment, type RoomBoxSnapshot } from '../domain/room_box';
-import { RoomServerPoll } from './room_server_poll';
+import { RoomPoller } from './room_poller';
 
 const ROOM_BOX_TICK_MS = 10_000;
 /** The meter's goal until the server names one. */
@@ -15,24 +16,53 @@ export const BOX_SHARED_RESULT = 'Hadiah dibagikan ke penonton di room ini.';
 export const BOX_EMPTY_RESULT = 'Zonk';
 export const BOX_OPEN_FAILED = 'Box belum bisa dibuka.';
 
-export class RoomBoxWatch extends ChangeNotifier {
-  private _progress = 0;
-  private _goal = ROOM_BOX_DEFAULT_GOAL;
+/** What the box overlay shows; it is shown for every stage but "idle". */
+export type RoomBoxStage =
+  | { readonly kind: 'idle' }
+  /** A break the user may open; `error` tells why the last opening failed. */
+  | { readonly kind: 'claimable'; readonly claimBreakId: number; readonly error: string | null }
+  | { readonly kind: 'opening'; readonly claimBreakId: number }
+  /** A break whose prize went to the viewers (the host's screen only). */
+  | { readonly kind: 'shared'; readonly hostBreakId: number }
+  | { readonly kind: 'result'; readonly text: string };
+
+export interface RoomBoxState {
+  readonly progress: number;
+  readonly goal: number;
+  readonly stage: RoomBoxStage;
+}
+
+/** What an opening leaves for the room screen to take, once: the new coin balance and the prize's chat line. */
+export type RoomBoxEvent =
+  | { readonly kind: 'balance'; readonly coins: number }
+  | { readonly kind: 'comment'; readonly text: string };
+
+const FIRST_STATE: RoomBoxState = {
+  progress: 0,
+  goal: ROOM_BOX_DEFAULT_GOAL,
+  stage: { kind: 'idle' },
+};
+
+export class RoomBoxWatch extends SnapshotNotifier<RoomBoxState> {
+  readonly events = new BroadcastStream<RoomBoxEvent>();
+  private _progress = FIRST_STATE.progress;
+  private _goal = FIRST_STATE.goal;
   private _claimBreakId: number | null = null;
   private _hostBreakId: number | null = null;
   private _opening = false;
   private _result: string | null = null;
   private _error: string | null = null;
   private _closed = false;
-  private _loading = false;
-  private _tickAgain = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
   /** Raised by every opening and by `hideForNow`, so an answer knows whether its box is still out. */
   private _openTurn = 0;
-  private _balance: number | null = null;
-  private _claimComment: string | null = null;
   private readonly _dismissedHostIds = new Set<number>();
   private readonly _hiddenClaimIds = new Set<number>();
+  /** A tick during a state call is served once, right after it. */
+  private readonly _poller = new RoomPoller(() => this._load(), {
+    everyMs: ROOM_BOX_TICK_MS,
+    whileBusy: 'queue-once',
+    ready: () => !this._opening,
+  });
 
   constructor(
     readonly channelName: string,
@@ -40,55 +70,16 @@ export class RoomBoxWatch extends ChangeNotifier {
     readonly showPublic: boolean,
     private readonly _box: RoomBoxApi = new RoomBoxApi(),
   ) {
-    super();
-  }
-
-  get progress(): number {
-    return this._progress;
-  }
-
-  get goal(): number {
-    return this._goal;
-  }
-
-  get claimBreakId(): number | null {
-    return this._claimBreakId;
-  }
-
-  get hostBreakId(): number | null {
-    return this._hostBreakId;
-  }
-
-  get opening(): boolean {
-    return this._opening;
-  }
-
-  get result(): string | null {
-    return this._result;
-  }
-
-  get error(): string | null {
-    return this._error;
+    super(FIRST_STATE);
   }
 
   get closed(): boolean {
     return this._closed;
   }
 
-  /** True while the box overlay is to be shown. */
-  get showCeremony(): boolean {
-    return (
-      this._claimBreakId !== null ||
-      (this._hostBreakId !== null && !this._dismissedHostIds.has(this._hostBreakId))
-    );
-  }
-
   /** Ticks now and every 10 s; refused when the watch already ticks or is closed. */
   start(): void {
-    if (this._timer !== null || this._closed) return;
-    RoomServerPoll.register(this._onResume);
-    this._timer = setInterval(this._onResume, ROOM_BOX_TICK_MS);
-    this._tick();
+    this._poller.start();
   }
 
   async open(): Promise<void> {
@@ -98,32 +89,35 @@ export class RoomBoxWatch extends ChangeNotifier {
       if (this._hostBreakId === null) return;
       this._result = BOX_SHARED_RESULT;
       this._error = null;
-      this.notifyListeners();
+      this._publish();
       return;
     }
     const turn = ++this._openTurn;
     this._opening = true;
     this._error = null;
-    this.notifyListeners();
+    this._publish();
     try {
       const answer = await this._box.open(breakId, this.channelName);
       if (this._closed) return;
       // A box put away while the call ran shows nothing, but its prize still counts.
       const shown = turn === this._openTurn;
       if (shown) this._opening = false;
+      const prize: RoomBoxEvent[] = [];
       if (answer.audienceOnly) {
         if (shown) this._result = BOX_SHARED_RESULT;
       } else {
         if (shown) this._result = answer.coins > 0 ? `+${answer.coins} koin` : BOX_EMPTY_RESULT;
-        this._balance = answer.balance;
-        if (answer.claimedNow) this._claimComment = roomBoxClaimComment(answer.coins);
+        if (answer.balance !== null) prize.push({ kind: 'balance', coins: answer.balance });
+        if (answer.claimedNow)
+          prize.push({ kind: 'comment', text: roomBoxClaimComment(answer.coins) });
       }
-      this.notifyListeners();
+      this._publish();
+      for (const event of prize) this.events.emit(event);
     } catch (error) {
       if (this._closed || turn !== this._openTurn) return;
       this._opening = false;
       this._error = error instanceof RegistrationApiException ? error.error : BOX_OPEN_FAILED;
-      this.notifyListeners();
+      this._publish();
     }
   }
 
@@ -132,8 +126,8 @@ export class RoomBoxWatch extends ChangeNotifier {
     if (this._result === null) return;
     if (this._hostBreakId !== null) this._dismissedHostIds.add(this._hostBreakId);
     this._clearShown();
-    this.notifyListeners();
-    this._tick();
+    this._publish();
+    this._poller.tick();
   }
 
   /** Puts the box away without opening; these breaks are not shown again. */
@@ -143,42 +137,13 @@ export class RoomBoxWatch extends ChangeNotifier {
     this._clearShown();
     this._opening = false;
     this._openTurn += 1;
-    this.notifyListeners();
-  }
-
-  /** The chat line of the last prize, once. */
-  takeComment(): string | null {
-    const comment = this._claimComment;
-    this._claimComment = null;
-    return comment;
-  }
-
-  /** The coin balance of the last opening, once. */
-  takeBalance(): number | null {
-    const balance = this._balance;
-    this._balance = null;
-    return balance;
+    this._publish();
   }
 
   close(): void {
     this._closed = true;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    RoomServerPoll.release(this._onResume);
+    this._poller.stop();
     this._box.close();
-  }
-
-  private readonly _onResume = (): void => this._tick();
-
-  private _tick(): void {
-    if (this._closed || this._opening || !RoomServerPoll.awake) return;
-    if (this._loading) {
-      this._tickAgain = true;
-      return;
-    }
-    this._loading = true;
-    this._tickAgain = false;
-    void this._load();
   }
 
   private async _load(): Promise<void> {
@@ -188,8 +153,6 @@ export class RoomBoxWatch extends ChangeNotifier {
     } catch {
       // The meter keeps its last values.
     }
-    this._loading = false;
-    if (this._tickAgain && !this._closed) this._tick();
   }
 
   private _apply(snapshot: RoomBoxSnapshot): void {
@@ -221,7 +184,7 @@ export class RoomBoxWatch extends ChangeNotifier {
     this._goal = goal;
     this._claimBreakId = claim;
     this._hostBreakId = host;
-    this.notifyListeners();
+    this._publish();
   }
 
   private _clearShown(): void {
@@ -229,5 +192,22 @@ export class RoomBoxWatch extends ChangeNotifier {
     this._hostBreakId = null;
     this._result = null;
     this._error = null;
+  }
+
+  private _publish(): void {
+    this.publish({ progress: this._progress, goal: this._goal, stage: this._stage() });
+  }
+
+  /** A claim comes before a shared break that is still out: the claim is what an opening opens. */
+  private _stage(): RoomBoxStage {
+    if (this._result !== null) return { kind: 'result', text: this._result };
+    const claimBreakId = this._claimBreakId;
+    if (claimBreakId !== null) {
+      return this._opening
+        ? { kind: 'opening', claimBreakId }
+        : { kind: 'claimable', claimBreakId, error: this._error };
+    }
+    const hostBreakId = this._hostBreakId;
+    return hostBreakId !== null ? { kind: 'shared', hostBreakId } : { kind: 'idle' };
   }
 }

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../../core/platform/observable';
 import type { RoomStaffApi } from '../data/room_staff_api';
 import { RoomStaff, RoomStaffRoomEnded } from '../domain/room_staff';
-import { RoomServerPoll } from './room_server_poll';
+import { RoomPoller } from './room_poller';
 
 /** The audience room's staff poll period; the host's screen passes 5 s. */
 const STAFF_POLL_EVERY_MS = 15_000;
@@ -18,8 +18,7 @@ export class RoomStaffBoard extends ChangeNotifier {
   readonly pollEvery: number;
   private _staff: RoomStaff = RoomStaff.empty;
   private _ended = false;
-  private _pulling = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _poller: RoomPoller;
 
   constructor(
     readonly staffApi: RoomStaffApi,
@@ -28,6 +27,7 @@ export class RoomStaffBoard extends ChangeNotifier {
   ) {
     super();
     this.pollEvery = options.pollEvery ?? STAFF_POLL_EVERY_MS;
+    this._poller = new RoomPoller(() => this._pull(), { everyMs: this.pollEvery });
   }
 
   get staff(): RoomStaff {
@@ -40,15 +40,12 @@ export class RoomStaffBoard extends ChangeNotifier {
   }
 
   get pulling(): boolean {
-    return this._pulling;
+    return this._poller.polling;
   }
 
   /** Polls now and every `pollEvery`; refused when the board already polls or has ended. */
   start(): void {
-    if (this._timer !== null || this._ended) return;
-    RoomServerPoll.register(this._pullIfAwake);
-    void this._pull();
-    this._timer = setInterval(() => void this._pull(), this.pollEvery);
+    this._poller.start();
   }
 
   /** Puts the answer of a staff change in place. */
@@ -59,18 +56,11 @@ export class RoomStaffBoard extends ChangeNotifier {
 
   close(): void {
     this._ended = true;
-    RoomServerPoll.release(this._pullIfAwake);
-    this._stopTimer();
+    this._poller.stop();
     this.dispose();
   }
 
-  private readonly _pullIfAwake = (): void => {
-    if (!this._ended) void this._pull();
-  };
-
   private async _pull(): Promise<void> {
-    if (this._ended || this._pulling || !RoomServerPoll.awake) return;
-    this._pulling = true;
     try {
       const staff = await this.staffApi.poll(this.channelName);
       if (this._ended) return;
@@ -78,17 +68,10 @@ export class RoomStaffBoard extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       if (error instanceof RoomStaffRoomEnded && !this._ended) {
-        this._stopTimer();
+        this._poller.stop();
         this._ended = true;
         this.notifyListeners();
       }
-    } finally {
-      this._pulling = false;
     }
-  }
-
-  private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { HttpTransportError } from '../../../core/network/http_client';
 import { jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
-import { failureOf, refusalOf } from '../../auth/testing/refusal';
+import { failureOf, refusalOf } from '../../../core/network/testing/refusal';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
 import { DirectMessageApi } from './direct_message_api';
 

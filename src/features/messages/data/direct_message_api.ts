@@ -1,12 +1,13 @@
 // Direct messages on the web API, always with the sign-in token: each request on a client of
 // its own, closed when it ends.
 
+import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
-import { callApi, withCallClient, type JsonObject, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { callApi, type ReplyRule } from '../../auth/data/web_api';
 import { parseDirectThreads, type DirectThread } from '../domain/direct_message';
 
 const MESSAGES_PATH = '/api/messages.php';
@@ -24,6 +25,7 @@ export class DirectMessageApi {
   constructor(
     private readonly makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** The inbox's conversations. A refusal raises `RegistrationApiException`; transport failures pass through. */
@@ -32,8 +34,7 @@ export class DirectMessageApi {
   }
 
   private async _request(): Promise<JsonObject> {
-    const token = await currentIdToken();
-    if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
+    const token = await signedInToken(SIGN_IN_FIRST, this.tokens);
     return withCallClient(this.makeClient, (http) =>
       callApi(
         http,

@@ -1,9 +1,8 @@
 // Direct-message records read from the message endpoint's replies.
 
+import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { boundedSecureUrl } from '../../live/domain/live_media_url';
-import { numberWholePart } from '../../live/domain/live_json_values';
 import { parseWornFrame, type WornFrame } from '../../live/domain/worn_looks';
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
@@ -62,8 +61,8 @@ function threadFrom(entry: JsonObject): DirectThread | null {
     kivoId,
     nickname,
     preview: typeof entry.preview === 'string' ? entry.preview : '',
-    unread: numberWholePart(entry.unread) ?? 0,
-    lastAt: numberWholePart(entry.lastAt) ?? 0,
+    unread: wholeNumber(entry.unread) ?? 0,
+    lastAt: wholeNumber(entry.lastAt) ?? 0,
     photoUrl: boundedSecureUrl(entry.photoUrl),
     frame: parseWornFrame(entry.frame),
   });

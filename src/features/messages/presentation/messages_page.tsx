@@ -1,8 +1,8 @@
 import ChatBubbleRoundedIcon from '@mui/icons-material/ChatBubbleRounded';
 
 import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
-import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
+import { KivoSectionScaffold } from '../../home/presentation/kivo_section_scaffold';
 
 export interface MessagesPageProps {
   /** Opened from a live room: a plain page with a back button instead of the section frame. */

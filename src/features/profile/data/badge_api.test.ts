@@ -8,6 +8,7 @@ import {
   transportFailure,
   type FakeHttp,
 } from '../../../core/network/testing/fake_http';
+import { refusalOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
@@ -33,16 +34,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function refusalOf(work: () => unknown): string {
-  try {
-    work();
-  } catch (error) {
-    if (error instanceof RegistrationApiException) return error.error;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
-
 describe('parseBadgeBoard', () => {
   it('reads both lists of an ok reply, whatever the status', () => {
     const body = JSON.stringify({ ok: true, owned: [BADGE, { ...BADGE, id: 0 }], worn: [BADGE] });
@@ -57,9 +48,9 @@ describe('parseBadgeBoard', () => {
     [500, { ok: 'true', error: 'Badge sedang diperbarui.' }, 'Badge sedang diperbarui.'],
     [401, '<html>', 'Masuk dulu untuk membuka halaman ini.'],
     [502, '<html>', 'Badge belum bisa dimuat.'],
-  ])('refuses status %i with %j as %j', (status, body, sentence) => {
+  ])('refuses status %i with %j as %j', async (status, body, sentence) => {
     expect(
-      refusalOf(() =>
+      await refusalOf(() =>
         parseBadgeBoard(status, typeof body === 'string' ? body : JSON.stringify(body)),
       ),
     ).toBe(sentence);

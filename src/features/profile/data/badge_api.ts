@@ -1,35 +1,37 @@
 // The signed-in user's badges on the web API. Each call has its own HTTP client.
 
+import { parseBody, withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   anyStatus,
+  callApi,
   judgeReply,
-  parseBody,
-  sendApiCall,
-  withCallClient,
-  type ApiReply,
+  type JudgedReply,
   type ReplyRule,
 } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { parseProfileBadges, type BadgeBoard } from '../domain/profile_badge';
 
 const BADGE_PATH = '/api/badge.php';
 const SIGN_IN_FIRST = 'Masuk dulu untuk membuka halaman ini.';
-const UNAUTHORIZED = 401;
 
-const BADGE_RULE: ReplyRule = { accepts: anyStatus, refused: 'Badge belum bisa dimuat.' };
-const SIGNED_OUT_RULE: ReplyRule = { accepts: anyStatus, refused: SIGN_IN_FIRST };
+/** "ok" alone decides, whatever the status; a 401 without a text of its own asks to sign in. */
+const BADGE_RULE: ReplyRule = {
+  accepts: anyStatus,
+  refused: 'Badge belum bisa dimuat.',
+  refusedOn: { 401: SIGN_IN_FIRST },
+};
 
 /** The board of a badge reply; "ok" alone decides, whatever the status. */
 export function parseBadgeBoard(statusCode: number, body: string): BadgeBoard {
-  return badgeBoardOf({ status: statusCode, body: parseBody(body) });
+  const reply: JudgedReply = { status: statusCode, body: parseBody(body) };
+  return badgeBoardOf(judgeReply(reply, BADGE_RULE));
 }
 
-function badgeBoardOf(reply: ApiReply): BadgeBoard {
-  const board = judgeReply(reply, reply.status === UNAUTHORIZED ? SIGNED_OUT_RULE : BADGE_RULE);
+function badgeBoardOf(board: JsonObject): BadgeBoard {
   return { owned: parseProfileBadges(board.owned), worn: parseProfileBadges(board.worn) };
 }
 
@@ -37,20 +39,20 @@ export class BadgeApi {
   constructor(
     private readonly makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** The signed-in user's badges. Transport failures and the time-out pass through. */
   async load(): Promise<BadgeBoard> {
-    const token = await currentIdToken();
-    if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
-    const reply = await withCallClient(this.makeClient, (http) =>
-      sendApiCall(http, this.origin, {
-        method: 'GET',
-        path: BADGE_PATH,
-        token,
-        timeoutMs: TIME_LIMITS.standard,
-      }),
+    const token = await signedInToken(SIGN_IN_FIRST, this.tokens);
+    const board = await withCallClient(this.makeClient, (http) =>
+      callApi(
+        http,
+        this.origin,
+        { method: 'GET', path: BADGE_PATH, token, timeoutMs: TIME_LIMITS.standard },
+        BADGE_RULE,
+      ),
     );
-    return badgeBoardOf(reply);
+    return badgeBoardOf(board);
   }
 }

@@ -1,19 +1,12 @@
 // The backpack's web client: "/api/backpack.php".
 
+import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken } from '../../auth/data/id_token';
-import {
-  judgeReply,
-  sendApiCall,
-  withCallClient,
-  status200,
-  type ApiReply,
-  type JsonObject,
-  type ReplyRule,
-} from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import type { JsonObject } from '../../../models/json_values';
+import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
+import { callApi, judgeReply, status200, type ReplyRule } from '../../auth/data/web_api';
 import { readBackpackItems, type BackpackItemView } from '../domain/backpack_item';
 
 const BACKPACK_PATH = '/api/backpack.php';
@@ -32,20 +25,24 @@ export class BagApi {
   constructor(
     private readonly newClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
+    private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** The user's items, in reply order. */
   async loadBackpack(): Promise<BackpackItemView[]> {
-    const reply = await this._request(BACKPACK_PATH);
-    return parseBackpack(reply.status, reply.body);
+    return readBackpackItems(await this._request(BACKPACK_PATH, BACKPACK_RULE));
   }
 
   /** One bag request with the token and JSON accept header; its client is closed whatever the outcome. */
-  private async _request(path: string): Promise<ApiReply> {
-    const token = await currentIdToken();
-    if (!token) throw new RegistrationApiException(SIGN_IN_FIRST);
+  private async _request(path: string, rule: ReplyRule): Promise<JsonObject> {
+    const token = await signedInToken(SIGN_IN_FIRST, this.tokens);
     return withCallClient(this.newClient, (http) =>
-      sendApiCall(http, this.origin, { method: 'GET', path, token, timeoutMs: BAG_TIME_LIMIT_MS }),
+      callApi(
+        http,
+        this.origin,
+        { method: 'GET', path, token, timeoutMs: BAG_TIME_LIMIT_MS },
+        rule,
+      ),
     );
   }
 }

@@ -2,8 +2,7 @@
 // pickers of what a user wears.
 
 import { isSecureUrl } from '../../../core/network/secure_url';
-import { isJsonObject, type JsonObject } from '../../auth/data/web_api';
-import { numberWholePart } from '../../live/domain/live_json_values';
+import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import {
   firstTypingColors,
   isTypingEffect,
@@ -91,7 +90,7 @@ function isItemSource(value: unknown): value is ItemSource {
 
 /** An integer field: a JSON number's whole part, 0 for anything else (numeric texts included). */
 function itemInteger(value: unknown): number {
-  return numberWholePart(value) ?? 0;
+  return wholeNumber(value) ?? 0;
 }
 
 function parseBackpackItem(value: unknown): BackpackItemView | null {

@@ -1,6 +1,7 @@
 // Badges: the record, the rules for accepted badge data and the worn badges' pictures.
 
 import { startsWithBackendPrefix } from '../../../core/network/secure_url';
+import { isJsonObject, wholeNumber } from '../../../models/json_values';
 
 export interface ProfileBadge {
   readonly id: number;
@@ -25,18 +26,10 @@ export function isProfileBadgeUrl(url: string): boolean {
 }
 
 function parseBadge(entry: unknown): ProfileBadge | null {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-  const fields = entry as Record<string, unknown>;
-  const { id, name, imageUrl } = fields;
-  if (
-    typeof id !== 'number' ||
-    !Number.isFinite(id) ||
-    typeof name !== 'string' ||
-    typeof imageUrl !== 'string'
-  ) {
-    return null;
-  }
-  const wholeId = Math.trunc(id);
+  if (!isJsonObject(entry)) return null;
+  const { name, imageUrl } = entry;
+  const wholeId = wholeNumber(entry.id);
+  if (wholeId === null || typeof name !== 'string' || typeof imageUrl !== 'string') return null;
   const trimmedName = name.trim();
   const trimmedUrl = imageUrl.trim();
   if (wholeId < 1 || trimmedName.length < 1 || trimmedName.length > MAX_NAME_LENGTH) return null;
@@ -45,7 +38,7 @@ function parseBadge(entry: unknown): ProfileBadge | null {
     id: wholeId,
     name: trimmedName,
     imageUrl: trimmedUrl,
-    equipped: fields.equipped === true,
+    equipped: entry.equipped === true,
   };
 }
 

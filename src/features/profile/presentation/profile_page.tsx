@@ -5,7 +5,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
-import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
+import { KivoSectionScaffold } from '../../home/presentation/kivo_section_scaffold';
 import { confirmSignOut } from './sign_out_flow';
 
 /** The profile tab. */

@@ -1,18 +1,19 @@
-// Signing out from the app: confirm, sign out completely, close the viewer room, show the login page.
+// Signing out from the app: confirm, sign out completely, end the session (the viewer room
+// closes), show the login page.
 
 import { Box, Button, Typography } from '@mui/material';
 
+import { showDialog } from '../../../core/navigation/dialogs';
 import {
   isMounted,
   showPlaceholderSnackBar,
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
-import { showDialog } from '../../../core/navigation/dialogs';
+import { openKivoRoot } from '../../../core/navigation/kivo_root';
+import { kivoPage } from '../../../core/navigation/pages';
+import { endSession } from '../../../core/session_ended';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { signOutKivoAccount } from '../../auth/data/firebase_kivo_auth';
-import { LoginPage } from '../../auth/presentation/login_page';
-import { openKivoRoot } from '../../auth/presentation/session_gate';
-import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
 
 function LeaveDialog({ close }: { readonly close: (leave: boolean) => void }) {
   return (
@@ -47,6 +48,6 @@ export async function confirmSignOut(context: KivoContext): Promise<void> {
     return;
   }
   if (!isMounted(context)) return;
-  ViewerRoomController.instance.close();
-  openKivoRoot(context, <LoginPage />);
+  endSession('signed-out');
+  openKivoRoot(context, kivoPage('login'));
 }

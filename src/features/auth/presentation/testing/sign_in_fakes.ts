@@ -1,23 +1,6 @@
-// Sessions and hand-released promises for the sign-in screens' tests.
+// Sessions for the sign-in screens' tests.
 
 import type { KivoSession, RegistrationSource } from '../../data/firebase_kivo_auth';
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 export function fakeSession(
   source: RegistrationSource,

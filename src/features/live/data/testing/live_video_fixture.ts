@@ -1,11 +1,12 @@
 // Sessions and a wrapper on a fake engine for the video wrapper's tests.
 
 import { FakeVideoEngine } from '../../../../core/platform/testing/fake_video_engine';
+import { requireLiveChannel } from '../../../../models/live_channel';
 import type { LiveSession } from '../../domain/live_session';
 import { AgoraLiveVideo } from '../agora_live_video';
 
 export const APP_ID = '5a4db0c0ffee4a11b0c0ffee4a115a4d';
-export const CHANNEL = 'kivo0123456789abcdef';
+export const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 export const HOST_UID = 2001;
 export const VIEWER_UID = 1001;
 export const GUEST_UID = 1002;

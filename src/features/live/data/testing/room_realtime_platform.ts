@@ -6,6 +6,7 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../../models/live_channel';
 import type { RealtimeStream } from '../realtime_stream';
 
 export interface RoomRealtimePlatform {
@@ -37,5 +38,5 @@ export function collect<T>(stream: RealtimeStream<T>): {
 }
 
 /** Two valid channel names. */
-export const ROOM = 'kivo0123456789abcdef';
-export const OTHER_ROOM = 'kivofedcba9876543210';
+export const ROOM = requireLiveChannel('kivo0123456789abcdef');
+export const OTHER_ROOM = requireLiveChannel('kivofedcba9876543210');

@@ -1,33 +1,31 @@
-// Switching between the app's sections by route name.
+// Switching between the app's sections by route name; the section pages come from the registry.
 
-import { ExplorePage } from '../../features/explore/presentation/explore_page';
-import type { HomeNavItem } from '../../features/home/presentation/home_bottom_navigation';
-import { MessagesPage } from '../../features/messages/presentation/messages_page';
-import { ProfilePage } from '../../features/profile/presentation/profile_page';
 import {
   EXPLORE_ROUTE,
   HOME_ROUTE,
   MESSAGES_ROUTE,
   PROFILE_ROUTE,
   type KivoContext,
+  type KivoSection,
 } from './kivo_navigation';
+import { kivoPage } from './pages';
 import { isFirstRoute, PageRoute } from './route';
 
-const SECTION_ROUTES: Readonly<Record<HomeNavItem, string>> = {
+const SECTION_ROUTES: Readonly<Record<KivoSection, string>> = {
   beranda: HOME_ROUTE,
   jelajah: EXPLORE_ROUTE,
   pesan: MESSAGES_ROUTE,
   profil: PROFILE_ROUTE,
 };
 
-function sectionPage(section: Exclude<HomeNavItem, 'beranda'>) {
+function sectionPage(section: Exclude<KivoSection, 'beranda'>) {
   switch (section) {
     case 'jelajah':
-      return <ExplorePage />;
+      return kivoPage('explore', {});
     case 'pesan':
-      return <MessagesPage fromLiveRoom={false} />;
+      return kivoPage('messages', { fromLiveRoom: false });
     case 'profil':
-      return <ProfilePage />;
+      return kivoPage('profile');
   }
 }
 
@@ -37,7 +35,7 @@ function sectionPage(section: Exclude<HomeNavItem, 'beranda'>) {
  */
 export function openKivoSection(
   context: KivoContext,
-  section: Exclude<HomeNavItem, 'beranda'>,
+  section: Exclude<KivoSection, 'beranda'>,
   replace = true,
 ): void {
   const name = SECTION_ROUTES[section];
@@ -51,14 +49,14 @@ export async function openExploreMoment(context: KivoContext, momentId: number):
   if (momentId <= 0) return;
   await context.navigator.push({
     name: EXPLORE_ROUTE,
-    build: () => <ExplorePage momentId={momentId} />,
+    build: () => kivoPage('explore', { momentId }),
   });
 }
 
 /** The explore page after a moment upload, right above the first route. */
 export function openExploreAfterUpload(context: KivoContext): void {
   void context.navigator.pushAndRemoveUntil(
-    { name: EXPLORE_ROUTE, build: () => <ExplorePage /> },
+    { name: EXPLORE_ROUTE, build: () => kivoPage('explore', {}) },
     isFirstRoute,
   );
 }

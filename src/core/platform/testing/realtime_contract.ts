@@ -4,13 +4,13 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { withTimeLimit } from './async';
+import { withTimeLimit } from '../async';
 import {
   INFO_CONNECTED,
   INFO_SERVER_TIME_OFFSET,
   type DataSnapshot,
   type RealtimeDatabase,
-} from './realtime_database';
+} from '../realtime_database';
 
 export interface RealtimeContractHarness {
   /** The client under test, on a database of its own. */

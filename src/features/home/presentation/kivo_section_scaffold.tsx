@@ -1,14 +1,11 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-import { showLiveStartSheet } from '../../features/live/presentation/live_start_sheet';
-import {
-  HomeBottomNavigation,
-  type HomeNavItem,
-} from '../../features/home/presentation/home_bottom_navigation';
-import { openKivoSection } from '../navigation/kivo_sections';
-import { returnToHome, useKivoContext } from '../navigation/kivo_navigation';
-import { KIVO_COLORS } from '../theme/app_theme';
+import { returnToHome, useKivoContext } from '../../../core/navigation/kivo_navigation';
+import { openKivoSection } from '../../../core/navigation/kivo_sections';
+import { KIVO_COLORS } from '../../../core/theme/app_theme';
+import { showLiveStartSheet } from '../../live/presentation/live_start_sheet';
+import { HomeBottomNavigation, type HomeNavItem } from './home_bottom_navigation';
 
 /**
  * A section page with the bottom navigation over its bottom edge. Home opens the other sections

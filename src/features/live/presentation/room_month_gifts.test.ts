@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { jsonReply } from '../../../core/network/testing/fake_http';
-import {
-  installTestPlatform,
-  type TestPlatform,
-} from '../../../core/platform/testing/test_platform';
-import type { GiftRankBoard, GiftRankPeriod, GiftRankSource } from './gift_rank';
+import type { TestPlatform } from '../../../core/platform/testing/test_platform';
+import { installSignedInPlatform } from '../data/testing/signed_in_platform';
+import type { GiftRankBoard, GiftRankPeriod, GiftRankSource } from '../domain/gift_rank';
 import { RoomMonthGifts } from './room_month_gifts';
-
-vi.mock('../../auth/data/id_token', () => ({ currentIdToken: () => Promise.resolve('tok') }));
 
 const CHANNEL = 'kivo0123456789abcdef';
 
@@ -98,7 +94,7 @@ describe('RoomMonthGifts with its own source', () => {
   let test: TestPlatform;
 
   beforeEach(() => {
-    test = installTestPlatform();
+    test = installSignedInPlatform().test;
   });
 
   it('asks the room ranking for the month and closes its client', async () => {

@@ -2,15 +2,21 @@
 
 import { ChangeNotifier } from '../../../core/platform/observable';
 import { RoomGiftRankSource } from '../data/room_gift_rank_source';
-import type { GiftRankSource } from './gift_rank';
+import type { GiftRankSource } from '../domain/gift_rank';
+import { RoomPoller } from './room_poller';
 
 /** Poll period; it keeps running while the app is in the background. */
 const MONTH_GIFTS_PERIOD_MS = 45_000;
 
 export class RoomMonthGifts extends ChangeNotifier {
   private _diamondsByKivoId: ReadonlyMap<string, number> = new Map();
-  private _timer: ReturnType<typeof setInterval> | null = null;
   private _closed = false;
+  /** Refreshes are not guarded against each other: the later answer wins. */
+  private readonly _poller = new RoomPoller(() => this.refresh(), {
+    everyMs: MONTH_GIFTS_PERIOD_MS,
+    whileBusy: 'overlap',
+    followsForeground: false,
+  });
 
   constructor(
     channelName: string,
@@ -30,9 +36,7 @@ export class RoomMonthGifts extends ChangeNotifier {
 
   /** Refreshes now and then every 45 s. */
   start(): void {
-    if (this._closed || this._timer !== null) return;
-    void this.refresh();
-    this._timer = setInterval(() => void this.refresh(), MONTH_GIFTS_PERIOD_MS);
+    this._poller.start();
   }
 
   /** Loads the month board; any failure leaves the map as it was. */
@@ -55,8 +59,7 @@ export class RoomMonthGifts extends ChangeNotifier {
   close(): void {
     if (this._closed) return;
     this._closed = true;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._poller.stop();
     this.source.close();
   }
 

@@ -1,0 +1,43 @@
+// The page registry: a page that one feature opens in another is built through here, by key,
+// so that no feature imports another feature's pages. The app root fills the registry once at
+// start (src/app_pages.tsx); the navigator itself keeps no route table.
+
+import type { ReactNode } from 'react';
+
+/** The registered pages and what each builder takes (plain values or records of src/models). */
+export interface KivoPageArguments {
+  /** The signed-in landing page. */
+  readonly home: undefined;
+  readonly login: undefined;
+  /** The moments feed; `momentId` (above 0) is shown first. */
+  readonly explore: { readonly momentId?: number };
+  /** The inbox; opened from a live room, a plain page with a back button. */
+  readonly messages: { readonly fromLiveRoom: boolean };
+  /** The profile tab. */
+  readonly profile: undefined;
+}
+
+export type KivoPageKey = keyof KivoPageArguments;
+
+export type KivoPageBuilders = {
+  readonly [K in KivoPageKey]: (args: KivoPageArguments[K]) => ReactNode;
+};
+
+/** A key's arguments as `kivoPage` takes them: none for a page without arguments. */
+type PageArgumentList<K extends KivoPageKey> = KivoPageArguments[K] extends undefined
+  ? []
+  : [KivoPageArguments[K]];
+
+let registered: KivoPageBuilders | null = null;
+
+/** Fills the registry (the app root at start; tests with their own pages). */
+export function registerKivoPages(builders: KivoPageBuilders): void {
+  registered = builders;
+}
+
+/** The page registered under `key`; fails when nothing has been registered. */
+export function kivoPage<K extends KivoPageKey>(key: K, ...args: PageArgumentList<K>): ReactNode {
+  if (registered === null) throw new Error(`No pages are registered (asked for "${key}").`);
+  const build: (args: KivoPageArguments[K]) => ReactNode = registered[key];
+  return build(args[0] as KivoPageArguments[K]);
+}

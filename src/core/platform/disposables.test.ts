@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Disposables } from './disposables';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Disposables', () => {
+  it('ends everything once, the last added first', () => {
+    const ended: string[] = [];
+    const list = new Disposables();
+    list.add(() => ended.push('listener'));
+    list.add(() => ended.push('subscription'));
+    list.dispose();
+    list.dispose();
+    expect(ended).toEqual(['subscription', 'listener']);
+    expect(list.disposed).toBe(true);
+  });
+
+  it('ends what is added after dispose at once, and starts no timer then', () => {
+    const list = new Disposables();
+    list.dispose();
+    const late = vi.fn();
+    list.add(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    const tick = vi.fn();
+    list.interval(tick, 10);
+    list.timeout(tick, 10);
+    vi.advanceTimersByTime(100);
+    expect(tick).not.toHaveBeenCalled();
+  });
+
+  it('runs an early teardown once and forgets it', () => {
+    const list = new Disposables();
+    const teardown = vi.fn();
+    const endNow = list.add(teardown);
+    endNow();
+    endNow();
+    list.dispose();
+    expect(teardown).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops intervals and pending timeouts on dispose; a fired timeout is forgotten', () => {
+    const list = new Disposables();
+    const tick = vi.fn();
+    const once = vi.fn();
+    const never = vi.fn();
+    list.interval(tick, 1_000);
+    list.timeout(once, 500);
+    list.timeout(never, 5_000);
+    vi.advanceTimersByTime(2_000);
+    expect([tick.mock.calls.length, once.mock.calls.length]).toEqual([2, 1]);
+    list.dispose();
+    vi.advanceTimersByTime(10_000);
+    expect([tick.mock.calls.length, never.mock.calls.length]).toEqual([2, 0]);
+  });
+
+  it('cancels one timeout without touching the rest', () => {
+    const list = new Disposables();
+    const kept = vi.fn();
+    const cancelled = vi.fn();
+    list.timeout(kept, 100);
+    list.timeout(cancelled, 100)();
+    vi.advanceTimersByTime(100);
+    expect([kept.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('lets a wait end after its time, or at once when disposed', async () => {
+    const list = new Disposables();
+    const woke = vi.fn();
+    void list.delay(4_000).then(woke);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(woke).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(woke).toHaveBeenCalledTimes(1);
+    void list.delay(4_000).then(woke);
+    list.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(woke).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the rest when one teardown fails, and raises the first failure afterwards', () => {
+    const list = new Disposables();
+    const after = vi.fn();
+    list.add(after);
+    list.add(() => {
+      throw new Error('first');
+    });
+    list.add(() => {
+      throw new Error('second');
+    });
+    expect(() => list.dispose()).toThrow('second');
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});
