@@ -6,6 +6,11 @@ export interface DecodedPicture {
   readonly height: number;
 }
 
+/** A picture decoded from bytes; its caller frees it once drawn. */
+export interface OwnedPicture extends DecodedPicture {
+  free(): void;
+}
+
 export interface PictureRequest {
   readonly url: string;
   /** Decodes at most this wide, never enlarging; absent for the picture's own size. */
@@ -19,6 +24,8 @@ export interface ImageLoader {
   cached(request: PictureRequest): DecodedPicture | null;
   /** Loads into the cache; failures are the caller's to ignore. */
   preload(request: PictureRequest): Promise<void>;
+  /** Decodes downloaded bytes, outside the cache; rejects when they are no picture. */
+  decode(data: Blob): Promise<OwnedPicture>;
 }
 
 /** The one cache key of a request. */

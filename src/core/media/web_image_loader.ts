@@ -5,6 +5,7 @@ import {
   pictureKey,
   type DecodedPicture,
   type ImageLoader,
+  type OwnedPicture,
   type PictureRequest,
 } from './image_loader';
 
@@ -60,6 +61,16 @@ class WebImageLoader implements ImageLoader {
 
   async preload(request: PictureRequest): Promise<void> {
     await this.load(request);
+  }
+
+  async decode(data: Blob): Promise<OwnedPicture> {
+    const bitmap = await createImageBitmap(data);
+    return {
+      source: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      free: () => bitmap.close(),
+    };
   }
 
   private _touch(key: string, load: Promise<DecodedPicture>): void {

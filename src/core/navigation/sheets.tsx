@@ -26,6 +26,12 @@ export interface ModalBottomSheetOptions {
   readonly showDragHandle?: boolean;
   /** A tap outside the sheet closes it (default true). */
   readonly dismissible?: boolean;
+  /** The surface's colour in place of the theme's paper. */
+  readonly backgroundColor?: string;
+  /** The drag handle's colour in place of the theme's. */
+  readonly handleColor?: string;
+  /** The surface's shadow depth (default 8; none on a transparent sheet). */
+  readonly elevation?: number;
 }
 
 export class SheetRoute<T = unknown> extends ModalRoute<T> {
@@ -75,6 +81,9 @@ function SheetFrame<T>({ route }: { readonly route: SheetRoute<T> }) {
     transparentBackground = false,
     showDragHandle = true,
     dismissible = true,
+    backgroundColor,
+    handleColor,
+    elevation = transparentBackground ? 0 : 8,
   } = route.options;
 
   const startDrag = (event: PointerEvent<HTMLDivElement>) => {
@@ -127,9 +136,12 @@ function SheetFrame<T>({ route }: { readonly route: SheetRoute<T> }) {
         role="dialog"
         aria-modal="true"
         square
-        elevation={transparentBackground ? 0 : 8}
+        elevation={elevation}
         className={classes.join(' ')}
-        style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+        style={{
+          ...(backgroundColor !== undefined ? { backgroundColor } : {}),
+          ...(offset > 0 ? { transform: `translateY(${offset}px)` } : {}),
+        }}
       >
         {showDragHandle ? (
           <div
@@ -140,7 +152,10 @@ function SheetFrame<T>({ route }: { readonly route: SheetRoute<T> }) {
             onPointerUp={(event) => endDrag(event, true)}
             onPointerCancel={(event) => endDrag(event, false)}
           >
-            <div className="kivo-sheet-handle" />
+            <div
+              className="kivo-sheet-handle"
+              style={handleColor !== undefined ? { backgroundColor: handleColor } : undefined}
+            />
           </div>
         ) : null}
         <div className="kivo-sheet-body">{content}</div>

@@ -156,7 +156,7 @@ export class FetchHttpClient implements HttpClient {
 
   async download(request: DownloadRequest): Promise<DownloadResponse> {
     if (this._closed) throw new HttpTransportError('client closed');
-    const exchange = this._start(request.signal, undefined);
+    const exchange = this._start(request.signal, request.timeoutMs);
     let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | undefined;
     try {
       const response = await exchange.guard(

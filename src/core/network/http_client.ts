@@ -46,6 +46,8 @@ export interface DownloadRequest {
   /** Called as bytes arrive; `totalBytes` is null when the reply gives no length. */
   readonly onProgress?: (receivedBytes: number, totalBytes: number | null) => void;
   readonly signal?: AbortSignal;
+  /** Time limit of the whole download; none waits as long as the transport does. */
+  readonly timeoutMs?: number;
 }
 
 export interface DownloadResponse {

@@ -4,6 +4,7 @@ import {
   pictureKey,
   type DecodedPicture,
   type ImageLoader,
+  type OwnedPicture,
   type PictureRequest,
 } from '../image_loader';
 import { pending, type Pending } from './pending';
@@ -12,8 +13,17 @@ export interface FakePictureLoad extends Pending<DecodedPicture> {
   readonly request: PictureRequest;
 }
 
+export interface FakeOwnedPicture extends OwnedPicture {
+  readonly freed: boolean;
+}
+
+export interface FakeDecode extends Pending<OwnedPicture> {
+  readonly data: Blob;
+}
+
 export class FakeImageLoader implements ImageLoader {
   readonly loads: FakePictureLoad[] = [];
+  readonly decodes: FakeDecode[] = [];
   /** When set, every load answers at once with a picture of this size. */
   autoSize: { readonly width: number; readonly height: number } | null = null;
   private readonly _done = new Map<string, DecodedPicture>();
@@ -38,6 +48,26 @@ export class FakeImageLoader implements ImageLoader {
 
   async preload(request: PictureRequest): Promise<void> {
     await this.load(request);
+  }
+
+  decode(data: Blob): Promise<OwnedPicture> {
+    const decode = Object.assign(pending<OwnedPicture>(), { data });
+    this.decodes.push(decode);
+    return decode.promise;
+  }
+
+  /** A picture to answer a decode with; `freed` tells whether its owner freed it. */
+  ownedPicture(width = 64, height = 64): FakeOwnedPicture {
+    const picture = {
+      source: document.createElement('canvas'),
+      width,
+      height,
+      freed: false,
+      free: () => {
+        picture.freed = true;
+      },
+    };
+    return picture;
   }
 
   /** A picture to answer a load with. */

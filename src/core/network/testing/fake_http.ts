@@ -160,6 +160,7 @@ class FakeHttpClient implements HttpClient {
       url: request.url,
       headers: request.headers ?? {},
       ...(request.signal ? { signal: request.signal } : {}),
+      ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
     });
     const data = new Blob([response.body]);
     const declared = Number(response.headers['content-length']);

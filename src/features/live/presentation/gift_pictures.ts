@@ -106,4 +106,6 @@ export function clearGiftPictures(): void {
   _warmedGiftPictures.clear();
   _warmQueue.length = 0;
   _warmViewShown = () => false;
+  // A pump left waiting by an earlier test no longer blocks the next one.
+  _pumping = false;
 }
