@@ -1,220 +1,43 @@
 // Writes the app's generated assets under public/asset/: the three lucky badge animations (each
-// with the "NUM" slot for the painted multiplier) and the coin-drop win sound. The outputs are
-// committed; run `node scripts/make_app_assets.mjs` (needs ffmpeg) after changing the artwork.
+// with the "NUM" slot for the painted multiplier) and the coin-drop win sound, the gold lucky-win
+// banner with its four slots, the combo button's PAG loop and burst, and the podium's three
+// winged frames. The outputs are committed; run `node scripts/make_app_assets.mjs` (needs ffmpeg
+// with libwebp) after changing the artwork.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { rgbaPng } from '../sandbox/backend/png.mjs';
-import {
-  Raster,
-  circle,
-  pixelText,
-  radialGradient,
-  roundedBox,
-  seeded,
-  star,
-  verticalGradient,
-} from '../sandbox/media/raster.mjs';
-import { mp3, silence, strike } from '../sandbox/media/sound.mjs';
-import { frameAt, writeSvga } from '../sandbox/media/svga_writer.mjs';
+import { comboBurst, comboButton } from './app_assets/combo.mjs';
+import { BADGE_STYLES, badge, coinDrop } from './app_assets/lucky_badges.mjs';
+import { luckyBanner } from './app_assets/lucky_banner.mjs';
+import { BORDER_STYLES, rankBorder } from './app_assets/rank_borders.mjs';
 
-const OUT = join('public', 'asset', 'lucky draw badge');
-
-/** The badge box, in movie units (one unit is one logical pixel of the lane's badge box). */
-const WIDTH = 280;
-const HEIGHT = 204;
-/** Pictures are drawn at twice their size and scaled back, to stay sharp on dense screens. */
-const DENSITY = 2;
-const FPS = 24;
-const FRAMES = 36;
-/** The badge's centre: above the lane's right end. */
-const CX = 205;
-const CY = 46;
-const PLATE = { width: 150, height: 72 };
-/** Where the painted multiplier goes, inside the plate's upper part. */
-const SLOT = { width: 132, height: 40 };
+const ASSETS = join('public', 'asset');
 
 /**
- * A badge's colours: the plate's gradient ends, its rim, the glow ([r, g, b]) and the ray count.
- * @typedef {{ plate: [number[], number[]], rim: number[], glow: number[], rays: number }} BadgeStyle
+ * @param {string} folder
+ * @param {Record<string, Buffer>} files
  */
-
-/** @type {Record<string, BadgeStyle>} */
-const STYLES = {
-  '10,50,100 times.svga': {
-    plate: [
-      [255, 226, 92, 1],
-      [236, 128, 18, 1],
-    ],
-    rim: [255, 248, 214, 1],
-    glow: [255, 200, 60],
-    rays: 12,
-  },
-  '500 times.svga': {
-    plate: [
-      [255, 128, 214, 1],
-      [150, 54, 226, 1],
-    ],
-    rim: [255, 226, 248, 1],
-    glow: [240, 120, 255],
-    rays: 14,
-  },
-  '1000, 2000 times.svga': {
-    plate: [
-      [255, 108, 84, 1],
-      [178, 16, 52, 1],
-    ],
-    rim: [255, 222, 120, 1],
-    glow: [255, 170, 60],
-    rays: 18,
-  },
-};
-
-/**
- * @param {number} width
- * @param {number} height
- * @param {(raster: Raster, density: number) => void} draw
- */
-function picture(width, height, draw) {
-  const raster = new Raster(width * DENSITY, height * DENSITY);
-  draw(raster, DENSITY);
-  return rgbaPng(raster.width, raster.height, raster.rgba());
+function write(folder, files) {
+  const out = join(ASSETS, folder);
+  mkdirSync(out, { recursive: true });
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(out, name), bytes);
+  console.log(`Wrote ${Object.keys(files).join(', ')} to ${out}`);
 }
 
-/** @param {BadgeStyle} style */
-function plate(style) {
-  return picture(PLATE.width, PLATE.height, (r, k) => {
-    const w = PLATE.width * k;
-    const h = PLATE.height * k;
-    r.paint(roundedBox(0, 0, w, h, 18 * k), style.rim);
-    r.paint(
-      roundedBox(3 * k, 3 * k, w - 6 * k, h - 6 * k, 15 * k),
-      verticalGradient(0, h, ...style.plate),
-    );
-    r.paint(roundedBox(10 * k, 6 * k, w - 20 * k, h * 0.28, 10 * k), [255, 255, 255, 0.28]);
-    r.paint(pixelText('TIMES', w / 2, h - 13 * k, 2.2 * k), [255, 255, 255, 0.95]);
-  });
-}
-
-/** @param {BadgeStyle} style */
-function glow(style) {
-  const size = 200;
-  return picture(size, size, (r, k) => {
-    const c = (size * k) / 2;
-    r.paint(circle(c, c, c), radialGradient(c, c, c, [...style.glow, 0.7], [...style.glow, 0]));
-  });
-}
-
-/** @param {BadgeStyle} style */
-function rays(style) {
-  const size = 240;
-  return picture(size, size, (r, k) => {
-    const c = (size * k) / 2;
-    r.paint(
-      star(c, c, c, c * 0.18, style.rays),
-      radialGradient(c, c, c, [255, 255, 255, 0.55], [...style.glow, 0]),
-    );
-  });
-}
-
-function sparkle() {
-  const size = 16;
-  return picture(size, size, (r, k) => {
-    const c = (size * k) / 2;
-    r.paint(star(c, c, c, c * 0.25, 4), [255, 255, 255, 1]);
-  });
-}
-
-/** @param {number} t */
-const easeOutBack = (t) => 1 + 2.2 * (t - 1) ** 3 + 1.2 * (t - 1) ** 2;
-
-/**
- * A frame of a picture drawn at DENSITY times `width` × `height`.
- * @param {number} x
- * @param {number} y
- * @param {number} width
- * @param {number} height
- * @param {number} scale
- * @param {number} alpha
- * @param {number} [rotation]
- */
-function pictureAt(x, y, width, height, scale, alpha, rotation = 0) {
-  return frameAt(x, y, width * DENSITY, height * DENSITY, scale / DENSITY, alpha, rotation);
-}
-
-/**
- * @param {BadgeStyle} style
- * @param {number} seed
- */
-function badge(style, seed) {
-  const random = seeded(seed);
-  /** @param {(t: number) => import('../sandbox/media/svga_writer.mjs').SvgaFrame} make */
-  const frames = (make) => Array.from({ length: FRAMES }, (_, f) => make(f / (FRAMES - 1)));
-  /** @param {number} t */
-  const pop = (t) => (t < 0.3 ? Math.max(0.05, easeOutBack(t / 0.3)) : 1);
-  const sparkles = Array.from({ length: 6 }, () => ({
-    x: CX + (random() - 0.5) * 190,
-    y: CY + (random() - 0.5) * 90,
-    phase: random(),
-  }));
-  return writeSvga({
-    width: WIDTH,
-    height: HEIGHT,
-    fps: FPS,
-    frames: FRAMES,
-    images: {
-      glow: glow(style),
-      rays: rays(style),
-      plate: plate(style),
-      sparkle: sparkle(),
-    },
-    sprites: [
-      {
-        imageKey: 'glow',
-        frames: frames((t) => pictureAt(CX, CY, 200, 200, 0.4 + 0.6 * pop(t), Math.min(1, t * 4))),
-      },
-      {
-        imageKey: 'rays',
-        frames: frames((t) =>
-          pictureAt(CX, CY, 240, 240, 0.3 + 0.7 * pop(t), Math.min(0.9, t * 3), t * 0.9),
-        ),
-      },
-      {
-        imageKey: 'plate',
-        frames: frames((t) => pictureAt(CX, CY, PLATE.width, PLATE.height, pop(t), 1)),
-      },
-      {
-        imageKey: 'NUM',
-        frames: frames((t) => frameAt(CX, CY - 8 * pop(t), SLOT.width, SLOT.height, pop(t), 1)),
-      },
-      ...sparkles.map((spark) => ({
-        imageKey: 'sparkle',
-        frames: frames((t) => {
-          const twinkle = Math.max(0, Math.sin((t * 2 + spark.phase) * Math.PI * 2));
-          return pictureAt(spark.x, spark.y, 16, 16, 0.4 + twinkle, t < 0.25 ? 0 : twinkle, t * 3);
-        }),
-      })),
-    ],
-  });
-}
-
-function coinDrop() {
-  const random = seeded(229_314);
-  const samples = silence(1.6);
-  let at = 0.02;
-  for (let coin = 0; coin < 14; coin += 1) {
-    const base = 2_100 + random() * 1_400;
-    strike(samples, at, { base, decay: 14 + random() * 10, gain: 0.22 + random() * 0.1 });
-    // Each coin bounces once, softer.
-    strike(samples, at + 0.05 + random() * 0.05, { base: base * 1.04, decay: 30, gain: 0.08 });
-    at += 0.03 + random() * 0.09;
-  }
-  return mp3(samples);
-}
-
-mkdirSync(OUT, { recursive: true });
-Object.entries(STYLES).forEach(([name, style], index) => {
-  writeFileSync(join(OUT, name), badge(style, index + 1));
+write('lucky draw badge', {
+  ...Object.fromEntries(
+    Object.entries(BADGE_STYLES).map(([name, style], index) => [name, badge(style, index + 1)]),
+  ),
+  'coinfall-coin-drop-229314.mp3': coinDrop(),
 });
-writeFileSync(join(OUT, 'coinfall-coin-drop-229314.mp3'), coinDrop());
-console.log(`Wrote the lucky badges and the coin-drop sound to ${OUT}`);
+write('slider lucky', { 'room_game_gold_banner.svga': luckyBanner() });
+write('combo', { 'combo_button.pag': comboButton(), 'combo_animasi.svga': comboBurst() });
+write(
+  'border rank',
+  Object.fromEntries(
+    Object.entries(BORDER_STYLES).map(([name, style], index) => [
+      name,
+      rankBorder(style, index + 1),
+    ]),
+  ),
+);
