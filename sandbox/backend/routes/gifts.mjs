@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import { gradientPng } from '../png.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
+import { seededRankPurchases } from './gift_rank_seed.mjs';
 import { addRoomBoxDiamonds } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
@@ -31,6 +32,7 @@ import { addRoomBoxDiamonds } from './rooms.mjs';
  * @property {number[][]} [colors]
  * @property {string} [media]
  * @property {string} [thumb]
+ * @property {string} [thumbLink] a thumbnail address as the catalogue gives it (one the app refuses)
  * @property {string} [audio]
  * @property {number} [displayScale]
  * @property {number} [effectH]
@@ -40,7 +42,10 @@ import { addRoomBoxDiamonds } from './rooms.mjs';
  */
 
 /** @typedef {{ mediaUrl: string, thumbUrl: string, audioUrl: string }} GiftPictures */
-/** @typedef {{ channelName: string, senderUid: string, diamonds: number, atMs: number }} Purchase */
+/**
+ * A room purchase; seeded senders without an account carry who they are.
+ * @typedef {{ channelName: string, senderUid: string, diamonds: number, atMs: number, sender?: import('./gift_rank_seed.mjs').SeededSender }} Purchase
+ */
 /** @typedef {{ id: number, channelName: string, kivoId: string, nickname: string, multiplier: number, photoUrl?: string }} Banner */
 /** @typedef {{ id: number, fromUid: string, toUid: string, text: string, atMs: number }} DirectGift */
 /** @typedef {ReturnType<typeof giftEvent>} GiftEvent */
@@ -82,8 +87,9 @@ const RANK_ROWS = 100;
 const MAX_LUCKY_ROLLS = 50;
 const LUCKY_ODDS = 8;
 const LUCKY_MULTIPLIERS = [10, 20, 50, 100, 200, 500, 1_000, 2_000];
-/** Multipliers worth a banner. */
+/** Multipliers worth a banner, from this one up to the highest a banner shows. */
 const BANNER_MULTIPLIER = 100;
+const MAX_BANNER_MULTIPLIER = 10_000;
 /** A lucky hit pays the piece's price times the multiplier over this. */
 const LUCKY_DIVISOR = 100;
 /** Still effects stay for this window of their media, in milliseconds. */
@@ -303,6 +309,161 @@ const GIFTS = [
     media: 'lonceng.png',
     audio: 'lonceng.mp3',
   },
+  {
+    id: 14,
+    categoryId: 1,
+    name: 'Permen',
+    priceCoins: 2,
+    kind: 'basic',
+    combo: true,
+    slug: 'permen',
+    colors: [
+      [244, 114, 182],
+      [219, 39, 119],
+    ],
+  },
+  {
+    id: 15,
+    categoryId: 1,
+    name: 'Es Krim',
+    priceCoins: 8,
+    kind: 'basic',
+    combo: true,
+    slug: 'es-krim',
+    colors: [
+      [165, 243, 252],
+      [14, 116, 144],
+    ],
+  },
+  {
+    id: 16,
+    categoryId: 1,
+    name: 'Boneka Beruang',
+    priceCoins: 60,
+    kind: 'basic',
+    combo: false,
+    slug: 'boneka-beruang',
+    colors: [
+      [217, 119, 6],
+      [120, 53, 15],
+    ],
+  },
+  {
+    id: 17,
+    categoryId: 1,
+    name: 'Kue Ulang Tahun',
+    priceCoins: 120,
+    kind: 'basic',
+    combo: false,
+    slug: 'kue-ulang-tahun',
+    colors: [
+      [253, 186, 116],
+      [234, 88, 12],
+    ],
+  },
+  {
+    id: 18,
+    categoryId: 2,
+    name: 'Koin Emas Lucky',
+    priceCoins: 20,
+    kind: 'lucky',
+    combo: true,
+    slug: 'koin-emas-lucky',
+    colors: [
+      [254, 240, 138],
+      [202, 138, 4],
+    ],
+  },
+  {
+    id: 19,
+    categoryId: 2,
+    name: 'Berlian Lucky',
+    priceCoins: 100,
+    kind: 'lucky',
+    combo: true,
+    slug: 'berlian-lucky',
+    colors: [
+      [186, 230, 253],
+      [37, 99, 235],
+    ],
+  },
+  {
+    id: 20,
+    categoryId: 1,
+    name: 'Balon Mini',
+    priceCoins: 30,
+    kind: 'basic',
+    combo: true,
+    media: 'balon-udara.svga',
+  },
+  {
+    id: 21,
+    categoryId: 3,
+    name: 'Roket Kilat',
+    priceCoins: 900,
+    kind: 'effect',
+    combo: false,
+    media: 'roket.mp4',
+    thumbLink: 'http://cdn.example.test/roket-kilat.png',
+    displayScale: 90,
+    effectH: 120,
+    effectY: 55,
+  },
+  {
+    id: 22,
+    categoryId: 4,
+    name: 'Cincin Berlian',
+    priceCoins: 500,
+    kind: 'special',
+    combo: false,
+    slug: 'cincin-berlian',
+    colors: [
+      [224, 231, 255],
+      [99, 102, 241],
+    ],
+  },
+  {
+    id: 23,
+    categoryId: 4,
+    name: 'Jam Pasir',
+    priceCoins: 250,
+    kind: 'special',
+    combo: false,
+    slug: 'jam-pasir',
+    colors: [
+      [254, 215, 170],
+      [180, 83, 9],
+    ],
+  },
+  {
+    id: 24,
+    categoryId: 3,
+    name: 'Perahu Layar',
+    priceCoins: 2_500,
+    kind: 'effect',
+    combo: false,
+    slug: 'perahu-layar',
+    colors: [
+      [125, 211, 252],
+      [3, 105, 161],
+    ],
+    displayScale: 140,
+    effectH: 100,
+    effectY: 60,
+  },
+  {
+    id: 25,
+    categoryId: 1,
+    name: 'Pelukan',
+    priceCoins: 15,
+    kind: 'basic',
+    combo: true,
+    slug: 'pelukan',
+    colors: [
+      [251, 207, 232],
+      [190, 24, 93],
+    ],
+  },
 ];
 
 /** Earlier gifts of the sample rooms: [channel, sender uid, gift id, count, hours ago]. */
@@ -348,7 +509,7 @@ function giftArea(state) {
       if (gift.media) {
         pictures.set(gift.id, {
           mediaUrl: putMedia(gift.media),
-          thumbUrl: putMedia(gift.thumb),
+          thumbUrl: gift.thumbLink ?? putMedia(gift.thumb),
           audioUrl: putMedia(gift.audio),
         });
         continue;
@@ -374,12 +535,15 @@ function giftArea(state) {
     /** @type {GiftArea} */
     const area = {
       pictures,
-      purchases: SEED_PURCHASES.map(([channelName, senderUid, giftId, count, hoursAgo]) => ({
-        channelName,
-        senderUid,
-        diamonds: giftById(giftId).priceCoins * count,
-        atMs: now - hoursAgo * HOUR_MS,
-      })),
+      purchases: [
+        ...SEED_PURCHASES.map(([channelName, senderUid, giftId, count, hoursAgo]) => ({
+          channelName,
+          senderUid,
+          diamonds: giftById(giftId).priceCoins * count,
+          atMs: now - hoursAgo * HOUR_MS,
+        })),
+        ...seededRankPurchases(state, now),
+      ],
       feeds: new Map(),
       lastEventId: 0,
       luckyPurchases: 0,
@@ -424,8 +588,9 @@ function picturesOf(area, gift) {
  * @param {string} channelName
  * @param {Account} winner
  * @param {number} multiplier
+ * @param {boolean} [withPhoto] whether the banner carries the winner's photo
  */
-function addBanner(area, channelName, winner, multiplier) {
+function addBanner(area, channelName, winner, multiplier, withPhoto = true) {
   area.lastBannerId += 1;
   const { kivoId, nickname, profilePhotoUrl } = winner.profile;
   area.banners.push({
@@ -434,7 +599,7 @@ function addBanner(area, channelName, winner, multiplier) {
     kivoId,
     nickname,
     multiplier,
-    ...(profilePhotoUrl ? { photoUrl: profilePhotoUrl } : {}),
+    ...(profilePhotoUrl && withPhoto ? { photoUrl: profilePhotoUrl } : {}),
   });
   if (area.banners.length > BANNERS_KEPT) area.banners.shift();
 }
@@ -803,6 +968,20 @@ function periodStartMs(period, now) {
   return -Infinity;
 }
 
+/**
+ * Who made a purchase: a seeded sender, or the account's profile; null for a deleted account.
+ * @param {SandboxState} state
+ * @param {Purchase} purchase
+ * @returns {import('./gift_rank_seed.mjs').SeededSender | null}
+ */
+function senderOf(state, purchase) {
+  if (purchase.sender) return purchase.sender;
+  const profile = state.users.get(purchase.senderUid)?.profile;
+  if (!profile) return null;
+  const { kivoId, nickname, profilePhotoUrl } = profile;
+  return { kivoId, nickname, ...(profilePhotoUrl ? { photoUrl: profilePhotoUrl } : {}) };
+}
+
 /** @param {RequestContext} ctx */
 function giftRank(ctx) {
   requireUser(ctx);
@@ -810,29 +989,32 @@ function giftRank(ctx) {
   const period = ctx.query.get('period') ?? '';
   if (!CHANNEL_NAME.test(channelName) || !PERIODS.includes(period)) return fail(400, BAD_REQUEST);
   const since = periodStartMs(period, new Date());
-  /** @type {Map<string, number>} */
+  /** @type {Map<string, import('./gift_rank_seed.mjs').SeededSender & { diamonds: number }>} */
   const bySender = new Map();
   for (const purchase of giftArea(ctx.state).purchases) {
     if (purchase.channelName !== channelName || purchase.atMs < since) continue;
-    bySender.set(purchase.senderUid, (bySender.get(purchase.senderUid) ?? 0) + purchase.diamonds);
+    const known = bySender.get(purchase.senderUid);
+    if (known) {
+      known.diamonds += purchase.diamonds;
+      continue;
+    }
+    const who = senderOf(ctx.state, purchase);
+    if (!who) continue;
+    bySender.set(purchase.senderUid, { ...who, diamonds: purchase.diamonds });
   }
-  const rows = [...bySender]
-    .flatMap(([uid, diamonds]) => {
-      const account = ctx.state.users.get(uid);
-      return account === undefined ? [] : [{ account, diamonds }];
-    })
-    .sort(
-      (a, b) =>
-        b.diamonds - a.diamonds || (a.account.profile.kivoId < b.account.profile.kivoId ? -1 : 1),
-    );
+  const rows = [...bySender.values()].sort(
+    (a, b) => b.diamonds - a.diamonds || (a.kivoId < b.kivoId ? -1 : 1),
+  );
   const total = rows.reduce((sum, row) => sum + row.diamonds, 0);
-  const entries = rows.slice(0, RANK_ROWS).map(({ account, diamonds }, index) => ({
-    rank: index + 1,
-    kivoId: account.profile.kivoId,
-    nickname: account.profile.nickname,
-    diamonds,
-    ...(account.profile.profilePhotoUrl ? { photoUrl: account.profile.profilePhotoUrl } : {}),
-  }));
+  const entries = rows
+    .slice(0, RANK_ROWS)
+    .map(({ kivoId, nickname, photoUrl, diamonds }, index) => ({
+      rank: index + 1,
+      kivoId,
+      nickname,
+      diamonds,
+      ...(photoUrl ? { photoUrl } : {}),
+    }));
   return ok({ period, total, entries });
 }
 
@@ -915,9 +1097,35 @@ function hookLuckyHits(ctx) {
   return ok();
 }
 
+/**
+ * Hook "lucky-banner": the seeded user of `email` wins `multiplier` (100 to 10000) in the live
+ * room `channelName`; the banner reaches every room's feed, with the winner's photo unless
+ * `photo` is false.
+ * @param {RequestContext} ctx
+ */
+function hookLuckyBanner(ctx) {
+  const body = jsonBody(ctx);
+  const winner = [...ctx.state.users.values()].find((user) => user.email === body.email);
+  if (!winner?.profile) return fail(404, USER_NOT_FOUND);
+  const { multiplier } = body;
+  if (
+    typeof multiplier !== 'number' ||
+    !Number.isInteger(multiplier) ||
+    multiplier < BANNER_MULTIPLIER ||
+    multiplier > MAX_BANNER_MULTIPLIER
+  )
+    return fail(400, BAD_REQUEST);
+  const channelName = String(body.channelName ?? '');
+  if (!ctx.state.liveRooms.has(channelName)) return fail(404, ROOM_ENDED);
+  const area = giftArea(ctx.state);
+  addBanner(area, channelName, winner, multiplier, body.photo !== false);
+  return ok({ id: area.lastBannerId });
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.hook('send-gift', hookSendGift);
+  router.hook('lucky-banner', hookLuckyBanner);
   router.hook('lucky-hits', hookLuckyHits);
   router.hook('forge-chat-gift', hookForgeChatGift);
   router.get('/api/gifts.php', catalogue);

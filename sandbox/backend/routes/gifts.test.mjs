@@ -201,3 +201,78 @@ describe('the forged chat gift hook', () => {
     expect(message).toMatchObject({ kivoId: '7700003', text: 'mengirimkan x1 Mahkota', gift });
   });
 });
+
+describe('the gift box catalogue', () => {
+  it('offers more than 23 gifts in several categories, a looping SVGA cell and a refused thumbnail', async () => {
+    const { categories, gifts } = (await call('GET', '/api/gifts.php')).body;
+    expect(gifts.length).toBeGreaterThan(23);
+    expect(new Set(gifts.map((gift) => gift.categoryId)).size).toBe(categories.length);
+    const lucky = categories.find((category) => category.name === 'Lucky');
+    expect(
+      gifts.filter((gift) => gift.categoryId === lucky.id).every((gift) => gift.kind === 'lucky'),
+    ).toBe(true);
+    const looping = gifts.find((gift) => gift.name === 'Balon Mini');
+    expect([looping.kind, looping.mediaUrl.endsWith('.svga'), looping.thumbUrl]).toEqual([
+      'basic',
+      true,
+      undefined,
+    ]);
+    const video = gifts.find((gift) => gift.name === 'Roket Kilat');
+    expect(video.mediaUrl.endsWith('.mp4')).toBe(true);
+    expect(video.thumbUrl.startsWith('http://cdn.example.test/')).toBe(true);
+  });
+});
+
+describe('room gift rankings', () => {
+  const board = async (channel, period) =>
+    (await call('GET', `/api/gift_rank.php?channel=${channel}&period=${period}`)).body;
+
+  it.each([
+    ['kivo0000000000000b03', 'week', 3],
+    ['kivo0000000000000b04', 'month', 4],
+    ['kivo0000000000000b80', 'week', 80],
+    ['kivo0000000000000b99', 'today', 100],
+  ])('seed the board of %s (%s) with %i rows', async (channel, period, rows) => {
+    const { entries, total } = await board(channel, period);
+    expect(entries).toHaveLength(rows);
+    expect(entries.map((entry) => entry.rank)).toEqual(
+      Array.from({ length: rows }, (_, i) => i + 1),
+    );
+    expect(total).toBeGreaterThanOrEqual(entries.reduce((sum, entry) => sum + entry.diamonds, 0));
+    expect(entries.some((entry) => entry.photoUrl === undefined)).toBe(rows > 1);
+  });
+});
+
+describe('the lucky banner hook', () => {
+  it('puts a win of 100 to 10000, with or without the photo, into every room feed', async () => {
+    const bannersOf = async (channel) =>
+      (await call('GET', `/api/gift_feed.php?channel=${channel}&after=0&bannerAfter=0`)).body
+        .banners;
+    for (const [multiplier, photo] of [
+      [10_000, true],
+      [100, false],
+    ]) {
+      const reply = await backend.callHook('lucky-banner', {
+        email: 'sari@kivo.test',
+        channelName: CHANNEL,
+        multiplier,
+        photo,
+      });
+      expect(reply.status).toBe(200);
+    }
+    const other = await bannersOf('kivo0b7e55a1c93d2f40');
+    const [big, small] = other.slice(-2);
+    expect(big).toMatchObject({ channelName: CHANNEL, kivoId: '8800001', multiplier: 10_000 });
+    expect(typeof big.photoUrl).toBe('string');
+    expect(small.multiplier).toBe(100);
+    expect(small.photoUrl).toBeUndefined();
+    for (const multiplier of [99, 10_001, 150.5]) {
+      const refused = await backend.callHook('lucky-banner', {
+        email: 'sari@kivo.test',
+        channelName: CHANNEL,
+        multiplier,
+      });
+      expect(refused.status).toBe(400);
+    }
+  });
+});
