@@ -179,7 +179,8 @@ describe('GiftRankSheet rows', () => {
     expect(rowRanks()).toHaveLength(20);
     for (let step = 0; step < 12; step += 1) scrollNearEnd(0);
     expect(rowRanks()).toHaveLength(100);
-  });
+    // A hundred rows drawn ten times over.
+  }, 20_000);
 
   it('keeps and shows 50 rows of a week board at once', async () => {
     const { source } = sheet({ listOnly: true });

@@ -6,6 +6,7 @@ import { FakeSvgaMovie } from '../../../core/media/testing/fake_svga_engine';
 import { hang, type FakeReply } from '../../../core/network/testing/fake_http';
 import { platform } from '../../../core/platform/platform';
 import type { TestPlatform } from '../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../models/live_channel';
 import type { LuckyWinBanner } from '../domain/lucky_win';
 import { fitLine, multiplierFontSize } from './lucky_win_banner_paint';
 import { LuckyWinBannerView } from './lucky_win_banner_view';
@@ -21,7 +22,7 @@ const SLOTS = {
 
 const banner = (fields: Partial<LuckyWinBanner> = {}): LuckyWinBanner => ({
   id: 41,
-  channelName: 'kivo0123456789abcdef',
+  channelName: requireLiveChannel('kivo0123456789abcdef'),
   kivoId: '8800001',
   nickname: 'sari',
   multiplier: 500,
