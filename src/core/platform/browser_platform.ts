@@ -5,7 +5,8 @@ import { createFetchHttpClient } from '../network/fetch_http_client';
 import { browserConnectivity, browserLifecycle } from './app_lifecycle';
 import { BrowserCameraDevices } from './browser_camera_devices';
 import { createBrowserStandInHost } from './browser_stand_in_host';
-import { CHANNEL_GOOGLE_SIGN_IN } from './channel_names';
+import { CHANNEL_CLIPBOARD, CHANNEL_GOOGLE_SIGN_IN } from './channel_names';
+import { BrowserClipboard, clipboardWriterOf } from './clipboard';
 import { systemClock } from './clock';
 import type { CloudAuth } from './cloud_auth';
 import { settings } from '../settings';
@@ -35,8 +36,9 @@ export function createBrowserPlatform(
 ): Platform {
   const bridge = findHostBridge(win);
   const transport = bridge === null ? null : new HostBridgeTransport(bridge, win);
+  const channels = transport ?? createBrowserStandInHost();
   const assembled: Platform = {
-    channels: transport ?? createBrowserStandInHost(),
+    channels,
     preferences: new LocalStoragePreferences(win.localStorage),
     files: new IndexedDbFileStore(),
     createHttpClient: createFetchHttpClient,
@@ -46,6 +48,10 @@ export function createBrowserPlatform(
     random: browserSecureRandom,
     googleSignIn: googleSignIn(transport, options, () => assembled.cloud?.auth ?? null),
     cameras: new BrowserCameraDevices(),
+    clipboard: new BrowserClipboard(
+      clipboardWriterOf(win),
+      new MethodChannel(CHANNEL_CLIPBOARD, channels),
+    ),
     cloud: null,
   };
   return assembled;

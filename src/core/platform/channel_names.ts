@@ -78,6 +78,10 @@ export const CHANNEL_EXTERNAL_URL = 'kivo_live/external_url';
 /** Opens {"url"} (http or https) in the phone's browser; answers whether it opened. */
 export const EXTERNAL_URL_OPEN = 'open';
 
+export const CHANNEL_CLIPBOARD = 'kivo_live/clipboard';
+/** Puts {"text"} on the phone's clipboard; answers whether it was written. */
+export const CLIPBOARD_SET_TEXT = 'setText';
+
 export const CHANNEL_MOMENT_LINK = 'kivo_live/moment_link';
 /** The link that started the app, or nothing. */
 export const MOMENT_LINK_INITIAL = 'initial';

@@ -3,6 +3,7 @@
 
 import type { AppLifecycle, Connectivity } from './app_lifecycle';
 import type { CameraDevices } from './camera_devices';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { CloudAuth } from './cloud_auth';
 import type { FileStore } from './file_store';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   /** The device's plain cameras. */
   readonly cameras: CameraDevices;
+  readonly clipboard: Clipboard;
   /** Null until the cloud app is initialised (and in a process that has none). */
   cloud: CloudPlatform | null;
 }

@@ -5,6 +5,8 @@ import type { AudioPlayer, AudioPlayerFactory } from '../audio_player';
 export class FakeAudioPlayer implements AudioPlayer {
   /** Every started sound: URLs as given, assets as the prefix plus the path. */
   readonly played: string[] = [];
+  /** Every call in order: "play " and the URL, "stop", "release". */
+  readonly calls: string[] = [];
   stops = 0;
   released = false;
 
@@ -16,7 +18,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   playUrl(url: string): Promise<void> {
     if (this.released) return Promise.resolve();
     this.played.push(url);
-    return this._factory.failPlays ? Promise.reject(new Error('no sound')) : Promise.resolve();
+    this.calls.push(`play ${url}`);
+    return this._factory.failPlays || this._factory.failingUrls.has(url)
+      ? Promise.reject(new Error('no sound'))
+      : Promise.resolve();
   }
 
   playAsset(path: string): Promise<void> {
@@ -25,16 +30,20 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   stop(): void {
     this.stops += 1;
+    this.calls.push('stop');
   }
 
   release(): void {
     this.released = true;
+    this.calls.push('release');
   }
 }
 
 export class FakeAudioPlayers implements AudioPlayerFactory {
   readonly players: FakeAudioPlayer[] = [];
   failPlays = false;
+  /** Plays of these URLs fail. */
+  readonly failingUrls = new Set<string>();
 
   create(options: { readonly assetPrefix?: string } = {}): FakeAudioPlayer {
     const player = new FakeAudioPlayer(options.assetPrefix ?? '', this);

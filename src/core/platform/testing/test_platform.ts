@@ -7,6 +7,7 @@ import { systemClock } from '../clock';
 import { installPlatform, type CloudPlatform, type Platform } from '../platform';
 import { ScriptedChannelHost } from '../scripted_channel_host';
 import { FakeCameraDevices } from './fake_camera_devices';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeCloudAuth } from './fake_cloud_auth';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakePushMessaging } from './fake_push_messaging';
@@ -25,6 +26,7 @@ export interface TestPlatform extends Platform {
   readonly random: ScriptedRandom;
   readonly googleSignIn: FakeGoogleSignIn;
   readonly cameras: FakeCameraDevices;
+  readonly clipboard: FakeClipboard;
 }
 
 /** Installs a fresh platform of fakes (no cloud app) and returns it. */
@@ -42,6 +44,7 @@ export function installTestPlatform(cloudPlatform: CloudPlatform | null = null):
     random: new ScriptedRandom(),
     googleSignIn: new FakeGoogleSignIn(),
     cameras: new FakeCameraDevices(),
+    clipboard: new FakeClipboard(),
     cloud: cloudPlatform,
   };
   installHttpOverrides(null);
