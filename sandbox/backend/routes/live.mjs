@@ -157,7 +157,11 @@ const COMMENT_WORDS = [
   'keparat',
 ];
 
-/** Sample room sounds: a short tone each (frequency in Hz, length in ms). */
+/**
+ * Sample room sounds: a short tone each (frequency in Hz, length in ms); a broken one is served
+ * as bytes that no player can decode.
+ * @type {{ id: number, name: string, file: string, frequency: number, ms: number, colors: number[][], broken?: boolean }[]}
+ */
 const SOUND_EFFECTS = [
   {
     id: 1,
@@ -225,7 +229,21 @@ const SOUND_EFFECTS = [
       [219, 39, 119],
     ],
   },
+  {
+    id: 7,
+    name: 'Gong',
+    file: 'sfx-gong',
+    frequency: 0,
+    ms: 0,
+    colors: [
+      [148, 163, 184],
+      [71, 85, 105],
+    ],
+    broken: true,
+  },
 ];
+/** What the broken sound effect's file holds instead of a sound. */
+const NOT_A_SOUND = Buffer.from('Kivo sandbox: this file is not a sound.\n');
 /** Sound-effect media go with the other room media in the gifts upload folder. */
 const SOUND_FOLDER = 'gifts';
 const WAV_SAMPLE_RATE = 8_000;
@@ -287,7 +305,7 @@ function liveArea(state) {
         'image/png',
       ).url,
     }));
-    const effects = SOUND_EFFECTS.map(({ id, name, file, frequency, ms, colors }) => ({
+    const effects = SOUND_EFFECTS.map(({ id, name, file, frequency, ms, colors, broken }) => ({
       id,
       name,
       iconUrl: state.uploads.putNamed(
@@ -299,7 +317,7 @@ function liveArea(state) {
       audioUrl: state.uploads.putNamed(
         SOUND_FOLDER,
         `${file}.wav`,
-        toneWav(frequency, ms),
+        broken ? NOT_A_SOUND : toneWav(frequency, ms),
         'audio/wav',
       ).url,
     }));

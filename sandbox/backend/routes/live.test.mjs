@@ -104,3 +104,19 @@ describe('a broadcast cover', () => {
     await post('/api/live_end.php', hostToken, { channelName });
   });
 });
+
+describe('the room sound effects', () => {
+  it('serve a WAV tone each, but one whose file no player can decode', async () => {
+    const { status, body } = await fixture.call('GET', '/api/sound_effects.php', null);
+    expect(status).toBe(200);
+    const files = await Promise.all(
+      body.effects.map(async (effect) => {
+        const audio = await fixture.media(new URL(effect.audioUrl).pathname);
+        return [effect.name, audio.bytes.subarray(0, 4).toString('latin1')];
+      }),
+    );
+    const broken = files.filter(([, head]) => head !== 'RIFF').map(([name]) => name);
+    expect(broken).toEqual(['Gong']);
+    expect(files.length).toBeGreaterThanOrEqual(5);
+  });
+});

@@ -1,7 +1,9 @@
 // Per-room state of the stand-in backend and public profiles: "/api/public_profile.php",
 // "/api/follow.php", "/api/guest_seat.php" (requests, invitations, the host's decisions, leaving
 // and publisher tokens), "/api/room_staff.php" (managers, kicks, blocks) and "/api/room_box.php"
-// (the treasure box, seeded with one broken box per room).
+// (the treasure box: a seeded room starts with one broken box, a new broadcast with an empty one;
+// a box may hold nothing). The hook "room-box-next" makes a room's next opening fail or come out
+// empty.
 import { randomInt } from 'node:crypto';
 
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
@@ -35,7 +37,10 @@ import { wornBadges, ownedBadges } from './badges.mjs';
  * @property {number} progress
  * @property {number} lastBreakId
  * @property {Map<number, Map<string, number>>} breaks each break's prizes already won, by uid
+ * @property {BoxOutcome | null} next what the room's next opening does, when a hook set it
  */
+
+/** @typedef {'fail' | 'zonk'} BoxOutcome */
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 /** Video-channel uids are positive 32-bit integers. */
@@ -46,8 +51,10 @@ const MAX_GUEST_SEATS = 4;
 const PUBLISHER_TOKEN_SECONDS = 3_600;
 /** Diamonds that break a room's box. */
 const BOX_GOAL = 10_000;
-/** The prizes a box holds. */
-const BOX_PRIZES = [5, 10, 20, 50, 100];
+/** The prizes a box holds; 0 is an empty box. */
+const BOX_PRIZES = [0, 5, 10, 20, 50, 100];
+/** @type {ReadonlySet<string>} */
+const BOX_OUTCOMES = new Set(['fail', 'zonk']);
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
 const UNKNOWN_OP = 'Operasi tidak dikenal.';
@@ -66,6 +73,8 @@ const GUEST_GONE = 'Tamu itu sudah tidak duduk di kursi.';
 const NOT_SEATED = 'Kamu sudah tidak duduk di kursi tamu.';
 const SELF_FOLLOW = 'Kamu tidak bisa mengikuti diri sendiri.';
 const BOX_GONE = 'Box itu sudah tidak ada.';
+const BOX_BUSY = 'Server box sedang sibuk. Coba buka lagi.';
+const BAD_OUTCOME = 'Hasil box tidak dikenal.';
 
 // ---- shared helpers ----
 
@@ -459,14 +468,17 @@ function roomStaff(ctx) {
 /** @param {SandboxState} state */
 function boxRooms(state) {
   return perRoom(state, 'box', (channelName) => {
-    const room = state.liveRooms.get(channelName);
-    // Every room starts with one broken box to open and the rest of today's diamonds as progress.
+    const diamonds = state.liveRooms.get(channelName)?.todayDiamonds ?? 0;
+    // A room with diamonds today starts with one broken box to open and the rest of the diamonds
+    // as progress; a new broadcast starts with an empty box.
+    const seeded = diamonds > 0;
     /** @type {RoomBox} */
     const box = {
       goal: BOX_GOAL,
-      progress: (room?.todayDiamonds ?? 0) % BOX_GOAL,
-      lastBreakId: 1,
-      breaks: new Map([[1, new Map()]]),
+      progress: diamonds % BOX_GOAL,
+      lastBreakId: seeded ? 1 : 0,
+      breaks: seeded ? new Map([[1, new Map()]]) : new Map(),
+      next: null,
     };
     return box;
   });
@@ -509,7 +521,7 @@ function roomBox(ctx) {
       progress: box.progress,
       goal: box.goal,
       claimBreakId: isHost ? null : unopenedBreak(box, caller.uid),
-      hostBreakId: isHost ? box.lastBreakId : null,
+      hostBreakId: isHost && box.lastBreakId > 0 ? box.lastBreakId : null,
     });
   }
   if (body.op !== 'open') return fail(400, UNKNOWN_OP);
@@ -523,14 +535,33 @@ function roomBox(ctx) {
   const balance = () => caller.profile.coins;
   if (winners.has(caller.uid))
     return ok({ coins: winners.get(caller.uid), claimedNow: false, balance: balance() });
-  const coins = BOX_PRIZES[randomInt(BOX_PRIZES.length)];
+  const next = box.next;
+  box.next = null;
+  // A failed opening leaves the box to be opened again.
+  if (next === 'fail') return fail(503, BOX_BUSY);
+  const coins = next === 'zonk' ? 0 : BOX_PRIZES[randomInt(BOX_PRIZES.length)];
   winners.set(caller.uid, coins);
   caller.profile.coins += coins;
   return ok({ coins, claimedNow: true, balance: balance() });
 }
 
+/**
+ * {"channelName", "outcome": "fail" | "zonk"}: the room's next opening of a box is refused (the box
+ * stays to be opened again) or finds it empty.
+ * @param {RequestContext} ctx
+ */
+function hookRoomBoxNext(ctx) {
+  const body = jsonBody(ctx);
+  const outcome = body.outcome;
+  if (typeof outcome !== 'string' || !BOX_OUTCOMES.has(outcome)) return fail(400, BAD_OUTCOME);
+  const room = liveRoomOf(ctx, body);
+  boxRooms(ctx.state)(room.channelName).next = /** @type {BoxOutcome} */ (outcome);
+  return ok();
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
+  router.hook('room-box-next', hookRoomBoxNext);
   router.get('/api/public_profile.php', publicProfile);
   router.post('/api/follow.php', follow);
   router.post('/api/guest_seat.php', guestSeat);

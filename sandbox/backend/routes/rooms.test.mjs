@@ -74,3 +74,65 @@ describe('a guest seat through the endpoints', () => {
     });
   });
 });
+
+describe('the room box of a new broadcast', () => {
+  const box = (token, channelName, body) =>
+    fixture.call('POST', '/api/room_box.php', token, { channelName, ...body });
+
+  it('starts empty, breaks at its goal, and opens as the hooks say', async () => {
+    const hostOfNew = await fixture.signIn('putri@kivo.test');
+    const started = await fixture.call('POST', '/api/live_start.php', hostOfNew, {
+      title: 'Box baru',
+    });
+    const channelName = started.body.channelName;
+    expect((await box(viewerToken, channelName, { op: 'state' })).body).toEqual({
+      ok: true,
+      progress: 0,
+      goal: 10_000,
+      claimBreakId: null,
+      hostBreakId: null,
+    });
+    await fixture.backend.callHook('send-gift', {
+      email: 'sari@kivo.test',
+      channelName,
+      giftId: 1,
+      count: 1,
+    });
+    const gift = fixture.backend.state.liveRooms.get(channelName).todayDiamonds;
+    expect(gift).toBeGreaterThan(0);
+    const needed = Math.ceil(10_000 / gift) - 1;
+    await fixture.backend.callHook('send-gift', {
+      email: 'sari@kivo.test',
+      channelName,
+      giftId: 1,
+      count: needed,
+    });
+    const full = await box(viewerToken, channelName, { op: 'state' });
+    expect(full.body.claimBreakId).toBe(1);
+    expect((await box(hostOfNew, channelName, { op: 'state' })).body.hostBreakId).toBe(1);
+
+    const failNext = await fixture.backend.callHook('room-box-next', {
+      channelName,
+      outcome: 'fail',
+    });
+    expect(failNext.status).toBe(200);
+    expect(await box(viewerToken, channelName, { op: 'open', breakId: 1 })).toEqual({
+      status: 503,
+      body: { ok: false, error: 'Server box sedang sibuk. Coba buka lagi.' },
+    });
+    await fixture.backend.callHook('room-box-next', { channelName, outcome: 'zonk' });
+    const opened = await box(viewerToken, channelName, { op: 'open', breakId: 1 });
+    expect(opened.body).toMatchObject({ ok: true, coins: 0, claimedNow: true });
+    expect((await box(viewerToken, channelName, { op: 'state' })).body.claimBreakId).toBeNull();
+
+    const unknown = await fixture.backend.callHook('room-box-next', {
+      channelName,
+      outcome: 'jackpot',
+    });
+    expect(unknown).toEqual({
+      status: 400,
+      body: { ok: false, error: 'Hasil box tidak dikenal.' },
+    });
+    await fixture.call('POST', '/api/live_end.php', hostOfNew, { channelName });
+  });
+});
