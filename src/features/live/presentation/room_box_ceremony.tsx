@@ -112,15 +112,15 @@ export function RoomBoxCeremony({
   );
 }
 
-/** The ceremony of a room's box watch while it is to be shown; nothing otherwise. */
+/** The ceremony of a room's box watch while its box is out; nothing otherwise. */
 export function RoomBoxOverlay({ watch }: { readonly watch: RoomBoxWatch }) {
-  useNotifier(watch);
-  if (!watch.showCeremony) return null;
+  const { stage } = useNotifier(watch);
+  if (stage.kind === 'idle') return null;
   return (
     <RoomBoxCeremony
-      opening={watch.opening}
-      result={watch.result}
-      error={watch.error}
+      opening={stage.kind === 'opening'}
+      result={stage.kind === 'result' ? stage.text : null}
+      error={stage.kind === 'claimable' ? stage.error : null}
       onOpen={() => void watch.open()}
       onDismiss={() => watch.dismiss()}
       onHideForNow={() => watch.hideForNow()}
