@@ -12,6 +12,12 @@ const ExplorePage = lazyPage(
 const MessagesPage = lazyPage(
   async () => (await import('./features/messages/presentation/messages_page')).MessagesPage,
 );
+const RankingPage = lazyPage(
+  async () => (await import('./features/home/presentation/ranking_page')).RankingPage,
+);
+const ChatPage = lazyPage(
+  async () => (await import('./features/messages/presentation/chat_page')).ChatPage,
+);
 const ProfilePage = lazyPage(
   async () => (await import('./features/profile/presentation/profile_page')).ProfilePage,
 );
@@ -22,4 +28,6 @@ export const KIVO_PAGES: KivoPageBuilders = {
   explore: (args) => <ExplorePage {...args} />,
   messages: (args) => <MessagesPage {...args} />,
   profile: () => <ProfilePage />,
+  ranking: () => <RankingPage />,
+  chat: (args) => <ChatPage {...args} />,
 };

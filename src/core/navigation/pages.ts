@@ -15,6 +15,14 @@ export interface KivoPageArguments {
   readonly messages: { readonly fromLiveRoom: boolean };
   /** The profile tab. */
   readonly profile: undefined;
+  /** The global ranking boards with the monthly reset countdown. */
+  readonly ranking: undefined;
+  /** The direct-message chat with one user: the peer's Kivo ID, the name to show, the photo. */
+  readonly chat: {
+    readonly kivoId: string;
+    readonly nickname: string;
+    readonly photoUrl: string | null;
+  };
 }
 
 export type KivoPageKey = keyof KivoPageArguments;

@@ -48,6 +48,8 @@ export function registerTestPages(pages: Partial<KivoPageBuilders> = {}): void {
     explore: standIn('explore'),
     messages: standIn('messages'),
     profile: standIn('profile'),
+    ranking: standIn('ranking'),
+    chat: standIn('chat'),
     ...pages,
   });
 }

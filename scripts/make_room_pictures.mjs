@@ -1,0 +1,223 @@
+// Writes the room pictures drawn here under public/asset/: the treasure box
+// ("box/box.png"), the monthly rank badges of the Kivo and Star boards ("rank/kivo_rank_room.png",
+// "rank/star_rank_room.png"), each with its dark rank panel where the room writes the rank, and
+// the gift icon of the profile card ("icon/kotak_hadiah.png"). The outputs are committed; run
+// `node scripts/make_room_pictures.mjs` after changing the artwork.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { rgbaPng } from '../sandbox/backend/png.mjs';
+import {
+  Raster,
+  capsule,
+  circle,
+  radialGradient,
+  roundedBox,
+  star,
+  union,
+  verticalGradient,
+} from '../sandbox/media/raster.mjs';
+
+const ASSETS = join('public', 'asset');
+
+const GOLD_LIGHT = [255, 236, 150, 1];
+const GOLD = [245, 190, 60, 1];
+const GOLD_DARK = [196, 128, 20, 1];
+
+/**
+ * @param {string} folder
+ * @param {string} name
+ * @param {Raster} art
+ */
+function write(folder, name, art) {
+  const dir = join(ASSETS, folder);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), rgbaPng(art.width, art.height, art.rgba()));
+}
+
+/**
+ * Four-pointed sparkles at the given places, each [x, y, size].
+ * @param {Raster} art
+ * @param {number[][]} places
+ */
+function sparkles(art, places) {
+  for (const [x, y, size] of places) {
+    art.paint(star(x, y, size, size * 0.22, 4), [255, 250, 220, 0.95]);
+  }
+}
+
+/** The treasure box: a wooden chest with golden bands and lock, glowing from behind. */
+function treasureBox() {
+  const size = 512;
+  const art = new Raster(size, size);
+  art.paint(
+    circle(256, 280, 230),
+    radialGradient(256, 280, 230, [255, 214, 102, 0.55], [255, 170, 60, 0]),
+  );
+  // Body and lid.
+  art.paint(roundedBox(90, 240, 332, 190, 30), GOLD_DARK);
+  art.paint(
+    roundedBox(100, 248, 312, 172, 24),
+    verticalGradient(248, 420, [168, 92, 46, 1], [104, 50, 22, 1]),
+  );
+  art.paint(roundedBox(80, 140, 352, 118, 44), GOLD_DARK);
+  art.paint(
+    roundedBox(90, 148, 332, 102, 38),
+    verticalGradient(148, 250, [196, 112, 58, 1], [132, 66, 30, 1]),
+  );
+  // Planks.
+  for (const y of [300, 356]) art.paint(roundedBox(104, y, 304, 4, 2), [86, 40, 16, 0.6]);
+  art.paint(roundedBox(96, 196, 320, 4, 2), [86, 40, 16, 0.45]);
+  // Golden bands.
+  for (const x of [140, 342]) {
+    art.paint(roundedBox(x, 140, 30, 290, 8), verticalGradient(140, 430, GOLD_LIGHT, GOLD_DARK));
+  }
+  art.paint(roundedBox(80, 234, 352, 22, 8), verticalGradient(234, 256, GOLD_LIGHT, GOLD));
+  // Lock with its keyhole.
+  art.paint(roundedBox(216, 214, 80, 96, 18), verticalGradient(214, 310, GOLD_LIGHT, GOLD_DARK));
+  art.paint(roundedBox(224, 222, 64, 80, 14), verticalGradient(222, 302, [255, 226, 120, 1], GOLD));
+  art.paint(union(circle(256, 252, 11), capsule(256, 256, 256, 282, 10)), [74, 36, 12, 1]);
+  // Shine on the lid.
+  art.paint(capsule(130, 170, 380, 170, 10), [255, 240, 210, 0.35]);
+  sparkles(art, [
+    [108, 118, 30],
+    [414, 108, 36],
+    [448, 300, 22],
+    [70, 330, 20],
+    [300, 96, 18],
+  ]);
+  return art;
+}
+
+/**
+ * The three-tipped crown of the Kivo board, centred on `cx`, its band's top at `base`.
+ * @param {Raster} art
+ * @param {number} cx
+ * @param {number} base
+ */
+function crown(art, cx, base) {
+  const spikes = union(
+    capsule(cx - 52, base, cx - 66, base - 62, 30),
+    capsule(cx, base, cx, base - 76, 30),
+    capsule(cx + 52, base, cx + 66, base - 62, 30),
+  );
+  art.paint(union(spikes, roundedBox(cx - 76, base - 10, 152, 40, 12)), GOLD_DARK);
+  art.paint(
+    union(
+      capsule(cx - 52, base, cx - 66, base - 62, 22),
+      capsule(cx, base, cx, base - 76, 22),
+      capsule(cx + 52, base, cx + 66, base - 62, 22),
+      roundedBox(cx - 70, base - 6, 140, 32, 10),
+    ),
+    verticalGradient(base - 90, base + 26, GOLD_LIGHT, GOLD),
+  );
+  /** @type {[number, number, number[]][]} */
+  const jewels = [
+    [cx - 66, base - 64, [255, 110, 199, 1]],
+    [cx, base - 80, [165, 107, 255, 1]],
+    [cx + 66, base - 64, [255, 110, 199, 1]],
+  ];
+  for (const [x, y, color] of jewels) {
+    art.paint(circle(x, y, 13), color);
+    art.paint(circle(x - 4, y - 4, 4), [255, 255, 255, 0.8]);
+  }
+}
+
+/**
+ * How one board's badge looks.
+ * @typedef {object} BadgeStyle
+ * @property {[number[], number[]]} plate the plate's gradient, top to bottom
+ * @property {(art: Raster, size: number) => void} emblem draws the board's emblem above the panel
+ * @property {{ left: number, top: number, right: number, bottom: number }} panel
+ */
+
+/**
+ * A monthly rank badge: a coloured medal plate with a golden rim, the board's emblem above and
+ * a dark rank panel at `panel` (fractions of the square's sides: left, top, right, bottom).
+ * @param {BadgeStyle} style
+ */
+function rankBadge({ plate, emblem, panel }) {
+  const size = 320;
+  const art = new Raster(size, size);
+  art.paint(roundedBox(18, 64, 284, 240, 56), GOLD_DARK);
+  art.paint(roundedBox(26, 72, 268, 224, 50), verticalGradient(72, 296, GOLD_LIGHT, GOLD));
+  art.paint(roundedBox(36, 82, 248, 204, 42), verticalGradient(82, 286, plate[0], plate[1]));
+  art.paint(roundedBox(44, 88, 232, 40, 20), [255, 255, 255, 0.16]);
+  emblem(art, size);
+  const left = panel.left * size;
+  const top = panel.top * size;
+  const width = size - left - panel.right * size;
+  const height = size - top - panel.bottom * size;
+  art.paint(
+    roundedBox(left - 5, top - 5, width + 10, height + 10, 16),
+    verticalGradient(top, top + height, GOLD_LIGHT, GOLD_DARK),
+  );
+  art.paint(
+    roundedBox(left, top, width, height, 12),
+    verticalGradient(top, top + height, [44, 20, 66, 1], [18, 8, 34, 1]),
+  );
+  art.paint(roundedBox(left + 4, top + 4, width - 8, height * 0.32, 8), [255, 255, 255, 0.08]);
+  sparkles(art, [
+    [44, 70, 20],
+    [284, 92, 16],
+    [292, 250, 14],
+  ]);
+  return art;
+}
+
+/** @type {BadgeStyle} */
+const KIVO_BADGE = {
+  plate: [
+    [255, 142, 214, 1],
+    [165, 107, 255, 1],
+  ],
+  emblem: (art, size) => crown(art, size / 2, 108),
+  panel: { left: 0.24, top: 0.455, right: 0.238, bottom: 0.147 },
+};
+
+/** @type {BadgeStyle} */
+const STAR_BADGE = {
+  plate: [
+    [125, 211, 252, 1],
+    [139, 92, 246, 1],
+  ],
+  emblem: (art, size) => {
+    const cx = size / 2;
+    art.paint(
+      circle(cx, 70, 66),
+      radialGradient(cx, 70, 66, [255, 244, 190, 0.75], [255, 244, 190, 0]),
+    );
+    art.paint(star(cx, 72, 64, 20, 5), GOLD_DARK);
+    art.paint(star(cx, 72, 54, 16, 5), verticalGradient(20, 120, GOLD_LIGHT, GOLD));
+    art.paint(circle(cx - 8, 62, 6), [255, 255, 255, 0.45]);
+  },
+  panel: { left: 0.224, top: 0.415, right: 0.222, bottom: 0.12 },
+};
+
+/** The gift icon: a pink present with a golden ribbon and bow. */
+function giftBox() {
+  const size = 128;
+  const art = new Raster(size, size);
+  art.paint(
+    roundedBox(18, 58, 92, 60, 10),
+    verticalGradient(58, 118, [255, 142, 214, 1], [214, 60, 150, 1]),
+  );
+  art.paint(
+    roundedBox(12, 42, 104, 24, 8),
+    verticalGradient(42, 66, [255, 190, 232, 1], [255, 110, 199, 1]),
+  );
+  art.paint(roundedBox(56, 42, 16, 76, 3), verticalGradient(42, 118, GOLD_LIGHT, GOLD));
+  art.paint(roundedBox(12, 54, 104, 6, 2), [196, 40, 130, 0.35]);
+  art.paint(union(capsule(64, 40, 40, 20, 18), capsule(64, 40, 88, 20, 18)), GOLD);
+  art.paint(union(capsule(64, 40, 44, 24, 8), capsule(64, 40, 84, 24, 8)), GOLD_LIGHT);
+  art.paint(circle(64, 40, 10), verticalGradient(30, 50, GOLD_LIGHT, GOLD_DARK));
+  art.paint(circle(30, 80, 5), [255, 255, 255, 0.3]);
+  art.paint(roundedBox(24, 66, 10, 40, 5), [255, 255, 255, 0.18]);
+  return art;
+}
+
+write('box', 'box.png', treasureBox());
+write('rank', 'kivo_rank_room.png', rankBadge(KIVO_BADGE));
+write('rank', 'star_rank_room.png', rankBadge(STAR_BADGE));
+write('icon', 'kotak_hadiah.png', giftBox());
+console.log(`Wrote the box, the rank badges and the gift icon under ${ASSETS}`);
