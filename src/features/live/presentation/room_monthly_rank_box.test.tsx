@@ -71,8 +71,7 @@ function mount(props: Partial<RoomMonthlyRankBoxProps> = {}): NavigatorHandle {
 }
 
 const rankText = () =>
-  screen.queryByTestId('rank-figure')?.querySelector('.kivo-rank-figure-fill')?.textContent ??
-  null;
+  screen.queryByTestId('rank-figure')?.querySelector('.kivo-rank-figure-fill')?.textContent ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers();
