@@ -7,7 +7,7 @@ import { isSecureUrl } from '../../../core/network/secure_url';
 import { levelTint, levelTintAccent } from '../../profile/domain/level_tint';
 import { AssetSvga } from './asset_svga';
 import { GiftIcon } from './gift_icon';
-import type { GiftLane } from './gift_lane';
+import type { ShownGiftLane } from './gift_stage';
 import { giftPicture } from './gift_pictures';
 import './gift_overlays.css';
 
@@ -47,7 +47,7 @@ export function levelBandCss(level: number, opacity = 1): string {
   return argbCss(levelTintAccent(levelTint(level)), opacity);
 }
 
-export function GiftTubeColumn({ lanes }: { readonly lanes: readonly GiftLane[] }) {
+export function GiftTubeColumn({ lanes }: { readonly lanes: readonly ShownGiftLane[] }) {
   if (lanes.length === 0) return null;
   return (
     <div
@@ -131,7 +131,7 @@ const oneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
-function GiftTube({ lane }: { readonly lane: GiftLane }) {
+function GiftTube({ lane }: { readonly lane: ShownGiftLane }) {
   const { event } = lane;
   const band = (opacity: number) => levelBandCss(event.level, opacity);
   const badgeAsset = lane.luckyBadge === null ? null : luckyBadgeAsset(lane.luckyBadge);
