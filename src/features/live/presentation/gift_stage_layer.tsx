@@ -1,5 +1,5 @@
-// What a room screen lays over its video from its gift stage: the full-screen effect, the column
-// of gift lanes on the left above the chat, and the fly banner at the top of the chat column.
+// What a room screen lays over its video from its gift stage: the column of gift lanes on the left
+// above the chat, the fly banner at the top of the chat column, and over both the full-screen effect.
 
 import { useRef } from 'react';
 
@@ -33,7 +33,6 @@ export function GiftStageLayer({ stage, bottom }: GiftStageLayerProps) {
       data-gift-stage={stage.channelName}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
-      <GiftEffectPicture event={currentEffect} onDone={(id) => stage.finishEffect(id)} />
       <div style={{ position: 'absolute', left: LANES_LEFT, top: liveGiftTubeTop(height, bottom) }}>
         <GiftTubeColumn lanes={lanes} />
       </div>
@@ -46,6 +45,7 @@ export function GiftStageLayer({ stage, bottom }: GiftStageLayerProps) {
       >
         <GiftFlyBanner event={flyEvent} width={Math.max(0, width - CHAT_LEFT)} />
       </div>
+      <GiftEffectPicture event={currentEffect} onDone={(id) => stage.finishEffect(id)} />
     </div>
   );
 }
