@@ -30,3 +30,26 @@ export function fittedRect(
 export function assetUrl(path: string): string {
   return `/${encodeURI(path)}`;
 }
+
+/**
+ * Sizes `canvas` to a box of `width` × `height` CSS px in device pixels (which clears it) and
+ * draws `source` of its own size `sourceWidth` × `sourceHeight` fitted into it.
+ */
+export function drawFitted(
+  canvas: HTMLCanvasElement,
+  source: CanvasImageSource,
+  sourceWidth: number,
+  sourceHeight: number,
+  box: { readonly width: number; readonly height: number },
+  fit: MediaFit,
+  quality: ImageSmoothingQuality = 'low',
+): void {
+  const context = canvas.getContext('2d');
+  if (context === null) return;
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.max(1, Math.round(box.width * ratio));
+  canvas.height = Math.max(1, Math.round(box.height * ratio));
+  context.imageSmoothingQuality = quality;
+  const rect = fittedRect(sourceWidth, sourceHeight, canvas.width, canvas.height, fit);
+  context.drawImage(source, rect.x, rect.y, rect.width, rect.height);
+}

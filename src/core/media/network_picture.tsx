@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { pictureKey, type DecodedPicture, type PictureRequest } from './image_loader';
-import { fittedRect, type MediaFit } from './media_fit';
+import { drawFitted, type MediaFit } from './media_fit';
 import { mediaPlayers } from './media_players';
 
 export interface NetworkPictureProps {
@@ -62,14 +62,8 @@ export function NetworkPicture({
 
   useLayoutEffect(() => {
     const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context || shown === null) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.max(1, Math.round(width * ratio));
-    element.height = Math.max(1, Math.round(height * ratio));
-    context.imageSmoothingQuality = quality;
-    const rect = fittedRect(shown.width, shown.height, element.width, element.height, fit);
-    context.drawImage(shown.source, rect.x, rect.y, rect.width, rect.height);
+    if (!element || shown === null) return;
+    drawFitted(element, shown.source, shown.width, shown.height, { width, height }, fit, quality);
   }, [shown, width, height, fit, quality]);
 
   if (failed && fallback !== null) return <>{fallback}</>;

@@ -3,12 +3,10 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { NetworkPicture } from '../../../core/media/network_picture';
-import { isSecureUrl } from '../../../core/network/secure_url';
 import { argbCss } from '../../../core/theme/argb_color';
 import type { LiveGiftEvent } from '../domain/live_gift_event';
-import { giftPicture } from './gift_pictures';
 import { levelBandCss } from './gift_tube_column';
+import { SmallGiftPicture } from './small_gift_picture';
 
 /** One flight. */
 export const FLY_MS = 9_000;
@@ -45,21 +43,6 @@ export function liveGiftFlyLeft(
 const textStyle = (color: string, weight: number) =>
   ({ color, fontSize: 12, fontWeight: weight, whiteSpace: 'pre' }) as const;
 
-function FlyGiftPicture({ url }: { readonly url: string }) {
-  const empty = <span style={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: 'none' }} />;
-  if (!isSecureUrl(url)) return empty;
-  return (
-    <span style={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: 'none' }}>
-      <NetworkPicture
-        request={giftPicture(url)}
-        width={PICTURE_SIZE}
-        height={PICTURE_SIZE}
-        fallback={empty}
-      />
-    </span>
-  );
-}
-
 function FlyCard({ event }: { readonly event: LiveGiftEvent }) {
   const band = (opacity: number) => levelBandCss(event.level, opacity);
   return (
@@ -76,7 +59,11 @@ function FlyCard({ event }: { readonly event: LiveGiftEvent }) {
         >
           <span style={textStyle(NAME_YELLOW, 800)}>{event.nickname}</span>
           <span style={textStyle('#FFFFFF', 600)}>{' mengirimkan '}</span>
-          <FlyGiftPicture url={event.sliderImageUrl} />
+          <SmallGiftPicture
+            url={event.sliderImageUrl}
+            size={PICTURE_SIZE}
+            fallback={<span style={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: 'none' }} />}
+          />
           <span style={textStyle('#FFFFFF', 600)}>{` x${event.count} ${event.name}`}</span>
           <span style={textStyle('#FFFFFF', 600)}>{' kepada '}</span>
           <span style={textStyle(NAME_YELLOW, 800)}>{event.hostName}</span>

@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 import { afterCurrentFrame } from '../../../core/media/after_frame';
 import type { GifFrame } from '../../../core/media/gif_decoder';
 import { downloadMedia } from '../../../core/media/media_download';
-import { fittedRect } from '../../../core/media/media_fit';
+import { drawFitted } from '../../../core/media/media_fit';
 import { mediaPlayers } from '../../../core/media/media_players';
 import { isSecureUrl } from '../../../core/network/secure_url';
 
@@ -137,13 +137,8 @@ export function GiftGif({ url, width, height, startMs, endMs, effectId, onDone }
 
   useLayoutEffect(() => {
     const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context || shown === null) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.max(1, Math.round(width * ratio));
-    element.height = Math.max(1, Math.round(height * ratio));
-    const rect = fittedRect(shown.width, shown.height, element.width, element.height, 'contain');
-    context.drawImage(shown.image, rect.x, rect.y, rect.width, rect.height);
+    if (!element || shown === null) return;
+    drawFitted(element, shown.image, shown.width, shown.height, { width, height }, 'contain');
   }, [shown, width, height]);
 
   return (

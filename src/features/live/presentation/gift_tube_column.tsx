@@ -3,12 +3,12 @@
 
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { argbCss } from '../../../core/theme/argb_color';
-import { isSecureUrl } from '../../../core/network/secure_url';
 import { levelTint, levelTintAccent } from '../../profile/domain/level_tint';
 import { AssetSvga } from './asset_svga';
 import { GiftIcon } from './gift_icon';
 import type { ShownGiftLane } from './gift_stage';
 import { giftPicture } from './gift_pictures';
+import { SmallGiftPicture } from './small_gift_picture';
 import './gift_overlays.css';
 
 /** Lanes shown at most. */
@@ -110,21 +110,6 @@ function Avatar({ photoUrl, nickname }: { readonly photoUrl?: string; readonly n
   );
 }
 
-function SliderGiftPicture({ url }: { readonly url: string }) {
-  const icon = <GiftIcon size={18} box={PICTURE_SIZE} />;
-  if (!isSecureUrl(url)) return icon;
-  return (
-    <span style={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: 'none' }}>
-      <NetworkPicture
-        request={giftPicture(url)}
-        width={PICTURE_SIZE}
-        height={PICTURE_SIZE}
-        fallback={icon}
-      />
-    </span>
-  );
-}
-
 const oneLine = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -174,7 +159,11 @@ function GiftTube({ lane }: { readonly lane: ShownGiftLane }) {
           </span>
           <span style={{ ...oneLine, color: WHITE, fontSize: 10 }}>{`kirim ${event.name}`}</span>
         </div>
-        <SliderGiftPicture url={event.sliderImageUrl} />
+        <SmallGiftPicture
+          url={event.sliderImageUrl}
+          size={PICTURE_SIZE}
+          fallback={<GiftIcon size={18} box={PICTURE_SIZE} />}
+        />
         <div style={{ width: 4, flex: 'none' }} />
         <span style={{ color: WHITE, fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap' }}>
           {`x${lane.count}`}
