@@ -25,6 +25,7 @@ const GIFTS = {
 /** What the page's gift driver (src/features/live/presentation/testing/gift_room_driver.tsx) shows. */
 interface GiftRoomView {
   readonly lanes: readonly { key: string; count: number; badge: number | null }[];
+  readonly waiting: readonly string[];
   readonly effect: { id: string; kind: string } | null;
   readonly fly: string | null;
   readonly messages: readonly { nickname: string; text: string; giftId: number | null }[];
@@ -218,6 +219,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
     const waiting = `${SARI}:${GIFTS.coffee}`;
     const full = await view(viewer.page);
     expect(laneOf(full, waiting)).toBeUndefined();
+    expect(full.waiting).toEqual([waiting]);
     await both((page) =>
       until(page, 'the waiting lane comes in', (v) => laneOf(v, waiting)?.count === 4, 15_000),
     );

@@ -20,6 +20,7 @@ const ROOM_BOTTOM = 96;
 
 export interface GiftRoomView {
   readonly lanes: readonly { key: string; count: number; badge: number | null }[];
+  readonly waiting: readonly string[];
   readonly effect: { id: string; kind: string } | null;
   readonly fly: string | null;
   readonly messages: readonly { nickname: string; text: string; giftId: number | null }[];
@@ -31,7 +32,7 @@ export interface GiftRoomView {
 const sounds: string[] = [];
 const play = HTMLMediaElement.prototype.play;
 HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-  if (this instanceof HTMLAudioElement) sounds.push(this.currentSrc || this.src);
+  if (this instanceof HTMLAudioElement) sounds.push(this.src);
   return play.call(this);
 };
 
@@ -124,6 +125,7 @@ const driver = {
         count: lane.count,
         badge: lane.luckyBadge,
       })),
+      waiting: [...(stage?.waitingLanes.keys() ?? [])],
       effect:
         snapshot?.currentEffect == null
           ? null
