@@ -22,7 +22,7 @@ const GIFTS = {
   balloon: 12,
 } as const;
 
-/** What the page's gift driver (src/features/live/presentation/testing/gift_room_driver.tsx) shows. */
+/** What the page's gift driver (bench/gifts/gift_room_driver.tsx) shows. */
 interface GiftRoomView {
   readonly lanes: readonly { key: string; count: number; badge: number | null }[];
   readonly waiting: readonly string[];
@@ -37,7 +37,7 @@ interface GiftRoomView {
 interface GiftDriver {
   ready(): boolean;
   join(email: string, password: string, channel: string, asViewer: boolean): Promise<void>;
-  send(giftId: number, count: number, comboRunning?: boolean): Promise<string>;
+  send(giftId: number, count: number): Promise<string>;
   view(): GiftRoomView;
 }
 
@@ -49,7 +49,7 @@ async function joinRoom(page: Page, email: string, asViewer: boolean): Promise<v
   await page.goto(harness.appUrl());
   await page.addScriptTag({
     type: 'module',
-    content: "import '/src/features/live/presentation/testing/gift_room_driver.tsx';",
+    content: "import '/bench/gifts/gift_room_driver.tsx';",
   });
   await page.waitForFunction(
     () => (window as unknown as { kivoGiftDriver?: GiftDriver }).kivoGiftDriver?.ready() === true,
@@ -91,15 +91,14 @@ async function until(
 const both = <T>(run: (page: Page) => Promise<T>) =>
   Promise.all([run(host.page), run(viewer.page)]);
 
-function send(giftId: number, count = 1, comboRunning = false): Promise<string> {
+function send(giftId: number, count = 1): Promise<string> {
   return viewer.page.evaluate(
     (args) =>
       (window as unknown as { kivoGiftDriver: GiftDriver }).kivoGiftDriver.send(
         args.giftId,
         args.count,
-        args.comboRunning,
       ),
-    { giftId, count, comboRunning },
+    { giftId, count },
   );
 }
 
@@ -134,7 +133,7 @@ afterAll(async () => {
 describe('gifts in one room, on the host’s and the viewer’s screens', () => {
   it('shows a sent gift once as a lane with its sound; repeats sum up in the lane', async () => {
     const first = await send(GIFTS.bell, 3);
-    await send(GIFTS.bell, 2, true);
+    await send(GIFTS.bell, 2);
     const key = `${SARI}:${GIFTS.bell}`;
     for (const current of await both((page) =>
       until(page, 'bell lane of 5', (v) => laneOf(v, key)?.count === 5),
@@ -176,7 +175,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
     await new Promise((resolve) => setTimeout(resolve, 1_600));
     await screenshot(viewer.page, 'gifts-viewer-lucky-badge');
     await hook('lucky-hits', { hits: [1_000] });
-    await send(GIFTS.lucky, 1, false);
+    await send(GIFTS.lucky, 1);
     // The reply of this second lucky purchase has no hits: the feed brings them.
     await both((page) =>
       until(page, 'badge 1000 from the feed', (v) => laneOf(v, key)?.badge === 1_000, 25_000),

@@ -1,6 +1,6 @@
 // Host mode's running broadcast: the beauty camera streaming into the room's channel, the status
-// sentences, the guest seats (requests to approve, guests on video with their volume), the
-// engine's faults, and the end of the broadcast.
+// sentences, the room's gifts, the guest seats (requests to approve, guests on video with their
+// volume), the engine's faults, and the end of the broadcast.
 
 import StopCircleRoundedIcon from '@mui/icons-material/StopCircleRounded';
 import { Box, Button, Stack, Typography } from '@mui/material';
@@ -12,6 +12,7 @@ import type { BeautySettings } from '../../src/features/live/domain/beauty_setti
 import type { LiveSession } from '../../src/features/live/domain/live_session';
 import { LiveVideoSurfaceView } from '../../src/features/live/presentation/live_video_surface_view';
 import { OVER_PICTURE_BUTTON, RoundButton, StageTopBar } from '../bench_tools';
+import { GiftBenchLayer } from '../gifts/gift_bench_tools';
 import { GuestTiles, VideoStatus } from '../video/video_views';
 import { HostLiveBench } from './host_live';
 
@@ -39,6 +40,7 @@ export function HostLivePage({
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="host-live">
       <LiveVideoSurfaceView surface={video.state.surface} />
+      <GiftBenchLayer channelName={session.channelName} asViewer={false} />
       <StageTopBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VideoStatus view={video.state} history={bench.history} />

@@ -3,6 +3,7 @@
 
 import type { LiveJoinResponse, LiveSession } from '../../src/features/live/domain/live_session';
 import type { BenchTool } from '../bench_tools';
+import { GiftBenchButtons, GiftBenchLayer } from '../gifts/gift_bench_tools';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
 export interface ViewerBenchContext {
@@ -16,4 +17,17 @@ export interface ViewerBenchContext {
 
 export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
 
-export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [VIEWER_VIDEO_TOOL];
+export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [
+  VIEWER_VIDEO_TOOL,
+  {
+    id: 'gifts',
+    Stage: ({ context }) => (
+      <GiftBenchLayer
+        key={context.session.channelName}
+        channelName={context.session.channelName}
+        asViewer
+      />
+    ),
+    Controls: ({ context }) => <GiftBenchButtons channelName={context.session.channelName} />,
+  },
+];
