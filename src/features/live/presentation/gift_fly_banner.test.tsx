@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { parseLiveGiftEvent } from '../domain/live_gift_event';
+import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
 import { GiftFlyBanner, liveGiftFlyLeft } from './gift_fly_banner';
 
 describe('liveGiftFlyLeft', () => {
@@ -35,5 +35,44 @@ describe('GiftFlyBanner', () => {
     expect(screen.getByText('x2 Mobil Sport', { exact: false })).toBeTruthy();
     expect(screen.getByText('kepada', { exact: false })).toBeTruthy();
     expect(screen.getByText('Dewi')).toBeTruthy();
+  });
+});
+
+function flying(id: string): LiveGiftEvent {
+  return parseLiveGiftEvent({
+    id,
+    kivoId: '8800001',
+    nickname: 'Sari',
+    giftId: 6,
+    name: 'Mobil Sport',
+    mediaUrl: 'https://cdn.kivo.test/car.svga',
+    kind: 'effect',
+    count: 1,
+  })!;
+}
+
+describe('GiftFlyBanner flight', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const cardOffset = (container: HTMLElement) => {
+    const card = container.querySelector<HTMLElement>('[data-fly-banner] > div');
+    return Number(/translateX\((-?[\d.]+)px\)/.exec(card?.style.transform ?? '')?.[1]);
+  };
+
+  it('restarts from the right edge for another event 2 s into a flight, not for the same one', async () => {
+    vi.useFakeTimers();
+    const start = window.innerWidth + 16;
+    const { container, rerender } = render(<GiftFlyBanner event={flying('1')} />);
+    expect(cardOffset(container)).toBe(start);
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    const during = cardOffset(container);
+    expect(during).toBeLessThan(window.innerWidth / 2);
+    rerender(<GiftFlyBanner event={flying('1')} />);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(cardOffset(container)).toBeLessThanOrEqual(during);
+    rerender(<GiftFlyBanner event={flying('2')} />);
+    expect(cardOffset(container)).toBe(start);
   });
 });
