@@ -214,6 +214,9 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
       await hook('send-gift', { email, channelName: CHANNEL, giftId: GIFTS.rose, count: 1 });
     }
     await both((page) => until(page, 'four lanes', (v) => v.lanes.length === 4));
+    // A waiting lane that finds no place within 7 s of its send is dropped: send 3 s later, so
+    // that the four lanes retire well before.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
     await send(GIFTS.coffee, 4);
     const waiting = `${SARI}:${GIFTS.coffee}`;
     const full = await view(viewer.page);
