@@ -3,6 +3,7 @@
 // `presentChatGift`, and on the viewer's side the purchase, shown at once and announced in the
 // chat line by line as `GiftCommentSession` gives them.
 
+import type { LiveChannel } from '../../src/models/live_channel';
 import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { FirebaseLiveChat } from '../../src/features/live/data/firebase_live_chat';
 import { FirebaseLivePresence } from '../../src/features/live/data/firebase_live_presence';
@@ -29,7 +30,7 @@ export class GiftBenchRoom {
   private _closed = false;
 
   constructor(
-    readonly channelName: string,
+    readonly channelName: LiveChannel,
     readonly asViewer: boolean,
   ) {
     this.stage = new GiftStage(channelName, asViewer ? 'audience' : 'host', {

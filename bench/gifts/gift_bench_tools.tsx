@@ -4,6 +4,7 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
+import type { LiveChannel } from '../../src/models/live_channel';
 import type { RoomGift } from '../../src/features/live/domain/room_gift';
 import {
   cachedGiftCatalog,
@@ -23,7 +24,7 @@ export function GiftBenchLayer({
   channelName,
   asViewer,
 }: {
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   readonly asViewer: boolean;
 }) {
   const [room] = useState(() => new GiftBenchRoom(channelName, asViewer));
@@ -39,7 +40,7 @@ export function GiftBenchLayer({
 }
 
 /** One button per gift of the catalogue, sending one piece into the room. */
-export function GiftBenchButtons({ channelName }: { readonly channelName: string }) {
+export function GiftBenchButtons({ channelName }: { readonly channelName: LiveChannel }) {
   const [gifts, setGifts] = useState<readonly RoomGift[]>(() => cachedGiftCatalog()?.gifts ?? []);
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => {

@@ -9,6 +9,7 @@ import {
   prepareGiftSliderPictures,
 } from '../../src/features/live/presentation/gift_pictures';
 import { GiftStageLayer } from '../../src/features/live/presentation/gift_stage_layer';
+import { requireLiveChannel } from '../../src/models/live_channel';
 import { GiftBenchRoom } from './gift_bench_room';
 
 /** The room toolbar's height under the chat, as the room screens leave it. */
@@ -46,7 +47,7 @@ const driver = {
   ready: () => cloud() !== null,
   async join(email: string, password: string, channel: string, asViewer: boolean) {
     await new FirebaseKivoAuth().signInWithEmail(email, password);
-    room = new GiftBenchRoom(channel, asViewer);
+    room = new GiftBenchRoom(requireLiveChannel(channel), asViewer);
     room.start();
     await prepareGiftSliderPictures();
     const host = document.createElement('div');

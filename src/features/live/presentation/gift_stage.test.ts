@@ -6,11 +6,12 @@ import type { GiftSendApi } from '../data/gift_send_api';
 import type { RealtimeStream } from '../data/realtime_stream';
 import type { GiftFeedPage } from '../domain/gift_feed_page';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { clearGiftPictures } from './gift_pictures';
 import { GiftStage } from './gift_stage';
 import { RoomServerPoll } from './room_server_poll';
 
-const ROOM = 'kivo0123456789abcdef';
+const ROOM = requireLiveChannel('kivo0123456789abcdef');
 const WIN_SOUND = 'asset/lucky draw badge/coinfall-coin-drop-229314.mp3';
 
 function gift(id: string, fields: Record<string, unknown> = {}): LiveGiftEvent {

@@ -9,6 +9,7 @@ import { mediaPlayers } from '../../../core/media/media_players';
 import { LOGGER_GIFT, devLog } from '../../../core/platform/dev_log';
 import { Disposables } from '../../../core/platform/disposables';
 import { ChangeNotifier } from '../../../core/platform/observable';
+import type { LiveChannel } from '../../../models/live_channel';
 import { GiftSendApi } from '../data/gift_send_api';
 import { publishGiftNotice, watchGiftNotices } from '../data/live_room_notices';
 import type { RealtimeStream } from '../data/realtime_stream';
@@ -57,8 +58,8 @@ export interface GiftStageSnapshot {
 /** What the stage asks of the rest of the app; tests replace any of them. */
 export interface GiftStageServices {
   readonly giftApi: GiftSendApi;
-  readonly watchNotices: (channel: string) => RealtimeStream<LiveGiftEvent | null>;
-  readonly publishNotice: (channel: string, event: LiveGiftEvent) => Promise<void>;
+  readonly watchNotices: (channel: LiveChannel) => RealtimeStream<LiveGiftEvent | null>;
+  readonly publishNotice: (channel: LiveChannel, event: LiveGiftEvent) => Promise<void>;
 }
 
 export interface GiftStageOptions {
@@ -114,7 +115,7 @@ export class GiftStage extends ChangeNotifier {
   private _snapshot: GiftStageSnapshot;
 
   constructor(
-    readonly channelName: string,
+    readonly channelName: LiveChannel,
     /** "host" or "audience"; only written into log lines. */
     readonly label: string,
     options: GiftStageOptions = {},

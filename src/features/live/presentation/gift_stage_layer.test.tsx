@@ -5,6 +5,7 @@ import { fakeMedia } from '../../../core/media/testing/fake_media_players';
 import { FakeSvgaMovie } from '../../../core/media/testing/fake_svga_engine';
 import type { GiftSendApi } from '../data/gift_send_api';
 import { emptyRealtimeStream } from '../data/realtime_stream';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { parseLiveGiftEvent } from '../domain/live_gift_event';
 import { clearKeptSvga } from './gift_svga_cache';
 import { GiftStage } from './gift_stage';
@@ -19,7 +20,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
   const feed = () =>
     Promise.resolve({ events: [], banners: [], ok: true, statusCode: 200, error: '' });
-  stage = new GiftStage('kivo0123456789abcdef', 'audience', {
+  stage = new GiftStage(requireLiveChannel('kivo0123456789abcdef'), 'audience', {
     services: {
       giftApi: { feed, close: () => undefined } as unknown as GiftSendApi,
       watchNotices: () => emptyRealtimeStream(),
