@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 
 import { KivoSubpage } from '../src/core/widgets/kivo_subpage';
 import { BENCH_ACTS } from './bench_acts';
+import { RankBoardsPage } from './gift_box/rank_boards_page';
 import { pushBenchPage } from './bench_routes';
 import { HostBenchPage } from './host/host_bench_page';
 import { ViewerRooms } from './viewer/viewer_rooms';
@@ -61,6 +62,17 @@ export function BenchPage() {
           </Section>
           <Section title="Mode penonton">
             <ViewerRooms />
+          </Section>
+          <Section title="Papan peringkat">
+            <Typography variant="body2" sx={{ mb: 1.5 }}>
+              Papan Kivo, Star dan Kekayaan seperti di halaman peringkat, dari papan room contoh.
+            </Typography>
+            <Button
+              variant="outlined"
+              onClick={() => pushBenchPage('rank-boards', () => <RankBoardsPage />)}
+            >
+              Buka papan peringkat
+            </Button>
           </Section>
           <Section title="Aksi sandbox">
             <SandboxActs />

@@ -7,6 +7,7 @@ import type { LiveChannel } from '../../src/models/live_channel';
 import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { FirebaseLiveChat } from '../../src/features/live/data/firebase_live_chat';
 import { FirebaseLivePresence } from '../../src/features/live/data/firebase_live_presence';
+import { RegistrationApiException } from '../../src/features/auth/domain/registration_api_exception';
 import { GiftSendApi } from '../../src/features/live/data/gift_send_api';
 import { GiftCommentSession, luckyPrizeComment } from '../../src/features/live/domain/gift_comment';
 import type { LiveChatMessage } from '../../src/features/live/domain/live_chat_message';
@@ -17,6 +18,9 @@ import { LiveRoomRealtime } from '../../src/features/live/presentation/live_room
 
 /** The room's combo of a gift stays armed this long after its last send (15 steps of 1 s). */
 const COMBO_ARMED_MS = 15_000;
+
+/** A purchase's outcome: the viewer's new coin balance, or the refusal's sentence. */
+export type BenchPurchase = { readonly coins: number } | { readonly failure: string };
 
 export class GiftBenchRoom {
   readonly stage: GiftStage;
@@ -55,25 +59,27 @@ export class GiftBenchRoom {
     this.stage.start();
   }
 
-  /** Buys `count` of `gift`, shows it at once and posts its chat lines; the refusal's sentence, or null. */
-  async send(gift: RoomGift, count: number): Promise<string | null> {
+  /** Buys `count` of `gift`, shows it at once and posts its chat lines. */
+  async send(gift: RoomGift, count: number): Promise<BenchPurchase> {
     const now = Date.now();
     const comboRunning = this._combo?.giftId === gift.id && now < this._combo.until;
-    let shown;
+    let bought;
     try {
-      ({ event: shown } = await this._api.send(this.channelName, gift.id, count));
+      bought = await this._api.send(this.channelName, gift.id, count);
     } catch (error) {
-      return error instanceof Error ? error.message : String(error);
+      return {
+        failure: error instanceof RegistrationApiException ? error.error : 'Gift belum terkirim.',
+      };
     }
-    if (this._closed) return null;
-    const event = gift.effect ? shown.withThumb(gift.thumbUrl) : shown;
+    if (this._closed) return { coins: bought.coins };
+    const event = gift.effect ? bought.event.withThumb(gift.thumbUrl) : bought.event;
     this.stage.present(event);
     this._armCombo(gift);
     const step = this._comments.sent(gift, count, comboRunning);
     await this._post(step.summaryText, null, step.summaryImageUrl);
     await this._post(step.lineText, step.withGift ? event.payload : null, step.lineImageUrl);
     await this._post(luckyPrizeComment(event.luckyHits), null, null);
-    return null;
+    return { coins: bought.coins };
   }
 
   close(): void {

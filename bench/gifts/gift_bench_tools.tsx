@@ -16,8 +16,18 @@ import { GiftBenchRoom } from './gift_bench_room';
 /** The room toolbar's height under the chat, as the room screens leave it. */
 const ROOM_BOTTOM = 96;
 
-/** The open bench rooms by channel; the stage view that opened one closes it. */
+/** The open bench rooms by channel: made by the first view that asks, closed with the layer. */
 const openRooms = new Map<string, GiftBenchRoom>();
+
+/** The bench room of `channelName` while it is shown. */
+export function benchRoomFor(channelName: LiveChannel, asViewer: boolean): GiftBenchRoom {
+  let room = openRooms.get(channelName);
+  if (room === undefined) {
+    room = new GiftBenchRoom(channelName, asViewer);
+    openRooms.set(channelName, room);
+  }
+  return room;
+}
 
 /** The gift layer of one room, for as long as it is shown (keyed by its channel). */
 export function GiftBenchLayer({
@@ -27,9 +37,8 @@ export function GiftBenchLayer({
   readonly channelName: LiveChannel;
   readonly asViewer: boolean;
 }) {
-  const [room] = useState(() => new GiftBenchRoom(channelName, asViewer));
+  const [room] = useState(() => benchRoomFor(channelName, asViewer));
   useEffect(() => {
-    openRooms.set(channelName, room);
     room.start();
     return () => {
       if (openRooms.get(channelName) === room) openRooms.delete(channelName);
@@ -56,7 +65,9 @@ export function GiftBenchButtons({ channelName }: { readonly channelName: LiveCh
     const room = openRooms.get(channelName);
     if (room === undefined) return;
     setMessage(null);
-    void room.send(gift, 1).then(setMessage);
+    void room.send(gift, 1).then((purchase) => {
+      if ('failure' in purchase) setMessage(purchase.failure);
+    });
   };
   return (
     <Stack spacing={0.5}>

@@ -65,8 +65,8 @@ const driver = {
     const gift = cachedGiftCatalog()?.gifts.find((entry) => entry.id === giftId);
     if (room === null || gift === undefined) throw new Error(`No room or no gift ${giftId}`);
     const before = new Set(room.stage.seenIds);
-    const refusal = await room.send(gift, count);
-    if (refusal !== null) throw new Error(refusal);
+    const purchase = await room.send(gift, count);
+    if ('failure' in purchase) throw new Error(purchase.failure);
     return [...room.stage.seenIds].find((id) => !before.has(id)) ?? '';
   },
   view(): GiftRoomView {

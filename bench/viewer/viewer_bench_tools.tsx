@@ -3,6 +3,7 @@
 
 import type { LiveJoinResponse, LiveSession } from '../../src/features/live/domain/live_session';
 import type { BenchTool } from '../bench_tools';
+import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
 import { GiftBenchButtons, GiftBenchLayer } from '../gifts/gift_bench_tools';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
@@ -30,4 +31,5 @@ export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [
     ),
     Controls: ({ context }) => <GiftBenchButtons channelName={context.session.channelName} />,
   },
+  GIFT_BOX_TOOL,
 ];

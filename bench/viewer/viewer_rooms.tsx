@@ -23,7 +23,7 @@ import { ViewerBenchStage } from './viewer_bench_stage';
 import type { ViewerBenchContext } from './viewer_bench_tools';
 
 /** Joins `channelName` and opens its stage; the sentence of a refusal, or null. */
-async function watch(channelName: string): Promise<string | null> {
+export async function watchRoom(channelName: string): Promise<string | null> {
   const api = new HubrelLiveApi();
   const token = await currentIdToken();
   if (token === null) return 'Masuk dulu untuk menonton.';
@@ -78,7 +78,7 @@ export function ViewerRooms() {
                 variant="outlined"
                 onClick={() => {
                   setMessage(null);
-                  void watch(room.channelName).then(setMessage);
+                  void watchRoom(room.channelName).then(setMessage);
                 }}
               >
                 Tonton

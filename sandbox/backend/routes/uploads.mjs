@@ -1,6 +1,7 @@
 // Serves the stored uploads at "/uploads/<folder>/<file>", with single byte ranges for video
-// seeking. Every file goes with its stored type, never sniffed, and as a sandboxed document, so
-// a file opened on the backend origin runs nothing there.
+// seeking, readable by the loopback pages that fetch them. Every file goes with its stored type,
+// never sniffed, and as a sandboxed document, so a file opened on the backend origin runs nothing
+// there.
 import { fail, raw } from '../router.mjs';
 
 const NOT_FOUND = 'Tidak ditemukan.';
@@ -36,6 +37,9 @@ export function register(router) {
       'Cache-Control': 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': 'sandbox',
+      // A picture shown by an image element is cached without CORS headers; a page that fetches
+      // it to draw it into a canvas asks again with its origin.
+      Vary: 'Origin',
     };
     const rangeHeader = ctx.headers.range;
     if (rangeHeader === undefined) return raw(200, stored.data, stored.contentType, common);
