@@ -86,42 +86,56 @@ export interface SlotBox {
   readonly height: number;
 }
 
-/** One white line at `fontSize` px, cut to 170 px, at the slot's left edge, centred vertically. */
-export function paintTextLine(slot: SlotBox, text: string, fontSize: number): HTMLCanvasElement {
-  const { canvas, context } = canvasOf(slot.width, slot.height, text);
-  canvas.dataset.fontSize = String(fontSize);
-  if (context === null) return canvas;
-  const measure = measureWith(context);
-  const line = fitLine(text, TEXT_MAX_WIDTH, (candidate) => measure(candidate, fontSize));
-  canvas.dataset.text = line;
-  context.font = font(fontSize);
-  context.textAlign = 'left';
-  context.textBaseline = 'middle';
-  context.fillStyle = '#FFFFFF';
-  context.shadowColor = argbCss(TEXT_SHADOW);
-  context.shadowBlur = SHADOW_BLUR * DENSITY;
-  context.fillText(line, 0, slot.height / 2);
-  return canvas;
+interface LineStyle {
+  readonly color: number;
+  readonly shadow: number;
+  /** From the slot's left edge. */
+  readonly inset: number;
+  readonly maxWidth: number;
+  /** The font size, given the text's measure. */
+  readonly size: (measure: TextMeasure) => number;
 }
 
-/** "<multiplier> times" in gold, shrunk until it fits, 2 px from the slot's left edge. */
-export function paintMultiplier(slot: SlotBox, multiplier: number): HTMLCanvasElement {
-  const text = multiplierText(multiplier);
+/** One line of `text` in `style`, cut with "…" to its width, centred vertically in the slot. */
+function paintLine(slot: SlotBox, text: string, style: LineStyle): HTMLCanvasElement {
   const { canvas, context } = canvasOf(slot.width, slot.height, text);
   if (context === null) return canvas;
   const measure = measureWith(context);
-  const size = multiplierFontSize(text, measure);
-  const line = fitLine(text, MULTIPLIER_MAX_WIDTH, (candidate) => measure(candidate, size));
+  const size = style.size(measure);
+  const line = fitLine(text, style.maxWidth, (candidate) => measure(candidate, size));
   canvas.dataset.text = line;
   canvas.dataset.fontSize = String(size);
   context.font = font(size);
   context.textAlign = 'left';
   context.textBaseline = 'middle';
-  context.fillStyle = argbCss(MULTIPLIER_COLOR);
-  context.shadowColor = argbCss(MULTIPLIER_SHADOW);
+  context.fillStyle = argbCss(style.color);
+  context.shadowColor = argbCss(style.shadow);
   context.shadowBlur = SHADOW_BLUR * DENSITY;
-  context.fillText(line, MULTIPLIER_INSET, slot.height / 2);
+  context.fillText(line, style.inset, slot.height / 2);
   return canvas;
+}
+
+/** One white line at `fontSize` px, cut to 170 px, at the slot's left edge. */
+export function paintTextLine(slot: SlotBox, text: string, fontSize: number): HTMLCanvasElement {
+  return paintLine(slot, text, {
+    color: 0xffffffff,
+    shadow: TEXT_SHADOW,
+    inset: 0,
+    maxWidth: TEXT_MAX_WIDTH,
+    size: () => fontSize,
+  });
+}
+
+/** "<multiplier> times" in gold, shrunk until it fits, 2 px from the slot's left edge. */
+export function paintMultiplier(slot: SlotBox, multiplier: number): HTMLCanvasElement {
+  const text = multiplierText(multiplier);
+  return paintLine(slot, text, {
+    color: MULTIPLIER_COLOR,
+    shadow: MULTIPLIER_SHADOW,
+    inset: MULTIPLIER_INSET,
+    maxWidth: MULTIPLIER_MAX_WIDTH,
+    size: (measure) => multiplierFontSize(text, measure),
+  });
 }
 
 /** The nickname's first character in upper case, or "?". */
