@@ -48,7 +48,7 @@ export function GiftBenchLayer({
   return <GiftStageLayer stage={room.stage} bottom={ROOM_BOTTOM} />;
 }
 
-/** One button per gift of the catalogue, sending one piece into the room. */
+/** One scrolling row of buttons, one per gift of the catalogue, each sending one piece. */
 export function GiftBenchButtons({ channelName }: { readonly channelName: LiveChannel }) {
   const [gifts, setGifts] = useState<readonly RoomGift[]>(() => cachedGiftCatalog()?.gifts ?? []);
   const [message, setMessage] = useState<string | null>(null);
@@ -71,7 +71,11 @@ export function GiftBenchButtons({ channelName }: { readonly channelName: LiveCh
   };
   return (
     <Stack spacing={0.5}>
-      <Stack direction="row" sx={{ gap: 0.5, flexWrap: 'wrap' }} aria-label="Kirim gift">
+      <Stack
+        direction="row"
+        sx={{ gap: 0.5, overflowX: 'auto', scrollbarWidth: 'none' }}
+        aria-label="Kirim gift"
+      >
         {gifts.map((gift) => (
           <Button
             key={gift.id}
@@ -79,7 +83,7 @@ export function GiftBenchButtons({ channelName }: { readonly channelName: LiveCh
             variant="contained"
             color="secondary"
             onClick={() => send(gift)}
-            sx={{ minWidth: 0, px: 1, py: 0.25, fontSize: 11 }}
+            sx={{ minWidth: 0, flexShrink: 0, px: 1, py: 0.25, fontSize: 11 }}
           >
             {gift.name}
           </Button>
