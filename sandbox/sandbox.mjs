@@ -9,6 +9,7 @@ import { startBackend } from './backend/server.mjs';
 import { benchRoute } from './bench_route.mjs';
 import { LOOPBACK_HOST, freePort } from './ports.mjs';
 import { startRealtimeServer } from './realtime_server.mjs';
+import { seedLiveRoomActivity } from './realtime_seed.mjs';
 
 export const PROJECT_ID = 'demo-kivo-live';
 const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -96,6 +97,9 @@ export async function startSandbox({ vite = true, quiet = false, watch = true } 
       realtime: realtime.database(PROJECT_ID),
     });
     stops.push(() => backend.close());
+    const database = realtime.database(PROJECT_ID);
+    seedLiveRoomActivity(database, backend.state);
+    backend.state.onReset(() => seedLiveRoomActivity(database, backend.state));
 
     const databaseUrl = realtime.url(PROJECT_ID);
     const env = sandboxAppEnv({
