@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 
 import type { KivoSection } from '../../../core/navigation/kivo_navigation';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
+import { useUnreadMessages } from './use_unread_messages';
 
 /** The four sections of the bottom navigation. */
 export type HomeNavItem = KivoSection;
@@ -25,12 +26,33 @@ export interface HomeBottomNavigationProps {
 export const BOTTOM_NAVIGATION_HEIGHT = 64;
 const LIVE_BUTTON_SIZE = 54;
 const INACTIVE = '#9A93A8';
+const UNREAD_RED = '#FF3B5C';
+
+/** The small red circle at the icon's top right while direct messages are unread. */
+function UnreadDot() {
+  return (
+    <Box
+      data-testid="pesan-unread-dot"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        right: -2,
+        width: 9,
+        height: 9,
+        borderRadius: '50%',
+        bgcolor: UNREAD_RED,
+        border: '1.5px solid #FFFFFF',
+      }}
+    />
+  );
+}
 
 function NavItem(props: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly active: boolean;
   readonly onTap: () => void;
+  readonly dot?: boolean;
 }) {
   const color = props.active ? KIVO_COLORS.primary : INACTIVE;
   return (
@@ -39,7 +61,10 @@ function NavItem(props: {
       aria-current={props.active ? 'page' : undefined}
       sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '2px', color }}
     >
-      <Box sx={{ '& svg': { fontSize: 24 } }}>{props.icon}</Box>
+      <Box sx={{ position: 'relative', display: 'flex', '& svg': { fontSize: 24 } }}>
+        {props.icon}
+        {props.dot && <UnreadDot />}
+      </Box>
       <Typography sx={{ fontSize: 11, fontWeight: props.active ? 800 : 500, color }}>
         {props.label}
       </Typography>
@@ -47,8 +72,12 @@ function NavItem(props: {
   );
 }
 
-/** The bar of the four sections with the raised centre live button. */
+/**
+ * The bar of the four sections with the raised centre live button; "Pesan" carries a dot while
+ * direct messages are unread.
+ */
 export function HomeBottomNavigation(props: HomeBottomNavigationProps) {
+  const unread = useUnreadMessages();
   return (
     <Box
       component="nav"
@@ -92,6 +121,7 @@ export function HomeBottomNavigation(props: HomeBottomNavigationProps) {
           label="Pesan"
           active={props.current === 'pesan'}
           onTap={props.onMessages}
+          dot={unread >= 1}
         />
         <NavItem
           icon={<PersonRoundedIcon />}

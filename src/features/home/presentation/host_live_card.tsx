@@ -56,7 +56,10 @@ function ViewerBadge({ label }: { readonly label: string }) {
           }}
         >
           <VisibilityRoundedIcon sx={{ fontSize: 12 }} />
-          <Typography component="span" sx={{ fontSize: 10.5, fontWeight: 700, lineHeight: 1 }}>
+          <Typography
+            component="span"
+            sx={{ fontSize: 10.5, fontWeight: 700, lineHeight: 1, pt: '1px' }}
+          >
             {label}
           </Typography>
         </Box>

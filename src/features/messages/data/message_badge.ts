@@ -1,7 +1,15 @@
 // The app-wide total of unread direct messages, which marks "Pesan" in the bottom navigation.
 
 import { ChangeNotifier } from '../../../core/platform/observable';
-import { DirectMessageApi } from './direct_message_api';
+import type { DirectMessageApi } from './direct_message_api';
+
+/** What the badge reads: the thread list. */
+export type ThreadSource = Pick<DirectMessageApi, 'threads'>;
+
+/** The shared client, loaded with the first refresh: the bar that shows the badge is on the first screen. */
+const sharedThreads: ThreadSource = {
+  threads: async () => (await import('./direct_message_api')).DirectMessageApi.instance.threads(),
+};
 
 export class MessageBadge extends ChangeNotifier {
   private static _instance: MessageBadge | null = null;
@@ -15,7 +23,7 @@ export class MessageBadge extends ChangeNotifier {
   private _count = 0;
   private _generation = 0;
 
-  constructor(private readonly api: DirectMessageApi = DirectMessageApi.instance) {
+  constructor(private readonly api: ThreadSource = sharedThreads) {
     super();
   }
 
