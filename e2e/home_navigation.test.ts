@@ -17,7 +17,7 @@ afterAll(async () => {
 
 /** What each section shows while it is empty. */
 const SHOWN = {
-  home: 'Siaran live pilihan tampil di sini.',
+  home: 'Hotlist',
   explore: 'Momen dari kreator Kivo Live tampil di sini.',
   messages: 'Percakapanmu tampil di sini.',
   profile: 'Profil dan pengaturan akunmu tampil di sini.',

@@ -1,0 +1,146 @@
+// The least home page in Chromium against the sandbox: the hotlist, the banner carousel and the
+// realtime counts at two phone widths, the carousel's own move after 10 s, and the unread dot of
+// "Pesan" after a new direct message and a return to the foreground.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+
+/** Maya's seeded room (23 viewers), ranked last by its figures until it gets many hearts. */
+const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  await harness.reset();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
+  await page.getByLabel('Email').fill('sari@kivo.test');
+  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await hotlist(page).waitFor();
+}
+
+function hotlist(page: Page) {
+  return page.getByRole('region', { name: 'Hotlist' });
+}
+
+function cards(page: Page) {
+  return hotlist(page).getByRole('listitem');
+}
+
+function carousel(page: Page) {
+  return page.getByRole('region', { name: 'Banner' });
+}
+
+async function carouselPage(page: Page): Promise<number> {
+  return Number(await carousel(page).getAttribute('data-page'));
+}
+
+/** Writes a viewer row and hearts of a room through the app's own realtime database. */
+async function liveRoomActivity(page: Page, channel: string, hearts: number): Promise<void> {
+  await page.addScriptTag({
+    type: 'module',
+    content: `
+      import { cloud } from '/src/core/platform/platform.ts';
+      const database = cloud().database;
+      window.kivoRoomActivity = Promise.all([
+        database.ref('liveRooms/${channel}/presence/bot9100001').set({ nickname: 'Nanda Putri', kivoId: '9100001' }),
+        database.ref('liveRooms/${channel}/presence/bot9100002').set({ nickname: 'Agus', kivoId: '9100002' }),
+        database.ref('liveRooms/${channel}/loves').set(${hearts}),
+      ]);
+    `,
+  });
+  await page.waitForFunction(() => 'kivoRoomActivity' in window);
+  await page.evaluate(
+    () => (window as unknown as { kivoRoomActivity: Promise<unknown> }).kivoRoomActivity,
+  );
+}
+
+async function openHome(phone: Phone): Promise<void> {
+  await harness.openApp(phone);
+  await signIn(phone.page);
+}
+
+describe('the least home page', () => {
+  it.each([
+    [390, 844],
+    [359, 740],
+  ])('shows the rooms, the banners and the realtime counts at %d px', async (width, height) => {
+    const phone = await harness.newPhone({ viewport: { width, height } });
+    const page = phone.page;
+    await openHome(phone);
+    await expect.poll(() => cards(page).count()).toBe(3);
+    expect(await page.getByRole('region', { name: 'Live Sekarang' }).count()).toBe(0);
+    await carousel(page).waitFor();
+    expect(await page.getByRole('navigation', { name: 'Navigasi utama' }).isVisible()).toBe(true);
+
+    await liveRoomActivity(page, MAYA_ROOM, 9_000);
+    await page
+      .getByRole('navigation', { name: 'Navigasi utama' })
+      .getByRole('button', { name: 'Beranda' })
+      .click();
+    await expect
+      .poll(() => cards(page).first().getByRole('button').getAttribute('aria-label'))
+      .toBe('Maya Lestari, Karaoke lagu dangdut, request yuk!, 25 penonton');
+    await screenshot(page, `home-${width}`);
+    await page.getByRole('main').evaluate((feed) => feed.scrollTo(0, feed.scrollHeight));
+    await screenshot(page, `home-${width}-scrolled`);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('moves the carousel on by itself after 10 s', async () => {
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await page.clock.install();
+    await openHome(phone);
+    await carousel(page).waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1_000);
+    const before = await carouselPage(page);
+    await page.clock.runFor(10_000);
+    // Exactly one move falls into any 10 s of the page clock.
+    expect((await carouselPage(page)) - before).toBe(1);
+    await page.clock.resume();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the unread dot once a new message came and the app returns to the foreground', async () => {
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await openHome(phone);
+    const dot = page.getByTestId('pesan-unread-dot');
+    expect(await dot.count()).toBe(0);
+
+    const sent = await harness.sandbox.backend.callHook('direct-message', {
+      from: 'dewi@kivo.test',
+      to: 'sari@kivo.test',
+      text: 'Live lagi nanti jam 8!',
+    });
+    expect(sent.status).toBe(200);
+    expect(await dot.count()).toBe(0);
+
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => visibility,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await dot.waitFor();
+    await screenshot(page, 'home-unread-dot');
+    expect(phone.errors).toEqual([]);
+  });
+});
