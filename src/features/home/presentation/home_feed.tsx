@@ -22,7 +22,7 @@ export interface HomeFeedHandle {
 export interface HomeFeedProps {
   readonly onOpen: (room: HostPreview) => void;
   readonly ref?: Ref<HomeFeedHandle>;
-  /** Made for the feed when not given; closed with the feed. */
+  /** Made for the feed when not given; the feed closes it when it goes. */
   readonly controller?: HomeFeedController;
 }
 
