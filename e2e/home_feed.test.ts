@@ -4,7 +4,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
 
 /** Maya's seeded room (23 viewers), ranked last by its figures until it gets many hearts. */
 const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
@@ -22,14 +28,6 @@ afterEach(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
-  await page.getByLabel('Email').fill('sari@kivo.test');
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await hotlist(page).waitFor();
-}
 
 function hotlist(page: Page) {
   return page.getByRole('region', { name: 'Hotlist' });
@@ -69,7 +67,8 @@ async function liveRoomActivity(page: Page, channel: string, hearts: number): Pr
 
 async function openHome(phone: Phone): Promise<void> {
   await harness.openApp(phone);
-  await signIn(phone.page);
+  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
+  await hotlist(phone.page).waitFor();
 }
 
 describe('the least home page', () => {
