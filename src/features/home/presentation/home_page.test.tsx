@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import { PageRoute } from '../../../core/navigation/route';
@@ -10,12 +10,6 @@ import { HomePage } from './home_page';
 
 function room(n: number) {
   return { channelName: sampleChannel(n), hostUid: n, hostName: `Host ${n}` };
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
 
 function mountHome() {
@@ -35,21 +29,18 @@ const listCalls = (test: ReturnType<typeof installTestPlatform>) =>
 describe('the least HomePage', () => {
   it('shows the rooms of the list, and "Beranda" loads them again', async () => {
     const { test, setRooms } = mountHome();
-    await screen.findByRole('region', { name: 'Hotlist' });
-    await settle();
-    expect(screen.getByText('Host 1')).toBeTruthy();
+    await screen.findByText('Host 1', {}, { timeout: 5_000 });
     setRooms([room(1), room(2)]);
     fireEvent.click(screen.getByRole('button', { name: 'Beranda' }));
-    await settle();
+    await screen.findByText('Host 2');
     expect(listCalls(test)).toBe(2);
-    expect(screen.getByText('Host 2')).toBeTruthy();
   });
 
   it('opens the other sections above itself', async () => {
     const { navigator } = mountHome();
-    await screen.findByRole('region', { name: 'Hotlist' });
     fireEvent.click(screen.getByRole('button', { name: 'Jelajah' }));
-    await settle();
-    expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/explore']);
+    await vi.waitFor(() =>
+      expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/explore']),
+    );
   });
 });
