@@ -63,7 +63,7 @@ describe('in a native host', () => {
     const page = phone.page;
     await harness.openApp(phone);
     await signInWithKivoAccount(page, 'sari@kivo.test');
-    const home = page.getByText('Siaran live pilihan tampil di sini.');
+    const home = page.getByRole('heading', { name: 'Hotlist' });
     await home.waitFor();
 
     expect(await hostBack(page)).toBe(false);
