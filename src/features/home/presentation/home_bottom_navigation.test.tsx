@@ -84,7 +84,8 @@ describe('HomeBottomNavigation', () => {
     await settle();
     expect(dot()).toBeNull();
     act(() => test.lifecycle.set('resumed'));
-    await vi.waitFor(() => expect(dot()).not.toBeNull());
+    await settle();
+    expect(dot()).not.toBeNull();
     expect(test.http.requests).toHaveLength(2);
   });
 
