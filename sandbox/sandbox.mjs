@@ -58,11 +58,17 @@ async function startVite({ env, quiet, watch, backend }) {
 
 /**
  * Starts every sandbox service; on a failure, stops what already started and rethrows.
- * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean }} [options]
+ * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean, dailyCheckInDone?: boolean }} [options]
  *   vite: also start the app's dev server (default true); quiet: keep the services' logs out of
- *   the console; watch: reload the app when files change (default true).
+ *   the console; watch: reload the app when files change (default true); dailyCheckInDone: every
+ *   account's daily check-in counts as taken today until a hook opens it (default false).
  */
-export async function startSandbox({ vite = true, quiet = false, watch = true } = {}) {
+export async function startSandbox({
+  vite = true,
+  quiet = false,
+  watch = true,
+  dailyCheckInDone = false,
+} = {}) {
   /** @type {Array<() => Promise<void>>} */
   const stops = [];
   /** @type {Promise<void> | null} */
@@ -95,6 +101,7 @@ export async function startSandbox({ vite = true, quiet = false, watch = true } 
       authEmulatorOrigin: auth.origin,
       projectId: PROJECT_ID,
       realtime: realtime.database(PROJECT_ID),
+      dailyCheckInDone,
     });
     stops.push(() => backend.close());
     const database = realtime.database(PROJECT_ID);

@@ -12,13 +12,15 @@ import { BodyTooLarge, UploadSlots, declaresMoreThan, hasBody, readBody } from '
 import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
 import { dropsReply } from './routes/sandbox_hooks.mjs';
+import { attachPushHub } from './push_hub.mjs';
 import { createState } from './state.mjs';
+import { serveUpgrades } from './upgrades.mjs';
+import { attachVideoRelay } from './video_relay.mjs';
 
 /** @typedef {import('./router.mjs').Reply} Reply */
 /** @typedef {import('./router.mjs').RequestContext} RequestContext */
 /** @typedef {import('./router.mjs').ResolvedRoute} ResolvedRoute */
 /** @typedef {import('./state.mjs').SandboxState} SandboxState */
-import { attachVideoRelay } from './video_relay.mjs';
 
 /** The header that carries the hook key. */
 export const HOOK_KEY_HEADER = 'x-kivo-sandbox-key';
@@ -118,10 +120,12 @@ function isReply(value) {
 
 /**
  * Starts the backend on `host`:`port` (0 picks a free port).
- * @param {{ port?: number, host?: string, authEmulatorOrigin?: string | null, projectId?: string, routes?: (router: Router) => void, realtime?: import('../realtime_server.mjs').ServerDatabase | null }} [options]
+ * @param {{ port?: number, host?: string, authEmulatorOrigin?: string | null, projectId?: string, routes?: (router: Router) => void, realtime?: import('../realtime_server.mjs').ServerDatabase | null, dailyCheckInDone?: boolean }} [options]
  * `routes` replaces the registered route modules (tests); `realtime` is the realtime database's
- * own access to the app's namespace, for the hooks that write into rooms.
- * @returns {Promise<{ port: number, origin: string, state: SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: unknown }>, close(): Promise<void> }>}
+ * own access to the app's namespace, for the hooks that write into rooms; `dailyCheckInDone`
+ * counts every account's daily check-in as taken today until a hook opens it (browser tests,
+ * whose pages the automatic check-in card would cover).
+ * @returns {Promise<{ port: number, origin: string, state: SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, pushHub: ReturnType<typeof attachPushHub>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: unknown }>, close(): Promise<void> }>}
  */
 export async function startBackend({
   port = 0,
@@ -130,6 +134,7 @@ export async function startBackend({
   projectId = 'demo-kivo-live',
   routes = registerRoutes,
   realtime = null,
+  dailyCheckInDone = false,
 } = {}) {
   const router = new Router();
   routes(router);
@@ -294,8 +299,15 @@ export async function startBackend({
   const address = server.address();
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${boundPort}`;
-  state = createState({ origin, realtime });
-  const videoRelay = attachVideoRelay(server, state);
+  state = createState({ origin, realtime, dailyCheckInDone });
+  const upgrades = serveUpgrades(server);
+  const videoRelay = attachVideoRelay(upgrades, state);
+  const pushHub = attachPushHub(upgrades, state);
+  const closeUpgrades = () => {
+    videoRelay.close();
+    pushHub.close();
+    upgrades.close();
+  };
 
   async function syncAccounts() {
     if (emulator === null) return;
@@ -317,7 +329,7 @@ export async function startBackend({
   try {
     await syncAccounts();
   } catch (error) {
-    videoRelay.close();
+    closeUpgrades();
     server.close();
     throw error;
   }
@@ -329,6 +341,7 @@ export async function startBackend({
     state,
     router,
     videoRelay,
+    pushHub,
     hookKey,
     /** Calls the test hook `name` with a JSON body. */
     async callHook(name, hookBody = {}) {
@@ -342,7 +355,7 @@ export async function startBackend({
     },
     close() {
       closing ??= new Promise((resolve) => {
-        videoRelay.close();
+        closeUpgrades();
         server.close(() => resolve(undefined));
         server.closeAllConnections();
       });

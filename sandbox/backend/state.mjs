@@ -330,14 +330,18 @@ export class SandboxState {
 
   /** The realtime database's own writes into the app's namespace, or null without one. */
   realtime;
+  /** Every account's daily check-in counts as taken today until a hook opens it (kept over resets). */
+  dailyCheckInDone;
 
   /**
    * @param {string} origin
    * @param {ServerDatabase | null} [realtime]
+   * @param {boolean} [dailyCheckInDone]
    */
-  constructor(origin, realtime = null) {
+  constructor(origin, realtime = null, dailyCheckInDone = false) {
     this.origin = origin;
     this.realtime = realtime;
+    this.dailyCheckInDone = dailyCheckInDone;
     this.uploads = new UploadStore(origin);
     this.#seed();
   }
@@ -375,6 +379,12 @@ export class SandboxState {
   /** @param {string} kivoId */
   userByKivoId(kivoId) {
     for (const user of this.users.values()) if (user.profile.kivoId === kivoId) return user;
+    return null;
+  }
+
+  /** @param {unknown} email */
+  userByEmail(email) {
+    for (const user of this.users.values()) if (user.email === email) return user;
     return null;
   }
 
@@ -428,8 +438,8 @@ export class SandboxState {
 
 /**
  * A fresh seeded state for the backend at `origin`.
- * @param {{ origin: string, realtime?: ServerDatabase | null }} options
+ * @param {{ origin: string, realtime?: ServerDatabase | null, dailyCheckInDone?: boolean }} options
  */
-export function createState({ origin, realtime = null }) {
-  return new SandboxState(origin, realtime);
+export function createState({ origin, realtime = null, dailyCheckInDone = false }) {
+  return new SandboxState(origin, realtime, dailyCheckInDone);
 }

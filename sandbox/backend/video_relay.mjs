@@ -20,7 +20,6 @@
 // left and every socket of the channel is closed with code 4000.
 import { WebSocketServer } from 'ws';
 
-import { isLoopbackOrigin } from './cors.mjs';
 import { onVideoChannelEnded, videoTokenGrant } from './video_tokens.mjs';
 
 export const VIDEO_RELAY_PATH = '/sandbox/video';
@@ -98,12 +97,11 @@ function isUid(value) {
 }
 
 /**
- * Serves the relay on `server`'s upgrades to VIDEO_RELAY_PATH; other upgrades are left alone.
- * @param {import('node:http').Server} server
- * @param {SandboxState} state
- * @returns {VideoRelay}
+ * Serves the relay on the server's upgrades to VIDEO_RELAY_PATH.
+ * @param {ReturnType<typeof import('./upgrades.mjs').serveUpgrades>} upgrades
+ * @param {import('./state.mjs').SandboxState} state
  */
-export function attachVideoRelay(server, state) {
+export function attachVideoRelay(upgrades, state) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   /** channel name → uid → member @type {Map<string, Map<number, Member>>} */
   const channels = new Map();
@@ -356,30 +354,9 @@ export function attachVideoRelay(server, state) {
     for (const channelName of [...channels.keys()]) endChannel(channelName);
   });
 
-  /**
-   * @param {import('node:http').IncomingMessage} request
-   * @param {import('node:stream').Duplex} socket
-   * @param {Buffer} head
-   */
-  function onUpgrade(request, socket, head) {
-    let url = null;
-    try {
-      url = new URL(request.url ?? '/', 'http://relay');
-    } catch {
-      // Not an address: answered as unknown below.
-    }
-    if (url === null || url.pathname !== VIDEO_RELAY_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    const origin = request.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(request, socket, head, connect);
-  }
-  server.on('upgrade', onUpgrade);
+  const stopUpgrades = upgrades.add(VIDEO_RELAY_PATH, (request, socket, head) =>
+    wss.handleUpgrade(request, socket, head, connect),
+  );
 
   /** @type {VideoRelay} */
   const relay = {
@@ -400,7 +377,7 @@ export function attachVideoRelay(server, state) {
     },
     close() {
       clearInterval(volumeTimer);
-      server.off('upgrade', onUpgrade);
+      stopUpgrades();
       for (const client of wss.clients) client.terminate();
       wss.close();
     },

@@ -2,8 +2,9 @@
 // state.liveRooms), "/api/banners.php" (promotions with pictures under "/uploads/banners/" and the
 // backend's own promotion pages at "/promo/<name>") and "/api/global_rank.php" (the Kivo, Star and
 // Wealth boards by period).
+import { plainPage } from '../plain_page.mjs';
 import { gradientPng } from '../png.mjs';
-import { fail, ok, raw, requireUser } from '../router.mjs';
+import { fail, ok, requireUser } from '../router.mjs';
 import { videoUidOf } from './live.mjs';
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
@@ -202,27 +203,15 @@ function banners(ctx) {
   return ok({ banners: homeArea(ctx.state).banners });
 }
 
-/** @type {Record<string, string>} */
-const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
-}
-
 /**
- * A promotion page of the backend's own: plain text, no scripts.
+ * A promotion page of the backend's own.
  * @param {RequestContext} ctx
  */
 function promoPage(ctx) {
   const name = ctx.params.name;
   const page = Object.hasOwn(PROMO_PAGES, name) ? PROMO_PAGES[name] : undefined;
   if (!page) return fail(404, NOT_FOUND);
-  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:sans-serif;margin:32px 20px;color:#241b33}h1{font-size:22px}</style></head><body><h1>${escapeHtml(page.title)}</h1><p>${escapeHtml(page.text)}</p></body></html>`;
-  return raw(200, html, 'text/html; charset=utf-8', {
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    'X-Content-Type-Options': 'nosniff',
-  });
+  return plainPage(page.title, page.text);
 }
 
 /**

@@ -11,6 +11,9 @@ import * as backpack from './backpack.mjs';
 import * as home from './home.mjs';
 import * as messages from './messages.mjs';
 import * as videoHooks from './video_hooks.mjs';
+import * as push from './push.mjs';
+import * as appRelease from './app_release.mjs';
+import * as dailyCheckIn from './daily_checkin.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -24,6 +27,9 @@ export const ROUTE_MODULES = [
   home,
   messages,
   videoHooks,
+  push,
+  appRelease,
+  dailyCheckIn,
 ];
 
 /**

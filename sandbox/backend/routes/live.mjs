@@ -6,6 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { gradientPng } from '../png.mjs';
+import { liveTopicOf, pushToTopic } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
 
@@ -471,6 +472,12 @@ function start(ctx) {
   };
   ctx.state.liveRooms.set(room.channelName, room);
   audienceOf(ctx.state, room);
+  const { kivoId, nickname } = host.profile;
+  pushToTopic(ctx.state, liveTopicOf(host), {
+    title: `${nickname} sedang live`,
+    body: title,
+    data: { kind: 'live', ref: room.channelName, actorKivoId: kivoId, actorName: nickname },
+  });
   return ok(videoSession(ctx.state, room, host, true), 201);
 }
 

@@ -78,16 +78,6 @@ function threadList(ctx) {
   return ok({ threads: threadsOf(ctx.state, account.uid) });
 }
 
-/**
- * @param {SandboxState} state
- * @param {unknown} email
- */
-function accountByEmail(state, email) {
-  if (typeof email !== 'string') return null;
-  for (const account of state.users.values()) if (account.email === email) return account;
-  return null;
-}
-
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/messages.php', threadList);
@@ -95,8 +85,8 @@ export function register(router) {
   // Delivers {"text"} from the account {"from"} to the account {"to"} (e-mail addresses), unread.
   router.hook('direct-message', (ctx) => {
     const body = jsonBody(ctx);
-    const from = accountByEmail(ctx.state, body.from);
-    const to = accountByEmail(ctx.state, body.to);
+    const from = ctx.state.userByEmail(body.from);
+    const to = ctx.state.userByEmail(body.to);
     if (from === null || to === null) return fail(404, UNKNOWN_ACCOUNT);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (text === '' || text.length > MAX_TEXT_LENGTH || from.uid === to.uid)

@@ -99,6 +99,17 @@ function banOf(ctx, user) {
   return account;
 }
 
+/**
+ * The 403 ban answer for this request's account or device, or null.
+ * @param {RequestContext} ctx
+ * @param {VerifiedUser} user
+ * @returns {Reply | null}
+ */
+export function banAnswerOf(ctx, user) {
+  const ban = banOf(ctx, user);
+  return ban ? { status: 403, body: banBody(ban) } : null;
+}
+
 /** @param {SandboxState} state */
 function nextIdentity(state) {
   let id = 3000;
@@ -150,8 +161,8 @@ function profileFields(json) {
  */
 function profileOwner(ctx) {
   const user = requireUser(ctx);
-  const ban = banOf(ctx, user);
-  if (ban) return { user, account: null, reply: { status: 403, body: banBody(ban) } };
+  const banned = banAnswerOf(ctx, user);
+  if (banned) return { user, account: null, reply: banned };
   const account = ctx.state.users.get(user.uid) ?? null;
   if (!account) return { user, account, reply: fail(404, 'Profil belum dibuat.') };
   return { user, account, reply: null };
@@ -201,8 +212,8 @@ export function register(router) {
     '/api/upload_photo.php',
     (ctx) => {
       const user = requireUser(ctx);
-      const ban = banOf(ctx, user);
-      if (ban) return { status: 403, body: banBody(ban) };
+      const banned = banAnswerOf(ctx, user);
+      if (banned) return banned;
       const photo = ctx.multipart?.files.photo;
       if (!photo || photo.data.length === 0) return fail(400, 'Foto tidak ditemukan.');
       if (photo.data.length > MAX_PHOTO_BYTES) return fail(413, PHOTO_TOO_BIG);

@@ -6,6 +6,7 @@
 // empty.
 import { randomInt } from 'node:crypto';
 
+import { pushToAccount } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { issueVideoToken } from '../video_tokens.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
@@ -171,6 +172,15 @@ function isFollowing(state, followerUid, targetUid) {
 }
 
 /**
+ * The uids of the accounts that `uid` follows, in the order followed.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
+export function followedUids(state, uid) {
+  return [...(followsOf(state).get(uid) ?? [])];
+}
+
+/**
  * Another user's public card as `viewerUid` (or a signed-out caller) sees it.
  * @param {SandboxState} state
  * @param {Account} account
@@ -229,6 +239,14 @@ function follow(ctx) {
     else following.delete(target.uid);
     caller.profile.followingCount = Math.max(0, caller.profile.followingCount + step);
     target.profile.fanCount = Math.max(0, target.profile.fanCount + step);
+    if (body.follow) {
+      const { kivoId, nickname } = caller.profile;
+      pushToAccount(ctx.state, target.uid, {
+        title: 'Pengikut baru',
+        body: `${nickname} mulai mengikutimu.`,
+        data: { kind: 'follow', actorKivoId: kivoId, actorName: nickname },
+      });
+    }
   }
   return ok({ profile: publicCard(ctx.state, target, caller.uid) });
 }

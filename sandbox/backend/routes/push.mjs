@@ -1,0 +1,73 @@
+// Push registrations of the stand-in backend: "/api/device_token.php" registers a device token
+// for the signed-in account (answering the topics of the hosts it follows) or removes it. The
+// hook "push" sends any push through the sandbox's messaging service.
+import { pushHubOf } from '../push_hub.mjs';
+import { deviceTokensOf, liveTopicOf, registrations } from '../push_registrations.mjs';
+import { fail, jsonBody, ok, refuse, requireUser } from '../router.mjs';
+import { followedUids } from './rooms.mjs';
+
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const BAD_HOOK_ARGUMENTS = 'Argumen hook tidak valid.';
+const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';
+const MAX_TOKEN_LENGTH = 4_096;
+const MAX_PUSH_TEXT = 500;
+const MAX_DATA_KEYS = 16;
+
+function deviceToken(ctx) {
+  const body = jsonBody(ctx);
+  const token = body.token;
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH)
+    throw refuse(400, BAD_REQUEST);
+  const tokens = registrations(ctx.state);
+  const uid = requireUser(ctx).uid;
+  if (body.remove === true) {
+    if (tokens.get(token) === uid) tokens.delete(token);
+    return ok();
+  }
+  tokens.set(token, uid);
+  const topics = followedUids(ctx.state, uid)
+    .map((followed) => ctx.state.users.get(followed))
+    .filter(Boolean)
+    .map(liveTopicOf)
+    .sort();
+  return ok({ topics });
+}
+
+function isPushText(value) {
+  return value === undefined || (typeof value === 'string' && value.length <= MAX_PUSH_TEXT);
+}
+
+/** The push a hook body asks for, or null when an argument is not valid. */
+function pushOf(json) {
+  const { title, body, data = {} } = json;
+  if (!isPushText(title) || !isPushText(body)) return null;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const entries = Object.entries(data);
+  if (entries.length > MAX_DATA_KEYS || !entries.every(([, value]) => isPushText(value)))
+    return null;
+  return { title: title ?? null, body: body ?? null, data: Object.fromEntries(entries) };
+}
+
+export function register(router) {
+  router.post('/api/device_token.php', deviceToken);
+
+  // {"token" | "topic" | "email", "title"?, "body"?, "data"?: {key: text}}: sends a push to one
+  // device token, to a topic, or to every device of a sample account; answers how many
+  // connected devices got it now (the others get it at their next connection).
+  router.hook('push', (ctx) => {
+    const json = jsonBody(ctx);
+    const push = pushOf(json);
+    const targets = ['token', 'topic', 'email'].filter((key) => typeof json[key] === 'string');
+    if (push === null || targets.length !== 1) return fail(400, BAD_HOOK_ARGUMENTS);
+    const hub = pushHubOf(ctx.state);
+    if (json.topic !== undefined) return ok({ delivered: hub.toTopic(json.topic, push) });
+    let tokens = [json.token];
+    if (json.email !== undefined) {
+      const account = ctx.state.userByEmail(json.email);
+      if (!account) return fail(404, UNKNOWN_ACCOUNT);
+      tokens = deviceTokensOf(ctx.state, account.uid);
+    }
+    const delivered = tokens.filter((token) => hub.toToken(token, push)).length;
+    return ok({ delivered });
+  });
+}
