@@ -13,7 +13,7 @@ import { BrowserPushMessaging } from './browser_push_messaging';
 import type { PushMessage } from './push_messaging';
 
 const app = {} as FirebaseApp;
-const live = { sandbox: false, vapidKey: 'vapid-key', serviceWorkerUrl: null };
+const live = { vapidKey: 'vapid-key', serviceWorkerUrl: null };
 
 function allowNotifications(permission: NotificationPermission) {
   vi.stubGlobal('Notification', {
@@ -31,16 +31,6 @@ afterEach(() => {
 });
 
 describe('BrowserPushMessaging', () => {
-  it('has no token and never touches the push service in a sandbox build', async () => {
-    allowNotifications('granted');
-    const push = new BrowserPushMessaging(app, { ...live, sandbox: true });
-    await expect(push.token()).resolves.toBeNull();
-    push.onForegroundMessage(() => undefined);
-    await expect(push.initialMessage()).resolves.toBeNull();
-    expect(sdk.isSupported).not.toHaveBeenCalled();
-    expect(sdk.getToken).not.toHaveBeenCalled();
-  });
-
   it('has no token without a web push key or without a granted permission', async () => {
     allowNotifications('granted');
     await expect(
@@ -79,7 +69,7 @@ describe('BrowserPushMessaging', () => {
       collapseKey: 'c',
     });
     expect(received).toEqual([
-      { messageId: 'm', title: 'Hai', body: 'Isi', data: { kind: 'message' } },
+      { messageId: 'm', sentAtMs: null, title: 'Hai', body: 'Isi', data: { kind: 'message' } },
     ]);
   });
 

@@ -10,8 +10,6 @@ import { BroadcastStream, type Unsubscribe } from './observable';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 
 export interface BrowserPushOptions {
-  /** Sandbox builds have no push service: no token, no messages. */
-  readonly sandbox: boolean;
   /** The cloud project's web push certificate key; empty where web push is not set up. */
   readonly vapidKey: string;
   /** The push service worker's script; null uses the SDK's default "/firebase-messaging-sw.js". */
@@ -21,6 +19,8 @@ export interface BrowserPushOptions {
 function pushMessage(payload: MessagePayload): PushMessage {
   return {
     messageId: payload.messageId,
+    // The web SDK does not tell when a message was sent.
+    sentAtMs: null,
     title: payload.notification?.title ?? null,
     body: payload.notification?.body ?? null,
     data: { ...(payload.data ?? {}) },
@@ -109,12 +109,7 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   private async _setUp(): Promise<ReadyMessaging | null> {
-    if (
-      this._options.sandbox ||
-      this._options.vapidKey === '' ||
-      typeof Notification === 'undefined'
-    )
-      return null;
+    if (this._options.vapidKey === '' || typeof Notification === 'undefined') return null;
     try {
       const sdk = await import('firebase/messaging');
       if (!(await sdk.isSupported())) return null;

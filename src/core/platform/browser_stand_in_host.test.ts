@@ -17,7 +17,7 @@ function call(
   channel: string,
   method: string,
   args?: unknown,
-  host = createBrowserStandInHost({ holdStorage: null }),
+  host = createBrowserStandInHost({ holdStorage: null, sandbox: false }),
 ) {
   return new MethodChannel(channel, host).invokeMethod(method, args);
 }
@@ -118,7 +118,7 @@ describe('browser stand-in host', () => {
   it.each([
     ['kivo_live/google_sign_in', 'authenticate'],
     ['kivo_live/push', 'token'],
-  ])('does not answer %s (native host only)', async (channel, method) => {
+  ])('does not answer %s outside the sandbox (native host only)', async (channel, method) => {
     await expect(call(channel, method)).rejects.toBeInstanceOf(MissingPluginException);
   });
 
@@ -133,8 +133,14 @@ describe('browser stand-in host', () => {
   });
 
   it('stands in for the native video engine in the sandbox', async () => {
-    await expect(call('lumacast_bridge', 'native_stop_streaming')).resolves.toBe(true);
-    await expect(call('lumacast_bridge', 'native_dispose')).resolves.toBeNull();
+    const host = createBrowserStandInHost({ holdStorage: null, sandbox: true });
+    await expect(call('lumacast_bridge', 'native_stop_streaming', undefined, host)).resolves.toBe(
+      true,
+    );
+    await expect(call('lumacast_bridge', 'native_dispose', undefined, host)).resolves.toBeNull();
+    await expect(call('lumacast_bridge', 'native_dispose')).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+    });
   });
 
   it('answers the keyboard, the starting link and the settings page with no effect', async () => {

@@ -1,7 +1,7 @@
 // The browser's stand-in for the native host: answers the app's platform channels from browser
 // APIs where the browser has one, with a safe answer where it has none, stands in for the beauty
-// camera and (in the sandbox) the native video engine, and refuses what only the native side can
-// do (video processing, streaming outside the sandbox).
+// camera and (in the sandbox) the phone's messaging service and the native video engine, and
+// refuses what only the native side can do (video processing, streaming outside the sandbox).
 
 import { isJsonObject, type JsonObject } from '../../models/json_values';
 import { settings } from '../settings';
@@ -46,11 +46,18 @@ import {
   ORIENTATION_PORTRAIT_UP,
   PERMISSIONS_LIVE,
   PERMISSIONS_SETTINGS,
+  CHANNEL_PUSH,
+  PUSH_INITIAL_MESSAGE,
+  PUSH_REQUEST_PERMISSION,
+  PUSH_SUBSCRIBE,
+  PUSH_TOKEN,
+  PUSH_UNSUBSCRIBE,
   SHARE_SHEET,
   SYSTEM_EDGE_TO_EDGE,
   SYSTEM_ORIENTATION,
 } from './channel_names';
 import { PlatformException } from './method_channel';
+import type { SandboxPushService } from './sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
 import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
@@ -63,6 +70,11 @@ export interface BrowserStandInOptions {
   readonly holdStorage?: Storage | null;
   /** Draws the stand-in beauty camera (given the readiness call); the page's own by default. */
   readonly beautyCamera?: (onCameraReady: () => void) => StandInCameraSurface | null;
+  /**
+   * A sandbox build: the sandbox's messaging service answers pushes and draws the phone alerts,
+   * and the sandbox's video engine streams. The build's own setting by default.
+   */
+  readonly sandbox?: boolean;
 }
 
 type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface | null;
@@ -71,6 +83,7 @@ type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface |
 export class BrowserStandInHost extends ScriptedChannelHost {
   private _beauty: Promise<StandInBeautyEngine> | null = null;
   private _video: Promise<StandInNativeVideo> | null = null;
+  private _push: Promise<SandboxPushService> | null = null;
 
   constructor(private readonly _beautyCamera: BeautyCameraFactory | null) {
     super(false);
@@ -103,6 +116,45 @@ export class BrowserStandInHost extends ScriptedChannelHost {
       .answer(CHANNEL_LUMACAST_BRIDGE, LUMACAST_NATIVE_DISPOSE, async () =>
         (await video()).dispose(),
       );
+  }
+
+  /** Answers "kivo_live/push" and the phone alerts with the sandbox's messaging service. */
+  answerSandboxPush(): this {
+    const push = () => this.sandboxPush();
+    return this.answer(CHANNEL_PUSH, PUSH_REQUEST_PERMISSION, async () =>
+      (await push()).requestPermission(),
+    )
+      .answer(CHANNEL_PUSH, PUSH_TOKEN, async () => (await push()).token())
+      .answer(CHANNEL_PUSH, PUSH_SUBSCRIBE, async (call) => {
+        (await push()).subscribe(topicOf(call));
+        return null;
+      })
+      .answer(CHANNEL_PUSH, PUSH_UNSUBSCRIBE, async (call) => {
+        (await push()).unsubscribe(topicOf(call));
+        return null;
+      })
+      .answer(CHANNEL_PUSH, PUSH_INITIAL_MESSAGE, async () => (await push()).initialMessage())
+      .answer(CHANNEL_ALERT, ALERT_SHOW, async (call) => {
+        const { title, body } = args(call);
+        (await push()).showAlert({ title: text(title), body: text(body) });
+        return null;
+      });
+  }
+
+  /** The sandbox's messaging service, loaded on first use (it stays out of the first screen). */
+  sandboxPush(): Promise<SandboxPushService> {
+    this._push ??= Promise.all([import('./sandbox_push'), import('./stand_in_alerts')]).then(
+      ([{ SandboxPushService }, { PageStandInAlerts }]) =>
+        new SandboxPushService({
+          backendOrigin: settings.backendOrigin,
+          storage: defaultDeviceStorage(),
+          alerts: new PageStandInAlerts(),
+          deliver: (method, message) => {
+            this.callApp(CHANNEL_PUSH, method, message).catch(() => undefined);
+          },
+        }),
+    );
+    return this._push;
   }
 
   /** The stand-in native video engine, loaded on first use. */
@@ -178,6 +230,21 @@ function defaultHoldStorage(): Storage | null {
   } catch {
     return null;
   }
+}
+
+/** What the device keeps across loads (the push token and topics): the page's local storage. */
+function defaultDeviceStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function topicOf(call: unknown): string {
+  const topic = text(args(call).topic);
+  if (topic === '') throw new PlatformException(ERROR_BAD_ARGS, 'No topic.');
+  return topic;
 }
 
 function showNotification(call: unknown): null {
@@ -316,11 +383,11 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     options.holdStorage === undefined ? defaultHoldStorage() : options.holdStorage,
   );
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
+  const sandbox = options.sandbox ?? settings.sandbox;
   const host = new BrowserStandInHost(options.beautyCamera ?? null);
   host
     // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
     .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
-    .answer(CHANNEL_ALERT, ALERT_SHOW, showNotification)
     .reply(CHANNEL_APP, APP_VERSION_CODE, versionCode)
     .answer(CHANNEL_HOST_LIVE, HOST_LIVE_HOLD, (call) => {
       const channel = text(args(call).channel);
@@ -348,8 +415,11 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
   host.answerBeautyCamera();
+  // Pushes come from the sandbox's messaging service; elsewhere the browser's own alerts show.
+  if (sandbox) host.answerSandboxPush();
+  else host.answer(CHANNEL_ALERT, ALERT_SHOW, showNotification);
   // Streaming needs the sandbox's video relay; elsewhere only the native side can stream.
-  if (settings.sandbox) host.answerNativeVideo();
+  if (sandbox) host.answerNativeVideo();
   else {
     for (const method of [
       LUMACAST_NATIVE_ENGINE,

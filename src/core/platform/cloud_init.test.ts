@@ -57,7 +57,8 @@ describe('initialiseCloudPlatform', () => {
       sandbox.realtimeDatabaseUrl,
       { emulator: true },
     );
-    expect(cloud.messaging).toBeInstanceOf(BrowserPushMessaging);
+    // The sandbox's messaging service speaks the native host's channel.
+    expect(cloud.messaging).toBeInstanceOf(NativePushMessaging);
     expect(platform.cloud).toBe(cloud);
     await expect(initialiseCloudPlatform(platform, sandbox)).resolves.toBe(cloud);
     expect(fakes.initializeApp).toHaveBeenCalledTimes(1);
@@ -82,6 +83,11 @@ describe('initialiseCloudPlatform', () => {
     );
     expect(cloud.messaging).toBeInstanceOf(NativePushMessaging);
     platform.channels.dispose();
+  });
+
+  it('serves what web push can in a production browser', async () => {
+    const cloud = await initialiseCloudPlatform(installTestPlatform(), production);
+    expect(cloud.messaging).toBeInstanceOf(BrowserPushMessaging);
   });
 
   it('gives the Google window the project domain in production', () => {

@@ -24,12 +24,15 @@ export function googleWindowAuthDomain(config: KivoSettings): string {
     : `${config.firebase.projectId}.firebaseapp.com`;
 }
 
+/**
+ * The native host's messaging service; in a sandbox build the browser stand-in host's, which
+ * speaks the same channel; else what the browser's web push can do.
+ */
 function pushMessaging(target: Platform, config: KivoSettings, app: FirebaseApp): PushMessaging {
-  if (target.channels instanceof HostBridgeTransport) {
+  if (target.channels instanceof HostBridgeTransport || config.sandbox) {
     return new NativePushMessaging(new MethodChannel(CHANNEL_PUSH, target.channels));
   }
   return new BrowserPushMessaging(app, {
-    sandbox: config.sandbox,
     vapidKey: config.webPushVapidKey,
     serviceWorkerUrl: null,
   });

@@ -63,21 +63,37 @@ describe('NativePushMessaging', () => {
 
     await host.callApp('kivo_live/push', 'message', {
       messageId: 'm1',
+      sentTime: 1_760_000_000_123,
       title: 'Hai',
       body: 'Ada pesan',
       data: { kind: 'message', ref: '5' },
     });
-    await host.callApp('kivo_live/push', 'opened', { data: { kind: 'live', actorKivoId: '77' } });
+    await host.callApp('kivo_live/push', 'opened', {
+      sentTime: '1760000000123',
+      data: { kind: 'live', actorKivoId: '77' },
+    });
     await host.callApp('kivo_live/push', 'tokenRefresh', 'new-token');
     stopTokens();
     await host.callApp('kivo_live/push', 'tokenRefresh', 'ignored');
     await host.callApp('kivo_live/push', 'message', 'not a map');
 
     expect(foreground).toEqual([
-      { messageId: 'm1', title: 'Hai', body: 'Ada pesan', data: { kind: 'message', ref: '5' } },
+      {
+        messageId: 'm1',
+        sentAtMs: 1_760_000_000_123,
+        title: 'Hai',
+        body: 'Ada pesan',
+        data: { kind: 'message', ref: '5' },
+      },
     ]);
     expect(opened).toEqual([
-      { messageId: null, title: null, body: null, data: { kind: 'live', actorKivoId: '77' } },
+      {
+        messageId: null,
+        sentAtMs: null,
+        title: null,
+        body: null,
+        data: { kind: 'live', actorKivoId: '77' },
+      },
     ]);
     expect(tokens).toEqual(['new-token']);
     await expect(host.callApp('kivo_live/push', 'unknown')).rejects.toThrow(/No implementation/);
@@ -93,6 +109,7 @@ describe('NativePushMessaging', () => {
     });
     await expect(push.initialMessage()).resolves.toEqual({
       messageId: null,
+      sentAtMs: null,
       title: 'T',
       body: 'B',
       data: { kind: 'follow' },

@@ -4,7 +4,7 @@
 // or nothing; "subscribe" / "unsubscribe" {"topic"}; "initialMessage" → a message or nothing.
 // Host to app: "tokenRefresh" (the new token), "message" (a foreground push) and "opened"
 // (a push tapped while the app ran in the background), each with a message map:
-// {"messageId", "title", "body", "data": {key: string}}.
+// {"messageId", "sentTime" (epoch milliseconds), "title", "body", "data": {key: string}}.
 
 import { isJsonObject, type JsonObject } from '../../models/json_values';
 import {
@@ -29,6 +29,11 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A sent time in epoch milliseconds: a positive whole number. */
+function sentTime(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
 function fields(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
@@ -47,6 +52,7 @@ export function parsePushMessage(value: unknown): PushMessage | null {
   }
   return {
     messageId: optionalText(map.messageId),
+    sentAtMs: sentTime(map.sentTime),
     title: optionalText(map.title) ?? optionalText(notification?.title),
     body: optionalText(map.body) ?? optionalText(notification?.body),
     data,

@@ -4,6 +4,8 @@ import type { Unsubscribe } from './observable';
 
 export interface PushMessage {
   readonly messageId: string | null;
+  /** When the message was sent, in epoch milliseconds; null when the platform does not say. */
+  readonly sentAtMs: number | null;
   readonly title: string | null;
   readonly body: string | null;
   /** The message's data keys ("kind", "ref", …). */

@@ -5,6 +5,7 @@
 
 import { settings } from '../../settings';
 import { LocalMediaIntent } from '../local_media_intent';
+import { browserSandboxSocket } from '../sandbox_socket';
 import {
   ClientRole,
   ConnectionState,
@@ -62,8 +63,6 @@ export interface SandboxVideoEngineOptions {
   readonly document?: Document;
 }
 
-const browserSocket: RelaySocketFactory = (url) => new WebSocket(url);
-
 export class SandboxVideoEngine implements VideoEngine {
   private readonly _relayUrl: string;
   private readonly _createSocket: RelaySocketFactory;
@@ -84,7 +83,7 @@ export class SandboxVideoEngine implements VideoEngine {
 
   constructor(options: SandboxVideoEngineOptions = {}) {
     this._relayUrl = options.relayUrl ?? relayUrl(settings.backendOrigin);
-    this._createSocket = options.createSocket ?? browserSocket;
+    this._createSocket = options.createSocket ?? browserSandboxSocket;
     this._camera = options.camera ?? new LocalCamera();
     this._microphone = options.microphone ?? new MicrophoneMeter();
     this._document = options.document ?? (typeof document === 'undefined' ? null : document);

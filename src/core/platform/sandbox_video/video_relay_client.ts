@@ -2,6 +2,12 @@
 // web socket): requests answered by the relay, notices without an answer, and the relay's events.
 
 import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import {
+  SOCKET_OPEN,
+  sandboxSocketUrl,
+  type SandboxSocket,
+  type SandboxSocketFactory,
+} from '../sandbox_socket';
 
 /** What the relay tells a member about the others. */
 export type RelayEvent =
@@ -35,25 +41,12 @@ export class RelayRefusal extends Error {
   }
 }
 
-export interface RelaySocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  addEventListener(type: 'open', listener: () => void): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-  addEventListener(type: 'close', listener: (event: { code: number }) => void): void;
-  addEventListener(type: 'error', listener: () => void): void;
-}
-
-export type RelaySocketFactory = (url: string) => RelaySocket;
-
-const OPEN = 1;
+export type RelaySocket = SandboxSocket;
+export type RelaySocketFactory = SandboxSocketFactory;
 
 /** The relay's address on the backend origin (ws for http, wss for https). */
 export function relayUrl(backendOrigin: string): string {
-  const url = new URL(RELAY_PATH, backendOrigin);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
+  return sandboxSocketUrl(backendOrigin, RELAY_PATH);
 }
 
 function record(value: unknown): JsonObject | null {
@@ -161,7 +154,8 @@ export class VideoRelayClient {
 
   /** Sends `op` without waiting; dropped while the socket is not open. */
   notice(op: string, fields: Record<string, unknown>): void {
-    if (this._socket.readyState === OPEN) this._socket.send(JSON.stringify({ op, ...fields }));
+    if (this._socket.readyState === SOCKET_OPEN)
+      this._socket.send(JSON.stringify({ op, ...fields }));
   }
 
   close(): void {

@@ -7,10 +7,16 @@ import type { PushMessage, PushMessaging, PushPermission } from '../push_messagi
 /** A message with the given data keys (and optional notification texts). */
 export function fakePushMessage(
   data: Readonly<Record<string, string>> = {},
-  fields: { messageId?: string | null; title?: string | null; body?: string | null } = {},
+  fields: {
+    messageId?: string | null;
+    sentAtMs?: number | null;
+    title?: string | null;
+    body?: string | null;
+  } = {},
 ): PushMessage {
   return {
     messageId: fields.messageId ?? null,
+    sentAtMs: fields.sentAtMs ?? null,
     title: fields.title ?? null,
     body: fields.body ?? null,
     data,
