@@ -22,18 +22,46 @@ const DEVICE_TOKEN = /^sandbox-[0-9a-f]{32}$/;
 const TOPIC = /^[a-zA-Z0-9_.~%-]{1,900}$/;
 const MAX_TOPICS = 2_000;
 
+/** @typedef {import('./state.mjs').SandboxState} SandboxState */
+/** @typedef {import('ws').WebSocket} WebSocket */
+/** A push as the backend sends it. @typedef {{ title: string | null, body: string | null, data: Record<string, string> }} Push */
+/** A push as a device gets it. @typedef {Push & { messageId: string, sentTime: number }} PushMessage */
+/** @typedef {{ topics: Set<string>, kept: PushMessage[], sockets: Set<WebSocket> }} Device */
+
+/**
+ * @typedef {object} PushHub
+ * @property {(token: string, push: Push) => boolean} toToken sends a push to one device token;
+ *   true when a connected device got it (else it is kept for the device's next connection)
+ * @property {(topic: string, push: Push) => number} toTopic sends a push to every device that
+ *   subscribed `topic`; gives how many connected devices got it
+ * @property {(token: string) => string[]} topicsOf the topics the device last reported, sorted
+ * @property {(token: string) => boolean} isConnected whether the device is connected now
+ * @property {() => void} close
+ */
+
+/** @type {WeakMap<SandboxState, PushHub>} */
 const hubs = new WeakMap();
 
-/** The hub serving the backend whose state is `state`, or null. */
+/**
+ * The hub serving the backend whose state is `state`, or null.
+ * @param {SandboxState} state
+ */
 export function pushHubOf(state) {
   return hubs.get(state) ?? null;
 }
 
+/**
+ * @param {WebSocket} socket
+ * @param {unknown} message
+ */
 function send(socket, message) {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
 }
 
-/** The topics of a device message, or null when the list is not one. */
+/**
+ * The topics of a device message, or null when the list is not one.
+ * @param {unknown} value
+ */
 function topicsOf(value) {
   if (!Array.isArray(value) || value.length > MAX_TOPICS) return null;
   if (!value.every((topic) => typeof topic === 'string' && TOPIC.test(topic))) return null;
@@ -42,22 +70,31 @@ function topicsOf(value) {
 
 /**
  * Serves the hub on the server's upgrades to PUSH_HUB_PATH.
- * @param {ReturnType<typeof import('./upgrades.mjs').serveUpgrades>} upgrades
- * @param {import('./state.mjs').SandboxState} state
+ * @param {import('./upgrades.mjs').Upgrades} upgrades
+ * @param {SandboxState} state
+ * @returns {PushHub}
  */
 export function attachPushHub(upgrades, state) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  /** device token → { topics: Set<string>, kept: message[], sockets: Set<WebSocket> } */
+  /** @type {Map<string, Device>} */
   const devices = new Map();
   let lastId = 0;
 
+  /** @param {string} token */
   function deviceOf(token) {
-    if (!devices.has(token))
-      devices.set(token, { topics: new Set(), kept: [], sockets: new Set() });
-    return devices.get(token);
+    let device = devices.get(token);
+    if (device === undefined) {
+      device = { topics: new Set(), kept: [], sockets: new Set() };
+      devices.set(token, device);
+    }
+    return device;
   }
 
-  /** Hands `message` to the device; kept for its next connection when none is open. */
+  /**
+   * Hands `message` to the device; kept for its next connection when none is open.
+   * @param {Device} device
+   * @param {PushMessage} message
+   */
   function deliver(device, message) {
     if (device.sockets.size === 0) {
       device.kept.push(message);
@@ -68,14 +105,21 @@ export function attachPushHub(upgrades, state) {
     return true;
   }
 
-  function messageOf({ title = null, body = null, data = {} }) {
+  /**
+   * @param {Push} push
+   * @returns {PushMessage}
+   */
+  function messageOf(push) {
     lastId += 1;
-    return { messageId: `sandbox-push-${lastId}`, sentTime: Date.now(), title, body, data };
+    return { messageId: `sandbox-push-${lastId}`, sentTime: Date.now(), ...push };
   }
 
+  /** @param {WebSocket} socket */
   function connect(socket) {
+    /** @type {Device | null} */
     let device = null;
     socket.on('message', (raw) => {
+      /** @type {{ op?: unknown, token?: unknown, topics?: unknown } | null} */
       let message;
       try {
         message = JSON.parse(String(raw));
@@ -85,11 +129,16 @@ export function attachPushHub(upgrades, state) {
       }
       const topics = topicsOf(message?.topics);
       if (device === null) {
-        if (message?.op !== 'hello' || !DEVICE_TOKEN.test(message.token) || topics === null) {
+        const token = message?.token;
+        if (message?.op !== 'hello' || typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
           socket.close(CLOSE_REFUSED, 'hello expected');
           return;
         }
-        device = deviceOf(message.token);
+        if (topics === null) {
+          socket.close(CLOSE_REFUSED, 'bad topics');
+          return;
+        }
+        device = deviceOf(token);
         device.topics = topics;
         device.sockets.add(socket);
         send(socket, { type: 'missed', messages: device.kept.splice(0) });
@@ -114,15 +163,11 @@ export function attachPushHub(upgrades, state) {
     }
   });
 
+  /** @type {PushHub} */
   const hub = {
-    /**
-     * Sends a push ({title, body, data}) to one device token; true when a connected device got
-     * it (else it is kept for the device's next connection).
-     */
     toToken(token, push) {
       return deliver(deviceOf(token), messageOf(push));
     },
-    /** Sends a push to every device that subscribed `topic`; gives how many connected devices got it. */
     toTopic(topic, push) {
       const message = messageOf(push);
       let delivered = 0;
@@ -131,11 +176,9 @@ export function attachPushHub(upgrades, state) {
       }
       return delivered;
     },
-    /** The topics the device last reported, sorted; empty for an unknown device. */
     topicsOf(token) {
       return [...(devices.get(token)?.topics ?? [])].sort();
     },
-    /** Whether the device is connected now. */
     isConnected(token) {
       return (devices.get(token)?.sockets.size ?? 0) > 0;
     },

@@ -352,7 +352,8 @@ describe('test hooks', () => {
       console.error = quiet;
     }
     expect(failures).toEqual([]);
-  });
+    // Every hook is tried with every body: the run grows with the hooks.
+  }, 30_000);
 
   it('reset puts the seed back and runs the reset listeners', async () => {
     await start();

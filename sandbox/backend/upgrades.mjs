@@ -3,18 +3,26 @@
 import { isLoopbackOrigin } from './cors.mjs';
 
 /** @typedef {(request: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void} UpgradeHandler */
+/** @typedef {{ add(path: string, handler: UpgradeHandler): () => void, close(): void }} Upgrades */
 
 /**
  * Serves the upgrades of `server`; services add their path with `add`.
  * @param {import('node:http').Server} server
+ * @returns {Upgrades}
  */
 export function serveUpgrades(server) {
   /** @type {Map<string, UpgradeHandler>} */
   const handlers = new Map();
 
+  /** @type {UpgradeHandler} */
   function onUpgrade(request, socket, head) {
-    const path = new URL(request.url ?? '/', 'http://upgrade').pathname;
-    const handler = handlers.get(path);
+    let path = null;
+    try {
+      path = new URL(request.url ?? '/', 'http://upgrade').pathname;
+    } catch {
+      // Not an address: answered as unknown below.
+    }
+    const handler = path === null ? undefined : handlers.get(path);
     if (handler === undefined) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
@@ -29,11 +37,6 @@ export function serveUpgrades(server) {
   server.on('upgrade', onUpgrade);
 
   return {
-    /**
-     * Serves upgrades to `path` with `handler`; gives the function that stops it.
-     * @param {string} path
-     * @param {UpgradeHandler} handler
-     */
     add(path, handler) {
       if (handlers.has(path)) throw new Error(`Upgrade path served twice: ${path}`);
       handlers.set(path, handler);

@@ -10,13 +10,20 @@ const MAX_URL_LENGTH = 500;
 /** The version code the app reports when the build names none. */
 const DEFAULT_VERSION_CODE = 1;
 
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {{ versionCode: number, versionName: string, url: string }} Release */
+
 /** The version code of the app's build (its "versionCode" answer in the browser). */
 function buildVersionCode() {
   const code = Number(process.env.VITE_KIVO_APP_VERSION_CODE);
   return Number.isSafeInteger(code) && code > 0 ? code : DEFAULT_VERSION_CODE;
 }
 
-/** This module's data: the latest release. */
+/**
+ * This module's data: the latest release.
+ * @param {SandboxState} state
+ * @returns {{ release: Release }}
+ */
 function releaseArea(state) {
   return state.area('appRelease', () => ({
     release: {
@@ -27,15 +34,22 @@ function releaseArea(state) {
   }));
 }
 
-/** The release a hook body asks for, or null when an argument is not valid. */
+/**
+ * The release a hook body asks for, or null when an argument is not valid.
+ * @param {import('../router.mjs').JsonObject} json
+ * @param {string} origin
+ * @returns {Release | null}
+ */
 function releaseOf(json, origin) {
   const { versionCode, versionName = '', url = `${origin}/unduh.php` } = json;
-  if (!Number.isSafeInteger(versionCode) || versionCode < 1) return null;
+  if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode < 1)
+    return null;
   if (typeof versionName !== 'string' || versionName.length > MAX_VERSION_NAME) return null;
   if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return null;
   return { versionCode, versionName, url };
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/app_version.php', (ctx) => ok(releaseArea(ctx.state).release));
   router.get('/unduh.php', () =>

@@ -16,7 +16,14 @@ const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';
 const WIB_OFFSET_MS = 7 * 3_600_000;
 const DAY_MS = 86_400_000;
 
-/** The rewards of the cycle's days, in order. */
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../state.mjs').Account} Account */
+/** @typedef {{ kind: 'coin' | 'exp', amount: number }} Reward */
+/** @typedef {{ streak: number, lastDay: number | null }} CheckInRecord */
+/** @typedef {{ claimed: number, current: number, already: boolean }} Progress */
+
+/** The rewards of the cycle's days, in order. @type {Reward[]} */
 const CYCLE = [
   { kind: 'coin', amount: 50 },
   { kind: 'coin', amount: 100 },
@@ -27,30 +34,44 @@ const CYCLE = [
   { kind: 'coin', amount: 500 },
 ];
 
-/** Days of the cycle that sample accounts claimed up to yesterday. */
+/** Days of the cycle that sample accounts claimed up to yesterday. @type {Record<string, number>} */
 const SEED_STREAKS = { 'sandbox-sari': 2 };
 
-/** Today's number of days since the epoch, counted in WIB. */
+/**
+ * Today's number of days since the epoch, counted in WIB.
+ * @param {number} [nowMs]
+ */
 export function wibDay(nowMs = Date.now()) {
   return Math.floor((nowMs + WIB_OFFSET_MS) / DAY_MS);
 }
 
-/** Each account's check-in by uid: { streak (days claimed in this cycle), lastDay (WIB day or null) }. */
+/**
+ * An account's check-in: the days claimed in its cycle and the WIB day of its last claim.
+ * @param {SandboxState} state
+ * @param {string} uid
+ * @param {number} today
+ * @returns {CheckInRecord}
+ */
 function recordOf(state, uid, today) {
+  /** @type {Map<string, CheckInRecord>} */
   const records = state.area('dailyCheckIn', () => new Map());
-  if (!records.has(uid)) {
+  let record = records.get(uid);
+  if (record === undefined) {
     const seeded = SEED_STREAKS[uid] ?? 0;
-    records.set(
-      uid,
-      state.dailyCheckInDone
-        ? { streak: seeded + 1, lastDay: today }
-        : { streak: seeded, lastDay: seeded > 0 ? today - 1 : null },
-    );
+    record = state.dailyCheckInDone
+      ? { streak: seeded + 1, lastDay: today }
+      : { streak: seeded, lastDay: seeded > 0 ? today - 1 : null };
+    records.set(uid, record);
   }
-  return records.get(uid);
+  return record;
 }
 
-/** Where today stands: the days claimed in the running cycle, today's place and whether it is taken. */
+/**
+ * Where today stands: the days claimed in the running cycle, today's place and whether it is taken.
+ * @param {CheckInRecord} record
+ * @param {number} today
+ * @returns {Progress}
+ */
 function progressOf(record, today) {
   if (record.lastDay === today)
     return { claimed: record.streak, current: record.streak - 1, already: true };
@@ -59,10 +80,12 @@ function progressOf(record, today) {
   return { claimed, current: claimed, already: false };
 }
 
+/** @param {Reward} reward */
 function labelOf({ kind, amount }) {
   return kind === 'exp' ? `${amount} Exp` : `${amount} Koin`;
 }
 
+/** @param {Progress} progress */
 function stateReply(progress) {
   return ok({
     can_claim: !progress.already,
@@ -80,9 +103,15 @@ function stateReply(progress) {
   });
 }
 
+/**
+ * @param {Account} account
+ * @param {CheckInRecord} record
+ * @param {Progress} progress
+ * @param {number} today
+ */
 function claim(account, record, progress, today) {
-  if (progress.already) return fail(409, ALREADY_CLAIMED);
   const reward = CYCLE[progress.current];
+  if (progress.already || reward === undefined) return fail(409, ALREADY_CLAIMED);
   if (reward.kind === 'exp') account.profile.exp += reward.amount;
   else account.profile.coins += reward.amount;
   record.streak = progress.claimed + 1;
@@ -96,6 +125,7 @@ function claim(account, record, progress, today) {
   });
 }
 
+/** @param {RequestContext} ctx */
 function dailyCheckIn(ctx) {
   const banned = banAnswerOf(ctx, requireUser(ctx));
   if (banned) return banned;
@@ -109,6 +139,7 @@ function dailyCheckIn(ctx) {
   throw refuse(400, UNKNOWN_ACTION);
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.post('/api/daily_checkin.php', dailyCheckIn);
 

@@ -13,6 +13,11 @@ const MAX_TOKEN_LENGTH = 4_096;
 const MAX_PUSH_TEXT = 500;
 const MAX_DATA_KEYS = 16;
 
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
+/** @typedef {import('../router.mjs').JsonObject} JsonObject */
+/** @typedef {import('../push_hub.mjs').Push} Push */
+
+/** @param {RequestContext} ctx */
 function deviceToken(ctx) {
   const body = jsonBody(ctx);
   const token = body.token;
@@ -26,28 +31,44 @@ function deviceToken(ctx) {
   }
   tokens.set(token, uid);
   const topics = followedUids(ctx.state, uid)
-    .map((followed) => ctx.state.users.get(followed))
-    .filter(Boolean)
-    .map(liveTopicOf)
+    .flatMap((followed) => {
+      const account = ctx.state.users.get(followed);
+      return account ? [liveTopicOf(account)] : [];
+    })
     .sort();
   return ok({ topics });
 }
 
+/**
+ * A text of a push: absent, or a string of at most 500 characters.
+ * @param {unknown} value
+ * @returns {value is string | undefined}
+ */
 function isPushText(value) {
   return value === undefined || (typeof value === 'string' && value.length <= MAX_PUSH_TEXT);
 }
 
-/** The push a hook body asks for, or null when an argument is not valid. */
+/**
+ * The push a hook body asks for, or null when an argument is not valid.
+ * @param {JsonObject} json
+ * @returns {Push | null}
+ */
 function pushOf(json) {
   const { title, body, data = {} } = json;
   if (!isPushText(title) || !isPushText(body)) return null;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  /** @type {Record<string, string>} */
+  const texts = {};
   const entries = Object.entries(data);
-  if (entries.length > MAX_DATA_KEYS || !entries.every(([, value]) => isPushText(value)))
-    return null;
-  return { title: title ?? null, body: body ?? null, data: Object.fromEntries(entries) };
+  if (entries.length > MAX_DATA_KEYS) return null;
+  for (const [key, value] of entries) {
+    if (typeof value !== 'string' || !isPushText(value)) return null;
+    texts[key] = value;
+  }
+  return { title: title ?? null, body: body ?? null, data: texts };
 }
 
+/** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.post('/api/device_token.php', deviceToken);
 
@@ -57,17 +78,18 @@ export function register(router) {
   router.hook('push', (ctx) => {
     const json = jsonBody(ctx);
     const push = pushOf(json);
-    const targets = ['token', 'topic', 'email'].filter((key) => typeof json[key] === 'string');
-    if (push === null || targets.length !== 1) return fail(400, BAD_HOOK_ARGUMENTS);
+    const { token, topic, email } = json;
+    const targets = [token, topic, email].filter((target) => typeof target === 'string');
     const hub = pushHubOf(ctx.state);
-    if (json.topic !== undefined) return ok({ delivered: hub.toTopic(json.topic, push) });
-    let tokens = [json.token];
-    if (json.email !== undefined) {
-      const account = ctx.state.userByEmail(json.email);
+    if (push === null || targets.length !== 1 || hub === null) return fail(400, BAD_HOOK_ARGUMENTS);
+    if (typeof topic === 'string') return ok({ delivered: hub.toTopic(topic, push) });
+    let tokens = typeof token === 'string' ? [token] : [];
+    if (typeof email === 'string') {
+      const account = ctx.state.userByEmail(email);
       if (!account) return fail(404, UNKNOWN_ACCOUNT);
       tokens = deviceTokensOf(ctx.state, account.uid);
     }
-    const delivered = tokens.filter((token) => hub.toToken(token, push)).length;
+    const delivered = tokens.filter((device) => hub.toToken(device, push)).length;
     return ok({ delivered });
   });
 }
