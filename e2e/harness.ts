@@ -105,14 +105,23 @@ export async function rootText(
   return (await root.innerText()).trim();
 }
 
-/** Starts the sandbox (quiet, no file watching) and Chromium. */
+/**
+ * Starts the sandbox (quiet, no file watching, today's daily check-in taken for every account
+ * until the "daily-checkin" hook opens it) and Chromium.
+ */
 export async function startHarness(): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error(
       "Chromium was not found: install Debian's chromium package or set CHROME_PATH.",
     );
-  const sandbox = await startSandbox({ vite: true, quiet: true, watch: false });
+  // Today's check-in counts as taken until a test opens it: the automatic card would cover the pages.
+  const sandbox = await startSandbox({
+    vite: true,
+    quiet: true,
+    watch: false,
+    dailyCheckInDone: true,
+  });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -28,6 +28,8 @@ export interface KivoSettings {
   readonly authEmulatorOrigin: string;
   /** Web push certificate key of the cloud project; empty where web push is not set up. */
   readonly webPushVapidKey: string;
+  /** Test mode: the ban guard and the automatic daily check-in stay off (always under unit tests). */
+  readonly testMode: boolean;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -71,6 +73,7 @@ export const settings: KivoSettings = {
   sandbox: flag('VITE_KIVO_SANDBOX', true),
   authEmulatorOrigin: text('VITE_KIVO_AUTH_EMULATOR_ORIGIN', 'http://127.0.0.1:9099'),
   webPushVapidKey: text('VITE_KIVO_WEB_PUSH_VAPID_KEY', ''),
+  testMode: flag('VITE_KIVO_TEST_MODE', false) || import.meta.env.MODE === 'test',
 };
 
 /** The backend's host name, which device headers and media URL rules compare against. */

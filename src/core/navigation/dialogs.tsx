@@ -14,6 +14,8 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** No card of its own: the content is centred as it is. */
   readonly bare?: boolean;
+  /** The content brings its own entrance (and leaving) motion: the dialog adds none. */
+  readonly ownMotion?: boolean;
 }
 
 export class DialogRoute<T = unknown> extends ModalRoute<T> {
@@ -45,17 +47,18 @@ export function showDialog<T = unknown>(
 function DialogFrame<T>({ route }: { readonly route: DialogRoute<T> }) {
   const navigator = useNavigator();
   const content = useMemo(() => route.buildContent(), [route]);
-  const { barrierDismissible = true, bare = false } = route.options;
+  const { barrierDismissible = true, bare = false, ownMotion = false } = route.options;
+  const motion = ownMotion ? ' kivo-dialog--own-motion' : '';
   return (
     <>
       <ModalBarrier onTap={barrierDismissible ? () => navigator.dismiss(route) : undefined} />
       <div className="kivo-dialog-position">
         {bare ? (
-          <div role="dialog" aria-modal="true" className="kivo-dialog-bare">
+          <div role="dialog" aria-modal="true" className={`kivo-dialog-bare${motion}`}>
             {content}
           </div>
         ) : (
-          <Paper role="dialog" aria-modal="true" elevation={24} className="kivo-dialog">
+          <Paper role="dialog" aria-modal="true" elevation={24} className={`kivo-dialog${motion}`}>
             {content}
           </Paper>
         )}

@@ -17,6 +17,8 @@ export interface ApiCall {
   readonly accept?: boolean;
   /** A JSON body; adds "Content-Type: application/json". */
   readonly json?: unknown;
+  /** Sends "Content-Type: application/json" also without a body (the notification client's GETs). */
+  readonly jsonContentType?: boolean;
   readonly multipart?: MultipartBody;
   readonly timeoutMs?: number;
   readonly timeoutEndsAtHead?: boolean;
@@ -74,6 +76,8 @@ async function sendApiCall(http: HttpClient, origin: string, call: ApiCall): Pro
     body = JSON.stringify(call.json);
   } else if (call.multipart !== undefined) {
     body = call.multipart;
+  } else if (call.jsonContentType) {
+    headers['Content-Type'] = 'application/json';
   }
   const response = await http.send({
     method: call.method,

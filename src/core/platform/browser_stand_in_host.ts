@@ -120,39 +120,18 @@ export class BrowserStandInHost extends ScriptedChannelHost {
 
   /** Answers "kivo_live/push" and the phone alerts with the sandbox's messaging service. */
   answerSandboxPush(): this {
-    const push = () => this.sandboxPush();
-    return this.answer(CHANNEL_PUSH, PUSH_REQUEST_PERMISSION, async () =>
-      (await push()).requestPermission(),
-    )
-      .answer(CHANNEL_PUSH, PUSH_TOKEN, async () => (await push()).token())
-      .answer(CHANNEL_PUSH, PUSH_SUBSCRIBE, async (call) => {
-        (await push()).subscribe(topicOf(call));
-        return null;
-      })
-      .answer(CHANNEL_PUSH, PUSH_UNSUBSCRIBE, async (call) => {
-        (await push()).unsubscribe(topicOf(call));
-        return null;
-      })
-      .answer(CHANNEL_PUSH, PUSH_INITIAL_MESSAGE, async () => (await push()).initialMessage())
-      .answer(CHANNEL_ALERT, ALERT_SHOW, async (call) => {
-        const { title, body } = args(call);
-        (await push()).showAlert({ title: text(title), body: text(body) });
-        return null;
-      });
+    const lazily = (channel: string, method: string) =>
+      this.answer(channel, method, async (call) =>
+        (await this.sandboxPush()).answer(channel, method, call),
+      );
+    for (const method of SANDBOX_PUSH_METHODS) lazily(CHANNEL_PUSH, method);
+    return lazily(CHANNEL_ALERT, ALERT_SHOW);
   }
 
   /** The sandbox's messaging service, loaded on first use (it stays out of the first screen). */
   sandboxPush(): Promise<SandboxPushService> {
-    this._push ??= Promise.all([import('./sandbox_push'), import('./stand_in_alerts')]).then(
-      ([{ SandboxPushService }, { PageStandInAlerts }]) =>
-        new SandboxPushService({
-          backendOrigin: settings.backendOrigin,
-          storage: defaultDeviceStorage(),
-          alerts: new PageStandInAlerts(),
-          deliver: (method, message) => {
-            this.callApp(CHANNEL_PUSH, method, message).catch(() => undefined);
-          },
-        }),
+    this._push ??= import('./sandbox_push').then(({ pageSandboxPush }) =>
+      pageSandboxPush((method, message) => this.callApp(CHANNEL_PUSH, method, message)),
     );
     return this._push;
   }
@@ -232,20 +211,14 @@ function defaultHoldStorage(): Storage | null {
   }
 }
 
-/** What the device keeps across loads (the push token and topics): the page's local storage. */
-function defaultDeviceStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function topicOf(call: unknown): string {
-  const topic = text(args(call).topic);
-  if (topic === '') throw new PlatformException(ERROR_BAD_ARGS, 'No topic.');
-  return topic;
-}
+/** The push methods the sandbox's messaging service answers. */
+const SANDBOX_PUSH_METHODS = [
+  PUSH_REQUEST_PERMISSION,
+  PUSH_TOKEN,
+  PUSH_SUBSCRIBE,
+  PUSH_UNSUBSCRIBE,
+  PUSH_INITIAL_MESSAGE,
+];
 
 function showNotification(call: unknown): null {
   const { title, body } = args(call);

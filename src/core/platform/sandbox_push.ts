@@ -7,6 +7,18 @@
 // load.
 
 import {
+  ALERT_SHOW,
+  CHANNEL_ALERT,
+  CHANNEL_PUSH,
+  ERROR_BAD_ARGS,
+  PUSH_INITIAL_MESSAGE,
+  PUSH_REQUEST_PERMISSION,
+  PUSH_SUBSCRIBE,
+  PUSH_TOKEN,
+  PUSH_UNSUBSCRIBE,
+} from './channel_names';
+import { MissingPluginException, PlatformException } from './method_channel';
+import {
   SOCKET_OPEN,
   browserSandboxSocket,
   sandboxSocketUrl,
@@ -14,7 +26,9 @@ import {
   type SandboxSocketFactory,
 } from './sandbox_socket';
 import { browserSecureRandom, type SecureRandom } from './secure_random';
-import type { StandInAlert, StandInAlerts } from './stand_in_alerts';
+import { isJsonObject, trimmedText, type JsonObject } from '../../models/json_values';
+import { settings } from '../settings';
+import { PageStandInAlerts, type StandInAlert, type StandInAlerts } from './stand_in_alerts';
 
 export const PUSH_HUB_PATH = '/sandbox/push';
 export const DEVICE_TOKEN_KEY = 'kivo_sandbox_push_token';
@@ -29,7 +43,7 @@ const TOKEN_BYTES = 16;
 const DEFAULT_TITLE = 'Kivo Live';
 
 /** A push as the stream carries it and the app's channel reads it. */
-export type WireMessage = Readonly<Record<string, unknown>>;
+export type WireMessage = JsonObject;
 
 export interface SandboxPushOptions {
   /** The stand-in backend's origin. */
@@ -47,9 +61,7 @@ export interface SandboxPushOptions {
 }
 
 function record(value: unknown): WireMessage | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as WireMessage)
-    : null;
+  return isJsonObject(value) ? value : null;
 }
 
 function text(value: unknown): string | null {
@@ -59,10 +71,9 @@ function text(value: unknown): string | null {
 /** The alert a push shows by itself: its title and body, else those of its data. */
 function alertOf(message: WireMessage): StandInAlert | null {
   const data = record(message.data) ?? {};
-  const body = (text(message.body) ?? text(data.body))?.trim();
-  if (!body) return null;
-  const title = (text(message.title) ?? text(data.title))?.trim();
-  return { title: title || DEFAULT_TITLE, body };
+  const body = trimmedText(text(message.body) ?? data.body);
+  if (body === null) return null;
+  return { title: trimmedText(text(message.title) ?? data.title) ?? DEFAULT_TITLE, body };
 }
 
 export class SandboxPushService {
@@ -90,6 +101,37 @@ export class SandboxPushService {
     this._topics = new Set(this._readTopics());
     this._initial = new Promise((resolve) => (this._answerInitial = resolve));
     this._connect();
+  }
+
+  /** Answers one call of the app on "kivo_live/push" or "kivo_live/alert". */
+  async answer(channel: string, method: string, args: unknown): Promise<unknown> {
+    const call = record(args) ?? {};
+    const named = (key: string) => {
+      const value = text(call[key]);
+      if (!value) throw new PlatformException(ERROR_BAD_ARGS, `No ${key}.`);
+      return value;
+    };
+    if (channel === CHANNEL_ALERT && method === ALERT_SHOW) {
+      this.showAlert({ title: text(call.title) ?? '', body: text(call.body) ?? '' });
+      return null;
+    }
+    if (channel !== CHANNEL_PUSH) throw new MissingPluginException(channel, method);
+    switch (method) {
+      case PUSH_REQUEST_PERMISSION:
+        return this.requestPermission();
+      case PUSH_TOKEN:
+        return this.token();
+      case PUSH_SUBSCRIBE:
+        this.subscribe(named('topic'));
+        return null;
+      case PUSH_UNSUBSCRIBE:
+        this.unsubscribe(named('topic'));
+        return null;
+      case PUSH_INITIAL_MESSAGE:
+        return this.initialMessage();
+      default:
+        throw new MissingPluginException(channel, method);
+    }
   }
 
   /** The sandbox needs no permission of the browser: its alerts are drawn in the page. */
@@ -246,4 +288,27 @@ export class SandboxPushService {
     }
     return token;
   }
+}
+
+/** What the device keeps across loads (the push token and topics): the page's local storage. */
+function deviceStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The messaging service of this page, handing its pushes to the app through `callApp`. */
+export function pageSandboxPush(
+  callApp: (method: 'message' | 'opened', message: WireMessage) => Promise<unknown>,
+): SandboxPushService {
+  return new SandboxPushService({
+    backendOrigin: settings.backendOrigin,
+    storage: deviceStorage(),
+    alerts: new PageStandInAlerts(),
+    deliver: (method, message) => {
+      callApp(method, message).catch(() => undefined);
+    },
+  });
 }

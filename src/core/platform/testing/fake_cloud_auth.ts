@@ -216,8 +216,9 @@ export class FakeCloudAuth implements CloudAuth {
 
   async idToken(uid: string, forceRefresh = false): Promise<string> {
     this.idTokenCalls += 1;
-    await this._step('idToken');
+    // As the SDK: the user is looked up when the call starts; the answer may come after a sign-out.
     if (this._user?.uid !== uid) throw new CloudAuthError('auth/no-current-user');
+    await this._step('idToken');
     const scripted = this._tokens.get(uid);
     if (scripted !== undefined && !forceRefresh) return scripted;
     const token = fakeIdToken({ uid });

@@ -35,7 +35,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const paths = () => test.http.all().map((r) => r.parsedUrl.pathname);
+/** The checks' own requests (the push removal of a leave runs in the background, and may come later). */
+const paths = () =>
+  test.http
+    .all()
+    .map((r) => r.parsedUrl.pathname)
+    .filter((path) => path === DEVICE || path === PROFILE);
 
 describe('one check', () => {
   it('publishes a device ban from a 403 and asks nothing more', async () => {

@@ -28,11 +28,6 @@ class DeviceCheckFailed extends Error {
   }
 }
 
-/** Whether the app runs under the unit-test runner, where the guard stays off. */
-export function isTestMode(): boolean {
-  return import.meta.env.MODE === 'test';
-}
-
 /** The device's ban, or null when it has none; raises when the check got no answer. */
 export async function deviceBan(
   origin: string = settings.backendOrigin,
@@ -85,7 +80,7 @@ export class AccountBanChecks {
 
   constructor(options: AccountBanChecksOptions = {}) {
     this._profiles = options.profiles ?? new HubrelProfileApi();
-    this._testMode = options.testMode ?? isTestMode();
+    this._testMode = options.testMode ?? settings.testMode;
   }
 
   get enabled(): boolean {

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { PlatformException } from '../../../core/platform/method_channel';
 import { jsonReply } from '../../../core/network/testing/fake_http';
-import { fakeCloudUser, type FakeCloudAuth } from '../../../core/platform/testing/fake_cloud_auth';
+import {
+  fakeCloudUser,
+  fakeIdToken,
+  type FakeCloudAuth,
+} from '../../../core/platform/testing/fake_cloud_auth';
 import type { FakePushMessaging } from '../../../core/platform/testing/fake_push_messaging';
 import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
 import {
@@ -126,23 +130,79 @@ describe.each([
   ['signOutKivoAccount', signOutKivoAccount],
   ['leaveBannedAccount', leaveBannedAccount],
 ])('%s', (_name, endSession) => {
+  const removals = () =>
+    test.http.all().filter((r) => r.parsedUrl.pathname === '/api/device_token.php');
+
+  beforeEach(async () => {
+    await test.preferences.setStringList('kivo_live_topics', ['live-1']);
+    test.http.route('POST', '/api/device_token.php', jsonReply(200, { ok: true }));
+  });
+
+  afterEach(async () => {
+    // Held-back reads give up their turn of the token queue before the next test.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(60_000);
+    vi.useRealTimers();
+  });
+
   it('removes the push registration with the token, clears the token cache and signs out', async () => {
     auth.setUser(fakeCloudUser('u1'));
     const token = await currentIdToken();
-    await test.preferences.setStringList('kivo_live_topics', ['live-1']);
-    test.http.route('POST', '/api/device_token.php', jsonReply(200, { ok: true }));
     await endSession();
     expect(auth.currentUser()).toBeNull();
-    await vi.waitFor(() =>
-      expect(messaging.topicCalls).toEqual([{ action: 'unsubscribe', topic: 'live-1' }]),
-    );
-    expect(test.http.last()).toMatchObject({
+    await vi.waitFor(() => expect(removals()).toHaveLength(1));
+    expect(removals()[0]).toMatchObject({
       json: { token: 'fake-device-token', remove: true },
       headers: { Authorization: `Bearer ${token}` },
     });
+    expect(messaging.topicCalls).toEqual([{ action: 'unsubscribe', topic: 'live-1' }]);
     auth.setUser(fakeCloudUser('u1'));
     await currentIdToken();
     expect(auth.idTokenCalls).toBe(2);
+  });
+
+  it('removes it with the cached token inside its last 120 s when the quick read is held past 400 ms', async () => {
+    vi.useFakeTimers();
+    auth.setUser(fakeCloudUser('u1'));
+    const ending = fakeIdToken({ uid: 'u1', expSeconds: Math.floor(Date.now() / 1000) + 100 });
+    auth.setIdToken('u1', ending);
+    await currentIdToken();
+    auth.hangNext('idToken');
+    const done = endSession();
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(auth.currentUser()).toBeNull();
+    // The device token is read once the held-back read has given up its turn of the token queue.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(removals().map((r) => r.headers?.Authorization)).toEqual([`Bearer ${ending}`]);
+  });
+
+  it('removes it with the token of the held-back read when the cache is empty', async () => {
+    vi.useFakeTimers();
+    auth.setUser(fakeCloudUser('u1'));
+    auth.setIdToken('u1', 'late-token');
+    auth.delayNext('idToken', 5_000);
+    const done = endSession();
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(auth.currentUser()).toBeNull();
+    expect(messaging.topicCalls).toEqual([{ action: 'unsubscribe', topic: 'live-1' }]);
+    expect(removals()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(4_600);
+    expect(removals().map((r) => [r.json, r.headers?.Authorization])).toEqual([
+      [{ token: 'fake-device-token', remove: true }, 'Bearer late-token'],
+    ]);
+  });
+
+  it('posts nothing when no token comes within the read bounds, and still clears the topics', async () => {
+    vi.useFakeTimers();
+    auth.setUser(fakeCloudUser('u1'));
+    auth.hangNext('idToken');
+    const done = endSession();
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(removals()).toHaveLength(0);
+    expect(await test.preferences.getStringList('kivo_live_topics')).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { cloud, platform } from '../../../core/platform/platform';
 import { settings } from '../../../core/settings';
 import { PushNotifications } from '../../home/data/push_notifications';
-import { currentIdToken, quickIdToken, resetIdTokenCache } from './id_token';
+import { currentIdToken, endingSessionTokens, quickIdToken, resetIdTokenCache } from './id_token';
 import { nextSessionGeneration } from './session_generation';
 
 export type RegistrationSource = 'google' | 'kivo';
@@ -150,12 +150,15 @@ export class FirebaseKivoAuth {
 }
 
 /**
- * Removes this device's push registration of the signed-in account (sign-out, leaving a ban):
- * `quickIdToken` first, then the removal with it, which runs in the background. Never fails.
+ * Removes this device's push registration of the signed-in account (sign-out, leaving a ban),
+ * before the token cache is reset: the removal runs in the background with the `quickIdToken`
+ * result, else the token the cache still holds for this user, else the token that the running
+ * read gives later. Waits for nothing but `quickIdToken`. Never fails.
  */
 export async function removePushRegistration(): Promise<void> {
-  const idToken = await quickIdToken();
-  void PushNotifications.unregister(idToken);
+  const quick = await quickIdToken();
+  const { cached, pending } = endingSessionTokens();
+  void PushNotifications.unregister(quick ?? cached ?? pending);
 }
 
 /** Signs out completely: push token, token cache, Google, then the cloud (whose failure is raised). */

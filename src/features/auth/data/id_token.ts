@@ -103,6 +103,23 @@ export function followEntryMessage(): string {
   return kivoAccountSignedIn() ? SLOW_LOGIN : 'Masuk dulu sebelum follow.';
 }
 
+/** What a session that ends can still hand on, read before the cache is reset. */
+export interface EndingSessionTokens {
+  /** The cached token of the signed-in user while its own expiry lies ahead (its last 120 s too). */
+  readonly cached: string | null;
+  /** The read that callers share now, or null. */
+  readonly pending: Promise<string | null> | null;
+}
+
+/** The tokens of the session now ending (sign-out, leaving a banned account). */
+export function endingSessionTokens(): EndingSessionTokens {
+  const services = cloud();
+  const user = services === null ? null : currentUserOf(services.auth);
+  const valid =
+    cachedToken !== null && user?.uid === cachedUid && platform().clock.nowMs() < cachedExpiryMs;
+  return { cached: valid ? cachedToken : null, pending: pendingRead };
+}
+
 /** Forgets the cached token and every shared read (sign-out, leaving a banned account). */
 export function resetIdTokenCache(): void {
   pendingRead = null;

@@ -84,3 +84,56 @@ describe('LiveTopics.clear', () => {
     expect(await stored()).toBeNull();
   });
 });
+
+describe('what the stored list holds', () => {
+  it('keeps a topic whose subscribe failed out of the list, so the next apply tries it again', async () => {
+    cloud.messaging.topicError = new Error('offline');
+    await LiveTopics.apply(['live-100', 'live-99']);
+    expect(await stored()).toEqual([]);
+    cloud.messaging.topicError = null;
+    await LiveTopics.apply(['live-100', 'live-99']);
+    expect(cloud.messaging.topicCalls.slice(2)).toEqual([
+      { action: 'subscribe', topic: 'live-100' },
+      { action: 'subscribe', topic: 'live-99' },
+    ]);
+    expect(await stored()).toEqual(['live-100', 'live-99']);
+  });
+
+  it('keeps a topic whose unsubscribe failed in the list after apply and clear', async () => {
+    await cloud.platform.preferences.setStringList(LIVE_TOPICS_KEY, ['live-1', 'live-2']);
+    cloud.messaging.topicError = new Error('offline');
+    await LiveTopics.apply(['live-2']);
+    expect(await stored()).toEqual(['live-1', 'live-2']);
+    await LiveTopics.clear();
+    expect(await stored()).toEqual(['live-1', 'live-2']);
+    cloud.messaging.topicError = null;
+    await LiveTopics.clear();
+    expect(await stored()).toBeNull();
+    expect(cloud.messaging.topicCalls.map((call) => call.topic)).toEqual([
+      'live-1',
+      'live-1',
+      'live-2',
+      'live-1',
+      'live-2',
+    ]);
+  });
+
+  it('runs an apply and a clear that start together one after the other', async () => {
+    vi.useFakeTimers();
+    cloud.messaging.topicDelayMs = 10;
+    await cloud.platform.preferences.setStringList(LIVE_TOPICS_KEY, ['live-1']);
+    const applied = LiveTopics.apply(['live-1', 'live-2']);
+    const cleared = LiveTopics.clear();
+    await vi.advanceTimersByTimeAsync(9);
+    expect(cloud.messaging.topicCalls).toEqual([{ action: 'subscribe', topic: 'live-2' }]);
+    await vi.advanceTimersByTimeAsync(11);
+    await Promise.all([applied, cleared]);
+    expect(cloud.messaging.topicCalls.slice(1).map((call) => call.action)).toEqual([
+      'unsubscribe',
+      'unsubscribe',
+    ]);
+    expect(cloud.messaging.topics).toEqual([]);
+    expect(await stored()).toBeNull();
+    vi.useRealTimers();
+  });
+});

@@ -1,4 +1,5 @@
-// The notification area's web client: the device-token calls (the inbox calls build on the same rule).
+// The notification area's web client: the device-token calls here; the inbox calls build on the
+// same request rule.
 
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
@@ -9,23 +10,32 @@ import { anyStatus, callApi, isApiFailure, type ReplyRule } from '../../auth/dat
 import { isLiveTopic } from './live_topics';
 
 const DEVICE_TOKEN_PATH = '/api/device_token.php';
+const SIGN_IN_FIRST = 'Masuk dulu.';
 const NOT_LOADED = 'Notifikasi belum bisa dimuat.';
 
-/** "ok" alone decides, whatever the status. */
+/** Every reply is read whatever its status; "ok" true decides. */
 const NOTIFICATION_RULE: ReplyRule = {
   accepts: anyStatus,
   refused: NOT_LOADED,
   notObject: NOT_LOADED,
 };
 
+export interface NotificationCallOptions {
+  /** The sign-in token to send; the client's token source when not given. */
+  readonly idToken?: string | null;
+  /** The call's time limit; 12 s when not given. */
+  readonly limitMs?: number;
+}
+
 export class NotificationApi {
+  /** The client is kept for every call of this instance and never closed here. */
   constructor(
     private readonly http: HttpClient = createHttpClient(),
     private readonly origin: string = settings.backendOrigin,
     private readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
-  /** Registers the device token; gives the followed-host topics, or null. */
+  /** Registers the device token; gives the followed-host topics (valid ones, in reply order), or null. */
   async saveToken(deviceToken: string): Promise<string[] | null> {
     try {
       const topics = (await this._post({ token: deviceToken })).topics;
@@ -39,27 +49,55 @@ export class NotificationApi {
     }
   }
 
-  /** Removes the device token for `idToken`; nothing is sent without one. Never fails. */
+  /** Removes the device token for `idToken` in 3 s; nothing is sent without one. Never fails. */
   async removeToken(deviceToken: string, idToken: string | null): Promise<void> {
     if (!idToken) return;
     try {
-      await this._post({ token: deviceToken, remove: true }, idToken, TIME_LIMITS.pushTokenRemoval);
+      await this._post(
+        { token: deviceToken, remove: true },
+        { idToken, limitMs: TIME_LIMITS.pushTokenRemoval },
+      );
     } catch (error) {
       if (!isApiFailure(error)) throw error;
     }
   }
 
-  /** The client's request rule: a token is required, JSON headers always, 12 s unless given. */
-  private async _post(
-    body: unknown,
-    idToken?: string,
-    limitMs: number = TIME_LIMITS.shortCall,
+  /** A GET under the request rule. */
+  _get(path: string, options: NotificationCallOptions = {}): Promise<JsonObject> {
+    return this._send('GET', path, undefined, options);
+  }
+
+  /** A POST of `body` to the device-token address under the request rule. */
+  _post(body: JsonObject, options: NotificationCallOptions = {}): Promise<JsonObject> {
+    return this._send('POST', DEVICE_TOKEN_PATH, body, options);
+  }
+
+  /**
+   * The request rule: the given token, else the signed-in one, else "Masuk dulu." with nothing
+   * sent; the JSON headers on every method; 12 s unless the call gives its own; the reply read
+   * whatever its status, "Notifikasi belum bisa dimuat." when it is no JSON object.
+   */
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    { idToken, limitMs = TIME_LIMITS.shortCall }: NotificationCallOptions,
   ): Promise<JsonObject> {
-    const token = idToken ?? (await signedInToken('Masuk dulu.', this.tokens));
+    const given = idToken;
+    const token = await signedInToken(
+      SIGN_IN_FIRST,
+      given == null ? this.tokens : () => Promise.resolve(given),
+    );
     return callApi(
       this.http,
       this.origin,
-      { method: 'POST', path: DEVICE_TOKEN_PATH, token, json: body, timeoutMs: limitMs },
+      {
+        method,
+        path,
+        token,
+        ...(body !== undefined ? { json: body } : { jsonContentType: true }),
+        timeoutMs: limitMs,
+      },
       NOTIFICATION_RULE,
     );
   }

@@ -1,20 +1,14 @@
 // The link to push messaging: listening for pushes, the device token on the backend and the
 // followed-host topics. A tapped push becomes the one pending notice the home page routes.
 
-import { withTimeLimit } from '../../../core/platform/async';
 import { ALERT_SHOW, CHANNEL_ALERT } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { ValueNotifier } from '../../../core/platform/observable';
 import { cloud, platform } from '../../../core/platform/platform';
 import type { PushMessage } from '../../../core/platform/push_messaging';
 import { trimmedText } from '../../../models/json_values';
-import { runWithFirebaseAuth } from '../../auth/data/id_token';
 import { parseAppNotice, type AppNotice } from '../domain/app_notice';
-import { LiveTopics } from './live_topics';
-import { NotificationApi } from './notification_api';
 
-/** Reading the device token and clearing the topics at sign-out each wait at most this long. */
-const UNREGISTER_STEP_MS = 2_000;
 const DEFAULT_ALERT_TITLE = 'Kivo Live';
 
 let listening = false;
@@ -35,6 +29,11 @@ async function show(message: PushMessage): Promise<void> {
   }
 }
 
+/** The seconds since the epoch when `message` was sent; now when it does not say. */
+function sentSeconds(message: PushMessage): number {
+  return Math.floor((message.sentAtMs ?? platform().clock.nowMs()) / 1000);
+}
+
 function noticeOf(message: PushMessage): AppNotice | null {
   const data = message.data;
   return parseAppNotice({
@@ -45,7 +44,7 @@ function noticeOf(message: PushMessage): AppNotice | null {
     actorKivoId: data.actorKivoId,
     actorName: data.actorName,
     unread: true,
-    createdAt: Math.floor(platform().clock.nowMs() / 1000),
+    createdAt: sentSeconds(message),
   });
 }
 
@@ -56,15 +55,8 @@ function keep(message: PushMessage): void {
   PushNotifications.opened.value += 1;
 }
 
-async function publish(deviceToken: string): Promise<void> {
-  const topics = await new NotificationApi().saveToken(deviceToken);
-  if (topics === null) return;
-  try {
-    await LiveTopics.apply(topics);
-  } catch {
-    // The subscriptions stay as they were.
-  }
-}
+/** Registration with the backend and the topics, loaded when first needed (after sign-in). */
+const registration = () => import('./push_registration');
 
 export const PushNotifications = {
   /** Raised each time a tapped push becomes the pending notice. */
@@ -81,9 +73,29 @@ export const PushNotifications = {
     messaging.setBackgroundHandler(kivoPushBackground);
     messaging.onForegroundMessage((message) => void show(message));
     messaging.onMessageOpened(keep);
-    messaging.onTokenRefresh((token) => void publish(token));
+    messaging.onTokenRefresh((token) => {
+      registration()
+        .then(({ publishDeviceToken }) => publishDeviceToken(token))
+        .catch(() => undefined);
+    });
     const initial = await messaging.initialMessage();
     if (initial !== null) keep(initial);
+  },
+
+  /**
+   * Registers this device for pushes after sign-in: listens, asks for the permission, reads the
+   * sign-in token first, then the device token (after every token read queued before it), and
+   * publishes it. Every failure is swallowed.
+   */
+  async register(): Promise<void> {
+    const messaging = cloud()?.messaging;
+    if (!cloud()) return;
+    try {
+      await PushNotifications.listen();
+      if (messaging) await (await registration()).registerDevice(messaging);
+    } catch {
+      // No pushes this time; the next opening of the home page tries again.
+    }
   },
 
   /** The pending notice, cleared in the same step. */
@@ -93,24 +105,17 @@ export const PushNotifications = {
     return notice;
   },
 
-  /** Removes the device token on the backend and drops every topic. Never fails. */
-  async unregister(idToken: string | null): Promise<void> {
+  /**
+   * Removes the device token on the backend and drops every topic. `idToken` is the sign-in
+   * token of the session that ends, or the read that will give it: the removal waits for it (within
+   * the read's own bounds) and is not posted without one; the topics are dropped meanwhile,
+   * whatever comes of it. Never fails.
+   */
+  async unregister(idToken: string | null | Promise<string | null>): Promise<void> {
     const services = cloud();
     if (services === null) return;
-    const messaging = services.messaging;
     try {
-      const deviceToken = messaging
-        ? await withTimeLimit(
-            runWithFirebaseAuth(() => messaging.token()),
-            UNREGISTER_STEP_MS,
-          )
-        : null;
-      if (deviceToken) await new NotificationApi().removeToken(deviceToken, idToken);
-    } catch {
-      // A slow or failed token read still clears the topics.
-    }
-    try {
-      await withTimeLimit(LiveTopics.clear(), UNREGISTER_STEP_MS);
+      await (await registration()).unregisterDevice(services.messaging, idToken);
     } catch {
       // Nothing to tell anyone.
     }

@@ -8,12 +8,14 @@ import { showLiveStartSheet } from '../../live/presentation/live_start_sheet';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import type { HomeFeedHandle } from './home_feed';
 import { HomeFeed } from './lazy_home_feed';
+import { useHomeOpening } from './use_home_opening';
 
 /** The signed-in landing page: the feed (a chunk of its own) over the bottom navigation. */
 export function HomePage() {
   const context = useKivoContext();
   const feed = useRef<HomeFeedHandle>(null);
   const loadLives = () => feed.current?.loadLives();
+  useHomeOpening();
 
   return (
     <Box
