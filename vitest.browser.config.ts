@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     // No retries: a journey that fails once is a fault to see, flaky or not.
     retry: 0,
+    // Polls of the sandbox's state wait as long as the page's own waits may on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -10,6 +10,8 @@
 // milliseconds), "title", "body", "data": {key: text}}.
 import { WebSocketServer } from 'ws';
 
+import { sendJson } from './upgrades.mjs';
+
 export const PUSH_HUB_PATH = '/sandbox/push';
 /** Pushes kept for a device that is not connected. */
 export const KEPT_PUSHES = 10;
@@ -48,14 +50,6 @@ const hubs = new WeakMap();
  */
 export function pushHubOf(state) {
   return hubs.get(state) ?? null;
-}
-
-/**
- * @param {WebSocket} socket
- * @param {unknown} message
- */
-function send(socket, message) {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
 }
 
 /**
@@ -101,7 +95,7 @@ export function attachPushHub(upgrades, state) {
       if (device.kept.length > KEPT_PUSHES) device.kept.shift();
       return false;
     }
-    for (const socket of device.sockets) send(socket, { type: 'push', message });
+    for (const socket of device.sockets) sendJson(socket, { type: 'push', message });
     return true;
   }
 
@@ -141,7 +135,7 @@ export function attachPushHub(upgrades, state) {
         device = deviceOf(token);
         device.topics = topics;
         device.sockets.add(socket);
-        send(socket, { type: 'missed', messages: device.kept.splice(0) });
+        sendJson(socket, { type: 'missed', messages: device.kept.splice(0) });
       } else if (message?.op === 'topics' && topics !== null) {
         device.topics = topics;
       } else {

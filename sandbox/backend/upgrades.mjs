@@ -48,3 +48,12 @@ export function serveUpgrades(server) {
     },
   };
 }
+
+/**
+ * Sends `message` as JSON on `socket` while it is open; a closing socket drops it.
+ * @param {import('ws').WebSocket} socket
+ * @param {unknown} message
+ */
+export function sendJson(socket, message) {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+}

@@ -20,6 +20,7 @@
 // left and every socket of the channel is closed with code 4000.
 import { WebSocketServer } from 'ws';
 
+import { sendJson } from './upgrades.mjs';
 import { onVideoChannelEnded, videoTokenGrant } from './video_tokens.mjs';
 
 export const VIDEO_RELAY_PATH = '/sandbox/video';
@@ -79,14 +80,6 @@ export function videoRelayOf(state) {
 }
 
 /**
- * @param {WebSocket} socket
- * @param {unknown} message
- */
-function send(socket, message) {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-}
-
-/**
  * @param {unknown} value
  * @returns {value is number}
  */
@@ -98,7 +91,7 @@ function isUid(value) {
 
 /**
  * Serves the relay on the server's upgrades to VIDEO_RELAY_PATH.
- * @param {ReturnType<typeof import('./upgrades.mjs').serveUpgrades>} upgrades
+ * @param {import('./upgrades.mjs').Upgrades} upgrades
  * @param {import('./state.mjs').SandboxState} state
  */
 export function attachVideoRelay(upgrades, state) {
@@ -120,7 +113,7 @@ export function attachVideoRelay(upgrades, state) {
    * @param {unknown} message
    */
   function announce(member, message) {
-    for (const other of others(member)) send(other.socket, message);
+    for (const other of others(member)) sendJson(other.socket, message);
   }
 
   /** @param {Member} member */
@@ -206,7 +199,7 @@ export function attachVideoRelay(upgrades, state) {
    */
   function greet(member) {
     for (const broadcaster of broadcastersOf(member.channelName)) {
-      if (broadcaster !== member) send(member.socket, presence(broadcaster));
+      if (broadcaster !== member) sendJson(member.socket, presence(broadcaster));
     }
   }
 
@@ -306,10 +299,10 @@ export function attachVideoRelay(upgrades, state) {
         } else {
           handle(member, request);
         }
-        send(socket, { type: 'reply', id: request.id, ok: true });
+        sendJson(socket, { type: 'reply', id: request.id, ok: true });
       } catch (error) {
         const refusal = error instanceof Error ? error.message : String(error);
-        send(socket, { type: 'reply', id: request.id, ok: false, error: refusal });
+        sendJson(socket, { type: 'reply', id: request.id, ok: false, error: refusal });
       }
       if (joined !== null) greet(joined);
     });
@@ -333,7 +326,7 @@ export function attachVideoRelay(upgrades, state) {
             uid: speaker.uid,
             volume: nowMs - speaker.levelAtMs > LEVEL_STALE_MS ? 0 : speaker.volume,
           }));
-        if (heard.length > 0) send(member.socket, { type: 'volumes', speakers: heard });
+        if (heard.length > 0) sendJson(member.socket, { type: 'volumes', speakers: heard });
       }
     }
   }
@@ -363,7 +356,7 @@ export function attachVideoRelay(upgrades, state) {
     fault(channelName, uid, kind) {
       const member = membersOf(channelName).get(uid);
       if (!member) return false;
-      send(member.socket, { type: 'fault', kind });
+      sendJson(member.socket, { type: 'fault', kind });
       return true;
     },
     members(channelName) {
