@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { PlatformException } from '../../../core/platform/method_channel';
@@ -132,6 +132,11 @@ describe.each([
 ])('%s', (_name, endSession) => {
   const removals = () =>
     test.http.all().filter((r) => r.parsedUrl.pathname === '/api/device_token.php');
+
+  beforeAll(async () => {
+    // The removal loads its module on first use; loaded here, no test waits on a slow import.
+    await import('../../home/data/push_registration');
+  });
 
   beforeEach(async () => {
     await test.preferences.setStringList('kivo_live_topics', ['live-1']);
