@@ -1,5 +1,6 @@
-// Wraps the whole navigator: while a ban notice is set the ban screen covers everything; the
-// navigator stays mounted underneath, so leaving the ban shows it again as it stood.
+// Wraps the whole navigator: while a ban notice is set the ban screen covers everything (the
+// night backdrop at once, the screen once its code is in); the navigator stays mounted
+// underneath, so leaving the ban shows it again as it stood.
 
 import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -9,7 +10,8 @@ import { useNotifierValue } from '../../../core/platform/use_notifier';
 import { endSession } from '../../../core/session_ended';
 import { AccountBanChecks } from '../data/account_ban_checks';
 import { accountBanNotice } from '../domain/account_ban';
-import { AccountBanScreen } from './account_ban_screen';
+import { KIVO_COLORS } from '../../../core/theme/app_theme';
+import { AccountBanScreen } from './lazy_account_ban_screen';
 
 export interface AccountBanGuardProps {
   readonly children: ReactNode;
@@ -46,10 +48,12 @@ export function AccountBanGuard({ children, navigatorKey, checks: given }: Accou
         {children}
       </Box>
       {notice !== null ? (
-        <AccountBanScreen
-          notice={notice}
-          onLeave={notice.kind === 'device' ? null : () => void checks.leave()}
-        />
+        <Box sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: KIVO_COLORS.night }}>
+          <AccountBanScreen
+            notice={notice}
+            onLeave={notice.kind === 'device' ? null : () => void checks.leave()}
+          />
+        </Box>
       ) : null}
     </>
   );
