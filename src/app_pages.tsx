@@ -1,10 +1,17 @@
 // The pages of the registry, filled at start: how each feature's page is built when another
 // feature opens it (core/navigation/pages.ts). Pages off the first screen load on first use.
 
-import type { KivoPageBuilders } from './core/navigation/pages';
+import type { KivoPageBuilders, KivoPageLoaders } from './core/navigation/pages';
 import { lazyPage } from './core/widgets/lazy_page';
-import { LoginPage } from './features/auth/presentation/login_page';
-import { HomePage } from './features/home/presentation/home_page';
+
+// A signed-out user never needs home, a signed-in one never the login page: each is a chunk of
+// its own, fetched by the session gate once it knows which first screen to show.
+const HomePage = lazyPage(
+  async () => (await import('./features/home/presentation/home_page')).HomePage,
+);
+const LoginPage = lazyPage(
+  async () => (await import('./features/auth/presentation/login_page')).LoginPage,
+);
 
 const ExplorePage = lazyPage(
   async () => (await import('./features/explore/presentation/explore_page')).ExplorePage,
@@ -30,4 +37,14 @@ export const KIVO_PAGES: KivoPageBuilders = {
   profile: () => <ProfilePage />,
   ranking: () => <RankingPage />,
   chat: (args) => <ChatPage {...args} />,
+};
+
+export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
+  home: HomePage.preload,
+  login: LoginPage.preload,
+  explore: ExplorePage.preload,
+  messages: MessagesPage.preload,
+  profile: ProfilePage.preload,
+  ranking: RankingPage.preload,
+  chat: ChatPage.preload,
 };

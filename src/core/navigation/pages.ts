@@ -36,11 +36,28 @@ type PageArgumentList<K extends KivoPageKey> = KivoPageArguments[K] extends unde
   ? []
   : [KivoPageArguments[K]];
 
+/** How the pages that come in chunks of their own fetch their code ahead of their showing. */
+export type KivoPageLoaders = { readonly [K in KivoPageKey]?: () => Promise<void> };
+
 let registered: KivoPageBuilders | null = null;
+let loaders: KivoPageLoaders = {};
 
 /** Fills the registry (the app root at start; tests with their own pages). */
-export function registerKivoPages(builders: KivoPageBuilders): void {
+export function registerKivoPages(
+  builders: KivoPageBuilders,
+  pageLoaders: KivoPageLoaders = {},
+): void {
   registered = builders;
+  loaders = pageLoaders;
+}
+
+/**
+ * Fetches the code of the page under `key` when it comes in a chunk of its own, so that it shows
+ * at once; resolves at once for the others. Never fails: a page whose code could not be fetched
+ * shows its retry message.
+ */
+export async function loadKivoPage(key: KivoPageKey): Promise<void> {
+  await loaders[key]?.();
 }
 
 /** The page registered under `key`; fails when nothing has been registered. */

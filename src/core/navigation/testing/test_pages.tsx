@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Navigator, type NavigatorProps } from '../navigator';
 import type { NavigatorHandle } from '../navigator_controller';
 import { createNavigatorKey } from '../navigator_key';
-import { registerKivoPages, type KivoPageBuilders } from '../pages';
+import { registerKivoPages, type KivoPageBuilders, type KivoPageLoaders } from '../pages';
 import { PageRoute } from '../route';
 
 /** A page with its own state: a button that counts its taps. */
@@ -39,17 +39,26 @@ export function layerOf(element: HTMLElement): HTMLElement {
   return layer;
 }
 
-/** Fills the page registry with stand-ins that name their page ("Halaman home"), and `pages` where given. */
-export function registerTestPages(pages: Partial<KivoPageBuilders> = {}): void {
+/**
+ * Fills the page registry with stand-ins that name their page ("Halaman home"), and `pages` where
+ * given; `loaders` fetch the code of pages that stand for chunks of their own.
+ */
+export function registerTestPages(
+  pages: Partial<KivoPageBuilders> = {},
+  loaders: KivoPageLoaders = {},
+): void {
   const standIn = (key: string) => () => <p>{`Halaman ${key}`}</p>;
-  registerKivoPages({
-    home: standIn('home'),
-    login: standIn('login'),
-    explore: standIn('explore'),
-    messages: standIn('messages'),
-    profile: standIn('profile'),
-    ranking: standIn('ranking'),
-    chat: standIn('chat'),
-    ...pages,
-  });
+  registerKivoPages(
+    {
+      home: standIn('home'),
+      login: standIn('login'),
+      explore: standIn('explore'),
+      messages: standIn('messages'),
+      profile: standIn('profile'),
+      ranking: standIn('ranking'),
+      chat: standIn('chat'),
+      ...pages,
+    },
+    loaders,
+  );
 }

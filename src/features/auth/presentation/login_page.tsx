@@ -12,7 +12,7 @@ import {
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
 import { openKivoRoot } from '../../../core/navigation/kivo_root';
-import { kivoPage } from '../../../core/navigation/pages';
+import { loadKivoPage } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { GoogleLogo } from '../../../core/widgets/google_logo';
@@ -108,12 +108,14 @@ async function _routeAfterSession(
   session: KivoSession,
   replace: boolean,
 ): Promise<void> {
+  // Home's code comes while the backend is asked (a new profile goes there too).
+  void loadKivoPage('home');
   try {
     const token = await session.idToken();
     const hasProfile = await profiles.hasProfile(token);
     if (!isMounted(context)) return;
     if (hasProfile) {
-      openKivoRoot(context, kivoPage('home'));
+      await openKivoRoot(context, 'home');
       return;
     }
     const route = _registerRoute(profiles, session);

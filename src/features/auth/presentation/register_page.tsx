@@ -10,7 +10,6 @@ import {
   useKivoContext,
 } from '../../../core/navigation/kivo_navigation';
 import { openKivoRoot } from '../../../core/navigation/kivo_root';
-import { kivoPage } from '../../../core/navigation/pages';
 import { delay } from '../../../core/platform/async';
 import { endSession } from '../../../core/session_ended';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
@@ -159,7 +158,7 @@ export function RegisterPage({ seed, pickPhoto, submit }: RegisterPageProps) {
     }
     if (!shown()) return;
     endSession('registered');
-    openKivoRoot(context, kivoPage('home'));
+    await openKivoRoot(context, 'home');
   };
 
   return (

@@ -2,16 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { openKivoRoot } from '../../../core/navigation/kivo_root';
+import { openKivoRoot, showInKivoRoot } from '../../../core/navigation/kivo_root';
 import { Navigator } from '../../../core/navigation/navigator';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
+import { PageRoute } from '../../../core/navigation/route';
+import { registerTestPages } from '../../../core/navigation/testing/test_pages';
 import {
   hang,
   jsonReply,
   transportFailure,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
-import { captureDevLog } from '../../../core/platform/dev_log';
+import { deferred } from '../../../core/platform/testing/deferred';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import {
   installTestCloud,
@@ -20,10 +22,10 @@ import {
 } from '../../../core/platform/testing/test_platform';
 import { leaveBannedAccount } from '../data/account_ban_checks';
 import { clearAccountBan } from '../domain/account_ban';
-import { AccountBanScreen } from './account_ban_screen';
 import { RegisterPage } from './lazy_sign_up_pages';
 import {
   firstScreenView,
+  loadFirstScreen,
   restoreSavedSession,
   SessionGate,
   type FirstScreen,
@@ -103,7 +105,9 @@ describe('restoreSavedSession', () => {
     cloud.platform.http.enqueue(
       jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } }),
     );
-    render(viewOf(await restored()));
+    const banned = await restored();
+    await loadFirstScreen(banned);
+    render(viewOf(banned));
     expect(screen.getByText('Akun dibatasi')).toBeTruthy();
     expect(screen.getByText('Spam')).toBeTruthy();
   });
@@ -111,12 +115,6 @@ describe('restoreSavedSession', () => {
 
 describe('SessionGate', () => {
   const BAN = jsonReply(403, { code: 'banned', ban: { kind: 'hour', reason: 'Spam' } });
-  let log: ReturnType<typeof captureDevLog>;
-  beforeEach(() => {
-    // The login page's video finds no asset manifest here.
-    log = captureDevLog();
-  });
-  afterEach(() => log.stop());
 
   async function mountGate() {
     const key = createNavigatorKey();
@@ -124,9 +122,37 @@ describe('SessionGate', () => {
     await act(async () => vi.advanceTimersByTimeAsync(6_000));
   }
 
-  /** The registry's home page (a stand-in here). */
+  /** The registry's home and login pages (stand-ins here). */
   const showsHome = () => screen.queryByText('Halaman home') !== null;
-  const showsLogin = () => screen.queryByRole('button', { name: 'Masuk dengan Google' }) !== null;
+  const showsLogin = () => screen.queryByText('Halaman login') !== null;
+
+  it.each([
+    ['a signed-out user', (): void => undefined, 'login', showsLogin],
+    [
+      'a user with a profile',
+      (): void => {
+        signIn();
+        cloud.platform.http.enqueue(jsonReply(200, { ok: true }));
+      },
+      'home',
+      showsHome,
+    ],
+  ] as const)(
+    'shows the first screen of %s once its code is in, fetching no other page',
+    async (_label, arrange, page, shows) => {
+      arrange();
+      const code = deferred<void>();
+      const loaders = { home: vi.fn(() => code.promise), login: vi.fn(() => code.promise) };
+      registerTestPages({}, loaders);
+      await mountGate();
+      expect(shows()).toBe(false);
+      expect(loaders[page]).toHaveBeenCalledTimes(1);
+
+      await act(async () => code.resolve());
+      expect(shows()).toBe(true);
+      expect(loaders.home.mock.calls.length + loaders.login.mock.calls.length).toBe(1);
+    },
+  );
 
   it.each([
     ['home when the ban is lifted', () => clearAccountBan(), showsHome],
@@ -169,24 +195,49 @@ describe('openKivoRoot', () => {
     render(<Navigator initialRoute={{ build: () => <p>awal</p> }} navigatorKey={key} />);
     const navigator = key.current!;
     await act(async () => void navigator.push({ build: () => <p>atas</p> }));
-    act(() => openKivoRoot({ navigator, route: null }, <p>akar baru</p>));
+    await act(async () => openKivoRoot({ navigator, route: null }, 'home'));
     expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByText('akar baru')).toBeTruthy();
+    expect(screen.getByText('Halaman home')).toBeTruthy();
   });
 
-  it('puts the view in the gate and drops the routes above it', async () => {
+  it('puts the page in the gate and drops the routes above it', async () => {
+    const key = createNavigatorKey();
+    render(<Navigator initialRoute={{ build: () => <SessionGate /> }} navigatorKey={key} />);
+    await act(async () => vi.advanceTimersByTimeAsync(6_000));
+    expect(screen.getByText('Halaman login')).toBeTruthy();
+    const navigator = key.current!;
+    await act(async () => void navigator.push({ build: () => <p>akun</p> }));
+    await act(async () => openKivoRoot({ navigator, route: null }, 'home'));
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('Halaman home')).toBeTruthy();
+  });
+
+  it('opens the page once its code is in; a view shown meanwhile or a closed screen wins', async () => {
     const key = createNavigatorKey();
     render(<Navigator initialRoute={{ build: () => <SessionGate /> }} navigatorKey={key} />);
     await act(async () => vi.advanceTimersByTimeAsync(6_000));
     const navigator = key.current!;
-    await act(async () => void navigator.push({ build: () => <p>akun</p> }));
-    act(() =>
-      openKivoRoot(
-        { navigator, route: null },
-        <AccountBanScreen notice={{ message: 'x', kind: 'device', until: null }} onLeave={null} />,
-      ),
-    );
-    expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByText('Akun dibatasi')).toBeTruthy();
+    let code = deferred<void>();
+    registerTestPages({}, { home: () => code.promise });
+
+    const opened = openKivoRoot({ navigator, route: null }, 'home');
+    act(() => void showInKivoRoot(<p>akun baru</p>));
+    await act(async () => {
+      code.resolve();
+      await opened;
+    });
+    expect(screen.getByText('akun baru')).toBeTruthy();
+    expect(screen.queryByText('Halaman home')).toBeNull();
+
+    code = deferred<void>();
+    await act(async () => void navigator.push(new PageRoute({ build: () => <p>akun</p> })));
+    const top = navigator.routes.at(-1)!;
+    const fromClosedScreen = openKivoRoot({ navigator, route: top }, 'home');
+    await act(async () => void navigator.pop());
+    await act(async () => {
+      code.resolve();
+      await fromClosedScreen;
+    });
+    expect(screen.queryByText('Halaman home')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
-// The first screen: login, registration, the ban screen or home, decided from the saved session;
-// later swapped through the root slot (core/navigation/kivo_root.ts) by `openKivoRoot`.
+// The first screen: login, registration, the ban screen or home, decided from the saved session
+// and shown once its code is in (each comes in a chunk of its own); later
+// swapped through the root slot (core/navigation/kivo_root.ts) by `openKivoRoot`.
 
 import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { claimKivoRoot, showInKivoRoot } from '../../../core/navigation/kivo_root';
-import { kivoPage } from '../../../core/navigation/pages';
+import { claimKivoRoot, showPageInKivoRoot } from '../../../core/navigation/kivo_root';
+import { kivoPage, loadKivoPage } from '../../../core/navigation/pages';
 import type { CloudUser } from '../../../core/platform/cloud_auth';
 import { cloud } from '../../../core/platform/platform';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
@@ -21,9 +22,8 @@ import { currentIdToken, kivoAccountSignedIn } from '../data/id_token';
 import { sessionGeneration } from '../data/session_generation';
 import { accountBanNotice, type AccountBanNotice } from '../domain/account_ban';
 import { AccountBannedException } from '../domain/registration_api_exception';
-import { AccountBanScreen } from './account_ban_screen';
+import { AccountBanScreen } from './lazy_account_ban_screen';
 import { pickLocalProfilePhoto, RegisterPage } from './lazy_sign_up_pages';
-import { LoginPage } from './login_page';
 
 /** How long the gate waits for the first sign-in state. */
 const FIRST_STATE_WAIT_MS = 5_000;
@@ -68,16 +68,21 @@ export async function restoreSavedSession(): Promise<FirstScreen> {
   }
 }
 
-async function firstScreen(): Promise<FirstScreen> {
+/** The signed-in cloud user of the saved session, once the sign-in state is known; null without one. */
+async function savedUser(): Promise<CloudUser | null> {
   const services = cloud();
-  if (services === null) return LOGIN;
+  if (services === null) return null;
   let user: CloudUser | null;
   try {
     user = services.auth.currentUser();
   } catch {
     user = null;
   }
-  user = await firstAuthState(services.auth, () => true, FIRST_STATE_WAIT_MS, user);
+  return firstAuthState(services.auth, () => true, FIRST_STATE_WAIT_MS, user);
+}
+
+async function firstScreen(): Promise<FirstScreen> {
+  const user = await savedUser();
   if (user === null) return LOGIN;
   try {
     const token = await currentIdToken();
@@ -90,11 +95,33 @@ async function firstScreen(): Promise<FirstScreen> {
   }
 }
 
+/**
+ * Fetches the code of the likely first screen as soon as the saved sign-in is known, while
+ * start-up goes on: the login page without a signed-in user, else home (registration and the ban
+ * screen, rare, load once decided). Asks the backend nothing; never fails.
+ */
+export async function prepareFirstScreen(): Promise<void> {
+  await loadKivoPage((await savedUser()) === null ? 'login' : 'home');
+}
+
+/** Fetches the code of a first screen. Never fails. */
+export function loadFirstScreen(screen: FirstScreen): Promise<void> {
+  switch (screen.kind) {
+    case 'login':
+    case 'home':
+      return loadKivoPage(screen.kind);
+    case 'registration':
+      return RegisterPage.preload();
+    case 'banned':
+      return AccountBanScreen.preload();
+  }
+}
+
 /** The view of a first screen. */
 export function firstScreenView(screen: FirstScreen): ReactNode {
   switch (screen.kind) {
     case 'login':
-      return <LoginPage />;
+      return kivoPage('login');
     case 'registration':
       return (
         <RegisterPage
@@ -124,13 +151,13 @@ function GateBanScreen({ notice }: { readonly notice: AccountBanNotice }) {
     () =>
       accountBanNotice.addListener(() => {
         if (accountBanNotice.value !== null) return;
-        showInKivoRoot(kivoAccountSignedIn() ? kivoPage('home') : <LoginPage />);
+        void showPageInKivoRoot(kivoAccountSignedIn() ? 'home' : 'login');
       }),
     [],
   );
   const leave = async () => {
     await leaveBannedAccount();
-    showInKivoRoot(<LoginPage />);
+    await showPageInKivoRoot('login');
   };
   return <AccountBanScreen notice={notice} onLeave={() => void leave()} />;
 }
@@ -142,7 +169,8 @@ export function SessionGate() {
     const release = claimKivoRoot((view) => {
       if (mounted) setContent(view);
     });
-    void restoreSavedSession().then((screen) => {
+    void restoreSavedSession().then(async (screen) => {
+      await loadFirstScreen(screen);
       if (mounted) setContent(firstScreenView(screen));
     });
     return () => {

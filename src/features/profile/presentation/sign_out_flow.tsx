@@ -8,7 +8,7 @@ import {
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
 import { openKivoRoot } from '../../../core/navigation/kivo_root';
-import { kivoPage } from '../../../core/navigation/pages';
+import { loadKivoPage } from '../../../core/navigation/pages';
 import { endSession } from '../../../core/session_ended';
 import { ChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { signOutKivoAccount } from '../../auth/data/firebase_kivo_auth';
@@ -25,6 +25,8 @@ export async function confirmSignOut(context: KivoContext): Promise<void> {
     />
   ));
   if (answer !== true || !isMounted(context)) return;
+  // The login page's code comes while the account signs out.
+  void loadKivoPage('login');
   try {
     await signOutKivoAccount();
   } catch {
@@ -33,5 +35,5 @@ export async function confirmSignOut(context: KivoContext): Promise<void> {
   }
   if (!isMounted(context)) return;
   endSession('signed-out');
-  openKivoRoot(context, kivoPage('login'));
+  await openKivoRoot(context, 'login');
 }
