@@ -1,4 +1,5 @@
 // The sandbox's stand-in for Google's account window: a fake account of the Auth emulator.
+// Loaded on first use (sandbox_google_chooser.ts).
 
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
