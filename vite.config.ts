@@ -75,6 +75,9 @@ export default defineConfig({
   publicDir: PUBLIC_DIR,
   build: {
     target: 'es2022',
+    // The app's Chromium web view preloads modules itself (a browser that cannot only loses the
+    // head start), so the entry carries no polyfill for it.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2048,
     rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },

@@ -18,7 +18,6 @@ import { settings, type KivoSettings } from './core/settings';
 import { currentIdToken } from './features/auth/data/id_token';
 import { PushNotifications } from './features/home/data/push_notifications';
 import { HostLiveHold } from './features/live/data/host_live_hold';
-import { HubrelLiveApi } from './features/live/data/hubrel_live_api';
 
 export interface StartUpSteps {
   /** The platform chosen for this process (browser adapters or the host bridge). */
@@ -36,6 +35,8 @@ export async function _closeLiveLeftByAKilledProcess(): Promise<void> {
     if (channelName === null) return;
     const token = await currentIdToken();
     if (!token) return;
+    // Only a host's killed broadcast needs the live client: it loads for that case alone.
+    const { HubrelLiveApi } = await import('./features/live/data/hubrel_live_api');
     const summary = await new HubrelLiveApi().end(channelName, token);
     if (summary !== null) await HostLiveHold.release();
   } catch {
