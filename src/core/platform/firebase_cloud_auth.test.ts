@@ -48,12 +48,11 @@ beforeEach(() => {
 });
 
 describe('createFirebaseCloudAuth', () => {
-  it('keeps the session in local storage and connects the emulator only when given', () => {
+  it('keeps the session in local storage, without the Google window resolver, and connects the emulator only when given', () => {
     const app = {} as FirebaseApp;
     createFirebaseCloudAuth(app, { emulatorOrigin: 'http://127.0.0.1:9099' });
     expect(sdk.initializeAuth).toHaveBeenCalledWith(app, {
       persistence: sdk.browserLocalPersistence,
-      popupRedirectResolver: sdk.browserPopupRedirectResolver,
     });
     expect(sdk.connectAuthEmulator).toHaveBeenCalledWith(
       expect.anything(),
@@ -100,6 +99,19 @@ describe('FirebaseCloudAuth', () => {
       ).resolves.toBeNull();
     },
   );
+
+  it("opens the Google window with the browser's resolver and maps its user", async () => {
+    sdk.signInWithPopup.mockResolvedValueOnce({ user: sdkUser('p1') });
+    const auth = { currentUser: null } as Auth;
+    await expect(new FirebaseCloudAuth(auth).signInWithGooglePopup()).resolves.toMatchObject({
+      uid: 'p1',
+    });
+    expect(sdk.signInWithPopup).toHaveBeenCalledWith(
+      auth,
+      expect.anything(),
+      sdk.browserPopupRedirectResolver,
+    );
+  });
 
   it('fails a blocked Google window with its code', async () => {
     sdk.signInWithPopup.mockRejectedValueOnce(sdkError('auth/popup-blocked'));

@@ -108,7 +108,12 @@ export class FirebaseCloudAuth implements CloudAuth {
 
   async signInWithGooglePopup(): Promise<CloudUser | null> {
     try {
-      return cloudUser((await signInWithPopup(this._auth, new GoogleAuthProvider())).user);
+      // The window's resolver is given here alone: handed to the service at start it would load
+      // Google's sign-in frame on every phone start-up, for a window only the browser opens.
+      const provider = new GoogleAuthProvider();
+      return cloudUser(
+        (await signInWithPopup(this._auth, provider, browserPopupRedirectResolver)).user,
+      );
     } catch (error) {
       const code = sdkCode(error);
       if (code !== null && POPUP_CLOSED_CODES.has(code)) return null;
@@ -157,10 +162,7 @@ export function createFirebaseCloudAuth(
   app: FirebaseApp,
   options: FirebaseCloudAuthOptions,
 ): FirebaseCloudAuth {
-  const auth = initializeAuth(app, {
-    persistence: browserLocalPersistence,
-    popupRedirectResolver: browserPopupRedirectResolver,
-  });
+  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (options.emulatorOrigin !== null)
     connectAuthEmulator(auth, options.emulatorOrigin, { disableWarnings: true });
   return new FirebaseCloudAuth(auth);
