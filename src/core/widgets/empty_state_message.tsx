@@ -1,4 +1,7 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+// Drawn with plain elements alone: the retry messages of a failed start-up and of a page whose
+// code could not be fetched use it, so it comes with the first screen (and works offline).
+
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { BRAND_GRADIENT, KIVO_COLORS } from '../theme/app_theme';
@@ -31,7 +34,13 @@ export function EmptyStateMessage({
       }}
     >
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          typography: 'body1',
+        }}
       >
         <Box
           sx={{
@@ -49,29 +58,39 @@ export function EmptyStateMessage({
         >
           {icon}
         </Box>
-        <Typography sx={{ mt: '16px', fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}>
+        <Box
+          component="p"
+          sx={{ m: '16px 0 0', fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}
+        >
           {title}
-        </Typography>
-        <Typography sx={{ mt: '8px', color: KIVO_COLORS.mutedInk, lineHeight: 1.35 }}>
+        </Box>
+        <Box component="p" sx={{ m: '8px 0 0', color: KIVO_COLORS.mutedInk, lineHeight: 1.35 }}>
           {message}
-        </Typography>
+        </Box>
         {actionLabel && onAction ? (
-          <ButtonBase
+          <Box
+            component="button"
+            type="button"
             onClick={onAction}
             sx={{
               mt: '18px',
               px: 3,
               py: 1.25,
+              border: 0,
               borderRadius: '22px',
               background: BRAND_GRADIENT,
               color: '#FFFFFF',
+              cursor: 'pointer',
               fontFamily: 'inherit',
               fontSize: 'inherit',
               fontWeight: 800,
+              WebkitTapHighlightColor: 'transparent',
+              transition: 'opacity 120ms',
+              '&:active': { opacity: 0.8 },
             }}
           >
             {actionLabel}
-          </ButtonBase>
+          </Box>
         ) : null}
       </Box>
     </Box>
