@@ -1,0 +1,114 @@
+// The room's white sheets of people: the audience list, the block list and the profile card open
+// as white, scroll-controlled bottom sheets with a drag handle. The lists follow the room's staff
+// board while they are open.
+
+import { Box, Divider, Typography } from '@mui/material';
+import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { KivoContext } from '../../../core/navigation/kivo_navigation';
+import { showModalBottomSheet } from '../../../core/navigation/sheets';
+import type { RoomPerson, RoomStaff } from '../domain/room_staff';
+import type { RoomStaffBoard } from './room_staff_board';
+
+const PEOPLE_SHEET_BACKGROUND = '#FFFFFF';
+/** The grey of the "ID …" lines and the empty texts. */
+export const PEOPLE_GREY = 'rgba(0, 0, 0, 0.5)';
+
+/** Opens a white room sheet; `close` closes it from inside. Completes when it closes. */
+export async function showPeopleSheet(
+  context: KivoContext,
+  build: (close: () => void) => ReactNode,
+  name: string,
+): Promise<void> {
+  await showModalBottomSheet(context.navigator, (close) => build(() => close()), {
+    name,
+    scrollControlled: true,
+    showDragHandle: true,
+    backgroundColor: PEOPLE_SHEET_BACKGROUND,
+  });
+}
+
+/** The board's current staff, redrawn on each of its changes; null without a board. */
+export function useRoomStaff(board: RoomStaffBoard | null): RoomStaff | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => (board === null ? () => undefined : board.addListener(onChange)),
+    [board],
+  );
+  return useSyncExternalStore(subscribe, () => board?.staff ?? null);
+}
+
+/** A list sheet's content: 55 % of the screen's height. */
+export function PeopleSheetBody({
+  testId,
+  children,
+}: {
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ height: '55vh', display: 'flex', flexDirection: 'column', color: '#1A1A1A' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function EmptyPeople({ text }: { readonly text: string }) {
+  return (
+    <Typography sx={{ fontSize: 13, color: PEOPLE_GREY, textAlign: 'center', py: 4, px: 2 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The nickname (bold, one line) over "ID " and the Kivo ID. */
+export function PersonLines({
+  nickname,
+  kivoId,
+}: {
+  readonly nickname: string;
+  readonly kivoId: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+        {nickname}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 12, color: PEOPLE_GREY }}>
+        {`ID ${kivoId}`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** People as tiles separated by thin dividers, each with an optional action at its end. */
+export function PeopleTiles({
+  people,
+  empty,
+  action,
+}: {
+  readonly people: readonly RoomPerson[];
+  readonly empty: string;
+  readonly action?: (person: RoomPerson) => ReactNode;
+}) {
+  if (people.length === 0) return <EmptyPeople text={empty} />;
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {people.map((person, index) => (
+        <Fragment key={person.kivoId}>
+          {index > 0 ? <Divider component="li" aria-hidden="true" /> : null}
+          <Box
+            component="li"
+            data-testid={`room-person-${person.kivoId}`}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}
+          >
+            <PersonLines nickname={person.nickname} kivoId={person.kivoId} />
+            {action?.(person)}
+          </Box>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
