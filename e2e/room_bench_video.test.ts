@@ -1,8 +1,9 @@
 // A room's video in two phones on the room bench: the host goes live with the beauty camera
 // streaming through the bridge stand-in, a viewer watches the labelled test picture, sees the
-// host's hidden page as the host away, takes a guest seat (microphone, camera on and off, leave)
-// while the host sees the guest's volume and picture, and sees the host end. The failure
-// switches show their sentences.
+// host's hidden page as the host away, asks for a guest seat that the host approves in the
+// requests sheet, uses the own tile's tools (camera on and off, microphone off, "Turun") while
+// the host sees the guest's speaking ring and picture, is taken down by the host's "Turunkan",
+// and sees the host end. The failure switches show their sentences.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -85,6 +86,29 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+function seatState(page: Page, text: string) {
+  return page.getByTestId('seat-state').filter({ hasText: text });
+}
+
+/** "Minta kursi tamu", then "Ya" in the question. */
+async function askForSeat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Minta kursi tamu' }).click();
+  await page.getByRole('dialog').getByText('Ajukan permintaan bergabung siaran?').waitFor();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await seatState(page, 'Menunggu persetujuan host…').waitFor();
+}
+
+/** Once the host's board has the request (its 8 s poll): "Setujui" in the requests sheet. */
+async function approveRequest(page: Page, nickname: string, shot?: string): Promise<void> {
+  await page.locator('.MuiBadge-badge').filter({ hasText: '1' }).waitFor();
+  await page.getByRole('button', { name: 'Permintaan bergabung' }).click();
+  const sheet = page.getByTestId('guest-requests');
+  await sheet.getByText(nickname).waitFor();
+  if (shot !== undefined) await screenshot(page, shot);
+  await sheet.getByRole('button', { name: 'Setujui' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 async function endBroadcast(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Akhiri siaran' }).click();
   await page.getByTestId('host-live').waitFor({ state: 'detached' });
@@ -119,46 +143,49 @@ describe('room video on the bench, host and viewer', () => {
     await setHidden(host.page, false);
     await viewer.page.getByText('Host sedang di latar belakang.').waitFor({ state: 'detached' });
 
-    // The viewer asks for a seat; the host approves; the viewer publishes the microphone.
-    await viewer.page.getByRole('button', { name: 'Minta kursi tamu' }).click();
-    await viewer.page
-      .getByTestId('seat-state')
-      .filter({ hasText: 'Menunggu persetujuan host…' })
-      .waitFor();
-    await host.page.getByText('Budi Santoso minta kursi tamu').waitFor();
-    await screenshot(host.page, 'video-host-seat-request');
-    await host.page.getByRole('button', { name: 'Terima' }).click();
-    await viewer.page
-      .getByTestId('seat-state')
-      .filter({ hasText: 'Kamu tamu di siaran ini.' })
-      .waitFor();
-    const guestTile = host.page.getByTestId(`guest-tile-${VIEWER_UID}`);
-    await guestTile.waitFor();
-    await host.page
-      .getByTestId(`guest-volume-${VIEWER_UID}`)
-      .filter({ hasText: /suara [1-9]/ })
-      .waitFor();
-    await screenshot(host.page, 'video-host-guest-voice');
+    // The viewer asks for a seat; the host approves it in the requests sheet.
+    await askForSeat(viewer.page);
+    await approveRequest(host.page, 'Budi Santoso', 'guest-requests');
+    await seatState(viewer.page, 'Kamu tamu di siaran ini.').waitFor();
+    const hostTile = host.page.getByTestId(`guest-box-${VIEWER_UID}`);
+    const ownTile = viewer.page.getByTestId(`guest-box-${VIEWER_UID}`);
+    await ownTile.waitFor();
+    // The guest's voice lights the ring on the host's screen.
+    await hostTile.locator('.kivo-guest-ring[data-speaking="true"]').waitFor();
+    await screenshot(host.page, 'guest-host-voice-ring');
 
-    await viewer.page.getByRole('button', { name: 'Nyalakan kamera' }).click();
-    await viewer.page.getByTestId(`guest-tile-${VIEWER_UID}`).locator('video').waitFor();
+    // The own tile's tools: the camera on and off, the microphone off.
+    await ownTile.click();
+    await viewer.page.getByRole('button', { name: 'Kamera', exact: true }).click();
+    await ownTile.locator('video').waitFor();
+    // The engine draws the guest's picture under the page, through the tile.
     const guestPicture = host.page.locator(
       `[data-stand-in-video-view] canvas[data-test-picture-uid="${VIEWER_UID}"]`,
     );
     await guestPicture.waitFor();
-    await screenshot(viewer.page, 'video-viewer-guest-camera');
-    await screenshot(host.page, 'video-host-guest-camera');
-
-    await viewer.page.getByRole('button', { name: 'Matikan kamera' }).click();
+    await screenshot(viewer.page, 'guest-viewer-tools');
+    await screenshot(host.page, 'guest-host-guest-camera');
+    await viewer.page.getByRole('button', { name: 'Kamera', exact: true }).click();
     await guestPicture.waitFor({ state: 'detached' });
-    await viewer.page.getByRole('button', { name: 'Tinggalkan kursi' }).click();
-    await host.page
-      .getByTestId(`guest-volume-${VIEWER_UID}`)
-      .filter({ hasText: 'keluar dari video' })
-      .or(guestTile.filter({ visible: false }))
-      .first()
-      .waitFor();
-    await screenshot(host.page, 'video-host-guest-left');
+    await viewer.page.getByRole('button', { name: 'Mikrofon' }).click();
+    await ownTile.locator('[data-icon="mic-off"]').waitFor();
+
+    // "Turun" leaves the seat; the host's board loses the guest at its next poll.
+    await viewer.page.getByRole('button', { name: 'Turun', exact: true }).click();
+    await seatState(viewer.page, '').waitFor({ state: 'detached' });
+    await hostTile.waitFor({ state: 'detached' });
+
+    // Back on a seat, then the host's "Turunkan" takes the guest down.
+    await askForSeat(viewer.page);
+    await approveRequest(host.page, 'Budi Santoso');
+    await hostTile.waitFor();
+    await hostTile.click();
+    await host.page.getByRole('button', { name: 'Turunkan' }).waitFor();
+    await screenshot(host.page, 'guest-host-take-down');
+    await host.page.getByRole('button', { name: 'Turunkan' }).click();
+    await hostTile.waitFor({ state: 'detached' });
+    await ownTile.waitFor({ state: 'detached' });
+    await viewer.page.getByRole('button', { name: 'Minta kursi tamu' }).waitFor();
 
     await endBroadcast(host.page);
     await status(viewer.page, HOST_LEFT).waitFor();

@@ -1,26 +1,31 @@
-// A running bench broadcast: the host's video, the guest seats the host decides on, the engine's
-// faults, and the end of the broadcast.
+// A running bench broadcast: the host's video, the guest-seat board with the host's decisions
+// and removals, the engine's faults, and the end of the broadcast.
 
 import { ChangeNotifier } from '../../src/core/platform/observable';
+import { loadSignedInProfile } from '../../src/features/auth/data/hubrel_profile_api';
 import { currentIdToken } from '../../src/features/auth/data/id_token';
+import type { VevoZezoProfile } from '../../src/features/auth/domain/vevo_zezo_profile';
+import { RegistrationApiException } from '../../src/features/auth/domain/registration_api_exception';
 import { AgoraLiveVideo } from '../../src/features/live/data/agora_live_video';
 import { GuestSeatApi } from '../../src/features/live/data/guest_seat_api';
 import { HubrelLiveApi } from '../../src/features/live/data/hubrel_live_api';
 import type { BeautySettings } from '../../src/features/live/domain/beauty_settings';
-import { EMPTY_GUEST_BOARD, type GuestBoard } from '../../src/features/live/domain/guest_seat';
+import type { GuestSeat } from '../../src/features/live/domain/guest_seat';
 import type { LiveSession } from '../../src/features/live/domain/live_session';
+import { GuestSeatBoard } from '../../src/features/live/presentation/guest_seat_board';
 import { raiseVideoFault, type VideoFault } from '../video/video_fault';
 import { VideoStatusHistory } from '../video/video_views';
 
-/** The seat board is read this often. */
-const SEAT_POLL_MS = 2_000;
+const NOT_DECIDED = 'Keputusan belum tersimpan.';
+const REMOVE_ONLY_WHILE_LIVE = 'Menurunkan tamu hanya saat siaran sedang berjalan.';
 
 export class HostLiveBench extends ChangeNotifier {
   readonly video: AgoraLiveVideo;
   readonly history: VideoStatusHistory;
-  private readonly _seats = new GuestSeatApi();
-  private _board: GuestBoard = EMPTY_GUEST_BOARD;
-  private _poll: ReturnType<typeof setInterval> | null = null;
+  private readonly _seatApi = new GuestSeatApi();
+  readonly seats: GuestSeatBoard;
+  private _profile: VevoZezoProfile | null = null;
+  private _notice: string | null = null;
   private _ended = false;
 
   constructor(
@@ -30,29 +35,63 @@ export class HostLiveBench extends ChangeNotifier {
     super();
     this.video = new AgoraLiveVideo(session);
     this.history = new VideoStatusHistory(this.video);
+    this.seats = new GuestSeatBoard(this._seatApi, session.channelName, { announceSeats: true });
   }
 
-  get board(): GuestBoard {
-    return this._board;
+  /** The host's own profile once loaded: the Kivo ID and category of the rank box. */
+  get profile(): VevoZezoProfile | null {
+    return this._profile;
+  }
+
+  /** The room's last notice to the host. */
+  get notice(): string | null {
+    return this._notice;
   }
 
   get ended(): boolean {
     return this._ended;
   }
 
-  /** Hands the look over, sets the video up and starts reading the seats. */
+  /** Hands the look over, sets the video up and starts the guest-seat board. */
   async start(): Promise<void> {
+    this.seats.start();
+    void loadSignedInProfile().then((profile) => {
+      this._profile = profile;
+      if (!this._ended) this.notifyListeners();
+    });
     await this.video.applyBeauty(this._look);
     await this.video.attachLocalPreview();
     this.video.setSurfaceVisible(true);
-    this._poll = setInterval(() => void this._readSeats(), SEAT_POLL_MS);
-    await this._readSeats();
   }
 
-  async approve(kivoId: string): Promise<void> {
-    const { pending, seats } = await this._seats.decide(true, this.session.channelName, kivoId);
-    this._board = { ...this._board, pending, seats };
-    this.notifyListeners();
+  /** The host's answer to a request; the reply's requests and seats go on the board. */
+  async decide(seat: GuestSeat, approve: boolean): Promise<void> {
+    const board = this.seats;
+    try {
+      const reply = await this._seatApi.decide(approve, this.session.channelName, seat.kivoId);
+      board.show({ ...board.board, pending: reply.pending, seats: reply.seats });
+    } catch (error) {
+      this._tell(error instanceof RegistrationApiException ? error.error : NOT_DECIDED);
+    }
+  }
+
+  /** "Turunkan": the guest leaves the board at once; the earlier seats return if refused. */
+  async removeGuest(seat: GuestSeat): Promise<void> {
+    const board = this.seats;
+    if (this._ended) {
+      this._tell(REMOVE_ONLY_WHILE_LIVE);
+      return;
+    }
+    const before = board.board;
+    board.show({ ...before, seats: before.seats.filter((s) => s.kivoId !== seat.kivoId) });
+    try {
+      const reply = await this._seatApi.remove(this.session.channelName, seat.kivoId);
+      board.show({ ...board.board, pending: reply.pending, seats: reply.seats });
+    } catch (error) {
+      if (!(error instanceof RegistrationApiException)) throw error;
+      board.show({ ...board.board, seats: before.seats });
+      this._tell(error.error);
+    }
   }
 
   fault(kind: VideoFault): Promise<void> {
@@ -63,7 +102,7 @@ export class HostLiveBench extends ChangeNotifier {
   async end(): Promise<void> {
     if (this._ended) return;
     this._ended = true;
-    this._stopPolling();
+    this.seats.close();
     this.history.stop();
     await this.video.detach();
     const token = await currentIdToken();
@@ -71,19 +110,8 @@ export class HostLiveBench extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _readSeats(): Promise<void> {
-    try {
-      const board = await this._seats.poll(this.session.channelName);
-      if (this._ended) return;
-      this._board = board;
-      this.notifyListeners();
-    } catch {
-      // Read again at the next tick.
-    }
-  }
-
-  private _stopPolling(): void {
-    if (this._poll !== null) clearInterval(this._poll);
-    this._poll = null;
+  private _tell(text: string): void {
+    this._notice = text;
+    if (!this._ended) this.notifyListeners();
   }
 }

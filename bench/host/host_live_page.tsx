@@ -1,20 +1,30 @@
 // Host mode's running broadcast: the beauty camera streaming into the room's channel, the status
-// sentences, the room's gifts, the guest seats (requests to approve, guests on video with their
-// volume), the engine's faults, and the end of the broadcast.
+// sentences, the room's gifts, the guest column with the requests sheet, the room box and rank
+// panels, the sound effects, the engine's faults, and the end of the broadcast.
 
+import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
+import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
 import StopCircleRoundedIcon from '@mui/icons-material/StopCircleRounded';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Badge, Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
+import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { useNavigator } from '../../src/core/navigation/navigation_hooks';
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import type { BeautySettings } from '../../src/features/live/domain/beauty_settings';
 import type { LiveSession } from '../../src/features/live/domain/live_session';
+import { GuestColumn } from '../../src/features/live/presentation/guest_column';
+import { showGuestRequests } from '../../src/features/live/presentation/guest_requests';
 import { LiveVideoSurfaceView } from '../../src/features/live/presentation/live_video_surface_view';
+import { showSoundEffects } from '../../src/features/live/presentation/sound_effect_sheet';
 import { OVER_PICTURE_BUTTON, RoundButton, StageTopBar } from '../bench_tools';
 import { GiftBenchLayer } from '../gifts/gift_bench_tools';
-import { GuestTiles, VideoStatus } from '../video/video_views';
+import { RoomPanels } from '../room_overlays/room_panels';
+import { VideoStatus } from '../video/video_views';
 import { HostLiveBench } from './host_live';
+
+/** The host's own tile never shows, so its tools do nothing. */
+const nothing = () => undefined;
 
 export function HostLivePage({
   session,
@@ -24,27 +34,52 @@ export function HostLivePage({
   readonly look: BeautySettings;
 }) {
   const navigator = useNavigator();
+  const context = useKivoContext();
   const [bench] = useState(() => new HostLiveBench(session, look));
   useNotifier(bench);
   useNotifier(bench.video);
-  useNotifier(bench.video.guestStage);
+  const { board } = useNotifier(bench.seats);
 
   useEffect(() => {
     void bench.start();
     return () => void bench.end();
   }, [bench]);
 
-  const { video, board } = bench;
-  const guests = board.seats.map((seat) => ({ uid: seat.agoraUid, label: seat.nickname }));
+  const { video, profile } = bench;
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="host-live">
       <LiveVideoSurfaceView surface={video.state.surface} />
       <GiftBenchLayer channelName={session.channelName} asViewer={false} />
+      <RoomPanels
+        channelName={session.channelName}
+        hostScreen
+        host={
+          profile === null ? null : { kivoId: String(profile.id), category: profile.hostCategory }
+        }
+        top={150}
+      />
       <StageTopBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VideoStatus view={video.state} history={bench.history} />
         </Box>
+        <Badge badgeContent={board.pending.length} color="secondary" overlap="circular">
+          <RoundButton
+            label="Permintaan bergabung"
+            onClick={() =>
+              void showGuestRequests(
+                context,
+                (seat, approve) => bench.decide(seat, approve),
+                board.pending,
+              )
+            }
+          >
+            <PersonAddAlt1RoundedIcon />
+          </RoundButton>
+        </Badge>
+        <RoundButton label="Sound effect" onClick={() => void showSoundEffects(context)}>
+          <GraphicEqRoundedIcon />
+        </RoundButton>
         <RoundButton
           label="Akhiri siaran"
           disabled={bench.ended}
@@ -53,8 +88,23 @@ export function HostLivePage({
           <StopCircleRoundedIcon />
         </RoundButton>
       </StageTopBar>
-      <Box sx={{ position: 'absolute', right: 12, top: 140 }}>
-        <GuestTiles stage={video.guestStage} guests={guests} />
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 12,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 72px)',
+        }}
+      >
+        <GuestColumn
+          seats={board.seats}
+          stage={video.guestStage}
+          ownVideoUid={null}
+          onMicrophone={nothing}
+          onCamera={nothing}
+          onSwitchCamera={nothing}
+          onLeaveSeat={nothing}
+          onRemoveGuest={(seat) => void bench.removeGuest(seat).catch(() => undefined)}
+        />
       </Box>
       <Stack
         spacing={1}
@@ -66,25 +116,11 @@ export function HostLivePage({
           color: '#FFFFFF',
         }}
       >
-        {board.pending.map((request) => (
-          <Stack
-            key={request.kivoId}
-            direction="row"
-            spacing={1}
-            sx={{ alignItems: 'center', bgcolor: 'rgba(0,0,0,0.55)', borderRadius: 2, p: 1 }}
-          >
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
-              {request.nickname} minta kursi tamu
-            </Typography>
-            <Button
-              size="small"
-              variant="contained"
-              onClick={() => void bench.approve(request.kivoId)}
-            >
-              Terima
-            </Button>
-          </Stack>
-        ))}
+        {bench.notice === null ? null : (
+          <Typography role="note" sx={{ fontSize: 12, fontWeight: 700 }}>
+            {bench.notice}
+          </Typography>
+        )}
         <Stack direction="row" spacing={1}>
           <Button
             size="small"

@@ -1,10 +1,9 @@
 // The bench's views of a room's video: the status sentence with the sentences it had before,
-// the waiting cover over a picture that is not live yet, and the guests' tiles.
+// and the waiting cover over a picture that is not live yet.
 
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 
 import type { Unsubscribe } from '../../src/core/platform/observable';
-import type { GuestStage } from '../../src/features/live/domain/guest_stage';
 import type { LiveVideoService } from '../../src/features/live/domain/live_video_service';
 import type { LiveVideoView } from '../../src/features/live/domain/live_video_view';
 import { LiveVideoSurfaceView } from '../../src/features/live/presentation/live_video_surface_view';
@@ -94,69 +93,5 @@ export function CoveredVideo({ view }: { readonly view: LiveVideoView }) {
         </Stack>
       )}
     </Box>
-  );
-}
-
-export interface GuestTileEntry {
-  readonly uid: number;
-  readonly label: string;
-  /** The local user's own tile: its own camera. */
-  readonly own?: boolean;
-}
-
-/** A guest's picture (or its own camera), name, volume and speaking mark. */
-export function GuestTiles({
-  stage,
-  guests,
-}: {
-  readonly stage: GuestStage;
-  readonly guests: readonly GuestTileEntry[];
-}) {
-  return (
-    <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
-      {guests.map(({ uid, label, own = false }) => {
-        const surface = own ? stage.localView : (stage.remoteVideos.get(uid) ?? null);
-        const speaking = stage.speaking(uid);
-        const away = !own && stage.isAway(uid);
-        return (
-          <Box
-            key={uid}
-            data-testid={`guest-tile-${uid}`}
-            data-speaking={speaking}
-            data-away={away}
-            sx={{
-              position: 'relative',
-              width: 96,
-              height: 128,
-              borderRadius: 2,
-              overflow: 'hidden',
-              bgcolor: surface === null ? 'rgba(20,10,34,0.85)' : 'transparent',
-              border: `2px solid ${speaking ? '#4ADE80' : 'rgba(255,255,255,0.25)'}`,
-            }}
-          >
-            <LiveVideoSurfaceView surface={surface} />
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                px: 0.75,
-                py: 0.5,
-                bgcolor: 'rgba(0,0,0,0.55)',
-                color: '#FFFFFF',
-                fontSize: 10,
-                fontWeight: 700,
-              }}
-            >
-              <div>{label}</div>
-              <div data-testid={`guest-volume-${uid}`}>
-                {away ? 'keluar dari video' : `suara ${stage.volumes.get(uid) ?? 0}`}
-              </div>
-            </Box>
-          </Box>
-        );
-      })}
-    </Stack>
   );
 }

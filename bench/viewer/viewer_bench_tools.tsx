@@ -5,6 +5,7 @@ import type { LiveJoinResponse, LiveSession } from '../../src/features/live/doma
 import type { BenchTool } from '../bench_tools';
 import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
 import { GiftBenchButtons, GiftBenchLayer } from '../gifts/gift_bench_tools';
+import { VIEWER_PANELS_TOOL } from './viewer_panels_tool';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
 export interface ViewerBenchContext {
@@ -32,4 +33,6 @@ export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [
     Controls: ({ context }) => <GiftBenchButtons channelName={context.session.channelName} />,
   },
   GIFT_BOX_TOOL,
+  // The room box's ceremony lies over everything.
+  VIEWER_PANELS_TOOL,
 ];

@@ -1,12 +1,16 @@
 // Viewer mode's video: the host's picture under a waiting cover until it is live, the status
-// sentences, the guests on video, and the controls of the guest seat and of the engine's faults.
+// sentences, the guest column (the own tile with its tools), the seat request behind its
+// question, and the engine's faults.
 
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
 
+import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { useNotifier } from '../../src/core/platform/use_notifier';
+import { GuestColumn } from '../../src/features/live/presentation/guest_column';
+import { askToJoinBroadcast } from '../../src/features/live/presentation/guest_requests';
 import { OVER_PICTURE_BUTTON, type BenchToolProps } from '../bench_tools';
-import { CoveredVideo, GuestTiles, VideoStatus, type GuestTileEntry } from '../video/video_views';
+import { CoveredVideo, VideoStatus } from '../video/video_views';
 import type { ViewerBenchContext, ViewerBenchTool } from './viewer_bench_tools';
 import { SEAT_TEXTS, viewerVideoFor, type ViewerVideoBench } from './viewer_video';
 
@@ -29,11 +33,8 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
     return () => void bench.close();
   }, [bench]);
 
-  const stage = video.guestStage;
-  const guests: GuestTileEntry[] = [...stage.remoteVideos.keys()]
-    .filter((uid) => uid !== session.hostUid)
-    .map((uid) => ({ uid, label: `Tamu ${uid}` }));
-  if (bench.seat === 'guest') guests.unshift({ uid: session.uid, label: 'Kamu', own: true });
+  const { board } = useNotifier(bench.seats);
+  const quietly = (work: Promise<void>) => void work.catch(() => undefined);
 
   return (
     <>
@@ -41,8 +42,23 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
       <Box sx={{ position: 'absolute', left: 12, right: 120, top: 64 }}>
         <VideoStatus view={video.state} history={bench.history} />
       </Box>
-      <Box sx={{ position: 'absolute', right: 12, top: 64 }}>
-        <GuestTiles stage={stage} guests={guests} />
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 12,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 120px)',
+        }}
+      >
+        <GuestColumn
+          seats={board.seats}
+          stage={video.guestStage}
+          ownVideoUid={session.uid}
+          onMicrophone={(on) => quietly(video.setGuestMic(on))}
+          onCamera={(on) => quietly(video.setGuestCamera(on))}
+          onSwitchCamera={() => quietly(video.switchGuestCamera())}
+          onLeaveSeat={() => quietly(bench.leaveSeat())}
+          onRemoveGuest={null}
+        />
       </Box>
     </>
   );
@@ -50,9 +66,12 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
 
 function ViewerVideoControls(props: ViewerBenchToolProps) {
   const bench = useViewerVideo(props);
-  const stage = bench.video.guestStage;
+  const context = useKivoContext();
   const seat = bench.seat;
   const canAsk = seat === 'none' || seat === 'rejected' || seat === 'failed';
+  const ask = async () => {
+    if (await askToJoinBroadcast(context)) await bench.requestSeat();
+  };
   return (
     <Stack spacing={1} sx={{ color: '#FFFFFF' }}>
       {SEAT_TEXTS[seat] === '' ? null : (
@@ -62,43 +81,9 @@ function ViewerVideoControls(props: ViewerBenchToolProps) {
       )}
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
         {canAsk ? (
-          <Button size="small" variant="contained" onClick={() => void bench.requestSeat()}>
+          <Button size="small" variant="contained" onClick={() => void ask()}>
             Minta kursi tamu
           </Button>
-        ) : null}
-        {seat === 'guest' ? (
-          <>
-            <Button
-              size="small"
-              variant="contained"
-              onClick={() => void bench.video.setGuestMic(!stage.localMic)}
-            >
-              {stage.localMic ? 'Matikan mikrofon' : 'Nyalakan mikrofon'}
-            </Button>
-            <Button
-              size="small"
-              variant="contained"
-              onClick={() => void bench.video.setGuestCamera(!stage.localCamera)}
-            >
-              {stage.localCamera ? 'Matikan kamera' : 'Nyalakan kamera'}
-            </Button>
-            <Button
-              size="small"
-              variant="contained"
-              disabled={!stage.localCamera}
-              onClick={() => void bench.video.switchGuestCamera()}
-            >
-              Ganti kamera
-            </Button>
-            <Button
-              size="small"
-              variant="contained"
-              sx={OVER_PICTURE_BUTTON}
-              onClick={() => void bench.leaveSeat()}
-            >
-              Tinggalkan kursi
-            </Button>
-          </>
         ) : null}
         <Button
           size="small"

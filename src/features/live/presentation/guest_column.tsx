@@ -142,7 +142,7 @@ function GuestBox({ seat, stage, own, tools }: GuestBoxProps) {
 
   return (
     <div
-      className="kivo-guest-box"
+      className={video === null ? 'kivo-guest-box' : 'kivo-guest-box kivo-guest-box--video'}
       data-testid={`guest-box-${seat.agoraUid}`}
       data-revealed={revealed}
       onClick={reveal}
