@@ -46,7 +46,7 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
         sx={{
           position: 'absolute',
           right: 12,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 120px)',
+          top: 200,
         }}
       >
         <GuestColumn
