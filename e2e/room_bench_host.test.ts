@@ -267,13 +267,7 @@ describe('room bench, viewer mode', () => {
     const stage = page.getByTestId('viewer-bench-stage');
     await stage.waitFor();
     await stage.getByText('kivo3f9a1c07d2b4e681').waitFor();
-    // The seeded room's box is broken: its ceremony covers the room until it is opened.
-    const ceremony = stage.getByRole('dialog', { name: 'Box Room' });
-    await ceremony.getByRole('button', { name: 'Buka box' }).waitFor();
     await screenshot(page, 'bench-viewer-stage');
-    await ceremony.getByRole('button', { name: 'Buka box' }).click();
-    await ceremony.getByRole('button', { name: 'Tutup' }).click();
-    await ceremony.waitFor({ state: 'detached' });
     await stage.getByRole('button', { name: 'Keluar' }).click();
     await stage.waitFor({ state: 'detached' });
     await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();

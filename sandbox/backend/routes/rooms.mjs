@@ -1,9 +1,8 @@
 // Per-room state of the stand-in backend and public profiles: "/api/public_profile.php",
 // "/api/follow.php", "/api/guest_seat.php" (requests, invitations, the host's decisions, leaving
 // and publisher tokens), "/api/room_staff.php" (managers, kicks, blocks) and "/api/room_box.php"
-// (the treasure box: a seeded room starts with one broken box, a new broadcast with an empty one;
-// a box may hold nothing). The hook "room-box-next" makes a room's next opening fail or come out
-// empty.
+// (the treasure box, filled by the room's gifts and broken at its goal; a box may hold nothing).
+// The hook "room-box-next" makes a room's next opening fail or come out empty.
 import { randomInt } from 'node:crypto';
 
 import { pushToAccount } from '../push_registrations.mjs';
@@ -486,16 +485,14 @@ function roomStaff(ctx) {
 /** @param {SandboxState} state */
 function boxRooms(state) {
   return perRoom(state, 'box', (channelName) => {
+    // A room's box holds today's diamonds short of a goal; it breaks once gifts fill it.
     const diamonds = state.liveRooms.get(channelName)?.todayDiamonds ?? 0;
-    // A room with diamonds today starts with one broken box to open and the rest of the diamonds
-    // as progress; a new broadcast starts with an empty box.
-    const seeded = diamonds > 0;
     /** @type {RoomBox} */
     const box = {
       goal: BOX_GOAL,
       progress: diamonds % BOX_GOAL,
-      lastBreakId: seeded ? 1 : 0,
-      breaks: seeded ? new Map([[1, new Map()]]) : new Map(),
+      lastBreakId: 0,
+      breaks: new Map(),
       next: null,
     };
     return box;

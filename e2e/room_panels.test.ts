@@ -1,0 +1,126 @@
+// The room's panels on the bench in two phones: a Kivo host goes live, a viewer sees the host's
+// month rank in the rank square, folds and unfolds it and opens the ranking page from it; gifts
+// fill the new room's box until its ceremony opens to a prize (the host's to the viewers'
+// share); the host plays sound effects from the sheet, one of which cannot play.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
+
+/** A "kivo" host, second on this month's Kivo board. */
+const HOST_EMAIL = 'rizky@kivo.test';
+const VIEWER_EMAIL = 'sari@kivo.test';
+/** The 5000-coin gift. */
+const ISTANA_LANGIT = 7;
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function benchPhone(email: string): Promise<Phone> {
+  const phone = await harness.newPhone();
+  await harness.openApp(phone, '/bench/');
+  await signInWithKivoAccount(phone.page, email);
+  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
+  return phone;
+}
+
+async function goLive(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buka mode host' }).click();
+  await page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
+  await page.getByRole('button', { name: 'Mulai siaran' }).click();
+  await page.getByTestId('host-live').waitFor();
+}
+
+async function watchHost(page: Page): Promise<void> {
+  const room = page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
+  await room.getByRole('button', { name: 'Tonton' }).click();
+  await page.getByTestId('room-video').waitFor();
+}
+
+describe('room panels on the bench', () => {
+  it('shows the rank square, opens the filled box and plays sound effects', async () => {
+    const host = await benchPhone(HOST_EMAIL);
+    await goLive(host.page);
+    const viewer = await benchPhone(VIEWER_EMAIL);
+    await watchHost(viewer.page);
+    const panels = viewer.page.getByTestId('room-panels');
+
+    // The month rank, folded to its label and back; a tap opens the ranking page.
+    await panels.locator('.kivo-rank-figure-fill').filter({ hasText: '2' }).waitFor();
+    await panels.getByText('0/10000').waitFor();
+    await screenshot(viewer.page, 'panels-rank-square');
+    await panels.getByRole('button', { name: 'Perkecil' }).click();
+    await panels.getByRole('button', { name: 'Kivo Rank' }).waitFor();
+    await screenshot(viewer.page, 'panels-rank-folded');
+    await panels.getByRole('button', { name: 'Kivo Rank' }).click();
+    await panels.getByRole('button', { name: 'Perkecil' }).waitFor();
+    await panels.locator('.kivo-rank-box-open').click();
+    await viewer.page.getByRole('heading', { name: 'Peringkat' }).waitFor();
+    await viewer.page.goBack();
+    await viewer.page.getByRole('heading', { name: 'Peringkat' }).waitFor({ state: 'detached' });
+
+    // Two gifts of 5000 coins fill the new room's box of 10000: its ceremony opens to a prize.
+    const channelName = (await viewer.page.getByTestId('viewer-bench-video').textContent()) ?? '';
+    const sent = await harness.sandbox.backend.callHook('send-gift', {
+      email: VIEWER_EMAIL,
+      channelName,
+      giftId: ISTANA_LANGIT,
+      count: 2,
+    });
+    expect(sent.status).toBe(200);
+    const ceremony = viewer.page.getByRole('dialog', { name: 'Box Room' });
+    await ceremony.getByRole('button', { name: 'Buka box' }).waitFor({ timeout: 45_000 });
+    await screenshot(viewer.page, 'panels-box-rocking');
+    await ceremony.getByRole('button', { name: 'Buka box' }).click();
+    await ceremony.getByRole('button', { name: 'Tutup' }).waitFor();
+    const result = await ceremony.getByRole('status').textContent();
+    expect(result).toMatch(/^(\+\d+ koin|Zonk|Hadiah dibagikan ke penonton di room ini\.)$/);
+    await screenshot(viewer.page, 'panels-box-result');
+    await ceremony.getByRole('button', { name: 'Tutup' }).click();
+    await ceremony.waitFor({ state: 'detached' });
+
+    // The host's screen shows the broken box too; opening it tells that the viewers had the prize.
+    const hostCeremony = host.page.getByRole('dialog', { name: 'Box Room' });
+    await hostCeremony.getByRole('button', { name: 'Buka box' }).click();
+    await hostCeremony
+      .getByRole('status')
+      .filter({ hasText: 'Hadiah dibagikan ke penonton di room ini.' })
+      .waitFor();
+    await screenshot(host.page, 'panels-box-host-shared');
+    await hostCeremony.getByRole('button', { name: 'Tutup' }).click();
+    await hostCeremony.waitFor({ state: 'detached' });
+
+    // The host's sound effects: the tapped tile rings pink; one sound cannot play.
+    await host.page.getByRole('button', { name: 'Sound effect' }).click();
+    const sheet = host.page.getByTestId('sound-effect-sheet');
+    await sheet.getByRole('button', { name: 'Drum Roll' }).click();
+    await sheet.locator('[aria-pressed="true"]').filter({ hasText: 'Drum Roll' }).waitFor();
+    await sheet.getByRole('button', { name: 'Gong' }).click();
+    await sheet.getByText('Suara Gong belum bisa diputar.').waitFor();
+    await sheet.getByRole('button', { name: 'Terompet' }).click();
+    await sheet.locator('[aria-pressed="true"]').filter({ hasText: 'Terompet' }).waitFor();
+    await sheet.getByText('Suara Gong belum bisa diputar.').waitFor();
+    await screenshot(host.page, 'panels-sound-sheet');
+    await host.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await host.page.getByRole('button', { name: 'Akhiri siaran' }).click();
+    await host.page.getByTestId('host-live').waitFor({ state: 'detached' });
+    expect(host.errors).toEqual([]);
+    expect(viewer.errors).toEqual([]);
+  });
+});
