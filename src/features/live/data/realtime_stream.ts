@@ -16,6 +16,18 @@ export function emptyRealtimeStream<T>(): RealtimeStream<T> {
   return EMPTY_STREAM;
 }
 
+/** Listens to a watch, ignoring its errors (also one raised when it is opened). */
+export function listenQuietly<T>(
+  open: () => RealtimeStream<T>,
+  onData: (value: T) => void,
+): Unsubscribe {
+  try {
+    return open().listen(onData, () => undefined);
+  } catch {
+    return () => undefined;
+  }
+}
+
 /** One event per value event of `query`, mapped by `read`. */
 export function valueStream<T>(
   query: Query,

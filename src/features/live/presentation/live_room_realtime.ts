@@ -4,7 +4,6 @@
 
 import { LOGGER_CHAT, LOGGER_PRESENCE } from '../../../core/platform/dev_log';
 import { Disposables } from '../../../core/platform/disposables';
-import type { Unsubscribe } from '../../../core/platform/observable';
 import type { JsonObject } from '../../../models/json_values';
 import { type LiveChannel } from '../../../models/live_channel';
 import { BadgeApi } from '../../profile/data/badge_api';
@@ -24,7 +23,7 @@ import { FirebaseLiveChat } from '../data/firebase_live_chat';
 import { FirebaseLivePresence, loadLivePresenceIdentity } from '../data/firebase_live_presence';
 import { HubrelLiveApi } from '../data/hubrel_live_api';
 import { logLiveFailure } from '../data/live_log';
-import type { RealtimeStream } from '../data/realtime_stream';
+import { listenQuietly } from '../data/realtime_stream';
 import { unpackLiveLoveColor, type LiveChatMessage } from '../domain/live_chat_message';
 import type { LivePresenceIdentity } from '../domain/live_presence_identity';
 import type { LiveViewer } from '../domain/live_viewer';
@@ -276,14 +275,5 @@ export class LiveRoomRealtime {
     } catch {
       // The row goes with the connection at the latest.
     }
-  }
-}
-
-/** Listens to a watch, ignoring its errors (also one raised when it is opened). */
-function listenQuietly<T>(open: () => RealtimeStream<T>, onData: (value: T) => void): Unsubscribe {
-  try {
-    return open().listen(onData, () => undefined);
-  } catch {
-    return () => undefined;
   }
 }
