@@ -1,7 +1,8 @@
 // Writes the room pictures drawn here under public/asset/: the treasure box
 // ("box/box.png"), the monthly rank badges of the Kivo and Star boards ("rank/kivo_rank_room.png",
 // "rank/star_rank_room.png"), each with its dark rank panel where the room writes the rank, and
-// the gift icon of the profile card ("icon/kotak_hadiah.png"). The outputs are committed; run
+// the gift icon of the profile card ("icon/kotak_hadiah.png") and the card game's logo of the
+// room's game list ("zovoz av izidid/logo.png"). The outputs are committed; run
 // `node scripts/make_room_pictures.mjs` after changing the artwork.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import {
   capsule,
   circle,
   radialGradient,
+  ring,
   roundedBox,
   star,
   union,
@@ -216,8 +218,26 @@ function giftBox() {
   return art;
 }
 
+/** The card game's logo: a red and a blue card fanned over a dark green table. */
+function cardGameLogo() {
+  const size = 128;
+  const art = new Raster(size, size);
+  art.paint(circle(64, 64, 60), radialGradient(64, 56, 64, [40, 150, 100, 1], [10, 70, 50, 1]));
+  art.paint(ring(64, 64, 57, 4), GOLD);
+  /** @param {number} left @param {number} top @param {number[]} from @param {number[]} to */
+  const card = (left, top, from, to) => {
+    art.paint(roundedBox(left, top, 40, 58, 7), [255, 255, 255, 1]);
+    art.paint(roundedBox(left + 4, top + 4, 32, 50, 5), verticalGradient(top, top + 58, from, to));
+    art.paint(star(left + 20, top + 29, 12, 5, 5), GOLD_LIGHT);
+  };
+  card(26, 38, [255, 110, 110, 1], [200, 30, 40, 1]);
+  card(62, 32, [110, 170, 255, 1], [30, 80, 200, 1]);
+  return art;
+}
+
 write('box', 'box.png', treasureBox());
 write('rank', 'kivo_rank_room.png', rankBadge(KIVO_BADGE));
 write('rank', 'star_rank_room.png', rankBadge(STAR_BADGE));
 write('icon', 'kotak_hadiah.png', giftBox());
-console.log(`Wrote the box, the rank badges and the gift icon under ${ASSETS}`);
+write('zovoz av izidid', 'logo.png', cardGameLogo());
+console.log(`Wrote the box, the rank badges, the gift icon and the game logo under ${ASSETS}`);

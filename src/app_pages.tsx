@@ -25,6 +25,9 @@ const RankingPage = lazyPage(
 const ChatPage = lazyPage(
   async () => (await import('./features/messages/presentation/chat_page')).ChatPage,
 );
+const DragonTigerPage = lazyPage(
+  async () => (await import('./features/game/presentation/dragon_tiger_page')).DragonTigerPage,
+);
 const ProfilePage = lazyPage(
   async () => (await import('./features/profile/presentation/profile_page')).ProfilePage,
 );
@@ -37,6 +40,7 @@ export const KIVO_PAGES: KivoPageBuilders = {
   profile: () => <ProfilePage />,
   ranking: () => <RankingPage />,
   chat: (args) => <ChatPage {...args} />,
+  dragonTiger: () => <DragonTigerPage />,
 };
 
 export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
@@ -47,4 +51,5 @@ export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
   profile: ProfilePage.preload,
   ranking: RankingPage.preload,
   chat: ChatPage.preload,
+  dragonTiger: DragonTigerPage.preload,
 };

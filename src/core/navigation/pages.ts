@@ -23,6 +23,8 @@ export interface KivoPageArguments {
     readonly nickname: string;
     readonly photoUrl: string | null;
   };
+  /** The card table. */
+  readonly dragonTiger: undefined;
 }
 
 export type KivoPageKey = keyof KivoPageArguments;

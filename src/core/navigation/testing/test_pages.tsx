@@ -57,6 +57,7 @@ export function registerTestPages(
       profile: standIn('profile'),
       ranking: standIn('ranking'),
       chat: standIn('chat'),
+      dragonTiger: standIn('dragonTiger'),
       ...pages,
     },
     loaders,

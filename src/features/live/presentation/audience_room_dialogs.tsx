@@ -6,10 +6,12 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { showDialog } from '../../../core/navigation/dialogs';
+import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { showModalBottomSheet } from '../../../core/navigation/sheets';
 import { KivoPngIcon } from '../../../core/widgets/kivo_png_icon';
-import type { ExitAnswer } from './audience_room_parts';
+import type { AudienceRoomDialogs, ExitAnswer, ProfileCardRequest } from './audience_room_parts';
+import { askToJoinBroadcast } from './guest_requests';
 import { ROOM_SHEET_BACKGROUND } from './room_sheet';
 
 export const SEAT_REJECTED = 'Host menolak anda untuk bergabung dengan siaran.';
@@ -56,6 +58,11 @@ export async function showRoomNotice(
     ),
     { name: 'room-notice', barrierDismissible: dismissible },
   );
+}
+
+/** The host ended the broadcast: "ruang siaran telah di tutup" with "OK". */
+export function showHostClosed(navigator: NavigatorHandle): Promise<void> {
+  return showRoomNotice(navigator, HOST_CLOSED, true);
 }
 
 /** The host's invitation; a tap outside does not close it; true only for "Ya". */
@@ -148,4 +155,21 @@ export async function chooseRoomGame(navigator: NavigatorHandle): Promise<boolea
     { name: 'room-games', transparentBackground: true, showDragHandle: false },
   );
   return chosen === true;
+}
+
+/** The page's dialogs on the navigator of `context`; the profile card comes from the room sheets. */
+export function audienceRoomDialogs(
+  context: KivoContext,
+  openProfileCard: (context: KivoContext, request: ProfileCardRequest) => Promise<void>,
+): AudienceRoomDialogs {
+  const navigator = context.navigator;
+  return {
+    askToJoin: () => askToJoinBroadcast(context),
+    showRejected: () => showRoomNotice(navigator, SEAT_REJECTED, true),
+    answerInvite: () => askToTakeInvitation(navigator),
+    askExit: () => askRoomExit(navigator),
+    forcedLeave: (text) => showRoomNotice(navigator, text, false),
+    chooseRoomGame: () => chooseRoomGame(navigator),
+    openProfileCard: (request) => openProfileCard(context, request),
+  };
 }

@@ -1,6 +1,6 @@
 // What one audience room page holds and asks for, as the page sees each part: the room's
-// services, the screens it opens and the platform it runs on. The app's parts are in
-// audience_room_app_parts.ts; tests give fakes of any of them.
+// services, the screens it opens and the platform it runs on. Each page makes its own parts;
+// tests give fakes of any of them (testing/audience_room_fakes.ts).
 
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
@@ -101,6 +101,8 @@ export interface AudienceSlideNotice {
 
 /** The room's entrance slides (`JoinSlideTracker`). */
 export interface AudienceSlides {
+  /** The card to draw, or null. */
+  readonly current: AudienceSlideNotice | null;
   take(messages: readonly LiveChatMessage[], onChange: () => void): void;
   offerBot(notice: AudienceSlideNotice, onChange: () => void): void;
   dispose(): void;
@@ -263,4 +265,3 @@ export interface ViewerRoomControllerPort extends RoomListenable {
   minimize(): void;
   close(): void;
 }
-

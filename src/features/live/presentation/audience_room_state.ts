@@ -7,7 +7,6 @@ import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { kivoPage } from '../../../core/navigation/pages';
 import { isFirstRoute } from '../../../core/navigation/route';
-import type { LifecycleState } from '../../../core/platform/app_lifecycle';
 import { Disposables, type Teardown } from '../../../core/platform/disposables';
 import { ChangeNotifier, type Unsubscribe } from '../../../core/platform/observable';
 import type { LiveChannel } from '../../../models/live_channel';
@@ -27,7 +26,7 @@ import { liveMentionText, type LiveMentionTarget } from '../domain/live_mentions
 import type { LiveSession } from '../domain/live_session';
 import type { LiveVideoService } from '../domain/live_video_service';
 import type { LiveViewer } from '../domain/live_viewer';
-import type { HostCategory } from '../domain/public_live_profile';
+import type { HostCategory } from '../../profile/domain/host_category';
 import type { BotEntrance, UnitRandom } from '../domain/room_bot';
 import type { RoomGift } from '../domain/room_gift';
 import type { WornFrame } from '../domain/worn_looks';
@@ -225,7 +224,9 @@ export class _AudienceRoomPageState extends ChangeNotifier {
 
   /** The chat messages sent at or after the viewer's entry; none until the entry is fixed. */
   get _shownMessages(): LiveChatMessage[] {
-    return this._entryServerMs === null ? [] : liveChatSinceEntry(this._messages, this._entryServerMs);
+    return this._entryServerMs === null
+      ? []
+      : liveChatSinceEntry(this._messages, this._entryServerMs);
   }
 
   /** Starts the page's services in their order; once. */
@@ -234,7 +235,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._mounted = true;
     const services = this._services;
     const channel = this._channel;
-    this._lifecycleSub = services.lifecycle.subscribe(this._didChangeAppLifecycleState);
+    this._lifecycleSub = RoomServerPoll.followLifecycle(services.lifecycle);
     this._video.addListener(this._onVideo);
     void this._video.attachLocalPreview().catch(() => undefined);
     this._monthGifts.addListener(this._onMonthGifts);
@@ -315,7 +316,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._commentFocus.dispose();
     this._commentText.dispose();
     void this._video.detach().catch(() => undefined);
-    if (this.page.session.viewer) services.leaveBroadcast(channel);
+    if (this.page.session.viewer) services.leaveBroadcast(this._channel);
     services.keyboard.inset.removeListener(this._onKeyboardLift);
     RoomServerPoll.resume();
     super.dispose();
@@ -448,11 +449,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     if (!this._mounted || !this._commentFocus.hasFocus || !this._commentsHidden) return;
     this._commentsHidden = false;
     this._rebuild();
-  };
-
-  readonly _didChangeAppLifecycleState = (state: LifecycleState): void => {
-    if (state === 'paused') RoomServerPoll.pause();
-    else RoomServerPoll.resume();
   };
 
   private async _loadWallet(): Promise<void> {
@@ -720,13 +716,14 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     }
     const listed = board.seats.some((seat) => seat.agoraUid === ownUid);
     const approved = board.mine === 'approved';
+    const stillSeated = realtimeSeen ? listed : approved;
     if (this._seatReleasing && !approved && !listed) this._seatReleasing = false;
-    // Only the viewer's own confirmed state seats them; the realtime list is anybody's writing.
-    if (approved && !this._onSeat && !this._promoting && !this._seatReleasing) {
+    // Only the viewer's own confirmed state seats them (the realtime list is anybody's writing),
+    // and not while the realtime list would take the seat away again at once.
+    if (approved && stillSeated && !this._onSeat && !this._promoting && !this._seatReleasing) {
       this._leftSeatMyself = false;
       void this._promote();
     }
-    const stillSeated = realtimeSeen ? listed : approved;
     if (board.invited && !this._inviteOpen && !this._onSeat && !approved) {
       this._inviteOpen = true;
       void this._answerInvite();

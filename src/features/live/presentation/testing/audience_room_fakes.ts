@@ -1,0 +1,620 @@
+// Doubles of everything a viewer's room page uses, recording what the page asks of them in one
+// shared log, and a builder of a page over them.
+
+import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
+import { NavigatorController } from '../../../../core/navigation/navigator_controller';
+import { PageRoute } from '../../../../core/navigation/route';
+import { DrivenLifecycle } from '../../../../core/platform/app_lifecycle';
+import { deferred, type Deferred } from '../../../../core/platform/testing/deferred';
+import {
+  ChangeNotifier,
+  ValueNotifier,
+  type Unsubscribe,
+} from '../../../../core/platform/observable';
+import { requireLiveChannel, type LiveChannel } from '../../../../models/live_channel';
+import type { LiveLoveCounter } from '../../data/firebase_live_loves';
+import type { BotEntranceWatch } from '../../data/firebase_bot_entrance';
+import type { RealtimeStream } from '../../data/realtime_stream';
+import { EMPTY_GUEST_BOARD, type GuestBoard } from '../../domain/guest_seat';
+import { GuestStage } from '../../domain/guest_stage';
+import type { LiveChatMessage } from '../../domain/live_chat_message';
+import type { LiveGiftEvent } from '../../domain/live_gift_event';
+import type { LiveSession } from '../../domain/live_session';
+import type { LiveVideoService } from '../../domain/live_video_service';
+import {
+  INITIAL_LIVE_VIDEO_VIEW,
+  type LiveVideoPhase,
+  type LiveVideoView,
+} from '../../domain/live_video_view';
+import type { PublicLiveProfile } from '../../domain/public_live_profile';
+import type { BotEntrance } from '../../domain/room_bot';
+import { RoomStaff } from '../../domain/room_staff';
+import type { WornFrame } from '../../domain/worn_looks';
+import type {
+  AudienceGuestApi,
+  AudienceProfiles,
+  AudienceRealtime,
+  AudienceRealtimeCallbacks,
+  AudienceRoomDialogs,
+  AudienceRoomServices,
+  AudienceSlideNotice,
+  AudienceVehiclePlay,
+  ExitAnswer,
+  ProfileCardRequest,
+} from '../audience_room_parts';
+import { _AudienceRoomPageState, type AudienceRoomPageProps } from '../audience_room_state';
+import type { LiveSendOptions } from '../live_room_realtime';
+import type { RoomBoxEvent } from '../room_box_watch';
+import { ViewerRoomController } from '../viewer_room_controller';
+
+/** What the doubles were asked, in order: "realtime.close", "video.detach", … */
+export type CallLog = string[];
+
+/** A stream the test feeds by hand. */
+export class FakeStream<T> implements RealtimeStream<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+
+  get listening(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  listen(onData: (value: T) => void): Unsubscribe {
+    this._listeners.add(onData);
+    return () => this._listeners.delete(onData);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this._listeners]) listener(value);
+  }
+}
+
+/** A notifier with `start` and `close` logged under `name`. */
+class LoggedNotifier extends ChangeNotifier {
+  constructor(
+    protected readonly log: CallLog,
+    private readonly _name: string,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.log.push(`${this._name}.start`);
+  }
+
+  close(): void {
+    this.log.push(`${this._name}.close`);
+  }
+
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+export class FakeVideo extends ChangeNotifier implements LiveVideoService {
+  state: LiveVideoView = { ...INITIAL_LIVE_VIDEO_VIEW, phase: 'localPreview' };
+  readonly guestStage = new GuestStage();
+  /** What `publishAsGuest` answers; a deferred the test settles. */
+  publish: Deferred<boolean> | boolean = true;
+  detachDone: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _log: CallLog) {
+    super();
+  }
+
+  setPhase(phase: LiveVideoPhase): void {
+    this.state = { ...this.state, phase };
+    this.notifyListeners();
+  }
+
+  async attachLocalPreview(): Promise<void> {
+    this._log.push('video.attach');
+  }
+
+  setSurfaceVisible(visible: boolean): void {
+    this._log.push(`video.surface ${visible ? 'on' : 'off'}`);
+    const surface = visible
+      ? {
+          kind: 'beautyCamera' as const,
+          preview: null,
+          viewKey: 'host',
+        }
+      : null;
+    this.state = { ...this.state, surface };
+  }
+
+  async applyBeauty(): Promise<void> {}
+
+  async flipHostCamera(): Promise<void> {}
+
+  publishAsGuest(token: string): Promise<boolean> {
+    this._log.push(`video.publish ${token}`);
+    const answer = this.publish;
+    return typeof answer === 'boolean' ? Promise.resolve(answer) : answer.promise;
+  }
+
+  async leaveGuestSeat(): Promise<void> {
+    this._log.push('video.leaveSeat');
+  }
+
+  async setGuestCamera(): Promise<void> {}
+
+  async setGuestMic(): Promise<void> {}
+
+  async switchGuestCamera(): Promise<void> {}
+
+  detach(): Promise<void> {
+    this._log.push('video.detach');
+    return this.detachDone;
+  }
+}
+
+export class FakeRealtime implements AudienceRealtime {
+  readonly hostFrame = new FakeStream<WornFrame | null>();
+  readonly presence = { watchHostFrame: () => this.hostFrame };
+  readonly sent: { readonly text: string; readonly options?: LiveSendOptions }[] = [];
+  /** What the next sends answer: null (sent) or the sentence of a failure. */
+  sendAnswer: string | null = null;
+  /** When set, sends wait for it. */
+  sendGate: Deferred<void> | null = null;
+
+  constructor(
+    private readonly _log: CallLog,
+    readonly callbacks: AudienceRealtimeCallbacks,
+  ) {}
+
+  open(asViewer: boolean, channel: LiveChannel): void {
+    this._log.push(`realtime.open ${String(asViewer)} ${channel}`);
+  }
+
+  async send(text: string, options?: LiveSendOptions): Promise<string | null> {
+    this._log.push(`realtime.send ${text}`);
+    this.sent.push({ text, options });
+    if (this.sendGate !== null) await this.sendGate.promise;
+    return this.sendAnswer;
+  }
+
+  async close(): Promise<void> {
+    this._log.push('realtime.close');
+  }
+}
+
+export class FakeBox extends LoggedNotifier {
+  private readonly _events = new Set<(event: RoomBoxEvent) => void>();
+  readonly events = {
+    subscribe: (subscriber: (event: RoomBoxEvent) => void): Unsubscribe => {
+      this._events.add(subscriber);
+      return () => this._events.delete(subscriber);
+    },
+  };
+
+  emit(event: RoomBoxEvent): void {
+    for (const subscriber of [...this._events]) subscriber(event);
+  }
+
+  override dispose(): void {
+    this.log.push('box.dispose');
+    super.dispose();
+  }
+}
+
+export class FakeSeatBoard extends LoggedNotifier {
+  board: GuestBoard = EMPTY_GUEST_BOARD;
+  realtimeSeen = false;
+
+  /** Shows `board` (partly) and, when given, the realtime flag; notifies. */
+  show(board: Partial<GuestBoard>, realtimeSeen = this.realtimeSeen): void {
+    this.board = { ...this.board, ...board };
+    this.realtimeSeen = realtimeSeen;
+    this.notifyListeners();
+  }
+
+  async _pull(): Promise<void> {
+    this.log.push('seats.pull');
+  }
+}
+
+export class FakeStaffBoard extends LoggedNotifier {
+  staff: RoomStaff = RoomStaff.empty;
+
+  show(staff: RoomStaff): void {
+    this.staff = staff;
+    this.notifyListeners();
+  }
+}
+
+export class FakeGiftStage extends LoggedNotifier {
+  hostDiamonds: number | null = null;
+  readonly presented: LiveGiftEvent[] = [];
+
+  presentChatGift(event: LiveGiftEvent): void {
+    this.presented.push(event);
+  }
+}
+
+export class FakeSlides {
+  current: AudienceSlideNotice | null = null;
+  readonly taken: (readonly LiveChatMessage[])[] = [];
+  readonly bots: AudienceSlideNotice[] = [];
+
+  constructor(private readonly _log: CallLog) {}
+
+  take(messages: readonly LiveChatMessage[]): void {
+    this.taken.push(messages);
+  }
+
+  offerBot(notice: AudienceSlideNotice): void {
+    this.bots.push(notice);
+  }
+
+  dispose(): void {
+    this._log.push('slides.dispose');
+  }
+}
+
+/** Counts taps; hands them all over at `dispose`, as the real counter's last flush does. */
+export class FakeTapCounter {
+  taps = 0;
+
+  constructor(
+    private readonly _log: CallLog,
+    readonly flush: (taps: number) => Promise<unknown>,
+  ) {}
+
+  tap(): void {
+    this.taps += 1;
+  }
+
+  dispose(): void {
+    this._log.push(`taps.dispose ${this.taps}`);
+    if (this.taps > 0) void this.flush(this.taps);
+    this.taps = 0;
+  }
+}
+
+export class FakeCommentText extends ValueNotifier<string> {
+  constructor() {
+    super('');
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(text: string): void {
+    this.value = text;
+  }
+
+  clear(): void {
+    this.value = '';
+  }
+}
+
+export class FakeCommentFocus extends ChangeNotifier {
+  hasFocus = false;
+
+  requestFocus(): void {
+    this.hasFocus = true;
+    this.notifyListeners();
+  }
+
+  unfocus(): void {
+    if (!this.hasFocus) return;
+    this.hasFocus = false;
+    this.notifyListeners();
+  }
+}
+
+export class FakeLoves implements LiveLoveCounter {
+  readonly total = new FakeStream<number>();
+  readonly added: number[] = [];
+
+  watch(): RealtimeStream<number> {
+    return this.total;
+  }
+
+  async add(_channel: LiveChannel, n: number): Promise<void> {
+    this.added.push(n);
+  }
+
+  async reset(): Promise<void> {}
+
+  async armOfflineReset(): Promise<void> {}
+}
+
+export class FakeEntrance implements BotEntranceWatch {
+  readonly record = new FakeStream<BotEntrance | null>();
+
+  async publish(): Promise<void> {}
+
+  async clear(): Promise<void> {}
+
+  watch(): RealtimeStream<BotEntrance | null> {
+    return this.record;
+  }
+}
+
+export class FakeGuestApi implements AudienceGuestApi {
+  token: string | null = '007token';
+  /** When set, `leave` waits for it. */
+  leaveGate: Deferred<void> | null = null;
+  requestError: Error | null = null;
+
+  constructor(private readonly _log: CallLog) {}
+
+  async request(agoraUid: number, channelName: string): Promise<void> {
+    this._log.push(`guest.request ${agoraUid} ${channelName}`);
+    if (this.requestError !== null) throw this.requestError;
+  }
+
+  async declineInvite(): Promise<void> {
+    this._log.push('guest.decline');
+  }
+
+  async leave(): Promise<void> {
+    this._log.push('guest.leave');
+    if (this.leaveGate !== null) await this.leaveGate.promise;
+  }
+
+  async publisherToken(): Promise<string | null> {
+    this._log.push('guest.token');
+    return this.token;
+  }
+}
+
+export class FakeProfiles implements AudienceProfiles {
+  readonly fetched: string[] = [];
+  profile: Promise<PublicLiveProfile> = Promise.reject(new Error('no profile'));
+  followAnswer: () => Promise<PublicLiveProfile> = () => Promise.reject(new Error('offline'));
+
+  constructor() {
+    this.profile.catch(() => undefined);
+  }
+
+  fetch(kivoId: string): Promise<PublicLiveProfile> {
+    this.fetched.push(kivoId);
+    return this.profile;
+  }
+
+  setFollow(): Promise<PublicLiveProfile> {
+    return this.followAnswer();
+  }
+}
+
+/** Dialogs answered by deferreds the test settles; each opening is logged. */
+export class FakeDialogs implements AudienceRoomDialogs {
+  askToJoinAnswer = true;
+  exit: Deferred<ExitAnswer | null> = deferred();
+  invite: Deferred<boolean> = deferred();
+  forced: Deferred<void> = deferred();
+  gameChosen = true;
+  readonly shown: string[] = [];
+  readonly cards: ProfileCardRequest[] = [];
+
+  constructor(private readonly _log: CallLog) {}
+
+  async askToJoin(): Promise<boolean> {
+    this._open('askToJoin');
+    return this.askToJoinAnswer;
+  }
+
+  async showRejected(): Promise<void> {
+    this._open('rejected');
+  }
+
+  answerInvite(): Promise<boolean> {
+    this._open('invite');
+    return this.invite.promise;
+  }
+
+  askExit(): Promise<ExitAnswer | null> {
+    this._open('exit');
+    return this.exit.promise;
+  }
+
+  forcedLeave(text: string): Promise<void> {
+    this._open(`forced ${text}`);
+    return this.forced.promise;
+  }
+
+  async chooseRoomGame(): Promise<boolean> {
+    this._open('games');
+    return this.gameChosen;
+  }
+
+  async openProfileCard(request: ProfileCardRequest): Promise<void> {
+    this._open(`card ${request.target.kivoId}`);
+    this.cards.push(request);
+  }
+
+  private _open(name: string): void {
+    this.shown.push(name);
+    this._log.push(`dialog ${name}`);
+  }
+}
+
+export const ROOM_CHANNEL = requireLiveChannel('kivo0123456789abcdef');
+
+export function viewerSession(fields: Partial<LiveSession> = {}): LiveSession {
+  return {
+    appId: 'app',
+    channelName: ROOM_CHANNEL,
+    uid: 4242,
+    token: '007viewer',
+    expireSeconds: 3_600,
+    viewer: true,
+    hostUid: 1001,
+    ...fields,
+  };
+}
+
+export interface AudienceRoomFakes {
+  readonly log: CallLog;
+  readonly lifecycle: DrivenLifecycle;
+  readonly controller: ViewerRoomController;
+  /** The app's root navigator with the home page at the bottom. */
+  readonly root: NavigatorController;
+  readonly video: FakeVideo;
+  readonly guestApi: FakeGuestApi;
+  readonly profiles: FakeProfiles;
+  readonly monthGifts: LoggedNotifier;
+  readonly box: FakeBox;
+  readonly seats: FakeSeatBoard;
+  readonly staff: FakeStaffBoard;
+  readonly gifts: FakeGiftStage;
+  readonly slides: FakeSlides;
+  readonly commentText: FakeCommentText;
+  readonly commentFocus: FakeCommentFocus;
+  readonly loves: FakeLoves;
+  readonly entrance: FakeEntrance;
+  readonly clockSkew: FakeStream<number>;
+  readonly keyboardInset: ValueNotifier<number>;
+  readonly dialogs: FakeDialogs;
+  readonly vehicleCalls: { readonly openedAtMs: number; readonly skewMs: number }[];
+  /** What `takeVehicle` answers next. */
+  nextVehicle: AudienceVehiclePlay | null;
+  readonly dragonTiger: Deferred<void>[];
+  readonly hostClosedShown: NavigatorController[];
+  /** Set once the page has made it. */
+  realtime: FakeRealtime | null;
+  tapCounter: FakeTapCounter | null;
+  /** Whether the page gets a realtime session. */
+  withRealtime: boolean;
+}
+
+/** Fresh doubles; the page's clock is `Date.now`, which fake timers move. */
+export function audienceRoomFakes(): AudienceRoomFakes {
+  const log: CallLog = [];
+  const home = new PageRoute({ name: '/home', build: () => null });
+  return {
+    log,
+    lifecycle: new DrivenLifecycle(),
+    controller: new ViewerRoomController(),
+    root: new NavigatorController(home),
+    video: new FakeVideo(log),
+    guestApi: new FakeGuestApi(log),
+    profiles: new FakeProfiles(),
+    monthGifts: new LoggedNotifier(log, 'monthGifts'),
+    box: new FakeBox(log, 'box'),
+    seats: new FakeSeatBoard(log, 'seats'),
+    staff: new FakeStaffBoard(log, 'staff'),
+    gifts: new FakeGiftStage(log, 'gifts'),
+    slides: new FakeSlides(log),
+    commentText: new FakeCommentText(),
+    commentFocus: new FakeCommentFocus(),
+    loves: new FakeLoves(),
+    entrance: new FakeEntrance(),
+    clockSkew: new FakeStream<number>(),
+    keyboardInset: new ValueNotifier(0),
+    dialogs: new FakeDialogs(log),
+    vehicleCalls: [],
+    nextVehicle: null,
+    dragonTiger: [],
+    hostClosedShown: [],
+    realtime: null,
+    tapCounter: null,
+    withRealtime: true,
+  };
+}
+
+let heartIds = 0;
+
+/** The page's services over `fakes`. */
+export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServices {
+  const { log } = fakes;
+  return {
+    clock: { nowMs: () => Date.now() },
+    random: () => 0.5,
+    lifecycle: fakes.lifecycle,
+    nextFrame: () => Promise.resolve(),
+    controller: fakes.controller,
+    rootNavigator: () => fakes.root,
+    keyboard: {
+      inset: fakes.keyboardInset,
+      hold: async () => void log.push('keyboard.hold'),
+      restore: async () => void log.push('keyboard.restore'),
+    },
+    censor: (text) => text.replaceAll('jelek', '*****'),
+    video: () => fakes.video,
+    profiles: () => fakes.profiles,
+    guestApi: () => fakes.guestApi,
+    staffApi: () => ({ close: () => void log.push('staffApi.close') }),
+    realtime: (callbacks) => {
+      if (!fakes.withRealtime) return null;
+      fakes.realtime = new FakeRealtime(log, callbacks);
+      return fakes.realtime;
+    },
+    monthGifts: () => fakes.monthGifts,
+    box: () => fakes.box,
+    seats: () => fakes.seats,
+    staff: () => fakes.staff,
+    gifts: () => fakes.gifts,
+    slides: () => fakes.slides,
+    tapCounter: (flush) => {
+      fakes.tapCounter = new FakeTapCounter(log, flush);
+      return fakes.tapCounter;
+    },
+    commentText: () => fakes.commentText,
+    commentFocus: () => fakes.commentFocus,
+    loves: () => fakes.loves,
+    entrance: () => fakes.entrance,
+    clockSkew: () => fakes.clockSkew,
+    takeVehicle: (_messages, openedAtMs, _played, skewMs) => {
+      fakes.vehicleCalls.push({ openedAtMs, skewMs });
+      const play = fakes.nextVehicle;
+      fakes.nextVehicle = null;
+      return play;
+    },
+    nextHeartId: () => ++heartIds,
+    prepareGiftPictures: async () => undefined,
+    loadWallet: async () => null,
+    leaveBroadcast: (channel) => void log.push(`leave ${channel}`),
+    dialogs: () => fakes.dialogs,
+    openDragonTiger: () => {
+      const table = deferred<void>();
+      fakes.dragonTiger.push(table);
+      log.push('dragonTiger');
+      return table.promise;
+    },
+    showHostClosed: async (navigator) => {
+      log.push('hostClosed');
+      fakes.hostClosedShown.push(navigator as NavigatorController);
+    },
+  };
+}
+
+export function audienceRoomPage(
+  fields: Partial<AudienceRoomPageProps> = {},
+): AudienceRoomPageProps {
+  return {
+    hostName: 'Dewi',
+    kivoId: '8800123',
+    hostPhotoUrl: null,
+    coverUrl: null,
+    hostDiamonds: 120,
+    session: viewerSession(),
+    onRoomDrag: () => undefined,
+    onRoomDragEnd: () => undefined,
+    ...fields,
+  };
+}
+
+/**
+ * A started page over `fakes`, opened in the controller as its room's page unless `openRoom` is
+ * false; it sits on its own pushed route of the root navigator.
+ */
+export function startAudienceRoom(
+  fakes: AudienceRoomFakes,
+  page: AudienceRoomPageProps = audienceRoomPage(),
+  openRoom = true,
+): _AudienceRoomPageState {
+  const route = new PageRoute({ name: '/room', build: () => null });
+  void fakes.root.push(route);
+  const context: KivoContext = { navigator: fakes.root, route };
+  const state = new _AudienceRoomPageState(page, context, audienceRoomServices(fakes));
+  if (openRoom) {
+    fakes.controller.open({ key: page.session.channelName, view: null });
+    fakes.controller.showPage(page);
+  }
+  state.initState();
+  return state;
+}
