@@ -14,7 +14,6 @@ import type { BotEntranceWatch } from '../data/firebase_bot_entrance';
 import type { RealtimeStream } from '../data/realtime_stream';
 import type { GuestBoard } from '../domain/guest_seat';
 import type { LiveChatMessage } from '../domain/live_chat_message';
-import type { LiveGiftEvent } from '../domain/live_gift_event';
 import type { LiveMentionTarget } from '../domain/live_mentions';
 import type { LiveSession } from '../domain/live_session';
 import type { LiveVideoService } from '../domain/live_video_service';
@@ -23,6 +22,7 @@ import type { PublicLiveProfile } from '../domain/public_live_profile';
 import type { UnitRandom } from '../domain/room_bot';
 import type { RoomStaff } from '../domain/room_staff';
 import type { VehicleEntrance, WornFrame } from '../domain/worn_looks';
+import type { GiftStage } from './gift_stage';
 import type { LiveSendOptions } from './live_room_realtime';
 import type { RoomBoxEvent } from './room_box_watch';
 
@@ -80,16 +80,6 @@ export interface AudienceStaffBoard extends RoomListenable {
   readonly staff: RoomStaff;
   start(): void;
   close(): void;
-}
-
-/** The room's gift display (`GiftStage`). */
-export interface AudienceGiftStage extends RoomListenable {
-  /** The host's diamonds as the latest event that carried them said, or null. */
-  readonly hostDiamonds: number | null;
-  start(): void;
-  close(): void;
-  /** Shows the gift of a chat message once; it moves neither the feed nor the diamonds. */
-  presentChatGift(event: LiveGiftEvent): void;
 }
 
 /** A bot's or a viewer's entrance card. */
@@ -229,7 +219,7 @@ export interface AudienceRoomServices {
   readonly box: (channel: LiveChannel) => AudienceBox;
   readonly seats: (api: AudienceGuestApi, channel: LiveChannel) => AudienceSeatBoard;
   readonly staff: (api: AudienceStaffApi, channel: LiveChannel) => AudienceStaffBoard;
-  readonly gifts: (channel: LiveChannel) => AudienceGiftStage;
+  readonly gifts: (channel: LiveChannel) => GiftStage;
   readonly slides: () => AudienceSlides;
   readonly tapCounter: (flush: (taps: number) => Promise<unknown>) => AudienceTapCounter;
   readonly commentText: () => CommentText;

@@ -1,9 +1,10 @@
 import { registerTestPages } from '../../../core/navigation/testing/test_pages';
+import { captureDevLog } from '../../../core/platform/dev_log';
 import { deferred } from '../../../core/platform/testing/deferred';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import type { GuestSeat } from '../domain/guest_seat';
 import type { LiveChatMessage } from '../domain/live_chat_message';
-import { parseLiveGiftEvent } from '../domain/live_gift_event';
+import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_event';
 import type { PublicLiveProfile } from '../domain/public_live_profile';
 import { RoomGift } from '../domain/room_gift';
 import { RoomStaff } from '../domain/room_staff';
@@ -20,6 +21,7 @@ import {
 
 let fakes: AudienceRoomFakes;
 let room: _AudienceRoomPageState;
+let devLog: ReturnType<typeof captureDevLog>;
 const START = Date.UTC(2026, 11, 26, 12, 0, 0);
 
 function message(key: string, fields: Partial<LiveChatMessage> = {}): LiveChatMessage {
@@ -58,11 +60,13 @@ function start(page = audienceRoomPage(), openRoom = true): _AudienceRoomPageSta
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
   RoomServerPoll.awake = true;
+  devLog = captureDevLog();
   fakes = audienceRoomFakes();
 });
 
 afterEach(() => {
   room.dispose();
+  devLog.stop();
   vi.useRealTimers();
 });
 
@@ -155,10 +159,8 @@ describe('assembly and teardown', () => {
     fakes.box.emit({ kind: 'comment', text: 'mendapat 50 koin dari box' });
     expect(room._coins).toBe(75);
     expect(fakes.realtime!.sent.map((line) => line.text)).toEqual(['mendapat 50 koin dari box']);
-    fakes.gifts.hostDiamonds = 900;
-    fakes.gifts.changed();
-    fakes.gifts.hostDiamonds = null;
-    fakes.gifts.changed();
+    fakes.gifts.notices.emit(chatGift('71', START, { hostDiamonds: 900 }));
+    fakes.gifts.notices.emit(chatGift('72', START));
     expect(room._hostDiamondsNow).toBe(900);
   });
 
@@ -399,18 +401,7 @@ describe('entrances and chat gifts', () => {
   });
 
   function giftMessage(key: string, sentAt: number): LiveChatMessage {
-    const gift = parseLiveGiftEvent({
-      id: `9${key.length}${sentAt % 1000}`,
-      kivoId: '8800777',
-      nickname: 'Sari',
-      giftId: 1,
-      name: 'Mawar',
-      mediaUrl: 'https://cdn.kivo.test/mawar.png',
-      kind: 'basic',
-      count: 1,
-      sentAt,
-      hostDiamonds: 999_999,
-    })!;
+    const gift = chatGift(`9${sentAt}`, sentAt, { hostDiamonds: 999_999 });
     return message(key, { gift, sentAt, text: 'mengirimkan x1 Mawar' });
   }
 
@@ -423,23 +414,40 @@ describe('entrances and chat gifts', () => {
       giftMessage('-ahead', START + 15_000),
       giftMessage('-far', START + 15_001),
     );
-    expect(fakes.gifts.presented.map((gift) => gift.sentAt)).toEqual([
-      START - 30_000,
-      START - 10_000,
-      START + 15_000,
+    expect([...fakes.gifts.seenIds]).toEqual([
+      `9${START - 30_000}`,
+      `9${START - 10_000}`,
+      `9${START + 15_000}`,
     ]);
     deliver(giftMessage('-old', START - 120_000), giftMessage('-late', START - 600_000));
-    expect(fakes.gifts.presented.map((gift) => gift.sentAt).at(-1)).toBe(START - 600_000);
-    expect(fakes.gifts.presented).toHaveLength(4);
+    expect([...fakes.gifts.seenIds].at(-1)).toBe(`9${START - 600_000}`);
+    expect(fakes.gifts.seenIds.size).toBe(4);
   });
 
-  it("leaves the host's diamonds to the stage: a chat gift's own figure is not taken", () => {
+  it("shows a chat gift without taking its diamonds or moving the stage's feed", () => {
     start();
     deliver(giftMessage('-recent', START - 1_000));
-    expect(fakes.gifts.presented).toHaveLength(1);
+    expect(fakes.gifts.lanes).toHaveLength(1);
+    expect(fakes.gifts.hostDiamonds).toBeNull();
+    expect(fakes.gifts.lastFeedId).toBe(0);
     expect(room._hostDiamondsNow).toBeNull();
   });
 });
+
+function chatGift(id: string, sentAt: number, fields: Record<string, unknown> = {}): LiveGiftEvent {
+  return parseLiveGiftEvent({
+    id,
+    kivoId: '8800777',
+    nickname: 'Sari',
+    giftId: 1,
+    name: 'Mawar',
+    mediaUrl: 'https://cdn.kivo.test/mawar.png',
+    kind: 'basic',
+    count: 1,
+    sentAt,
+    ...fields,
+  })!;
+}
 
 function seat(agoraUid: number): GuestSeat {
   return { kivoId: '8800555', nickname: 'Tamu', agoraUid, photoUrl: null, stamp: 1 };

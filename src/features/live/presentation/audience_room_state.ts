@@ -39,7 +39,6 @@ import {
 } from '../domain/viewer_room_rules';
 import type {
   AudienceBox,
-  AudienceGiftStage,
   AudienceGuestApi,
   AudienceHeart,
   AudienceMonthGifts,
@@ -56,6 +55,7 @@ import type {
   CommentFocus,
   CommentText,
 } from './audience_room_parts';
+import type { GiftStage } from './gift_stage';
 import { COMMENT_NOT_SENT } from './live_room_realtime';
 import type { RoomBoxEvent } from './room_box_watch';
 import { RoomServerPoll } from './room_server_poll';
@@ -112,7 +112,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _box: AudienceBox;
   readonly _seats: AudienceSeatBoard;
   readonly _staff: AudienceStaffBoard;
-  readonly _gifts: AudienceGiftStage;
+  readonly _gifts: GiftStage;
   readonly _slides: AudienceSlides;
   _tapCounter: AudienceTapCounter | null = null;
   readonly _giftComments = new GiftCommentSession();

@@ -14,7 +14,9 @@ import {
 import { requireLiveChannel, type LiveChannel } from '../../../../models/live_channel';
 import type { LiveLoveCounter } from '../../data/firebase_live_loves';
 import type { BotEntranceWatch } from '../../data/firebase_bot_entrance';
+import type { GiftSendApi } from '../../data/gift_send_api';
 import type { RealtimeStream } from '../../data/realtime_stream';
+import type { GiftFeedPage } from '../../domain/gift_feed_page';
 import { EMPTY_GUEST_BOARD, type GuestBoard } from '../../domain/guest_seat';
 import { GuestStage } from '../../domain/guest_stage';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
@@ -44,6 +46,7 @@ import type {
 } from '../audience_room_parts';
 import { _AudienceRoomPageState, type AudienceRoomPageProps } from '../audience_room_state';
 import type { LiveSendOptions } from '../live_room_realtime';
+import { GiftStage } from '../gift_stage';
 import type { RoomBoxEvent } from '../room_box_watch';
 import { ViewerRoomController } from '../viewer_room_controller';
 
@@ -222,14 +225,47 @@ export class FakeStaffBoard extends LoggedNotifier {
   }
 }
 
-export class FakeGiftStage extends LoggedNotifier {
-  hostDiamonds: number | null = null;
-  readonly presented: LiveGiftEvent[] = [];
+/** The real stage over a feed that answers empty pages and notices the test delivers. */
+export class LoggedGiftStage extends GiftStage {
+  /** The realtime gift notices of the room. */
+  readonly notices: FakeStream<LiveGiftEvent | null>;
 
-  presentChatGift(event: LiveGiftEvent): void {
-    this.presented.push(event);
+  constructor(
+    private readonly _calls: CallLog,
+    channel: LiveChannel,
+  ) {
+    const notices = new FakeStream<LiveGiftEvent | null>();
+    super(channel, 'audience', {
+      services: {
+        giftApi: {
+          feed: () => Promise.resolve(EMPTY_FEED_PAGE),
+          close: () => undefined,
+        } as unknown as GiftSendApi,
+        watchNotices: () => notices,
+        publishNotice: () => Promise.resolve(),
+      },
+    });
+    this.notices = notices;
+  }
+
+  override start(): void {
+    this._calls.push('gifts.start');
+    super.start();
+  }
+
+  override close(): void {
+    this._calls.push('gifts.close');
+    super.close();
   }
 }
+
+const EMPTY_FEED_PAGE: GiftFeedPage = {
+  events: [],
+  banners: [],
+  ok: true,
+  statusCode: 200,
+  error: '',
+};
 
 export class FakeSlides {
   current: AudienceSlideNotice | null = null;
@@ -460,7 +496,7 @@ export interface AudienceRoomFakes {
   readonly box: FakeBox;
   readonly seats: FakeSeatBoard;
   readonly staff: FakeStaffBoard;
-  readonly gifts: FakeGiftStage;
+  readonly gifts: LoggedGiftStage;
   readonly slides: FakeSlides;
   readonly commentText: FakeCommentText;
   readonly commentFocus: FakeCommentFocus;
@@ -497,7 +533,7 @@ export function audienceRoomFakes(): AudienceRoomFakes {
     box: new FakeBox(log, 'box'),
     seats: new FakeSeatBoard(log, 'seats'),
     staff: new FakeStaffBoard(log, 'staff'),
-    gifts: new FakeGiftStage(log, 'gifts'),
+    gifts: new LoggedGiftStage(log, ROOM_CHANNEL),
     slides: new FakeSlides(log),
     commentText: new FakeCommentText(),
     commentFocus: new FakeCommentFocus(),
