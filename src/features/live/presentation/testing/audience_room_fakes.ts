@@ -643,10 +643,20 @@ export function startAudienceRoom(
   page: AudienceRoomPageProps = audienceRoomPage(),
   openRoom = true,
 ): _AudienceRoomPageState {
+  return startAudienceRoomWith(fakes, page, audienceRoomServices(fakes), openRoom);
+}
+
+/** As `startAudienceRoom`, over `services` (the doubles' with some parts replaced). */
+export function startAudienceRoomWith(
+  fakes: AudienceRoomFakes,
+  page: AudienceRoomPageProps,
+  services: AudienceRoomServices,
+  openRoom = true,
+): _AudienceRoomPageState {
   const route = new PageRoute({ name: '/room', build: () => null });
   void fakes.root.push(route);
   const context: KivoContext = { navigator: fakes.root, route };
-  const state = new _AudienceRoomPageState(page, context, audienceRoomServices(fakes));
+  const state = new _AudienceRoomPageState(page, context, services);
   if (openRoom) {
     fakes.controller.open({ key: page.session.channelName, view: null });
     fakes.controller.showPage(page);
