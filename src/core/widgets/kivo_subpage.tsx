@@ -5,8 +5,19 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigation_hooks';
 import { KIVO_COLORS } from '../theme/app_theme';
 
-/** A titled sub-page under a flat white app bar with a back button. */
-export function KivoSubpage({ title, body }: { readonly title: string; readonly body: ReactNode }) {
+/**
+ * A titled sub-page under a flat white app bar with a back button: the navigator's back action,
+ * or `onBack` when given (then the button always shows).
+ */
+export function KivoSubpage({
+  title,
+  body,
+  onBack,
+}: {
+  readonly title: string;
+  readonly body: ReactNode;
+  readonly onBack?: () => void;
+}) {
   const navigator = useNavigator();
   return (
     <Box
@@ -24,11 +35,11 @@ export function KivoSubpage({ title, body }: { readonly title: string; readonly 
         sx={{ bgcolor: '#FFFFFF', color: KIVO_COLORS.ink, pt: 'env(safe-area-inset-top, 0px)' }}
       >
         <Toolbar>
-          {navigator.canPop ? (
+          {onBack !== undefined || navigator.canPop ? (
             <IconButton
               edge="start"
               aria-label="Kembali"
-              onClick={() => navigator.handleBackButton()}
+              onClick={() => (onBack !== undefined ? onBack() : navigator.handleBackButton())}
               sx={{ color: KIVO_COLORS.ink }}
             >
               <ArrowBackRoundedIcon />
