@@ -32,7 +32,9 @@ function SummaryCard({ label, value }: { readonly label: string; readonly value:
       }}
     >
       <Typography sx={{ color: KIVO_COLORS.ink, fontSize: 15 }}>{label}</Typography>
-      <Typography sx={{ color: KIVO_COLORS.ink, fontSize: 16, fontWeight: 800 }}>{value}</Typography>
+      <Typography sx={{ color: KIVO_COLORS.ink, fontSize: 16, fontWeight: 800 }}>
+        {value}
+      </Typography>
     </Box>
   );
 }

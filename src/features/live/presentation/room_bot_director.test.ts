@@ -80,19 +80,22 @@ describe('RoomBotDirector entrances', () => {
     [0, 4_000],
     [0.5, 5_000],
     [0.99999, 6_000],
-  ])('lets a lone bot enter at once, then again after 4,000 ms plus r × 2,001 (r = %f)', async (r, wait) => {
-    const { db, director } = stage([cast([RINA], ['halo'])], () => r);
-    await director.start();
-    await settle(db);
-    expect(rowKeys(db)).toEqual(['bot1000001']);
-    expect(entrance(db)).toEqual({ seq: 1, nickname: 'Rina', kivoId: '1000001', level: 3 });
-    await settle(db, wait - 1);
-    expect(entrance(db)).toMatchObject({ seq: 1 });
-    await settle(db, 1);
-    expect(entrance(db)).toMatchObject({ seq: 2, nickname: 'Rina' });
-    await settle(db, 900_000);
-    expect(chatLines(db)).toEqual([]);
-  });
+  ])(
+    'lets a lone bot enter at once, then again after 4,000 ms plus r × 2,001 (r = %f)',
+    async (r, wait) => {
+      const { db, director } = stage([cast([RINA], ['halo'])], () => r);
+      await director.start();
+      await settle(db);
+      expect(rowKeys(db)).toEqual(['bot1000001']);
+      expect(entrance(db)).toEqual({ seq: 1, nickname: 'Rina', kivoId: '1000001', level: 3 });
+      await settle(db, wait - 1);
+      expect(entrance(db)).toMatchObject({ seq: 1 });
+      await settle(db, 1);
+      expect(entrance(db)).toMatchObject({ seq: 2, nickname: 'Rina' });
+      await settle(db, 900_000);
+      expect(chatLines(db)).toEqual([]);
+    },
+  );
 
   it('deals every bot once per deck and never the same bot twice in a row', async () => {
     let seed = 7;
@@ -155,11 +158,7 @@ describe('RoomBotDirector chat pairs', () => {
 
 describe('RoomBotDirector cast reloads', () => {
   it('places rows in the server order, removes unlisted ones and keeps the bots on an empty cast', async () => {
-    const { db, director, placeBot } = stage([
-      cast([SARI, RINA]),
-      cast([DODI, RINA]),
-      cast([]),
-    ]);
+    const { db, director, placeBot } = stage([cast([SARI, RINA]), cast([DODI, RINA]), cast([])]);
     await director.start();
     expect(placeBot.mock.calls.map(([, placed]) => placed.username)).toEqual(['Sari', 'Rina']);
     await settle(db, 60_000);
