@@ -800,25 +800,21 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   /** Kicks a viewer out of the room; a bot is taken out by the director instead. */
-  async _remove(viewer: LiveViewer): Promise<void> {
-    if (roomViewerIsBot(viewer.key)) {
-      this._dismissBot(viewer);
-      return;
-    }
-    const api = this._staffApi;
-    if (api === null) return;
-    try {
-      this._takeStaff(await api.kick(this._channel, viewer.kivoId));
-      this._hideViewer(viewer);
-      await this._seatBoard?._pull();
-      this._tell(`${viewer.nickname} dikeluarkan dari room.`);
-    } catch (error) {
-      this._tellRefusal(error);
-    }
+  _remove(viewer: LiveViewer): Promise<void> {
+    return this._putOut(viewer, 'kick', `${viewer.nickname} dikeluarkan dari room.`);
   }
 
   /** Blocks a viewer from the room; a bot is taken out by the director instead. */
-  async _block(viewer: LiveViewer): Promise<void> {
+  _block(viewer: LiveViewer): Promise<void> {
+    return this._putOut(viewer, 'block', `${viewer.nickname} diblokir dari room ini.`);
+  }
+
+  /** A kick also polls the seats afresh, since the kicked viewer may have had one. */
+  private async _putOut(
+    viewer: LiveViewer,
+    how: 'kick' | 'block',
+    sentence: string,
+  ): Promise<void> {
     if (roomViewerIsBot(viewer.key)) {
       this._dismissBot(viewer);
       return;
@@ -826,9 +822,13 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const api = this._staffApi;
     if (api === null) return;
     try {
-      this._takeStaff(await api.block(this._channel, viewer.kivoId));
+      const channel = this._channel;
+      const answer =
+        how === 'kick' ? api.kick(channel, viewer.kivoId) : api.block(channel, viewer.kivoId);
+      this._takeStaff(await answer);
       this._hideViewer(viewer);
-      this._tell(`${viewer.nickname} diblokir dari room ini.`);
+      if (how === 'kick') await this._seatBoard?._pull();
+      this._tell(sentence);
     } catch (error) {
       this._tellRefusal(error);
     }

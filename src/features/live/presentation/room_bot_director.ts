@@ -125,7 +125,7 @@ export class RoomBotDirector {
       timer?.();
     this._timers.dispose();
     // Rows placed by a reload that had not yet listed them in the cast leave too.
-    const keys = new Set([...this._cast.map(roomBotKey)]);
+    const keys = new Set([...this._placed, ...this._cast.map(roomBotKey)]);
     for (const key of keys) await this._removeQuietly(key);
     try {
       await this._entrance.clear(this.channelName);
