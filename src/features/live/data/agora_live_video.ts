@@ -3,6 +3,7 @@
 // viewer on the guest stage and back, turns the engine's events into one observable state, and
 // tears it all down.
 
+import { Disposables, type Teardown } from '../../../core/platform/disposables';
 import { ChangeNotifier } from '../../../core/platform/observable';
 import {
   AudienceLatencyLevel,
@@ -131,9 +132,11 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
   private _remountCount = 0;
   private _mountGeneration = 0;
   private _remoteViewKey = freshViewKey('host');
-  private _mountTimer: ReturnType<typeof setTimeout> | null = null;
-  private _revealTimer: ReturnType<typeof setTimeout> | null = null;
-  private _remountTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The mounting's timers; all end on `detach`. */
+  private readonly _timers = new Disposables();
+  private _mountTimer: Teardown | null = null;
+  private _revealTimer: Teardown | null = null;
+  private _remountTimer: Teardown | null = null;
 
   constructor(
     private readonly _session: LiveSession,
@@ -278,9 +281,9 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     }
     this._tryMountAudienceHost();
     if (this._surface === null && this._mountTimer === null) {
-      this._mountTimer = setTimeout(() => {
+      this._mountTimer = this._timers.timeout(() => {
         this._mountTimer = null;
-        if (this._disposed || !this._surfaceWanted || this._surface !== null) return;
+        if (!this._surfaceWanted || this._surface !== null) return;
         this._hostSeen = true;
         this._tryMountAudienceHost();
       }, MOUNT_FALLBACK_MS);
@@ -378,7 +381,7 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
   async detach(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
-    this._cancelAudienceTimers();
+    this._timers.dispose();
     const engine = this._engine;
     this._engine = null;
     const beauty = this._beautyPath;
@@ -595,15 +598,15 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     }
     if (this._remountCount === 0) {
       this._clearTimer('_remountTimer');
-      this._remountTimer = setTimeout(() => {
+      this._remountTimer = this._timers.timeout(() => {
         this._remountTimer = null;
         this._remount(generation);
       }, REMOUNT_AFTER_MS);
     } else {
       this._clearTimer('_revealTimer');
-      this._revealTimer = setTimeout(() => {
+      this._revealTimer = this._timers.timeout(() => {
         this._revealTimer = null;
-        if (!this._disposed && this._surfaceWanted && this._viewCreated) this._revealHostPicture();
+        if (this._surfaceWanted && this._viewCreated) this._revealHostPicture();
       }, FORCED_REVEAL_MS);
     }
   }
@@ -641,10 +644,9 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     this._remoteViewKey = freshViewKey('host');
     this._refresh();
     this._clearTimer('_mountTimer');
-    this._mountTimer = setTimeout(() => {
+    this._mountTimer = this._timers.timeout(() => {
       this._mountTimer = null;
-      if (this._disposed || !this._surfaceWanted || this._surface !== null || this._engine === null)
-        return;
+      if (!this._surfaceWanted || this._surface !== null || this._engine === null) return;
       this._hostSeen = true;
       this._mountAudienceHost();
     }, REMOUNT_DELAY_MS);
@@ -662,8 +664,7 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
   }
 
   private _clearTimer(name: '_mountTimer' | '_revealTimer' | '_remountTimer'): void {
-    const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
+    this[name]?.();
     this[name] = null;
   }
 

@@ -153,12 +153,14 @@ describe("the viewer's host picture", () => {
     expect(under.video.state.surface).toBe(again);
   });
 
-  it('makes the timers harmless once detached', async () => {
+  it('ends its timers once detached', async () => {
     const under = await viewer();
     under.video.setSurfaceVisible(true);
     await vi.advanceTimersByTimeAsync(800);
     await created(under);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     await under.video.detach();
+    expect(vi.getTimerCount()).toBe(0);
     const before = under.notified();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(under.notified()).toBe(before);
