@@ -211,6 +211,16 @@ describe('volumes', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(events).toHaveLength(count);
   });
+
+  it('ends the polling on release, and a request that comes after it starts none', async () => {
+    const { engine } = await asGuest();
+    const request = { interval: 300, smooth: 3, reportVad: true };
+    await engine.enableAudioVolumeIndication(request);
+    expect(vi.getTimerCount()).toBe(1);
+    await engine.release();
+    await engine.enableAudioVolumeIndication(request);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('publishing as a guest', () => {

@@ -2,6 +2,7 @@
 // live-mode client, audience at the low-latency level, subscribing to what the host and guests
 // publish. The SDK loads on the first `initialize`, from the room's lazy entry.
 
+import { Disposables, type Teardown } from './disposables';
 import { LocalMediaIntent } from './local_media_intent';
 import { loadVideoSdk } from './room_lazy_entry';
 import {
@@ -87,7 +88,9 @@ export class WebVideoEngine implements VideoEngine {
   private readonly _mutedRemoteVideo = new Set<number>();
   private readonly _localViews = new Set<HTMLElement>();
   private readonly _remoteViews = new Map<number, HTMLElement>();
-  private _volumeTimer: ReturnType<typeof setInterval> | null = null;
+  /** The engine's timers; all end on `release`. */
+  private readonly _timers = new Disposables();
+  private _stopVolumePolling: Teardown = () => undefined;
 
   constructor(private readonly _loadSdk: () => Promise<WebRtcSdk> = loadVideoSdk) {}
 
@@ -154,7 +157,7 @@ export class WebVideoEngine implements VideoEngine {
 
   async enableAudioVolumeIndication(request: VolumeIndicationRequest): Promise<void> {
     this._stopVolumePolling();
-    this._volumeTimer = setInterval(() => this._reportVolumes(), request.interval);
+    this._stopVolumePolling = this._timers.interval(() => this._reportVolumes(), request.interval);
   }
 
   async muteLocalAudioStream(mute: boolean): Promise<void> {
@@ -227,9 +230,9 @@ export class WebVideoEngine implements VideoEngine {
   }
 
   async release(): Promise<void> {
+    this._timers.dispose();
     const client = this._client;
     if (this._joined) await this.leaveChannel();
-    this._stopVolumePolling();
     this._closeLocalTracks();
     client?.removeAllListeners();
     this._client = null;
@@ -483,11 +486,6 @@ export class WebVideoEngine implements VideoEngine {
       speakers.push({ uid: 0, volume: nativeVolume(microphone.getVolumeLevel()) });
     }
     this._emit(volumeIndication(speakers));
-  }
-
-  private _stopVolumePolling(): void {
-    if (this._volumeTimer !== null) clearInterval(this._volumeTimer);
-    this._volumeTimer = null;
   }
 }
 

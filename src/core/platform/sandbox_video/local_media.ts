@@ -1,6 +1,8 @@
 // The sandbox engine's own camera and microphone: the camera plays in local views, and the
 // microphone is only measured, as 0..255 like the native engines' volume reports.
 
+import { Disposables } from '../disposables';
+
 const NATIVE_VOLUME_SCALE = 255;
 /** Speech rarely passes a quarter of full scale: the loudness is stretched so it reads. */
 const LEVEL_GAIN = 8;
@@ -90,30 +92,42 @@ export class LocalCamera {
 
 /** The local microphone's loudness. */
 export class MicrophoneMeter {
-  private _stream: MediaStream | null = null;
-  private _context: AudioContext | null = null;
+  /** The running measurement's stream, audio graph and sampler; null while stopped. */
+  private _run: Disposables | null = null;
   private _analyser: AnalyserNode | null = null;
   private _samples: Float32Array<ArrayBuffer> | null = null;
-  private _sampler: ReturnType<typeof setInterval> | null = null;
   private _loudest = 0;
 
   constructor(private readonly _devices: LocalMediaDevices | null = browserDevices()) {}
 
   async start(): Promise<void> {
-    if (this._stream !== null || this._devices === null || typeof AudioContext === 'undefined')
-      return;
-    const stream = await this._devices.getUserMedia({ audio: true });
+    if (this._run !== null || this._devices === null || typeof AudioContext === 'undefined') return;
+    const run = new Disposables();
+    this._run = run;
+    let stream: MediaStream;
+    try {
+      stream = await this._devices.getUserMedia({ audio: true });
+    } catch (error) {
+      if (this._run === run) this._run = null;
+      throw error;
+    }
+    // Ends with the run: at once when the meter was stopped while the microphone opened.
+    run.add(() => stopStream(stream));
+    if (run.disposed) return;
     const context = new AudioContext();
     const analyser = context.createAnalyser();
     analyser.fftSize = ANALYSER_SIZE;
     context.createMediaStreamSource(stream).connect(analyser);
     // A page without a user gesture may start suspended; the meter then reads silence.
     context.resume().catch(() => undefined);
-    this._stream = stream;
-    this._context = context;
+    run.add(() => void context.close().catch(() => undefined));
     this._analyser = analyser;
     this._samples = new Float32Array(analyser.fftSize);
-    this._sampler = setInterval(() => {
+    run.add(() => {
+      this._analyser = null;
+      this._samples = null;
+    });
+    run.interval(() => {
       this._loudest = Math.max(this._loudest, this._sample());
     }, SAMPLE_MS);
   }
@@ -137,14 +151,8 @@ export class MicrophoneMeter {
   }
 
   stop(): void {
-    if (this._sampler !== null) clearInterval(this._sampler);
-    this._sampler = null;
+    this._run?.dispose();
+    this._run = null;
     this._loudest = 0;
-    stopStream(this._stream);
-    this._context?.close().catch(() => undefined);
-    this._stream = null;
-    this._context = null;
-    this._analyser = null;
-    this._samples = null;
   }
 }

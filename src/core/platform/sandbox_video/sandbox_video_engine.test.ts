@@ -212,6 +212,14 @@ describe('publishing', () => {
     ]);
   });
 
+  it('ends the level timer on release', async () => {
+    const made = await joined(ClientRole.broadcaster);
+    await made.updateChannelMediaOptions({ publishMicrophoneTrack: true });
+    expect(vi.getTimerCount()).toBe(1);
+    await made.release();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('reports the relay refusing to publish as an engine error', async () => {
     const made = await joined(ClientRole.broadcaster);
     socket.refuse = 'publish';

@@ -4,6 +4,7 @@
 // microphone's measured loudness goes out as this member's volume.
 
 import { settings } from '../../settings';
+import { Disposables, type Teardown } from '../disposables';
 import { LocalMediaIntent } from '../local_media_intent';
 import { browserSandboxSocket } from '../sandbox_socket';
 import {
@@ -75,7 +76,9 @@ export class SandboxVideoEngine implements VideoEngine {
   private readonly _intent = new LocalMediaIntent();
   private _sentPublishing = { audio: false, video: false };
   private _reportVolumes = false;
-  private _levelTimer: ReturnType<typeof setInterval> | null = null;
+  /** The engine's timers; all end on `release`. */
+  private readonly _timers = new Disposables();
+  private _stopLevels: Teardown | null = null;
   private readonly _remotes = new Map<number, RemoteUser>();
   private readonly _pictures = new Map<number, { element: HTMLElement; picture: TestPicture }>();
   private readonly _localViews = new Set<HTMLElement>();
@@ -212,7 +215,9 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   async release(): Promise<void> {
+    this._timers.dispose();
     if (this._joined) await this.leaveChannel().catch(() => undefined);
+    this._stopMeasuring();
     this._camera.stop();
     for (const element of [...this._localViews]) this.detachView(element);
     for (const { element } of [...this._pictures.values()]) this.detachView(element);
@@ -276,8 +281,8 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   private async _startMeasuring(): Promise<void> {
-    if (this._levelTimer !== null) return;
-    this._levelTimer = setInterval(
+    if (this._stopLevels !== null) return;
+    this._stopLevels = this._timers.interval(
       () => this._relay?.notice('level', { volume: this._microphone.level() }),
       LEVEL_INTERVAL_MS,
     );
@@ -289,8 +294,8 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   private _stopMeasuring(): void {
-    if (this._levelTimer !== null) clearInterval(this._levelTimer);
-    this._levelTimer = null;
+    this._stopLevels?.();
+    this._stopLevels = null;
     this._microphone.stop();
   }
 
