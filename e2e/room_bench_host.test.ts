@@ -133,7 +133,8 @@ describe('room bench, host mode', () => {
     // Kulit: "Halus" softens the picture.
     await slide(page, 0.6);
     await expectShown(page, 60);
-    await standInUntil(page, (p) => Math.abs(filterArgument(p.filter, 'blur') - 2.4) < 0.05);
+    // 4 px of blur at 100; the drag lands within a step of 60, as the slider shows.
+    await standInUntil(page, (p) => Math.abs(filterArgument(p.filter, 'blur') - 2.4) <= 0.08);
     await screenshot(page, 'bench-host-kulit-halus');
 
     // Bentuk: reshaping is counted by the stand-in, not drawn.
