@@ -217,8 +217,10 @@ export interface AudienceRoomServices {
   readonly realtime: (callbacks: AudienceRealtimeCallbacks) => AudienceRealtime | null;
   readonly monthGifts: (channel: LiveChannel) => AudienceMonthGifts;
   readonly box: (channel: LiveChannel) => AudienceBox;
-  readonly seats: (api: AudienceGuestApi, channel: LiveChannel) => AudienceSeatBoard;
-  readonly staff: (api: AudienceStaffApi, channel: LiveChannel) => AudienceStaffBoard;
+  /** Over the page's `guestApi`. */
+  readonly seats: (channel: LiveChannel) => AudienceSeatBoard;
+  /** Over the page's `staffApi`. */
+  readonly staff: (channel: LiveChannel) => AudienceStaffBoard;
   readonly gifts: (channel: LiveChannel) => GiftStage;
   readonly slides: () => AudienceSlides;
   readonly tapCounter: (flush: (taps: number) => Promise<unknown>) => AudienceTapCounter;

@@ -204,8 +204,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     const channel = this._channel;
     this._monthGifts = services.monthGifts(channel);
     this._box = services.box(channel);
-    this._seats = services.seats(this._guestApi, channel);
-    this._staff = services.staff(this._staffApi, channel);
+    this._seats = services.seats(channel);
+    this._staff = services.staff(channel);
     this._gifts = services.gifts(channel);
   }
 
