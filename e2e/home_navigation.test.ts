@@ -20,7 +20,7 @@ const SHOWN = {
   home: 'Hotlist',
   explore: 'Momen dari kreator Kivo Live tampil di sini.',
   messages: 'Percakapanmu tampil di sini.',
-  profile: 'Profil dan pengaturan akunmu tampil di sini.',
+  profile: 'Lihat level dan progres akun',
 };
 
 async function shows(page: Page, text: string): Promise<void> {

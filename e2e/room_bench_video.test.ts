@@ -17,9 +17,9 @@ import {
 
 const HOST_EMAIL = 'putri@kivo.test';
 const VIEWER_EMAIL = 'budi@kivo.test';
-/** The sample users' video uids (their profile ids). */
-const HOST_UID = 2004;
-const VIEWER_UID = 1002;
+/** The sample users' video uids (their profile ids, which are their Kivo IDs). */
+const HOST_UID = 7700004;
+const VIEWER_UID = 8800002;
 
 const HOST_CONNECTING = 'Menyambungkan siaran ke Agora.';
 const VIEWER_CONNECTING = 'Menyambungkan ke siaran.';

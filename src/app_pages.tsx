@@ -31,6 +31,10 @@ const DragonTigerPage = lazyPage(
 const ProfilePage = lazyPage(
   async () => (await import('./features/profile/presentation/profile_page')).ProfilePage,
 );
+const VisitorProfilePage = lazyPage(
+  async () =>
+    (await import('./features/profile/presentation/visitor_profile_page')).VisitorProfilePage,
+);
 
 export const KIVO_PAGES: KivoPageBuilders = {
   home: () => <HomePage />,
@@ -41,6 +45,7 @@ export const KIVO_PAGES: KivoPageBuilders = {
   ranking: () => <RankingPage />,
   chat: (args) => <ChatPage {...args} />,
   dragonTiger: () => <DragonTigerPage />,
+  visitorProfile: (args) => <VisitorProfilePage {...args} />,
 };
 
 export const KIVO_PAGE_LOADERS: KivoPageLoaders = {

@@ -13,6 +13,7 @@ import { ViewerRoomController } from './features/live/presentation/viewer_room_c
 import { MessageBadge } from './features/messages/data/message_badge';
 import { installBeautySdk } from './lumacast_bridge/beauty_sdk_instance';
 import { LumacastBridge } from './lumacast_bridge/lumacast_bridge';
+import { badgeSvgaCache } from './features/profile/presentation/profile_badge_image';
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
@@ -32,6 +33,7 @@ beforeEach(() => {
   resetNosmaiBeauty();
   forgetUnsettledGiftPurchases();
   registerTestPages();
+  badgeSvgaCache.clear();
 });
 
 afterEach(() => {

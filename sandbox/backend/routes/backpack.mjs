@@ -1,7 +1,8 @@
 // The backpack of the stand-in backend: every user owns a seeded set of cosmetic items (an
 // equipped frame, vehicle and typing box among them) with art under "/uploads/gifts/", and
-// "/api/backpack.php" lists them.
+// "/api/backpack.php" lists them. Level rewards that a user uses join that user's items.
 import { ok, requireUser } from '../router.mjs';
+import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 
 const DAY_SECONDS = 86_400;
 const HOUR_MS = 3_600_000;
@@ -62,6 +63,17 @@ const ITEMS = [
     placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
     typingStyle: { mode: 'solid', effect: 'none', colors: ['#0e7490', '#22d3ee', '#cffafe'] },
   },
+  ...LEVEL_REWARD_ITEMS.map(({ itemId, kind, name, colors: [from, to] }) => ({
+    itemId,
+    kind,
+    name,
+    file: `item-level-${itemId}.svg`,
+    art: kind === 'frame' ? ringSvg(from, to) : vehicleSvg(from, to),
+    placement:
+      kind === 'frame'
+        ? { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 }
+        : { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 },
+  })),
 ];
 
 /** What every user owns: [item id, source, days of life, hours since first worn (null: not yet), equipped, expired]. */
@@ -183,6 +195,25 @@ function itemView(area, owned, nowMs) {
     ...item.placement,
     ...(item.typingStyle ? { typingStyle: item.typingStyle } : {}),
   };
+}
+
+/**
+ * Gives `uid` the item of a used level reward, its time running from `activatedAtMs`.
+ * @param {SandboxState} state
+ * @param {string} uid
+ * @param {number} itemId
+ * @param {number} durationDays
+ * @param {number} activatedAtMs
+ */
+export function grantLevelItem(state, uid, itemId, durationDays, activatedAtMs) {
+  ownedItems(backpackArea(state), uid).push({
+    itemId,
+    source: 'level',
+    durationDays,
+    activatedAtMs,
+    equipped: false,
+    expired: false,
+  });
 }
 
 /**

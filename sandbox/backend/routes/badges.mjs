@@ -1,11 +1,16 @@
 // Badges of the stand-in backend: a small seeded catalogue with pictures under
-// "/uploads/badge/", the badges each sample user owns and wears, and "/api/badge.php".
-import { gradientPng } from '../png.mjs';
-import { ok, requireUser } from '../router.mjs';
+// "/uploads/badge/" (still pictures and looping SVGA animations), the badges each sample user
+// owns and wears, and "/api/badge.php": the board, and wearing or taking off one badge.
+import { animatedBadgeSvga, stillBadgePng } from '../../media/badge_art.mjs';
+import { fail, ok, requireUser } from '../router.mjs';
 
-/** Size of the wide pill-shaped badge pictures, in pixels. */
-const BADGE_WIDTH = 96;
-const BADGE_HEIGHT = 32;
+/** Badges one user may wear at once. */
+const MAX_WORN = 4;
+const BADGE_ID = /^[1-9][0-9]{0,15}$/;
+
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const BADGE_NOT_OWNED = 'Badge itu tidak kamu miliki.';
+const TOO_MANY_WORN = 'Maksimal 4 badge bisa dipakai. Lepas salah satu dulu.';
 
 const CATALOGUE = [
   {
@@ -62,11 +67,31 @@ const CATALOGUE = [
       [194, 65, 12],
     ],
   },
+  {
+    id: 7,
+    name: 'Elite Kivo',
+    file: 'elite-kivo.svga',
+    label: 'ELITE',
+    colors: [
+      [250, 204, 21],
+      [217, 119, 6],
+    ],
+  },
+  {
+    id: 8,
+    name: 'Kilau Maksimal',
+    file: 'kilau-maksimal.svga',
+    label: 'MAX',
+    colors: [
+      [96, 200, 255],
+      [165, 107, 255],
+    ],
+  },
 ];
 
 /** The badges each sample user owns and which of them they wear. */
 const SAMPLE_OWNERSHIP = {
-  'sandbox-sari': { owned: [1, 2, 3], worn: [2, 3] },
+  'sandbox-sari': { owned: [1, 2, 3, 7, 8], worn: [2, 3] },
   'sandbox-budi': { owned: [1], worn: [1] },
   'sandbox-dewi': { owned: [1, 2, 4, 5, 6], worn: [4, 5, 6, 2] },
   'sandbox-rizky': { owned: [1, 4], worn: [4] },
@@ -79,6 +104,7 @@ const SAMPLE_OWNERSHIP = {
 const NEWCOMER = { owned: [1], worn: [] };
 
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {{ owned: number[], worn: number[] }} Ownership */
 /** @typedef {{ pictures: Map<number, string>, ownership: Map<string, Ownership> }} BadgeArea */
 
@@ -91,12 +117,14 @@ function badgeArea(state) {
     /** @type {Map<number, string>} */
     const pictures = new Map();
     for (const badge of CATALOGUE) {
-      const stored = state.uploads.putNamed(
-        'badge',
-        badge.file,
-        gradientPng(BADGE_WIDTH, BADGE_HEIGHT, ...badge.colors),
-        'image/png',
-      );
+      const stored = badge.label
+        ? state.uploads.putNamed(
+            'badge',
+            badge.file,
+            animatedBadgeSvga(badge.label, badge.colors),
+            'application/octet-stream',
+          )
+        : state.uploads.putNamed('badge', badge.file, stillBadgePng(badge.colors), 'image/png');
       pictures.set(badge.id, stored.url);
     }
     const ownership = new Map(
@@ -154,10 +182,39 @@ export function wornBadges(state, uid) {
   return worn.map((id) => badgeRecord(area, id, worn));
 }
 
+/**
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
+function board(state, uid) {
+  return ok({ owned: ownedBadges(state, uid), worn: wornBadges(state, uid) });
+}
+
+/**
+ * Wears or takes off one owned badge (form "action" "equip" or "unequip", "badgeId").
+ * @param {RequestContext} ctx
+ */
+function setEquipped(ctx) {
+  const user = requireUser(ctx);
+  const action = ctx.form?.get('action');
+  const badgeId = ctx.form?.get('badgeId') ?? '';
+  if ((action !== 'equip' && action !== 'unequip') || !BADGE_ID.test(badgeId))
+    return fail(400, BAD_REQUEST);
+  const id = Number(badgeId);
+  const ownership = ownershipOf(badgeArea(ctx.state), user.uid);
+  if (!ownership.owned.includes(id)) return fail(404, BADGE_NOT_OWNED);
+  const wearing = ownership.worn.includes(id);
+  if (action === 'equip' && !wearing) {
+    if (ownership.worn.length >= MAX_WORN) return fail(409, TOO_MANY_WORN);
+    ownership.worn.push(id);
+  }
+  if (action === 'unequip' && wearing)
+    ownership.worn = ownership.worn.filter((worn) => worn !== id);
+  return board(ctx.state, user.uid);
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
-  router.get('/api/badge.php', (ctx) => {
-    const user = requireUser(ctx);
-    return ok({ owned: ownedBadges(ctx.state, user.uid), worn: wornBadges(ctx.state, user.uid) });
-  });
+  router.get('/api/badge.php', (ctx) => board(ctx.state, requireUser(ctx).uid));
+  router.post('/api/badge.php', setEquipped);
 }

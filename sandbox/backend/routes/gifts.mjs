@@ -1,8 +1,8 @@
 // Gifts of the stand-in backend: the seeded catalogue with pictures under "/uploads/gifts/"
 // (generated gradients, and the committed media of sandbox/media/gifts/: GIF, MP4, WebM and SVGA
 // effects, thumbnails and sounds), room purchases (one charge per idempotency key) with each
-// room's gift feed and the lucky-win banners, direct-message gifts, and the rooms' gift rankings
-// from the purchases plus a seed.
+// room's gift feed and the lucky-win banners, direct-message gifts, the rooms' gift rankings
+// from the purchases plus a seed, and each user's received gifts for the gift album.
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -43,11 +43,12 @@ import { addRoomBoxDiamonds } from './rooms.mjs';
 
 /** @typedef {{ mediaUrl: string, thumbUrl: string, audioUrl: string }} GiftPictures */
 /**
- * A room purchase; seeded senders without an account carry who they are.
- * @typedef {{ channelName: string, senderUid: string, diamonds: number, atMs: number, sender?: import('./gift_rank_seed.mjs').SeededSender }} Purchase
+ * A room purchase; seeded senders without an account carry who they are. The gift, its count
+ * and its receiver are known of every purchase but the ranking's seeded ones.
+ * @typedef {{ channelName: string, senderUid: string, receiverUid?: string | null, giftId?: number, count?: number, diamonds: number, atMs: number, sender?: import('./gift_rank_seed.mjs').SeededSender }} Purchase
  */
 /** @typedef {{ id: number, channelName: string, kivoId: string, nickname: string, multiplier: number, photoUrl?: string }} Banner */
-/** @typedef {{ id: number, fromUid: string, toUid: string, text: string, atMs: number }} DirectGift */
+/** @typedef {{ id: number, fromUid: string, toUid: string, giftId: number, count: number, text: string, atMs: number }} DirectGift */
 /** @typedef {ReturnType<typeof giftEvent>} GiftEvent */
 
 /**
@@ -478,6 +479,15 @@ const SEED_PURCHASES = [
   ['kivoa41d6e2f8c0b9735', 'sandbox-putri', 1, 99, 4],
 ];
 
+/** Earlier direct-message gifts, oldest first: [sender uid, receiver uid, gift id, count, hours ago]. */
+/** @type {Array<[string, string, number, number, number]>} */
+const SEED_DIRECT_GIFTS = [
+  ['sandbox-dewi', 'sandbox-sari', 1, 12, 50],
+  ['sandbox-budi', 'sandbox-sari', 2, 5, 30],
+  ['sandbox-rizky', 'sandbox-sari', 8, 1, 20],
+  ['sandbox-maya', 'sandbox-sari', 9, 2, 6],
+];
+
 /** Earlier lucky wins, oldest first: [channel, winner uid, multiplier]. */
 /** @type {Array<[string, string, number]>} */
 const SEED_BANNERS = [
@@ -539,6 +549,9 @@ function giftArea(state) {
         ...SEED_PURCHASES.map(([channelName, senderUid, giftId, count, hoursAgo]) => ({
           channelName,
           senderUid,
+          receiverUid: state.liveRooms.get(channelName)?.ownerUid ?? null,
+          giftId,
+          count,
           diamonds: giftById(giftId).priceCoins * count,
           atMs: now - hoursAgo * HOUR_MS,
         })),
@@ -557,6 +570,12 @@ function giftArea(state) {
     for (const [channelName, winnerUid, multiplier] of SEED_BANNERS) {
       const winner = state.users.get(winnerUid);
       if (winner) addBanner(area, channelName, winner, multiplier);
+    }
+    for (const [senderUid, receiverUid, giftId, count, hoursAgo] of SEED_DIRECT_GIFTS) {
+      const [sender, receiver] = [state.users.get(senderUid), state.users.get(receiverUid)];
+      if (!sender || !receiver) continue;
+      const atMs = now - hoursAgo * HOUR_MS;
+      addDirectGift(area, { sender, receiver, gift: giftById(giftId), count, atMs });
     }
     return area;
   });
@@ -780,6 +799,9 @@ function buyInRoom(state, area, caller, room, gift, count) {
   area.purchases.push({
     channelName: room.channelName,
     senderUid: caller.uid,
+    receiverUid: room.ownerUid,
+    giftId: gift.id,
+    count,
     diamonds: cost,
     atMs: now,
   });
@@ -883,45 +905,63 @@ function sendDirectGift(ctx) {
     const cost = gift.priceCoins * count;
     charge(caller, cost);
     receiver.profile.diamonds += cost;
-    area.lastEventId += 1;
-    const event = giftEvent(area, {
-      id: area.lastEventId,
+    const { event, message } = addDirectGift(area, {
       sender: caller,
+      receiver,
       gift,
       count,
-      hostName: receiver.profile.nickname,
-      diamonds: cost,
-      hostDiamonds: null,
-      luckyHits: [],
-    });
-    area.lastDirectId += 1;
-    const payload = {
-      name: gift.name,
-      count,
-      giftId: gift.id,
-      giftKind: gift.kind === 'lucky' ? 'basic' : gift.kind,
-      mediaUrl: event.mediaUrl,
-      thumbUrl: event.thumbUrl,
-      audioUrl: '',
-      displayScale: event.displayScale,
-      effectH: event.effectH,
-      effectX: event.effectX,
-      effectY: event.effectY,
-      effectStartMs: event.effectStartMs,
-      effectEndMs: event.effectEndMs,
-      combo: gift.combo,
-      eventId: event.id,
-    };
-    const message = {
-      id: area.lastDirectId,
-      fromUid: caller.uid,
-      toUid: receiver.uid,
-      text: JSON.stringify(payload),
       atMs: Date.now(),
-    };
-    area.directGifts.push(message);
+    });
     return { coins: caller.profile.coins, event, messages: [directGiftLine(message, caller.uid)] };
   });
+}
+
+/**
+ * Records one direct-message gift: its event and the gift message of the thread.
+ * @param {GiftArea} area
+ * @param {{ sender: Account, receiver: Account, gift: Gift, count: number, atMs: number }} gift
+ */
+function addDirectGift(area, { sender, receiver, gift, count, atMs }) {
+  area.lastEventId += 1;
+  const event = giftEvent(area, {
+    id: area.lastEventId,
+    sender,
+    gift,
+    count,
+    hostName: receiver.profile.nickname,
+    diamonds: gift.priceCoins * count,
+    hostDiamonds: null,
+    luckyHits: [],
+  });
+  area.lastDirectId += 1;
+  const payload = {
+    name: gift.name,
+    count,
+    giftId: gift.id,
+    giftKind: gift.kind === 'lucky' ? 'basic' : gift.kind,
+    mediaUrl: event.mediaUrl,
+    thumbUrl: event.thumbUrl,
+    audioUrl: '',
+    displayScale: event.displayScale,
+    effectH: event.effectH,
+    effectX: event.effectX,
+    effectY: event.effectY,
+    effectStartMs: event.effectStartMs,
+    effectEndMs: event.effectEndMs,
+    combo: gift.combo,
+    eventId: event.id,
+  };
+  const message = {
+    id: area.lastDirectId,
+    fromUid: sender.uid,
+    toUid: receiver.uid,
+    giftId: gift.id,
+    count,
+    text: JSON.stringify(payload),
+    atMs,
+  };
+  area.directGifts.push(message);
+  return { event, message };
 }
 
 /**
@@ -953,6 +993,35 @@ export function directGiftLines(state, viewerUid, peerUid) {
         (m.fromUid === peerUid && m.toUid === viewerUid),
     )
     .map((m) => directGiftLine(m, viewerUid));
+}
+
+/**
+ * The gift album of `uid`: every catalogue gift, in catalogue order, with how often the user
+ * received it in rooms and in direct messages, and its small picture.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
+export function giftAlbum(state, uid) {
+  const area = giftArea(state);
+  /** @type {Map<number, number>} */
+  const counts = new Map();
+  const received = [
+    ...area.purchases.filter((purchase) => purchase.receiverUid === uid),
+    ...area.directGifts.filter((message) => message.toUid === uid),
+  ];
+  for (const { giftId, count } of received) {
+    if (giftId !== undefined && count !== undefined)
+      counts.set(giftId, (counts.get(giftId) ?? 0) + count);
+  }
+  return GIFTS.map((gift) => {
+    const { mediaUrl, thumbUrl } = picturesOf(area, gift);
+    return {
+      id: gift.id,
+      name: gift.name,
+      count: counts.get(gift.id) ?? 0,
+      imageUrl: thumbUrl || mediaUrl,
+    };
+  });
 }
 
 /**

@@ -25,7 +25,7 @@ describe('the live list', () => {
     const rooms = list.body.rooms;
     expect(rooms[0]).toEqual({
       channelName: started.body.channelName,
-      hostUid: 2004,
+      hostUid: 7700004,
       hostName: 'Putri Anggraini',
       kivoId: '7700004',
       title: 'Sore',

@@ -8,6 +8,9 @@ import * as badges from './badges.mjs';
 import * as live from './live.mjs';
 import * as gifts from './gifts.mjs';
 import * as backpack from './backpack.mjs';
+import * as levelBoard from './level_board.mjs';
+import * as giftAlbum from './gift_album.mjs';
+import * as followList from './follow_list.mjs';
 import * as home from './home.mjs';
 import * as messages from './messages.mjs';
 import * as videoHooks from './video_hooks.mjs';
@@ -30,6 +33,9 @@ export const ROUTE_MODULES = [
   push,
   appRelease,
   dailyCheckIn,
+  levelBoard,
+  giftAlbum,
+  followList,
 ];
 
 /**

@@ -33,7 +33,7 @@ describe('a broadcast through the endpoints', () => {
     expect(started.body).toMatchObject({
       ok: true,
       appId: expect.any(String),
-      uid: 2004,
+      uid: 7700004,
       expireSeconds: 3600,
     });
     const channelName = started.body.channelName;
@@ -50,8 +50,8 @@ describe('a broadcast through the endpoints', () => {
       ok: true,
       channelName,
       appId: started.body.appId,
-      uid: 1002,
-      hostUid: 2004,
+      uid: 8800002,
+      hostUid: 7700004,
       hostName: 'Putri Anggraini',
       kivoId: '7700004',
     });

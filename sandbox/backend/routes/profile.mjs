@@ -110,15 +110,14 @@ export function banAnswerOf(ctx, user) {
   return ban ? { status: 403, body: banBody(ban) } : null;
 }
 
-/** @param {SandboxState} state */
+/**
+ * A new profile's Kivo ID, which is also its id.
+ * @param {SandboxState} state
+ */
 function nextIdentity(state) {
-  let id = 3000;
   let kivoId = 9900000;
-  for (const user of state.users.values()) {
-    id = Math.max(id, user.profile.id);
-    kivoId = Math.max(kivoId, Number(user.profile.kivoId));
-  }
-  return { id: id + 1, kivoId: String(kivoId + 1) };
+  for (const user of state.users.values()) kivoId = Math.max(kivoId, Number(user.profile.kivoId));
+  return { id: kivoId + 1, kivoId: String(kivoId + 1) };
 }
 
 function todayIso() {

@@ -153,12 +153,29 @@ function perRoom(state, kind, create) {
 // ---- public profiles and following ----
 
 /**
- * Whom each user follows, by uid.
+ * Who follows whom among the sample users, each list oldest first; the sample profiles'
+ * following and fan counts are those of this graph.
+ * @type {Record<string, string[]>}
+ */
+const SEED_FOLLOWS = {
+  'sandbox-sari': ['sandbox-dewi', 'sandbox-rizky', 'sandbox-maya'],
+  'sandbox-budi': ['sandbox-dewi', 'sandbox-sari'],
+  'sandbox-dewi': ['sandbox-sari', 'sandbox-rizky', 'sandbox-putri'],
+  'sandbox-rizky': ['sandbox-dewi', 'sandbox-maya'],
+  'sandbox-maya': ['sandbox-dewi', 'sandbox-sari', 'sandbox-rizky'],
+  'sandbox-putri': ['sandbox-dewi', 'sandbox-maya', 'sandbox-sari'],
+};
+
+/**
+ * The follow graph: follower uid → the uids they follow, in the order they followed.
  * @param {SandboxState} state
  * @returns {Map<string, Set<string>>}
  */
-function followsOf(state) {
-  return state.area('rooms.follows', () => new Map());
+export function followsOf(state) {
+  return state.area(
+    'rooms.follows',
+    () => new Map(Object.entries(SEED_FOLLOWS).map(([uid, targets]) => [uid, new Set(targets)])),
+  );
 }
 
 /**

@@ -25,6 +25,13 @@ export interface KivoPageArguments {
   };
   /** The card table. */
   readonly dragonTiger: undefined;
+  /** Another user's profile, opened with what the opener knows of the user. */
+  readonly visitorProfile: {
+    readonly kivoId: string;
+    readonly nickname: string;
+    readonly photoUrl: string | null;
+    readonly level: number;
+  };
 }
 
 export type KivoPageKey = keyof KivoPageArguments;

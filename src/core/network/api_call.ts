@@ -1,5 +1,5 @@
 // The transport half of every web API call: one way to build a request (headers in a fixed
-// order, JSON or multipart bodies, ordered queries, time limits), the decoded reply, and the
+// order, JSON, multipart or URL-encoded form bodies, ordered queries, time limits), the decoded reply, and the
 // HTTP clients a call runs on. What a reply means is the reply rule's business
 // (features/auth/data/web_api.ts); a reply reaches nobody without passing a judge.
 
@@ -20,6 +20,8 @@ export interface ApiCall {
   /** Sends "Content-Type: application/json" also without a body (the notification client's GETs). */
   readonly jsonContentType?: boolean;
   readonly multipart?: MultipartBody;
+  /** A URL-encoded form; adds "Content-Type: application/x-www-form-urlencoded". */
+  readonly form?: readonly (readonly [string, string])[];
   readonly timeoutMs?: number;
   readonly timeoutEndsAtHead?: boolean;
   readonly onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
@@ -76,6 +78,9 @@ async function sendApiCall(http: HttpClient, origin: string, call: ApiCall): Pro
     body = JSON.stringify(call.json);
   } else if (call.multipart !== undefined) {
     body = call.multipart;
+  } else if (call.form !== undefined) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(call.form.map(([name, value]) => [name, value])).toString();
   } else if (call.jsonContentType) {
     headers['Content-Type'] = 'application/json';
   }

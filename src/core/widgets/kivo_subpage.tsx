@@ -18,7 +18,6 @@ export function KivoSubpage({
   readonly body: ReactNode;
   readonly onBack?: () => void;
 }) {
-  const navigator = useNavigator();
   return (
     <Box
       sx={{
@@ -29,28 +28,52 @@ export function KivoSubpage({
         bgcolor: KIVO_COLORS.pageBackground,
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: '#FFFFFF', color: KIVO_COLORS.ink, pt: 'env(safe-area-inset-top, 0px)' }}
-      >
-        <Toolbar>
-          {onBack !== undefined || navigator.canPop ? (
-            <IconButton
-              edge="start"
-              aria-label="Kembali"
-              onClick={() => (onBack !== undefined ? onBack() : navigator.handleBackButton())}
-              sx={{ color: KIVO_COLORS.ink }}
-            >
-              <ArrowBackRoundedIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: KIVO_COLORS.ink }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <KivoSubpageBar title={title} onBack={onBack} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</Box>
     </Box>
+  );
+}
+
+/**
+ * The flat app bar of a sub-page: the back button while something can be popped or `onBack` is
+ * given, and the title; white with dark ink, or see-through with white ink over a dark page.
+ */
+export function KivoSubpageBar({
+  title,
+  tone = 'light',
+  onBack,
+}: {
+  readonly title: string;
+  readonly tone?: 'light' | 'dark';
+  readonly onBack?: () => void;
+}) {
+  const navigator = useNavigator();
+  const ink = tone === 'light' ? KIVO_COLORS.ink : '#FFFFFF';
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{
+        bgcolor: tone === 'light' ? '#FFFFFF' : 'transparent',
+        color: ink,
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <Toolbar>
+        {onBack !== undefined || navigator.canPop ? (
+          <IconButton
+            edge="start"
+            aria-label="Kembali"
+            onClick={() => (onBack !== undefined ? onBack() : navigator.handleBackButton())}
+            sx={{ color: ink }}
+          >
+            <ArrowBackRoundedIcon />
+          </IconButton>
+        ) : null}
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: ink }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
   );
 }

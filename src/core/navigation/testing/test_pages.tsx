@@ -58,6 +58,7 @@ export function registerTestPages(
       ranking: standIn('ranking'),
       chat: standIn('chat'),
       dragonTiger: standIn('dragonTiger'),
+      visitorProfile: standIn('visitorProfile'),
       ...pages,
     },
     loaders,

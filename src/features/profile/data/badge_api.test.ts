@@ -124,3 +124,33 @@ describe('BadgeApi.load', () => {
     expect(http.clientsCreated).toBe(0);
   });
 });
+
+describe('BadgeApi.setEquipped', () => {
+  it.each([
+    [true, 'action=equip&badgeId=3'],
+    [false, 'action=unequip&badgeId=3'],
+  ])('wearing %s posts the form %j with a 20 s limit', async (equipped, form) => {
+    http.enqueue(jsonReply(200, { ok: true, owned: [BADGE], worn: [BADGE] }));
+    expect(await api.setEquipped(3, equipped)).toEqual({ owned: [BADGE], worn: [BADGE] });
+    const request = http.last();
+    expect([request.method, request.url, request.body]).toEqual([
+      'POST',
+      `${ORIGIN}/api/badge.php`,
+      form,
+    ]);
+    expect(request.headers).toEqual({
+      Authorization: 'Bearer tok',
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(request.timeoutMs).toBe(20_000);
+    expect([http.clientsCreated, http.clientsClosed]).toEqual([1, 1]);
+  });
+
+  it("refuses with the backend's sentence", async () => {
+    http.enqueue(jsonReply(409, { ok: false, error: 'Maksimal 4 badge dipakai.' }));
+    await expect(api.setEquipped(5, true)).rejects.toMatchObject({
+      error: 'Maksimal 4 badge dipakai.',
+    });
+  });
+});

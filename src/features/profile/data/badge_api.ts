@@ -1,10 +1,11 @@
 // The signed-in user's badges on the web API. Each call has its own HTTP client.
 
-import { parseBody, withCallClient } from '../../../core/network/api_call';
+import { parseBody, withCallClient, type ApiCall } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
+import { wholeNumberText } from '../../../models/numbers';
 import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   anyStatus,
@@ -43,15 +44,29 @@ export class BadgeApi {
   ) {}
 
   /** The signed-in user's badges. Transport failures and the time-out pass through. */
-  async load(): Promise<BadgeBoard> {
+  load(): Promise<BadgeBoard> {
+    return this._send({ method: 'GET', path: BADGE_PATH });
+  }
+
+  /**
+   * Wears (`equipped` true) or takes off one badge; gives the whole board afterwards. The
+   * backend decides whether another badge may be worn.
+   */
+  setEquipped(badgeId: number, equipped: boolean): Promise<BadgeBoard> {
+    return this._send({
+      method: 'POST',
+      path: BADGE_PATH,
+      form: [
+        ['action', equipped ? 'equip' : 'unequip'],
+        ['badgeId', wholeNumberText(badgeId)],
+      ],
+    });
+  }
+
+  private async _send(call: Pick<ApiCall, 'method' | 'path' | 'form'>): Promise<BadgeBoard> {
     const token = await signedInToken(SIGN_IN_FIRST, this.tokens);
     const board = await withCallClient(this.makeClient, (http) =>
-      callApi(
-        http,
-        this.origin,
-        { method: 'GET', path: BADGE_PATH, token, timeoutMs: TIME_LIMITS.standard },
-        BADGE_RULE,
-      ),
+      callApi(http, this.origin, { ...call, token, timeoutMs: TIME_LIMITS.standard }, BADGE_RULE),
     );
     return badgeBoardOf(board);
   }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseProfileBadges, wornBadgeUrls, type ProfileBadge } from './profile_badge';
+import {
+  parseProfileBadges,
+  profileBadgeIsSvga,
+  wornBadgeUrls,
+  type ProfileBadge,
+} from './profile_badge';
 
 const URL_PREFIX = 'http://127.0.0.1:8787/uploads/badge/';
 const entry = (fields: Record<string, unknown>) => ({
@@ -16,6 +21,7 @@ describe('parseProfileBadges', () => {
     ['id -3', { id: -3 }],
     ['id 0.7', { id: 0.7 }],
     ['a text id', { id: '5' }],
+    ['an id that a request cannot send back exactly', { id: 2 ** 53 }],
     ['a blank name', { name: '  ' }],
     ['a 41-character name', { name: 'n'.repeat(41) }],
     ['another upload folder', { imageUrl: 'http://127.0.0.1:8787/uploads/gifts/a.png' }],
@@ -38,6 +44,20 @@ describe('parseProfileBadges', () => {
       { id: 3, name: 'n'.repeat(40), imageUrl: longest, equipped: true },
     ]);
     expect(parseProfileBadges({ not: 'a list' })).toEqual([]);
+    expect(parseProfileBadges([entry({ id: Number.MAX_SAFE_INTEGER })])[0]?.id).toBe(
+      Number.MAX_SAFE_INTEGER,
+    );
+  });
+});
+
+describe('profileBadgeIsSvga', () => {
+  it.each([
+    [`${URL_PREFIX}crown.SVGA?v=2`, true],
+    [`${URL_PREFIX}crown.svga`, true],
+    [`${URL_PREFIX}crown.png?f=.svga`, false],
+    [`${URL_PREFIX}crown.svga.png`, false],
+  ])('%s is animated: %s', (url, animated) => {
+    expect(profileBadgeIsSvga(url)).toBe(animated);
   });
 });
 

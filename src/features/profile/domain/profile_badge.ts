@@ -2,6 +2,7 @@
 
 import { startsWithBackendPrefix } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
+import { liveGiftIsSvga } from '../../live/domain/gift_media';
 
 export interface ProfileBadge {
   readonly id: number;
@@ -19,10 +20,20 @@ const BADGE_FOLDER = '/uploads/badge/';
 const MAX_URL_LENGTH = 500;
 const MAX_NAME_LENGTH = 40;
 /** Worn badges shown beside a name. */
-const MAX_WORN_BADGES = 4;
+export const MAX_WORN_BADGES = 4;
 
 export function isProfileBadgeUrl(url: string): boolean {
   return url.length <= MAX_URL_LENGTH && startsWithBackendPrefix(url, BADGE_FOLDER);
+}
+
+/** An animated badge: the URL's part before the first "?" ends with ".svga", in any case. */
+export function profileBadgeIsSvga(url: string): boolean {
+  return liveGiftIsSvga(url);
+}
+
+/** A whole id of at least 1 that a request can send back exactly. */
+function isBadgeId(id: number): boolean {
+  return id >= 1 && id <= Number.MAX_SAFE_INTEGER;
 }
 
 function parseBadge(entry: unknown): ProfileBadge | null {
@@ -32,7 +43,8 @@ function parseBadge(entry: unknown): ProfileBadge | null {
   if (wholeId === null || typeof name !== 'string' || typeof imageUrl !== 'string') return null;
   const trimmedName = name.trim();
   const trimmedUrl = imageUrl.trim();
-  if (wholeId < 1 || trimmedName.length < 1 || trimmedName.length > MAX_NAME_LENGTH) return null;
+  if (!isBadgeId(wholeId) || trimmedName.length < 1 || trimmedName.length > MAX_NAME_LENGTH)
+    return null;
   if (!isProfileBadgeUrl(trimmedUrl)) return null;
   return {
     id: wholeId,

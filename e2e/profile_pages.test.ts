@@ -1,0 +1,127 @@
+// The profile tab's pages in Chromium against the sandbox, as a user goes through them: the level
+// page with a reward used, the badge page with still and animated badges and a refused fifth,
+// the gift album and the follow lists.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  await harness.reset();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function shows(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).filter({ visible: true }).first().waitFor();
+}
+
+/** Signs Sari in and opens the profile tab. */
+async function openProfile(): Promise<Phone> {
+  const phone = await harness.newPhone();
+  const page = phone.page;
+  await harness.openApp(phone);
+  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
+  await page.getByLabel('Email').fill('sari@kivo.test');
+  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await shows(page, 'Sari Wulandari');
+  return phone;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await shows(page, 'Lihat level dan progres akun');
+}
+
+/** The card of one badge on the badge page. */
+function badgeCard(page: Page, name: string) {
+  return page.getByRole('listitem').filter({ hasText: name });
+}
+
+describe('profile pages', () => {
+  it('shows the level bands and the EXP tube, and uses a ready reward', async () => {
+    const { page, errors } = await openProfile();
+    await page.getByRole('button', { name: /^Level/ }).click();
+    await shows(page, '400 / 600 EXP');
+    await shows(page, 'Total 3.400 EXP · menuju level 13');
+    await shows(page, 'Level kamu');
+    await shows(page, '106–110');
+    await screenshot(page, 'level-page');
+
+    const reward = page.getByRole('listitem').filter({ hasText: 'Lv 5 · Border · Bingkai Pemula' });
+    await reward.getByRole('button', { name: 'Pakai' }).click();
+    await shows(page, /^Berjalan · (7 hari 0 jam|6 hari 23 jam)$/);
+    expect(await page.getByRole('button', { name: 'Pakai' }).count()).toBe(2);
+    await screenshot(page, 'level-page-reward-used');
+    await back(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('wears and takes off a still and an animated badge, and is refused a fifth', async () => {
+    const { page, errors } = await openProfile();
+    await page.getByRole('button', { name: /^Badge/ }).click();
+    await shows(page, /^Dipakai 2 dari 4\./);
+    await badgeCard(page, 'Pendatang Baru').getByRole('button', { name: 'Pakai' }).click();
+    await shows(page, /^Dipakai 3 dari 4\./);
+    await badgeCard(page, 'Elite Kivo').getByRole('button', { name: 'Pakai' }).click();
+    await shows(page, /^Dipakai 4 dari 4\./);
+    await badgeCard(page, 'Kilau Maksimal').getByRole('button', { name: 'Pakai' }).click();
+    await shows(page, 'Maksimal 4 badge bisa dipakai. Lepas salah satu dulu.');
+    expect(await page.locator('[data-badge-svga] canvas').count()).toBe(2);
+    await screenshot(page, 'badge-page');
+
+    await badgeCard(page, 'Elite Kivo').getByRole('button', { name: 'Lepas' }).click();
+    await shows(page, /^Dipakai 3 dari 4\./);
+    await badgeCard(page, 'Pendatang Baru').getByRole('button', { name: 'Lepas' }).click();
+    await shows(page, /^Dipakai 2 dari 4\./);
+    await back(page);
+    // The browser notes the refused fifth badge's 409 as a failed resource; nothing else fails.
+    expect(errors.filter((error) => !error.includes('status of 409'))).toEqual([]);
+  });
+
+  it('shows received and never-received gifts in the gift album', async () => {
+    const { page, errors } = await openProfile();
+    await page.getByRole('button', { name: /^Daftar Kado/ }).click();
+    await shows(page, 'Kado Sari Wulandari');
+    const tile = (name: string) => page.locator('li[data-received]').filter({ hasText: name });
+    await tile('Mawar').getByText('x12').waitFor();
+    expect(await tile('Mawar').getAttribute('data-received')).toBe('true');
+    expect(await tile('Roket').getAttribute('data-received')).toBe('false');
+    await page.locator('li[data-received] canvas[data-picture-state="shown"]').first().waitFor();
+    await screenshot(page, 'gift-album');
+    await back(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('browses friends, following and fans, and opens a person', async () => {
+    const { page, errors } = await openProfile();
+    await page.getByRole('button', { name: /^Daftar\b(?! Kado)/ }).click();
+    const pane = () => page.locator('[role="tabpanel"][aria-hidden="false"]');
+    await pane().getByText('Maya Lestari').waitFor();
+    expect(await pane().getByRole('listitem').count()).toBe(2);
+    await page.getByRole('tab', { name: 'Mengikuti' }).click();
+    await pane().getByText('Rizky Pratama').waitFor();
+    expect(await pane().getByRole('listitem').count()).toBe(3);
+    await page.getByRole('tab', { name: 'Penggemar' }).click();
+    await pane().getByText('Budi Santoso').waitFor();
+    expect(await pane().getByRole('listitem').count()).toBe(4);
+    await screenshot(page, 'follow-list');
+    await pane()
+      .getByRole('button', { name: /Putri Anggraini/ })
+      .click();
+    await page.getByRole('heading', { name: 'Putri Anggraini' }).waitFor();
+    await shows(page, 'ID 7700004');
+    expect(errors).toEqual([]);
+  });
+});
