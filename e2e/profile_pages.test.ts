@@ -4,7 +4,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
 
 let harness: Harness;
 
@@ -29,10 +35,7 @@ async function openProfile(): Promise<Phone> {
   const phone = await harness.newPhone();
   const page = phone.page;
   await harness.openApp(phone);
-  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
-  await page.getByLabel('Email').fill('sari@kivo.test');
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await signInWithKivoAccount(page, 'sari@kivo.test');
   await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
   await page.getByRole('button', { name: 'Profil' }).click();
   await shows(page, 'Sari Wulandari');

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { KIVO_PAGE_LOADERS, KIVO_PAGES } from './app_pages';
-import { createBrowserMediaPlayers } from './core/media/browser_media_players';
 import { installMediaPlayers } from './core/media/media_players';
 import { registerKivoPages } from './core/navigation/pages';
 import { createBrowserPlatform } from './core/platform/browser_platform';
@@ -15,11 +14,29 @@ import { prepareFirstScreen } from './features/auth/presentation/session_gate';
 import { main } from './start_up';
 import { StartUpFailure } from './start_up_failure';
 
+/**
+ * Installs the browser media players, whose code comes as a chunk of its own beside the start-up
+ * steps, so that the first screen does not carry it. Gives the failure, or null.
+ */
+function installBrowserMediaPlayers(): Promise<unknown> {
+  return import('./core/media/browser_media_players').then(
+    ({ createBrowserMediaPlayers }) => {
+      installMediaPlayers(createBrowserMediaPlayers());
+      return null;
+    },
+    (error: unknown) => error ?? new Error('The media players did not load.'),
+  );
+}
+
 export function runApp(app: ReactNode): void {
   const element = document.getElementById('root');
   if (element === null) throw new Error('The page has no #root element.');
   const root = createRoot(element);
-  installMediaPlayers(createBrowserMediaPlayers());
+  const failure = (error: unknown) => {
+    console.error('Kivo Live: start-up failed', error);
+    root.render(<StartUpFailure error={error} onRetry={() => window.location.reload()} />);
+  };
+  const mediaPlayers = installBrowserMediaPlayers();
 
   registerKivoPages(KIVO_PAGES, KIVO_PAGE_LOADERS);
 
@@ -30,9 +47,8 @@ export function runApp(app: ReactNode): void {
       void prepareFirstScreen();
       return services;
     },
-    runApp: () => root.render(app),
-  }).catch((error: unknown) => {
-    console.error('Kivo Live: start-up failed', error);
-    root.render(<StartUpFailure error={error} onRetry={() => window.location.reload()} />);
-  });
+    runApp: () => {
+      void mediaPlayers.then((error) => (error === null ? root.render(app) : failure(error)));
+    },
+  }).catch(failure);
 }
