@@ -97,7 +97,8 @@ describe('profile pages', () => {
     const { page, errors } = await openProfile();
     await page.getByRole('button', { name: /^Daftar Kado/ }).click();
     await shows(page, 'Kado Sari Wulandari');
-    const tile = (name: string) => page.locator('li[data-received]').filter({ hasText: name });
+    const tile = (name: string) =>
+      page.locator('li[data-received]').filter({ has: page.getByText(name, { exact: true }) });
     await tile('Mawar').getByText('x12').waitFor();
     expect(await tile('Mawar').getAttribute('data-received')).toBe('true');
     expect(await tile('Roket').getAttribute('data-received')).toBe('false');

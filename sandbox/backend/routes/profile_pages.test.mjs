@@ -122,7 +122,9 @@ describe('/api/gift_album.php', () => {
       ['Mahkota', 1],
       ['Kembang Api', 2],
     ]);
-    expect(body.gifts.every((gift) => gift.imageUrl.includes('/uploads/gifts/'))).toBe(true);
+    // Pictures are the sandbox's uploads, except the catalogue's one refused thumbnail link.
+    const elsewhere = body.gifts.filter((gift) => !gift.imageUrl.includes('/uploads/gifts/'));
+    expect(elsewhere.map((gift) => gift.name)).toEqual(['Roket Kilat']);
     const preview = await get('/api/gift_album.php?kivoId=8800001&preview=1');
     expect(preview.body.top.slice(0, 3).map((gift) => gift.count)).toEqual([12, 5, 2]);
     expect((await get('/api/gift_album.php?kivoId=1')).status).toBe(404);
