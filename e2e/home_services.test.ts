@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
+import { followsOf } from '../sandbox/backend/routes/rooms.mjs';
 import {
   screenshot,
   signInWithKivoAccount,
@@ -54,6 +55,11 @@ async function openHome(phone: Phone, email = 'sari@kivo.test'): Promise<void> {
   await harness.openApp(phone);
   await signInWithKivoAccount(phone.page, email);
   await navigation(phone.page).waitFor();
+}
+
+/** Sari follows nobody, as a new account (the seeded graph has her follow three hosts). */
+function sariFollowsNobody(): void {
+  followsOf(harness.sandbox.backend.state).set(SARI_UID, new Set());
 }
 
 /** Sari's one registered device token, once the home page has registered the device. */
@@ -169,6 +175,7 @@ describe('push messages', () => {
 
   it('keeps the followed hosts as topics: from the registration, and after a follow or unfollow', async () => {
     const { pushHub } = harness.sandbox.backend;
+    sariFollowsNobody();
     const first = await newPhone();
     await openHome(first);
     const firstToken = await registeredToken();
@@ -216,6 +223,7 @@ describe('the daily check-in', () => {
 
 describe('the device token at the end of a session', () => {
   it('is removed at sign-out, and the topics are cleared', async () => {
+    sariFollowsNobody();
     const phone = await newPhone();
     const page = phone.page;
     await openHome(phone);

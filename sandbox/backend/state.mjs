@@ -316,6 +316,8 @@ export class SandboxState {
   users = new Map();
   /** Running broadcasts by channel name. @type {Map<string, LiveRoom>} */
   liveRooms = new Map();
+  /** Channel names of the broadcasts that ended since the last reset. @type {Set<string>} */
+  endedChannels = new Set();
   uploads;
   /** @type {Map<string, unknown>} */
   #areas = new Map();
@@ -364,6 +366,7 @@ export class SandboxState {
   async reset() {
     this.users.clear();
     this.liveRooms.clear();
+    this.endedChannels.clear();
     this.uploads.clear();
     this.#areas.clear();
     this.#seed();

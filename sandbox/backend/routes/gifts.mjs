@@ -870,7 +870,8 @@ function giftFeed(ctx) {
   const channelName = ctx.query.get('channel') ?? '';
   if (!CHANNEL_NAME.test(channelName)) return fail(400, BAD_REQUEST);
   const room = ctx.state.liveRooms.get(channelName);
-  if (!room) return fail(404, ROOM_ENDED);
+  // An ended broadcast still answers its feed, as its last polls come in; an unknown one is 404.
+  if (!room && !ctx.state.endedChannels.has(channelName)) return fail(404, ROOM_ENDED);
   const after = queryWhole(ctx, 'after');
   const bannerAfter = queryWhole(ctx, 'bannerAfter');
   const area = giftArea(ctx.state);
@@ -878,9 +879,10 @@ function giftFeed(ctx) {
     .filter((event) => Number(event.id) > after)
     .slice(0, FEED_PAGE);
   const banners = area.banners.filter((banner) => banner.id > bannerAfter).slice(-BANNER_PAGE);
+  const host = room ? ctx.state.users.get(room.ownerUid) : undefined;
   return ok({
     events,
-    hostDiamonds: ctx.state.users.get(room.ownerUid)?.profile.diamonds ?? 0,
+    ...(room ? { hostDiamonds: host?.profile.diamonds ?? 0 } : {}),
     banners,
     bannerLatest: area.lastBannerId,
   });

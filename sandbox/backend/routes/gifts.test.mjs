@@ -66,6 +66,26 @@ describe('a room gift purchase', () => {
   });
 });
 
+describe('the gift feed of a broadcast', () => {
+  it('answers after the broadcast ended, without the host total, and is 404 for an unknown one', async () => {
+    const maya = await fixture.signIn('maya@kivo.test');
+    const started = await fixture.call('POST', '/api/live_start.php', maya, { title: 'Singkat' });
+    const channelName = started.body.channelName;
+    const bought = await buy('e'.repeat(32), channelName);
+    await fixture.call('POST', '/api/live_end.php', maya, { channelName });
+
+    const feed = await call(
+      'GET',
+      `/api/gift_feed.php?channel=${channelName}&after=0&bannerAfter=0`,
+    );
+    expect(feed.status).toBe(200);
+    expect(feed.body.events).toEqual([bought.body.event]);
+    expect(feed.body).not.toHaveProperty('hostDiamonds');
+    const unknown = await call('GET', '/api/gift_feed.php?channel=kivo0000000000000000&after=0');
+    expect(unknown).toEqual({ status: 404, body: { ok: false, error: 'Siaran sudah berakhir.' } });
+  });
+});
+
 describe('a repeated purchase', () => {
   it('gets the first answer again after the room ended, and a reused key for another gift is refused', async () => {
     const started = await fixture.call(

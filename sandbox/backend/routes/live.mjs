@@ -433,6 +433,7 @@ function newChannelName(state) {
 function finishRoom(state, room, nowMs) {
   const audience = audienceOf(state, room);
   state.liveRooms.delete(room.channelName);
+  state.endedChannels.add(room.channelName);
   liveArea(state).audiences.delete(room.channelName);
   endVideoChannel(state, room.channelName);
   return {

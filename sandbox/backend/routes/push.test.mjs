@@ -68,8 +68,8 @@ const register = (idToken, token) =>
 
 describe('device tokens', () => {
   it('registers a token with the topics of the followed hosts, and removes it', async () => {
-    await fixture.call('POST', '/api/follow.php', sari, { kivoId: '7700002', follow: true });
-    await fixture.call('POST', '/api/follow.php', sari, { kivoId: '7700001', follow: true });
+    // Sari follows 7700001, 7700002 and 7700003 in the seeded graph.
+    await fixture.call('POST', '/api/follow.php', sari, { kivoId: '7700003', follow: false });
     expect((await register(sari, SARI_TOKEN)).body).toEqual({
       ok: true,
       topics: ['live-7700001', 'live-7700002'],
@@ -105,6 +105,8 @@ describe('pushes', () => {
   it('sends the "follow" push to the devices of the followed user', async () => {
     const device = await connectDevice(DEWI_TOKEN);
     await register(dewi, DEWI_TOKEN);
+    // Sari follows Dewi in the seeded graph: an unfollow sends nothing, the follow after it does.
+    await fixture.call('POST', '/api/follow.php', sari, { kivoId: '7700001', follow: false });
     await fixture.call('POST', '/api/follow.php', sari, { kivoId: '7700001', follow: true });
     await device.until(() => device.pushes.length === 1);
     expect(device.pushes[0]).toMatchObject({
