@@ -2,18 +2,12 @@
 // The parts its screen draws (entrance slides, the comment field, vehicle entrances, hearts, the
 // dialogs and sheets) come with the screen.
 
-import { systemClock } from '../../../core/platform/clock';
-import { cloud, platform } from '../../../core/platform/platform';
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
 import { currentIdToken } from '../../auth/data/id_token';
 import { BagApi } from '../../profile/data/bag_api';
 import { equippedWornFrame } from '../../profile/domain/backpack_item';
-import { AgoraLiveVideo } from '../data/agora_live_video';
-import { liveCommentWords } from '../data/comment_filter_api';
 import { liveEntranceOrQuiet } from '../data/firebase_bot_entrance';
-import { FirebaseLiveChat } from '../data/firebase_live_chat';
 import { liveLovesOrQuiet } from '../data/firebase_live_loves';
-import { FirebaseLivePresence } from '../data/firebase_live_presence';
 import { GuestSeatApi } from '../data/guest_seat_api';
 import { HostLiveHold } from '../data/host_live_hold';
 import { HubrelLiveApi } from '../data/hubrel_live_api';
@@ -25,10 +19,9 @@ import { GiftStage } from './gift_stage';
 import { prepareGiftSliderPictures } from './gift_pictures';
 import { GuestSeatBoard } from './guest_seat_board';
 import type { LiveRoomServices } from './live_room_parts';
-import { LiveRoomRealtime } from './live_room_realtime';
 import { RoomBotDirector } from './room_bot_director';
+import { appRoomPlatform, appRoomRealtime } from './room_app_parts';
 import { RoomBoxWatch } from './room_box_watch';
-import { holdLiveCameraWhileTyping, liveKeyboardInset, restoreTypingLayout } from './room_keyboard';
 import { RoomMonthGifts } from './room_month_gifts';
 import { HOST_STAFF_POLL_EVERY_MS, RoomStaffBoard } from './room_staff_board';
 
@@ -44,16 +37,7 @@ export function appLiveRoomServices(screen: LiveRoomScreenParts): LiveRoomServic
   const staffApi = new RoomStaffApi();
   return {
     ...screen,
-    clock: systemClock,
-    random: Math.random,
-    lifecycle: platform().lifecycle,
-    keyboard: {
-      inset: liveKeyboardInset,
-      hold: holdLiveCameraWhileTyping,
-      restore: restoreTypingLayout,
-    },
-    censor: (text) => liveCommentWords.apply(text),
-    video: (session) => new AgoraLiveVideo(session),
+    ...appRoomPlatform(),
     beautyStore: () => new SharedBeautySettingsStore(),
     loadHostFrame: async () => equippedWornFrame(await new BagApi().loadBackpack()),
     loadProfile: loadSignedInProfile,
@@ -62,14 +46,7 @@ export function appLiveRoomServices(screen: LiveRoomScreenParts): LiveRoomServic
     liveApi: () => new HubrelLiveApi(),
     hold: HostLiveHold,
     idToken: currentIdToken,
-    realtime: (callbacks) =>
-      cloud() === null
-        ? null
-        : new LiveRoomRealtime({
-            presence: new FirebaseLivePresence(),
-            chat: new FirebaseLiveChat(),
-            ...callbacks,
-          }),
+    realtime: appRoomRealtime,
     monthGifts: (channel) => new RoomMonthGifts(channel),
     box: (channel) => new RoomBoxWatch(channel, true),
     seats: (_api, channel) => new GuestSeatBoard(guestApi, channel, { announceSeats: true }),

@@ -1,0 +1,81 @@
+// The viewer room page's services over the app's clients, the realtime database and the
+// platform. The parts its screen draws (entrance slides, heart taps, the comment field, vehicle
+// entrances, hearts, the dialogs and sheets) come with the screen.
+
+import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
+import { cloud } from '../../../core/platform/platform';
+import type { LiveChannel } from '../../../models/live_channel';
+import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
+import { currentIdToken } from '../../auth/data/id_token';
+import { openDragonTiger } from '../../game/presentation/dragon_tiger';
+import { liveEntranceOrQuiet } from '../data/firebase_bot_entrance';
+import { liveLovesOrQuiet } from '../data/firebase_live_loves';
+import { GuestSeatApi } from '../data/guest_seat_api';
+import { HubrelLiveApi } from '../data/hubrel_live_api';
+import { PublicProfileApi } from '../data/public_profile_api';
+import { watchServerClockSkew } from '../data/realtime_connection';
+import { emptyRealtimeStream } from '../data/realtime_stream';
+import { RoomStaffApi } from '../data/room_staff_api';
+import { showHostClosed } from './audience_room_dialogs';
+import type { AudienceRoomServices } from './audience_room_parts';
+import { GiftStage } from './gift_stage';
+import { prepareGiftSliderPictures } from './gift_pictures';
+import { GuestSeatBoard } from './guest_seat_board';
+import { appRoomPlatform, appRoomRealtime } from './room_app_parts';
+import { RoomBoxWatch } from './room_box_watch';
+import { RoomMonthGifts } from './room_month_gifts';
+import { RoomStaffBoard } from './room_staff_board';
+import { ViewerRoomController } from './viewer_room_controller';
+
+/** What the viewer room's screen gives the page: the parts it draws and the sheets it opens. */
+export type AudienceRoomScreenParts = Pick<
+  AudienceRoomServices,
+  | 'slides'
+  | 'tapCounter'
+  | 'commentText'
+  | 'commentFocus'
+  | 'takeVehicle'
+  | 'nextHeartId'
+  | 'dialogs'
+>;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Tells the web API that the viewer left; nothing waits for it and a failure is dropped. */
+function leaveBroadcast(channel: LiveChannel): void {
+  void currentIdToken()
+    .then((token) => (token === null ? false : new HubrelLiveApi().leave(channel, token)))
+    .catch(() => false);
+}
+
+/** One page's services: each call makes the clients of one room. */
+export function audienceRoomServices(screen: AudienceRoomScreenParts): AudienceRoomServices {
+  const guestApi = new GuestSeatApi();
+  const staffApi = new RoomStaffApi();
+  return {
+    ...screen,
+    ...appRoomPlatform(),
+    nextFrame,
+    controller: ViewerRoomController.instance,
+    rootNavigator: () => kivoNavigatorKey.current,
+    profiles: () => new PublicProfileApi(),
+    guestApi: () => guestApi,
+    staffApi: () => staffApi,
+    realtime: appRoomRealtime,
+    monthGifts: (channel) => new RoomMonthGifts(channel),
+    box: (channel) => new RoomBoxWatch(channel, false),
+    seats: (channel) => new GuestSeatBoard(guestApi, channel),
+    staff: (channel) => new RoomStaffBoard(staffApi, channel),
+    gifts: (channel) => new GiftStage(channel, 'audience'),
+    loves: liveLovesOrQuiet,
+    entrance: liveEntranceOrQuiet,
+    clockSkew: () => (cloud() === null ? emptyRealtimeStream() : watchServerClockSkew()),
+    prepareGiftPictures: () => prepareGiftSliderPictures(),
+    loadWallet: loadSignedInProfile,
+    leaveBroadcast,
+    openDragonTiger,
+    showHostClosed,
+  };
+}
