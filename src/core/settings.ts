@@ -30,6 +30,8 @@ export interface KivoSettings {
   readonly webPushVapidKey: string;
   /** Test mode: the ban guard and the automatic daily check-in stay off (always under unit tests). */
   readonly testMode: boolean;
+  /** The Indonesian regions service, ending in "api-wilayah-indonesia/v2/" (https in production). */
+  readonly regionsBaseUrl: string;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -53,8 +55,10 @@ function whole(name: string, fallback: number): number {
 
 const SANDBOX_PROJECT = 'demo-kivo-live';
 
+const backendOrigin = text('VITE_KIVO_BACKEND_ORIGIN', 'http://127.0.0.1:8787');
+
 export const settings: KivoSettings = {
-  backendOrigin: text('VITE_KIVO_BACKEND_ORIGIN', 'http://127.0.0.1:8787'),
+  backendOrigin,
   realtimeDatabaseUrl: text(
     'VITE_KIVO_DATABASE_URL',
     `http://127.0.0.1:9000?ns=${SANDBOX_PROJECT}`,
@@ -74,6 +78,11 @@ export const settings: KivoSettings = {
   authEmulatorOrigin: text('VITE_KIVO_AUTH_EMULATOR_ORIGIN', 'http://127.0.0.1:9099'),
   webPushVapidKey: text('VITE_KIVO_WEB_PUSH_VAPID_KEY', ''),
   testMode: flag('VITE_KIVO_TEST_MODE', false) || import.meta.env.MODE === 'test',
+  // The sandbox's stand-in backend serves a regions fixture on its own origin.
+  regionsBaseUrl: text(
+    'VITE_KIVO_REGIONS_BASE_URL',
+    `${backendOrigin}/regions/api-wilayah-indonesia/v2/`,
+  ),
 };
 
 /** The backend's host name, which device headers and media URL rules compare against. */

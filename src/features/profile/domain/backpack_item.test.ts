@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { WornFrame, WornTyping } from '../../live/domain/worn_looks';
 import {
   TypingStyle,
+  bagGroup,
   equippedVehiclePayload,
   equippedWornFrame,
   equippedWornTyping,
@@ -182,5 +183,17 @@ describe('what a user wears', () => {
     );
     expect(equippedWornTyping([item({ kind: 'typing_box', mediaUrl: '' }), ...skins])).toBeNull();
     expect(equippedWornTyping([])).toBeNull();
+  });
+});
+
+describe('bagGroup', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.000'],
+    [1234567, '1.234.567'],
+    [-45000, '45.000'],
+  ])('writes %d as %s', (value, text) => {
+    expect(bagGroup(value)).toBe(text);
   });
 });

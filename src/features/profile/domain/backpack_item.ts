@@ -3,6 +3,7 @@
 
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
+import { wholeNumberText } from '../../../models/numbers';
 import {
   firstTypingColors,
   isTypingEffect,
@@ -173,4 +174,10 @@ export function equippedWornTyping(items: readonly BackpackItemView[]): WornTypi
     effect: style.effect,
     colors: style.colors.map(wornColorHex),
   });
+}
+
+/** The absolute value of a whole number with "." between groups of three digits; no sign. */
+export function bagGroup(value: number): string {
+  const digits = Number.isFinite(value) ? wholeNumberText(Math.abs(Math.trunc(value))) : '0';
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
