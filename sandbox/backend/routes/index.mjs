@@ -13,6 +13,9 @@ import * as giftAlbum from './gift_album.mjs';
 import * as followList from './follow_list.mjs';
 import * as home from './home.mjs';
 import * as messages from './messages.mjs';
+import * as profileAlbum from './profile_album.mjs';
+import * as moments from './moments.mjs';
+import * as regions from './regions.mjs';
 import * as videoHooks from './video_hooks.mjs';
 import * as push from './push.mjs';
 import * as appRelease from './app_release.mjs';
@@ -29,6 +32,9 @@ export const ROUTE_MODULES = [
   backpack,
   home,
   messages,
+  profileAlbum,
+  moments,
+  regions,
   videoHooks,
   push,
   appRelease,
