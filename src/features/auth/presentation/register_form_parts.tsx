@@ -80,28 +80,42 @@ export function GenderSelector({ value, onChange, error }: GenderSelectorProps) 
   );
 }
 
-export interface BirthDateFieldProps {
-  readonly date: Date | null;
+export interface TappableFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  /** The view at the box's end. */
+  readonly icon: ReactNode;
+  /** The text shown in the box; empty shows the hint. */
+  readonly value: string;
   readonly onTap: () => void;
   readonly error?: string | null;
+  readonly disabled?: boolean;
 }
 
-/** "Tanggal Lahir": a box with the date in Indonesian (or a hint) and a calendar icon; a tap runs `onTap`. */
-export function BirthDateField({ date, onTap, error }: BirthDateFieldProps) {
+/** A labelled box that shows a chosen value (or a hint) and opens a chooser when tapped. */
+export function TappableField({
+  label,
+  hint,
+  icon,
+  value,
+  onTap,
+  error,
+  disabled = false,
+}: TappableFieldProps) {
   const id = useId();
-  const decoration = fieldDecoration(
-    'Pilih tanggal lahir',
-    <CalendarMonthRoundedIcon sx={{ color: KIVO_COLORS.secondary }} />,
-    error,
-  );
+  const decoration = fieldDecoration(hint, icon, error);
+  const tap = () => {
+    if (!disabled) onTap();
+  };
   return (
     <Box>
-      <FieldLabel htmlFor={id}>Tanggal Lahir</FieldLabel>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <TextField
         {...decoration}
         id={id}
-        value={date === null ? '' : formatIndonesianDate(date)}
-        onClick={onTap}
+        value={value}
+        onClick={tap}
+        disabled={disabled}
         slotProps={{
           input: { ...decoration.slotProps.input, readOnly: true, sx: { cursor: 'pointer' } },
           htmlInput: {
@@ -110,12 +124,32 @@ export function BirthDateField({ date, onTap, error }: BirthDateFieldProps) {
             onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;
               event.preventDefault();
-              onTap();
+              tap();
             },
           },
         }}
       />
     </Box>
+  );
+}
+
+export interface BirthDateFieldProps {
+  readonly date: Date | null;
+  readonly onTap: () => void;
+  readonly error?: string | null;
+}
+
+/** "Tanggal Lahir": a box with the date in Indonesian (or a hint) and a calendar icon; a tap runs `onTap`. */
+export function BirthDateField({ date, onTap, error }: BirthDateFieldProps) {
+  return (
+    <TappableField
+      label="Tanggal Lahir"
+      hint="Pilih tanggal lahir"
+      icon={<CalendarMonthRoundedIcon sx={{ color: KIVO_COLORS.secondary }} />}
+      value={date === null ? '' : formatIndonesianDate(date)}
+      onTap={onTap}
+      error={error}
+    />
   );
 }
 
