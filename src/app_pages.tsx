@@ -28,6 +28,9 @@ const ChatPage = lazyPage(
 const DragonTigerPage = lazyPage(
   async () => (await import('./features/game/presentation/dragon_tiger_page')).DragonTigerPage,
 );
+const UploadMomentPage = lazyPage(
+  async () => (await import('./features/live/presentation/upload_moment_page')).UploadMomentPage,
+);
 const ProfilePage = lazyPage(
   async () => (await import('./features/profile/presentation/profile_page')).ProfilePage,
 );
@@ -46,6 +49,7 @@ export const KIVO_PAGES: KivoPageBuilders = {
   chat: (args) => <ChatPage {...args} />,
   dragonTiger: () => <DragonTigerPage />,
   visitorProfile: (args) => <VisitorProfilePage {...args} />,
+  uploadMoment: () => <UploadMomentPage />,
 };
 
 export const KIVO_PAGE_LOADERS: KivoPageLoaders = {

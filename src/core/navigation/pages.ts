@@ -17,6 +17,8 @@ export interface KivoPageArguments {
   readonly profile: undefined;
   /** The global ranking boards with the monthly reset countdown. */
   readonly ranking: undefined;
+  /** The moment upload page. */
+  readonly uploadMoment: undefined;
   /** The direct-message chat with one user: the peer's Kivo ID, the name to show, the photo. */
   readonly chat: {
     readonly kivoId: string;

@@ -59,6 +59,7 @@ export function registerTestPages(
       chat: standIn('chat'),
       dragonTiger: standIn('dragonTiger'),
       visitorProfile: standIn('visitorProfile'),
+      uploadMoment: standIn('uploadMoment'),
       ...pages,
     },
     loaders,
