@@ -87,3 +87,12 @@ describe('regions fixture', () => {
     expect((await fetch(`${base}regencies/99.json`)).status).toBe(404);
   });
 });
+
+describe('own profile', () => {
+  it('carries the worn and owned badges', async () => {
+    const { profile } = (await fixture.call('GET', '/api/profile.php', sari)).body;
+    expect(profile.badges.map((badge) => badge.id)).toEqual([2, 3]);
+    expect(profile.ownedBadges).toHaveLength(5);
+    expect(profile.badgeCount).toBe(5);
+  });
+});

@@ -2,6 +2,7 @@
 // account bans with test hooks that set them.
 import { fail, jsonFields, ok, requireUser } from '../router.mjs';
 import { PROFILE_DEFAULTS } from '../state.mjs';
+import { ownedBadges, wornBadges } from './badges.mjs';
 
 /** A new account starts with some coins, so gifts can be tried at once. */
 const STARTING_COINS = 1_000;
@@ -172,8 +173,14 @@ export function register(router) {
   router.get('/api/profile.php', (ctx) => {
     const { reply, account } = profileOwner(ctx);
     if (reply || !account) return reply ?? fail(404, 'Profil belum dibuat.');
+    const owned = ownedBadges(ctx.state, account.uid);
     return ok({
-      profile: { ...account.profile, badgeCount: account.profile.ownedBadges.length },
+      profile: {
+        ...account.profile,
+        badges: wornBadges(ctx.state, account.uid),
+        ownedBadges: owned,
+        badgeCount: owned.length,
+      },
     });
   });
 

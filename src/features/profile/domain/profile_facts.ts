@@ -12,7 +12,7 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
  * The local calendar day of the text's first 10 characters read as "YYYY-MM-DD" (a date-time
  * counts by its date alone), or null when they are missing or no real day.
  */
-function leadingCalendarDay(text: string | null | undefined): Date | null {
+export function leadingCalendarDay(text: string | null | undefined): Date | null {
   if (text == null || text.length < 10) return null;
   const match = ISO_DAY.exec(text.slice(0, 10));
   if (match === null) return null;

@@ -33,6 +33,7 @@ import {
   ProfilePhotoSelector,
   TappableField,
 } from '../../auth/presentation/register_form_parts';
+import { leadingCalendarDay } from '../domain/profile_facts';
 import { AlbumEditor } from './album_editor';
 import { CityPickerPage } from './city_picker_page';
 
@@ -42,19 +43,9 @@ const NO_PROFILE = 'Profil tidak ditemukan. Masuk lagi, lalu coba edit.';
 const NO_SESSION = 'Sesi login tidak ditemukan.';
 const NOT_SAVED = 'Profil belum tersimpan.';
 const CHOOSE_GENDER = 'Pilih jenis kelamin.';
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local calendar day of a text's first 10 characters read as "YYYY-MM-DD"; null otherwise. */
-export function _parseDate(text: string | null | undefined): Date | null {
-  if (text == null || text.length < 10) return null;
-  const match = ISO_DAY.exec(text.slice(0, 10));
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  const real = date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? date : null;
-}
+export const _parseDate = leadingCalendarDay;
 
 /** A calendar day as the year, "-", two-digit month, "-", two-digit day. */
 export function _isoDate(date: Date): string {

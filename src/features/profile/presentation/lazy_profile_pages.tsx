@@ -11,3 +11,9 @@ export const GiftAlbumPage = lazyPage(
 export const FollowListPage = lazyPage(
   async () => (await import('./follow_list_page')).FollowListPage,
 );
+export const EditProfilePage = lazyPage(
+  async () => (await import('./edit_profile_page')).EditProfilePage,
+);
+export const MyMomentsPage = lazyPage(
+  async () => (await import('./my_moments_page')).MyMomentsPage,
+);

@@ -2,9 +2,11 @@
 // the gift album and the follow lists, and signing out.
 
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import MilitaryTechRoundedIcon from '@mui/icons-material/MilitaryTechRounded';
 import PeopleAltRoundedIcon from '@mui/icons-material/PeopleAltRounded';
+import VideoLibraryRoundedIcon from '@mui/icons-material/VideoLibraryRounded';
 import WorkspacePremiumRoundedIcon from '@mui/icons-material/WorkspacePremiumRounded';
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -27,7 +29,14 @@ import { FollowListKind } from '../domain/follow_person';
 import { profileAgeYears } from '../domain/profile_facts';
 import { GenderAgeChip } from './gender_age_chip';
 import { LevelBadge } from './level_badge';
-import { BadgePage, FollowListPage, GiftAlbumPage, LevelPage } from './lazy_profile_pages';
+import {
+  BadgePage,
+  EditProfilePage,
+  FollowListPage,
+  GiftAlbumPage,
+  LevelPage,
+  MyMomentsPage,
+} from './lazy_profile_pages';
 import { ProfileMenuRow } from './profile_menu_row';
 import { confirmSignOut } from './sign_out_flow';
 
@@ -68,6 +77,14 @@ export function ProfilePage() {
   const nickname = profile?.nickname ?? '';
   const reload = () => void state.reload();
 
+  const followList = (ownKivoId: string, kind: FollowListKind) => (
+    <FollowListPage
+      kivoId={ownKivoId}
+      kind={kind}
+      onPerson={(person) => open(context, kivoPage('visitorProfile', person))}
+    />
+  );
+
   /** Opens a page of the user's own lists, which need the user's Kivo ID. */
   const openOwn = (page: (ownKivoId: string) => ReactNode) => {
     if (isKivoId(kivoId)) open(context, page(kivoId));
@@ -89,6 +106,26 @@ export function ProfilePage() {
               boxShadow: '0 6px 18px rgba(36, 27, 51, 0.06)',
             }}
           >
+            <ProfileMenuRow
+              icon={<EditRoundedIcon />}
+              title="Edit profil"
+              subtitle="Foto, album, kota, dan data diri"
+              color={0xffa56bff}
+              divider
+              onTap={() =>
+                open<boolean>(context, <EditProfilePage />, (saved) => {
+                  if (saved === true) reload();
+                })
+              }
+            />
+            <ProfileMenuRow
+              icon={<VideoLibraryRoundedIcon />}
+              title="Momen Saya"
+              subtitle="Momen yang kamu bagikan"
+              color={0xff3a82e0}
+              divider
+              onTap={() => openOwn((ownKivoId) => <MyMomentsPage kivoId={ownKivoId} />)}
+            />
             <ProfileMenuRow
               icon={<MilitaryTechRoundedIcon />}
               title="Level"
@@ -135,15 +172,7 @@ export function ProfilePage() {
               title="Daftar"
               subtitle="Teman, mengikuti, dan penggemar"
               color={0xff3a82e0}
-              onTap={() =>
-                openOwn((ownKivoId) => (
-                  <FollowListPage
-                    kivoId={ownKivoId}
-                    kind={FollowListKind.friends}
-                    onPerson={(person) => open(context, kivoPage('visitorProfile', person))}
-                  />
-                ))
-              }
+              onTap={() => openOwn((ownKivoId) => followList(ownKivoId, FollowListKind.friends))}
             />
           </Box>
           <ButtonBase
