@@ -37,55 +37,20 @@ type MomentChange = Partial<
   Pick<ExploreMomentFields, 'caption' | 'commentCount' | 'followed' | 'likeCount' | 'liked' | 'own'>
 >;
 
-export class ExploreMoment implements ExploreMomentFields {
-  readonly id: number;
-  readonly kivoId: string;
-  readonly nickname: string;
-  readonly photoUrl: string | null;
-  readonly caption: string;
-  readonly videoUrl: string;
-  readonly startMs: number;
-  readonly endMs: number;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly liked: boolean;
-  readonly followed: boolean;
-  readonly own: boolean;
-  readonly viewCount: number;
-  readonly thumbnailUrl: string | null;
-
-  private constructor(fields: ExploreMomentFields) {
-    this.id = fields.id;
-    this.kivoId = fields.kivoId;
-    this.nickname = fields.nickname;
-    this.photoUrl = fields.photoUrl;
-    this.caption = fields.caption;
-    this.videoUrl = fields.videoUrl;
-    this.startMs = fields.startMs;
-    this.endMs = fields.endMs;
-    this.likeCount = fields.likeCount;
-    this.commentCount = fields.commentCount;
-    this.liked = fields.liked;
-    this.followed = fields.followed;
-    this.own = fields.own;
-    this.viewCount = fields.viewCount;
-    this.thumbnailUrl = fields.thumbnailUrl;
-    Object.freeze(this);
-  }
-
-  /** @internal Made by `parseExploreMoment` only. */
-  static read(fields: ExploreMomentFields): ExploreMoment {
-    return new ExploreMoment(fields);
-  }
-
-  copyWith(change: MomentChange): ExploreMoment {
-    return new ExploreMoment({ ...this, ...change });
-  }
-
+/** A moment: made only by `parseExploreMoment` and by `copyWith`. */
+export interface ExploreMoment extends ExploreMomentFields {
+  /** A new moment with `change` in place of those fields. */
+  copyWith(change: MomentChange): ExploreMoment;
   /** The nickname's first character in upper case, "?" for an empty nickname. */
-  get initial(): string {
-    return Array.from(this.nickname)[0]?.toUpperCase() ?? '?';
-  }
+  readonly initial: string;
+}
+
+function exploreMoment(fields: ExploreMomentFields): ExploreMoment {
+  return Object.freeze({
+    ...fields,
+    copyWith: (change: MomentChange) => exploreMoment({ ...fields, ...change }),
+    initial: Array.from(fields.nickname)[0]?.toUpperCase() ?? '?',
+  });
 }
 
 function isNumber(value: unknown): value is number {
@@ -129,7 +94,7 @@ function readMoment(map: JsonObject): ExploreMoment | null {
   const endMs = millis(map.endMs);
   const name = nickname.trim();
   const { photoUrl, thumbnailUrl, viewCount } = map;
-  return ExploreMoment.read({
+  return exploreMoment({
     id: Math.trunc(id),
     kivoId: authorKivoId(map.kivoId),
     nickname: name === '' ? NO_NAME : name,
