@@ -96,3 +96,14 @@ describe('own profile', () => {
     expect(profile.badgeCount).toBe(5);
   });
 });
+
+describe('public profile card', () => {
+  it('carries the worn frame in its looks and every field the visitor page reads', async () => {
+    const reply = await fixture.call('GET', '/api/public_profile.php?kivoId=8800001', null);
+    const card = reply.body.profile;
+    expect(card.looks.frame).toMatchObject({ displayScale: 100, effectX: 50, effectY: 50 });
+    expect(card.looks.frame.mediaUrl).toMatch(/\/uploads\/gifts\/item-frame-mawar\.svg$/);
+    for (const field of ['city', 'dateOfBirth', 'joinedAt', 'likeCount', 'badges', 'uid'])
+      expect(card).toHaveProperty(field);
+  });
+});

@@ -227,6 +227,18 @@ export function backpackItems(state, uid) {
   return ownedItems(area, uid).map((owned) => itemView(area, owned, now));
 }
 
+/**
+ * The frame `uid` wears, as public cards carry it in their "looks", or null.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
+export function wornFrameOf(state, uid) {
+  const frame = backpackItems(state, uid).find((item) => item.kind === 'frame' && item.equipped);
+  if (!frame) return null;
+  const { mediaUrl, displayScale, effectH, effectX, effectY } = frame;
+  return { mediaUrl, displayScale, effectH, effectX, effectY };
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/backpack.php', (ctx) => {

@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto';
 import { pushToAccount } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { issueVideoToken } from '../video_tokens.mjs';
+import { wornFrameOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
@@ -224,7 +225,7 @@ export function publicCard(state, account, viewerUid) {
     dateOfBirth: p.dateOfBirth,
     joinedAt: p.joinedAt,
     hostCategory: p.hostCategory,
-    looks: {},
+    looks: { frame: wornFrameOf(state, account.uid) },
     badges: wornBadges(state, account.uid),
   };
 }

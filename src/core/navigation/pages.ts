@@ -4,6 +4,12 @@
 
 import type { ReactNode } from 'react';
 
+/**
+ * A feature's client that one page hands to another unchanged (the direct-message client); only
+ * the builder of the page that uses it looks at what it is.
+ */
+export type HandedClient = object;
+
 /** The registered pages and what each builder takes (plain values or records of src/models). */
 export interface KivoPageArguments {
   /** The signed-in landing page. */
@@ -19,20 +25,28 @@ export interface KivoPageArguments {
   readonly ranking: undefined;
   /** The moment upload page. */
   readonly uploadMoment: undefined;
-  /** The direct-message chat with one user: the peer's Kivo ID, the name to show, the photo. */
+  /**
+   * The direct-message chat with one user: the peer's Kivo ID, the name to show, the photo, and
+   * the message client to use (the chat's own without one).
+   */
   readonly chat: {
     readonly kivoId: string;
     readonly nickname: string;
     readonly photoUrl: string | null;
+    readonly messageApi?: HandedClient | null;
   };
   /** The card table. */
   readonly dragonTiger: undefined;
-  /** Another user's profile, opened with what the opener knows of the user. */
+  /**
+   * Another user's profile, opened with what the opener knows of the user; the message client
+   * goes on to the chat and to the profiles opened from there.
+   */
   readonly visitorProfile: {
     readonly kivoId: string;
     readonly nickname: string;
     readonly photoUrl: string | null;
     readonly level: number;
+    readonly messageApi?: HandedClient | null;
   };
 }
 

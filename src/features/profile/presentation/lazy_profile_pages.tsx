@@ -14,6 +14,9 @@ export const FollowListPage = lazyPage(
 export const EditProfilePage = lazyPage(
   async () => (await import('./edit_profile_page')).EditProfilePage,
 );
+export const ProfileInfoPage = lazyPage(
+  async () => (await import('./profile_info_page')).ProfileInfoPage,
+);
 export const MyMomentsPage = lazyPage(
   async () => (await import('./my_moments_page')).MyMomentsPage,
 );

@@ -1,6 +1,7 @@
 // The profile tab: the signed-in user at a glance, the entries to the level page, the badges,
 // the gift album and the follow lists, and signing out.
 
+import BadgeRoundedIcon from '@mui/icons-material/BadgeRounded';
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
@@ -25,6 +26,9 @@ import { isKivoId } from '../../../models/kivo_id';
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
 import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
 import { KivoSectionScaffold } from '../../home/presentation/kivo_section_scaffold';
+import type { WornFrame } from '../../live/domain/worn_looks';
+import { BagApi } from '../data/bag_api';
+import { equippedWornFrame } from '../domain/backpack_item';
 import { FollowListKind } from '../domain/follow_person';
 import { profileAgeYears } from '../domain/profile_facts';
 import { GenderAgeChip } from './gender_age_chip';
@@ -36,7 +40,9 @@ import {
   GiftAlbumPage,
   LevelPage,
   MyMomentsPage,
+  ProfileInfoPage,
 } from './lazy_profile_pages';
+import type { ProfileInfoPageProps } from './profile_info_page';
 import { ProfileMenuRow } from './profile_menu_row';
 import { confirmSignOut } from './sign_out_flow';
 
@@ -46,20 +52,67 @@ const BOTTOM_SPACE = 118;
 /** Snack bars of a page under the bottom navigation stand this much higher. */
 const SNACK_BAR_LIFT = 96;
 
-class _ProfilePageState extends PageState<{ readonly profile: VevoZezoProfile | null }> {
+interface ProfileTabSnapshot {
+  readonly profile: VevoZezoProfile | null;
+  /** The frame the user wears, from the backpack. */
+  readonly frame: WornFrame | null;
+}
+
+class _ProfilePageState extends PageState<ProfileTabSnapshot> {
   constructor() {
-    super({ profile: null });
+    super({ profile: null, frame: null });
   }
 
   protected override opened(): void {
     void this.reload();
   }
 
-  /** Reads the profile again; without an answer the one shown stays. */
+  /** Reads the profile and the worn frame again; without an answer the one shown stays. */
   async reload(): Promise<void> {
+    void this._loadFrame();
     const profile = await loadSignedInProfile();
     if (profile !== null) this.update({ profile });
   }
+
+  private async _loadFrame(): Promise<void> {
+    try {
+      this.update({ frame: equippedWornFrame(await new BagApi().loadBackpack()) });
+    } catch {
+      // Without a backpack the avatar goes without a frame.
+    }
+  }
+}
+
+/** The own information page's arguments: the signed-in profile, "—" as the ID without one. */
+function ownInfoArguments(
+  profile: VevoZezoProfile | null,
+  frame: WornFrame | null,
+): Omit<ProfileInfoPageProps, 'onOpenFollows'> {
+  return {
+    nickname: profile?.nickname ?? '',
+    kivoId: profile === null ? '—' : String(profile.id),
+    photoUrl: profile?.profilePhotoUrl ?? null,
+    frame,
+    likeCount: profile?.likeCount ?? 0,
+    followingCount: profile?.followingCount ?? 0,
+    fanCount: profile?.fanCount ?? 0,
+    badgeCount: profile?.badgeCount ?? 0,
+    badges: profile?.badges ?? [],
+    ownedBadges: profile?.ownedBadges ?? [],
+    city: profile?.city ?? null,
+    gender: profile?.gender ?? null,
+    dateOfBirth: profile?.dateOfBirth ?? null,
+    joinedAt: profile?.joinedAt ?? null,
+    sponsorName: profile?.sponsorName ?? null,
+    hostRank: profile?.hostRank ?? null,
+    hostCategory: profile?.hostCategory ?? null,
+    level: profile?.level ?? 1,
+    visitor: false,
+    followed: false,
+    followBusy: false,
+    onFollow: null,
+    onMessage: null,
+  };
 }
 
 /** Pushes `page`; `closed` runs with its result when it closes while the tab is still shown. */
@@ -72,7 +125,7 @@ function open<T>(context: KivoContext, page: ReactNode, closed?: (result: T | un
 export function ProfilePage() {
   const context = useKivoContext();
   const state = usePageState(() => new _ProfilePageState());
-  const { profile } = state.snapshot;
+  const { profile, frame } = state.snapshot;
   const kivoId = profile === null ? '' : String(profile.id);
   const nickname = profile?.nickname ?? '';
   const reload = () => void state.reload();
@@ -106,6 +159,25 @@ export function ProfilePage() {
               boxShadow: '0 6px 18px rgba(36, 27, 51, 0.06)',
             }}
           >
+            <ProfileMenuRow
+              icon={<BadgeRoundedIcon />}
+              title="Profil saya"
+              subtitle="Halaman informasi profilmu"
+              color={0xffff6ec7}
+              divider
+              onTap={() =>
+                open<boolean>(
+                  context,
+                  <ProfileInfoPage
+                    {...ownInfoArguments(profile, frame)}
+                    onOpenFollows={(kind) => openOwn((ownKivoId) => followList(ownKivoId, kind))}
+                  />,
+                  (changed) => {
+                    if (changed === true) reload();
+                  },
+                )
+              }
+            />
             <ProfileMenuRow
               icon={<EditRoundedIcon />}
               title="Edit profil"
