@@ -5,15 +5,15 @@ import { Avatar, Box, Typography } from '@mui/material';
 
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
-import type { DirectMessageApi } from '../data/direct_message_api';
+import type { HandedClient } from '../../../core/navigation/pages';
 
 export interface ChatPageProps {
   readonly kivoId: string;
   /** The name to show. */
   readonly nickname: string;
   readonly photoUrl: string | null;
-  /** The message client to use; the shared one without it. */
-  readonly api?: DirectMessageApi | null;
+  /** The direct-message client to use; the shared one without it. */
+  readonly messageApi?: HandedClient | null;
 }
 
 const PHOTO_SIZE = 72;

@@ -3,7 +3,7 @@
 // vanish when the loaded profile is the signed-in user's own.
 
 import { useKivoContext, type KivoContext } from '../../../core/navigation/kivo_navigation';
-import { kivoPage } from '../../../core/navigation/pages';
+import { kivoPage, type HandedClient } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import { showPlaceholderSnackBar } from '../../../core/navigation/kivo_navigation';
 import { cloud } from '../../../core/platform/platform';
@@ -11,7 +11,6 @@ import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { PublicProfileApi } from '../../live/data/public_profile_api';
 import type { PublicLiveProfile } from '../../live/domain/public_live_profile';
-import type { DirectMessageApi } from '../../messages/data/direct_message_api';
 import type { FollowListKind, FollowPerson } from '../domain/follow_person';
 import { FollowListPage } from './lazy_profile_pages';
 import { ProfileInfoPage } from './profile_info_page';
@@ -29,7 +28,7 @@ export interface VisitorProfilePageProps {
   /** Shown until the public profile has loaded; callers without one pass 1. */
   readonly level: number;
   /** Handed unchanged to the chat and to visitor pages opened from the follow lists. */
-  readonly messageApi?: DirectMessageApi | null;
+  readonly messageApi?: HandedClient | null;
 }
 
 /** The signed-in user's cloud uid; null without a cloud app, without a user, or on any error. */
