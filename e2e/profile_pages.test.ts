@@ -124,8 +124,8 @@ describe('profile pages', () => {
     await pane()
       .getByRole('button', { name: /Putri Anggraini/ })
       .click();
-    await page.getByRole('heading', { name: 'Putri Anggraini' }).waitFor();
-    await shows(page, 'ID 7700004');
+    await shows(page, 'ID: 7700004');
+    await shows(page, 'Putri Anggraini');
     expect(errors).toEqual([]);
   });
 });
