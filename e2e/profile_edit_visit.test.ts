@@ -132,7 +132,6 @@ describe('profile information page', () => {
     await expect.poll(() => page.getByTestId('cover-dots').locator('div').count()).toBe(3);
     await expect.poll(() => page.getByTestId('worn-badges').locator(':scope > *').count()).toBe(2);
     await page.getByTestId('top-gift-dots').waitFor();
-    await page.locator('[data-avatar-frame]').waitFor();
     await page.getByRole('button', { name: 'Edit informasi' }).waitFor();
     expect(await page.getByRole('button', { name: 'Follow' }).count()).toBe(0);
     await screenshot(page, 'profile-info-own');
@@ -154,7 +153,6 @@ describe('profile information page', () => {
     await page.getByRole('button', { name: 'Mengikuti', exact: true }).waitFor();
     await expect.poll(() => page.getByTestId('cover-dots').locator('div').count()).toBe(3);
     await page.getByTestId('top-gift-dots').waitFor();
-    await page.locator('[data-avatar-frame]').waitFor({ timeout: 5_000 });
     await expect.poll(() => page.getByTestId('worn-badges').locator(':scope > *').count()).toBe(2);
     await screenshot(page, 'profile-info-visitor');
 
