@@ -39,12 +39,38 @@ const VisitorProfilePage = lazyPage(
     (await import('./features/profile/presentation/visitor_profile_page')).VisitorProfilePage,
 );
 
+const InventoryPage = lazyPage(
+  async () => (await import('./features/cosmetics/presentation/inventory_page')).InventoryPage,
+);
+const ShopPage = lazyPage(
+  async () => (await import('./features/cosmetics/presentation/shop_page')).ShopPage,
+);
+const DiamondPage = lazyPage(
+  async () => (await import('./features/wallet/presentation/diamond_page')).DiamondPage,
+);
+const HostApplyPage = lazyPage(
+  async () => (await import('./features/host_program/presentation/host_apply_page')).HostApplyPage,
+);
+const HostManagementPage = lazyPage(
+  async () =>
+    (await import('./features/host_program/presentation/host_management_page')).HostManagementPage,
+);
+const GameHubPage = lazyPage(
+  async () => (await import('./features/game/presentation/game_hub_page')).GameHubPage,
+);
+
 export const KIVO_PAGES: KivoPageBuilders = {
   home: () => <HomePage />,
   login: () => <LoginPage />,
   explore: (args) => <ExplorePage {...args} />,
   messages: (args) => <MessagesPage {...args} />,
   profile: () => <ProfilePage />,
+  inventory: () => <InventoryPage />,
+  shop: (args) => <ShopPage {...args} />,
+  diamond: (args) => <DiamondPage {...args} />,
+  hostApply: (args) => <HostApplyPage {...args} />,
+  hostManagement: (args) => <HostManagementPage {...args} />,
+  gameHub: () => <GameHubPage />,
   ranking: () => <RankingPage />,
   chat: (args) => <ChatPage {...args} />,
   dragonTiger: () => <DragonTigerPage />,

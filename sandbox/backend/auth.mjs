@@ -127,6 +127,25 @@ export function createAuthEmulatorClient({ origin, projectId }) {
       if (status !== 200)
         throw new Error(`Auth emulator did not create ${email}: ${json?.error?.message ?? status}`);
     },
+    /**
+     * The out-of-band codes the emulator issued instead of sending mails (password resets,
+     * e-mail checks), oldest first.
+     * @returns {Promise<{ email: string, requestType: string }[]>}
+     */
+    async outOfBandCodes() {
+      const { status, json } = await call(
+        'GET',
+        `/emulator/v1/projects/${encodeURIComponent(projectId)}/oobCodes`,
+      );
+      if (status !== 200) throw new Error(`Auth emulator did not list its codes: ${status}`);
+      const codes = /** @type {{ oobCodes?: unknown }} */ (json)?.oobCodes;
+      return Array.isArray(codes)
+        ? codes.map((code) => ({
+            email: String(code?.email),
+            requestType: String(code?.requestType),
+          }))
+        : [];
+    },
     /** Removes every account of the project. */
     async deleteAllAccounts() {
       const { status } = await call(

@@ -18,6 +18,7 @@ import * as moments from './moments.mjs';
 import * as regions from './regions.mjs';
 import * as videoHooks from './video_hooks.mjs';
 import * as push from './push.mjs';
+import * as appSettings from './settings.mjs';
 import * as appRelease from './app_release.mjs';
 import * as dailyCheckIn from './daily_checkin.mjs';
 
@@ -37,6 +38,7 @@ export const ROUTE_MODULES = [
   regions,
   videoHooks,
   push,
+  appSettings,
   appRelease,
   dailyCheckIn,
   levelBoard,

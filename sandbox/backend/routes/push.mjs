@@ -30,13 +30,21 @@ function deviceToken(ctx) {
     return ok();
   }
   tokens.set(token, uid);
-  const topics = followedUids(ctx.state, uid)
+  return ok({ topics: followedTopics(ctx.state, uid) });
+}
+
+/**
+ * The live topics of the hosts that the account `uid` follows, sorted.
+ * @param {import('../state.mjs').SandboxState} state
+ * @param {string} uid
+ */
+export function followedTopics(state, uid) {
+  return followedUids(state, uid)
     .flatMap((followed) => {
-      const account = ctx.state.users.get(followed);
+      const account = state.users.get(followed);
       return account ? [liveTopicOf(account)] : [];
     })
     .sort();
-  return ok({ topics });
 }
 
 /**

@@ -19,6 +19,29 @@ export interface KivoPageArguments {
   readonly explore: { readonly momentId?: number };
   /** The inbox; opened from a live room, a plain page with a back button. */
   readonly messages: { readonly fromLiveRoom: boolean };
+  /** The backpack "Ransel". */
+  readonly inventory: undefined;
+  /** The shop, opened on its tab `tab` (0: the first). */
+  readonly shop: { readonly tab: number };
+  /** The diamond wallet: the caller's balances (0 without a profile) and host category. */
+  readonly diamond: {
+    readonly diamonds: number;
+    readonly coins: number;
+    readonly hostCategory: string | null;
+  };
+  /** The host application, prefilled from the profile's gender, WhatsApp number and birth date. */
+  readonly hostApply: {
+    readonly gender: string | null;
+    readonly whatsapp: string | null;
+    readonly birthDate: string | null;
+  };
+  /** A host's broadcast statistics, the period `period` shown first. */
+  readonly hostManagement: {
+    readonly category: 'kivo' | 'star';
+    readonly period: import('../../models/host_management_period').HostManagementPeriod;
+  };
+  /** The game list. */
+  readonly gameHub: undefined;
   /** The profile tab. */
   readonly profile: undefined;
   /** The global ranking boards with the monthly reset countdown. */

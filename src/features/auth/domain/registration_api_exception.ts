@@ -26,3 +26,8 @@ export class AccountBannedException extends Error {
     this.name = 'AccountBannedException';
   }
 }
+
+/** The sentence of a web API refusal, else `fallback` for any other failure. */
+export function refusalSentence(error: unknown, fallback: string): string {
+  return error instanceof RegistrationApiException ? error.error : fallback;
+}

@@ -2,6 +2,23 @@
 
 import { lazyPage } from '../../../core/widgets/lazy_page';
 
+export const AccountSecurityPage = lazyPage(
+  async () => (await import('./account_security_page')).AccountSecurityPage,
+);
+export const NotificationSettingsPage = lazyPage(
+  async () => (await import('./notification_settings_page')).NotificationSettingsPage,
+);
+export const PrivacySettingsPage = lazyPage(
+  async () => (await import('./privacy_settings_page')).PrivacySettingsPage,
+);
+export const LanguagePage = lazyPage(async () => (await import('./language_page')).LanguagePage);
+export const AboutPage = lazyPage(async () => (await import('./about_page')).AboutPage);
+export const HelpCenterPage = lazyPage(
+  async () => (await import('./help_center_page')).HelpCenterPage,
+);
+export const TaskCenterPage = lazyPage(
+  async () => (await import('./task_center_page')).TaskCenterPage,
+);
 export const LevelPage = lazyPage(async () => (await import('./level_page')).LevelPage);
 export const BadgePage = lazyPage(async () => (await import('./badge_page')).BadgePage);
 export const BadgeListPage = lazyPage(async () => (await import('./badge_page')).BadgeListPage);

@@ -1,0 +1,65 @@
+// The game list: one card, the Dragon Tiger table.
+
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+
+import { useKivoContext } from '../../../core/navigation/kivo_navigation';
+import { KIVO_COLORS } from '../../../core/theme/app_theme';
+import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
+import { openDragonTiger } from './dragon_tiger';
+
+const LOGO = '/asset/zovoz av izidid/logo.png';
+const PALE_GOLD = '#F3D58A';
+
+export function GameHubPage() {
+  const context = useKivoContext();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: KIVO_COLORS.night,
+      }}
+    >
+      <KivoSubpageBar title="Game" tone="dark" />
+      <Box
+        component="ul"
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', m: 0, p: 2, listStyle: 'none' }}
+      >
+        <li>
+          <ButtonBase
+            onClick={() => void openDragonTiger(context)}
+            sx={{
+              width: '100%',
+              justifyContent: 'flex-start',
+              gap: 1.75,
+              p: 1.5,
+              borderRadius: '18px',
+              bgcolor: 'rgba(255, 255, 255, 0.08)',
+              border: '1px solid rgba(255, 255, 255, 0.12)',
+              textAlign: 'left',
+            }}
+          >
+            <Box
+              component="img"
+              src={LOGO}
+              alt=""
+              sx={{ width: 84, height: 84, flex: 'none', borderRadius: '16px', objectFit: 'cover' }}
+            />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 17, fontWeight: 800, color: '#FFFFFF' }}>
+                Zovoz av Izidid
+              </Typography>
+              <Typography sx={{ mt: 0.5, fontSize: 13, color: PALE_GOLD }}>
+                Tiger x2 · Seri x30 · Dragon x2
+              </Typography>
+            </Box>
+            <ChevronRightRoundedIcon sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
+          </ButtonBase>
+        </li>
+      </Box>
+    </Box>
+  );
+}
