@@ -31,6 +31,9 @@ const DragonTigerPage = lazyPage(
 const UploadMomentPage = lazyPage(
   async () => (await import('./features/live/presentation/upload_moment_page')).UploadMomentPage,
 );
+const CoinTopupPage = lazyPage(
+  async () => (await import('./features/wallet/presentation/coin_topup_page')).CoinTopupPage,
+);
 const ProfilePage = lazyPage(
   async () => (await import('./features/profile/presentation/profile_page')).ProfilePage,
 );
@@ -76,6 +79,7 @@ export const KIVO_PAGES: KivoPageBuilders = {
   dragonTiger: () => <DragonTigerPage />,
   visitorProfile: (args) => <VisitorProfilePage {...args} />,
   uploadMoment: () => <UploadMomentPage />,
+  coinTopup: (args) => <CoinTopupPage {...args} />,
 };
 
 export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
@@ -87,4 +91,5 @@ export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
   ranking: RankingPage.preload,
   chat: ChatPage.preload,
   dragonTiger: DragonTigerPage.preload,
+  coinTopup: CoinTopupPage.preload,
 };

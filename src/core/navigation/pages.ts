@@ -71,6 +71,8 @@ export interface KivoPageArguments {
     readonly level: number;
     readonly messageApi?: HandedClient | null;
   };
+  /** The coin top-up page, opened with the caller's coin balance (0 without a profile). */
+  readonly coinTopup: { readonly coins: number };
 }
 
 export type KivoPageKey = keyof KivoPageArguments;

@@ -66,6 +66,7 @@ export function registerTestPages(
       dragonTiger: standIn('dragonTiger'),
       visitorProfile: standIn('visitorProfile'),
       uploadMoment: standIn('uploadMoment'),
+      coinTopup: standIn('coinTopup'),
       ...pages,
     },
     loaders,

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded';
 
 import { argbCss } from '../../../core/theme/argb_color';
+import { easeOutCubic } from '../../../core/widgets/curves';
 
 /** One roll of the reels. */
 export const COIN_ROLL_MS = 480;
@@ -39,8 +40,6 @@ function paddedDigits(from: number, to: number): [string[], string[]] {
   const length = Math.max(a.length, b.length);
   return [[...a.padStart(length, BLANK)], [...b.padStart(length, BLANK)]];
 }
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 function DigitReel({
   entries,
@@ -148,7 +147,7 @@ export function ComboCoinReadout({ coins }: { readonly coins: number }) {
     return () => clearTimeout(timer);
   }, [roll]);
 
-  const progress = roll.from === roll.to ? 1 : easeOut(linear);
+  const progress = roll.from === roll.to ? 1 : easeOutCubic(linear);
   return (
     <span data-coins={coins} style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
       <MonetizationOnRoundedIcon sx={{ fontSize: 16, color: argbCss(COIN_GOLD) }} />

@@ -42,6 +42,11 @@ export class ViewerRoomController extends ChangeNotifier {
     return this._activePage;
   }
 
+  /** Written by the open view as it shows a page or drops it; nobody is notified. */
+  set activePage(page: object | null) {
+    this._activePage = page;
+  }
+
   /** What the back action does while the room fills the screen. */
   get exitRequest(): (() => void) | null {
     return this._exitRequest;
@@ -52,13 +57,6 @@ export class ViewerRoomController extends ChangeNotifier {
     const sameRoom = this._room !== null && room.key !== null && this._room.key === room.key;
     if (!sameRoom) this._room = room;
     this._minimized = false;
-    this.notifyListeners();
-  }
-
-  /** The open view tells which room page it shows (its pager moved). */
-  showPage(page: object | null): void {
-    if (this._activePage === page) return;
-    this._activePage = page;
     this.notifyListeners();
   }
 
