@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from './auth_emulator.mjs';
 import { startBackend } from './backend/server.mjs';
 import { benchRoute } from './bench_route.mjs';
+import { startLivelyRooms } from './lively_rooms.mjs';
 import { LOOPBACK_HOST, freePort } from './ports.mjs';
 import { startRealtimeServer } from './realtime_server.mjs';
 import { seedLiveRoomActivity } from './realtime_seed.mjs';
@@ -58,16 +59,18 @@ async function startVite({ env, quiet, watch, backend }) {
 
 /**
  * Starts every sandbox service; on a failure, stops what already started and rethrows.
- * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean, dailyCheckInDone?: boolean }} [options]
+ * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean, dailyCheckInDone?: boolean, livelyRooms?: boolean }} [options]
  *   vite: also start the app's dev server (default true); quiet: keep the services' logs out of
  *   the console; watch: reload the app when files change (default true); dailyCheckInDone: every
- *   account's daily check-in counts as taken today until a hook opens it (default false).
+ *   account's daily check-in counts as taken today until a hook opens it (default false);
+ *   livelyRooms: seeded viewers keep two running rooms busy (default false).
  */
 export async function startSandbox({
   vite = true,
   quiet = false,
   watch = true,
   dailyCheckInDone = false,
+  livelyRooms = false,
 } = {}) {
   /** @type {Array<() => Promise<void>>} */
   const stops = [];
@@ -107,6 +110,16 @@ export async function startSandbox({
     const database = realtime.database(PROJECT_ID);
     seedLiveRoomActivity(database, backend.state);
     backend.state.onReset(() => seedLiveRoomActivity(database, backend.state));
+    if (livelyRooms) {
+      // The sample account that `npm start` offers for signing in never acts by itself.
+      const sample = backend.state.users.values().next().value;
+      const lively = startLivelyRooms({
+        callHook: (name, body) => backend.callHook(name, body),
+        state: backend.state,
+        skipEmails: sample?.email ? [sample.email] : [],
+      });
+      stops.push(async () => lively.stop());
+    }
 
     const databaseUrl = realtime.url(PROJECT_ID);
     const env = sandboxAppEnv({

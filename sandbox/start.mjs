@@ -2,7 +2,9 @@
 import { SAMPLE_PASSWORD } from './backend/state.mjs';
 import { startSandbox } from './sandbox.mjs';
 
-const sandbox = await startSandbox({ vite: true });
+// `npm start -- --quiet`: the rooms stay as they are, without the seeded viewers' acts.
+const quietRooms = process.argv.slice(2).includes('--quiet');
+const sandbox = await startSandbox({ vite: true, livelyRooms: !quietRooms });
 
 console.log('');
 console.log('Kivo Live sandbox is running:');
@@ -16,6 +18,8 @@ console.log(
 );
 const sample = sandbox.backend.state.users.values().next().value;
 if (sample) console.log(`  Sample sign-in: ${sample.email} / ${SAMPLE_PASSWORD}`);
+if (!quietRooms)
+  console.log('  Lively rooms:   seeded viewers act in two rooms (--quiet stops them)');
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

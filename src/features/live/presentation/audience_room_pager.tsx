@@ -31,7 +31,7 @@ const COVER_NAME_SIDE = 20;
 const COVER_NAME_BOTTOM = 56;
 
 /** One strip page: the room's picture under a dark gradient, with the host's name. */
-export function _RoomCover({ room }: { readonly room: HostPreview }) {
+function RoomCover({ room }: { readonly room: HostPreview }) {
   const [failed, setFailed] = useState(false);
   const picture = room.roomCover;
   return (
@@ -78,6 +78,8 @@ export function _RoomCover({ room }: { readonly room: HostPreview }) {
   );
 }
 
+export { RoomCover as _RoomCover };
+
 function Strip({ state }: { readonly state: _AudienceRoomPagerState }) {
   const strip = state._page;
   if (!strip.hasSize) return null;
@@ -97,7 +99,7 @@ function Strip({ state }: { readonly state: _AudienceRoomPagerState }) {
         const room = rooms[roomOfStripPage(page, rooms.length)];
         return room === undefined ? null : (
           <div key={page} style={{ height: strip.height }}>
-            <_RoomCover room={room} />
+            <RoomCover room={room} />
           </div>
         );
       })}
