@@ -26,12 +26,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-let shown: AudienceRoomPageProps | null = null;
-
 function StandInPage({ page }: { readonly page: AudienceRoomPageProps }) {
-  shown = page;
   return <p>{`Room of ${page.hostName}`}</p>;
 }
+
+/** The page the pager shows, as it told the controller. */
+const shownOf = (services: FakePagerServices) =>
+  services.controller.activePage as AudienceRoomPageProps | null;
 
 async function mountPager(services: FakePagerServices) {
   const key = createNavigatorKey();
@@ -63,7 +64,7 @@ describe('AudienceRoomPager', () => {
     const services = threeRooms();
     await mountPager(services);
     expect(screen.getByText('Room of Host 1')).toBeTruthy();
-    expect(services.controller.activePage).toBe(shown);
+    expect(shownOf(services)?.hostName).toBe('Host 1');
     const strip = within(screen.getByTestId('room-strip'));
     expect(strip.getAllByText('Host 0')).toHaveLength(2);
     expect(strip.getAllByText('Host 1')).toHaveLength(1);
@@ -72,8 +73,9 @@ describe('AudienceRoomPager', () => {
   });
 
   it('moves the page with its cover while the viewer drags', async () => {
-    await mountPager(threeRooms());
-    act(() => shown?.onRoomDrag(-200));
+    const services = threeRooms();
+    await mountPager(services);
+    act(() => shownOf(services)?.onRoomDrag(-200));
     const page = screen.getByText('Room of Host 1').parentElement;
     expect(page?.style.transform).toBe('translateY(-200px)');
     expect(screen.getByTestId('room-strip').style.transform).toBe('translateY(-1800px)');
@@ -85,9 +87,10 @@ describe('AudienceRoomPager', () => {
       services.replies.set(sampleChannel(n), refusedReply('Tidak bisa masuk ke siaran.'));
     services.controller.open({ key: sampleChannel(1), view: null });
     await mountPager(services);
+    const page = shownOf(services);
     await act(async () => {
-      shown?.onRoomDrag(-500);
-      shown?.onRoomDragEnd(0);
+      page?.onRoomDrag(-500);
+      page?.onRoomDragEnd(0);
       await vi.advanceTimersByTimeAsync(2_000);
     });
     expect(screen.queryByText(/^Room of/)).toBeNull();

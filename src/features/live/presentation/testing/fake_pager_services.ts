@@ -20,7 +20,7 @@ export function sampleChannel(n: number): LiveChannel {
 /** Sample room `n` of a live list: host "Host n", photo and cover on the test origin. */
 export function sampleRoom(
   n: number,
-  fields: Partial<{ coverUrl: string | null }> = {},
+  fields: Partial<{ coverUrl: string | null; photoUrl: string | null }> = {},
 ): HostPreview {
   return new HostPreview({
     hostName: `Host ${n}`,
@@ -28,7 +28,8 @@ export function sampleRoom(
     viewerCount: 10 + n,
     channelName: sampleChannel(n),
     kivoId: String(7_700_000 + n),
-    photoUrl: `https://cdn.kivo.test/host${n}.png`,
+    photoUrl:
+      fields.photoUrl === undefined ? `https://cdn.kivo.test/host${n}.png` : fields.photoUrl,
     coverUrl:
       fields.coverUrl === undefined ? `https://cdn.kivo.test/cover${n}.png` : fields.coverUrl,
     hostUid: 2_000 + n,
