@@ -2,8 +2,9 @@
 // every join, leave and message.
 
 import { timerFrames } from '../../../../core/platform/frames';
-import { HostPreview } from '../../../../models/host_preview';
-import { requireLiveChannel, type LiveChannel } from '../../../../models/live_channel';
+import type { HostPreview } from '../../../../models/host_preview';
+import type { LiveChannel } from '../../../../models/live_channel';
+import { sampleChannel, samplePreview } from '../../../../models/testing/sample_preview';
 import { VIEWER_SESSION } from '../../data/testing/live_video_fixture';
 import type { LiveJoinResponse, LiveSession } from '../../domain/live_session';
 import type {
@@ -12,17 +13,14 @@ import type {
 } from '../audience_room_pager_state';
 import { ViewerRoomController } from '../viewer_room_controller';
 
-/** The channel name of sample room `n` (0 to 15). */
-export function sampleChannel(n: number): LiveChannel {
-  return requireLiveChannel(`kivo${n.toString(16).padStart(16, '0')}`);
-}
+export { sampleChannel };
 
 /** Sample room `n` of a live list: host "Host n", photo and cover on the test origin. */
 export function sampleRoom(
   n: number,
   fields: Partial<{ coverUrl: string | null; photoUrl: string | null }> = {},
 ): HostPreview {
-  return new HostPreview({
+  return samplePreview({
     hostName: `Host ${n}`,
     title: `Room ${n}`,
     viewerCount: 10 + n,
