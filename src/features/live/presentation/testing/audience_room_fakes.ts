@@ -659,7 +659,7 @@ export function startAudienceRoomWith(
   const state = new _AudienceRoomPageState(page, context, services);
   if (openRoom) {
     fakes.controller.open({ key: page.session.channelName, view: null });
-    fakes.controller.showPage(page);
+    fakes.controller.activePage = page;
   }
   state.initState();
   return state;
