@@ -8,9 +8,11 @@ import type { ReactNode } from 'react';
 import { showDialog } from '../../../core/navigation/dialogs';
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
+import { kivoPage } from '../../../core/navigation/pages';
 import { showModalBottomSheet } from '../../../core/navigation/sheets';
 import { KivoPngIcon } from '../../../core/widgets/kivo_png_icon';
 import type { AudienceRoomDialogs, ExitAnswer, ProfileCardRequest } from './audience_room_parts';
+import { showGiftBox } from './gift_box';
 import { askToJoinBroadcast } from './guest_requests';
 import { ROOM_SHEET_BACKGROUND } from './room_sheet';
 
@@ -171,5 +173,10 @@ export function audienceRoomDialogs(
     forcedLeave: (text) => showRoomNotice(navigator, text, false),
     chooseRoomGame: () => chooseRoomGame(navigator),
     openProfileCard: (request) => openProfileCard(context, request),
+    showGiftBox: (coins, onSend, onTopUp) => showGiftBox(context, coins, onSend, onTopUp),
+    closeTop: () => navigator.pop(),
+    openTopUp: async (coins) => {
+      await navigator.push({ build: () => kivoPage('coinTopup', { coins }) });
+    },
   };
 }

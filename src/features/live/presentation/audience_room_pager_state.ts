@@ -38,6 +38,18 @@ export interface AudienceRoomPagerProps {
   readonly hostDiamonds: number | null;
 }
 
+/** What a caller hands `openJoinedAudienceRoom` after its join; the two URLs may be absent. */
+export interface OpenJoinedAudienceRoomOptions {
+  /** The session the caller's join returned. */
+  readonly session: LiveSession;
+  readonly hostName: string;
+  readonly kivoId: string;
+  readonly hostPhotoUrl?: string | null;
+  readonly coverUrl?: string | null;
+  /** The host's diamonds as the join reply gave them. */
+  readonly hostDiamonds?: number | null;
+}
+
 /** What the pager uses of the viewer-room controller. */
 export interface PagerViewerRoom {
   /** The room page shown now; the pager writes it without a notification. */

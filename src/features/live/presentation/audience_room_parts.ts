@@ -11,11 +11,13 @@ import type { LiveChannel } from '../../../models/live_channel';
 import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
 import type { LiveLoveCounter } from '../data/firebase_live_loves';
 import type { BotEntranceWatch } from '../data/firebase_bot_entrance';
+import type { GiftSendResult } from '../data/gift_send_api';
 import type { RealtimeStream } from '../data/realtime_stream';
 import type { GuestBoard } from '../domain/guest_seat';
 import type { LiveChatMessage } from '../domain/live_chat_message';
 import type { LiveMentionTarget } from '../domain/live_mentions';
-import type { LiveSession } from '../domain/live_session';
+import type { LivePresenceIdentity } from '../domain/live_presence_identity';
+import type { LiveJoinResponse, LiveSession } from '../domain/live_session';
 import type { LiveVideoService } from '../domain/live_video_service';
 import type { LiveViewer } from '../domain/live_viewer';
 import type { PublicLiveProfile } from '../domain/public_live_profile';
@@ -23,7 +25,9 @@ import type { UnitRandom } from '../domain/room_bot';
 import type { RoomStaff } from '../domain/room_staff';
 import type { VehicleEntrance, WornFrame } from '../domain/worn_looks';
 import type { GiftStage } from './gift_stage';
+import type { GiftBoxSend } from './gift_box';
 import type { LiveSendOptions } from './live_room_realtime';
+import type { OpenJoinedAudienceRoomOptions } from './audience_room_pager_state';
 import type { RoomBoxEvent } from './room_box_watch';
 
 /** A holder that tells its listeners when it changed. */
@@ -184,6 +188,18 @@ export interface AudienceRoomDialogs {
   /** The "Game" sheet; true when the card game was chosen. */
   chooseRoomGame(): Promise<boolean>;
   openProfileCard(request: ProfileCardRequest): Promise<void>;
+  /** The gift box over the room with the viewer's coins; completes when it closes. */
+  showGiftBox(coins: number, onSend: GiftBoxSend, onTopUp: () => void): Promise<void>;
+  /** Closes the top route of the page's navigator (the gift box before the top-up page). */
+  closeTop(): void;
+  /** Pushes the coin top-up page with the viewer's coins; completes when it closes. */
+  openTopUp(coins: number): Promise<void>;
+}
+
+/** The viewer's purchase client; the page makes one per purchase and closes it after. */
+export interface AudienceGiftSendApi {
+  send(channelName: string, giftId: number, count: number): Promise<GiftSendResult>;
+  close(): void;
 }
 
 /** The room's own keyboard mode and the app-wide inset of the typing bar. */
@@ -246,6 +262,15 @@ export interface AudienceRoomServices {
   readonly openDragonTiger: (context: KivoContext) => Promise<void>;
   /** Shows "ruang siaran telah di tutup" on `navigator`. */
   readonly showHostClosed: (navigator: NavigatorHandle) => Promise<void>;
+  /** The signed-in viewer as the presence rows name them; null when nobody is signed in. */
+  readonly presenceIdentity: () => Promise<LivePresenceIdentity | null>;
+  readonly giftSendApi: () => AudienceGiftSendApi;
+  readonly currentIdToken: () => Promise<string | null>;
+  readonly watchEntryMessage: () => string;
+  /** Joins a room on a new web API client; never raises. */
+  readonly joinRoom: (channelName: LiveChannel, token: string) => Promise<LiveJoinResponse>;
+  /** Opens a joined room in place of the open one. */
+  readonly openJoinedAudienceRoom: (options: OpenJoinedAudienceRoomOptions) => void;
 }
 
 /** What the page uses of `ViewerRoomController`. */

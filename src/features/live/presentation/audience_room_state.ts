@@ -13,7 +13,7 @@ import type { LiveChannel } from '../../../models/live_channel';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { listenQuietly } from '../data/realtime_stream';
 import type { GiftCommentStep } from '../domain/gift_comment';
-import { GiftCommentSession } from '../domain/gift_comment';
+import { GiftCommentSession, luckyPrizeComment } from '../domain/gift_comment';
 import { packLiveLove, type LiveChatMessage } from '../domain/live_chat_message';
 import {
   liveChatAfterLeave,
@@ -28,7 +28,11 @@ import type { LiveVideoService } from '../domain/live_video_service';
 import type { LiveViewer } from '../domain/live_viewer';
 import type { HostCategory } from '../../profile/domain/host_category';
 import type { BotEntrance, UnitRandom } from '../domain/room_bot';
+import type { LiveGiftEvent } from '../domain/live_gift_event';
+import type { LuckyWinBanner } from '../domain/lucky_win';
 import type { RoomGift } from '../domain/room_gift';
+import type { GiftSendResult } from '../data/gift_send_api';
+import { ROOM_ENDED } from './audience_room_pager_state';
 import type { WornFrame } from '../domain/worn_looks';
 import {
   HEART_HALF_SIZE,
@@ -77,6 +81,12 @@ export const SEAT_NOT_CONNECTED = 'Suara tamu belum tersambung.';
 export const SEAT_LOWERED = 'Host menurunkan anda dari siaran.';
 export const KICKED = 'Kamu dikeluarkan dari room.';
 export const BLOCKED = 'Kamu diblokir dari room ini.';
+export const GIFT_NOT_SENT = 'Gift belum terkirim.';
+/** A refusal that is not shown: the viewer is not signed in. */
+const SIGN_IN_BEFORE_GIFT = 'Masuk dulu sebelum mengirim gift.';
+/** A combo stays armed for 15 ticks of 1 s after its last send. */
+const COMBO_SECONDS = 15;
+const COMBO_TICK_MS = 1_000;
 
 /** The screen description of one viewer room page, as the pager builds it. */
 export interface AudienceRoomPageProps {
@@ -168,6 +178,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _hostCategory: HostCategory | null = null;
   /** The armed combo gift of the viewer's sends. */
   _comboGift: RoomGift | null = null;
+  /** The count the combo button repeats. */
+  _comboCount = 1;
+  /** Whole seconds left before the combo ends; 15 when armed. */
+  _comboLeft = 0;
+  /** A join from a lucky-win banner is running. */
+  _luckyJoinBusy = false;
   _promoting = false;
   _onSeat = false;
   _leftSeatMyself = false;
@@ -687,6 +703,162 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       if (gift === null) continue;
       if (first && !isRecentChatGift(gift, message, now)) continue;
       this._gifts.presentChatGift(gift);
+    }
+  }
+
+  // ---- Gifts and combo ----
+
+  /** "Hadiah": the gift box over a freshly read balance. */
+  async _openGifts(): Promise<void> {
+    await this._loadWallet();
+    if (!this._mounted) return;
+    await this._dialogs.showGiftBox(
+      this._coins,
+      this._sendFromGiftBox,
+      () => void this._openTopUp(),
+    );
+  }
+
+  /** The gift box's send: the purchase runs on its own; the box hears no error at once. */
+  private readonly _sendFromGiftBox = (gift: RoomGift, count: number): Promise<null> => {
+    void this._sendGift(gift, count).then((sentence) => {
+      if (sentence !== null) this._tell(sentence);
+    });
+    return Promise.resolve(null);
+  };
+
+  /** Buys `count` of `gift` for the host; the sentence to show, or null. */
+  async _sendGift(gift: RoomGift, count: number): Promise<string | null> {
+    const identity = await this._services.presenceIdentity().catch(() => null);
+    if (identity === null) return null;
+    const api = this._services.giftSendApi();
+    let bought: GiftSendResult;
+    try {
+      bought = await api.send(this._channel, gift.id, count);
+    } catch (error) {
+      if (!(error instanceof RegistrationApiException)) return GIFT_NOT_SENT;
+      return error.error === SIGN_IN_BEFORE_GIFT ? null : error.error;
+    } finally {
+      api.close();
+    }
+    if (!this._mounted) return null;
+    const event = gift.kind === 'effect' ? bought.event.withThumb(gift.thumbUrl) : bought.event;
+    this._coins = bought.coins;
+    if (this._notice === GIFT_NOT_SENT) this._notice = null;
+    this._rebuild();
+    if (gift.combo || event.combo) this._armCombo(gift, count);
+    try {
+      this._gifts.present(event);
+    } catch {
+      // The purchase stands; the stage shows it from the feed.
+    }
+    try {
+      await this._publishGiftComment(gift, count, event);
+      const lucky = luckyPrizeComment(event.luckyHits);
+      if (lucky !== null) await this._realtime?.send(lucky);
+    } catch {
+      // Chat lines are not retried: the gift was bought and shown all the same.
+    }
+    return null;
+  }
+
+  /** The gift's chat lines: a closed combo's summary first, then the line of this send. */
+  async _publishGiftComment(gift: RoomGift, count: number, event: LiveGiftEvent): Promise<void> {
+    const continuing = this._comboGift?.id === gift.id && this._comboLeft >= 1;
+    const step = this._giftComments.sent(gift, count, continuing);
+    const realtime = this._realtime;
+    if (realtime === null) return;
+    if (step.summaryText !== null)
+      await realtime.send(step.summaryText, { imageUrl: step.summaryImageUrl });
+    if (step.lineText !== null)
+      await realtime.send(step.lineText, {
+        imageUrl: step.lineImageUrl,
+        gift: step.withGift ? event.payload : null,
+      });
+  }
+
+  /** Arms the combo button for 15 s; each second counts down, the last one closes the combo. */
+  _armCombo(gift: RoomGift, count: number): void {
+    this._comboGift = gift;
+    this._comboCount = count;
+    this._comboLeft = COMBO_SECONDS;
+    this._comboTimer?.();
+    this._comboTimer = this._timers.interval(this._comboTick, COMBO_TICK_MS);
+    this._rebuild();
+  }
+
+  private readonly _comboTick = (): void => {
+    if (!this._mounted) return;
+    let summary: GiftCommentStep | null = null;
+    if (this._comboLeft > 1) {
+      this._comboLeft -= 1;
+    } else {
+      this._comboTimer?.();
+      this._comboTimer = null;
+      this._comboGift = null;
+      this._comboLeft = 0;
+      summary = this._giftComments.finish();
+    }
+    this._rebuild();
+    const line = summary?.lineText ?? null;
+    if (line !== null)
+      void this._realtime
+        ?.send(line, { imageUrl: summary?.lineImageUrl ?? null })
+        .catch(() => undefined);
+  };
+
+  /** The combo button: the armed gift again; 15 s more after it went through. */
+  readonly _repeatCombo = async (): Promise<void> => {
+    const gift = this._comboGift;
+    if (gift === null) return;
+    const sentence = await this._sendGift(gift, this._comboCount);
+    if (!this._mounted) return;
+    if (sentence !== null) {
+      this._tell(sentence);
+    } else if (this._comboGift !== null) {
+      this._comboLeft = COMBO_SECONDS;
+      this._rebuild();
+    }
+  };
+
+  /** The gift box's "Top up": the box goes, the room shrinks, the top-up page opens. */
+  async _openTopUp(): Promise<void> {
+    this._dialogs.closeTop();
+    this._minimize();
+    await this._dialogs.openTopUp(this._coins);
+    if (this._mounted) await this._loadWallet();
+  }
+
+  /** A tapped lucky-win banner of another room: joins that room, which replaces this one. */
+  async _openLuckyRoom(banner: LuckyWinBanner): Promise<void> {
+    if (this._luckyJoinBusy || banner.channelName === this._channel) return;
+    this._luckyJoinBusy = true;
+    const services = this._services;
+    try {
+      const token = await services.currentIdToken();
+      if (!this._mounted) return;
+      if (!token) {
+        this._tell(services.watchEntryMessage());
+        return;
+      }
+      const reply = await services.joinRoom(banner.channelName, token);
+      if (!this._mounted) return;
+      if (!reply.ok || reply.session === null) {
+        this._tell(reply.error);
+        return;
+      }
+      services.openJoinedAudienceRoom({
+        session: reply.session,
+        hostName: reply.hostName,
+        kivoId: reply.kivoId,
+        hostPhotoUrl: reply.photoUrl,
+        coverUrl: reply.photoUrl,
+        hostDiamonds: reply.hostDiamonds,
+      });
+    } catch {
+      this._tell(ROOM_ENDED);
+    } finally {
+      this._luckyJoinBusy = false;
     }
   }
 

@@ -21,7 +21,12 @@ import { EMPTY_GUEST_BOARD, type GuestBoard } from '../../domain/guest_seat';
 import { GuestStage } from '../../domain/guest_stage';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveGiftEvent } from '../../domain/live_gift_event';
-import type { LiveSession } from '../../domain/live_session';
+import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
+import type { GiftSendResult } from '../../data/gift_send_api';
+import { LivePresenceIdentity } from '../../domain/live_presence_identity';
+import type { LiveJoinResponse, LiveSession } from '../../domain/live_session';
+import type { OpenJoinedAudienceRoomOptions } from '../audience_room_pager_state';
+import type { GiftBoxSend } from '../gift_box';
 import type { LiveVideoService } from '../../domain/live_video_service';
 import {
   INITIAL_LIVE_VIDEO_VIEW,
@@ -33,6 +38,7 @@ import type { BotEntrance } from '../../domain/room_bot';
 import { RoomStaff } from '../../domain/room_staff';
 import type { WornFrame } from '../../domain/worn_looks';
 import type {
+  AudienceGiftSendApi,
   AudienceGuestApi,
   AudienceProfiles,
   AudienceRealtime,
@@ -462,6 +468,29 @@ export class FakeDialogs implements AudienceRoomDialogs {
     this.cards.push(request);
   }
 
+  /** The gift box's send and top-up actions while it is open. */
+  giftBox: {
+    readonly coins: number;
+    readonly onSend: GiftBoxSend;
+    readonly onTopUp: () => void;
+  } | null = null;
+  topUp: Deferred<void> = deferred();
+
+  showGiftBox(coins: number, onSend: GiftBoxSend, onTopUp: () => void): Promise<void> {
+    this._open(`giftBox ${coins}`);
+    this.giftBox = { coins, onSend, onTopUp };
+    return Promise.resolve();
+  }
+
+  closeTop(): void {
+    this._log.push('closeTop');
+  }
+
+  openTopUp(coins: number): Promise<void> {
+    this._open(`topUp ${coins}`);
+    return this.topUp.promise;
+  }
+
   private _open(name: string): void {
     this.shown.push(name);
     this._log.push(`dialog ${name}`);
@@ -481,6 +510,28 @@ export function viewerSession(fields: Partial<LiveSession> = {}): LiveSession {
     hostUid: 1001,
     ...fields,
   };
+}
+
+/** Purchases answered by `next` (a result, or the error to raise), each logged with its close. */
+export class FakeGiftSendApi implements AudienceGiftSendApi {
+  next: GiftSendResult | Error | (() => Promise<GiftSendResult>) = new Error(
+    'no purchase scripted',
+  );
+  readonly sends: string[] = [];
+
+  constructor(private readonly _log: CallLog) {}
+
+  async send(channelName: string, giftId: number, count: number): Promise<GiftSendResult> {
+    this.sends.push(`${giftId} x${count}`);
+    this._log.push(`gift.send ${channelName} ${giftId} ${count}`);
+    const next = this.next;
+    if (next instanceof Error) throw next;
+    return typeof next === 'function' ? next() : next;
+  }
+
+  close(): void {
+    this._log.push('gift.close');
+  }
 }
 
 export interface AudienceRoomFakes {
@@ -515,6 +566,14 @@ export interface AudienceRoomFakes {
   tapCounter: FakeTapCounter | null;
   /** Whether the page gets a realtime session. */
   withRealtime: boolean;
+  /** The signed-in profile the wallet reads; none signed in when null. */
+  wallet: VevoZezoProfile | null;
+  identity: LivePresenceIdentity | null;
+  readonly giftApi: FakeGiftSendApi;
+  token: string | null;
+  /** Join replies by channel. */
+  readonly joinReplies: Map<string, LiveJoinResponse | Error>;
+  readonly openedRooms: OpenJoinedAudienceRoomOptions[];
 }
 
 /** Fresh doubles; the page's clock is `Date.now`, which fake timers move. */
@@ -549,6 +608,12 @@ export function audienceRoomFakes(): AudienceRoomFakes {
     realtime: null,
     tapCounter: null,
     withRealtime: true,
+    wallet: null,
+    identity: new LivePresenceIdentity('uid-sari', 'Sari', '8800001', null, 12, null, null),
+    giftApi: new FakeGiftSendApi(log),
+    token: 'id-token',
+    joinReplies: new Map(),
+    openedRooms: [],
   };
 }
 
@@ -602,7 +667,7 @@ export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServ
     },
     nextHeartId: () => ++heartIds,
     prepareGiftPictures: async () => undefined,
-    loadWallet: async () => null,
+    loadWallet: async () => fakes.wallet,
     leaveBroadcast: (channel) => void log.push(`leave ${channel}`),
     dialogs: () => fakes.dialogs,
     openDragonTiger: () => {
@@ -615,6 +680,18 @@ export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServ
       log.push('hostClosed');
       fakes.hostClosedShown.push(navigator as NavigatorController);
     },
+    presenceIdentity: async () => fakes.identity,
+    giftSendApi: () => fakes.giftApi,
+    currentIdToken: async () => fakes.token,
+    watchEntryMessage: () => 'Masuk dulu sebelum menonton.',
+    joinRoom: async (channelName, token) => {
+      log.push(`join ${channelName} ${token}`);
+      const reply = fakes.joinReplies.get(channelName);
+      if (reply === undefined) throw new Error(`no join reply for ${channelName}`);
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+    openJoinedAudienceRoom: (options) => void fakes.openedRooms.push(options),
   };
 }
 
