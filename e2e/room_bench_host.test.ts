@@ -261,7 +261,7 @@ describe('room bench, viewer mode', () => {
     const page = phone.page;
     await page.getByRole('button', { name: 'Bench', exact: true }).click();
     await page.getByRole('heading', { name: 'Bench ruang live' }).waitFor();
-    await page.getByText('Ngobrol santai malam Minggu').waitFor();
+    await page.getByRole('button', { name: 'Tonton' }).first().waitFor();
     await screenshot(page, 'bench-menu');
     const room = page.getByRole('listitem').filter({ hasText: 'Ngobrol santai malam Minggu' });
     await room.getByRole('button', { name: 'Tonton' }).click();
