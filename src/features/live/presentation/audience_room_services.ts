@@ -6,10 +6,12 @@ import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
 import { cloud } from '../../../core/platform/platform';
 import type { LiveChannel } from '../../../models/live_channel';
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import { currentIdToken } from '../../auth/data/id_token';
+import { currentIdToken, watchEntryMessage } from '../../auth/data/id_token';
 import { openDragonTiger } from '../../game/presentation/dragon_tiger';
 import { liveEntranceOrQuiet } from '../data/firebase_bot_entrance';
 import { liveLovesOrQuiet } from '../data/firebase_live_loves';
+import { loadLivePresenceIdentity } from '../data/firebase_live_presence';
+import { GiftSendApi } from '../data/gift_send_api';
 import { GuestSeatApi } from '../data/guest_seat_api';
 import { HubrelLiveApi } from '../data/hubrel_live_api';
 import { PublicProfileApi } from '../data/public_profile_api';
@@ -27,7 +29,7 @@ import { RoomMonthGifts } from './room_month_gifts';
 import { RoomStaffBoard } from './room_staff_board';
 import { ViewerRoomController } from './viewer_room_controller';
 
-/** What the viewer room's screen gives the page: the parts it draws and the sheets it opens. */
+/** What the viewer room's screen gives the page: the parts it draws, the sheets it opens and the way into another room. */
 export type AudienceRoomScreenParts = Pick<
   AudienceRoomServices,
   | 'slides'
@@ -37,6 +39,7 @@ export type AudienceRoomScreenParts = Pick<
   | 'takeVehicle'
   | 'nextHeartId'
   | 'dialogs'
+  | 'openJoinedAudienceRoom'
 >;
 
 function nextFrame(): Promise<void> {
@@ -77,5 +80,10 @@ export function audienceRoomServices(screen: AudienceRoomScreenParts): AudienceR
     leaveBroadcast,
     openDragonTiger,
     showHostClosed,
+    presenceIdentity: loadLivePresenceIdentity,
+    giftSendApi: () => new GiftSendApi(),
+    currentIdToken,
+    watchEntryMessage,
+    joinRoom: (channelName, token) => new HubrelLiveApi().join(channelName, token),
   };
 }
