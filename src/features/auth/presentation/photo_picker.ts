@@ -22,6 +22,8 @@ export interface PhotoCropPreset {
   readonly round: boolean;
   readonly maxWidth: number;
   readonly maxHeight: number;
+  /** JPEG quality of the encoded crop, 0 to 1. */
+  readonly quality: number;
 }
 
 /** A rectangle of the picture, in its own pixels. */
@@ -33,7 +35,7 @@ export interface CropArea {
 }
 
 /** JPEG quality of a cropped photo (85 %). */
-const JPEG_QUALITY = 0.85;
+const PHOTO_JPEG_QUALITY = 0.85;
 /** Transparent parts of a picture become white in the JPEG. */
 const JPEG_BACKDROP = '#FFFFFF';
 
@@ -43,6 +45,7 @@ export const PROFILE_PHOTO_CROP: PhotoCropPreset = {
   round: true,
   maxWidth: 1080,
   maxHeight: 1080,
+  quality: PHOTO_JPEG_QUALITY,
 };
 
 export const ALBUM_PHOTO_CROP: PhotoCropPreset = {
@@ -51,6 +54,17 @@ export const ALBUM_PHOTO_CROP: PhotoCropPreset = {
   round: false,
   maxWidth: 1600,
   maxHeight: 1066,
+  quality: PHOTO_JPEG_QUALITY,
+};
+
+/** A broadcast's cover: portrait 18:25, at most 922 × 1280, JPEG quality 90 %. */
+export const LIVE_COVER_CROP: PhotoCropPreset = {
+  title: 'Atur cover live',
+  aspect: 18 / 25,
+  round: false,
+  maxWidth: 922,
+  maxHeight: 1280,
+  quality: 0.9,
 };
 
 /** One picture picked and cropped square for the profile photo; null when cancelled. */
@@ -61,6 +75,15 @@ export function pickLocalProfilePhoto(): Promise<Uint8Array | null> {
 /** One picture picked and cropped 3:2 for the profile album; null when cancelled. */
 export function pickLocalAlbumPhoto(): Promise<Uint8Array | null> {
   return pickCroppedPhoto(ALBUM_PHOTO_CROP);
+}
+
+/** One picture picked and cropped as a broadcast's cover; null when cancelled or anything failed. */
+export async function pickLocalLiveCover(): Promise<Uint8Array | null> {
+  try {
+    return await pickCroppedPhoto(LIVE_COVER_CROP);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -165,7 +188,7 @@ async function encodeCrop(
     size.height,
   );
   const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+    canvas.toBlob(resolve, 'image/jpeg', preset.quality),
   );
   if (blob === null) throw new PhotoPickException();
   return new Uint8Array(await blob.arrayBuffer());
