@@ -335,10 +335,17 @@ export function LivePreparePage({ services }: LivePreparePageProps = {}) {
 
   const beautyOpen = state._beautyOpen;
   const ready = state._camera.status === 'ready' && !state._openingCamera;
+  // The beauty engine's picture lies under the web view; anything else is drawn on black.
+  const underView = ready && state._camera.showsEnginePreview;
   return (
     <Box
       data-testid="live-prepare-page"
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000000' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: underView ? 'transparent' : '#000000',
+      }}
     >
       <Preview state={state} look={state._look} />
       <Stack

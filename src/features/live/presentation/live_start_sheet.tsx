@@ -26,7 +26,8 @@ export interface LiveStartSheetOptions {
  * place when a broadcast ended there.
  */
 async function prepareUntilGone(navigator: NavigatorHandle): Promise<void> {
-  await navigator.push(new PageRoute({ build: () => <LivePreparePage /> }));
+  // The beauty camera draws its picture under the web view: the page lets it show through.
+  await navigator.push(new PageRoute({ build: () => <LivePreparePage />, seeThrough: true }));
   const top = navigator.routes.at(-1);
   if (top?.name === LIVE_SUMMARY_ROUTE) await top.popped;
 }
