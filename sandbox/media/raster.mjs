@@ -136,6 +136,26 @@ export const capsule = (ax, ay, bx, by, thickness) => (x, y) => {
 };
 
 /**
+ * A closed polygon through `points` ([x, y] pairs, in order): exact signed distance.
+ * @param {readonly (readonly [number, number])[]} points
+ * @returns {Distance}
+ */
+export const polygon = (points) => (x, y) => {
+  let distance = Infinity;
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+    const [ax, ay] = /** @type {readonly [number, number]} */ (points[j]);
+    const [bx, by] = /** @type {readonly [number, number]} */ (points[i]);
+    const vx = bx - ax;
+    const vy = by - ay;
+    const t = Math.min(1, Math.max(0, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy || 1)));
+    distance = Math.min(distance, Math.hypot(x - ax - vx * t, y - ay - vy * t));
+    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+  }
+  return inside ? -distance : distance;
+};
+
+/**
  * A star of `points` tips between the radii, turned by `turn` radians (approximate distance).
  * @param {number} cx
  * @param {number} cy

@@ -20,3 +20,7 @@ export function liveGiftIsVideo(url: string): boolean {
 export function liveGiftIsSvga(url: string): boolean {
   return mediaPath(url).endsWith('.svga');
 }
+
+export function liveMediaIsPag(url: string): boolean {
+  return mediaPath(url).endsWith('.pag');
+}
