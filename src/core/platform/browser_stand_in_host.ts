@@ -29,6 +29,7 @@ import {
   HOST_LIVE_RELEASE,
   KEYBOARD_OVERLAY,
   KEYBOARD_RESIZE,
+  KEYBOARD_VISIBLE,
   LUMACAST_NATIVE_DISPOSE,
   LUMACAST_NATIVE_ENGINE,
   LUMACAST_NATIVE_INIT,
@@ -59,6 +60,7 @@ import {
 import { PlatformException } from './method_channel';
 import type { SandboxPushService } from './sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
+import { StandInKeyboard } from './stand_in_keyboard';
 import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
 import { isWebAddress } from './url_opener';
@@ -358,6 +360,9 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
   const sandbox = options.sandbox ?? settings.sandbox;
   const host = new BrowserStandInHost(options.beautyCamera ?? null);
+  const keyboard = new StandInKeyboard((visible) => {
+    host.callApp(CHANNEL_KEYBOARD, KEYBOARD_VISIBLE, visible).catch(() => undefined);
+  });
   host
     // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
     .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
@@ -376,8 +381,14 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     .answer(CHANNEL_PERMISSIONS, PERMISSIONS_LIVE, browserCapturePermissions)
     // A page cannot open the browser's site settings.
     .reply(CHANNEL_PERMISSIONS, PERMISSIONS_SETTINGS, false)
-    .reply(CHANNEL_KEYBOARD, KEYBOARD_OVERLAY, null)
-    .reply(CHANNEL_KEYBOARD, KEYBOARD_RESIZE, null)
+    .answer(CHANNEL_KEYBOARD, KEYBOARD_OVERLAY, () => {
+      keyboard.start();
+      return null;
+    })
+    .answer(CHANNEL_KEYBOARD, KEYBOARD_RESIZE, () => {
+      keyboard.stop();
+      return null;
+    })
     .answer(CHANNEL_SHARE, SHARE_SHEET, share)
     .answer(CHANNEL_EXTERNAL_URL, EXTERNAL_URL_OPEN, openInNewTab)
     .reply(CHANNEL_MOMENT_LINK, MOMENT_LINK_INITIAL, null)
