@@ -19,7 +19,10 @@ const WIDTH = 1774;
 const HEIGHT = 887;
 const REGION = { left: 514, top: 154, width: 744, height: 582 };
 
-/** The shield's outline inside the region, inset by `inset` px. */
+/**
+ * The shield's outline inside the region, inset by `inset` px.
+ * @param {number} inset
+ */
 function shield(inset) {
   const { left, top, width, height } = REGION;
   const l = left + 40 + inset;
