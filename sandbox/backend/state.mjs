@@ -14,6 +14,34 @@ const COVER_WIDTH = 180;
 const COVER_HEIGHT = 320;
 const MINUTE_MS = 60_000;
 
+/**
+ * A sample viewer: no coins of note, no host program, a few followers.
+ * @param {string} uid
+ * @param {string} email
+ * @param {number[][]} colors the photo's gradient
+ * @param {{ id: number, kivoId: string, nickname: string, gender: string, dateOfBirth: string, whatsappNumber: string, level: number, exp: number, city: string }} profile
+ */
+function viewer(uid, email, colors, profile) {
+  return {
+    uid,
+    email,
+    colors,
+    profile: {
+      ...profile,
+      coins: 5_000,
+      diamonds: 0,
+      vipLevel: 1,
+      likeCount: 120,
+      followingCount: 8,
+      fanCount: 30,
+      zodiac: null,
+      statusText: null,
+      joinedAt: '2024-09-01',
+      hostCategory: null,
+    },
+  };
+}
+
 const SAMPLE_USERS = [
   {
     uid: 'sandbox-sari',
@@ -191,7 +219,91 @@ const SAMPLE_USERS = [
       hostCategory: 'star',
     },
   },
+  // Viewers of the higher level bands, each wearing looks of their own (routes/backpack.mjs).
+  viewer(
+    'sandbox-agus',
+    'agus@kivo.test',
+    [
+      [20, 184, 166],
+      [15, 118, 110],
+    ],
+    {
+      id: 1003,
+      kivoId: '8800003',
+      nickname: 'Agus Wijaya',
+      gender: 'male',
+      dateOfBirth: '1995-07-30',
+      whatsappNumber: '081234567807',
+      level: 58,
+      exp: 142_000,
+      city: 'Semarang',
+    },
+  ),
+  viewer(
+    'sandbox-lina',
+    'lina@kivo.test',
+    [
+      [244, 114, 182],
+      [168, 85, 247],
+    ],
+    {
+      id: 1004,
+      kivoId: '8800004',
+      nickname: 'Lina Kartika',
+      gender: 'female',
+      dateOfBirth: '1998-03-03',
+      whatsappNumber: '081234567808',
+      level: 84,
+      exp: 410_000,
+      city: 'Denpasar',
+    },
+  ),
+  // A manager of Dewi's room.
+  viewer(
+    'sandbox-hendra',
+    'hendra@kivo.test',
+    [
+      [239, 68, 68],
+      [127, 29, 29],
+    ],
+    {
+      id: 1005,
+      kivoId: '8800005',
+      nickname: 'Hendra Gunawan',
+      gender: 'male',
+      dateOfBirth: '1990-10-10',
+      whatsappNumber: '081234567809',
+      level: 103,
+      exp: 980_000,
+      city: 'Palembang',
+    },
+  ),
+  viewer(
+    'sandbox-ratu',
+    'ratu@kivo.test',
+    [
+      [250, 204, 21],
+      [202, 138, 4],
+    ],
+    {
+      id: 1006,
+      kivoId: '8800006',
+      nickname: 'Ratu Amelia',
+      gender: 'female',
+      dateOfBirth: '1993-01-21',
+      whatsappNumber: '081234567810',
+      level: 108,
+      exp: 1_450_000,
+      city: 'Balikpapan',
+    },
+  ),
 ];
+
+/**
+ * The managers of the seeded rooms, by channel name: Kivo IDs.
+ * @type {Readonly<Record<string, readonly string[]>>}
+ */
+export const SAMPLE_ROOM_MANAGERS = Object.freeze({ kivo3f9a1c07d2b4e681: ['8800005'] });
 
 const SAMPLE_ROOMS = [
   {

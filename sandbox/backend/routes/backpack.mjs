@@ -1,6 +1,10 @@
 // The backpack of the stand-in backend: every user owns a seeded set of cosmetic items (an
 // equipped frame, vehicle and typing box among them) with art under "/uploads/gifts/", and
 // "/api/backpack.php" lists them. Level rewards that a user uses join that user's items.
+// The viewers of the higher level bands own wardrobes of their own, with the committed look
+// media of sandbox/media/looks/ (PNG and GIF frames, an SVGA car).
+import { readFileSync } from 'node:fs';
+
 import { ok, requireUser } from '../router.mjs';
 import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 
@@ -74,10 +78,77 @@ const ITEMS = [
         ? { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 }
         : { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 },
   })),
+  {
+    itemId: 4,
+    kind: 'frame',
+    name: 'Bingkai Ombak',
+    file: 'frame-ombak.png',
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+  },
+  {
+    itemId: 5,
+    kind: 'frame',
+    name: 'Bingkai Api',
+    file: 'frame-api.gif',
+    placement: { displayScale: 108, effectH: 108, effectX: 50, effectY: 50 },
+  },
+  {
+    itemId: 12,
+    kind: 'kendaraan',
+    name: 'Mobil Merah',
+    file: 'vehicle-mobil.svga',
+    placement: { displayScale: 200, effectH: 100, effectX: 50, effectY: 55 },
+  },
+  {
+    itemId: 13,
+    kind: 'kendaraan',
+    name: 'Kereta Kencana',
+    file: 'vehicle-kereta.png',
+    placement: { displayScale: 160, effectH: 90, effectX: 50, effectY: 58 },
+  },
+  {
+    itemId: 23,
+    kind: 'typing_box',
+    name: 'Gelembung Samudra',
+    file: 'typing-laut.png',
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    typingStyle: { mode: 'solid', effect: 'none', colors: ['#0f766e', '#14b8a6', '#ccfbf1'] },
+  },
+  {
+    itemId: 24,
+    kind: 'typing_box',
+    name: 'Gelembung Emas',
+    file: 'typing-emas.png',
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    typingStyle: { mode: 'gradient3', effect: 'glow', colors: ['#b45309', '#f59e0b', '#fde68a'] },
+  },
+  {
+    itemId: 25,
+    kind: 'typing_box',
+    name: 'Gelembung Senja Ungu',
+    file: 'typing-senja.gif',
+    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    typingStyle: {
+      mode: 'gradient2',
+      effect: 'sparkle',
+      colors: ['#7e22ce', '#db2777', '#fbcfe8'],
+    },
+  },
 ];
 
+/** The committed look media. */
+const LOOKS_DIR = new URL('../../media/looks/', import.meta.url);
+const MEDIA_TYPES = /** @type {const} */ ({
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  gif: 'image/gif',
+  svga: 'application/octet-stream',
+});
+
+/** @typedef {[number, string, number, number | null, boolean, boolean]} OwnedSeed */
+
 /** What every user owns: [item id, source, days of life, hours since first worn (null: not yet), equipped, expired]. */
-/** @type {Array<[number, string, number, number | null, boolean, boolean]>} */
+/** @type {OwnedSeed[]} */
 const OWNED = [
   [1, 'shop', 30, 50, true, false],
   [2, 'level', 7, null, false, false],
@@ -86,6 +157,34 @@ const OWNED = [
   [21, 'shop', 30, 10, true, false],
   [22, 'level', 0, null, false, false],
 ];
+
+/**
+ * The wardrobes of the higher-band viewers, in place of `OWNED`.
+ * @type {Readonly<Record<string, OwnedSeed[]>>}
+ */
+const WARDROBES = {
+  'sandbox-agus': [
+    [4, 'shop', 30, 20, true, false],
+    [12, 'shop', 30, 20, true, false],
+    [23, 'level', 30, 20, true, false],
+    [1, 'event', 7, null, false, false],
+  ],
+  'sandbox-lina': [
+    [5, 'event', 30, 5, true, false],
+    [13, 'shop', 15, 5, true, false],
+    [25, 'shop', 30, 5, true, false],
+  ],
+  'sandbox-hendra': [
+    [2, 'level', 30, 40, true, false],
+    [12, 'event', 30, 40, true, false],
+    [24, 'shop', 30, 40, true, false],
+  ],
+  'sandbox-ratu': [
+    [5, 'shop', 30, 2, true, false],
+    [13, 'level', 30, 2, true, false],
+    [21, 'shop', 30, 2, true, false],
+  ],
+};
 
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
 
@@ -135,9 +234,14 @@ function backpackArea(state) {
     /** @type {Map<number, string>} */
     const art = new Map();
     for (const item of ITEMS) {
+      const extension = /** @type {keyof typeof MEDIA_TYPES} */ (item.file.split('.').pop());
+      const bytes =
+        'art' in item && item.art !== undefined
+          ? Buffer.from(item.art)
+          : readFileSync(new URL(item.file, LOOKS_DIR));
       art.set(
         item.itemId,
-        state.uploads.putNamed('gifts', item.file, Buffer.from(item.art), 'image/svg+xml').url,
+        state.uploads.putNamed('gifts', item.file, bytes, MEDIA_TYPES[extension]).url,
       );
     }
     return { art, owners: new Map() };
@@ -154,14 +258,16 @@ function ownedItems(area, uid) {
   const known = area.owners.get(uid);
   if (known) return known;
   const now = Date.now();
-  const owned = OWNED.map(([itemId, source, durationDays, hoursWorn, equipped, expired]) => ({
-    itemId,
-    source,
-    durationDays,
-    activatedAtMs: hoursWorn === null ? null : now - hoursWorn * HOUR_MS,
-    equipped,
-    expired,
-  }));
+  const owned = (WARDROBES[uid] ?? OWNED).map(
+    ([itemId, source, durationDays, hoursWorn, equipped, expired]) => ({
+      itemId,
+      source,
+      durationDays,
+      activatedAtMs: hoursWorn === null ? null : now - hoursWorn * HOUR_MS,
+      equipped,
+      expired,
+    }),
+  );
   area.owners.set(uid, owned);
   return owned;
 }

@@ -1,6 +1,8 @@
 // Badges of the stand-in backend: a small seeded catalogue with pictures under
 // "/uploads/badge/" (still pictures and looping SVGA animations), the badges each sample user
 // owns and wears, and "/api/badge.php": the board, and wearing or taking off one badge.
+import { readFileSync } from 'node:fs';
+
 import { animatedBadgeSvga, stillBadgePng } from '../../media/badge_art.mjs';
 import { fail, ok, requireUser } from '../router.mjs';
 
@@ -89,6 +91,13 @@ const CATALOGUE = [
   },
 ];
 
+/** Badges with drawn artwork of sandbox/media/looks/: a still one and an animated one. */
+const DRAWN_BADGES = [
+  { id: 9, name: 'Juara Live', file: 'badge-juara.png', type: 'image/png' },
+  { id: 10, name: 'Bintang Bersinar', file: 'badge-bintang.svga', type: 'application/octet-stream' },
+];
+const LOOKS_DIR = new URL('../../media/looks/', import.meta.url);
+
 /** The badges each sample user owns and which of them they wear. */
 const SAMPLE_OWNERSHIP = {
   'sandbox-sari': { owned: [1, 2, 3, 7, 8], worn: [2, 3] },
@@ -97,6 +106,10 @@ const SAMPLE_OWNERSHIP = {
   'sandbox-rizky': { owned: [1, 4], worn: [4] },
   'sandbox-maya': { owned: [1, 5], worn: [5] },
   'sandbox-putri': { owned: [1, 4], worn: [] },
+  'sandbox-agus': { owned: [2, 9, 10], worn: [9, 10] },
+  'sandbox-lina': { owned: [3, 4, 10], worn: [10, 3, 4] },
+  'sandbox-hendra': { owned: [5, 6, 9], worn: [6, 9] },
+  'sandbox-ratu': { owned: [1, 2, 3, 4, 6, 7, 9, 10], worn: [9, 10, 7, 6] },
 };
 
 /** Every other user starts with the newcomer badge, not worn. */
@@ -127,6 +140,10 @@ function badgeArea(state) {
         : state.uploads.putNamed('badge', badge.file, stillBadgePng(badge.colors), 'image/png');
       pictures.set(badge.id, stored.url);
     }
+    for (const badge of DRAWN_BADGES) {
+      const bytes = readFileSync(new URL(badge.file, LOOKS_DIR));
+      pictures.set(badge.id, state.uploads.putNamed('badge', badge.file, bytes, badge.type).url);
+    }
     const ownership = new Map(
       Object.entries(SAMPLE_OWNERSHIP).map(([uid, sample]) => [
         uid,
@@ -155,7 +172,7 @@ function ownershipOf(area, uid) {
  * @param {readonly number[]} worn
  */
 function badgeRecord(area, id, worn) {
-  const badge = CATALOGUE.find((entry) => entry.id === id);
+  const badge = [...CATALOGUE, ...DRAWN_BADGES].find((entry) => entry.id === id);
   if (!badge) throw new Error(`No badge ${id}`);
   return { id, name: badge.name, imageUrl: area.pictures.get(id), equipped: worn.includes(id) };
 }

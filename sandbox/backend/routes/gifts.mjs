@@ -603,6 +603,19 @@ function picturesOf(area, gift) {
 }
 
 /**
+ * The name and small picture of the seeded gift `id` (its thumbnail, else its picture), or null.
+ * @param {SandboxState} state
+ * @param {number} id
+ * @returns {{ name: string, pictureUrl: string } | null}
+ */
+export function giftLook(state, id) {
+  const gift = GIFTS.find((entry) => entry.id === id);
+  if (!gift) return null;
+  const { mediaUrl, thumbUrl } = picturesOf(giftArea(state), gift);
+  return { name: gift.name, pictureUrl: thumbUrl ? thumbUrl : mediaUrl };
+}
+
+/**
  * @param {GiftArea} area
  * @param {string} channelName
  * @param {Account} winner
@@ -1113,7 +1126,7 @@ const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuv
  * A key ordered like the realtime database SDK's push keys: 8 characters of time, 12 random.
  * @param {number} nowMs
  */
-function pushKey(nowMs) {
+export function pushKey(nowMs) {
   let time = '';
   for (let rest = nowMs, i = 0; i < 8; i += 1, rest = Math.floor(rest / 64)) {
     time = PUSH_CHARS[rest % 64] + time;

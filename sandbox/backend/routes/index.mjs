@@ -7,6 +7,7 @@ import * as rooms from './rooms.mjs';
 import * as badges from './badges.mjs';
 import * as live from './live.mjs';
 import * as gifts from './gifts.mjs';
+import * as roomActs from './room_acts.mjs';
 import * as backpack from './backpack.mjs';
 import * as levelBoard from './level_board.mjs';
 import * as giftAlbum from './gift_album.mjs';
@@ -30,6 +31,7 @@ export const ROUTE_MODULES = [
   badges,
   live,
   gifts,
+  roomActs,
   backpack,
   home,
   messages,

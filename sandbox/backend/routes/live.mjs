@@ -9,6 +9,7 @@ import { gradientPng } from '../png.mjs';
 import { liveTopicOf, pushToTopic } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
+import { carryRoomManagers } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
@@ -157,6 +158,15 @@ const COMMENT_WORDS = [
   'brengsek',
   'keparat',
 ];
+
+/**
+ * The censored words of this run: the seed and what the hook added.
+ * @param {SandboxState} state
+ * @returns {string[]}
+ */
+function commentWords(state) {
+  return state.area('commentWords', () => [...COMMENT_WORDS]);
+}
 
 /**
  * Sample room sounds: a short tone each (frequency in Hz, length in ms); a broken one is served
@@ -457,12 +467,16 @@ function start(ctx) {
   if (title.length > MAX_TITLE_LENGTH) return fail(400, TITLE_TOO_LONG);
   if ((body.visibility ?? 'public') !== 'public') return fail(400, UNKNOWN_VISIBILITY);
   const nowMs = Date.now();
-  // A host runs one broadcast at a time: a new start closes the one left running.
+  const channelName = newChannelName(ctx.state);
+  // A host runs one broadcast at a time: a new start closes the one left running, whose
+  // managers stay the host's.
   for (const running of [...ctx.state.liveRooms.values()]) {
-    if (running.ownerUid === host.uid) finishRoom(ctx.state, running, nowMs);
+    if (running.ownerUid !== host.uid) continue;
+    carryRoomManagers(ctx.state, running.channelName, channelName);
+    finishRoom(ctx.state, running, nowMs);
   }
   const room = {
-    channelName: newChannelName(ctx.state),
+    channelName,
     ownerUid: host.uid,
     title,
     viewerCount: 0,
@@ -586,6 +600,15 @@ export function register(router) {
   router.post('/api/live_progress.php', progress);
   router.post('/api/live_cover.php', cover, { uploadBytes: MAX_COVER_BYTES });
   router.post('/api/bot_room.php', botRoom);
-  router.get('/api/comment_filter.php', () => ok({ words: COMMENT_WORDS }));
+  router.get('/api/comment_filter.php', (ctx) => ok({ words: commentWords(ctx.state) }));
+  // {"word"}: one more censored word, until the next reset.
+  router.hook('comment-word', (ctx) => {
+    const { word } = jsonBody(ctx);
+    if (typeof word !== 'string' || word.trim() === '' || word.length > 40)
+      return fail(400, 'Kata tidak valid.');
+    const words = commentWords(ctx.state);
+    if (!words.includes(word.trim())) words.push(word.trim());
+    return ok({ words });
+  });
   router.get('/api/sound_effects.php', (ctx) => ok({ effects: liveArea(ctx.state).effects }));
 }

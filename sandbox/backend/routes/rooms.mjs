@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 
 import { pushToAccount } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { SAMPLE_ROOM_MANAGERS } from '../state.mjs';
 import { issueVideoToken } from '../video_tokens.mjs';
 import { wornFrameOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
@@ -435,8 +436,23 @@ function staffRooms(state) {
     state,
     'staff',
     /** @returns {RoomStaff} */
-    () => ({ managers: new Set(), blocks: new Set(), kicked: new Set() }),
+    (channelName) => ({
+      managers: new Set(SAMPLE_ROOM_MANAGERS[channelName] ?? []),
+      blocks: new Set(),
+      kicked: new Set(),
+    }),
   );
+}
+
+/**
+ * A host's managers go along into the host's next broadcast.
+ * @param {SandboxState} state
+ * @param {string} fromChannel
+ * @param {string} toChannel
+ */
+export function carryRoomManagers(state, fromChannel, toChannel) {
+  const rooms = staffRooms(state);
+  for (const kivoId of rooms(fromChannel).managers) rooms(toChannel).managers.add(kivoId);
 }
 
 /**

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+
+/** Dewi's sample room. */
+const CHANNEL = 'kivo3f9a1c07d2b4e681';
+
+let fixture;
+let backend;
+/** The realtime database's own writes, by path. */
+let written;
+
+beforeAll(async () => {
+  fixture = await startBackendFixture();
+  backend = fixture.backend;
+}, START_TIMEOUT_MS);
+
+afterAll(async () => {
+  await fixture?.close();
+});
+
+beforeEach(() => {
+  written = new Map();
+  backend.state.realtime = {
+    set: (path, value) => written.set(path, value),
+    get: (path) => written.get(path) ?? null,
+  };
+});
+
+const messageOf = (key) => written.get(`liveRooms/${CHANNEL}/messages/${key}`);
+
+describe('room act hooks', () => {
+  it('enter a seeded user with the worn frame, vehicle and badges', async () => {
+    const reply = await backend.callHook('room-join', {
+      email: 'agus@kivo.test',
+      channelName: CHANNEL,
+    });
+    expect(reply.status).toBe(200);
+    const row = written.get(`liveRooms/${CHANNEL}/presence/sandbox-agus`);
+    expect(row).toMatchObject({ nickname: 'Agus Wijaya', kivoId: '8800003' });
+    expect(row.frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-ombak\.png$/);
+    const message = messageOf(reply.body.key);
+    expect(message.level).toBe(58);
+    expect(message.vehicle.mediaUrl).toMatch(/vehicle-mobil\.svga$/);
+    const [words, badges] = message.text.split('\u001f');
+    expect(words).toBe('telah bergabung');
+    expect(badges.split('|').map((url) => url.split('/').pop())).toEqual([
+      'badge-juara.png',
+      'badge-bintang.svga',
+    ]);
+  });
+
+  it('post comments in the worn typing skin, hearts, gift and box prize lines', async () => {
+    const comment = await backend.callHook('room-comment', {
+      email: 'hendra@kivo.test',
+      channelName: CHANNEL,
+      text: 'Halo @Dewi Ayu',
+    });
+    const [words, ...typing] = messageOf(comment.body.key).text.split('\u001f')[0].split('\u001e');
+    expect(words).toBe('Halo @Dewi Ayu');
+    expect(typing.slice(1)).toEqual(['gradient3', 'glow', '#b45309,#f59e0b,#fde68a']);
+
+    await backend.callHook('room-hearts', {
+      email: 'lina@kivo.test',
+      channelName: CHANNEL,
+      count: 7,
+    });
+    const hearts = await backend.callHook('room-hearts', {
+      email: 'lina@kivo.test',
+      channelName: CHANNEL,
+      count: 3,
+    });
+    expect(written.get(`liveRooms/${CHANNEL}/loves`)).toBe(10);
+    expect(messageOf(hearts.body.key).text).toMatch(/^telah menyukai anda\n#ff[0-9a-f]{6}\u001f/);
+
+    const gift = await backend.callHook('room-line', {
+      email: 'ratu@kivo.test',
+      channelName: CHANNEL,
+      kind: 'gift',
+      giftId: 1,
+      count: 3,
+    });
+    expect(messageOf(gift.body.key).text).toMatch(
+      /^mengirimkan x3 Mawar\nhttp:\/\/.+\/uploads\/gifts\//,
+    );
+    const prize = await backend.callHook('room-line', {
+      email: 'ratu@kivo.test',
+      channelName: CHANNEL,
+      kind: 'box-prize',
+      coins: 20,
+    });
+    expect(messageOf(prize.body.key).text).toMatch(/^mendapatkan 20 koin dari box\u001e/);
+    const refused = await backend.callHook('room-line', {
+      email: 'ratu@kivo.test',
+      channelName: CHANNEL,
+      kind: 'box-prize',
+      coins: 7,
+    });
+    expect(refused.status).toBe(400);
+  });
+
+  it('publish bot entrances with a growing sequence number', async () => {
+    const bot = { channelName: CHANNEL, nickname: 'Bot Ceria', level: 20 };
+    expect((await backend.callHook('room-bot-entrance', bot)).body.seq).toBe(1);
+    expect((await backend.callHook('room-bot-entrance', bot)).body.seq).toBe(2);
+    expect(written.get(`liveRooms/${CHANNEL}/entrance`)).toMatchObject({
+      seq: 2,
+      nickname: 'Bot Ceria',
+      level: 20,
+    });
+    expect((await backend.callHook('room-bot-entrance', { ...bot, level: 0 })).status).toBe(400);
+  });
+
+  it('refuse an unknown user or a bad channel', async () => {
+    expect(
+      (await backend.callHook('room-join', { email: 'x@kivo.test', channelName: CHANNEL })).status,
+    ).toBe(404);
+    expect(
+      (await backend.callHook('room-join', { email: 'agus@kivo.test', channelName: 'x' })).status,
+    ).toBe(400);
+  });
+});
+
+describe('room managers and censored words', () => {
+  it('keep a host’s managers in her next broadcast', async () => {
+    const token = await fixture.signIn('dewi@kivo.test');
+    const started = await fixture.call('POST', '/api/live_start.php', token, { title: 'Lagi' });
+    const channelName = started.body.session?.channelName ?? started.body.channelName;
+    const staff = await fixture.call('POST', '/api/room_staff.php', token, {
+      op: 'poll',
+      channelName,
+    });
+    expect(staff.body.managers.map((person) => person.kivoId)).toEqual(['8800005']);
+    await backend.callHook('reset');
+  });
+
+  it('add a censored word until the next reset', async () => {
+    await backend.callHook('comment-word', { word: 'jelek' });
+    const list = await fixture.call('GET', '/api/comment_filter.php', null);
+    expect(list.body.words).toContain('jelek');
+    await backend.callHook('reset');
+    const again = await fixture.call('GET', '/api/comment_filter.php', null);
+    expect(again.body.words).not.toContain('jelek');
+  });
+});

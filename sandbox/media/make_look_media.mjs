@@ -1,0 +1,269 @@
+// Writes the sandbox's worn-look media into sandbox/media/looks/: avatar frames (PNG and an
+// animated GIF), typing-box frames (PNG and GIF, see-through inside), vehicles (an SVGA car and a
+// still carriage) and badges (a still PNG and an animated SVGA), all original artwork drawn here.
+// The outputs are committed (the backend serves them under "/uploads/gifts/" and
+// "/uploads/badge/"); run `node sandbox/media/make_look_media.mjs` after a change.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { rgbaPng } from '../backend/png.mjs';
+import { writeGif } from './gif_writer.mjs';
+import {
+  Raster,
+  circle,
+  polygon,
+  radialGradient,
+  ring,
+  roundedBox,
+  star,
+  verticalGradient,
+} from './raster.mjs';
+import { frameAt, writeSvga } from './svga_writer.mjs';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), 'looks');
+
+/** @param {Raster} raster */
+const png = (raster) => rgbaPng(raster.width, raster.height, raster.rgba());
+
+// ---- avatar frames: a 320-unit stage with the avatar's 156-unit circle see-through ----
+
+/**
+ * A ring around the avatar with `tips` star ornaments, turned by `turn`.
+ * @param {number[]} from
+ * @param {number[]} to
+ * @param {number} tips
+ * @param {number} [turn]
+ */
+function ringFrame(from, to, tips, turn = 0) {
+  const r = new Raster(320, 320);
+  r.paint(ring(160, 160, 88, 14), radialGradient(160, 160, 110, [...from, 1], [...to, 1]));
+  r.paint(ring(160, 160, 97, 3), [255, 255, 255, 0.85]);
+  for (let i = 0; i < tips; i += 1) {
+    const angle = turn + (i / tips) * Math.PI * 2;
+    const x = 160 + Math.cos(angle) * 100;
+    const y = 160 + Math.sin(angle) * 100;
+    r.paint(star(x, y, 17, 7, 5, angle), [255, 255, 255, 1]);
+    r.paint(star(x, y, 12, 5, 5, angle), [...from, 1]);
+  }
+  return r;
+}
+
+function waveFrame() {
+  return png(ringFrame([45, 212, 191], [14, 116, 144], 6));
+}
+
+function flameFrameGif() {
+  const frames = Array.from({ length: 8 }, (_, f) => {
+    const r = ringFrame([251, 146, 60], [220, 38, 38], 8, (f / 8) * (Math.PI / 4));
+    return { rgba: r.rgba(), delayMs: 90 };
+  });
+  return writeGif(320, 320, frames);
+}
+
+// ---- typing-box frames: rounded rims, see-through inside ----
+
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {number[]} from
+ * @param {number[]} to
+ * @param {number} [glint] where along the rim a highlight sits, 0..1
+ */
+function typingRim(width, height, from, to, glint = -1) {
+  const r = new Raster(width, height);
+  const outer = roundedBox(2, 2, width - 4, height - 4, 20);
+  const inner = roundedBox(9, 9, width - 18, height - 18, 14);
+  /** @type {import('./raster.mjs').Distance} */
+  const rim = (x, y) => Math.max(outer(x, y), -inner(x, y));
+  r.paint(rim, verticalGradient(0, height, [...from, 1], [...to, 1]));
+  for (const [x, y] of [
+    [10, 10],
+    [width - 10, 10],
+    [10, height - 10],
+    [width - 10, height - 10],
+  ]) {
+    r.paint(circle(x, y, 6), [255, 255, 255, 0.95]);
+  }
+  if (glint >= 0) r.paint(circle(12 + glint * (width - 24), 5, 4), [255, 255, 255, 0.9]);
+  return r;
+}
+
+function typingSea() {
+  return png(typingRim(120, 48, [34, 211, 238], [14, 116, 144]));
+}
+
+function typingGold() {
+  return png(typingRim(120, 48, [253, 224, 71], [217, 119, 6]));
+}
+
+function typingDuskGif() {
+  const frames = Array.from({ length: 6 }, (_, f) => ({
+    rgba: typingRim(120, 48, [244, 114, 182], [168, 85, 247], f / 5).rgba(),
+    delayMs: 120,
+  }));
+  return writeGif(120, 48, frames);
+}
+
+// ---- vehicles ----
+
+/** @param {number} scale */
+function carPicture(scale) {
+  const w = 200 * scale;
+  const h = 100 * scale;
+  const r = new Raster(w, h);
+  const s = /** @param {number} v */ (v) => v * scale;
+  r.paint(
+    polygon([
+      [s(12), s(70)],
+      [s(40), s(44)],
+      [s(70), s(40)],
+      [s(95), s(20)],
+      [s(140), s(20)],
+      [s(165), s(44)],
+      [s(190), s(52)],
+      [s(192), s(72)],
+      [s(12), s(76)],
+    ]),
+    verticalGradient(s(20), s(76), [248, 113, 113, 1], [153, 27, 27, 1]),
+  );
+  r.paint(
+    polygon([
+      [s(100), s(26)],
+      [s(136), s(26)],
+      [s(154), s(44)],
+      [s(88), s(44)],
+    ]),
+    [186, 230, 253, 0.95],
+  );
+  for (const x of [50, 152]) {
+    r.paint(circle(s(x), s(76), s(15)), [17, 24, 39, 1]);
+    r.paint(circle(s(x), s(76), s(7)), [209, 213, 219, 1]);
+  }
+  r.paint(circle(s(186), s(58), s(5)), [254, 240, 138, 1]);
+  return r;
+}
+
+/** A sports car driving in from the left, stopping in the middle and leaving to the right. */
+function carSvga() {
+  const density = 2;
+  const width = 400;
+  const height = 200;
+  const fps = 24;
+  const frames = 72;
+  const car = carPicture(density);
+  /** @param {number} t */
+  const x = (t) =>
+    t < 0.35 ? -120 + (t / 0.35) * 320 : t < 0.7 ? 200 : 200 + ((t - 0.7) / 0.3) * 330;
+  return writeSvga({
+    width,
+    height,
+    fps,
+    frames,
+    images: { car: png(car) },
+    sprites: [
+      {
+        imageKey: 'car',
+        frames: Array.from({ length: frames }, (_, f) => {
+          const t = f / (frames - 1);
+          return frameAt(
+            x(t),
+            110 + Math.sin(t * Math.PI * 10) * 2,
+            car.width,
+            car.height,
+            1 / density,
+            1,
+          );
+        }),
+      },
+    ],
+  });
+}
+
+function carriagePicture() {
+  const r = new Raster(360, 200);
+  r.paint(
+    roundedBox(60, 40, 240, 110, 40),
+    verticalGradient(40, 150, [253, 230, 138, 1], [202, 138, 4, 1]),
+  );
+  r.paint(roundedBox(100, 62, 70, 50, 14), [255, 251, 235, 0.9]);
+  r.paint(roundedBox(190, 62, 70, 50, 14), [255, 251, 235, 0.9]);
+  r.paint(star(180, 30, 26, 11, 5), [255, 255, 255, 1]);
+  for (const x of [100, 260]) {
+    r.paint(ring(x, 160, 28, 8), [120, 53, 15, 1]);
+    r.paint(circle(x, 160, 6), [120, 53, 15, 1]);
+  }
+  return png(r);
+}
+
+// ---- badges ----
+
+function championBadge() {
+  const r = new Raster(96, 32);
+  r.paint(
+    roundedBox(1, 1, 94, 30, 15),
+    verticalGradient(0, 32, [52, 211, 153, 1], [4, 120, 87, 1]),
+  );
+  r.paint(star(18, 16, 11, 5, 5), [254, 240, 138, 1]);
+  r.paint(roundedBox(34, 12, 52, 8, 4), [255, 255, 255, 0.85]);
+  return png(r);
+}
+
+function starBadgePicture() {
+  const r = new Raster(64, 64);
+  r.paint(star(32, 32, 30, 13, 5), [253, 224, 71, 1]);
+  r.paint(star(32, 32, 20, 9, 5), [249, 115, 22, 1]);
+  return r;
+}
+
+/** A badge whose star turns and pulses, on a violet pill. */
+function starBadgeSvga() {
+  const width = 120;
+  const height = 48;
+  const frames = 36;
+  const pill = new Raster(240, 96);
+  pill.paint(
+    roundedBox(2, 2, 236, 92, 46),
+    verticalGradient(0, 96, [167, 139, 250, 1], [91, 33, 182, 1]),
+  );
+  const starPicture = starBadgePicture();
+  return writeSvga({
+    width,
+    height,
+    fps: 24,
+    frames,
+    images: { pill: png(pill), star: png(starPicture) },
+    sprites: [
+      {
+        imageKey: 'pill',
+        frames: Array.from({ length: frames }, () => frameAt(60, 24, 240, 96, 0.5, 1)),
+      },
+      {
+        imageKey: 'star',
+        frames: Array.from({ length: frames }, (_, f) => {
+          const t = f / frames;
+          const pulse = 0.55 + Math.sin(t * Math.PI * 2) * 0.08;
+          return frameAt(60, 24, 64, 64, pulse, 1, t * Math.PI * 2);
+        }),
+      },
+    ],
+  });
+}
+
+// ---- output ----
+
+const FILES = {
+  'frame-ombak.png': waveFrame,
+  'frame-api.gif': flameFrameGif,
+  'typing-laut.png': typingSea,
+  'typing-emas.png': typingGold,
+  'typing-senja.gif': typingDuskGif,
+  'vehicle-mobil.svga': carSvga,
+  'vehicle-kereta.png': carriagePicture,
+  'badge-juara.png': championBadge,
+  'badge-bintang.svga': starBadgeSvga,
+};
+
+mkdirSync(OUT, { recursive: true });
+for (const [name, make] of Object.entries(FILES)) writeFileSync(join(OUT, name), make());
+console.log(`Wrote ${Object.keys(FILES).length} look media files to ${OUT}`);
