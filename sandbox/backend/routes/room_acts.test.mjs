@@ -72,7 +72,8 @@ describe('room act hooks', () => {
       count: 3,
     });
     expect(written.get(`liveRooms/${CHANNEL}/loves`)).toBe(10);
-    expect(messageOf(hearts.body.key).text).toMatch(/^telah menyukai anda\n#ff[0-9a-f]{6}\u001f/);
+    const [love] = messageOf(hearts.body.key).text.split('\u001f');
+    expect(love).toMatch(/^telah menyukai anda\n#ff[0-9a-f]{6}$/);
 
     const gift = await backend.callHook('room-line', {
       email: 'ratu@kivo.test',
@@ -90,7 +91,7 @@ describe('room act hooks', () => {
       kind: 'box-prize',
       coins: 20,
     });
-    expect(messageOf(prize.body.key).text).toMatch(/^mendapatkan 20 koin dari box\u001e/);
+    expect(messageOf(prize.body.key).text.split('\u001e')[0]).toBe('mendapatkan 20 koin dari box');
     const refused = await backend.callHook('room-line', {
       email: 'ratu@kivo.test',
       channelName: CHANNEL,
