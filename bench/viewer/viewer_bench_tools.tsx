@@ -5,6 +5,7 @@ import type { LiveJoinResponse, LiveSession } from '../../src/features/live/doma
 import type { BenchTool } from '../bench_tools';
 import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
 import { GiftBenchButtons, GiftBenchLayer } from '../gifts/gift_bench_tools';
+import { ROOM_PEOPLE_TOOL } from '../room_people/room_people_tool';
 import { VIEWER_PANELS_TOOL } from './viewer_panels_tool';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
@@ -19,8 +20,10 @@ export interface ViewerBenchContext {
 
 export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
 
+/** Later tools lie over earlier ones: the room's people over its video, its gifts over both. */
 export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [
   VIEWER_VIDEO_TOOL,
+  ROOM_PEOPLE_TOOL,
   {
     id: 'gifts',
     Stage: ({ context }) => (

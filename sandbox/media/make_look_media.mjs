@@ -1,6 +1,6 @@
 // Writes the sandbox's worn-look media into sandbox/media/looks/: avatar frames (PNG and an
-// animated GIF), typing-box frames (PNG and GIF, see-through inside), vehicles (an SVGA car and a
-// still carriage) and badges (a still PNG and an animated SVGA), all original artwork drawn here.
+// animated GIF), typing-box frames (PNG and GIF, see-through inside), vehicles (an SVGA car, a
+// still motorbike and carriage) and badges (a still PNG and an animated SVGA), all original artwork drawn here.
 // The outputs are committed (the backend serves them under "/uploads/gifts/" and
 // "/uploads/badge/"); run `node sandbox/media/make_look_media.mjs` after a change.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -53,6 +53,12 @@ function waveFrame() {
   return png(ringFrame([45, 212, 191], [14, 116, 144], 6));
 }
 
+/**
+ * @param {number[]} from
+ * @param {number[]} to
+ */
+const plainFrame = (from, to) => () => png(ringFrame(from, to, 4, -Math.PI / 2));
+
 function flameFrameGif() {
   const frames = Array.from({ length: 8 }, (_, f) => {
     const r = ringFrame([251, 146, 60], [220, 38, 38], 8, (f / 8) * (Math.PI / 4));
@@ -88,6 +94,12 @@ function typingRim(width, height, from, to, glint = -1) {
   if (glint >= 0) r.paint(circle(12 + glint * (width - 24), 5, 4), [255, 255, 255, 0.9]);
   return r;
 }
+
+/**
+ * @param {number[]} from
+ * @param {number[]} to
+ */
+const plainRim = (from, to) => () => png(typingRim(120, 48, from, to));
 
 function typingSea() {
   return png(typingRim(120, 48, [34, 211, 238], [14, 116, 144]));
@@ -180,6 +192,26 @@ function carSvga() {
   });
 }
 
+function motorbikePicture() {
+  const r = new Raster(200, 100);
+  r.paint(
+    polygon([
+      [40, 62],
+      [70, 40],
+      [118, 36],
+      [150, 52],
+      [166, 66],
+      [40, 70],
+    ]),
+    verticalGradient(36, 70, [56, 189, 248, 1], [29, 78, 216, 1]),
+  );
+  for (const x of [55, 150]) {
+    r.paint(ring(x, 74, 14, 6), [17, 24, 39, 1]);
+    r.paint(circle(x, 74, 4), [209, 213, 219, 1]);
+  }
+  return png(r);
+}
+
 function carriagePicture() {
   const r = new Raster(360, 200);
   r.paint(
@@ -253,6 +285,12 @@ function starBadgeSvga() {
 // ---- output ----
 
 const FILES = {
+  'frame-mawar.png': plainFrame([244, 114, 182], [190, 24, 93]),
+  'frame-bintang.png': plainFrame([253, 224, 71], [217, 119, 6]),
+  'frame-musim-lalu.png': plainFrame([148, 163, 184], [71, 85, 105]),
+  'typing-senja-muda.png': plainRim([251, 146, 60], [219, 39, 119]),
+  'typing-laut-muda.png': plainRim([34, 211, 238], [14, 116, 144]),
+  'vehicle-motor.png': motorbikePicture,
   'frame-ombak.png': waveFrame,
   'frame-api.gif': flameFrameGif,
   'typing-laut.png': typingSea,

@@ -1,8 +1,8 @@
 // The backpack of the stand-in backend: every user owns a seeded set of cosmetic items (an
 // equipped frame, vehicle and typing box among them) with art under "/uploads/gifts/", and
-// "/api/backpack.php" lists them. Level rewards that a user uses join that user's items.
-// The viewers of the higher level bands own wardrobes of their own, with the committed look
-// media of sandbox/media/looks/ (PNG and GIF frames, an SVGA car).
+// "/api/backpack.php" lists them. Level rewards that a user uses join that user's items. The
+// viewers of the higher level bands own wardrobes of their own. The art is the committed look
+// media of sandbox/media/looks/.
 import { readFileSync } from 'node:fs';
 
 import { ok, requireUser } from '../router.mjs';
@@ -11,46 +11,41 @@ import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 const DAY_SECONDS = 86_400;
 const HOUR_MS = 3_600_000;
 
-/** The cosmetic items of the sandbox, with their art (SVG, so frames keep a see-through middle). */
+/** The cosmetic items of the sandbox; frames and typing boxes keep a see-through middle. */
 const ITEMS = [
   {
     itemId: 1,
     kind: 'frame',
     name: 'Bingkai Mawar',
-    file: 'item-frame-mawar.svg',
-    art: ringSvg('#f472b6', '#be185d'),
+    file: 'frame-mawar.png',
     placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
   },
   {
     itemId: 2,
     kind: 'frame',
     name: 'Bingkai Bintang',
-    file: 'item-frame-bintang.svg',
-    art: ringSvg('#fde047', '#d97706'),
+    file: 'frame-bintang.png',
     placement: { displayScale: 110, effectH: 110, effectX: 50, effectY: 48 },
   },
   {
     itemId: 3,
     kind: 'frame',
     name: 'Bingkai Musim Lalu',
-    file: 'item-frame-musim-lalu.svg',
-    art: ringSvg('#94a3b8', '#475569'),
+    file: 'frame-musim-lalu.png',
     placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
   },
   {
     itemId: 11,
     kind: 'kendaraan',
     name: 'Motor Sport',
-    file: 'item-vehicle-motor-sport.svg',
-    art: vehicleSvg('#38bdf8', '#1d4ed8'),
+    file: 'vehicle-motor.png',
     placement: { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 },
   },
   {
     itemId: 21,
     kind: 'typing_box',
     name: 'Gelembung Senja',
-    file: 'item-typing-senja.svg',
-    art: bubbleSvg('#fb923c', '#db2777'),
+    file: 'typing-senja-muda.png',
     placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
     typingStyle: {
       mode: 'gradient3',
@@ -62,8 +57,7 @@ const ITEMS = [
     itemId: 22,
     kind: 'typing_box',
     name: 'Gelembung Laut',
-    file: 'item-typing-laut.svg',
-    art: bubbleSvg('#22d3ee', '#0e7490'),
+    file: 'typing-laut-muda.png',
     placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
     typingStyle: { mode: 'solid', effect: 'none', colors: ['#0e7490', '#22d3ee', '#cffafe'] },
   },
@@ -139,7 +133,6 @@ const ITEMS = [
 /** The committed look media. */
 const LOOKS_DIR = new URL('../../media/looks/', import.meta.url);
 const MEDIA_TYPES = /** @type {const} */ ({
-  svg: 'image/svg+xml',
   png: 'image/png',
   gif: 'image/gif',
   svga: 'application/octet-stream',
@@ -202,30 +195,6 @@ const WARDROBES = {
 /** @typedef {{ art: Map<number, string>, owners: Map<string, OwnedItem[]> }} BackpackArea */
 
 /**
- * @param {string} from
- * @param {string} to
- */
-function ringSvg(from, to) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="50" cy="50" r="27" fill="none" stroke="url(#g)" stroke-width="5"/><path d="M40 22 L44 14 L50 20 L56 14 L60 22 Z" fill="url(#g)"/></svg>`;
-}
-
-/**
- * @param {string} from
- * @param {string} to
- */
-function vehicleSvg(from, to) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M20 65 L55 40 L120 38 L170 58 L180 70 L20 70 Z" fill="url(#g)"/><circle cx="55" cy="72" r="14" fill="#111827"/><circle cx="150" cy="72" r="14" fill="#111827"/></svg>`;
-}
-
-/**
- * @param {string} from
- * @param {string} to
- */
-function bubbleSvg(from, to) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 48"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="2" y="2" width="116" height="44" rx="18" fill="none" stroke="url(#g)" stroke-width="4"/></svg>`;
-}
-
-/**
  * @param {SandboxState} state
  * @returns {BackpackArea}
  */
@@ -235,10 +204,7 @@ function backpackArea(state) {
     const art = new Map();
     for (const item of ITEMS) {
       const extension = /** @type {keyof typeof MEDIA_TYPES} */ (item.file.split('.').pop());
-      const bytes =
-        'art' in item && item.art !== undefined
-          ? Buffer.from(item.art)
-          : readFileSync(new URL(item.file, LOOKS_DIR));
+      const bytes = readFileSync(new URL(item.file, LOOKS_DIR));
       art.set(
         item.itemId,
         state.uploads.putNamed('gifts', item.file, bytes, MEDIA_TYPES[extension]).url,

@@ -20,8 +20,10 @@ const TYPING_MARK = '\u001e';
 const BADGE_MARK = '\u001f';
 const MAX_BADGES = 4;
 const MAX_TEXT = 200;
-const MAX_HEARTS = 500;
+const MAX_HEARTS = 100_000;
 const BOX_PRIZES = [5, 10, 20, 50, 100];
+/** Bright heart colours, one picked per heart line. */
+const HEART_COLORS = [0xffff4d6d, 0xffff6ec7, 0xffffd54a, 0xff60c8ff, 0xff69f0ae];
 const JOIN_LINE = 'telah bergabung';
 const LOVE_LINE = 'telah menyukai anda';
 
@@ -174,7 +176,7 @@ function hookHearts(ctx) {
   const before = actor.realtime.get(path);
   const total = (typeof before === 'number' ? before : 0) + count;
   actor.realtime.set(path, total);
-  const color = (0xff000000 | randomInt(0x1000000)) >>> 0;
+  const color = HEART_COLORS[randomInt(HEART_COLORS.length)] ?? HEART_COLORS[0];
   const line = `${LOVE_LINE}\n#${color.toString(16).padStart(8, '0')}`;
   return ok({ key: post(actor, packed(ctx.state, actor.user, line, false)), loves: total });
 }

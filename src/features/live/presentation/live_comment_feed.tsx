@@ -1,11 +1,12 @@
 // The room's chat column: the earlier messages, the welcome line, the rest and the notice, in a
 // box at most 204 px high that shrinks to its rows and scrolls when they are taller. Rows are
 // built only near the view. It follows the newest line while the viewer stays within 28 px of
-// the end, censors comments with the app-wide word list (again whenever it changes) and drives
+// the end (also when the window of messages moves without changing length, and when rows grow
+// once measured), censors comments with the app-wide word list (again whenever it changes) and drives
 // every typing skin with one 1600 ms clock.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 
 import { useNotifier } from '../../../core/platform/use_notifier';
 import { argbCss } from '../../../core/theme/argb_color';
@@ -28,6 +29,11 @@ const BUILT_BEYOND_PX = 180;
 const ROW_GAP = 4;
 /** Within this of the end, new lines bring the list to its end. */
 export const FOLLOW_SLACK_PX = 28;
+/** How long the list may move itself after a jump or a change of its rows' heights. */
+const SETTLE_MS = 150;
+/** A scroll this soon after the viewer's own input is the viewer's. */
+const TOUCH_MS = 600;
+const VIEWER_INPUTS = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
 /** One cycle of the typing skins' clock. */
 export const SKIN_CLOCK_MS = 1_600;
 
@@ -69,11 +75,12 @@ export function LiveCommentFeed({
 }: LiveCommentFeedProps) {
   useNotifier(words);
   const [clock] = useState(() => new RepeatingAnimation(SKIN_CLOCK_MS));
-  const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const following = useRef(true);
   const shown = useRef(true);
   const [listHeight, setListHeight] = useState(0);
+  /** Grows whenever the rows' total height changes. */
+  const [heightTick, setHeightTick] = useState(0);
   const rows = liveCommentRows(messages, earlierIds, notice);
 
   useEffect(() => {
@@ -86,40 +93,68 @@ export function LiveCommentFeed({
 
   useEffect(() => () => clock.dispose(), [clock]);
 
-  // After the next frame, while shown and following, the list jumps to its end.
-  const reveal = revealKey(messages, notice);
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const element = scroller.current;
-      if (!shown.current || !following.current || element === null) return;
-      element.scrollTo({ top: element.scrollHeight - element.clientHeight, behavior: 'instant' });
-      // Rows not measured yet may still change the end: the list settles on its last row.
-      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [reveal]);
-
+  // The list moves itself for a moment after new rows, a jump or a change of the rows' heights,
+  // while it measures rows; those moves do not leave the end, a viewer's own scrolling does.
+  const settlingUntil = useRef(0);
+  const touchedUntil = useRef(0);
+  const settle = () => {
+    settlingUntil.current = performance.now() + SETTLE_MS;
+  };
+  const touched = () => {
+    touchedUntil.current = performance.now() + TOUCH_MS;
+  };
   const remember = () => {
     const element = scroller.current;
     if (element === null) return;
     const maxExtent = element.scrollHeight - element.clientHeight;
-    following.current = element.scrollTop >= maxExtent - FOLLOW_SLACK_PX;
+    if (element.scrollTop >= maxExtent - FOLLOW_SLACK_PX) {
+      following.current = true;
+      return;
+    }
+    const now = performance.now();
+    if (now < settlingUntil.current && now >= touchedUntil.current) return;
+    following.current = false;
   };
+
+  // After the next frame, while shown and following, the list jumps to its end.
+  const reveal = `${revealKey(messages, notice)}#${heightTick}`;
+  const revealed = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    // New rows make the list move itself while it measures them.
+    if (revealed.current !== null) settle();
+    revealed.current = reveal;
+    const frame = requestAnimationFrame(() => {
+      const element = scroller.current;
+      if (!shown.current || !following.current || element === null) return;
+      const end = element.scrollHeight - element.clientHeight;
+      if (element.scrollTop !== end) settle();
+      element.scrollTo({ top: end, behavior: 'instant' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [reveal]);
 
   const censor = (text: string) => words.apply(text);
   return (
     <div data-live-comment-feed="" style={{ width: '100%' }}>
       <Virtuoso
-        ref={list}
         data={rows}
         initialItemCount={rows.length}
         increaseViewportBy={BUILT_BEYOND_PX}
         computeItemKey={(_index, row) => rowKey(row)}
         scrollerRef={(element) => {
+          const previous = scroller.current;
+          for (const kind of VIEWER_INPUTS) previous?.removeEventListener(kind, touched);
           scroller.current = element instanceof HTMLElement ? element : null;
+          for (const kind of VIEWER_INPUTS)
+            scroller.current?.addEventListener(kind, touched, { passive: true });
         }}
         onScroll={remember}
-        totalListHeightChanged={setListHeight}
+        totalListHeightChanged={(height) => {
+          if (height !== listHeight) settle();
+          setListHeight(height);
+          // Rows that grow once measured (pictures, badges) would push the newest line down.
+          setHeightTick((tick) => tick + 1);
+        }}
         style={{
           height: Math.min(LIVE_COMMENT_MAX_HEIGHT, Math.max(listHeight, 1)),
           maxHeight: LIVE_COMMENT_MAX_HEIGHT,

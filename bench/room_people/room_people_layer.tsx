@@ -1,0 +1,195 @@
+// The people of a bench room laid over its video, as both room screens will show them: the
+// viewer strip with the hearts counter, the chat column with its entrance cards, the typing bar,
+// rising hearts from the viewer's taps and full-screen vehicle entrances.
+
+import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
+import { useEffect, useState, type PointerEvent } from 'react';
+
+import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
+import { useNotifier } from '../../src/core/platform/use_notifier';
+import { FocusNode, TextFieldController } from '../../src/core/widgets/text_field_controller';
+import {
+  liveMentionText,
+  liveRoomMentions,
+  type LiveMentionTarget,
+} from '../../src/features/live/domain/live_mentions';
+import { formatLoveCount } from '../../src/features/live/domain/love_count';
+import { GiftFlyBanner } from '../../src/features/live/presentation/gift_fly_banner';
+import { LiveCommentFeed } from '../../src/features/live/presentation/live_comment_feed';
+import { LiveCommentSlot } from '../../src/features/live/presentation/live_comment_slot';
+import { LiveTypingBar } from '../../src/features/live/presentation/live_typing_bar';
+import { LiveViewerAvatar } from '../../src/features/live/presentation/live_viewer_avatar';
+import { LoveHeartBurst } from '../../src/features/live/presentation/love_heart_burst';
+import {
+  holdLiveCameraWhileTyping,
+  restoreTypingLayout,
+} from '../../src/features/live/presentation/room_keyboard';
+import { VehicleEntrancePicture } from '../../src/features/live/presentation/vehicle_entrance_picture';
+import { RoomPeopleBench } from './room_people';
+
+/** Viewers shown in the strip. */
+const STRIP_VIEWERS = 6;
+const AVATAR_SIZE = 32;
+/** The typing bar's height above its gap, room for the chat slot above it. */
+const BAR_ROOM = 56;
+
+export interface RoomPeopleHost {
+  readonly kivoId: string;
+  readonly nickname: string;
+  readonly photoUrl: string | null;
+}
+
+export interface RoomPeopleLayerProps {
+  readonly channelName: string;
+  readonly asViewer: boolean;
+  /** The host as the chat mentions them; the host's own identity when absent. */
+  readonly host?: RoomPeopleHost;
+  /** Room left under the typing bar for the bench's own controls. */
+  readonly bottomGap: number;
+}
+
+export function RoomPeopleLayer({ channelName, asViewer, host, bottomGap }: RoomPeopleLayerProps) {
+  const [bench] = useState(() => new RoomPeopleBench(channelName, asViewer));
+  const [controller] = useState(() => new TextFieldController());
+  const [focusNode] = useState(() => new FocusNode());
+  useNotifier(bench);
+
+  useEffect(() => {
+    void openRoomMedia();
+    void holdLiveCameraWhileTyping();
+    bench.start();
+    return () => {
+      void bench.close();
+      void restoreTypingLayout();
+    };
+  }, [bench]);
+
+  const identity = bench.realtime.identity;
+  const mentionHost = host ?? {
+    kivoId: identity?.kivoId ?? '',
+    nickname: identity?.nickname ?? '',
+    photoUrl: identity?.photoUrl ?? null,
+  };
+  const mentions = liveRoomMentions(
+    mentionHost.kivoId,
+    mentionHost.nickname,
+    mentionHost.photoUrl,
+    bench.messages,
+    bench.viewers,
+  );
+  const mention = (target: LiveMentionTarget) => {
+    const next = liveMentionText(controller.text, target.nickname);
+    if (next !== null) controller.setText(next);
+    focusNode.requestFocus();
+  };
+  const send = () => {
+    const text = controller.text;
+    void bench.send(text).then((failure) => {
+      if (failure === null && controller.text === text) controller.clear();
+    });
+  };
+  const tap = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    bench.tap(event.clientX - box.left, event.clientY - box.top);
+  };
+
+  return (
+    <div
+      data-testid="room-people"
+      data-channel-name={channelName}
+      style={{ position: 'absolute', inset: 0, color: '#FFFFFF' }}
+    >
+      {asViewer && (
+        <div
+          data-testid="love-tap-area"
+          onPointerDown={tap}
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+        />
+      )}
+      <VehicleEntrancePicture play={bench.vehicle} onDone={(id) => bench.vehicleDone(id)} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 8,
+          width: 'min(300px, 74%)',
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomGap + BAR_ROOM}px)`,
+          pointerEvents: 'auto',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
+          <span
+            data-testid="love-count"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 3,
+              padding: '2px 8px',
+              borderRadius: 12,
+              background: 'rgba(0, 0, 0, 0.35)',
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            <FavoriteRoundedIcon style={{ fontSize: 14, color: '#FF4D6D' }} />
+            {formatLoveCount(bench.loveCount)}
+          </span>
+          <div role="list" aria-label="Penonton" style={{ display: 'flex', gap: 2 }}>
+            {bench.viewers.slice(0, STRIP_VIEWERS).map((viewer) => (
+              <span role="listitem" key={viewer.key}>
+                <LiveViewerAvatar
+                  viewer={viewer}
+                  size={AVATAR_SIZE}
+                  onTap={() =>
+                    mention({
+                      nickname: viewer.nickname,
+                      kivoId: viewer.kivoId,
+                      uid: viewer.key,
+                      photoUrl: viewer.photoUrl,
+                      level: null,
+                    })
+                  }
+                />
+              </span>
+            ))}
+          </div>
+        </div>
+        <LiveCommentSlot
+          notice={bench.slides.current}
+          flyBanner={<GiftFlyBanner event={null} />}
+          feed={
+            <LiveCommentFeed
+              messages={bench.messages}
+              earlierIds={bench.earlierIds}
+              notice={bench.notice}
+              onOpenProfile={(message) =>
+                mention({
+                  nickname: message.nickname,
+                  kivoId: message.kivoId,
+                  uid: message.uid,
+                  photoUrl: message.photoUrl,
+                  level: message.level,
+                })
+              }
+              mentionTargets={mentions}
+              managerIds={bench.staff.staff.managerIds}
+              onOpenMention={mention}
+            />
+          }
+        />
+      </div>
+      <LoveHeartBurst hearts={bench.hearts} onFinished={(id) => bench.heartFinished(id)} />
+      <div style={{ pointerEvents: 'auto' }}>
+        <LiveTypingBar
+          controller={controller}
+          focusNode={focusNode}
+          onSend={send}
+          onShare={() => undefined}
+          sideButtons={[]}
+          leftInset={8}
+          rightInset={8}
+          bottomGap={bottomGap}
+        />
+      </div>
+    </div>
+  );
+}

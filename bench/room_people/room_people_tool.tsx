@@ -1,0 +1,24 @@
+// Viewer mode's tool of the room's people: the chat, entrances, typing bar, hearts, vehicles and
+// the viewer strip over the joined room.
+
+import type { ViewerBenchTool } from '../viewer/viewer_bench_tools';
+import { RoomPeopleLayer } from './room_people_layer';
+
+/** Room under the typing bar for the viewer's own controls. */
+const VIEWER_CONTROLS_ROOM = 132;
+
+export const ROOM_PEOPLE_TOOL: ViewerBenchTool = {
+  id: 'room-people',
+  Stage: ({ context }) => (
+    <RoomPeopleLayer
+      channelName={context.session.channelName}
+      asViewer
+      host={{
+        kivoId: context.joined.kivoId,
+        nickname: context.joined.hostName,
+        photoUrl: context.joined.photoUrl,
+      }}
+      bottomGap={VIEWER_CONTROLS_ROOM}
+    />
+  ),
+};
