@@ -2,7 +2,8 @@
 // session (presence and chat), the entrance slides with the bot entrances, the vehicle to play,
 // the managers, the hearts counter with the viewer's batched taps, and the comment sending.
 
-import { ChangeNotifier, type Unsubscribe } from '../../src/core/platform/observable';
+import { Disposables } from '../../src/core/platform/disposables';
+import { ChangeNotifier } from '../../src/core/platform/observable';
 import { FirebaseBotEntrance } from '../../src/features/live/data/firebase_bot_entrance';
 import { FirebaseLiveChat } from '../../src/features/live/data/firebase_live_chat';
 import { FirebaseLiveLoves } from '../../src/features/live/data/firebase_live_loves';
@@ -25,6 +26,7 @@ import {
 } from '../../src/features/live/presentation/love_heart_burst';
 import { LoveTapCounter } from '../../src/features/live/presentation/love_tap_counter';
 import { RoomStaffBoard } from '../../src/features/live/presentation/room_staff_board';
+import type { LiveChannel } from '../../src/models/live_channel';
 
 const HEART_COLORS = [0xffff6ec7, 0xffa56bff, 0xff60c8ff, 0xffff4d6d, 0xffffd54a];
 const HEART_DRIFT_PX = 60;
@@ -40,7 +42,7 @@ export class RoomPeopleBench extends ChangeNotifier {
   private readonly _taps: LoveTapCounter;
   private readonly _gate = new LiveCommentSendGate();
   private readonly _vehiclesShown = new Set<string>();
-  private readonly _stops: Unsubscribe[] = [];
+  private readonly _subscriptions = new Disposables();
   private _messages: LiveChatMessage[] = [];
   private _earlierIds: ReadonlySet<string> | null = null;
   private _viewers: LiveViewer[] = [];
@@ -52,7 +54,7 @@ export class RoomPeopleBench extends ChangeNotifier {
   private _notice: string | null = null;
 
   constructor(
-    readonly channelName: string,
+    readonly channelName: LiveChannel,
     readonly asViewer: boolean,
   ) {
     super();
@@ -102,14 +104,17 @@ export class RoomPeopleBench extends ChangeNotifier {
     this.realtime.open(this.asViewer, this.channelName);
     this.staff.start();
     const changed = () => this.notifyListeners();
-    this._stops.push(this.staff.addListener(changed));
-    this._stops.push(
+    const keep = (stop: () => void) => this._subscriptions.add(stop);
+    keep(this.staff.addListener(changed));
+    keep(
       watchServerClockSkew().listen(
         (skew) => {
           this._skewMs = skew;
         },
         () => undefined,
       ),
+    );
+    keep(
       this._loves.watch(this.channelName).listen(
         (count) => {
           this._loveCount = count;
@@ -117,6 +122,8 @@ export class RoomPeopleBench extends ChangeNotifier {
         },
         () => undefined,
       ),
+    );
+    keep(
       new FirebaseBotEntrance().watch(this.channelName).listen(
         (entrance) => {
           if (entrance === null || entrance.seq === this._lastBotSeq) return;
@@ -171,7 +178,7 @@ export class RoomPeopleBench extends ChangeNotifier {
   }
 
   async close(): Promise<void> {
-    for (const stop of this._stops.splice(0)) stop();
+    this._subscriptions.dispose();
     this.slides.dispose();
     this._taps.dispose();
     this.staff.close();

@@ -25,6 +25,7 @@ import {
   restoreTypingLayout,
 } from '../../src/features/live/presentation/room_keyboard';
 import { VehicleEntrancePicture } from '../../src/features/live/presentation/vehicle_entrance_picture';
+import type { LiveChannel } from '../../src/models/live_channel';
 import { RoomPeopleBench } from './room_people';
 
 /** Viewers shown in the strip. */
@@ -40,7 +41,7 @@ export interface RoomPeopleHost {
 }
 
 export interface RoomPeopleLayerProps {
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   readonly asViewer: boolean;
   /** The host as the chat mentions them; the host's own identity when absent. */
   readonly host?: RoomPeopleHost;

@@ -2,6 +2,7 @@
 // one after another, 2800 ms each, with no gap between cards; the host's bot entrances fill only
 // idle time and are never queued.
 
+import { Disposables, type Teardown } from '../../../core/platform/disposables';
 import type { LiveChatMessage } from '../domain/live_chat_message';
 
 /** How long one card stays. */
@@ -25,8 +26,8 @@ export class JoinSlideTracker {
   private readonly _queue: JoinSlideNotice[] = [];
   /** Every chat message id ever queued. */
   private readonly _shownIds = new Set<string>();
-  private _hold: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
+  private readonly _timers = new Disposables();
+  private _cancelHold: Teardown | null = null;
 
   constructor(now: () => number = Date.now) {
     this.createdAt = now();
@@ -54,7 +55,7 @@ export class JoinSlideTracker {
 
   /** Shows a bot's entrance when nothing real is shown or waiting; otherwise drops it. */
   offerBot(notice: JoinSlideNotice, onChange: () => void): void {
-    if (this._disposed || this._queue.length > 0) return;
+    if (this._timers.disposed || this._queue.length > 0) return;
     if (notice.id === '') return;
     if (this._current !== null && !this._currentIsBot) return;
     if (this._current !== null && this._current.id === notice.id) return;
@@ -65,14 +66,11 @@ export class JoinSlideTracker {
   }
 
   dispose(): void {
-    this._disposed = true;
-    if (this._hold !== null) clearTimeout(this._hold);
-    this._hold = null;
+    this._timers.dispose();
   }
 
   private _showReal(onChange: () => void): void {
-    if (this._disposed) return;
-    if (this._queue.length === 0) return;
+    if (this._timers.disposed || this._queue.length === 0) return;
     if (this._current !== null && !this._currentIsBot) return;
     this._current = this._queue.shift() ?? null;
     this._currentIsBot = false;
@@ -81,10 +79,9 @@ export class JoinSlideTracker {
   }
 
   private _holdCard(onChange: () => void): void {
-    if (this._hold !== null) clearTimeout(this._hold);
-    this._hold = setTimeout(() => {
-      this._hold = null;
-      if (this._disposed) return;
+    this._cancelHold?.();
+    this._cancelHold = this._timers.timeout(() => {
+      this._cancelHold = null;
       this._current = null;
       this._currentIsBot = false;
       if (this._queue.length > 0) {

@@ -2,13 +2,15 @@
 // batch goes to the room's heart counter when it fires. The report is not awaited; its failure
 // is swallowed so that later batches go on.
 
+import { Disposables, type Teardown } from '../../../core/platform/disposables';
+
 /** One batch collects the taps of this long after its first tap. */
 export const LOVE_BATCH_MS = 350;
 
 export class LoveTapCounter {
   private _count = 0;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
+  private readonly _timers = new Disposables();
+  private _cancelBatch: Teardown | null = null;
 
   /** `report` gets the taps of each batch; what it returns is not awaited. */
   constructor(private readonly _report: (taps: number) => Promise<unknown>) {}
@@ -19,19 +21,18 @@ export class LoveTapCounter {
   }
 
   tap(): void {
-    if (this._disposed) return;
+    if (this._timers.disposed) return;
     this._count += 1;
-    this._timer ??= setTimeout(() => {
-      this._timer = null;
+    this._cancelBatch ??= this._timers.timeout(() => {
+      this._cancelBatch = null;
       this._flush(this._take());
     }, LOVE_BATCH_MS);
   }
 
   /** Reports what was counted at once; later taps are ignored. */
   dispose(): void {
-    this._disposed = true;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+    this._timers.dispose();
+    this._cancelBatch = null;
     this._flush(this._take());
   }
 
