@@ -55,6 +55,7 @@ function row(page: Page, text: string | RegExp) {
 
 describe('the people of a room on the bench, host and viewer', () => {
   it('chats, enters, sends hearts and plays a vehicle in both phones', async () => {
+    await hook('comment-word', { word: 'jelek' });
     const host = await benchPhone(HOST_EMAIL);
     await host.page.getByRole('button', { name: 'Buka mode host' }).click();
     await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
@@ -69,7 +70,6 @@ describe('the people of a room on the bench, host and viewer', () => {
       channelName,
       ...extra,
     });
-    await hook('comment-word', { word: 'jelek' });
 
     // The viewer comes in: the join line in both chats and an entrance card on the host's.
     const viewer = await benchPhone(VIEWER_EMAIL);
@@ -131,6 +131,7 @@ describe('the people of a room on the bench, host and viewer', () => {
     );
     const censored = row(viewer.page, 'Lina Kartika: Siarannya ***** sekali');
     await censored.waitFor();
+    await row(host.page, 'Lina Kartika: Siarannya ***** sekali').waitFor();
     expect(await censored.locator('[data-row-badge*=".svga"] [data-svga]').count()).toBe(1);
     await viewer.page.waitForTimeout(500);
     await screenshot(viewer.page, 'people-viewer-chat-column');

@@ -29,7 +29,10 @@ const LOVE_LINE = 'telah menyukai anda';
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
+const ROOM_ENDED = 'Siaran sudah berakhir.';
 const NO_REALTIME = 'Database realtime sandbox tidak tersedia.';
+/** A backend started without its realtime database refuses room acts as a state, not a fault. */
+const NO_REALTIME_STATUS = 409;
 
 /**
  * @typedef {object} RoomActor
@@ -49,7 +52,8 @@ function actorOf(ctx, body) {
   if (!user) return fail(404, USER_NOT_FOUND);
   const channelName = String(body.channelName ?? '');
   if (!CHANNEL_NAME.test(channelName)) return fail(400, BAD_REQUEST);
-  if (ctx.state.realtime === null) return fail(503, NO_REALTIME);
+  if (!ctx.state.liveRooms.has(channelName)) return fail(404, ROOM_ENDED);
+  if (ctx.state.realtime === null) return fail(NO_REALTIME_STATUS, NO_REALTIME);
   return { user, channelName, realtime: ctx.state.realtime };
 }
 
@@ -219,7 +223,8 @@ function hookBotEntrance(ctx) {
   if (typeof level !== 'number' || !Number.isInteger(level) || level < 1 || level > 110)
     return fail(400, BAD_REQUEST);
   const realtime = ctx.state.realtime;
-  if (realtime === null) return fail(503, NO_REALTIME);
+  if (!ctx.state.liveRooms.has(channelName)) return fail(404, ROOM_ENDED);
+  if (realtime === null) return fail(NO_REALTIME_STATUS, NO_REALTIME);
   const path = `liveRooms/${channelName}/entrance`;
   const before = /** @type {{ seq?: unknown } | null} */ (realtime.get(path));
   const seq = typeof before?.seq === 'number' ? before.seq + 1 : 1;

@@ -113,13 +113,35 @@ describe('room act hooks', () => {
     expect((await backend.callHook('room-bot-entrance', { ...bot, level: 0 })).status).toBe(400);
   });
 
-  it('refuse an unknown user or a bad channel', async () => {
-    expect(
-      (await backend.callHook('room-join', { email: 'x@kivo.test', channelName: CHANNEL })).status,
-    ).toBe(404);
-    expect(
-      (await backend.callHook('room-join', { email: 'agus@kivo.test', channelName: 'x' })).status,
-    ).toBe(400);
+  it.each([
+    ['an unknown user', 'room-join', { email: 'x@kivo.test', channelName: CHANNEL }, 404],
+    ['a bad channel', 'room-join', { email: 'agus@kivo.test', channelName: 'x' }, 400],
+    [
+      'a room that is not live',
+      'room-comment',
+      { email: 'agus@kivo.test', channelName: 'kivo0000000000000000', text: 'Halo' },
+      404,
+    ],
+    [
+      'a bot in a room that is not live',
+      'room-bot-entrance',
+      { channelName: 'kivo0000000000000000', nickname: 'Bot', level: 3 },
+      404,
+    ],
+  ])('refuse %s', async (_case, hook, body, status) => {
+    expect((await backend.callHook(hook, body)).status).toBe(status);
+  });
+
+  it('answer 409 while the realtime database is away', async () => {
+    backend.state.realtime = null;
+    const reply = await backend.callHook('room-join', {
+      email: 'agus@kivo.test',
+      channelName: CHANNEL,
+    });
+    expect(reply).toEqual({
+      status: 409,
+      body: { ok: false, error: 'Database realtime sandbox tidak tersedia.' },
+    });
   });
 });
 
