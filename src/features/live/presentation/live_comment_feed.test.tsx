@@ -276,7 +276,9 @@ describe('LiveCommentFeed follows the end', () => {
     Object.defineProperty(element, 'clientHeight', { configurable: true, value: clientHeight });
   }
 
+  /** The viewer's own scroll: a touch, then the scroll. */
   function scrollTo(element: HTMLElement, top: number) {
+    fireEvent.touchStart(element);
     element.scrollTop = top;
     fireEvent.scroll(element);
   }
@@ -316,5 +318,19 @@ describe('LiveCommentFeed follows the end', () => {
     rerender(feed({ messages: window50(2) }));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(jumps).toHaveBeenCalled();
+  });
+
+  it('keeps following when the list moves itself away from the end while it measures rows', async () => {
+    vi.useFakeTimers();
+    const { container, rerender } = render(feed({ messages: window50(0) }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const scroller = scrollerOf(container);
+    geometry(scroller, 1_200, 204);
+    scroller.scrollTop = 400;
+    fireEvent.scroll(scroller);
+    const jumps = vi.spyOn(HTMLElement.prototype, 'scrollTo');
+    rerender(feed({ messages: window50(1) }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(jumps).toHaveBeenCalledWith({ top: 1_200 - 204, behavior: 'instant' });
   });
 });

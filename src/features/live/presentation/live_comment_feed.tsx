@@ -29,8 +29,6 @@ const BUILT_BEYOND_PX = 180;
 const ROW_GAP = 4;
 /** Within this of the end, new lines bring the list to its end. */
 export const FOLLOW_SLACK_PX = 28;
-/** How long the list may move itself after a jump or a change of its rows' heights. */
-const SETTLE_MS = 150;
 /** A scroll this soon after the viewer's own input is the viewer's. */
 const TOUCH_MS = 600;
 const VIEWER_INPUTS = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
@@ -93,13 +91,9 @@ export function LiveCommentFeed({
 
   useEffect(() => () => clock.dispose(), [clock]);
 
-  // The list moves itself for a moment after new rows, a jump or a change of the rows' heights,
-  // while it measures rows; those moves do not leave the end, a viewer's own scrolling does.
-  const settlingUntil = useRef(0);
+  // The list also moves itself while it measures rows; only a scroll that follows the viewer's
+  // own input leaves the end.
   const touchedUntil = useRef(0);
-  const settle = () => {
-    settlingUntil.current = performance.now() + SETTLE_MS;
-  };
   const touched = () => {
     touchedUntil.current = performance.now() + TOUCH_MS;
   };
@@ -107,28 +101,17 @@ export function LiveCommentFeed({
     const element = scroller.current;
     if (element === null) return;
     const maxExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxExtent - FOLLOW_SLACK_PX) {
-      following.current = true;
-      return;
-    }
-    const now = performance.now();
-    if (now < settlingUntil.current && now >= touchedUntil.current) return;
-    following.current = false;
+    if (element.scrollTop >= maxExtent - FOLLOW_SLACK_PX) following.current = true;
+    else if (performance.now() < touchedUntil.current) following.current = false;
   };
 
   // After the next frame, while shown and following, the list jumps to its end.
   const reveal = `${revealKey(messages, notice)}#${heightTick}`;
-  const revealed = useRef<string | null>(null);
   useLayoutEffect(() => {
-    // New rows make the list move itself while it measures them.
-    if (revealed.current !== null) settle();
-    revealed.current = reveal;
     const frame = requestAnimationFrame(() => {
       const element = scroller.current;
       if (!shown.current || !following.current || element === null) return;
-      const end = element.scrollHeight - element.clientHeight;
-      if (element.scrollTop !== end) settle();
-      element.scrollTo({ top: end, behavior: 'instant' });
+      element.scrollTo({ top: element.scrollHeight - element.clientHeight, behavior: 'instant' });
     });
     return () => cancelAnimationFrame(frame);
   }, [reveal]);
@@ -150,7 +133,6 @@ export function LiveCommentFeed({
         }}
         onScroll={remember}
         totalListHeightChanged={(height) => {
-          if (height !== listHeight) settle();
           setListHeight(height);
           // Rows that grow once measured (pictures, badges) would push the newest line down.
           setHeightTick((tick) => tick + 1);
