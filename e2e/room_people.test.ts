@@ -170,7 +170,7 @@ describe('the people of a room on the bench, host and viewer', () => {
     const area = viewer.page.getByTestId('love-tap-area');
     const box = (await area.boundingBox())!;
     for (let i = 0; i < 6; i += 1)
-      await area.click({ position: { x: box.width * 0.7, y: box.height * 0.45 } });
+      await area.click({ position: { x: box.width * 0.7, y: box.height * 0.3 } });
     await viewer.page.locator('[data-love-heart]').first().waitFor();
     await viewer.page.waitForTimeout(300);
     await screenshot(viewer.page, 'people-viewer-hearts');

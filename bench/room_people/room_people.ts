@@ -1,13 +1,11 @@
-// What both bench rooms hold of the people in a room, as the room screens will: the realtime
-// session (presence and chat), the entrance slides with the bot entrances, the vehicle to play,
+// What both bench rooms hold of the people in a room, as the room screens will: the room's shared
+// realtime session (presence and chat), the entrance slides with the bot entrances, the vehicle to play,
 // the managers, the hearts counter with the viewer's batched taps, and the comment sending.
 
 import { Disposables } from '../../src/core/platform/disposables';
 import { ChangeNotifier } from '../../src/core/platform/observable';
 import { FirebaseBotEntrance } from '../../src/features/live/data/firebase_bot_entrance';
-import { FirebaseLiveChat } from '../../src/features/live/data/firebase_live_chat';
 import { FirebaseLiveLoves } from '../../src/features/live/data/firebase_live_loves';
-import { FirebaseLivePresence } from '../../src/features/live/data/firebase_live_presence';
 import { watchServerClockSkew } from '../../src/features/live/data/realtime_connection';
 import { RoomStaffApi } from '../../src/features/live/data/room_staff_api';
 import { validateLiveComment } from '../../src/features/live/domain/live_draft_rules';
@@ -19,14 +17,16 @@ import {
   type RoomVehiclePlay,
 } from '../../src/features/live/domain/room_vehicle_play';
 import { JoinSlideTracker } from '../../src/features/live/presentation/join_slide_tracker';
-import { LiveRoomRealtime } from '../../src/features/live/presentation/live_room_realtime';
+import { COMMENT_NOT_SENT } from '../../src/features/live/presentation/live_room_realtime';
 import {
   nextLoveHeartId,
   type LoveHeart,
 } from '../../src/features/live/presentation/love_heart_burst';
 import { LoveTapCounter } from '../../src/features/live/presentation/love_tap_counter';
 import { RoomStaffBoard } from '../../src/features/live/presentation/room_staff_board';
+import type { LivePresenceIdentity } from '../../src/features/live/domain/live_presence_identity';
 import type { LiveChannel } from '../../src/models/live_channel';
+import { holdBenchRoom, type BenchRoomHold } from '../room_session';
 
 const HEART_COLORS = [0xffff6ec7, 0xffa56bff, 0xff60c8ff, 0xffff4d6d, 0xffffd54a];
 const HEART_DRIFT_PX = 60;
@@ -36,13 +36,13 @@ const HEART_HALF = 14;
 export class RoomPeopleBench extends ChangeNotifier {
   readonly openedAt = Date.now();
   readonly slides = new JoinSlideTracker();
-  readonly realtime: LiveRoomRealtime;
   readonly staff: RoomStaffBoard;
   private readonly _loves = new FirebaseLiveLoves();
   private readonly _taps: LoveTapCounter;
   private readonly _gate = new LiveCommentSendGate();
   private readonly _vehiclesShown = new Set<string>();
   private readonly _subscriptions = new Disposables();
+  private _room: BenchRoomHold | null = null;
   private _messages: LiveChatMessage[] = [];
   private _earlierIds: ReadonlySet<string> | null = null;
   private _viewers: LiveViewer[] = [];
@@ -58,17 +58,13 @@ export class RoomPeopleBench extends ChangeNotifier {
     readonly asViewer: boolean,
   ) {
     super();
-    this.realtime = new LiveRoomRealtime({
-      presence: new FirebaseLivePresence(),
-      chat: new FirebaseLiveChat(),
-      onPresence: (viewers) => {
-        this._viewers = viewers;
-        this.notifyListeners();
-      },
-      onMessages: (messages) => this._heard(messages),
-    });
     this.staff = new RoomStaffBoard(new RoomStaffApi(), channelName);
     this._taps = new LoveTapCounter((taps) => this._loves.add(channelName, taps));
+  }
+
+  /** The signed-in user as the room's session knows them, once loaded. */
+  get identity(): LivePresenceIdentity | null {
+    return this._room?.realtime.identity ?? null;
   }
 
   get messages(): readonly LiveChatMessage[] {
@@ -101,7 +97,13 @@ export class RoomPeopleBench extends ChangeNotifier {
   }
 
   start(): void {
-    this.realtime.open(this.asViewer, this.channelName);
+    this._room ??= holdBenchRoom(this.channelName, this.asViewer, {
+      onPresence: (viewers) => {
+        this._viewers = viewers;
+        this.notifyListeners();
+      },
+      onMessages: (messages) => this._heard(messages),
+    });
     this.staff.start();
     const changed = () => this.notifyListeners();
     const keep = (stop: () => void) => this._subscriptions.add(stop);
@@ -170,7 +172,7 @@ export class RoomPeopleBench extends ChangeNotifier {
     const refused = invalid ?? this._gate.refuse(new Date());
     if (refused !== null) return refused;
     this._gate.begin();
-    const failure = await this.realtime.send(text);
+    const failure = (await this._room?.realtime.send(text)) ?? COMMENT_NOT_SENT;
     this._gate.finish(new Date(), failure === null);
     this._notice = failure;
     this.notifyListeners();
@@ -182,7 +184,9 @@ export class RoomPeopleBench extends ChangeNotifier {
     this.slides.dispose();
     this._taps.dispose();
     this.staff.close();
-    await this.realtime.close();
+    const room = this._room;
+    this._room = null;
+    await room?.release();
   }
 
   private _heard(messages: LiveChatMessage[]): void {

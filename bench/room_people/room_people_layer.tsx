@@ -65,7 +65,7 @@ export function RoomPeopleLayer({ channelName, asViewer, host, bottomGap }: Room
     };
   }, [bench]);
 
-  const identity = bench.realtime.identity;
+  const identity = bench.identity;
   const mentionHost = host ?? {
     kivoId: identity?.kivoId ?? '',
     nickname: identity?.nickname ?? '',

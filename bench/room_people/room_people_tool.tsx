@@ -5,7 +5,7 @@ import type { ViewerBenchTool } from '../viewer/viewer_bench_tools';
 import { RoomPeopleLayer } from './room_people_layer';
 
 /** Room under the typing bar for the viewer's own controls. */
-const VIEWER_CONTROLS_ROOM = 132;
+const VIEWER_CONTROLS_ROOM = 180;
 
 export const ROOM_PEOPLE_TOOL: ViewerBenchTool = {
   id: 'room-people',
