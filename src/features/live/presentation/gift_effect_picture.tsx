@@ -9,6 +9,7 @@ import { LOGGER_GIFT, devLog } from '../../../core/platform/dev_log';
 import { useOfferedSize, type OfferedSize } from '../../../core/widgets/use_offered_size';
 import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from '../domain/gift_media';
 import type { LiveGiftEvent } from '../domain/live_gift_event';
+import { AdminFrameBox } from './admin_frame_box';
 import { giftAdminFrame } from './gift_admin_frame';
 import { GiftGif } from './gift_gif';
 import { GiftIcon } from './gift_icon';
@@ -189,17 +190,7 @@ function EffectStage({
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       {box !== null && (
-        <div
-          data-effect-box={`${box.left},${box.top},${box.width},${box.height}`}
-          style={{
-            position: 'absolute',
-            left: box.left,
-            top: box.top,
-            width: box.width,
-            height: box.height,
-            overflow: 'hidden',
-          }}
-        >
+        <AdminFrameBox rect={box} kind="effect">
           <GiftThumb
             key={event.id}
             url={event.mediaUrl}
@@ -212,7 +203,7 @@ function EffectStage({
             effectId={event.id}
             onDone={animated ? report : undefined}
           />
-        </div>
+        </AdminFrameBox>
       )}
     </div>
   );

@@ -8,6 +8,7 @@ import { PagAnimation } from '../../../core/media/pag_animation';
 import { useOfferedSize, type OfferedSize } from '../../../core/widgets/use_offered_size';
 import { liveGiftIsSvga, liveMediaIsPag } from '../domain/gift_media';
 import type { RoomVehiclePlay } from '../domain/room_vehicle_play';
+import { AdminFrameBox } from './admin_frame_box';
 import { giftAdminFrame, type GiftAdminRect } from './gift_admin_frame';
 import { GiftSvgaView } from './gift_svga_view';
 
@@ -65,19 +66,9 @@ function VehicleStage({
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       {box !== null && (
-        <div
-          data-vehicle-box={`${box.left},${box.top},${box.width},${box.height}`}
-          style={{
-            position: 'absolute',
-            left: box.left,
-            top: box.top,
-            width: box.width,
-            height: box.height,
-            overflow: 'hidden',
-          }}
-        >
+        <AdminFrameBox rect={box} kind="vehicle">
           <VehicleMedia play={play} box={box} onEnd={report} />
-        </div>
+        </AdminFrameBox>
       )}
     </div>
   );
