@@ -8,29 +8,14 @@ import {
   type LiveMentionTarget,
 } from './live_mentions';
 import type { LiveViewer } from './live_viewer';
+import { chatMessage } from './testing/live_chat_fixture';
 
 function target(nickname: string, kivoId = '7'): LiveMentionTarget {
   return { nickname, kivoId, uid: null, photoUrl: null, level: null };
 }
 
 function message(nickname: string, fields: Partial<LiveChatMessage> = {}): LiveChatMessage {
-  return {
-    key: 'k',
-    uid: `uid-${nickname}`,
-    nickname,
-    kivoId: '9',
-    text: 'halo',
-    level: 12,
-    photoUrl: null,
-    sentAt: null,
-    gift: null,
-    giftPictureUrl: null,
-    loveColor: null,
-    vehicle: null,
-    typing: null,
-    badgeUrls: [],
-    ...fields,
-  };
+  return chatMessage('k', { uid: `uid-${nickname}`, nickname, kivoId: '9', ...fields });
 }
 
 const viewer = (nickname: string, key: string): LiveViewer => ({
