@@ -15,7 +15,7 @@ const COVER_HEIGHT = 320;
 const MINUTE_MS = 60_000;
 
 /**
- * A sample viewer: no coins of note, no host program, a few followers.
+ * A sample viewer: no coins of note, no host program, outside the seeded follow graph.
  * @param {string} uid
  * @param {string} email
  * @param {number[][]} colors the photo's gradient
@@ -32,8 +32,8 @@ function viewer(uid, email, colors, profile) {
       diamonds: 0,
       vipLevel: 1,
       likeCount: 120,
-      followingCount: 8,
-      fanCount: 30,
+      followingCount: 0,
+      fanCount: 0,
       zodiac: null,
       statusText: null,
       joinedAt: '2024-09-01',

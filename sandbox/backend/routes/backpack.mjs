@@ -11,6 +11,24 @@ import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 const DAY_SECONDS = 86_400;
 const HOUR_MS = 3_600_000;
 
+/**
+ * The drawn art of a level reward frame: a gradient ring with a crown.
+ * @param {string} from
+ * @param {string} to
+ */
+function ringSvg(from, to) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="50" cy="50" r="27" fill="none" stroke="url(#g)" stroke-width="5"/><path d="M40 22 L44 14 L50 20 L56 14 L60 22 Z" fill="url(#g)"/></svg>`;
+}
+
+/**
+ * The drawn art of a level reward vehicle: a gradient car.
+ * @param {string} from
+ * @param {string} to
+ */
+function vehicleSvg(from, to) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M20 65 L55 40 L120 38 L170 58 L180 70 L20 70 Z" fill="url(#g)"/><circle cx="55" cy="72" r="14" fill="#111827"/><circle cx="150" cy="72" r="14" fill="#111827"/></svg>`;
+}
+
 /** The cosmetic items of the sandbox; frames and typing boxes keep a see-through middle. */
 const ITEMS = [
   {
@@ -133,6 +151,7 @@ const ITEMS = [
 /** The committed look media. */
 const LOOKS_DIR = new URL('../../media/looks/', import.meta.url);
 const MEDIA_TYPES = /** @type {const} */ ({
+  svg: 'image/svg+xml',
   png: 'image/png',
   gif: 'image/gif',
   svga: 'application/octet-stream',
@@ -204,7 +223,8 @@ function backpackArea(state) {
     const art = new Map();
     for (const item of ITEMS) {
       const extension = /** @type {keyof typeof MEDIA_TYPES} */ (item.file.split('.').pop());
-      const bytes = readFileSync(new URL(item.file, LOOKS_DIR));
+      const bytes =
+        'art' in item ? Buffer.from(item.art) : readFileSync(new URL(item.file, LOOKS_DIR));
       art.set(
         item.itemId,
         state.uploads.putNamed('gifts', item.file, bytes, MEDIA_TYPES[extension]).url,
@@ -265,7 +285,7 @@ function itemView(area, owned, nowMs) {
     equipped: owned.equipped && !owned.expired,
     mediaUrl: area.art.get(item.itemId),
     ...item.placement,
-    ...(item.typingStyle ? { typingStyle: item.typingStyle } : {}),
+    ...('typingStyle' in item && item.typingStyle ? { typingStyle: item.typingStyle } : {}),
   };
 }
 

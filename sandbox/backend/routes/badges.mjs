@@ -94,7 +94,12 @@ const CATALOGUE = [
 /** Badges with drawn artwork of sandbox/media/looks/: a still one and an animated one. */
 const DRAWN_BADGES = [
   { id: 9, name: 'Juara Live', file: 'badge-juara.png', type: 'image/png' },
-  { id: 10, name: 'Bintang Bersinar', file: 'badge-bintang.svga', type: 'application/octet-stream' },
+  {
+    id: 10,
+    name: 'Bintang Bersinar',
+    file: 'badge-bintang.svga',
+    type: 'application/octet-stream',
+  },
 ];
 const LOOKS_DIR = new URL('../../media/looks/', import.meta.url);
 
