@@ -132,7 +132,7 @@ describe('the people of a room on the bench, host and viewer', () => {
     const censored = row(viewer.page, 'Lina Kartika: Siarannya ***** sekali');
     await censored.waitFor();
     await row(host.page, 'Lina Kartika: Siarannya ***** sekali').waitFor();
-    expect(await censored.locator('[data-row-badge*=".svga"] [data-svga]').count()).toBe(1);
+    expect(await censored.locator('[data-row-badge*=".svga"] [data-badge-svga]').count()).toBe(1);
     await viewer.page.waitForTimeout(500);
     await screenshot(viewer.page, 'people-viewer-chat-column');
     await screenshot(host.page, 'people-host-chat-column');
