@@ -60,7 +60,7 @@ import {
 import { PlatformException } from './method_channel';
 import type { SandboxPushService } from './sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
-import { StandInKeyboard } from './stand_in_keyboard';
+import type { StandInKeyboard } from './stand_in_keyboard';
 import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
 import { isWebAddress } from './url_opener';
@@ -360,9 +360,17 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
   const sandbox = options.sandbox ?? settings.sandbox;
   const host = new BrowserStandInHost(options.beautyCamera ?? null);
-  const keyboard = new StandInKeyboard((visible) => {
-    host.callApp(CHANNEL_KEYBOARD, KEYBOARD_VISIBLE, visible).catch(() => undefined);
-  });
+  // The keyboard report loads with the first room that lets the keyboard float.
+  let keyboard: Promise<StandInKeyboard> | null = null;
+  const withKeyboard = (use: (report: StandInKeyboard) => void) => {
+    keyboard ??= import('./stand_in_keyboard').then(
+      ({ StandInKeyboard }) =>
+        new StandInKeyboard((visible) => {
+          host.callApp(CHANNEL_KEYBOARD, KEYBOARD_VISIBLE, visible).catch(() => undefined);
+        }),
+    );
+    keyboard.then(use).catch(() => undefined);
+  };
   host
     // A browser has no Android or DRM id; the fingerprint then carries the install id alone.
     .reply(CHANNEL_DEVICE, DEVICE_KEYS, {})
@@ -382,11 +390,11 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     // A page cannot open the browser's site settings.
     .reply(CHANNEL_PERMISSIONS, PERMISSIONS_SETTINGS, false)
     .answer(CHANNEL_KEYBOARD, KEYBOARD_OVERLAY, () => {
-      keyboard.start();
+      withKeyboard((report) => report.start());
       return null;
     })
     .answer(CHANNEL_KEYBOARD, KEYBOARD_RESIZE, () => {
-      keyboard.stop();
+      if (keyboard !== null) withKeyboard((report) => report.stop());
       return null;
     })
     .answer(CHANNEL_SHARE, SHARE_SHEET, share)

@@ -25,6 +25,8 @@ describe('the stand-in keyboard report', () => {
     expect(heard).toEqual([]);
     const keyboard = new MethodChannel('kivo_live/keyboard', host);
     await keyboard.invokeMethod('overlay');
+    // The report loads with the first "overlay".
+    await vi.dynamicImportSettled();
     expect(heard).toEqual([['visible', true]]);
     other.focus();
     vi.advanceTimersByTime(1);
@@ -36,6 +38,7 @@ describe('the stand-in keyboard report', () => {
       ['visible', false],
     ]);
     await keyboard.invokeMethod('resize');
+    await vi.dynamicImportSettled();
     field.focus();
     vi.advanceTimersByTime(1);
     expect(heard).toHaveLength(2);
