@@ -105,6 +105,15 @@ describe('the people of a room on the bench, host and viewer', () => {
       .locator('[data-vehicle-entrance]')
       .waitFor({ state: 'detached', timeout: 15_000 });
 
+    // Hendra's motorbike is a PAG animation, played once.
+    await hook('room-join', room('hendra@kivo.test'));
+    await viewer.page.locator('[data-vehicle-entrance] [data-pag] canvas').waitFor();
+    await viewer.page.waitForTimeout(700);
+    await screenshot(viewer.page, 'people-viewer-vehicle-pag');
+    await viewer.page
+      .locator('[data-vehicle-entrance]')
+      .waitFor({ state: 'detached', timeout: 15_000 });
+
     // Seeded lines of every kind, each looked at as it comes: the manager's mark, badges, skins,
     // censored words.
     await hook('room-comment', room('hendra@kivo.test', { text: 'Selamat malam @Dewi Ayu' }));

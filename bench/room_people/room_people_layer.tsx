@@ -107,7 +107,6 @@ export function RoomPeopleLayer({ channelName, asViewer, host, bottomGap }: Room
           style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
         />
       )}
-      <VehicleEntrancePicture play={bench.vehicle} onDone={(id) => bench.vehicleDone(id)} />
       <div
         style={{
           position: 'absolute',
@@ -178,6 +177,7 @@ export function RoomPeopleLayer({ channelName, asViewer, host, bottomGap }: Room
           }
         />
       </div>
+      <VehicleEntrancePicture play={bench.vehicle} onDone={(id) => bench.vehicleDone(id)} />
       <LoveHeartBurst hearts={bench.hearts} onFinished={(id) => bench.heartFinished(id)} />
       <div style={{ pointerEvents: 'auto' }}>
         <LiveTypingBar

@@ -1,6 +1,6 @@
 // Writes the sandbox's worn-look media into sandbox/media/looks/: avatar frames (PNG and an
 // animated GIF), typing-box frames (PNG and GIF, see-through inside), vehicles (an SVGA car, a
-// still motorbike and carriage) and badges (a still PNG and an animated SVGA), all original artwork drawn here.
+// PAG motorbike, a still motorbike and carriage) and badges (a still PNG and an animated SVGA), all original artwork drawn here.
 // The outputs are committed (the backend serves them under "/uploads/gifts/" and
 // "/uploads/badge/"); run `node sandbox/media/make_look_media.mjs` after a change.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { rgbaPng } from '../backend/png.mjs';
 import { writeGif } from './gif_writer.mjs';
+import { writeBitmapPag } from './pag_writer.mjs';
 import {
   Raster,
   circle,
@@ -19,6 +20,7 @@ import {
   star,
   verticalGradient,
 } from './raster.mjs';
+import { ffmpeg } from './sound.mjs';
 import { frameAt, writeSvga } from './svga_writer.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'looks');
@@ -192,24 +194,92 @@ function carSvga() {
   });
 }
 
-function motorbikePicture() {
-  const r = new Raster(200, 100);
+/**
+ * Paints the motorbike with its top-left corner at (dx, dy) of `r`, with speed lines behind it.
+ * @param {Raster} r
+ * @param {number} dx
+ * @param {number} dy
+ * @param {number} [speed] the speed lines' length, 0..1
+ */
+function paintMotorbike(r, dx, dy, speed = 0) {
+  const at = /** @param {[number, number][]} points */ (points) =>
+    points.map(([x, y]) => /** @type {[number, number]} */ ([x + dx, y + dy]));
   r.paint(
-    polygon([
-      [40, 62],
-      [70, 40],
-      [118, 36],
-      [150, 52],
-      [166, 66],
-      [40, 70],
-    ]),
-    verticalGradient(36, 70, [56, 189, 248, 1], [29, 78, 216, 1]),
+    polygon(
+      at([
+        [40, 62],
+        [70, 40],
+        [118, 36],
+        [150, 52],
+        [166, 66],
+        [40, 70],
+      ]),
+    ),
+    verticalGradient(36 + dy, 70 + dy, [56, 189, 248, 1], [29, 78, 216, 1]),
   );
   for (const x of [55, 150]) {
-    r.paint(ring(x, 74, 14, 6), [17, 24, 39, 1]);
-    r.paint(circle(x, 74, 4), [209, 213, 219, 1]);
+    r.paint(ring(x + dx, 74 + dy, 14, 6), [17, 24, 39, 1]);
+    r.paint(circle(x + dx, 74 + dy, 4), [209, 213, 219, 1]);
   }
-  return png(r);
+  for (let i = 0; i < 3 && speed > 0; i += 1) {
+    const length = 30 * speed;
+    r.paint(
+      roundedBox(dx + 34 - length - i * 6, dy + 44 + i * 9, length, 3, 1.5),
+      [255, 255, 255, 0.75],
+    );
+  }
+}
+
+function motorbikeRaster() {
+  const r = new Raster(200, 100);
+  paintMotorbike(r, 0, 0);
+  return r;
+}
+
+const motorbikePicture = () => png(motorbikeRaster());
+
+/**
+ * WebP bytes of a raster.
+ * @param {Raster} raster
+ */
+function webp(raster) {
+  return ffmpeg(
+    { 'frame.rgba': raster.rgba() },
+    [
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${raster.width}x${raster.height}`,
+      '-i',
+      'frame.rgba',
+      '-c:v',
+      'libwebp',
+      '-lossless',
+      '0',
+      '-quality',
+      '82',
+      '-frames:v',
+      '1',
+    ],
+    'frame.webp',
+  );
+}
+
+/** A motorbike racing across with speed lines, as a PAG of WebP frames (2 s at 12 frames a second). */
+function motorbikePag() {
+  const width = 400;
+  const height = 200;
+  const fps = 12;
+  const frames = Array.from({ length: 24 }, (_, f) => {
+    const t = f / 23;
+    const stage = new Raster(width, height);
+    const speed = 0.5 + 0.5 * Math.abs(Math.sin(t * Math.PI * 4));
+    paintMotorbike(stage, -200 + t * 600, 60 + Math.sin(t * Math.PI * 8) * 2, speed);
+    return webp(stage);
+  });
+  return writeBitmapPag({ width, height, fps, frames });
 }
 
 function carriagePicture() {
@@ -298,6 +368,7 @@ const FILES = {
   'typing-senja.gif': typingDuskGif,
   'vehicle-mobil.svga': carSvga,
   'vehicle-kereta.png': carriagePicture,
+  'vehicle-motor-kilat.pag': motorbikePag,
   'badge-juara.png': championBadge,
   'badge-bintang.svga': starBadgeSvga,
 };

@@ -119,6 +119,13 @@ const ITEMS = [
     placement: { displayScale: 160, effectH: 90, effectX: 50, effectY: 58 },
   },
   {
+    itemId: 14,
+    kind: 'kendaraan',
+    name: 'Motor Kilat',
+    file: 'vehicle-motor-kilat.pag',
+    placement: { displayScale: 200, effectH: 100, effectX: 50, effectY: 55 },
+  },
+  {
     itemId: 23,
     kind: 'typing_box',
     name: 'Gelembung Samudra',
@@ -155,6 +162,7 @@ const MEDIA_TYPES = /** @type {const} */ ({
   png: 'image/png',
   gif: 'image/gif',
   svga: 'application/octet-stream',
+  pag: 'application/octet-stream',
 });
 
 /** @typedef {[number, string, number, number | null, boolean, boolean]} OwnedSeed */
@@ -188,7 +196,7 @@ const WARDROBES = {
   ],
   'sandbox-hendra': [
     [2, 'level', 30, 40, true, false],
-    [12, 'event', 30, 40, true, false],
+    [14, 'event', 30, 40, true, false],
     [24, 'shop', 30, 40, true, false],
   ],
   'sandbox-ratu': [
