@@ -176,10 +176,9 @@ describe('the people of a room on the bench, host and viewer', () => {
     expect(await strip.locator('[data-viewer-avatar]').count()).toBeGreaterThanOrEqual(4);
 
     // Hearts: the viewer's taps rise from the finger and reach the room's count on both phones.
-    const area = viewer.page.getByTestId('love-tap-area');
-    const box = (await area.boundingBox())!;
+    const box = (await viewer.page.getByTestId('room-people').boundingBox())!;
     for (let i = 0; i < 6; i += 1)
-      await area.click({ position: { x: box.width * 0.7, y: box.height * 0.3 } });
+      await viewer.page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
     await viewer.page.locator('[data-love-heart]').first().waitFor();
     await viewer.page.waitForTimeout(300);
     await screenshot(viewer.page, 'people-viewer-hearts');

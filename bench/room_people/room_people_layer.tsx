@@ -3,7 +3,7 @@
 // rising hearts from the viewer's taps and full-screen vehicle entrances.
 
 import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { useNotifier } from '../../src/core/platform/use_notifier';
@@ -28,6 +28,9 @@ import { VehicleEntrancePicture } from '../../src/features/live/presentation/veh
 import type { LiveChannel } from '../../src/models/live_channel';
 import { RoomPeopleBench } from './room_people';
 
+/** What handles its own taps: a tap there sends no heart. */
+const TAKES_ITS_OWN_TAPS =
+  'button, a, input, textarea, [role="button"], [role="slider"], [role="list"], .kivo-guest-box, [data-live-comment-feed], [data-live-typing-bar]';
 /** Viewers shown in the strip. */
 const STRIP_VIEWERS = 6;
 const AVATAR_SIZE = 32;
@@ -54,6 +57,22 @@ export function RoomPeopleLayer({ channelName, asViewer, host, bottomGap }: Room
   const [controller] = useState(() => new TextFieldController());
   const [focusNode] = useState(() => new FocusNode());
   useNotifier(bench);
+
+  // A viewer's tap on the video, under every layer of the room, sends a heart from the finger.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const layer = root.current;
+    const stage = layer?.parentElement?.parentElement;
+    if (!asViewer || layer === null || stage === null || stage === undefined) return undefined;
+    const tap = (event: globalThis.PointerEvent) => {
+      if (!(event.target instanceof Element) || !stage.contains(event.target)) return;
+      if (event.target.closest(TAKES_ITS_OWN_TAPS) !== null) return;
+      const box = layer.getBoundingClientRect();
+      bench.tap(event.clientX - box.left, event.clientY - box.top);
+    };
+    stage.addEventListener('pointerdown', tap);
+    return () => stage.removeEventListener('pointerdown', tap);
+  }, [asViewer, bench]);
 
   useEffect(() => {
     void openRoomMedia();
@@ -89,24 +108,14 @@ export function RoomPeopleLayer({ channelName, asViewer, host, bottomGap }: Room
       if (failure === null && controller.text === text) controller.clear();
     });
   };
-  const tap = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    bench.tap(event.clientX - box.left, event.clientY - box.top);
-  };
 
   return (
     <div
+      ref={root}
       data-testid="room-people"
       data-channel-name={channelName}
       style={{ position: 'absolute', inset: 0, color: '#FFFFFF' }}
     >
-      {asViewer && (
-        <div
-          data-testid="love-tap-area"
-          onPointerDown={tap}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
-        />
-      )}
       <div
         style={{
           position: 'absolute',
