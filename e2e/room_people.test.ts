@@ -1,5 +1,6 @@
-// The people of a room on the bench, in two phones: Dewi hosts, Sari watches. The chat shows the
-// welcome line, join lines, comments of both with mentions, seeded users of every level band
+// The people of a room on the bench, in two phones: Dewi hosts, Sari watches (the host room page
+// draws its own chat). Sari's chat shows the welcome line, join lines, comments of both with
+// mentions, seeded users of every level band
 // with their badges, typing skins and the manager's mark, heart, gift and box prize lines and a
 // censored word; entrance cards come one after another and a bot fills idle time; the typing bar
 // rises and sends; the viewer's taps raise hearts that reach the room's count; a seeded user
@@ -60,27 +61,25 @@ describe('the people of a room on the bench, host and viewer', () => {
     await host.page.getByRole('button', { name: 'Buka mode host' }).click();
     await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
     await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
-    const layer = host.page.getByTestId('room-people');
-    await layer.waitFor();
-    const channelName = (await layer.getAttribute('data-channel-name')) ?? '';
-    expect(channelName).toMatch(/^kivo[a-f0-9]{16}$/);
-    await row(host.page, WELCOME_START).waitFor();
-    const room = (email: string, extra: Record<string, unknown> = {}) => ({
-      email,
-      channelName,
-      ...extra,
-    });
+    await host.page.getByTestId('host-live').waitFor();
 
     // The viewer comes in: the join line in both chats and an entrance card on the host's.
     const viewer = await benchPhone(VIEWER_EMAIL);
     const listed = viewer.page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
     await listed.getByRole('button', { name: 'Tonton' }).click();
-    await viewer.page.getByTestId('room-people').waitFor();
+    const layer = viewer.page.getByTestId('room-people');
+    await layer.waitFor();
+    const channelName = (await layer.getAttribute('data-channel-name')) ?? '';
+    expect(channelName).toMatch(/^kivo[a-f0-9]{16}$/);
+    const room = (email: string, extra: Record<string, unknown> = {}) => ({
+      email,
+      channelName,
+      ...extra,
+    });
     await row(viewer.page, WELCOME_START).waitFor();
-    for (const page of [host.page, viewer.page])
-      await row(page, 'Sari Wulandari telah bergabung').waitFor();
-    await host.page.locator('[data-join-card]').filter({ hasText: 'Sari Wulandari' }).waitFor();
-    await screenshot(host.page, 'people-host-entrance-card');
+    await row(viewer.page, 'Sari Wulandari telah bergabung').waitFor();
+    await viewer.page.locator('[data-join-card]').filter({ hasText: 'Sari Wulandari' }).waitFor();
+    await screenshot(viewer.page, 'people-viewer-entrance-card');
 
     // Seeded users of the higher bands come in one after another; then a bot fills idle time.
     for (const email of ['lina@kivo.test', 'hendra@kivo.test', 'ratu@kivo.test'])
@@ -96,9 +95,7 @@ describe('the people of a room on the bench, host and viewer', () => {
 
     // A seeded user enters with the SVGA car, played on both phones.
     await hook('room-join', room('agus@kivo.test'));
-    for (const page of [host.page, viewer.page]) {
-      await page.locator('[data-vehicle-entrance] [data-svga]').waitFor();
-    }
+    await viewer.page.locator('[data-vehicle-entrance] [data-svga]').waitFor();
     await viewer.page.waitForTimeout(900);
     await screenshot(viewer.page, 'people-viewer-vehicle');
     await viewer.page
@@ -140,11 +137,9 @@ describe('the people of a room on the bench, host and viewer', () => {
     );
     const censored = row(viewer.page, 'Lina Kartika: Siarannya ***** sekali');
     await censored.waitFor();
-    await row(host.page, 'Lina Kartika: Siarannya ***** sekali').waitFor();
     expect(await censored.locator('[data-row-badge*=".svga"] [data-badge-svga]').count()).toBe(1);
     await viewer.page.waitForTimeout(500);
     await screenshot(viewer.page, 'people-viewer-chat-column');
-    await screenshot(host.page, 'people-host-chat-column');
 
     // The typing bar: closed, open while the field has the focus, sending keeps it open.
     const field = viewer.page.getByRole('textbox', { name: 'Komentar' });
@@ -162,10 +157,7 @@ describe('the people of a room on the bench, host and viewer', () => {
     await viewer.page.getByRole('button', { name: 'Keluar' }).focus();
     await viewer.page.locator('[data-live-typing-bar="closed"]').waitFor();
 
-    const hostField = host.page.getByRole('textbox', { name: 'Komentar' });
-    await hostField.click();
-    await hostField.fill('Terima kasih @Sari Wulandari');
-    await hostField.press('Enter');
+    await hook('room-comment', room('dewi@kivo.test', { text: 'Terima kasih @Sari Wulandari' }));
     const hostLine = row(viewer.page, 'Dewi Ayu: Terima kasih @Sari Wulandari');
     await hostLine.waitFor();
     expect(await hostLine.getByRole('button', { name: '@Sari Wulandari' }).count()).toBe(1);
@@ -182,8 +174,7 @@ describe('the people of a room on the bench, host and viewer', () => {
     await viewer.page.locator('[data-love-heart]').first().waitFor();
     await viewer.page.waitForTimeout(300);
     await screenshot(viewer.page, 'people-viewer-hearts');
-    for (const page of [host.page, viewer.page])
-      await page.getByTestId('love-count').filter({ hasText: '1,2k' }).waitFor();
+    await viewer.page.getByTestId('love-count').filter({ hasText: '1,2k' }).waitFor();
     await viewer.page.locator('[data-love-heart]').first().waitFor({ state: 'detached' });
 
     // Past 50 lines the column stays on its newest line.
@@ -194,16 +185,14 @@ describe('the people of a room on the bench, host and viewer', () => {
           text: i % 7 === 0 ? `Baris ${i} ${'panjang sekali '.repeat(6)}` : `Baris ${i}`,
         }),
       );
-    for (const page of [host.page, viewer.page]) {
-      const last = row(page, 'Ratu Amelia: Baris 55');
-      await last.waitFor();
-      await page.waitForTimeout(400);
-      const scroller = feed(page).locator('[data-testid="virtuoso-scroller"]');
-      const view = (await scroller.boundingBox())!;
-      const line = (await last.boundingBox())!;
-      expect(line.y + line.height).toBeLessThanOrEqual(view.y + view.height + 1);
-      expect(line.y).toBeGreaterThanOrEqual(view.y - 1);
-    }
+    const last = row(viewer.page, 'Ratu Amelia: Baris 55');
+    await last.waitFor();
+    await viewer.page.waitForTimeout(400);
+    const scroller = feed(viewer.page).locator('[data-testid="virtuoso-scroller"]');
+    const view = (await scroller.boundingBox())!;
+    const line = (await last.boundingBox())!;
+    expect(line.y + line.height).toBeLessThanOrEqual(view.y + view.height + 1);
+    expect(line.y).toBeGreaterThanOrEqual(view.y - 1);
     await screenshot(viewer.page, 'people-viewer-after-55-lines');
 
     expect(host.errors).toEqual([]);
