@@ -102,7 +102,7 @@ describe('public profile card', () => {
     const reply = await fixture.call('GET', '/api/public_profile.php?kivoId=8800001', null);
     const card = reply.body.profile;
     expect(card.looks.frame).toMatchObject({ displayScale: 100, effectX: 50, effectY: 50 });
-    expect(card.looks.frame.mediaUrl).toMatch(/\/uploads\/gifts\/item-frame-mawar\.svg$/);
+    expect(card.looks.frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-mawar\.png$/);
     for (const field of ['city', 'dateOfBirth', 'joinedAt', 'likeCount', 'badges', 'uid'])
       expect(card).toHaveProperty(field);
   });
