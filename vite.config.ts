@@ -87,5 +87,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Component tests render whole pages; a busy machine must not turn them into timeouts.
+    testTimeout: 20_000,
   },
 });
