@@ -133,6 +133,11 @@ describe('profile information page', () => {
     await expect.poll(() => page.getByTestId('worn-badges').locator(':scope > *').count()).toBe(2);
     await page.getByTestId('top-gift-dots').waitFor();
     await page.getByRole('button', { name: 'Edit informasi' }).waitFor();
+    // The worn frame is drawn over the avatar.
+    await page
+      .locator('[data-avatar-frame] [data-picture-state="shown"]')
+      .filter({ visible: true })
+      .waitFor();
     expect(await page.getByRole('button', { name: 'Follow' }).count()).toBe(0);
     await screenshot(page, 'profile-info-own');
     await page.getByRole('tab', { name: 'Momen' }).click();

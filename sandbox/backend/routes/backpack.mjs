@@ -11,13 +11,31 @@ import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 const DAY_SECONDS = 86_400;
 const HOUR_MS = 3_600_000;
 
+/** Device pixels per unit of the drawn art, so that it stays sharp on dense screens. */
+const ART_SCALE = 3;
+
+/**
+ * An SVG document of `width` × `height` units with an intrinsic size: a picture decoded from an
+ * SVG without one has no size to decode at.
+ * @param {number} width
+ * @param {number} height
+ * @param {string} content
+ */
+function svgArt(width, height, content) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * ART_SCALE}" height="${height * ART_SCALE}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
+}
+
 /**
  * The drawn art of a level reward frame: a gradient ring with a crown.
  * @param {string} from
  * @param {string} to
  */
 function ringSvg(from, to) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="50" cy="50" r="27" fill="none" stroke="url(#g)" stroke-width="5"/><path d="M40 22 L44 14 L50 20 L56 14 L60 22 Z" fill="url(#g)"/></svg>`;
+  return svgArt(
+    100,
+    100,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="50" cy="50" r="27" fill="none" stroke="url(#g)" stroke-width="5"/><path d="M40 22 L44 14 L50 20 L56 14 L60 22 Z" fill="url(#g)"/>`,
+  );
 }
 
 /**
@@ -26,7 +44,11 @@ function ringSvg(from, to) {
  * @param {string} to
  */
 function vehicleSvg(from, to) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M20 65 L55 40 L120 38 L170 58 L180 70 L20 70 Z" fill="url(#g)"/><circle cx="55" cy="72" r="14" fill="#111827"/><circle cx="150" cy="72" r="14" fill="#111827"/></svg>`;
+  return svgArt(
+    200,
+    100,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M20 65 L55 40 L120 38 L170 58 L180 70 L20 70 Z" fill="url(#g)"/><circle cx="55" cy="72" r="14" fill="#111827"/><circle cx="150" cy="72" r="14" fill="#111827"/>`,
+  );
 }
 
 /** The cosmetic items of the sandbox; frames and typing boxes keep a see-through middle. */

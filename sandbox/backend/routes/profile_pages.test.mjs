@@ -109,6 +109,15 @@ describe('/api/level_board.php', () => {
     const locked = await postForm('/api/level_board.php', sari, { rewardId: '201' });
     expect(locked).toMatchObject({ status: 409, body: { ok: false } });
   });
+
+  it("draws a reward frame's art as an SVG with an intrinsic size, so browsers can decode it", async () => {
+    await postForm('/api/level_board.php', sari, { rewardId: '51' });
+    const { body: backpack } = await get('/api/backpack.php', sari);
+    const frame = backpack.items.find((item) => item.itemId === 105);
+    expect(frame).toMatchObject({ kind: 'frame', name: 'Bingkai Pemula' });
+    const art = await (await fetch(frame.mediaUrl)).text();
+    expect(art).toMatch(/^<svg [^>]*width="300" height="300" viewBox="0 0 100 100">/);
+  });
 });
 
 describe('/api/gift_album.php', () => {

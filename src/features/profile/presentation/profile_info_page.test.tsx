@@ -9,6 +9,7 @@ import { pending } from '../../../core/media/testing/pending';
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
 import type { TestPlatform } from '../../../core/platform/testing/test_platform';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { WornFrame } from '../../live/domain/worn_looks';
 import { FollowListKind } from '../domain/follow_person';
 import type { ProfileBadge } from '../domain/profile_badge';
 import { ProfileInfoPage, type ProfileInfoPageProps } from './profile_info_page';
@@ -124,6 +125,19 @@ describe('ProfileInfoPage cover', () => {
 });
 
 describe('ProfileInfoPage', () => {
+  it('draws the worn frame over the avatar at 66', async () => {
+    const mediaUrl = 'http://127.0.0.1:8787/uploads/gifts/frame-mawar.png';
+    await openInfo({
+      frame: new WornFrame({ mediaUrl, displayScale: 100, effectH: 100, effectX: 50, effectY: 50 }),
+    });
+    const layer = document.querySelector<HTMLElement>(`[data-avatar-frame="${mediaUrl}"]`);
+    // The frame's stage is 320 units for the avatar's 156: 66 × 320 / 156 wide.
+    expect(parseFloat(layer?.style.width ?? '')).toBeCloseTo(135.38, 1);
+    expect(
+      layer?.parentElement?.parentElement?.contains(screen.getByTestId('profile-avatar')),
+    ).toBe(true);
+  });
+
   it('shows the badge count, the rank, the facts and the stat row in own mode', async () => {
     const onOpenFollows = vi.fn();
     await openInfo({ onOpenFollows });

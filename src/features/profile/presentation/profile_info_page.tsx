@@ -37,6 +37,7 @@ import {
   profileJoinedLabel,
   profileSponsorLabel,
 } from '../domain/profile_facts';
+import { AvatarFrameOverlay } from './framed_avatar';
 import { GenderAgeChip } from './gender_age_chip';
 import { BadgeListPage, BadgePage, EditProfilePage, GiftAlbumPage } from './lazy_profile_pages';
 import { LevelBadge } from './level_badge';
@@ -371,7 +372,9 @@ function ProfileHeader({ props, state }: PartProps) {
           gap: 1.5,
         }}
       >
-        <ProfileAvatar nickname={nickname} photoUrl={props.photoUrl} />
+        <AvatarFrameOverlay frame={props.frame} size={AVATAR}>
+          <ProfileAvatar nickname={nickname} photoUrl={props.photoUrl} />
+        </AvatarFrameOverlay>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           {!visitor ? (
             <Typography
