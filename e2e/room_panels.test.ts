@@ -58,6 +58,10 @@ describe('room panels on the bench', () => {
     const viewer = await benchPhone(VIEWER_EMAIL);
     await watchHost(viewer.page);
     const panels = viewer.page.getByTestId('room-panels');
+    // The host's own square shows the rank too, but opens nothing.
+    const hostPanels = host.page.getByTestId('room-panels');
+    await hostPanels.locator('.kivo-rank-figure-fill').filter({ hasText: '2' }).waitFor();
+    expect(await hostPanels.locator('.kivo-rank-box-open').count()).toBe(0);
 
     // The month rank, folded to its label and back; a tap opens the ranking page.
     await panels.locator('.kivo-rank-figure-fill').filter({ hasText: '2' }).waitFor();

@@ -3,8 +3,8 @@
 
 import { ChangeNotifier } from '../../src/core/platform/observable';
 import { loadSignedInProfile } from '../../src/features/auth/data/hubrel_profile_api';
+import { fetchLiveRooms } from '../../src/features/home/data/live_list_api';
 import { currentIdToken } from '../../src/features/auth/data/id_token';
-import type { VevoZezoProfile } from '../../src/features/auth/domain/vevo_zezo_profile';
 import { RegistrationApiException } from '../../src/features/auth/domain/registration_api_exception';
 import { AgoraLiveVideo } from '../../src/features/live/data/agora_live_video';
 import { GuestSeatApi } from '../../src/features/live/data/guest_seat_api';
@@ -13,6 +13,7 @@ import type { BeautySettings } from '../../src/features/live/domain/beauty_setti
 import type { GuestSeat } from '../../src/features/live/domain/guest_seat';
 import type { LiveSession } from '../../src/features/live/domain/live_session';
 import { GuestSeatBoard } from '../../src/features/live/presentation/guest_seat_board';
+import type { RankedHost } from '../room_overlays/room_panels';
 import { raiseVideoFault, type VideoFault } from '../video/video_fault';
 import { VideoStatusHistory } from '../video/video_views';
 
@@ -24,7 +25,7 @@ export class HostLiveBench extends ChangeNotifier {
   readonly history: VideoStatusHistory;
   private readonly _seatApi = new GuestSeatApi();
   readonly seats: GuestSeatBoard;
-  private _profile: VevoZezoProfile | null = null;
+  private _rankedHost: RankedHost | null = null;
   private _notice: string | null = null;
   private _ended = false;
 
@@ -38,9 +39,9 @@ export class HostLiveBench extends ChangeNotifier {
     this.seats = new GuestSeatBoard(this._seatApi, session.channelName, { announceSeats: true });
   }
 
-  /** The host's own profile once loaded: the Kivo ID and category of the rank box. */
-  get profile(): VevoZezoProfile | null {
-    return this._profile;
+  /** The host's Kivo ID and category once known: the rank square's host. */
+  get rankedHost(): RankedHost | null {
+    return this._rankedHost;
   }
 
   /** The room's last notice to the host. */
@@ -55,10 +56,7 @@ export class HostLiveBench extends ChangeNotifier {
   /** Hands the look over, sets the video up and starts the guest-seat board. */
   async start(): Promise<void> {
     this.seats.start();
-    void loadSignedInProfile().then((profile) => {
-      this._profile = profile;
-      if (!this._ended) this.notifyListeners();
-    });
+    void this._loadRankedHost();
     await this.video.applyBeauty(this._look);
     await this.video.attachLocalPreview();
     this.video.setSurfaceVisible(true);
@@ -107,6 +105,21 @@ export class HostLiveBench extends ChangeNotifier {
     await this.video.detach();
     const token = await currentIdToken();
     if (token !== null) await new HubrelLiveApi().end(this.session.channelName, token);
+    this.notifyListeners();
+  }
+
+  /** The category from the own profile; the Kivo ID as the room list shows the broadcast. */
+  private async _loadRankedHost(): Promise<void> {
+    const [profile, rooms] = await Promise.all([
+      loadSignedInProfile(),
+      fetchLiveRooms().catch(() => []),
+    ]);
+    if (profile === null || this._ended) return;
+    const room = rooms.find((listed) => listed.channelName === this.session.channelName);
+    this._rankedHost = {
+      kivoId: room?.kivoId ?? String(profile.id),
+      category: profile.hostCategory,
+    };
     this.notifyListeners();
   }
 

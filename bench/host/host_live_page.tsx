@@ -45,20 +45,13 @@ export function HostLivePage({
     return () => void bench.end();
   }, [bench]);
 
-  const { video, profile } = bench;
+  const { video } = bench;
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="host-live">
       <LiveVideoSurfaceView surface={video.state.surface} />
       <GiftBenchLayer channelName={session.channelName} asViewer={false} />
-      <RoomPanels
-        channelName={session.channelName}
-        hostScreen
-        host={
-          profile === null ? null : { kivoId: String(profile.id), category: profile.hostCategory }
-        }
-        top={150}
-      />
+      <RoomPanels channelName={session.channelName} hostScreen host={bench.rankedHost} top={150} />
       <StageTopBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VideoStatus view={video.state} history={bench.history} />
