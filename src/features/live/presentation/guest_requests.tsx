@@ -20,11 +20,6 @@ export function askToJoinBroadcast(context: KivoContext): Promise<boolean> {
 /** The host's answer to one request: approve (true) or reject (false). */
 export type GuestRequestDecision = (seat: GuestSeat, approve: boolean) => Promise<void>;
 
-interface GuestChoice {
-  readonly seat: GuestSeat;
-  readonly approve: boolean;
-}
-
 function RequestRow({
   seat,
   onDecide,
@@ -65,8 +60,6 @@ export async function showGuestRequests(
   onDecide: GuestRequestDecision,
   requests: readonly GuestSeat[],
 ): Promise<void> {
-  // Set inside the sheet's callbacks, read once it has closed.
-  let choice = null as GuestChoice | null;
   await showRoomSheet(
     context,
     (close) => (
@@ -87,10 +80,7 @@ export async function showGuestRequests(
               <RequestRow
                 key={seat.kivoId}
                 seat={seat}
-                onDecide={(approve) => {
-                  choice ??= { seat, approve };
-                  close();
-                }}
+                onDecide={(approve) => close(() => onDecide(seat, approve))}
               />
             ))}
           </Box>
@@ -99,5 +89,4 @@ export async function showGuestRequests(
     ),
     { name: 'guest-requests' },
   );
-  if (choice !== null) await onDecide(choice.seat, choice.approve);
 }

@@ -6,25 +6,25 @@ import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
-import { showModalBottomSheet } from '../../../core/navigation/sheets';
 import type { RoomPerson, RoomStaff } from '../domain/room_staff';
+import { showRoomSheet, type CloseThen } from './room_sheet';
 import type { RoomStaffBoard } from './room_staff_board';
 
 const PEOPLE_SHEET_BACKGROUND = '#FFFFFF';
+const PEOPLE_SHEET_HANDLE = 'rgba(0, 0, 0, 0.2)';
 /** The grey of the "ID …" lines and the empty texts. */
 export const PEOPLE_GREY = 'rgba(0, 0, 0, 0.5)';
 
-/** Opens a white room sheet; `close` closes it from inside. Completes when it closes. */
-export async function showPeopleSheet(
+/** Opens a white room sheet; completes when it has closed and its `after` step ran. */
+export function showPeopleSheet(
   context: KivoContext,
-  build: (close: () => void) => ReactNode,
+  build: (close: CloseThen) => ReactNode,
   name: string,
 ): Promise<void> {
-  await showModalBottomSheet(context.navigator, (close) => build(() => close()), {
+  return showRoomSheet(context, build, {
     name,
-    scrollControlled: true,
-    showDragHandle: true,
     backgroundColor: PEOPLE_SHEET_BACKGROUND,
+    handleColor: PEOPLE_SHEET_HANDLE,
   });
 }
 
