@@ -5,14 +5,19 @@ import { Typography } from '@mui/material';
 
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import type { RoomPerson } from '../domain/room_staff';
-import { PeopleSheetBody, PeopleTiles, showPeopleSheet, useRoomStaff } from './room_people_sheet';
-import type { RoomStaffBoard } from './room_staff_board';
+import {
+  PeopleSheetBody,
+  PeopleTiles,
+  showPeopleSheet,
+  useRoomStaff,
+  type StaffBoardView,
+} from './room_people_sheet';
 
 export const NOBODY_BLOCKED = 'Belum ada pengguna yang diblokir di room ini.';
 
 export interface BlockListProps {
   readonly blocked: readonly RoomPerson[];
-  readonly staffBoard: RoomStaffBoard | null;
+  readonly staffBoard: StaffBoardView | null;
 }
 
 export function BlockList({ blocked, staffBoard }: BlockListProps) {
@@ -35,7 +40,7 @@ export { BlockList as _BlockList };
 export function showLiveBlockList(
   context: KivoContext,
   blocked: readonly RoomPerson[],
-  staffBoard: RoomStaffBoard | null = null,
+  staffBoard: StaffBoardView | null = null,
 ): Promise<void> {
   return showPeopleSheet(
     context,

@@ -6,9 +6,9 @@ import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
+import type { Unsubscribe } from '../../../core/platform/observable';
 import type { RoomPerson, RoomStaff } from '../domain/room_staff';
 import { showRoomSheet, type CloseThen } from './room_sheet';
-import type { RoomStaffBoard } from './room_staff_board';
 
 const PEOPLE_SHEET_BACKGROUND = '#FFFFFF';
 const PEOPLE_SHEET_HANDLE = 'rgba(0, 0, 0, 0.2)';
@@ -28,8 +28,14 @@ export function showPeopleSheet(
   });
 }
 
+/** What the sheets read of the room's staff board (`RoomStaffBoard`). */
+export interface StaffBoardView {
+  readonly staff: RoomStaff;
+  addListener(listener: () => void): Unsubscribe;
+}
+
 /** The board's current staff, redrawn on each of its changes; null without a board. */
-export function useRoomStaff(board: RoomStaffBoard | null): RoomStaff | null {
+export function useRoomStaff(board: StaffBoardView | null): RoomStaff | null {
   const subscribe = useCallback(
     (onChange: () => void) => (board === null ? () => undefined : board.addListener(onChange)),
     [board],
