@@ -428,8 +428,8 @@ export class SandboxState {
   users = new Map();
   /** Running broadcasts by channel name. @type {Map<string, LiveRoom>} */
   liveRooms = new Map();
-  /** Channel names of the broadcasts that ended since the last reset. @type {Set<string>} */
-  endedChannels = new Set();
+  /** The broadcasts that ended since the last reset, by channel name. @type {Map<string, LiveRoom>} */
+  endedChannels = new Map();
   uploads;
   /** @type {Map<string, unknown>} */
   #areas = new Map();

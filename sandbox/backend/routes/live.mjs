@@ -443,7 +443,7 @@ function newChannelName(state) {
 function finishRoom(state, room, nowMs) {
   const audience = audienceOf(state, room);
   state.liveRooms.delete(room.channelName);
-  state.endedChannels.add(room.channelName);
+  state.endedChannels.set(room.channelName, room);
   liveArea(state).audiences.delete(room.channelName);
   endVideoChannel(state, room.channelName);
   return {

@@ -104,13 +104,19 @@ function targetOf(ctx, body) {
 }
 
 /**
- * The running broadcast named by the body's "channelName"; 404 once it has ended.
+ * The running broadcast named by the body's "channelName"; 404 once it has ended, unless
+ * `orEnded`: the polls of an ended broadcast still get its last state, as they come in late.
  * @param {RequestContext} ctx
  * @param {JsonObject} body
+ * @param {{ orEnded?: boolean }} [options]
  */
-function liveRoomOf(ctx, body) {
+function liveRoomOf(ctx, body, { orEnded = false } = {}) {
+  const name = typeof body.channelName === 'string' ? body.channelName : undefined;
   const room =
-    typeof body.channelName === 'string' ? ctx.state.liveRooms.get(body.channelName) : undefined;
+    name === undefined
+      ? undefined
+      : (ctx.state.liveRooms.get(name) ??
+        (orEnded ? ctx.state.endedChannels.get(name) : undefined));
   if (!room) throw refuse(404, ROOM_ENDED);
   return room;
 }
@@ -343,7 +349,7 @@ function agoraUidOf(body) {
 function guestSeat(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
-  const room = liveRoomOf(ctx, body);
+  const room = liveRoomOf(ctx, body, { orEnded: body.op === 'poll' });
   const seats = seatRooms(ctx.state)(room.channelName);
   const me = caller.profile.kivoId;
   const isHost = room.ownerUid === caller.uid;
@@ -486,7 +492,7 @@ function staffView(state, room, staff, account) {
 function roomStaff(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
-  const room = liveRoomOf(ctx, body);
+  const room = liveRoomOf(ctx, body, { orEnded: body.op === 'poll' });
   const staff = staffRooms(ctx.state)(room.channelName);
   if (body.op === 'poll') return ok(staffView(ctx.state, room, staff, caller));
   if (typeof body.op !== 'string' || !['appoint', 'revoke', 'kick', 'block'].includes(body.op))
@@ -562,7 +568,7 @@ function unopenedBreak(box, uid) {
 function roomBox(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
-  const room = liveRoomOf(ctx, body);
+  const room = liveRoomOf(ctx, body, { orEnded: body.op === 'state' });
   const box = boxRooms(ctx.state)(room.channelName);
   const isHost = room.ownerUid === caller.uid;
   if (body.op === 'state') {

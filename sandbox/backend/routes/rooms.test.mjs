@@ -136,3 +136,38 @@ describe('the room box of a new broadcast', () => {
     await fixture.call('POST', '/api/live_end.php', hostOfNew, { channelName });
   });
 });
+
+describe('the rooms of an ended broadcast', () => {
+  it('still answer their late polls and refuse every change', async () => {
+    const hostOfEnded = await fixture.signIn('putri@kivo.test');
+    const started = await fixture.call('POST', '/api/live_start.php', hostOfEnded, {
+      title: 'Sebentar',
+    });
+    const channelName = started.body.channelName;
+    const call = (path, body) => fixture.call('POST', path, viewerToken, { channelName, ...body });
+    await fixture.call('POST', '/api/live_end.php', hostOfEnded, { channelName });
+
+    expect((await call('/api/room_box.php', { op: 'state' })).body).toMatchObject({
+      ok: true,
+      claimBreakId: null,
+    });
+    expect((await call('/api/guest_seat.php', { op: 'poll' })).body).toMatchObject({
+      ok: true,
+      mine: 'none',
+      seats: [],
+    });
+    expect((await call('/api/room_staff.php', { op: 'poll' })).status).toBe(200);
+    const ended = { status: 404, body: { ok: false, error: 'Siaran sudah berakhir.' } };
+    expect(await call('/api/guest_seat.php', { op: 'request', agoraUid: VIEWER_UID })).toEqual(
+      ended,
+    );
+    expect(await call('/api/room_box.php', { op: 'open', breakId: 1 })).toEqual(ended);
+    expect(
+      await fixture.call('POST', '/api/room_staff.php', hostOfEnded, {
+        channelName,
+        op: 'kick',
+        kivoId: '8800001',
+      }),
+    ).toEqual(ended);
+  });
+});
