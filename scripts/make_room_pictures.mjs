@@ -235,9 +235,28 @@ function cardGameLogo() {
   return art;
 }
 
+/** The room's "Game" button: a purple game pad with a cross and four buttons. */
+function gamePad() {
+  const size = 128;
+  const art = new Raster(size, size);
+  art.paint(
+    union(capsule(64, 64, 34, 64, 30), capsule(64, 64, 94, 64, 30)),
+    verticalGradient(34, 94, [196, 160, 255, 1], [124, 58, 237, 1]),
+  );
+  art.paint(roundedBox(28, 58, 28, 12, 3), [255, 255, 255, 1]);
+  art.paint(roundedBox(36, 50, 12, 28, 3), [255, 255, 255, 1]);
+  art.paint(circle(88, 54, 6), GOLD_LIGHT);
+  art.paint(circle(100, 64, 6), [255, 110, 199, 1]);
+  art.paint(circle(88, 74, 6), [96, 200, 255, 1]);
+  art.paint(circle(76, 64, 6), [105, 240, 174, 1]);
+  art.paint(roundedBox(56, 44, 16, 5, 2), [255, 255, 255, 0.35]);
+  return art;
+}
+
 write('box', 'box.png', treasureBox());
 write('rank', 'kivo_rank_room.png', rankBadge(KIVO_BADGE));
 write('rank', 'star_rank_room.png', rankBadge(STAR_BADGE));
 write('icon', 'kotak_hadiah.png', giftBox());
+write('icon', 'game.png', gamePad());
 write('zovoz av izidid', 'logo.png', cardGameLogo());
 console.log(`Wrote the box, the rank badges, the gift icon and the game logo under ${ASSETS}`);

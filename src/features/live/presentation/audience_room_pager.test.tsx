@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../core/navigation/navigator';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
 import { AudienceRoomPager } from './audience_room_pager';
-import type { AudienceRoomPageProps } from './audience_room_page_props';
+import type { AudienceRoomPageProps } from './audience_room_state';
 import {
   FakePagerServices,
   openedRoom,

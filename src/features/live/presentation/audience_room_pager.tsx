@@ -10,7 +10,7 @@ import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { useNotifier } from '../../../core/platform/use_notifier';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
 import type { HostPreview } from '../../../models/host_preview';
-import type { AudienceRoomPageProps } from './audience_room_page_props';
+import type { AudienceRoomPageProps } from './audience_room_state';
 import { appPagerServices } from './audience_room_pager_services';
 import {
   _AudienceRoomPagerState,

@@ -13,7 +13,7 @@ import {
   liveRoomSettlePage,
 } from '../domain/live_room_pager';
 import type { LiveJoinResponse, LiveSession } from '../domain/live_session';
-import type { AudienceRoomPageProps } from './audience_room_page_props';
+import type { AudienceRoomPageProps } from './audience_room_state';
 import { RoomStrip } from './room_strip';
 
 export const ROOM_ENDED = 'Siaran sudah berakhir.';

@@ -1,8 +1,9 @@
 // The viewer room page's services over the app's clients, the realtime database and the
 // platform. The parts its screen draws (entrance slides, heart taps, the comment field, vehicle
-// entrances, hearts, the dialogs and sheets) come with the screen.
+// entrances, hearts, the box, the month gifts, the dialogs and sheets) come with the screen.
 
 import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
+import { afterFrame } from '../../../core/platform/frames';
 import { cloud } from '../../../core/platform/platform';
 import type { LiveChannel } from '../../../models/live_channel';
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
@@ -24,8 +25,6 @@ import { GiftStage } from './gift_stage';
 import { prepareGiftSliderPictures } from './gift_pictures';
 import { GuestSeatBoard } from './guest_seat_board';
 import { appRoomPlatform, appRoomRealtime } from './room_app_parts';
-import { RoomBoxWatch } from './room_box_watch';
-import { RoomMonthGifts } from './room_month_gifts';
 import { RoomStaffBoard } from './room_staff_board';
 import { ViewerRoomController } from './viewer_room_controller';
 
@@ -40,11 +39,9 @@ export type AudienceRoomScreenParts = Pick<
   | 'nextHeartId'
   | 'dialogs'
   | 'openJoinedAudienceRoom'
+  | 'box'
+  | 'monthGifts'
 >;
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
 
 /** Tells the web API that the viewer left; nothing waits for it and a failure is dropped. */
 function leaveBroadcast(channel: LiveChannel): void {
@@ -60,15 +57,13 @@ export function audienceRoomServices(screen: AudienceRoomScreenParts): AudienceR
   return {
     ...screen,
     ...appRoomPlatform(),
-    nextFrame,
+    nextFrame: () => afterFrame(),
     controller: ViewerRoomController.instance,
     rootNavigator: () => kivoNavigatorKey.current,
     profiles: () => new PublicProfileApi(),
     guestApi: () => guestApi,
     staffApi: () => staffApi,
     realtime: appRoomRealtime,
-    monthGifts: (channel) => new RoomMonthGifts(channel),
-    box: (channel) => new RoomBoxWatch(channel, false),
     seats: (channel) => new GuestSeatBoard(guestApi, channel),
     staff: (channel) => new RoomStaffBoard(staffApi, channel),
     gifts: (channel) => new GiftStage(channel, 'audience'),

@@ -33,6 +33,7 @@ import type { LuckyWinBanner } from '../domain/lucky_win';
 import type { RoomGift } from '../domain/room_gift';
 import type { GiftSendResult } from '../data/gift_send_api';
 import { ROOM_ENDED } from './audience_room_pager_state';
+import { commentsHiddenAfterSwipe } from './audience_room_screen';
 import type { WornFrame } from '../domain/worn_looks';
 import {
   HEART_HALF_SIZE,
@@ -162,6 +163,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _hostLeft = false;
   _inGame = false;
   _commentsHidden = false;
+  /** The horizontal travel of the comment drag under way. */
+  _commentDragX = 0;
   _tapIndex = 0;
   _loveAnnounced = false;
   _hearts: readonly AudienceHeart[] = [];
@@ -704,6 +707,39 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       if (first && !isRecentChatGift(gift, message, now)) continue;
       this._gifts.presentChatGift(gift);
     }
+  }
+
+  // ---- The screen's gestures ----
+
+  /** A vertical drag of the touch layer; the pager's, unless minimised or typing. */
+  _roomDrag(dy: number): void {
+    if (this._minimizedHere || this._commentFocus.hasFocus) return;
+    this.page.onRoomDrag(dy);
+  }
+
+  _roomDragEnd(velocity: number): void {
+    if (this._minimizedHere || this._commentFocus.hasFocus) return;
+    this.page.onRoomDragEnd(velocity);
+  }
+
+  _commentDragUpdate(dx: number): void {
+    this._commentDragX += dx;
+  }
+
+  /** A swipe to the right past 450 px/s or 72 px hides the comments; to the left shows them. */
+  _commentDragEnd(velocity: number): void {
+    const distance = this._commentDragX;
+    this._commentDragX = 0;
+    if (!this._mounted) return;
+    const hidden = commentsHiddenAfterSwipe(this._commentsHidden, velocity, distance);
+    if (hidden === this._commentsHidden) return;
+    this._commentsHidden = hidden;
+    this._rebuild();
+  }
+
+  /** Minimised: the controller's flag while this page is the open room. */
+  private get _minimizedHere(): boolean {
+    return this.isOpenRoom && this._services.controller.minimized;
   }
 
   // ---- Gifts and combo ----

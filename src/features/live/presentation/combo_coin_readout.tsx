@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded';
 
 import { argbCss } from '../../../core/theme/argb_color';
-import { easeOutCubic } from '../../../core/widgets/curves';
+import { easeOutCubic } from '../../../core/widgets/animation_curves';
 
 /** One roll of the reels. */
 export const COIN_ROLL_MS = 480;

@@ -4,7 +4,7 @@
 
 import type { FrameRequest } from '../../../core/platform/frames';
 import { ChangeNotifier } from '../../../core/platform/observable';
-import { easeOutCubic } from '../../../core/widgets/curves';
+import { easeOutCubic } from '../../../core/widgets/animation_curves';
 
 interface Animation {
   readonly cancel: () => void;

@@ -1,0 +1,73 @@
+// Opening a room from the home page: one join at a time, under the joining cover; a refused join
+// says why and reloads the lists (the room may have ended).
+
+import { BroadcastStream, ChangeNotifier } from '../../../core/platform/observable';
+import type { HostPreview } from '../../../models/host_preview';
+import type { LiveChannel } from '../../../models/live_channel';
+import type { LiveJoinResponse } from '../../live/domain/live_session';
+import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience_room_pager_state';
+
+export interface HomeRoomJoinServices {
+  readonly currentIdToken: () => Promise<string | null>;
+  readonly watchEntryMessage: () => string;
+  /** Joins on a new web API client; never raises. */
+  readonly join: (channelName: LiveChannel, token: string) => Promise<LiveJoinResponse>;
+  readonly openJoinedAudienceRoom: (options: OpenJoinedAudienceRoomOptions) => void;
+  /** The home page's snack bar, above the bottom navigation. */
+  readonly snack: (message: string) => void;
+}
+
+export class HomeRoomJoin extends ChangeNotifier {
+  /** A room is being joined: further taps are ignored and the joining cover shows. */
+  joining = false;
+  /** A refused join: the room may have ended, the page reloads its lists. */
+  readonly listsStale = new BroadcastStream<void>();
+  private _open = true;
+
+  constructor(private readonly _services: HomeRoomJoinServices) {
+    super();
+  }
+
+  /** The page has closed: answers that come later change nothing. */
+  close(): void {
+    this._open = false;
+    this.dispose();
+  }
+
+  /** Joins `room` and opens it; an unexpected error ends the joining and is passed on. */
+  async _openHost(room: HostPreview): Promise<void> {
+    if (this.joining) return;
+    const services = this._services;
+    this._setJoining(true);
+    try {
+      const token = await services.currentIdToken();
+      if (!this._open) return;
+      if (!token) {
+        services.snack(services.watchEntryMessage());
+        return;
+      }
+      const reply = await services.join(room.channelName, token);
+      if (!this._open) return;
+      if (!reply.ok || reply.session === null) {
+        services.snack(reply.error);
+        this.listsStale.emit();
+        return;
+      }
+      services.openJoinedAudienceRoom({
+        session: reply.session,
+        hostName: reply.hostName,
+        kivoId: reply.kivoId,
+        hostPhotoUrl: reply.photoUrl ?? room.photoUrl,
+        coverUrl: room.roomCover ?? reply.photoUrl,
+        hostDiamonds: reply.hostDiamonds,
+      });
+    } finally {
+      if (this._open) this._setJoining(false);
+    }
+  }
+
+  private _setJoining(joining: boolean): void {
+    this.joining = joining;
+    this.notifyListeners();
+  }
+}
