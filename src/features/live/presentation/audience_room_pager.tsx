@@ -12,6 +12,7 @@ import { useBoxSize } from '../../../core/widgets/use_box_size';
 import type { HostPreview } from '../../../models/host_preview';
 import type { AudienceRoomPageProps } from './audience_room_state';
 import { appPagerServices } from './audience_room_pager_services';
+import { RoomCoverPicture } from './room_cover_picture';
 import {
   _AudienceRoomPagerState,
   roomOfStripPage,
@@ -32,25 +33,9 @@ const COVER_NAME_BOTTOM = 56;
 
 /** One strip page: the room's picture under a dark gradient, with the host's name. */
 function RoomCover({ room }: { readonly room: HostPreview }) {
-  const [failed, setFailed] = useState(false);
-  const picture = room.roomCover;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: '#000000' }}>
-      {picture !== null && !failed ? (
-        <img
-          src={picture}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(true)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
-        />
-      ) : null}
+      <RoomCoverPicture url={room.roomCover} />
       <div
         style={{
           position: 'absolute',

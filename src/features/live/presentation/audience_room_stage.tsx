@@ -1,12 +1,11 @@
 // The room's video area: black, the host's picture once the surface is on, and over it the
 // waiting cover (the room's picture blurred) until the host's video shows.
 
-import { useState } from 'react';
-
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { waitingCoverWidth } from './audience_room_screen';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { LiveVideoSurfaceView } from './live_video_surface_view';
+import { RoomCoverPicture } from './room_cover_picture';
 
 /** The room's dark fill, the same as the stage's black. */
 const ROOM_FILL = '#000000';
@@ -14,32 +13,16 @@ const COVER_BLUR = 18;
 const COVER_SCALE = 1.15;
 
 function WaitingCover({ url }: { readonly url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  const picture = url !== null && isSecureUrl(url) && !failed ? url : null;
-  const width = waitingCoverWidth(window.innerWidth, window.devicePixelRatio || 1);
   return (
     <div
       data-testid="waiting-cover"
       style={{ position: 'absolute', inset: 0, background: ROOM_FILL, overflow: 'hidden' }}
     >
-      {picture !== null ? (
-        <img
-          src={picture}
-          alt=""
-          width={width}
-          draggable={false}
-          onError={() => setFailed(true)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            filter: `blur(${COVER_BLUR}px)`,
-            transform: `scale(${COVER_SCALE})`,
-          }}
-        />
-      ) : null}
+      <RoomCoverPicture
+        url={url !== null && isSecureUrl(url) ? url : null}
+        decodeWidth={waitingCoverWidth(window.innerWidth, window.devicePixelRatio || 1)}
+        effect={{ filter: `blur(${COVER_BLUR}px)`, transform: `scale(${COVER_SCALE})` }}
+      />
     </div>
   );
 }
