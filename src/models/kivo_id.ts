@@ -6,3 +6,10 @@ const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 export function isKivoId(text: string): boolean {
   return KIVO_ID.test(text);
 }
+
+/** A Kivo ID sent as a string or as a number (written in decimal), else null. */
+export function kivoIdOf(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value);
+  return isKivoId(text) ? text : null;
+}

@@ -22,6 +22,7 @@ import * as push from './push.mjs';
 import * as appSettings from './settings.mjs';
 import * as appRelease from './app_release.mjs';
 import * as dailyCheckIn from './daily_checkin.mjs';
+import * as userSearch from './user_search.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -46,6 +47,7 @@ export const ROUTE_MODULES = [
   levelBoard,
   giftAlbum,
   followList,
+  userSearch,
 ];
 
 /**
