@@ -1,0 +1,65 @@
+// The people search's hits under the header: one row each, a tap opens the person.
+
+import { Avatar, Box, ButtonBase, Paper, Typography } from '@mui/material';
+
+import { KIVO_COLORS } from '../../../core/theme/app_theme';
+import { MAX_PERSON_HITS, type PersonSearchHit } from '../domain/person_search';
+
+export interface PersonSearchResultsProps {
+  readonly hits: readonly PersonSearchHit[];
+  readonly onChosen: (hit: PersonSearchHit) => void;
+}
+
+function HitRow({
+  hit,
+  onChosen,
+}: {
+  readonly hit: PersonSearchHit;
+  readonly onChosen: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onChosen}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', px: '12px', py: '8px' }}
+    >
+      <Avatar
+        src={hit.photoUrl ?? undefined}
+        alt=""
+        sx={{
+          width: 32,
+          height: 32,
+          bgcolor: KIVO_COLORS.primary,
+          color: '#FFFFFF',
+          fontWeight: 800,
+        }}
+      >
+        {hit.nickname.charAt(0).toUpperCase()}
+      </Avatar>
+      <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+        <Typography
+          noWrap
+          sx={{ fontWeight: 800, fontSize: 14, color: KIVO_COLORS.ink, lineHeight: 1.3 }}
+        >
+          {hit.nickname}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: KIVO_COLORS.mutedInk, lineHeight: 1.3 }}>
+          {`ID: ${hit.kivoId}`}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function PersonSearchResults({ hits, onChosen }: PersonSearchResultsProps) {
+  return (
+    <Paper
+      elevation={2}
+      aria-label="Hasil pencarian"
+      sx={{ borderRadius: '16px', overflow: 'hidden', py: '4px' }}
+    >
+      {hits.slice(0, MAX_PERSON_HITS).map((hit) => (
+        <HitRow key={hit.kivoId} hit={hit} onChosen={() => onChosen(hit)} />
+      ))}
+    </Paper>
+  );
+}
