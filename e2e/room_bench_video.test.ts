@@ -7,13 +7,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { benchPhone, goLive, watchHost } from './bench_rooms.js';
+import { screenshot, startHarness, type Harness } from './harness.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
 const VIEWER_EMAIL = 'budi@kivo.test';
@@ -40,15 +35,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function benchPhone(email: string): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
-  return phone;
-}
-
 function status(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
@@ -56,21 +42,6 @@ function status(page: Page, text: string) {
 /** The earlier status sentences, oldest first. */
 async function history(page: Page): Promise<string[]> {
   return page.getByRole('list', { name: 'Riwayat status video' }).locator('li').allTextContents();
-}
-
-/** From the bench menu: host mode, then a broadcast with the beauty camera. */
-async function goLive(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Buka mode host' }).click();
-  await page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-  await page.getByRole('button', { name: 'Mulai siaran' }).click();
-  await page.getByTestId('host-live').waitFor();
-}
-
-/** From the bench menu: watches the host's room. */
-async function watchHost(page: Page): Promise<void> {
-  const room = page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
-  await room.getByRole('button', { name: 'Tonton' }).click();
-  await page.getByTestId('room-video').waitFor();
 }
 
 /** The host's page as a hidden tab (true) or shown again (false). */
@@ -116,14 +87,14 @@ async function endBroadcast(page: Page): Promise<void> {
 
 describe('room video on the bench, host and viewer', () => {
   it('streams the host to a viewer who goes on video as a guest, until the host ends', async () => {
-    const host = await benchPhone(HOST_EMAIL);
+    const host = await benchPhone(harness, HOST_EMAIL);
     await goLive(host.page);
     await status(host.page, CONNECTED).waitFor();
     expect(await history(host.page)).toEqual([HOST_CONNECTING, CONNECTED]);
     await host.page.locator('[data-stand-in-beauty-camera] video').waitFor();
     await screenshot(host.page, 'video-host-live');
 
-    const viewer = await benchPhone(VIEWER_EMAIL);
+    const viewer = await benchPhone(harness, VIEWER_EMAIL);
     await watchHost(viewer.page);
     const picture = viewer.page.locator(`canvas[data-test-picture-uid="${HOST_UID}"]`);
     await picture.waitFor();
@@ -198,7 +169,7 @@ describe('room video on the bench, host and viewer', () => {
   });
 
   it('shows the sentence of a refused stream, an engine error and a failed connection', async () => {
-    const host = await benchPhone(HOST_EMAIL);
+    const host = await benchPhone(harness, HOST_EMAIL);
     await host.page.getByRole('button', { name: 'Buka mode host' }).click();
     await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
     await host.page.getByRole('button', { name: 'Skenario' }).click();
@@ -219,7 +190,7 @@ describe('room video on the bench, host and viewer', () => {
     await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
     await status(host.page, CONNECTED).waitFor();
 
-    const viewer = await benchPhone(VIEWER_EMAIL);
+    const viewer = await benchPhone(harness, VIEWER_EMAIL);
     await watchHost(viewer.page);
     await status(viewer.page, CONNECTED).waitFor();
 

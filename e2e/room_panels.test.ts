@@ -2,16 +2,10 @@
 // month rank in the rank square, folds and unfolds it and opens the ranking page from it; gifts
 // fill the new room's box until its ceremony opens to a prize (the host's to the viewers'
 // share); the host plays sound effects from the sheet, one of which cannot play.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { benchPhone, goLive, watchHost } from './bench_rooms.js';
+import { screenshot, startHarness, type Harness } from './harness.js';
 
 /** A "kivo" host, second on this month's Kivo board. */
 const HOST_EMAIL = 'rizky@kivo.test';
@@ -29,33 +23,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function benchPhone(email: string): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
-  return phone;
-}
-
-async function goLive(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Buka mode host' }).click();
-  await page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-  await page.getByRole('button', { name: 'Mulai siaran' }).click();
-  await page.getByTestId('host-live').waitFor();
-}
-
-async function watchHost(page: Page): Promise<void> {
-  const room = page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
-  await room.getByRole('button', { name: 'Tonton' }).click();
-  await page.getByTestId('room-video').waitFor();
-}
-
 describe('room panels on the bench', () => {
   it('shows the rank square, opens the filled box and plays sound effects', async () => {
-    const host = await benchPhone(HOST_EMAIL);
+    const host = await benchPhone(harness, HOST_EMAIL);
     await goLive(host.page);
-    const viewer = await benchPhone(VIEWER_EMAIL);
+    const viewer = await benchPhone(harness, VIEWER_EMAIL);
     await watchHost(viewer.page);
     const panels = viewer.page.getByTestId('room-panels');
     // The host's own square shows the rank too, but opens nothing.

@@ -9,13 +9,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { benchPhone } from './bench_rooms.js';
+import { screenshot, startHarness, type Harness } from './harness.js';
 
 const HOST_EMAIL = 'dewi@kivo.test';
 const VIEWER_EMAIL = 'sari@kivo.test';
@@ -30,15 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function benchPhone(email: string): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
-  return phone;
-}
 
 async function hook(name: string, body: Record<string, unknown>): Promise<unknown> {
   const reply = await harness.sandbox.backend.callHook(name, body);
@@ -57,14 +43,14 @@ function row(page: Page, text: string | RegExp) {
 describe('the people of a room on the bench, host and viewer', () => {
   it('chats, enters, sends hearts and plays a vehicle in both phones', async () => {
     await hook('comment-word', { word: 'jelek' });
-    const host = await benchPhone(HOST_EMAIL);
+    const host = await benchPhone(harness, HOST_EMAIL);
     await host.page.getByRole('button', { name: 'Buka mode host' }).click();
     await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
     await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
     await host.page.getByTestId('host-live').waitFor();
 
     // The viewer comes in: the join line in both chats and an entrance card on the host's.
-    const viewer = await benchPhone(VIEWER_EMAIL);
+    const viewer = await benchPhone(harness, VIEWER_EMAIL);
     const listed = viewer.page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
     await listed.getByRole('button', { name: 'Tonton' }).click();
     const layer = viewer.page.getByTestId('room-people');

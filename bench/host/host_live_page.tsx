@@ -1,6 +1,7 @@
 // Host mode's running broadcast: the beauty camera streaming into the room's channel, the status
-// sentences, the room's gifts, the guest column with the requests sheet, the room box and rank
-// panels, the sound effects, the engine's faults, and the end of the broadcast.
+// sentences, the room's gifts and people (with the host's audience actions), the guest column with
+// the requests sheet, the room box and rank panels, the sound effects, the engine's faults, and
+// the end of the broadcast.
 
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
@@ -20,8 +21,12 @@ import { showSoundEffects } from '../../src/features/live/presentation/sound_eff
 import { OVER_PICTURE_BUTTON, RoundButton, StageTopBar } from '../bench_tools';
 import { GiftBenchLayer } from '../gifts/gift_bench_tools';
 import { RoomPanels } from '../room_overlays/room_panels';
+import { RoomPeopleLayer } from '../room_people/room_people_layer';
 import { VideoStatus } from '../video/video_views';
 import { HostLiveBench } from './host_live';
+
+/** Room under the host's typing bar for the notice and the fault buttons. */
+const HOST_CONTROLS_ROOM = 64;
 
 /** The host's own tile never shows, so its tools do nothing. */
 const nothing = () => undefined;
@@ -51,6 +56,14 @@ export function HostLivePage({
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="host-live">
       <LiveVideoSurfaceView surface={video.state.surface} />
       <GiftBenchLayer channelName={session.channelName} asViewer={false} />
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <RoomPeopleLayer
+          channelName={session.channelName}
+          asViewer={false}
+          bottomGap={HOST_CONTROLS_ROOM}
+          guestSeats={bench.seats}
+        />
+      </Box>
       <RoomPanels channelName={session.channelName} hostScreen host={bench.rankedHost} top={150} />
       <StageTopBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -52,6 +52,8 @@ export class RoomPeopleBench extends ChangeNotifier {
   private _lastBotSeq: number | null = null;
   private _vehicle: RoomVehiclePlay | null = null;
   private _notice: string | null = null;
+  private _roomNotice: string | null = null;
+  private readonly _hiddenKeys = new Set<string>();
 
   constructor(
     readonly channelName: LiveChannel,
@@ -77,7 +79,23 @@ export class RoomPeopleBench extends ChangeNotifier {
   }
 
   get viewers(): readonly LiveViewer[] {
-    return this._viewers;
+    return this._viewers.filter((viewer) => !this._hiddenKeys.has(viewer.key));
+  }
+
+  /** The room's last sentence to the user (the host's actions, a mention that did not fit). */
+  get roomNotice(): string | null {
+    return this._roomNotice;
+  }
+
+  tell(text: string): void {
+    this._roomNotice = text;
+    this.notifyListeners();
+  }
+
+  /** Hides a viewer's row: a removed or blocked viewer, a dismissed bot. */
+  hideViewer(key: string): void {
+    this._hiddenKeys.add(key);
+    this.notifyListeners();
   }
 
   get hearts(): readonly LoveHeart[] {

@@ -25,7 +25,7 @@ function ViewerPanelsStage({ context }: ViewerPanelsProps) {
     };
   }, [joined.kivoId]);
 
-  return <RoomPanels channelName={session.channelName} hostScreen={false} host={host} top={290} />;
+  return <RoomPanels channelName={session.channelName} hostScreen={false} host={host} top={150} />;
 }
 
 export const VIEWER_PANELS_TOOL: ViewerBenchTool = {

@@ -21,7 +21,7 @@ import { kivoPage } from '../../../core/navigation/pages';
 import { cloud, platform } from '../../../core/platform/platform';
 import { KivoPngIcon } from '../../../core/widgets/kivo_png_icon';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { FramedAvatar } from '../../profile/presentation/framed_avatar';
+import { avatarFrameRect, FramedAvatar } from '../../profile/presentation/framed_avatar';
 import { LevelBadge } from '../../profile/presentation/level_badge';
 import { PublicProfileApi } from '../data/public_profile_api';
 import type { LiveViewer } from '../domain/live_viewer';
@@ -39,6 +39,7 @@ const NO_GIFTS = 'Hadiah belum terkirim. Katalog hadiah belum tersedia. Koin tid
 const MANAGER_ICON = 'asset/icon/manager_room.png';
 const GIFT_ICON = 'asset/icon/kotak_hadiah.png';
 const AVATAR_PINK = 0xffff6ec7;
+const AVATAR_SIZE = 84;
 /** Kivo IDs the profile page opens. */
 const PROFILE_PAGE_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
@@ -155,6 +156,9 @@ export function LiveProfileCard(props: LiveProfileCardProps) {
   const followed = profile?.followed ?? false;
   const self = selfUid !== null && selfUid !== '' && (selfUid === uid || selfUid === profile?.uid);
   const gender = profile?.gender ?? null;
+  const frame = profile?.frame ?? null;
+  // A worn frame reaching above the avatar gets room, so the sheet's edge does not cut it.
+  const frameOverhang = frame === null ? 0 : Math.max(0, -avatarFrameRect(frame, AVATAR_SIZE).top);
 
   const copy = async () => {
     if (await platform().clipboard.setText(kivoId)) update({ message: COPIED });
@@ -221,7 +225,13 @@ export function LiveProfileCard(props: LiveProfileCardProps) {
       data-own-card={self}
       sx={{ px: '20px', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', color: '#1A1A1A' }}
     >
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 84px 1fr', alignItems: 'start' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `1fr ${AVATAR_SIZE}px 1fr`,
+          alignItems: 'start',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, pt: 1 }}>
           <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: PEOPLE_GREY }}>
             {kivoId}
@@ -240,13 +250,13 @@ export function LiveProfileCard(props: LiveProfileCardProps) {
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') openProfile();
           }}
-          sx={{ cursor: 'pointer' }}
+          sx={{ cursor: 'pointer', pt: `${frameOverhang}px` }}
         >
           <FramedAvatar
             initial={initialOf(name)}
-            size={84}
+            size={AVATAR_SIZE}
             photoUrl={photo}
-            frame={profile?.frame ?? null}
+            frame={frame}
             fallbackColor={AVATAR_PINK}
           />
         </Box>

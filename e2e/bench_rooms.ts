@@ -1,0 +1,34 @@
+// The room bench's common steps in a browser journey: a signed-in phone on the bench menu, the
+// host's broadcast with the beauty camera, and a viewer watching it.
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { signInWithKivoAccount, type Harness, type Phone } from './harness.js';
+
+/** A phone signed in with a sample account, on the bench menu. */
+export async function benchPhone(
+  harness: Harness,
+  email: string,
+  options?: BrowserContextOptions,
+): Promise<Phone> {
+  const phone = await harness.newPhone(options);
+  await harness.openApp(phone, '/bench/');
+  await signInWithKivoAccount(phone.page, email);
+  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
+  return phone;
+}
+
+/** From the bench menu: host mode, then a broadcast with the beauty camera. */
+export async function goLive(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buka mode host' }).click();
+  await page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
+  await page.getByRole('button', { name: 'Mulai siaran' }).click();
+  await page.getByTestId('host-live').waitFor();
+}
+
+/** From the bench menu: watches the host's room. */
+export async function watchHost(page: Page): Promise<void> {
+  const room = page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
+  await room.getByRole('button', { name: 'Tonton' }).click();
+  await page.getByTestId('room-video').waitFor();
+}
