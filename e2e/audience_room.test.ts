@@ -1,10 +1,22 @@
 // The audience room in Chromium against the sandbox: a signed-in viewer opens a room from the
 // home section, watches it full screen, sends a heart, a comment and a combo gift, shrinks it
 // into the floating window, expands it and leaves with "Keluar room" back to the home section.
+// With the host on the bench in a second phone: the viewer watches the host's video, follows,
+// swipes the comments aside and back, swipes through the live rooms both ways, skips a room that
+// ended meanwhile and is told when the host ends the broadcast.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, startHarness, type Harness } from './harness.js';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
+
+const HOST_NAME = 'Dewi Ayu';
+const BENCH_TITLE = 'Siaran bench';
 
 let harness: Harness;
 
@@ -22,6 +34,72 @@ afterAll(async () => {
 
 function room(page: Page) {
   return page.getByTestId('audience-room');
+}
+
+function hostName(page: Page) {
+  return room(page).locator('.kivo-host-chip-name');
+}
+
+/** Dewi's phone on the bench menu. */
+async function benchHost(): Promise<Phone> {
+  const phone = await harness.newPhone();
+  await harness.openApp(phone, '/bench/');
+  await signInWithKivoAccount(phone.page, 'dewi@kivo.test');
+  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
+  return phone;
+}
+
+/** From the bench menu, where ending a broadcast goes back to. */
+async function goLive(host: Page): Promise<void> {
+  await host.getByRole('button', { name: 'Buka mode host' }).click();
+  await host.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
+  await host.getByRole('button', { name: 'Mulai siaran' }).click();
+  await host.getByTestId('host-live').waitFor();
+}
+
+async function endBroadcast(host: Page): Promise<void> {
+  await host.getByRole('button', { name: 'Akhiri siaran' }).click();
+  await host.getByTestId('host-live').waitFor({ state: 'detached' });
+}
+
+/** Home shows the bench broadcast once its list is read again ("Beranda"); a tap opens it. */
+async function openBenchRoom(page: Page): Promise<void> {
+  const card = page.getByRole('listitem').filter({ hasText: BENCH_TITLE });
+  await page.getByRole('button', { name: 'Beranda' }).click();
+  await card.first().click({ timeout: 20_000 });
+  await hostName(page).filter({ hasText: HOST_NAME }).waitFor({ timeout: 20_000 });
+}
+
+/**
+ * A drag over the room's touch layer from (`fromX`, `fromY`), shares of its size, by `dx`, `dy`
+ * pixels, a frame a step.
+ */
+async function drag(page: Page, from: [number, number], dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('room-touch').boundingBox();
+  if (box === null) throw new Error('no touch layer');
+  const x = box.x + box.width * from[0];
+  const y = box.y + box.height * from[1];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step += 1) {
+    await page.waitForTimeout(16);
+    await page.mouse.move(x + (dx * step) / 6, y + (dy * step) / 6);
+  }
+  await page.mouse.up();
+}
+
+/** More than half a screen up (to the next room) or down, on the right beside the comments. */
+async function dragRoom(page: Page, up: boolean): Promise<void> {
+  await drag(page, [0.9, up ? 0.75 : 0.2], 0, up ? -500 : 500);
+}
+
+/** Swipes to the next (up) or previous (down) room and waits for a host other than `from`. */
+async function swipeRoom(page: Page, up: boolean, from: string): Promise<string> {
+  await dragRoom(page, up);
+  const shown = hostName(page).filter({ hasNotText: from });
+  await shown.waitFor({ timeout: 20_000 });
+  return (await shown.textContent()) ?? '';
 }
 
 describe('the audience room', () => {
@@ -62,4 +140,64 @@ describe('the audience room', () => {
     await hotlist.waitFor();
     expect(phone.errors).toEqual([]);
   }, 120_000);
+
+  it('swipes through the rooms, skips an ended one and hears the host end', async () => {
+    const host = await benchHost();
+    await goLive(host.page);
+    const phone = await harness.newPhone();
+    const { page } = phone;
+    await harness.openApp(phone);
+    // Agus follows nobody, so the follow button shows.
+    await signInWithKivoAccount(page, 'agus@kivo.test');
+    await openBenchRoom(page);
+    await room(page).locator('canvas[data-test-picture-uid]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('waiting-cover').waitFor({ state: 'detached' });
+    await screenshot(page, 'audience-room-host-video');
+
+    await room(page).getByRole('button', { name: 'Follow' }).click();
+    await room(page).getByRole('button', { name: 'Follow' }).waitFor({ state: 'detached' });
+
+    const comments = page.getByTestId('comment-column').locator('> div');
+    await drag(page, [0.3, 0.5], 120, 0);
+    await expect
+      .poll(() => comments.evaluate((e) => getComputedStyle(e).pointerEvents))
+      .toBe('none');
+    await drag(page, [0.7, 0.5], -120, 0);
+    await expect
+      .poll(() => comments.evaluate((e) => getComputedStyle(e).pointerEvents))
+      .toBe('auto');
+
+    // Up through every room and round to the host again, then down the same way.
+    for (const up of [true, false]) {
+      const seen = [HOST_NAME];
+      let name = HOST_NAME;
+      do {
+        name = await swipeRoom(page, up, name);
+        seen.push(name);
+      } while (name !== HOST_NAME && seen.length < 8);
+      expect(name).toBe(HOST_NAME);
+      expect(new Set(seen).size).toBeGreaterThan(1);
+    }
+
+    // The host ends while the viewer watches.
+    await endBroadcast(host.page);
+    await page.getByText('ruang siaran telah di tutup').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'audience-room-host-closed');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await room(page).waitFor({ state: 'detached' });
+
+    // A room that ends after the list was read is skipped.
+    await goLive(host.page);
+    await openBenchRoom(page);
+    const other = await swipeRoom(page, true, HOST_NAME);
+    await endBroadcast(host.page);
+    await dragRoom(page, false);
+    await page.getByText('Siaran sudah berakhir.').waitFor({ timeout: 20_000 });
+    await hostName(page).filter({ hasNotText: HOST_NAME }).filter({ hasNotText: other }).waitFor({
+      timeout: 20_000,
+    });
+    // The web API answers the ended room's calls with 404, which Chromium logs.
+    expect(phone.errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
+    expect(host.errors).toEqual([]);
+  }, 240_000);
 });

@@ -139,4 +139,20 @@ describe('the room gestures', () => {
     fireEvent.pointerUp(touch, { clientX: 100, clientY: 300, timeStamp: 160 });
     expect(onRoomDragEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('measures a drag on the screen while the room travels up with it', async () => {
+    const onRoomDrag = vi.fn();
+    await mountRoom(audienceRoomPage({ onRoomDrag }));
+    const touch = screen.getByTestId('room-touch');
+    let travelled = 0;
+    vi.spyOn(touch, 'getBoundingClientRect').mockImplementation(() =>
+      DOMRect.fromRect({ x: 0, y: -travelled, width: 390, height: 844 }),
+    );
+    fireEvent.pointerDown(touch, { clientX: 100, clientY: 600, timeStamp: 0 });
+    for (const y of [550, 500, 450]) {
+      fireEvent.pointerMove(touch, { clientX: 100, clientY: y, timeStamp: 600 - y });
+      travelled = 600 - y;
+    }
+    expect(onRoomDrag.mock.calls.map(([dy]) => dy)).toEqual([-50, -50, -50]);
+  });
 });

@@ -181,16 +181,26 @@ function FloatingControls({ state }: { readonly state: _AudienceRoomPageState })
   );
 }
 
-/** Pointer events of an element handed to `touch`, in the element's own coordinates. */
+/**
+ * Pointer events of an element handed to `touch`, in the element's coordinates where the touch
+ * began: the room travels with the pager's strip under a vertical drag, so its coordinates of
+ * the moment would follow the finger. Made once per element.
+ */
 function pointerHandlers(touch: RoomTouch) {
-  const local = (event: PointerEvent<HTMLElement>): [number, number, number] => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return [event.clientX - box.left, event.clientY - box.top, event.timeStamp];
-  };
+  let left = 0;
+  let top = 0;
+  const at = (event: PointerEvent<HTMLElement>): [number, number, number] => [
+    event.clientX - left,
+    event.clientY - top,
+    event.timeStamp,
+  ];
   return {
-    onPointerDown: (event: PointerEvent<HTMLElement>) => touch.down(...local(event)),
-    onPointerMove: (event: PointerEvent<HTMLElement>) => touch.move(...local(event)),
-    onPointerUp: (event: PointerEvent<HTMLElement>) => touch.up(...local(event)),
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      ({ left, top } = event.currentTarget.getBoundingClientRect());
+      touch.down(...at(event));
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => touch.move(...at(event)),
+    onPointerUp: (event: PointerEvent<HTMLElement>) => touch.up(...at(event)),
     onPointerCancel: () => touch.cancel(),
   };
 }
@@ -218,8 +228,8 @@ function FullScreenRoom({
   const viewers = orderRoomViewers(state._viewers, parts.monthGifts?.diamondsByKivoId ?? new Map());
   const messages = state._shownMessages;
   const page = state.page;
-  const [touch] = useState(
-    () =>
+  const [touch] = useState(() =>
+    pointerHandlers(
       new RoomTouch({
         onTap: (x, y) => state._loveAt({ x, y }),
         onVerticalDrag: (dy) => state._roomDrag(dy),
@@ -227,9 +237,10 @@ function FullScreenRoom({
         onHorizontalDrag: (dx) => state._commentDragUpdate(dx),
         onHorizontalEnd: (velocity) => state._commentDragEnd(velocity),
       }),
+    ),
   );
-  const [columnTouch] = useState(
-    () =>
+  const [columnTouch] = useState(() =>
+    pointerHandlers(
       new RoomTouch({
         onTap: () => undefined,
         onVerticalDrag: () => undefined,
@@ -237,6 +248,7 @@ function FullScreenRoom({
         onHorizontalDrag: (dx) => state._commentDragUpdate(dx),
         onHorizontalEnd: (velocity) => state._commentDragEnd(velocity),
       }),
+    ),
   );
   return (
     <div ref={screen} style={{ position: 'absolute', inset: 0 }}>
@@ -246,14 +258,14 @@ function FullScreenRoom({
       />
       <div
         data-testid="room-touch"
-        {...pointerHandlers(touch)}
+        {...touch}
         style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
       />
       {video.state.hostAway ? <HostAwayNotice /> : null}
       <AudienceRoomTopBar state={state} parts={parts} viewers={viewers} />
       <div
         data-testid="comment-column"
-        {...pointerHandlers(columnTouch)}
+        {...columnTouch}
         style={{
           position: 'absolute',
           left: COMMENTS_LEFT,
