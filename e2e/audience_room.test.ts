@@ -1,6 +1,7 @@
 // The audience room in Chromium against the sandbox: a signed-in viewer opens a room from the
-// home section, watches it full screen, sends a heart, a comment and a combo gift, shrinks it
-// into the floating window, expands it and leaves with "Keluar room" back to the home section.
+// home section, watches it full screen, sends a heart and a comment, opens the audience sheet
+// and a person's card from it, sends a combo gift, shrinks it into the floating window, expands
+// it and leaves with "Keluar room" back to the home section.
 // With the host on the bench in a second phone: the viewer watches the host's video, follows,
 // swipes the comments aside and back, swipes through the live rooms both ways, skips a room that
 // ended meanwhile and is told when the host ends the broadcast.
@@ -118,6 +119,19 @@ describe('the audience room', () => {
     await page.getByPlaceholder('chat').fill('Halo kak!');
     await page.keyboard.press('Enter');
     await page.getByText('Halo kak!').waitFor();
+
+    // The count opens the audience sheet with the host first; a person there opens the card.
+    await room(page).getByRole('button', { name: 'Jumlah penonton' }).click();
+    await page.getByRole('tab', { name: 'Penonton' }).waitFor();
+    await page.getByTestId('audience-row-7700001').waitFor();
+    await screenshot(page, 'audience-room-audience-sheet');
+    await page.getByRole('button', { name: 'Profil Dewi Ayu' }).click();
+    const copyId = page.getByRole('button', { name: 'Salin ID' });
+    await copyId.waitFor();
+    await page.keyboard.press('Escape');
+    await copyId.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Penonton' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Hadiah' }).click();
     await page.getByText('Mawar').first().click();

@@ -12,6 +12,8 @@ import { kivoPage } from '../../../core/navigation/pages';
 import { showModalBottomSheet } from '../../../core/navigation/sheets';
 import { KivoPngIcon } from '../../../core/widgets/kivo_png_icon';
 import type { AudienceRoomDialogs, ExitAnswer, ProfileCardRequest } from './audience_room_parts';
+import { showLiveAudienceList } from './live_audience_list';
+import { showLiveProfileCard } from './live_profile_card';
 import { showGiftBox } from './gift_box';
 import { askToJoinBroadcast } from './guest_requests';
 import { ROOM_SHEET_BACKGROUND } from './room_sheet';
@@ -159,6 +161,23 @@ export async function chooseRoomGame(navigator: NavigatorHandle): Promise<boolea
   return chosen === true;
 }
 
+/** The room's profile card of a person the viewer tapped. */
+export function showViewerProfileCard(
+  context: KivoContext,
+  { target, isManager, onMention }: ProfileCardRequest,
+): Promise<void> {
+  const { kivoId, nickname, photoUrl, uid, level } = target;
+  return showLiveProfileCard(context, {
+    kivoId,
+    nickname,
+    photoUrl,
+    uid,
+    level,
+    manager: isManager,
+    onMention,
+  });
+}
+
 /** The page's dialogs on the navigator of `context`; the profile card comes from the room sheets. */
 export function audienceRoomDialogs(
   context: KivoContext,
@@ -173,6 +192,8 @@ export function audienceRoomDialogs(
     forcedLeave: (text) => showRoomNotice(navigator, text, false),
     chooseRoomGame: () => chooseRoomGame(navigator),
     openProfileCard: (request) => openProfileCard(context, request),
+    openAudienceList: ({ host, canManage, staff, viewers, onMention }) =>
+      showLiveAudienceList(context, onMention, host, canManage, staff, viewers),
     showGiftBox: (coins, onSend, onTopUp) => showGiftBox(context, coins, onSend, onTopUp),
     closeTop: () => navigator.pop(),
     openTopUp: async (coins) => {

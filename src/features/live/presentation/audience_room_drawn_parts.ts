@@ -2,31 +2,17 @@
 // entrance slides, the box and the month gifts) and hands to the page's services, with the
 // screen's dialogs and the way into another room.
 
-import type { KivoContext } from '../../../core/navigation/kivo_navigation';
-import { kivoPage } from '../../../core/navigation/pages';
 import { FocusNode, TextFieldController } from '../../../core/widgets/text_field_controller';
 import type { LiveChannel } from '../../../models/live_channel';
 import { takeRoomVehicle } from '../domain/room_vehicle_play';
-import { audienceRoomDialogs } from './audience_room_dialogs';
+import { audienceRoomDialogs, showViewerProfileCard } from './audience_room_dialogs';
 import { openJoinedAudienceRoom } from './audience_room_opener';
-import type { ProfileCardRequest } from './audience_room_parts';
 import type { AudienceRoomScreenParts } from './audience_room_services';
 import { JoinSlideTracker } from './join_slide_tracker';
 import { nextLoveHeartId } from './love_heart_burst';
 import { LoveTapCounter } from './love_tap_counter';
 import { RoomBoxWatch } from './room_box_watch';
 import { RoomMonthGifts } from './room_month_gifts';
-
-/** A person of the room: their profile page over the room. */
-async function openVisitorProfile(
-  context: KivoContext,
-  request: ProfileCardRequest,
-): Promise<void> {
-  const { kivoId, nickname, photoUrl, level } = request.target;
-  await context.navigator.push({
-    build: () => kivoPage('visitorProfile', { kivoId, nickname, photoUrl, level: level ?? 1 }),
-  });
-}
 
 /** Made with the screen; the box and the month gifts are filled as the page starts. */
 export class AudienceRoomDrawnParts {
@@ -45,7 +31,7 @@ export class AudienceRoomDrawnParts {
       commentFocus: () => this.commentFocus,
       takeVehicle: takeRoomVehicle,
       nextHeartId: nextLoveHeartId,
-      dialogs: (context) => audienceRoomDialogs(context, openVisitorProfile),
+      dialogs: (context) => audienceRoomDialogs(context, showViewerProfileCard),
       openJoinedAudienceRoom: (options) => openJoinedAudienceRoom(options),
       box: (channel: LiveChannel) => (this.box = new RoomBoxWatch(channel, false)),
       monthGifts: (channel: LiveChannel) => (this.monthGifts = new RoomMonthGifts(channel)),

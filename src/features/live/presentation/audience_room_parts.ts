@@ -173,6 +173,16 @@ export interface ProfileCardRequest {
   readonly onMention: (nickname: string) => void;
 }
 
+/** The audience sheet of the viewer count: the host first, then the shown viewers. */
+export interface AudienceListRequest {
+  readonly host: LiveViewer;
+  /** The viewer manages the room. */
+  readonly canManage: boolean;
+  readonly staff: AudienceStaffBoard;
+  readonly viewers: readonly LiveViewer[];
+  readonly onMention: (nickname: string) => void;
+}
+
 /** The dialogs and sheets the page opens on its navigator. */
 export interface AudienceRoomDialogs {
   /** "Ajukan permintaan bergabung siaran?"; true only for "Ya". */
@@ -188,6 +198,7 @@ export interface AudienceRoomDialogs {
   /** The "Game" sheet; true when the card game was chosen. */
   chooseRoomGame(): Promise<boolean>;
   openProfileCard(request: ProfileCardRequest): Promise<void>;
+  openAudienceList(request: AudienceListRequest): Promise<void>;
   /** The gift box over the room with the viewer's coins; completes when it closes. */
   showGiftBox(coins: number, onSend: GiftBoxSend, onTopUp: () => void): Promise<void>;
   /** Closes the top route of the page's navigator (the gift box before the top-up page). */

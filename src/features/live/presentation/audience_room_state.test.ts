@@ -328,6 +328,36 @@ describe('comments', () => {
     card.onMention('Orang');
     expect(fakes.commentText.text).toBe('@Orang ');
   });
+
+  it.each([
+    ['a manager', ['8800001'], true],
+    ['a viewer', ['8800777'], false],
+  ])('opens the audience sheet with the host first for %s', async (_who, managers, canManage) => {
+    start();
+    fakes.staff.show(
+      new RoomStaff(
+        managers.map((kivoId) => ({ kivoId, nickname: 'M', photoUrl: null })),
+        [],
+        false,
+        false,
+      ),
+    );
+    await room._openAudienceList([]);
+    const list = fakes.dialogs.audienceLists[0]!;
+    expect(list.canManage).toBe(canManage);
+    expect(list.host).toMatchObject({ kivoId: '8800123', nickname: 'Dewi' });
+    expect(list.staff).toBe(fakes.staff);
+    list.onMention('Rina');
+    expect(fakes.commentText.text).toBe('@Rina ');
+  });
+
+  it('opens no audience sheet once the page closed while the identity was read', async () => {
+    start();
+    const closing = room._openAudienceList([]);
+    room.dispose();
+    await closing;
+    expect(fakes.dialogs.audienceLists).toEqual([]);
+  });
 });
 
 describe('follow and the host look', () => {

@@ -616,6 +616,33 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     });
   }
 
+  /** The host as a viewer of the room: the audience sheet's first row. */
+  get _host(): LiveViewer {
+    const { kivoId, hostName, hostPhotoUrl } = this.page;
+    return {
+      key: kivoId,
+      kivoId,
+      nickname: hostName,
+      photoUrl: hostPhotoUrl,
+      joinedAt: null,
+      frame: this._hostFrame,
+    };
+  }
+
+  /** The viewer count's tap: the audience sheet of `viewers`, as a manager when the viewer is one. */
+  async _openAudienceList(viewers: readonly LiveViewer[]): Promise<void> {
+    const identity = await this._services.presenceIdentity().catch(() => null);
+    if (!this._mounted) return;
+    const canManage = identity !== null && this._staff.staff.managerIds.has(identity.kivoId);
+    await this._dialogs.openAudienceList({
+      host: this._host,
+      canManage,
+      staff: this._staff,
+      viewers,
+      onMention: this._mention,
+    });
+  }
+
   _openMention(target: LiveMentionTarget): Promise<void> {
     return this._dialogs.openProfileCard({
       target,

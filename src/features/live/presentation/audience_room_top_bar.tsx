@@ -136,7 +136,13 @@ export function AudienceRoomTopBar({
         <HostChip state={state} />
         <ViewerStrip state={state} viewers={viewers} />
         <Tooltip title="Jumlah penonton">
-          <span className="kivo-room-count">{viewerCountText(viewers.length)}</span>
+          <button
+            type="button"
+            className="kivo-room-count"
+            onClick={() => void state._openAudienceList(viewers)}
+          >
+            {viewerCountText(viewers.length)}
+          </button>
         </Tooltip>
         <Tooltip title="Keluar">
           <IconButton

@@ -40,6 +40,7 @@ import type { WornFrame } from '../../domain/worn_looks';
 import type {
   AudienceGiftSendApi,
   AudienceGuestApi,
+  AudienceListRequest,
   AudienceProfiles,
   AudienceRealtime,
   AudienceRealtimeCallbacks,
@@ -466,6 +467,13 @@ export class FakeDialogs implements AudienceRoomDialogs {
   async openProfileCard(request: ProfileCardRequest): Promise<void> {
     this._open(`card ${request.target.kivoId}`);
     this.cards.push(request);
+  }
+
+  readonly audienceLists: AudienceListRequest[] = [];
+
+  async openAudienceList(request: AudienceListRequest): Promise<void> {
+    this._open(`audience ${request.viewers.length}`);
+    this.audienceLists.push(request);
   }
 
   /** The gift box's send and top-up actions while it is open. */
