@@ -8,6 +8,7 @@ import { startAuthEmulator } from './auth_emulator.mjs';
 import { startBackend } from './backend/server.mjs';
 import { benchRoute } from './bench_route.mjs';
 import { startLivelyRooms } from './lively_rooms.mjs';
+import { startStandInHostVideo } from './stand_in_host_video.mjs';
 import { LOOPBACK_HOST, freePort } from './ports.mjs';
 import { startRealtimeServer } from './realtime_server.mjs';
 import { seedLiveRoomActivity } from './realtime_seed.mjs';
@@ -63,7 +64,7 @@ async function startVite({ env, quiet, watch, backend }) {
  *   vite: also start the app's dev server (default true); quiet: keep the services' logs out of
  *   the console; watch: reload the app when files change (default true); dailyCheckInDone: every
  *   account's daily check-in counts as taken today until a hook opens it (default false);
- *   livelyRooms: seeded viewers keep two running rooms busy (default false).
+ *   livelyRooms: seeded viewers keep two running rooms busy, their hosts on video (default false).
  */
 export async function startSandbox({
   vite = true,
@@ -119,6 +120,12 @@ export async function startSandbox({
         skipEmails: sample?.email ? [sample.email] : [],
       });
       stops.push(async () => lively.stop());
+      const hosts = startStandInHostVideo({
+        origin: backend.origin,
+        state: backend.state,
+        channels: lively.channels,
+      });
+      stops.push(async () => hosts.stop());
     }
 
     const databaseUrl = realtime.url(PROJECT_ID);
