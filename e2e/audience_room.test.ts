@@ -1,7 +1,8 @@
 // The audience room in Chromium against the sandbox: a signed-in viewer opens a room from the
 // home section, watches it full screen, sends a heart and a comment, opens the audience sheet
-// and a person's card from it, sends a combo gift, shrinks it into the floating window, expands
-// it and leaves with "Keluar room" back to the home section.
+// and a person's card from it, sends a combo gift, shrinks it into the floating window while
+// browsing home and the profile section, expands it and leaves with "Keluar room" back to the
+// home section.
 // With the host on the bench in a second phone: the viewer watches the host's video, follows,
 // swipes the comments aside and back, swipes through the live rooms both ways, skips a room that
 // ended meanwhile and is told when the host ends the broadcast.
@@ -145,6 +146,15 @@ describe('the audience room', () => {
     await page.getByRole('button', { name: 'Minimize' }).click();
     await page.getByRole('button', { name: 'Keluar room' }).waitFor();
     await screenshot(page, 'audience-room-floating');
+    // The window floats over home while the viewer browses; a section pushed over home covers
+    // it, and it is there again on the way back.
+    await page.getByText('Baru', { exact: true }).click();
+    await page.getByRole('button', { name: 'Keluar room' }).waitFor();
+    const navigation = page.getByRole('navigation', { name: 'Navigasi utama' });
+    await navigation.getByRole('button', { name: 'Profil' }).click();
+    await page.getByText('Lihat level dan progres akun', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Keluar room' }).waitFor();
     await page.getByTestId('room-expand').click();
     await page.getByRole('button', { name: 'Hadiah' }).waitFor();
 
