@@ -28,7 +28,11 @@ describe('the request rule', () => {
   it('sends the given token, else the signed-in one, with the JSON headers on GET too, in 12 s', async () => {
     test.http.enqueue(jsonReply(200, { ok: true })).enqueue(jsonReply(200, { ok: true }));
     await api()._get('/api/notifications.php?count=1');
-    await api()._post({ token: 'd' }, { idToken: 'given-token', limitMs: 3_000 });
+    await api()._post(
+      '/api/device_token.php',
+      { token: 'd' },
+      { idToken: 'given-token', limitMs: 3_000 },
+    );
     const [get, post] = test.http.all();
     expect(get).toMatchObject({
       method: 'GET',
@@ -53,7 +57,9 @@ describe('the request rule', () => {
     'fails with "Masuk dulu." and sends nothing without a token (%j)',
     async (token) => {
       signedIn = token;
-      expect(await refusalOf(api()._post({ token: 'd' }))).toBe('Masuk dulu.');
+      expect(await refusalOf(api()._post('/api/device_token.php', { token: 'd' }))).toBe(
+        'Masuk dulu.',
+      );
       expect(test.http.requests).toHaveLength(0);
     },
   );
@@ -77,7 +83,7 @@ describe('the request rule', () => {
   it('keeps its client open and repeats nothing', async () => {
     test.http.enqueue(transportFailure);
     const client = api();
-    await expect(client._post({ token: 'd' })).rejects.toThrow();
+    await expect(client._post('/api/device_token.php', { token: 'd' })).rejects.toThrow();
     expect(test.http.requests).toHaveLength(1);
     expect(test.http.clientsClosed).toBe(0);
   });
@@ -115,5 +121,63 @@ describe('the device-token calls', () => {
   it.each([[null], ['']])('removes nothing without a sign-in token (%j)', async (token) => {
     await api().removeToken('device', token);
     expect(test.http.requests).toHaveLength(0);
+  });
+});
+
+describe('the inbox calls', () => {
+  const notice = { id: 7, kind: 'follow', body: 'Dewi mulai mengikutimu.', unread: true };
+
+  it('asks the count at its own address and gives nothing on any failure', async () => {
+    test.http.enqueue(jsonReply(200, { ok: true, unread: 4 }));
+    await expect(api().unreadCount()).resolves.toBe(4);
+    expect(test.http.last().url).toBe('https://kivo.example/api/notifications.php?count=1');
+    for (const reply of [
+      transportFailure,
+      jsonReply(200, { ok: true }),
+      jsonReply(401, { ok: false, error: 'Masuk dulu.' }),
+    ]) {
+      test.http.enqueue(reply);
+      await expect(api().unreadCount()).resolves.toBeNull();
+    }
+    signedIn = null;
+    await expect(api().unreadCount()).resolves.toBeNull();
+  });
+
+  it('loads the inbox, and fails with one sentence for a refusal or no sign-in', async () => {
+    test.http.enqueue(jsonReply(200, { ok: true, items: [notice, { kind: 'x' }], unread: 1 }));
+    const inbox = await api().load();
+    expect(test.http.last()).toMatchObject({
+      method: 'GET',
+      url: 'https://kivo.example/api/notifications.php',
+    });
+    expect(inbox.items.map((item) => item.id)).toEqual([7]);
+    expect(inbox.unread).toBe(1);
+    test.http.enqueue(jsonReply(500, { ok: false }));
+    expect(await refusalOf(api().load())).toBe('Notifikasi belum bisa dimuat.');
+    signedIn = '';
+    expect(await refusalOf(api().load())).toBe('Masuk dulu.');
+  });
+
+  it.each([
+    ['all', { all: true } as const, { all: true }],
+    ['one id', { id: 7 }, { id: 7 }],
+    ['all over an id', { all: true, id: 7 } as const, { all: true }],
+  ])('marks %s read and gives the new count', async (_case, mark, body) => {
+    test.http.enqueue(jsonReply(200, { ok: true, unread: -2 }));
+    await expect(api().mark(mark)).resolves.toBe(0);
+    expect(test.http.last()).toMatchObject({
+      method: 'POST',
+      url: 'https://kivo.example/api/notifications.php',
+      json: body,
+    });
+  });
+
+  it('gives no count for a mark reply without one, and lets every failure through', async () => {
+    test.http.enqueue(jsonReply(200, { ok: true }));
+    await expect(api().mark({ id: 3 })).resolves.toBeNull();
+    test.http.enqueue(transportFailure);
+    await expect(api().mark({ all: true })).rejects.toThrow();
+    test.http.enqueue(jsonReply(404, { ok: false, error: 'Notifikasi tidak ditemukan.' }));
+    expect(await refusalOf(api().mark({ id: 3 }))).toBe('Notifikasi tidak ditemukan.');
   });
 });

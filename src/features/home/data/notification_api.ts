@@ -1,5 +1,5 @@
-// The notification area's web client: the device-token calls here; the inbox calls build on the
-// same request rule.
+// The notification area's web client: the device-token calls and the inbox calls, all under one
+// request rule.
 
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
@@ -7,18 +7,28 @@ import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
 import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import { anyStatus, callApi, isApiFailure, type ReplyRule } from '../../auth/data/web_api';
+import {
+  NOTICES_NOT_LOADED,
+  parseNotificationInbox,
+  parseUnreadCount,
+  type NotificationInbox,
+} from '../domain/app_notice';
 import { isLiveTopic } from './live_topics';
 
 const DEVICE_TOKEN_PATH = '/api/device_token.php';
+const INBOX_PATH = '/api/notifications.php';
+const UNREAD_COUNT_PATH = '/api/notifications.php?count=1';
 const SIGN_IN_FIRST = 'Masuk dulu.';
-const NOT_LOADED = 'Notifikasi belum bisa dimuat.';
 
 /** Every reply is read whatever its status; "ok" true decides. */
 const NOTIFICATION_RULE: ReplyRule = {
   accepts: anyStatus,
-  refused: NOT_LOADED,
-  notObject: NOT_LOADED,
+  refused: NOTICES_NOT_LOADED,
+  notObject: NOTICES_NOT_LOADED,
 };
+
+/** What `mark` marks read: one notice by its id, or every notice. */
+export type NoticeMark = { readonly all: true } | { readonly all?: false; readonly id?: number };
 
 export interface NotificationCallOptions {
   /** The sign-in token to send; the client's token source when not given. */
@@ -38,7 +48,7 @@ export class NotificationApi {
   /** Registers the device token; gives the followed-host topics (valid ones, in reply order), or null. */
   async saveToken(deviceToken: string): Promise<string[] | null> {
     try {
-      const topics = (await this._post({ token: deviceToken })).topics;
+      const topics = (await this._post(DEVICE_TOKEN_PATH, { token: deviceToken })).topics;
       if (!Array.isArray(topics)) return null;
       return topics.filter(
         (topic): topic is string => typeof topic === 'string' && isLiveTopic(topic),
@@ -54,6 +64,7 @@ export class NotificationApi {
     if (!idToken) return;
     try {
       await this._post(
+        DEVICE_TOKEN_PATH,
         { token: deviceToken, remove: true },
         { idToken, limitMs: TIME_LIMITS.pushTokenRemoval },
       );
@@ -62,14 +73,42 @@ export class NotificationApi {
     }
   }
 
+  /** The unread count for the home page's badge; null on any failure. */
+  async unreadCount(): Promise<number | null> {
+    try {
+      return parseUnreadCount(await this._get(UNREAD_COUNT_PATH));
+    } catch (error) {
+      if (isApiFailure(error)) return null;
+      throw error;
+    }
+  }
+
+  /** The inbox; fails with the request rule's sentence or "Notifikasi belum bisa dimuat.". */
+  async load(): Promise<NotificationInbox> {
+    return parseNotificationInbox(await this._get(INBOX_PATH));
+  }
+
+  /**
+   * Marks every notice read ({"all": true}) or the one of `id`; gives the new unread count, or
+   * null when the reply has none. Every failure reaches the caller.
+   */
+  async mark(mark: NoticeMark): Promise<number | null> {
+    const body = mark.all === true ? { all: true } : mark.id !== undefined ? { id: mark.id } : {};
+    return parseUnreadCount(await this._post(INBOX_PATH, body));
+  }
+
   /** A GET under the request rule. */
   _get(path: string, options: NotificationCallOptions = {}): Promise<JsonObject> {
     return this._send('GET', path, undefined, options);
   }
 
-  /** A POST of `body` to the device-token address under the request rule. */
-  _post(body: JsonObject, options: NotificationCallOptions = {}): Promise<JsonObject> {
-    return this._send('POST', DEVICE_TOKEN_PATH, body, options);
+  /** A POST of `body` to `path` under the request rule. */
+  _post(
+    path: string,
+    body: JsonObject,
+    options: NotificationCallOptions = {},
+  ): Promise<JsonObject> {
+    return this._send('POST', path, body, options);
   }
 
   /**

@@ -1,6 +1,10 @@
-// One notification for the signed-in user, from a tapped push or an inbox row.
+// One notification for the signed-in user, from a tapped push or an inbox row, and the readers
+// of the inbox replies.
 
 import { isJsonObject, trimmedText, wholeNumber } from '../../../models/json_values';
+import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+
+export const NOTICES_NOT_LOADED = 'Notifikasi belum bisa dimuat.';
 
 export type AppNoticeKind =
   | 'live'
@@ -52,4 +56,34 @@ export function parseAppNotice(value: unknown): AppNotice | null {
     unread: v.unread === true || v.unread === 1,
     createdAt: wholeNumber(v.createdAt) ?? 0,
   };
+}
+
+/** The user's inbox: the notices in the backend's order and the unread count. */
+export interface NotificationInbox {
+  readonly items: readonly AppNotice[];
+  readonly unread: number;
+}
+
+/** The unread count of an ok reply; a negative count reads as 0. Null without one. */
+export function parseUnreadCount(reply: unknown): number | null {
+  if (!isJsonObject(reply) || reply.ok !== true) return null;
+  const unread = wholeNumber(reply.unread);
+  return unread === null ? null : Math.max(0, unread);
+}
+
+/**
+ * The inbox of an ok reply: the entries that are notices, and "unread" (as sent) or else the
+ * number of unread notices. Fails with "Notifikasi belum bisa dimuat." for any other reply.
+ */
+export function parseNotificationInbox(reply: unknown): NotificationInbox {
+  if (!isJsonObject(reply) || reply.ok !== true) {
+    throw new RegistrationApiException(NOTICES_NOT_LOADED);
+  }
+  const entries: readonly unknown[] = Array.isArray(reply.items) ? reply.items : [];
+  const items = entries.flatMap((entry) => {
+    const notice = parseAppNotice(entry);
+    return notice === null ? [] : [notice];
+  });
+  const unread = wholeNumber(reply.unread) ?? items.filter((notice) => notice.unread).length;
+  return { items, unread };
 }
