@@ -19,6 +19,7 @@ import * as moments from './moments.mjs';
 import * as regions from './regions.mjs';
 import * as videoHooks from './video_hooks.mjs';
 import * as push from './push.mjs';
+import * as notifications from './notifications.mjs';
 import * as appSettings from './settings.mjs';
 import * as appRelease from './app_release.mjs';
 import * as dailyCheckIn from './daily_checkin.mjs';
@@ -41,6 +42,7 @@ export const ROUTE_MODULES = [
   regions,
   videoHooks,
   push,
+  notifications,
   appSettings,
   appRelease,
   dailyCheckIn,

@@ -9,7 +9,8 @@ import { gradientPng } from '../png.mjs';
 import { liveTopicOf, pushToTopic } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
-import { carryRoomManagers } from './rooms.mjs';
+import { addNotice } from './notifications.mjs';
+import { carryRoomManagers, followsOf } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
@@ -488,6 +489,15 @@ function start(ctx) {
   ctx.state.liveRooms.set(room.channelName, room);
   audienceOf(ctx.state, room);
   const { kivoId, nickname } = host.profile;
+  for (const [followerUid, followed] of followsOf(ctx.state)) {
+    if (!followed.has(host.uid)) continue;
+    addNotice(ctx.state, followerUid, {
+      kind: 'live',
+      body: `${nickname} sedang live: ${title}`,
+      ref: room.channelName,
+      actor: host,
+    });
+  }
   pushToTopic(ctx.state, liveTopicOf(host), {
     title: `${nickname} sedang live`,
     body: title,

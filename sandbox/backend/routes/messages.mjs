@@ -1,6 +1,8 @@
 // Direct messages of the stand-in backend: "/api/messages.php" answers the caller's thread list
-// with the unread count of each thread. The hook "direct-message" delivers a message as unread.
+// with the unread count of each thread. The hook "direct-message" delivers a message as unread,
+// with a notice in the receiver's inbox.
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { addNotice } from './notifications.mjs';
 
 const NO_PROFILE = 'Daftar profil dulu sebelum membuka pesan.';
 const BAD_REQUEST = 'Permintaan tidak valid.';
@@ -100,6 +102,11 @@ export function register(router) {
       text,
       atMs: Date.now(),
       read: false,
+    });
+    addNotice(ctx.state, to.uid, {
+      kind: 'message',
+      body: `${from.profile.nickname}: ${text}`,
+      actor: from,
     });
     return ok({ id: area.lastId });
   });

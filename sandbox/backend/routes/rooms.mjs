@@ -11,6 +11,7 @@ import { SAMPLE_ROOM_MANAGERS } from '../state.mjs';
 import { issueVideoToken } from '../video_tokens.mjs';
 import { wornFrameOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
+import { addNotice, followBody } from './notifications.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../router.mjs').JsonObject} JsonObject */
@@ -265,9 +266,11 @@ function follow(ctx) {
     target.profile.fanCount = Math.max(0, target.profile.fanCount + step);
     if (body.follow) {
       const { kivoId, nickname } = caller.profile;
+      const notice = followBody(caller);
+      addNotice(ctx.state, target.uid, { kind: 'follow', body: notice, actor: caller });
       pushToAccount(ctx.state, target.uid, {
         title: 'Pengikut baru',
-        body: `${nickname} mulai mengikutimu.`,
+        body: notice,
         data: { kind: 'follow', actorKivoId: kivoId, actorName: nickname },
       });
     }
