@@ -19,12 +19,9 @@ import {
   union,
   verticalGradient,
 } from '../sandbox/media/raster.mjs';
+import { GOLD, GOLD_DARK, GOLD_LIGHT, crown, sparkles } from './app_assets/emblems.mjs';
 
 const ASSETS = join('public', 'asset');
-
-const GOLD_LIGHT = [255, 236, 150, 1];
-const GOLD = [245, 190, 60, 1];
-const GOLD_DARK = [196, 128, 20, 1];
 
 /**
  * @param {string} folder
@@ -35,17 +32,6 @@ function write(folder, name, art) {
   const dir = join(ASSETS, folder);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), rgbaPng(art.width, art.height, art.rgba()));
-}
-
-/**
- * Four-pointed sparkles at the given places, each [x, y, size].
- * @param {Raster} art
- * @param {number[][]} places
- */
-function sparkles(art, places) {
-  for (const [x, y, size] of places) {
-    art.paint(star(x, y, size, size * 0.22, 4), [255, 250, 220, 0.95]);
-  }
 }
 
 /** The treasure box: a wooden chest with golden bands and lock, glowing from behind. */
@@ -89,40 +75,6 @@ function treasureBox() {
     [300, 96, 18],
   ]);
   return art;
-}
-
-/**
- * The three-tipped crown of the Kivo board, centred on `cx`, its band's top at `base`.
- * @param {Raster} art
- * @param {number} cx
- * @param {number} base
- */
-function crown(art, cx, base) {
-  const spikes = union(
-    capsule(cx - 52, base, cx - 66, base - 62, 30),
-    capsule(cx, base, cx, base - 76, 30),
-    capsule(cx + 52, base, cx + 66, base - 62, 30),
-  );
-  art.paint(union(spikes, roundedBox(cx - 76, base - 10, 152, 40, 12)), GOLD_DARK);
-  art.paint(
-    union(
-      capsule(cx - 52, base, cx - 66, base - 62, 22),
-      capsule(cx, base, cx, base - 76, 22),
-      capsule(cx + 52, base, cx + 66, base - 62, 22),
-      roundedBox(cx - 70, base - 6, 140, 32, 10),
-    ),
-    verticalGradient(base - 90, base + 26, GOLD_LIGHT, GOLD),
-  );
-  /** @type {[number, number, number[]][]} */
-  const jewels = [
-    [cx - 66, base - 64, [255, 110, 199, 1]],
-    [cx, base - 80, [165, 107, 255, 1]],
-    [cx + 66, base - 64, [255, 110, 199, 1]],
-  ];
-  for (const [x, y, color] of jewels) {
-    art.paint(circle(x, y, 13), color);
-    art.paint(circle(x - 4, y - 4, 4), [255, 255, 255, 0.8]);
-  }
 }
 
 /**
