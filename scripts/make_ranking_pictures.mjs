@@ -16,7 +16,6 @@ import {
   radialGradient,
   ring,
   roundedBox,
-  star,
   verticalGradient,
 } from '../sandbox/media/raster.mjs';
 import { GOLD, GOLD_DARK, GOLD_LIGHT, crown, sparkles } from './app_assets/emblems.mjs';
