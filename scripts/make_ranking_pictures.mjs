@@ -147,7 +147,11 @@ const diamond = (cx, cy, hw, hh) =>
     [cx - hw, cy],
   ]);
 
-/** Seeded places of small sparkles over the upper part of a hero, each [x, y, size]. */
+/**
+ * Seeded places of small sparkles over the upper part of a hero, each [x, y, size].
+ * @param {number} count
+ * @param {number} seed
+ */
 function starField(count, seed) {
   let value = seed;
   const next = () => {
