@@ -3,23 +3,10 @@
 import { Box } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
 
+import { MONTH_NAMES } from '../../auth/domain/registration_rules';
 import { monthlyResetRemaining, nextMonthlyResetWall } from '../domain/monthly_reset';
 
 const TICK_MS = 1_000;
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 interface CountdownState {
   readonly remainingMs: number;
@@ -27,7 +14,7 @@ interface CountdownState {
 }
 
 function countdownAt(now: Date): CountdownState {
-  const month = MONTHS[nextMonthlyResetWall(now).getUTCMonth()] ?? '';
+  const month = MONTH_NAMES[nextMonthlyResetWall(now).getUTCMonth()] ?? '';
   return { remainingMs: monthlyResetRemaining(now), label: `Reset 1 ${month} · 00.00 WIB` };
 }
 
