@@ -11,7 +11,7 @@ import {
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
-import { RankingPage } from './ranking_page';
+import { RankingPage, glowOrbs } from './ranking_page';
 
 let http: FakeHttp;
 let navigator: NavigatorHandle;
@@ -164,5 +164,27 @@ describe('RankingPage', () => {
     await act(async () => void navigator.pop());
     await act(async () => vi.advanceTimersByTime(1_000));
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('glowOrbs', () => {
+  it.each([
+    [
+      0,
+      [48, 208, 72],
+      [184 + 16 * Math.sin(0.27 * Math.PI), 160 + 40 * 0.27, 88],
+      [320 + 16 * Math.sin(0.54 * Math.PI), 208 + 40 * 0.54, 104],
+    ],
+    [
+      0.5,
+      [64, 228, 72],
+      [184 + 16 * Math.sin(0.77 * Math.PI), 160 + 40 * 0.77, 88],
+      [320 + 16 * Math.sin(0.04 * Math.PI), 208 + 40 * 0.04, 104],
+    ],
+  ])('places the orbs of a 400 x 800 board at the pulse %d', (t, ...expected) => {
+    const orbs = glowOrbs(400, 800, t).map((orb) => [orb.x, orb.y, orb.radius]);
+    orbs.forEach((orb, i) =>
+      orb.forEach((value, k) => expect(value).toBeCloseTo(expected[i]![k]!, 6)),
+    );
   });
 });
