@@ -150,6 +150,10 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     return this._state;
   }
 
+  get beautyStreaming(): boolean {
+    return this._beautyPath && this._streamStarted && !this._disposed;
+  }
+
   private get _viewer(): boolean {
     return this._session.viewer;
   }

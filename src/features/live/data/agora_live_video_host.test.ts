@@ -155,9 +155,11 @@ describe('the host stream', () => {
     const under = await attachedHost();
     await under.video.applyBeauty(new BeautySettings({ smooth: 0.5 }), false);
     expect(beauty.sent()).toEqual([]);
+    expect(under.video.beautyStreaming).toBe(false);
     under.engine.clearCalls();
     beauty.cameraReady();
     await vi.advanceTimersByTimeAsync(1_000);
+    expect(under.video.beautyStreaming).toBe(true);
     expect(channels.callsOf(BRIDGE, 'native_start_streaming').map((c) => c.args)).toEqual([
       { channelName: CHANNEL, token: HOST_SESSION.token, uid: HOST_UID },
     ]);
@@ -188,6 +190,7 @@ describe('the host stream', () => {
     const under = await attachedHost();
     beauty.cameraReady();
     await settle();
+    expect(under.video.beautyStreaming).toBe(false);
     expect(under.video.state).toMatchObject({
       phase: 'failed',
       text: 'Siaran tidak tersambung ke Agora. Penonton tidak melihat video ini.',
@@ -256,6 +259,7 @@ describe('detach on the host', () => {
     channels.calls.length = 0;
     beauty.calls.length = 0;
     await under.video.detach();
+    expect(under.video.beautyStreaming).toBe(false);
     expect(bridgeCalls()).toEqual(['native_stop_streaming', 'native_dispose']);
     expect(under.engine.callNames).toEqual(['release']);
     expect(beauty.calls.map((c) => c.op)).toEqual(['endCameraSession', 'cleanup']);

@@ -8,6 +8,8 @@ import type { LiveVideoView } from './live_video_view';
 export interface LiveVideoService {
   readonly state: LiveVideoView;
   readonly guestStage: GuestStage;
+  /** The host's filtered camera streams into the channel, so a look edit reaches the viewers. */
+  readonly beautyStreaming: boolean;
   addListener(listener: Listener): Unsubscribe;
   removeListener(listener: Listener): void;
   /** Sets the engine up for the host or the viewer; called once. */

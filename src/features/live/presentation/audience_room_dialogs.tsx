@@ -49,16 +49,20 @@ function RoomDialog({ title, text, actions }: RoomDialogProps) {
   );
 }
 
-/** A sentence with "OK"; a tap outside closes it only when `dismissible`. */
+/** A sentence with one button ("OK" unless given); a tap outside closes it only when `dismissible`. */
 export async function showRoomNotice(
   navigator: NavigatorHandle,
   text: string,
   dismissible: boolean,
+  button = 'OK',
 ): Promise<void> {
   await showDialog(
     navigator,
     (close) => (
-      <RoomDialog text={text} actions={<Button onClick={() => close(undefined)}>OK</Button>} />
+      <RoomDialog
+        text={text}
+        actions={<Button onClick={() => close(undefined)}>{button}</Button>}
+      />
     ),
     { name: 'room-notice', barrierDismissible: dismissible },
   );

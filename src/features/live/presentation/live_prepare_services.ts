@@ -1,5 +1,7 @@
 // The prepare page's services over the app's camera, stores, clients and platform.
 
+import { createElement } from 'react';
+
 import { platform } from '../../../core/platform/platform';
 import { currentIdToken } from '../../auth/data/id_token';
 import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
@@ -8,6 +10,7 @@ import { HostPrepareCamera } from '../data/host_prepare_camera';
 import { HubrelLiveApi } from '../data/hubrel_live_api';
 import { SharedBeautySettingsStore } from '../data/shared_beauty_settings_store';
 import { SharedLiveSetupStore } from '../data/shared_live_setup_store';
+import { LiveRoomPage } from './lazy_live_room_page';
 import type { LivePrepareServices } from './live_prepare_state';
 
 function nextFrame(): Promise<void> {
@@ -25,6 +28,6 @@ export function appLivePrepareServices(): LivePrepareServices {
     liveApi: () => new HubrelLiveApi(),
     loadProfile: loadSignedInProfile,
     nextFrame,
-    hostRoomPage: null,
+    hostRoomPage: (page) => createElement(LiveRoomPage, { page }),
   };
 }

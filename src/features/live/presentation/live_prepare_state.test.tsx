@@ -124,6 +124,8 @@ describe('_LivePreparePageState._start', () => {
       viewers: [],
     });
     expect(state._hostRoomShown).toBe(true);
+    // The room's beauty camera picture lies under the web view.
+    expect(navigator.routes.at(-1)?.seeThrough).toBe(true);
     await act(async () => {
       navigator.pop(LiveBroadcastSummary.zeros(true));
       await starting;
@@ -167,15 +169,6 @@ describe('_LivePreparePageState._start', () => {
       navigator.pop();
       await starting;
     });
-  });
-
-  it('refuses a start while this build has no host room screen', async () => {
-    const { state, fakes } = await readyToStart((f) =>
-      Object.assign(f, { services: { ...f.services, hostRoomPage: null } }),
-    );
-    await act(() => state._start());
-    expect(state._message).toBe('Ruang siaran belum tersedia di versi ini.');
-    expect(fakes.log).toEqual([]);
   });
 });
 

@@ -32,7 +32,6 @@ export const LIVE_SUMMARY_ROUTE = '/live-summary';
 export const CAMERA_DENIED_AT_START = 'Izinkan kamera dan mikrofon untuk mulai siaran.';
 export const CAMERA_MISSING_AT_START = 'Kamera belum tersedia.';
 export const SIGN_IN_BEFORE_START = 'Masuk dulu sebelum memulai siaran.';
-export const NO_HOST_ROOM = 'Ruang siaran belum tersedia di versi ini.';
 
 export type LiveVideoQuality = 'sd' | 'hd';
 
@@ -64,7 +63,7 @@ export interface LivePrepareServices {
   /** Resolves after the current frame has been drawn. */
   readonly nextFrame: () => Promise<void>;
   /** The running room; null while this build has no host room screen. */
-  readonly hostRoomPage: ((page: LiveRoomPageProps) => ReactNode) | null;
+  readonly hostRoomPage: (page: LiveRoomPageProps) => ReactNode;
 }
 
 export class _LivePreparePageState extends ChangeNotifier {
@@ -247,13 +246,11 @@ export class _LivePreparePageState extends ChangeNotifier {
     if (status !== 'ready') {
       return this._refuse(status === 'denied' ? CAMERA_DENIED_AT_START : CAMERA_MISSING_AT_START);
     }
-    const hostRoomPage = this._services.hostRoomPage;
-    if (hostRoomPage === null) return this._refuse(NO_HOST_ROOM);
     this._starting = true;
     this._message = null;
     this._rebuild();
     try {
-      await this._startBroadcast(text, hostRoomPage);
+      await this._startBroadcast(text);
     } catch {
       // The host room could not be shown: the page stays as it is, ready for another try.
     } finally {
@@ -262,10 +259,7 @@ export class _LivePreparePageState extends ChangeNotifier {
     }
   }
 
-  private async _startBroadcast(
-    text: string,
-    hostRoomPage: (page: LiveRoomPageProps) => ReactNode,
-  ): Promise<void> {
+  private async _startBroadcast(text: string): Promise<void> {
     const token = await this._services.idToken();
     const answer: LiveStartResponse =
       token === null
@@ -294,7 +288,9 @@ export class _LivePreparePageState extends ChangeNotifier {
     await this._services.nextFrame();
     const profile = await this._services.loadProfile().catch(() => null);
     if (this._closed) return;
-    const takeCameraBack = await this._pushHostRoom(hostRoomPage(hostRoomProps(profile, session)));
+    const takeCameraBack = await this._pushHostRoom(
+      this._services.hostRoomPage(hostRoomProps(profile, session)),
+    );
     this._starting = false;
     if (takeCameraBack && !this._closed) {
       await this._camera.open();
@@ -307,7 +303,8 @@ export class _LivePreparePageState extends ChangeNotifier {
     this._hostRoomShown = true;
     let result: unknown;
     try {
-      result = await this._context.navigator.push({ build: () => page });
+      // See-through: the beauty camera's picture of the running room lies under the web view.
+      result = await this._context.navigator.push({ build: () => page, seeThrough: true });
     } finally {
       this._hostRoomShown = false;
     }

@@ -103,6 +103,7 @@ class LoggedNotifier extends ChangeNotifier {
 export class FakeVideo extends ChangeNotifier implements LiveVideoService {
   state: LiveVideoView = { ...INITIAL_LIVE_VIDEO_VIEW, phase: 'localPreview' };
   readonly guestStage = new GuestStage();
+  beautyStreaming = false;
   /** What `publishAsGuest` answers; a deferred the test settles. */
   publish: Deferred<boolean> | boolean = true;
   detachDone: Promise<void> = Promise.resolve();
@@ -112,7 +113,17 @@ export class FakeVideo extends ChangeNotifier implements LiveVideoService {
   }
 
   setPhase(phase: LiveVideoPhase): void {
-    this.state = { ...this.state, phase };
+    this.show({ phase });
+  }
+
+  /** Changes the state as given and tells the listeners. */
+  show(change: Partial<LiveVideoView>): void {
+    this.state = { ...this.state, ...change };
+    this.notifyListeners();
+  }
+
+  setBeautyStreaming(streaming: boolean): void {
+    this.beautyStreaming = streaming;
     this.notifyListeners();
   }
 

@@ -1,0 +1,61 @@
+// What the host room screen derives from the page's fields: the viewer and request counts as
+// written, the broadcast clock, and where the comment column sits.
+
+import { formatLiveDuration } from '../domain/live_duration';
+
+/** From this many viewers the count reads "99+". */
+const MANY_VIEWERS = 100;
+/** From this many requests the badge reads "9+". */
+const MANY_REQUESTS = 10;
+const MS_PER_SECOND = 1_000;
+/** The comment column's distance from the right: beside the guest column, or without it. */
+const COMMENTS_RIGHT_WITH_GUESTS = 136;
+const COMMENTS_RIGHT = 106;
+/** Above the keyboard while it is open, else above the bottom inset. */
+const COMMENTS_OVER_KEYBOARD = 80;
+const COMMENTS_OVER_INSET = 64;
+
+export function viewerCountText(count: number): string {
+  return count >= MANY_VIEWERS ? '99+' : String(count);
+}
+
+/** The guest request badge's text; null (no badge) without requests. */
+export function guestRequestBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= MANY_REQUESTS ? '9+' : String(count);
+}
+
+/** The broadcast clock for `elapsedMs` since the room opened: "05:07", "01:02:03". */
+export function broadcastClockText(elapsedMs: number): string {
+  return formatLiveDuration(elapsedMs / MS_PER_SECOND);
+}
+
+/** A CSS length `px` above the window's bottom inset. */
+export function overBottomInset(px: number): string {
+  return `calc(env(safe-area-inset-bottom, 0px) + ${px}px)`;
+}
+
+/** A CSS length `px` below the window's top inset. */
+export function underTopInset(px: number): string {
+  return `calc(env(safe-area-inset-top, 0px) + ${px}px)`;
+}
+
+export interface CommentColumnPlace {
+  readonly right: number;
+  /** CSS distance from the screen's bottom edge. */
+  readonly bottom: string;
+}
+
+/** The comment column's place; `keyboardLift` is 0 while the keyboard is closed. */
+export function hostCommentColumnPlace(
+  hasGuests: boolean,
+  keyboardLift: number,
+): CommentColumnPlace {
+  return {
+    right: hasGuests ? COMMENTS_RIGHT_WITH_GUESTS : COMMENTS_RIGHT,
+    bottom:
+      keyboardLift > 0
+        ? `${keyboardLift + COMMENTS_OVER_KEYBOARD}px`
+        : overBottomInset(COMMENTS_OVER_INSET),
+  };
+}
