@@ -38,6 +38,7 @@ import {
   guestRequestBadgeText,
   hostCommentColumnPlace,
   overBottomInset,
+  roomBoxCeremonyKey,
   underTopInset,
 } from './live_room_screen';
 import { appLiveRoomServices, type LiveRoomScreenParts } from './live_room_services';
@@ -370,7 +371,9 @@ function RoomOverlays({
           <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
         </div>
       ) : null}
-      {box === null ? null : <RoomBoxOverlay watch={box} />}
+      {box === null ? null : (
+        <RoomBoxOverlay key={roomBoxCeremonyKey(box.snapshot.stage)} watch={box} />
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // written, the broadcast clock, and where the comment column sits.
 
 import { formatLiveDuration } from '../domain/live_duration';
+import type { RoomBoxStage } from './room_box_watch';
 
 /** From this many viewers the count reads "99+". */
 const MANY_VIEWERS = 100;
@@ -58,4 +59,11 @@ export function hostCommentColumnPlace(
         ? `${keyboardLift + COMMENTS_OVER_KEYBOARD}px`
         : overBottomInset(COMMENTS_OVER_INSET),
   };
+}
+
+/** What keys the box ceremony: the openable break's id, else the shared break's, else 0. */
+export function roomBoxCeremonyKey(stage: RoomBoxStage): number {
+  if (stage.kind === 'claimable' || stage.kind === 'opening') return stage.claimBreakId;
+  if (stage.kind === 'shared') return stage.hostBreakId;
+  return 0;
 }
