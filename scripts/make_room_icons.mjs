@@ -1,16 +1,20 @@
 // Writes the room icons drawn here under public/asset/icon/: the manager artwork, a 1774 × 887
 // picture whose mark (a violet shield with a golden crown and a white rim) fills the region that
-// starts at (514, 154), 744 wide and 582 high; rooms cut that region out beside names. The
-// output is committed; run `node scripts/make_room_icons.mjs` after changing the artwork.
+// starts at (514, 154), 744 wide and 582 high; rooms cut that region out beside names; and the
+// host room's PK button ("PK.png"). The outputs are committed; run
+// `node scripts/make_room_icons.mjs` after changing the artwork.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { rgbaPng } from '../sandbox/backend/png.mjs';
 import {
   Raster,
+  capsule,
   circle,
   polygon,
   radialGradient,
+  ring,
+  union,
   verticalGradient,
 } from '../sandbox/media/raster.mjs';
 
@@ -90,6 +94,35 @@ function managerArt() {
   return rgbaPng(WIDTH, HEIGHT, art.rgba());
 }
 
+/** The PK button: a red and a blue half behind a white "PK", in a golden ring. */
+function pkBadge() {
+  const size = 128;
+  const art = new Raster(size, size);
+  const face = circle(64, 64, 55);
+  const rightHalf = polygon([
+    [84, 0],
+    [128, 0],
+    [128, 128],
+    [44, 128],
+  ]);
+  art.paint(circle(64, 64, 60), [196, 128, 20, 1]);
+  art.paint(face, verticalGradient(9, 119, [255, 120, 120, 1], [200, 30, 60, 1]));
+  art.paint(
+    (x, y) => Math.max(face(x, y), rightHalf(x, y)),
+    verticalGradient(9, 119, [120, 180, 255, 1], [30, 80, 200, 1]),
+  );
+  const white = [255, 255, 255, 1];
+  // "P": a stem and its bowl.
+  art.paint(union(capsule(34, 40, 34, 88, 7), ring(45, 52, 11, 7)), white);
+  // "K": a stem and two arms.
+  art.paint(
+    union(capsule(74, 40, 74, 88, 7), capsule(76, 66, 96, 40, 7), capsule(80, 62, 96, 88, 7)),
+    white,
+  );
+  return rgbaPng(size, size, art.rgba());
+}
+
 mkdirSync(OUT, { recursive: true });
 writeFileSync(join(OUT, 'manager_room.png'), managerArt());
-console.log(`Wrote the manager artwork to ${OUT}`);
+writeFileSync(join(OUT, 'PK.png'), pkBadge());
+console.log(`Wrote the manager artwork and the PK button to ${OUT}`);
