@@ -7,7 +7,7 @@ import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import MoreHorizRoundedIcon from '@mui/icons-material/MoreHorizRounded';
 import { IconButton, Tooltip } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
@@ -37,6 +37,7 @@ import { liveKeyboardInset, liveKeyboardLift } from './room_keyboard';
 import { RoomBoxOverlay } from './room_box_ceremony';
 import { showRoomSheet } from './room_sheet';
 import { RoomTouch } from './room_touch';
+import { roomSideButton } from './room_side_button';
 import { shareLiveBroadcast } from './room_share';
 import { VehicleEntrancePicture } from './vehicle_entrance_picture';
 import { ViewerRoomController } from './viewer_room_controller';
@@ -63,28 +64,6 @@ export interface AudienceRoomPageViewProps {
   readonly page: AudienceRoomPageProps;
   /** The page's services; the app's when absent. */
   readonly services?: AudienceRoomServices;
-}
-
-/** One icon button of the typing bar: an asset picture, or a white icon. */
-export function _icon(
-  tooltip: string,
-  picture: ReactNode,
-  onClick: () => void,
-  size: number,
-  asset: boolean,
-): ReactNode {
-  const box = asset ? size + 6 : Math.min(44, Math.max(34, size + 10));
-  return (
-    <Tooltip key={tooltip} title={tooltip}>
-      <IconButton
-        aria-label={tooltip}
-        onClick={onClick}
-        sx={{ p: 0, minWidth: box, minHeight: box, color: '#FFFFFF', '& svg': { fontSize: size } }}
-      >
-        {picture}
-      </IconButton>
-    </Tooltip>
-  );
 }
 
 /** The "Lainnya" sheet. */
@@ -350,23 +329,35 @@ function FullScreenRoom({
         rightInset={TYPING_SIDE}
         bottomGap={TYPING_GAP}
         sideButtons={[
-          _icon('Pesan', <MailOutlineRoundedIcon />, () => state._inbox(), 22, false),
-          _icon('Bergabung siaran', <LinkRoundedIcon />, () => void state._askJoin(), 28, false),
-          _icon(
+          roomSideButton('Pesan', <MailOutlineRoundedIcon />, () => state._inbox(), 22, false),
+          roomSideButton(
+            'Bergabung siaran',
+            <LinkRoundedIcon />,
+            () => void state._askJoin(),
+            28,
+            false,
+          ),
+          roomSideButton(
             'Game',
             <KivoPngIcon asset="asset/icon/game.png" size={34} />,
             () => void state._openRoomGames(),
             34,
             true,
           ),
-          _icon(
+          roomSideButton(
             'Hadiah',
             <KivoPngIcon asset="asset/icon/kotak_hadiah.png" size={40} />,
             () => void state._openGifts(),
             40,
             true,
           ),
-          _icon('Lainnya', <MoreHorizRoundedIcon />, () => void showMoreSheet(context), 22, false),
+          roomSideButton(
+            'Lainnya',
+            <MoreHorizRoundedIcon />,
+            () => void showMoreSheet(context),
+            22,
+            false,
+          ),
         ]}
       />
       <VehicleEntrancePicture play={state._vehicle} onDone={(id) => state._finishVehicle(id)} />

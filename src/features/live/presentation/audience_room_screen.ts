@@ -1,6 +1,6 @@
 // What the audience room screen derives from the page's fields: the viewer count and diamond
-// texts, the comment column's insets and how a horizontal swipe moves it, and the width the
-// waiting cover is decoded at.
+// texts, the comment column's insets (the host's screen places its column by the same rule) and
+// how a horizontal swipe moves it, and the width the waiting cover is decoded at.
 
 /** From this many viewers the count reads "99+". */
 const MANY_VIEWERS = 100;
@@ -8,9 +8,6 @@ const NO_DIAMONDS = '—';
 /** The comment column's distance from the right: beside the guest column, or without it. */
 const COMMENTS_RIGHT_WITH_GUESTS = 136;
 const COMMENTS_RIGHT = 106;
-/** Above the typing bar: over the keyboard, or over the bottom inset. */
-const COMMENTS_OVER_KEYBOARD = 74;
-const COMMENTS_OVER_INSET = 58;
 /** A swipe past either of these hides (to the right) or shows (to the left) the comments. */
 const SWIPE_VELOCITY = 450;
 const SWIPE_DISTANCE = 72;
@@ -32,16 +29,25 @@ export interface CommentColumnInsets {
   readonly bottom: number;
 }
 
+/** How far above the typing bar a room's comment column sits: over the keyboard, or the inset. */
+export interface CommentColumnRise {
+  readonly overKeyboard: number;
+  readonly overInset: number;
+}
+
+/** The viewer's room. */
+const VIEWER_COMMENTS_RISE: CommentColumnRise = { overKeyboard: 74, overInset: 58 };
+
 /** The column's right and bottom insets; `keyboardLift` 0 while the keyboard is closed. */
 export function commentColumnInsets(
   hasGuests: boolean,
   keyboardLift: number,
   bottomInset: number,
+  rise: CommentColumnRise = VIEWER_COMMENTS_RISE,
 ): CommentColumnInsets {
   return {
     right: hasGuests ? COMMENTS_RIGHT_WITH_GUESTS : COMMENTS_RIGHT,
-    bottom:
-      keyboardLift > 0 ? keyboardLift + COMMENTS_OVER_KEYBOARD : bottomInset + COMMENTS_OVER_INSET,
+    bottom: keyboardLift > 0 ? keyboardLift + rise.overKeyboard : bottomInset + rise.overInset,
   };
 }
 

@@ -56,6 +56,7 @@ import { RoomBoxOverlay } from './room_box_ceremony';
 import { RoomBoxWatch } from './room_box_watch';
 import { liveKeyboardInset, liveKeyboardLift } from './room_keyboard';
 import { shareLiveBroadcast } from './room_share';
+import { roomSideButton } from './room_side_button';
 import { showSoundEffects } from './sound_effect_sheet';
 import { VehicleEntrancePicture } from './vehicle_entrance_picture';
 
@@ -190,21 +191,6 @@ function VideoArea({ view }: { readonly view: LiveVideoView }) {
   );
 }
 
-/** One round white icon button of the typing bar. */
-function sideButton(tooltip: string, icon: ReactNode, onClick: () => void): ReactNode {
-  return (
-    <Tooltip key={tooltip} title={tooltip}>
-      <IconButton
-        aria-label={tooltip}
-        onClick={onClick}
-        sx={{ p: '5px', color: '#FFFFFF', '& svg': { fontSize: SIDE_ICON } }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 function hostSideButtons(
   context: KivoContext,
   state: _LiveRoomPageState,
@@ -212,7 +198,7 @@ function hostSideButtons(
 ): ReactNode[] {
   const badge = guestRequestBadgeText(requests);
   return [
-    sideButton(
+    roomSideButton(
       'Permintaan bergabung',
       <Badge
         badgeContent={badge}
@@ -223,17 +209,37 @@ function hostSideButtons(
         <PersonAddAlt1RoundedIcon />
       </Badge>,
       () => void state._openGuestRequests(),
+      SIDE_ICON,
+      false,
     ),
-    sideButton('Beauty', <FaceRetouchingNaturalRoundedIcon />, () => {
-      void showHostBeautySheet(context, state);
-    }),
-    sideButton('PK', <KivoPngIcon asset={PK_PICTURE} size={PK_SIZE} alt="PK" />, () => {
-      void showPkSheet(context);
-    }),
-    sideButton('Sound effect', <EqualizerRoundedIcon />, () => void showSoundEffects(context)),
-    sideButton('Lainnya', <MoreHorizRoundedIcon />, () => {
-      void showHostMoreSheet(context, () => state._blockedPeople());
-    }),
+    roomSideButton(
+      'Beauty',
+      <FaceRetouchingNaturalRoundedIcon />,
+      () => void showHostBeautySheet(context, state),
+      SIDE_ICON,
+      false,
+    ),
+    roomSideButton(
+      'PK',
+      <KivoPngIcon asset={PK_PICTURE} size={PK_SIZE} alt="PK" />,
+      () => void showPkSheet(context),
+      PK_SIZE,
+      true,
+    ),
+    roomSideButton(
+      'Sound effect',
+      <EqualizerRoundedIcon />,
+      () => void showSoundEffects(context),
+      SIDE_ICON,
+      false,
+    ),
+    roomSideButton(
+      'Lainnya',
+      <MoreHorizRoundedIcon />,
+      () => void showHostMoreSheet(context, () => state._blockedPeople()),
+      SIDE_ICON,
+      false,
+    ),
   ];
 }
 

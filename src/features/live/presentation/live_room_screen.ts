@@ -1,24 +1,15 @@
-// What the host room screen derives from the page's fields: the viewer and request counts as
-// written, the broadcast clock, and where the comment column sits.
+// What the host room screen derives from the page's fields: the request count as written, the
+// broadcast clock, where the comment column sits and what keys the box ceremony.
 
 import { formatLiveDuration } from '../domain/live_duration';
+import { commentColumnInsets, type CommentColumnRise } from './audience_room_screen';
 import type { RoomBoxStage } from './room_box_watch';
 
-/** From this many viewers the count reads "99+". */
-const MANY_VIEWERS = 100;
 /** From this many requests the badge reads "9+". */
 const MANY_REQUESTS = 10;
 const MS_PER_SECOND = 1_000;
-/** The comment column's distance from the right: beside the guest column, or without it. */
-const COMMENTS_RIGHT_WITH_GUESTS = 136;
-const COMMENTS_RIGHT = 106;
-/** Above the keyboard while it is open, else above the bottom inset. */
-const COMMENTS_OVER_KEYBOARD = 80;
-const COMMENTS_OVER_INSET = 64;
-
-export function viewerCountText(count: number): string {
-  return count >= MANY_VIEWERS ? '99+' : String(count);
-}
+/** The host's comment column: 80 above the keyboard while it is open, else 64 above the inset. */
+const HOST_COMMENTS_RISE: CommentColumnRise = { overKeyboard: 80, overInset: 64 };
 
 /** The guest request badge's text; null (no badge) without requests. */
 export function guestRequestBadgeText(count: number): string | null {
@@ -52,13 +43,8 @@ export function hostCommentColumnPlace(
   hasGuests: boolean,
   keyboardLift: number,
 ): CommentColumnPlace {
-  return {
-    right: hasGuests ? COMMENTS_RIGHT_WITH_GUESTS : COMMENTS_RIGHT,
-    bottom:
-      keyboardLift > 0
-        ? `${keyboardLift + COMMENTS_OVER_KEYBOARD}px`
-        : overBottomInset(COMMENTS_OVER_INSET),
-  };
+  const { right, bottom } = commentColumnInsets(hasGuests, keyboardLift, 0, HOST_COMMENTS_RISE);
+  return { right, bottom: keyboardLift > 0 ? `${bottom}px` : overBottomInset(bottom) };
 }
 
 /** What keys the box ceremony: the openable break's id, else the shared break's, else 0. */
