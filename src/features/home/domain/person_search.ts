@@ -3,6 +3,7 @@
 import { securePhotoUrl } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { kivoIdOf } from '../../../models/kivo_id';
+import { clampTo } from '../../../models/numbers';
 
 /** The most hits a search shows. */
 export const MAX_PERSON_HITS = 5;
@@ -23,7 +24,7 @@ export interface PersonSearchHit {
 
 function levelOf(value: unknown): number {
   const level = wholeNumber(value);
-  return level === null ? MIN_LEVEL : Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, level));
+  return level === null ? MIN_LEVEL : clampTo(level, MIN_LEVEL, MAX_LEVEL);
 }
 
 /** One entry of the reply's "people", or null when it is no usable user. */

@@ -1,10 +1,9 @@
 // Direct-message records read from the message endpoint's replies.
 
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
+import { kivoIdOf } from '../../../models/kivo_id';
 import { boundedSecureUrl } from '../../live/domain/live_media_url';
 import { parseWornFrame, type WornFrame } from '../../live/domain/worn_looks';
-
-const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
 export interface DirectThreadFields {
   /** The peer's Kivo ID. */
@@ -47,14 +46,8 @@ export class DirectThread implements DirectThreadFields {
   }
 }
 
-function peerKivoId(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value);
-  return KIVO_ID.test(text) ? text : null;
-}
-
 function threadFrom(entry: JsonObject): DirectThread | null {
-  const kivoId = peerKivoId(entry.kivoId);
+  const kivoId = kivoIdOf(entry.kivoId);
   const nickname = typeof entry.nickname === 'string' ? entry.nickname.trim() : '';
   if (kivoId === null || nickname === '') return null;
   return new DirectThread({
