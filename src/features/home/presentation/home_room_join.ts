@@ -3,16 +3,9 @@
 
 import { BroadcastStream, ChangeNotifier } from '../../../core/platform/observable';
 import type { HostPreview } from '../../../models/host_preview';
-import type { LiveChannel } from '../../../models/live_channel';
-import type { LiveJoinResponse } from '../../live/domain/live_session';
-import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience_room_pager_state';
+import type { RoomEntryServices } from './room_entry';
 
-export interface HomeRoomJoinServices {
-  readonly currentIdToken: () => Promise<string | null>;
-  readonly watchEntryMessage: () => string;
-  /** Joins on a new web API client; never raises. */
-  readonly join: (channelName: LiveChannel, token: string) => Promise<LiveJoinResponse>;
-  readonly openJoinedAudienceRoom: (options: OpenJoinedAudienceRoomOptions) => void;
+export interface HomeRoomJoinServices extends RoomEntryServices {
   /** The home page's snack bar, above the bottom navigation. */
   readonly snack: (message: string) => void;
 }
