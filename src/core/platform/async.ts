@@ -28,3 +28,17 @@ export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Hands an error of work that nobody awaits (a tap's handler) to the global error report, as an
+ * uncaught error would be, instead of leaving a rejected promise unhandled.
+ */
+export function passOnError(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}

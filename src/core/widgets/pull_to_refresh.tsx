@@ -2,7 +2,7 @@
 // runs `onRefresh`, and the spinner stays until its work ends.
 
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 
 import { KIVO_COLORS } from '../theme/app_theme';
 
@@ -16,10 +16,23 @@ const SPINNER_SIZE = 28;
 export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
+  /** The scrolling element, for a caller that moves it (back to its top). */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** The scrolling element's key. */
+  readonly testId?: string;
+  /** Makes the scrolling element the page's main landmark under this name. */
+  readonly mainLabel?: string;
 }
 
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({
+  onRefresh,
+  children,
+  scrollerRef,
+  testId,
+  mainLabel,
+}: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   /** The pull of the last move, read when the finger lifts. */
   const pulledPx = useRef(0);
@@ -58,6 +71,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <Box
       ref={scroller}
+      data-testid={testId}
+      component={mainLabel !== undefined ? 'main' : 'div'}
+      aria-label={mainLabel}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

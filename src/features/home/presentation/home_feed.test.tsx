@@ -25,10 +25,15 @@ async function feedWith(list: HostPreview[] | null, banners: HomeBanner[] = []) 
     viewerCounts: (shown) => Promise.resolve(shown),
     banners: () => Promise.resolve(banners),
   });
-  render(<HomeFeed onOpen={() => undefined} controller={controller} />);
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+  render(
+    <HomeFeed
+      controller={controller}
+      top={null}
+      onOpen={() => undefined}
+      onRefresh={() => Promise.resolve()}
+    />,
+  );
+  await act(() => controller.reload());
 }
 
 describe('HomeFeed', () => {

@@ -1,54 +1,92 @@
-import { Box } from '@mui/material';
+// The signed-in landing page: the feed with the header block, the joining cover, and the
+// bottom navigation below the feed.
+
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  showPlaceholderSnackBar,
-  useKivoContext,
-  type KivoContext,
-} from '../../../core/navigation/kivo_navigation';
+import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { openKivoSection } from '../../../core/navigation/kivo_sections';
+import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
+import { passOnError } from '../../../core/platform/async';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { currentIdToken, watchEntryMessage } from '../../auth/data/id_token';
-import { HubrelLiveApi } from '../../live/data/hubrel_live_api';
-import { openJoinedAudienceRoom } from '../../live/presentation/audience_room_opener';
 import { showLiveStartSheet } from '../../live/presentation/live_start_sheet';
-import { useNotifier } from '../../../core/platform/use_notifier';
 import { HomeBottomNavigation } from './home_bottom_navigation';
-import { JoiningCover } from './home_joining_cover';
-import { HomeRoomJoin } from './home_room_join';
-import type { HomeFeedHandle } from './home_feed';
-import { HomeFeed } from './lazy_home_feed';
-import { useHomeOpening } from './use_home_opening';
+import { HomeFeed, type HomeFeedHandle } from './home_feed';
+import { _HomeTop } from './home_header';
+import { appHomeServices, HomePageState, type HomePageServices } from './home_page_state';
+import { NotificationsPage } from './lazy_notifications_page';
+import { openAppNotice } from './open_app_notice';
 
-/** Snack bars of the home page float above the bottom navigation. */
-const SNACK_ABOVE_NAVIGATION = 96;
+const APP_SERVICES = () => appHomeServices(() => <NotificationsPage openNotice={openAppNotice} />);
 
-function homeRoomJoin(context: KivoContext): HomeRoomJoin {
-  return new HomeRoomJoin({
-    currentIdToken,
-    watchEntryMessage,
-    join: (channelName, token) => new HubrelLiveApi().join(channelName, token),
-    openJoinedAudienceRoom: (options) => openJoinedAudienceRoom(options),
-    snack: (message) => showPlaceholderSnackBar(context, message, SNACK_ABOVE_NAVIGATION),
-  });
+/** While a room is joined: a dim layer that swallows taps, with "Masuk ke siaran...". */
+function JoiningCover() {
+  return (
+    <Box
+      data-testid="joining-cover"
+      onClick={(event) => event.stopPropagation()}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        bgcolor: 'rgba(0,0,0,0.45)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          borderRadius: '16px',
+          px: 3,
+          py: 2.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
+        <CircularProgress size={32} sx={{ color: KIVO_COLORS.primary }} />
+        <Typography sx={{ fontWeight: 800, color: KIVO_COLORS.ink }}>Masuk ke siaran...</Typography>
+      </Box>
+    </Box>
+  );
 }
 
-/** The signed-in landing page: the feed (a chunk of its own) over the bottom navigation. */
-export function HomePage() {
-  const context = useKivoContext();
-  const feed = useRef<HomeFeedHandle>(null);
-  const loadLives = () => feed.current?.loadLives();
-  useHomeOpening();
-  const [join] = useState(() => homeRoomJoin(context));
-  useNotifier(join);
-  useEffect(() => {
-    const unsubscribe = join.listsStale.subscribe(() => feed.current?.loadLives());
-    return () => {
-      unsubscribe();
-      join.close();
-    };
-  }, [join]);
+export interface HomePageProps {
+  /** The app's services when not given. */
+  readonly services?: HomePageServices;
+}
 
+export function HomePage({ services }: HomePageProps) {
+  const context = useKivoContext();
+  const [state] = useState(() => new HomePageState(context, services ?? APP_SERVICES()));
+  const feed = useRef<HomeFeedHandle>(null);
+  const [tabIndex, setTabIndex] = useState(0);
+  const search = useNotifier(state.search);
+  const unread = useNotifierValue(state.unread);
+  useNotifier(state.join);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const top = (
+    <_HomeTop
+      unread={unread}
+      searchText={search.text}
+      hits={search.hits}
+      searchMessage={search.message}
+      tabIndex={tabIndex}
+      onTabChosen={setTabIndex}
+      onOpenRankings={() => state._openRankings()}
+      onOpenNotifications={() => void state._openNotifications()}
+      onSearchChanged={(text) => state.search._onSearchChanged(text)}
+      onHitChosen={(hit) => state._openPerson(hit)}
+    />
+  );
   return (
     <Box
       sx={{
@@ -56,26 +94,34 @@ export function HomePage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: KIVO_COLORS.night,
+        bgcolor: KIVO_COLORS.pageBackground,
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <HomeFeed ref={feed} onOpen={(room) => void join._openHost(room).catch(reportError)} />
+        <HomeFeed
+          ref={feed}
+          controller={state.feed}
+          top={top}
+          onOpen={(room) => void state.join._openHost(room).catch(passOnError)}
+          onRefresh={() => state._reload()}
+        />
       </Box>
       <Box sx={{ bgcolor: KIVO_COLORS.pageBackground, pt: '8px' }}>
         <HomeBottomNavigation
           current="beranda"
           onHome={() => {
             feed.current?.scrollToTop();
-            loadLives();
+            void state._loadLives();
           }}
           onExplore={() => openKivoSection(context, 'jelajah', false)}
           onMessages={() => openKivoSection(context, 'pesan', false)}
           onProfile={() => openKivoSection(context, 'profil', false)}
-          onLive={() => void showLiveStartSheet(context, { onReturned: loadLives })}
+          onLive={() =>
+            void showLiveStartSheet(context, { onReturned: () => void state._loadLives() })
+          }
         />
       </Box>
-      {join.joining ? <JoiningCover /> : null}
+      {state.join.joining ? <JoiningCover /> : null}
     </Box>
   );
 }
