@@ -54,6 +54,7 @@ export function PersonSearchResults({ hits, onChosen }: PersonSearchResultsProps
   return (
     <Paper
       elevation={2}
+      role="region"
       aria-label="Hasil pencarian"
       sx={{ borderRadius: '16px', overflow: 'hidden', py: '4px' }}
     >

@@ -1,0 +1,177 @@
+// The home page in Chromium against the sandbox: pulling the feed to reload it, the people search
+// by name and by Kivo ID with the visitor page of a hit, the bell's count of unread notices, and
+// a push tapped while the app was away routed at the start, before the daily check-in.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
+
+/** Maya's seeded room. */
+const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
+const SARI_UID = 'sandbox-sari';
+
+let harness: Harness;
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context.close();
+  await harness.reset();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function hook(name: string, body: unknown): Promise<unknown> {
+  const reply = await harness.sandbox.backend.callHook(name, body);
+  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
+  return reply.body;
+}
+
+async function openHome(width = 390, height = 844): Promise<Phone> {
+  const phone = await harness.newPhone({ viewport: { width, height } });
+  phones.push(phone);
+  await harness.openApp(phone);
+  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
+  await hotlistCards(phone.page).first().waitFor();
+  return phone;
+}
+
+function hotlistCards(page: Page) {
+  return page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem');
+}
+
+/** Pulls the feed down from its top by 200 px and lets go. */
+async function pullFeed(page: Page): Promise<void> {
+  await page.getByTestId('home-feed').evaluate((feed) => {
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target: feed, clientX: 195, clientY: y });
+    const send = (type: string, touches: Touch[]) =>
+      feed.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }));
+    send('touchstart', [touch(200)]);
+    send('touchmove', [touch(300)]);
+    send('touchmove', [touch(400)]);
+    send('touchend', []);
+  });
+}
+
+function searchField(page: Page) {
+  return page.getByTestId('home-search');
+}
+
+function hits(page: Page) {
+  return page.getByRole('region', { name: 'Hasil pencarian' }).getByRole('button');
+}
+
+describe('the home page', () => {
+  it('reloads its lists when the feed is pulled down', async () => {
+    const { page, errors } = await openHome();
+    await expect.poll(() => hotlistCards(page).count()).toBe(3);
+    harness.sandbox.backend.state.liveRooms.delete(MAYA_ROOM);
+    await pullFeed(page);
+    await expect.poll(() => hotlistCards(page).count()).toBe(2);
+    expect(await page.getByText('Maya Lestari').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['dewi', 390, 844, 'Dewi Ayu', '7700001'],
+    ['7700003', 359, 740, 'Maya Lestari', '7700003'],
+  ])(
+    'finds "%s" at %d px and opens the person found',
+    async (query, width, height, name, kivoId) => {
+      const { page, errors } = await openHome(width, height);
+      await searchField(page).fill(query);
+      await hits(page).first().waitFor();
+      expect(await hits(page).count()).toBe(1);
+      await screenshot(page, `home-search-${width}`);
+      expect(await hits(page).first().textContent()).toBe(`${name}ID: ${kivoId}`);
+      await hits(page).first().click();
+      await page.getByText(`ID: ${kivoId}`).filter({ visible: true }).waitFor();
+      await page.getByRole('button', { name: 'Kembali' }).first().click();
+      await hotlistCards(page).first().waitFor();
+      expect(await searchField(page).inputValue()).toBe('');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('says when nobody matches', async () => {
+    const { page, errors } = await openHome();
+    await searchField(page).fill('zzz tidak ada');
+    await page.getByText('Tidak ada yang cocok.').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the bell's count of unread notices, also after a new one and a return", async () => {
+    for (const body of ['Dewi Ayu mulai mengikutimu.', 'Budi Santoso mulai mengikutimu.'])
+      await hook('notice', {
+        email: 'sari@kivo.test',
+        kind: 'follow',
+        body,
+        actorEmail: 'dewi@kivo.test',
+      });
+    const { page, errors } = await openHome();
+    const pill = page.getByTestId('unread-pill');
+    await expect.poll(() => pill.textContent()).toBe('2');
+    await screenshot(page, 'home-bell-count');
+    await hook('notice', {
+      email: 'sari@kivo.test',
+      kind: 'message',
+      body: 'Halo!',
+      actorEmail: 'dewi@kivo.test',
+    });
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => visibility,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await expect.poll(() => pill.textContent()).toBe('3');
+    expect(errors).toEqual([]);
+  });
+
+  it('routes a push tapped while the app was away right after its first frame, before the check-in', async () => {
+    const phone = await openHome();
+    const { state, pushHub } = harness.sandbox.backend;
+    await expect.poll(() => deviceTokensOf(state, SARI_UID)).toHaveLength(1);
+    const token = deviceTokensOf(state, SARI_UID)[0] ?? '';
+    await phone.page.close();
+    await expect.poll(() => pushHub.isConnected(token)).toBe(false);
+    await hook('daily-checkin', { email: 'sari@kivo.test', claimable: true });
+    await hook('push', {
+      token,
+      body: 'Dewi Ayu mulai mengikutimu.',
+      data: { kind: 'follow', actorKivoId: '7700001', actorName: 'Dewi Ayu' },
+    });
+
+    // Closing the page cut the realtime socket, which the database client would remember as a
+    // failed socket and answer with long polling, which the sandbox does not serve.
+    await phone.context.addInitScript(() => {
+      if (location.protocol !== 'http:') return;
+      for (const storage of [localStorage, sessionStorage])
+        for (const key of Object.keys(storage))
+          if (key.includes('previous_websocket_failure')) storage.removeItem(key);
+    });
+    const page = await phone.context.newPage();
+    await page.goto(harness.appUrl());
+    await page.getByText('ID: 7700001').filter({ visible: true }).waitFor();
+    // The check-in is offered only on the home page itself, so the opened profile keeps it away.
+    await page.waitForTimeout(1_500);
+    expect(await page.getByRole('heading', { name: 'Check-in harian' }).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
