@@ -1,6 +1,7 @@
 // The home page in Chromium against the sandbox: pulling the feed to reload it, the people search
 // by name and by Kivo ID with the visitor page of a hit, the bell's count of unread notices, and
-// a push tapped while the app was away routed at the start, before the daily check-in.
+// a push tapped while the app was away routed at the start, before the daily check-in, and the
+// centre button into going live with the lists reloaded on the way back.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -105,6 +106,18 @@ describe('the home page', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('leads from the centre button to going live and reloads the lists on the way back', async () => {
+    const { page, errors } = await openHome();
+    await expect.poll(() => hotlistCards(page).count()).toBe(3);
+    await page.getByRole('button', { name: 'Live', exact: true }).click();
+    await page.getByText('Live Streaming').click();
+    await page.getByRole('textbox', { name: 'Judul live' }).waitFor();
+    harness.sandbox.backend.state.liveRooms.delete(MAYA_ROOM);
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await expect.poll(() => hotlistCards(page).count()).toBe(2);
+    expect(errors).toEqual([]);
+  });
 
   it('says when nobody matches', async () => {
     const { page, errors } = await openHome();
