@@ -101,6 +101,16 @@ function fakeHome(fields: Partial<HomePageServices> = {}) {
       log.push('check-in');
       return Promise.resolve();
     },
+    keyboard: {
+      overWindow: () => {
+        log.push('keyboard over');
+        return Promise.resolve();
+      },
+      resizesWindow: () => {
+        log.push('keyboard resizes');
+        return Promise.resolve();
+      },
+    },
     ...fields,
   };
   return {
@@ -157,7 +167,8 @@ describe('HomePage opening', () => {
     const home = fakeHome();
     home.setPending(FOLLOW);
     await mountHome(home);
-    expect(home.log.slice(0, 5)).toEqual([
+    expect(home.log.slice(0, 6)).toEqual([
+      'keyboard over',
       'banners',
       'rooms',
       'push registration',
@@ -191,6 +202,21 @@ describe('HomePage opening', () => {
     home.setPending(FOLLOW);
     await act(async () => void (home.opened.value += 1));
     expect(home.log).toEqual(['notice follow', 'unread']);
+  });
+
+  it('keeps its size for the keyboard only while it is the top page', async () => {
+    const home = fakeHome();
+    await mountHome(home);
+    const keyboard = () => home.log.filter((entry) => entry.startsWith('keyboard'));
+    expect(keyboard()).toEqual(['keyboard over']);
+    fireEvent.click(screen.getByRole('button', { name: 'Jelajah' }));
+    await vi.waitFor(() => expect(keyboard()).toEqual(['keyboard over', 'keyboard resizes']));
+    await act(async () => void navigator.pop());
+    await vi.waitFor(() => expect(keyboard()).toHaveLength(3));
+    expect(keyboard()[2]).toBe('keyboard over');
+    // A closing room hands the window its resizing back; the page takes it again.
+    await act(async () => home.viewerRoom.tell());
+    expect(keyboard().slice(3)).toEqual(['keyboard over']);
   });
 
   it('ends its listeners when it closes', async () => {

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { openKivoSection } from '../../../core/navigation/kivo_sections';
+import { useRouteAware } from '../../../core/navigation/navigation_hooks';
 import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
 import { passOnError } from '../../../core/platform/async';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
@@ -72,6 +73,7 @@ export function HomePage({ services }: HomePageProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  useRouteAware({ onCovered: () => state._onCovered(), onUncovered: () => state._onUncovered() });
 
   const top = (
     <_HomeTop

@@ -15,6 +15,7 @@ import { PageRoute } from '../../../core/navigation/route';
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle';
 import { passOnError } from '../../../core/platform/async';
 import { Disposables } from '../../../core/platform/disposables';
+import { keyboardOverWindow, keyboardResizesWindow } from '../../../core/platform/keyboard_layout';
 import {
   ValueNotifier,
   type ChangeNotifier,
@@ -64,6 +65,11 @@ export interface HomePageServices {
   readonly afterFirstFrame: () => Promise<void>;
   /** Offers today's check-in when it can be claimed. */
   readonly offerCheckIn: (context: KivoContext) => Promise<void>;
+  /** Whether the soft keyboard floats over the window or resizes it. */
+  readonly keyboard: {
+    readonly overWindow: () => Promise<void>;
+    readonly resizesWindow: () => Promise<void>;
+  };
 }
 
 /** The app's services, with the inbox page the page module gives. */
@@ -89,6 +95,7 @@ export function appHomeServices(notificationsPage: () => ReactNode): HomePageSer
       const { DailyCheckInSheet } = await import('./daily_check_in_sheet');
       await DailyCheckInSheet.maybeShow(context);
     },
+    keyboard: { overWindow: keyboardOverWindow, resizesWindow: keyboardResizesWindow },
   };
 }
 
@@ -127,6 +134,7 @@ export class HomePageState {
     listen(services.pushes.opened, () => this._onPushOpened());
     listen(services.pushes.received, () => this._onPushReceived());
     this._running.add(this.join.listsStale.subscribe(() => void this._loadLives()));
+    this._keyboardOverPage();
     void this._loadBanners();
     void this._loadLives();
     void services.registerPush().catch(() => undefined);
@@ -143,6 +151,7 @@ export class HomePageState {
 
   dispose(): void {
     this._open = false;
+    void this._services.keyboard.resizesWindow();
     this._running.dispose();
     this.search.dispose();
     this.feed.dispose();
@@ -187,7 +196,26 @@ export class HomePageState {
 
   /** The viewer's room closed (or the controller told anything while no room is open). */
   _onViewerRoom(): void {
-    if (this._services.viewerRoom.room === null && this._open) void this._loadLives();
+    if (this._services.viewerRoom.room !== null || !this._open) return;
+    void this._loadLives();
+    // A room that closed gave the window back its resizing.
+    this._keyboardOverPage();
+  }
+
+  /** The page is the top route again. */
+  _onUncovered(): void {
+    this._keyboardOverPage();
+  }
+
+  /** Another page covers this one: it keeps the usual resizing. */
+  _onCovered(): void {
+    void this._services.keyboard.resizesWindow();
+  }
+
+  /** The page does not shrink when the keyboard opens while it is the top route. */
+  private _keyboardOverPage(): void {
+    if (this._context.route === null || this._context.route.isCurrent)
+      void this._services.keyboard.overWindow();
   }
 
   async _openNotifications(): Promise<void> {

@@ -1,12 +1,8 @@
 // The room keyboard bridge: while a room is open the soft keyboard floats over the video
 // instead of resizing the window, and the native side reports when it shows or hides.
 
-import {
-  CHANNEL_KEYBOARD,
-  KEYBOARD_OVERLAY,
-  KEYBOARD_RESIZE,
-  KEYBOARD_VISIBLE,
-} from '../../../core/platform/channel_names';
+import { CHANNEL_KEYBOARD, KEYBOARD_VISIBLE } from '../../../core/platform/channel_names';
+import { keyboardOverWindow, keyboardResizesWindow } from '../../../core/platform/keyboard_layout';
 import type { ChannelTransport } from '../../../core/platform/method_channel';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { ValueNotifier } from '../../../core/platform/observable';
@@ -34,23 +30,15 @@ function listenLiveKeyboard(): void {
   });
 }
 
-async function invokeQuietly(method: string): Promise<void> {
-  try {
-    await keyboardChannel().invokeMethod(method);
-  } catch {
-    // Without the native side the window keeps resizing as on other screens.
-  }
-}
-
 /** Lets the keyboard float over the room; the room screens call it when they open. */
 export async function holdLiveCameraWhileTyping(): Promise<void> {
   listenLiveKeyboard();
-  await invokeQuietly(KEYBOARD_OVERLAY);
+  await keyboardOverWindow();
 }
 
 /** Resizes the window for the keyboard again. */
 export async function restoreTypingLayout(): Promise<void> {
-  await invokeQuietly(KEYBOARD_RESIZE);
+  await keyboardResizesWindow();
 }
 
 /** How far the typing bar is lifted: the view's bottom inset or the extra inset, whichever is larger. */
