@@ -1,7 +1,7 @@
 // The signed-in landing page: the feed with the header block, the joining cover, and the
 // bottom navigation below the feed.
 
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
@@ -14,46 +14,12 @@ import { showLiveStartSheet } from '../../live/presentation/live_start_sheet';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import { HomeFeed, type HomeFeedHandle } from './home_feed';
 import { _HomeTop } from './home_header';
+import { JoiningCover } from './home_joining_cover';
 import { appHomeServices, HomePageState, type HomePageServices } from './home_page_state';
 import { NotificationsPage } from './lazy_notifications_page';
 import { openAppNotice } from './open_app_notice';
 
 const APP_SERVICES = () => appHomeServices(() => <NotificationsPage openNotice={openAppNotice} />);
-
-/** While a room is joined: a dim layer that swallows taps, with "Masuk ke siaran...". */
-function JoiningCover() {
-  return (
-    <Box
-      data-testid="joining-cover"
-      onClick={(event) => event.stopPropagation()}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 5,
-        bgcolor: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          bgcolor: '#FFFFFF',
-          borderRadius: '16px',
-          px: 3,
-          py: 2.5,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-        }}
-      >
-        <CircularProgress size={32} sx={{ color: KIVO_COLORS.primary }} />
-        <Typography sx={{ fontWeight: 800, color: KIVO_COLORS.ink }}>Masuk ke siaran...</Typography>
-      </Box>
-    </Box>
-  );
-}
 
 export interface HomePageProps {
   /** The app's services when not given. */
