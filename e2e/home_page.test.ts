@@ -1,4 +1,5 @@
-// The home page in Chromium against the sandbox: pulling the feed to reload it, the people search
+// The home page in Chromium against the sandbox: pulling the feed to reload it, a room opened
+// from a card and the lists reloaded when it closes, the people search
 // by name and by Kivo ID with the visitor page of a hit, the bell's count of unread notices, and
 // a push tapped while the app was away routed at the start, before the daily check-in, and the
 // centre button into going live with the lists reloaded on the way back.
@@ -106,6 +107,28 @@ describe('the home page', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('opens a room from a card under the joining cover, and reloads the lists when it closes', async () => {
+    const { page, errors } = await openHome();
+    await expect.poll(() => hotlistCards(page).count()).toBe(3);
+    const opened =
+      (await hotlistCards(page).first().getByRole('button').getAttribute('aria-label')) ?? '';
+    await hotlistCards(page).first().click();
+    const room = page.getByTestId('audience-room');
+    await room.waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Hadiah' }).waitFor();
+    // Another room ends meanwhile.
+    const { state } = harness.sandbox.backend;
+    const other = [...state.liveRooms.values()].find(
+      (live) => !opened.startsWith(state.users.get(live.ownerUid)?.profile.nickname ?? '-'),
+    );
+    state.liveRooms.delete(other?.channelName ?? '');
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.getByRole('button', { name: 'Keluar room' }).click();
+    await room.waitFor({ state: 'detached' });
+    await expect.poll(() => hotlistCards(page).count()).toBe(2);
+    expect(errors).toEqual([]);
+  }, 60_000);
 
   it('leads from the centre button to going live and reloads the lists on the way back', async () => {
     const { page, errors } = await openHome();
