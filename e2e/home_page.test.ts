@@ -108,7 +108,7 @@ describe('the home page', () => {
     },
   );
 
-  it('opens a room from a card under the joining cover, and reloads the lists when it closes', async () => {
+  it('opens a room from a card and reloads the lists when it closes', async () => {
     const { page, errors } = await openHome();
     await expect.poll(() => hotlistCards(page).count()).toBe(3);
     const opened =
