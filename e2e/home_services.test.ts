@@ -232,6 +232,7 @@ describe('the device token at the end of a session', () => {
     await expect.poll(() => harness.sandbox.backend.pushHub.topicsOf(token)).toHaveLength(1);
 
     await navigation(page).getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: /^Pengaturan/ }).click();
     await page.getByRole('button', { name: 'Keluar' }).click();
     await page.getByRole('button', { name: 'Keluar' }).last().click();
     await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();

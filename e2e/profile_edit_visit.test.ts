@@ -42,7 +42,10 @@ async function openProfile(email: string, name: string): Promise<Phone> {
   await harness.openApp(phone);
   await signInWithKivoAccount(page, email);
   await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await page.getByRole('button', { name: 'Profil' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Profil' })
+    .click();
   await shows(page, name);
   return phone;
 }
@@ -61,7 +64,7 @@ const albumPhotos = (page: Page) =>
 describe('profile editing', () => {
   it('edits the profile with a new photo, album changes, a city and a birth date', async () => {
     const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
-    await page.getByRole('button', { name: /^Edit profil/ }).click();
+    await page.getByRole('button', { name: 'Edit profil', exact: true }).click();
     await page.getByLabel('Nickname').waitFor();
     expect(await page.getByLabel('Nomor WhatsApp').inputValue()).toBe('081234567801');
     await expect.poll(() => albumPhotos(page).count()).toBe(3);
@@ -127,7 +130,7 @@ describe('profile editing', () => {
 describe('profile information page', () => {
   it('shows the own profile with album covers, worn badges and moments, without visitor buttons', async () => {
     const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
-    await page.getByRole('button', { name: /^Profil saya/ }).click();
+    await page.getByRole('button', { name: 'Informasi profil' }).click();
     await shows(page, 'Room saya');
     await expect.poll(() => page.getByTestId('cover-dots').locator('div').count()).toBe(3);
     await expect.poll(() => page.getByTestId('worn-badges').locator(':scope > *').count()).toBe(2);
@@ -148,8 +151,7 @@ describe('profile information page', () => {
 
   it('visits a followed user, unfollows and follows again, and opens the chat', async () => {
     const { page, errors } = await openProfile('budi@kivo.test', 'Budi Santoso');
-    await page.getByRole('button', { name: /^Daftar Teman/ }).click();
-    await page.getByRole('tab', { name: 'Mengikuti' }).click();
+    await page.getByRole('button', { name: /^\d+ Following$/ }).click();
     await page.getByText('Sari Wulandari').filter({ visible: true }).click();
     await shows(page, 'Bandung');
     await page.getByRole('button', { name: 'Mengikuti', exact: true }).click();

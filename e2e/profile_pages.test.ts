@@ -1,6 +1,6 @@
 // The profile tab's pages in Chromium against the sandbox, as a user goes through them: the level
-// page with a reward used, the badge page with still and animated badges and a refused fifth,
-// the gift album and the follow lists.
+// page with a reward used, the badge page with still and animated badges and a refused fifth and
+// the gift album (both from the information page), and the follow lists from the follow counts.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -36,14 +36,19 @@ async function openProfile(): Promise<Phone> {
   const page = phone.page;
   await harness.openApp(phone);
   await signInWithKivoAccount(page, 'sari@kivo.test');
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await page.getByRole('button', { name: 'Profil' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Profil' })
+    .click();
   await shows(page, 'Sari Wulandari');
   return phone;
 }
 
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Kembali' }).click();
+/** Goes back `pages` pages to the profile tab. */
+async function back(page: Page, pages = 1): Promise<void> {
+  for (let left = pages; left > 0; left -= 1) {
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).last().click();
+  }
   await shows(page, 'Lihat level dan progres akun');
 }
 
@@ -73,7 +78,8 @@ describe('profile pages', () => {
 
   it('wears and takes off a still and an animated badge, and is refused a fifth', async () => {
     const { page, errors } = await openProfile();
-    await page.getByRole('button', { name: /^Badge/ }).click();
+    await page.getByRole('button', { name: 'Informasi profil' }).click();
+    await page.getByText('Badge', { exact: true }).filter({ visible: true }).click();
     await shows(page, /^Dipakai 2 dari 4\./);
     await badgeCard(page, 'Pendatang Baru').getByRole('button', { name: 'Pakai' }).click();
     await shows(page, /^Dipakai 3 dari 4\./);
@@ -88,14 +94,15 @@ describe('profile pages', () => {
     await shows(page, /^Dipakai 3 dari 4\./);
     await badgeCard(page, 'Pendatang Baru').getByRole('button', { name: 'Lepas' }).click();
     await shows(page, /^Dipakai 2 dari 4\./);
-    await back(page);
+    await back(page, 2);
     // The browser notes the refused fifth badge's 409 as a failed resource; nothing else fails.
     expect(errors.filter((error) => !error.includes('status of 409'))).toEqual([]);
   });
 
   it('shows received and never-received gifts in the gift album', async () => {
     const { page, errors } = await openProfile();
-    await page.getByRole('button', { name: /^Daftar Kado/ }).click();
+    await page.getByRole('button', { name: 'Informasi profil' }).click();
+    await page.getByText('Daftar Kado', { exact: true }).filter({ visible: true }).click();
     await shows(page, 'Kado Sari Wulandari');
     const tile = (name: string) =>
       page.locator('li[data-received]').filter({ has: page.getByText(name, { exact: true }) });
@@ -104,19 +111,19 @@ describe('profile pages', () => {
     expect(await tile('Roket').getAttribute('data-received')).toBe('false');
     await page.locator('li[data-received] canvas[data-picture-state="shown"]').first().waitFor();
     await screenshot(page, 'gift-album');
-    await back(page);
+    await back(page, 2);
     expect(errors).toEqual([]);
   });
 
   it('browses friends, following and fans, and opens a person', async () => {
     const { page, errors } = await openProfile();
-    await page.getByRole('button', { name: /^Daftar\b(?! Kado)/ }).click();
+    await page.getByRole('button', { name: /^\d+ Following$/ }).click();
     const pane = () => page.locator('[role="tabpanel"][aria-hidden="false"]');
-    await pane().getByText('Maya Lestari').waitFor();
-    expect(await pane().getByRole('listitem').count()).toBe(2);
-    await page.getByRole('tab', { name: 'Mengikuti' }).click();
     await pane().getByText('Rizky Pratama').waitFor();
     expect(await pane().getByRole('listitem').count()).toBe(3);
+    await page.getByRole('tab', { name: 'Teman' }).click();
+    await pane().getByText('Maya Lestari').waitFor();
+    expect(await pane().getByRole('listitem').count()).toBe(2);
     await page.getByRole('tab', { name: 'Penggemar' }).click();
     await pane().getByText('Budi Santoso').waitFor();
     expect(await pane().getByRole('listitem').count()).toBe(4);

@@ -72,7 +72,11 @@ describe('sign-in journeys', () => {
     await expectHome(page);
     await screenshot(page, 'home');
 
-    await page.getByRole('button', { name: 'Profil' }).click();
+    await page
+      .getByRole('navigation', { name: 'Navigasi utama' })
+      .getByRole('button', { name: 'Profil' })
+      .click();
+    await page.getByRole('button', { name: /^Pengaturan/ }).click();
     await page.getByRole('button', { name: 'Keluar' }).click();
     await page.getByRole('button', { name: 'Keluar' }).last().click();
     await loginButton(page).waitFor();

@@ -8,7 +8,7 @@ export function ScaleDown({
 }: {
   readonly children: ReactNode;
   /** Where the line sits in a wider box, and where it shrinks towards. */
-  readonly align?: 'center' | 'end';
+  readonly align?: 'start' | 'center' | 'end';
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -37,7 +37,7 @@ export function ScaleDown({
       ref={outer}
       sx={{
         display: 'flex',
-        justifyContent: align === 'end' ? 'flex-end' : 'center',
+        justifyContent: { start: 'flex-start', center: 'center', end: 'flex-end' }[align],
         minWidth: 0,
         width: '100%',
       }}
@@ -50,7 +50,7 @@ export function ScaleDown({
           flex: 'none',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'end' ? 'right center' : 'center',
+          transformOrigin: { start: 'left center', center: 'center', end: 'right center' }[align],
         }}
       >
         {children}

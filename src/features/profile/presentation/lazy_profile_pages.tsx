@@ -37,3 +37,4 @@ export const ProfileInfoPage = lazyPage(
 export const MyMomentsPage = lazyPage(
   async () => (await import('./my_moments_page')).MyMomentsPage,
 );
+export const SettingsPage = lazyPage(async () => (await import('./settings_page')).SettingsPage);

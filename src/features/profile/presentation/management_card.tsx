@@ -49,7 +49,8 @@ export function ManagementCard({
           Kelola host dan aktivitas
         </Typography>
       </Box>
-      <Box
+      <Typography
+        component="span"
         sx={{
           flex: 'none',
           px: 1.5,
@@ -62,7 +63,7 @@ export function ManagementCard({
         }}
       >
         Lihat &gt;
-      </Box>
+      </Typography>
     </ButtonBase>
   );
 }

@@ -1,0 +1,299 @@
+// The profile tab and the settings pages in Chromium against the sandbox, as a user goes through
+// them: the own card of a "star" host with balances, management card and menu, a new photo, every
+// row opened and closed with the reloads it brings, the notification and privacy switches with a
+// refused save put back, the password changed against the Auth emulator and the reset mail, a
+// Google-only account, the tab without a profile, and signing out.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { createAuthEmulatorClient } from '../sandbox/backend/auth.mjs';
+import { gradientPng } from '../sandbox/backend/png.mjs';
+import { PROJECT_ID } from '../sandbox/sandbox.mjs';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
+
+const PICTURE = gradientPng(640, 480, [96, 200, 255], [255, 110, 199]);
+
+let harness: Harness;
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context.close();
+  await harness.reset();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function hook(name: string, body: unknown): Promise<void> {
+  const reply = await harness.sandbox.backend.callHook(name, body);
+  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
+}
+
+async function shows(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).filter({ visible: true }).first().waitFor();
+}
+
+/** Opens a section through the bottom navigation. */
+async function openTab(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name, exact: true })
+    .click();
+}
+
+/** Signs a sample user in and opens the profile tab. */
+async function openProfile(email: string, name: string): Promise<Phone> {
+  const phone = await harness.newPhone();
+  phones.push(phone);
+  const page = phone.page;
+  await harness.openApp(phone);
+  await signInWithKivoAccount(page, email);
+  await openTab(page, 'Profil');
+  await page.getByRole('heading', { name }).waitFor();
+  return phone;
+}
+
+const menuRow = (page: Page, title: string) =>
+  page
+    .getByRole('navigation', { name: 'Menu profil' })
+    .getByRole('button', { name: new RegExp(`^${title}`) });
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await menuRow(page, 'Pengaturan').waitFor();
+}
+
+/** Opens the settings page and one of its entries. */
+async function openSetting(page: Page, title: string): Promise<void> {
+  await menuRow(page, 'Pengaturan').click();
+  await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+}
+
+const coinCard = (page: Page) => page.getByRole('button', { name: /^KOIN/ });
+
+describe('the profile tab', () => {
+  it('shows a star host’s card, changes the photo and opens every row', async () => {
+    const { page, errors } = await openProfile('dewi@kivo.test', 'Dewi Ayu');
+    await shows(page, 'ID: 7700001');
+    await shows(page, 'Star Management');
+    expect(await coinCard(page).textContent()).toContain('8200');
+    expect(await page.getByRole('button', { name: /^DIAMOND/ }).textContent()).toContain('120000');
+    expect(await menuRow(page, 'Ajukan menjadi kivo/star').count()).toBe(0);
+    await screenshot(page, 'profile-tab');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto profil' }).click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await shows(page, 'Foto profil tersimpan.');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Foto profil' }).locator('img').count())
+      .toBe(1);
+
+    await page.getByRole('button', { name: /Star Management/ }).click();
+    await page.getByRole('heading', { name: 'Star Management' }).waitFor();
+    await shows(page, 'Statistik siaranmu bulan ini tampil di sini.');
+    await back(page);
+
+    for (const [row, heading] of [
+      ['Level', 'Level'],
+      ['Game', 'Game'],
+      ['Ransel', 'Ransel'],
+      ['Shop', 'Shop'],
+      ['Task Center', 'Task Center'],
+      ['Momen Saya', 'Momen Saya'],
+      ['Tanya Kivo', 'Tanya Kivo'],
+    ] as const) {
+      await menuRow(page, row).click();
+      await page.getByRole('heading', { name: heading }).first().waitFor();
+      await back(page);
+    }
+    await coinCard(page).click();
+    await page.getByRole('heading', { name: 'Top up koin' }).waitFor();
+    await back(page);
+    await page.getByRole('button', { name: /^DIAMOND/ }).click();
+    await shows(page, '120000 diamond');
+    await back(page);
+
+    // The check-in claims today's coins; the tab reads the balance again when the card closes.
+    await hook('daily-checkin', { email: 'dewi@kivo.test', claimable: true });
+    await menuRow(page, 'Check-in harian').click();
+    await page.getByRole('button', { name: 'Klaim hari ini' }).click();
+    await page.getByRole('button', { name: 'Klaim hari ini' }).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await coinCard(page).textContent()) ?? '').not.toContain('8200');
+    expect(errors).toEqual([]);
+  });
+
+  it('finds help by its words', async () => {
+    const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
+    await menuRow(page, 'Task Center').click();
+    await shows(page, 'Belum ada tugas.');
+    await back(page);
+    await menuRow(page, 'Tanya Kivo').click();
+    await page.getByLabel('Cari bantuan').fill('GIFT');
+    await page.getByRole('button', { name: 'Bagaimana cara mengirim gift?' }).click();
+    await shows(page, /^Gift belum tersedia\./);
+    await screenshot(page, 'help-centre');
+    await page.getByLabel('Cari bantuan').fill('tidak ada');
+    await shows(page, 'Pertanyaan tidak ditemukan.');
+    await page.getByRole('button', { name: 'Hubungi dukungan' }).click();
+    await shows(page, 'Dukungan pelanggan akan diimplementasikan nanti.');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the fallbacks when the profile cannot be loaded', async () => {
+    const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
+    await page.route('**/api/profile.php', (route) => route.abort());
+    await openTab(page, 'Beranda');
+    await openTab(page, 'Profil');
+    await page.getByRole('heading', { name: 'Belum masuk' }).waitFor();
+    await shows(page, 'ID: —');
+    await page.getByRole('button', { name: 'Salin ID' }).click();
+    await shows(page, 'Masuk untuk menyalin ID.');
+    await screenshot(page, 'profile-tab-without-profile');
+    expect(errors.filter((error) => !error.includes('net::ERR_FAILED'))).toEqual([]);
+  });
+});
+
+describe('the settings pages', () => {
+  it('saves notification switches and the privacy choice, and puts a refused save back', async () => {
+    const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
+    await menuRow(page, 'Pengaturan').click();
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    await screenshot(page, 'settings');
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    const live = page.getByRole('switch', { name: 'Siaran dimulai' });
+    await live.uncheck();
+    await shows(page, 'Tersimpan.');
+    expect(await live.isChecked()).toBe(false);
+
+    await hook('settings-refusal', {
+      email: 'sari@kivo.test',
+      error: 'Pengaturan sedang dikunci.',
+    });
+    // The switch turns off at once and is put back when the refusal comes.
+    await page.getByRole('switch', { name: 'Momen' }).click();
+    await shows(page, 'Pengaturan sedang dikunci.');
+    expect(await page.getByRole('switch', { name: 'Momen' }).isChecked()).toBe(true);
+    await screenshot(page, 'notification-settings');
+
+    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await page.getByRole('button', { name: 'Privasi' }).click();
+    await page.getByRole('radio', { name: 'Hanya akun yang saya ikuti' }).click();
+    await shows(page, 'Tersimpan.');
+    await hook('settings-refusal', {
+      email: 'sari@kivo.test',
+      error: 'Pengaturan sedang dikunci.',
+    });
+    await page.getByRole('radio', { name: 'Tidak menerima pesan baru' }).click();
+    await shows(page, 'Pengaturan sedang dikunci.');
+    expect(
+      await page
+        .getByRole('radio', { name: 'Hanya akun yang saya ikuti' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+    await screenshot(page, 'privacy-settings');
+
+    // Saved on the backend: the page reads them again when it opens.
+    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    await shows(page, 'Siaran dimulai');
+    expect(await page.getByRole('switch', { name: 'Siaran dimulai' }).isChecked()).toBe(false);
+    // The browser notes the refused saves' 409 as failed resources; nothing else fails.
+    expect(errors.filter((error) => !error.includes('status of 409'))).toEqual([]);
+  });
+
+  it('changes the e-mail account’s password and sends the reset mail', async () => {
+    const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
+    await openSetting(page, 'Akun dan Keamanan');
+    await shows(page, 'Email');
+    await page.getByLabel('Password sekarang').fill('salah-sekali');
+    await page.getByLabel('Password baru', { exact: true }).fill('rahasia456');
+    await page.getByLabel('Ulangi password baru').fill('rahasia456');
+    await page.getByRole('button', { name: 'Simpan password' }).click();
+    await shows(page, 'Password sekarang salah.');
+
+    await page.getByLabel('Password sekarang').fill('rahasia123');
+    await page.getByRole('button', { name: 'Simpan password' }).click();
+    await shows(page, 'Password sudah diganti.');
+    expect(await page.getByLabel('Password baru', { exact: true }).inputValue()).toBe('');
+    await screenshot(page, 'account-security');
+
+    const emulator = createAuthEmulatorClient({
+      origin: harness.sandbox.auth.origin,
+      projectId: PROJECT_ID,
+    });
+    const resets = async () =>
+      (await emulator.outOfBandCodes()).filter(
+        (code) => code.email === 'sari@kivo.test' && code.requestType === 'PASSWORD_RESET',
+      ).length;
+    const before = await resets();
+    await page.getByRole('button', { name: 'Lupa kata sandi' }).click();
+    await shows(page, 'Tautan lupa kata sandi dikirim ke sari@kivo.test.');
+    expect(await resets()).toBe(before + 1);
+
+    // The new password signs in.
+    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.getByRole('button', { name: 'Keluar' }).last().click();
+    await signInWithKivoAccount(page, 'sari@kivo.test', 'rahasia456');
+    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    expect(errors.filter((error) => !error.includes('status of 400'))).toEqual([]);
+  });
+
+  it('shows a Google-only account no password section', async () => {
+    const phone = await harness.newPhone();
+    phones.push(phone);
+    const page = phone.page;
+    await harness.openApp(phone);
+    await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
+    await page.getByLabel('Email Google').fill('gita@kivo.test');
+    await page.getByLabel('Nama').fill('Gita Lestari');
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await page.getByRole('heading', { name: 'Buat Akun Kivo Live' }).waitFor();
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByLabel('Tanggal Lahir').click();
+    await page.getByRole('button', { name: 'Pilih', exact: true }).click();
+    await page.getByLabel('Nomor WhatsApp').fill('0812 3456 7890');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Buat Akun Kivo Live' }).click();
+    await openTab(page, 'Profil');
+    await page.getByRole('heading', { name: 'Gita Lestari' }).waitFor();
+    await openSetting(page, 'Akun dan Keamanan');
+    await shows(page, 'Masuk lewat Google memakai password akun Google.');
+    expect(
+      await page.getByText('Cara masuk').locator('xpath=following-sibling::*').textContent(),
+    ).toBe('Google');
+    expect(await page.getByRole('heading', { name: 'Ganti password' }).count()).toBe(0);
+    await screenshot(page, 'account-security-google');
+    expect(phone.errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
+  });
+
+  it('signs out from the settings page to the login page', async () => {
+    const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
+    await menuRow(page, 'Pengaturan').click();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await shows(page, /^Keluar dari akun Kivo Live di HP ini\?/);
+    await page.getByRole('button', { name: 'Batal' }).click();
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.getByRole('button', { name: 'Keluar' }).last().click();
+    await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
+    await page.goBack();
+    expect(await page.getByRole('heading', { name: 'Pengaturan' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,345 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import type { KivoPageArguments } from '../../../core/navigation/pages';
+import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
+import { PageRoute } from '../../../core/navigation/route';
+import { mountNavigator, registerTestPages } from '../../../core/navigation/testing/test_pages';
+import {
+  installTestPlatform,
+  type TestPlatform,
+} from '../../../core/platform/testing/test_platform';
+import { deferred } from '../../../core/platform/testing/deferred';
+import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import { PhotoPickException } from '../../auth/presentation/photo_picker';
+import { ProfilePage, type ProfileServices } from './profile_page';
+
+let test: TestPlatform;
+let navigator: NavigatorHandle;
+let profileLoads: number;
+let frameLoads: number;
+let profile: VevoZezoProfile | null;
+let opened: { key: string; args: unknown }[];
+
+const SARI = {
+  id: 8800001,
+  nickname: 'Sari Dewi',
+  profilePhotoUrl: null,
+  gender: 'female',
+  dateOfBirth: '2000-01-02',
+  whatsappNumber: '081234567890',
+  coins: 1234567,
+  diamonds: 420,
+  level: 23,
+  exp: 900,
+  vipLevel: 0,
+  likeCount: 5,
+  followingCount: 12,
+  fanCount: 34,
+  badgeCount: 0,
+  city: null,
+  zodiac: null,
+  statusText: null,
+  agencyName: null,
+  sponsorName: null,
+  hostRank: null,
+  joinedAt: null,
+  hostCategory: null,
+  badges: [],
+  ownedBadges: [],
+} satisfies VevoZezoProfile;
+
+function services(change: Partial<ProfileServices> = {}): ProfileServices {
+  return {
+    loadProfile: () => {
+      profileLoads += 1;
+      return Promise.resolve(profile);
+    },
+    loadWornFrame: () => {
+      frameLoads += 1;
+      return Promise.resolve(null);
+    },
+    pickPhoto: () => Promise.resolve(new Uint8Array([1, 2, 3])),
+    idToken: () => Promise.resolve('tok'),
+    uploadPhoto: () => Promise.resolve('http://127.0.0.1:8787/uploads/profile/new.jpg'),
+    openCheckIn: () => Promise.resolve(),
+    ...change,
+  };
+}
+
+beforeEach(() => {
+  test = installTestPlatform();
+  profileLoads = 0;
+  frameLoads = 0;
+  profile = SARI;
+  opened = [];
+  const recorded =
+    <K extends keyof KivoPageArguments>(key: K) =>
+    (args: KivoPageArguments[K]) => {
+      opened.push({ key, args });
+      return <p>{`Halaman ${key}`}</p>;
+    };
+  registerTestPages({
+    inventory: recorded('inventory'),
+    shop: recorded('shop'),
+    diamond: recorded('diamond'),
+    coinTopup: recorded('coinTopup'),
+    hostApply: recorded('hostApply'),
+    hostManagement: recorded('hostManagement'),
+    gameHub: recorded('gameHub'),
+  });
+});
+
+async function openTab(change: Partial<ProfileServices> = {}): Promise<void> {
+  navigator = mountNavigator();
+  await act(
+    async () =>
+      void navigator.push(
+        new PageRoute({ build: () => <ProfilePage services={services(change)} /> }),
+      ),
+  );
+}
+
+const menu = () => screen.getByRole('navigation', { name: 'Menu profil' });
+const row = (title: string) =>
+  within(menu()).getByRole('button', { name: new RegExp(`^${title}`) });
+const snack = () => navigator.snackBars.current;
+const back = () => act(async () => void navigator.pop());
+
+describe('ProfilePage without a profile', () => {
+  beforeEach(async () => {
+    profile = null;
+    await openTab();
+  });
+
+  it('shows the fallbacks, no management card and no application row', () => {
+    screen.getByRole('heading', { name: 'Belum masuk' });
+    screen.getByText('ID: —');
+    screen.getByText('1', { selector: '[data-level-tint]' });
+    expect(screen.getByRole('button', { name: '0 Following' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '0 Penggemar' })).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(screen.queryByText(/Management$/)).toBeNull();
+    expect(within(menu()).getAllByRole('button')).toHaveLength(9);
+    expect(screen.queryByText('Ajukan menjadi kivo/star')).toBeNull();
+  });
+
+  it.each([
+    ['Salin ID', 'Masuk untuk menyalin ID.'],
+    ['0 Following', 'Masuk dulu untuk melihat daftar.'],
+    ['0 Penggemar', 'Masuk dulu untuk melihat daftar.'],
+  ])('answers "%s" with "%s", 96 higher', async (name, sentence) => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    expect(snack()).toMatchObject({ message: sentence, marginBottom: 16 + 96 });
+    expect(test.clipboard.texts).toEqual([]);
+  });
+
+  it('does nothing on a portrait tap', async () => {
+    expect(screen.getByRole('button', { name: 'Foto profil' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  it('opens the information page with the placeholders', async () => {
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Informasi profil' })),
+    );
+    expect(navigator.routes).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByText('ID: —')).toHaveLength(2));
+    expect(screen.getAllByText('Belum masuk')).toHaveLength(2);
+  });
+
+  it('opens the wallet pages with zero balances', async () => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^KOIN/ })));
+    await back();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^DIAMOND/ })));
+    expect(opened).toEqual([
+      { key: 'coinTopup', args: { coins: 0 } },
+      { key: 'diamond', args: { diamonds: 0, coins: 0, hostCategory: null } },
+    ]);
+  });
+});
+
+describe('ProfilePage with a profile', () => {
+  it('shows the balances in plain digits and the follow counts', async () => {
+    await openTab();
+    screen.getByRole('heading', { name: 'Sari Dewi' });
+    screen.getByText('ID: 8800001');
+    screen.getByText('1234567');
+    screen.getByText('420');
+    screen.getByRole('button', { name: '12 Following' });
+    screen.getByRole('button', { name: '34 Penggemar' });
+  });
+
+  it.each<[VevoZezoProfile['hostCategory'], string | null, boolean]>([
+    ['kivo', 'Kivo Management', false],
+    ['star', 'Star Management', false],
+    ['agency', 'Agency Management', true],
+    [null, null, true],
+  ])('host category %j: card %j, application row %s', async (category, title, applies) => {
+    profile = { ...SARI, hostCategory: category };
+    await openTab();
+    expect(screen.queryByText(/ Management$/)?.textContent ?? null).toBe(title);
+    expect(screen.queryByText('Ajukan menjadi kivo/star') !== null).toBe(applies);
+  });
+
+  it.each([['kivo'], ['star']] as const)(
+    'opens the month statistics for "%s"',
+    async (category) => {
+      profile = { ...SARI, hostCategory: category };
+      await openTab();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: /Management/ })));
+      expect(opened).toEqual([{ key: 'hostManagement', args: { category, period: 'month' } }]);
+    },
+  );
+
+  it('tells an agency that its page comes later', async () => {
+    profile = { ...SARI, hostCategory: 'agency' };
+    await openTab();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Management/ })));
+    expect(snack()?.message).toBe('Halaman management akan segera hadir.');
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it.each([
+    [false, 'ID disalin.'],
+    [true, 'ID belum tersalin.'],
+  ])('copies the Kivo ID (clipboard refusing: %s) and says "%s"', async (refuses, sentence) => {
+    test.clipboard.refuses = refuses;
+    await openTab();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Salin ID' })));
+    expect(test.clipboard.texts).toEqual(refuses ? [] : ['8800001']);
+    expect(snack()).toMatchObject({ message: sentence, marginBottom: 112 });
+  });
+
+  it('hands the profile to the host application', async () => {
+    await openTab();
+    await act(async () => fireEvent.click(row('Ajukan menjadi kivo/star')));
+    expect(opened).toEqual([
+      {
+        key: 'hostApply',
+        args: { gender: 'female', whatsapp: '081234567890', birthDate: '2000-01-02' },
+      },
+    ]);
+  });
+});
+
+describe('what closing a page reloads', () => {
+  it.each<[string, 'profile' | 'frame' | 'both']>([
+    ['Level', 'profile'],
+    ['Check-in harian', 'profile'],
+    ['Game', 'frame'],
+    ['Ransel', 'frame'],
+    ['Shop', 'profile'],
+    ['Task Center', 'frame'],
+    ['Ajukan menjadi kivo/star', 'frame'],
+    ['Momen Saya', 'frame'],
+    ['Tanya Kivo', 'frame'],
+    ['Pengaturan', 'both'],
+    ['KOIN', 'profile'],
+    ['DIAMOND', 'profile'],
+  ])('"%s" reloads the %s', async (title, reloads) => {
+    await openTab();
+    expect([profileLoads, frameLoads]).toEqual([1, 1]);
+    const button =
+      title === 'KOIN' || title === 'DIAMOND'
+        ? screen.getByRole('button', { name: new RegExp(`^${title}`) })
+        : row(title);
+    await act(async () => fireEvent.click(button));
+    if (title !== 'Check-in harian') await back();
+    expect([profileLoads, frameLoads]).toEqual([
+      reloads === 'frame' ? 1 : 2,
+      reloads === 'profile' ? 1 : 2,
+    ]);
+  });
+
+  it.each([
+    ['Edit profil', true, 2],
+    ['Edit profil', false, 1],
+    ['Informasi profil', true, 2],
+    ['Informasi profil', undefined, 1],
+  ])('"%s" closing with %j loads the profile %d times in all', async (name, result, loads) => {
+    await openTab();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    expect(navigator.routes).toHaveLength(3);
+    await act(async () => void navigator.pop(result));
+    expect(profileLoads).toBe(loads);
+    expect(frameLoads).toBe(1);
+  });
+
+  it('keeps the profile on screen when a later load brings none', async () => {
+    await openTab();
+    profile = null;
+    await act(async () => fireEvent.click(row('Level')));
+    await back();
+    screen.getByRole('heading', { name: 'Sari Dewi' });
+  });
+});
+
+describe('changing the photo', () => {
+  it('uploads the picked photo, shows it and says so', async () => {
+    await openTab();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+    expect(snack()).toMatchObject({ message: 'Foto profil tersimpan.', marginBottom: 112 });
+    const photo = screen.getByRole('button', { name: 'Foto profil' }).querySelector('img');
+    expect(photo?.getAttribute('src')).toBe('http://127.0.0.1:8787/uploads/profile/new.jpg');
+  });
+
+  it.each<[string, Partial<ProfileServices>]>([
+    ['a cancelled picker', { pickPhoto: () => Promise.resolve(null) }],
+    ['no token', { idToken: () => Promise.resolve(null) }],
+  ])('does nothing after %s', async (_case, change) => {
+    let uploads = 0;
+    await openTab({
+      ...change,
+      uploadPhoto: () => {
+        uploads += 1;
+        return Promise.resolve('x');
+      },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+    expect(uploads).toBe(0);
+    expect(snack()).toBeNull();
+  });
+
+  it('says so when the picked file is no picture', async () => {
+    let uploads = 0;
+    await openTab({
+      pickPhoto: () => Promise.reject(new PhotoPickException()),
+      uploadPhoto: () => {
+        uploads += 1;
+        return Promise.resolve('x');
+      },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+    expect(snack()?.message).toBe('Foto tidak bisa dipilih dari perangkat ini.');
+    expect(uploads).toBe(0);
+  });
+
+  it.each<[Error, string]>([
+    [new RegistrationApiException('Foto terlalu besar.'), 'Foto terlalu besar.'],
+    [new Error('decode'), 'Foto profil belum tersimpan.'],
+  ])('tells a failed upload: %s', async (error, sentence) => {
+    await openTab({ uploadPhoto: () => Promise.reject(error) });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+    expect(snack()?.message).toBe(sentence);
+    expect(screen.queryByLabelText('Mengunggah foto')).toBeNull();
+  });
+
+  it('shows the ring and ignores taps while the upload runs', async () => {
+    const upload = deferred<string>();
+    let uploads = 0;
+    await openTab({
+      uploadPhoto: () => {
+        uploads += 1;
+        return upload.promise;
+      },
+    });
+    const portrait = screen.getByRole('button', { name: 'Foto profil' });
+    await act(async () => fireEvent.click(portrait));
+    screen.getByLabelText('Mengunggah foto');
+    await act(async () => fireEvent.click(portrait));
+    expect(uploads).toBe(1);
+    await act(async () => upload.resolve('http://127.0.0.1:8787/uploads/profile/a.jpg'));
+    expect(screen.queryByLabelText('Mengunggah foto')).toBeNull();
+  });
+});
