@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 import { installFakeMediaPlayers } from './core/media/testing/fake_media_players';
@@ -14,6 +14,9 @@ import { MessageBadge } from './features/messages/data/message_badge';
 import { installBeautySdk } from './lumacast_bridge/beauty_sdk_instance';
 import { LumacastBridge } from './lumacast_bridge/lumacast_bridge';
 import { badgeSvgaCache } from './features/profile/presentation/profile_badge_image';
+
+// Lazy pages and a busy machine can take more than the default second to show what a test waits for.
+configure({ asyncUtilTimeout: 5000 });
 
 // Each test starts on a fresh fake platform with the process-wide state cleared.
 beforeEach(() => {
