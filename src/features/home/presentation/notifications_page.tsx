@@ -231,6 +231,7 @@ function NoticeRow({
         alignItems: 'center',
         gap: `${ICON_GAP}px`,
         textAlign: 'left',
+        font: 'inherit',
         py: 1.5,
         px: `${ROW_PADDING_X}px`,
       }}

@@ -1,0 +1,149 @@
+// The notification inbox and the ranking page in Chromium against the sandbox: the bell's count,
+// the inbox with a follow, a live and a moment notice, each opened where it leads and marked read
+// on the way, all marked read at once; the crown to the rankings with the monthly countdown and
+// the three boards.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
+
+/** Dewi's seeded room. */
+const DEWI_ROOM = 'kivo3f9a1c07d2b4e681';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  await harness.reset();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function hook(name: string, body: unknown): Promise<void> {
+  const reply = await harness.sandbox.backend.callHook(name, body);
+  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
+}
+
+/** Sari's inbox gets a follow, a live and a moment notice, newest last here. */
+async function notifySari(): Promise<void> {
+  await hook('notice', {
+    email: 'sari@kivo.test',
+    kind: 'follow',
+    body: 'Rizky Pratama mulai mengikutimu.',
+    actorEmail: 'rizky@kivo.test',
+  });
+  await hook('notice', {
+    email: 'sari@kivo.test',
+    kind: 'live',
+    body: 'Dewi Ayu sedang live: Ngobrol santai malam Minggu',
+    ref: DEWI_ROOM,
+    actorEmail: 'dewi@kivo.test',
+  });
+  await hook('notice', {
+    email: 'sari@kivo.test',
+    kind: 'moment_like',
+    body: 'Maya Lestari menyukai momenmu.',
+    ref: '3',
+    actorEmail: 'maya@kivo.test',
+  });
+}
+
+async function openHome(phone: Phone): Promise<void> {
+  await harness.openApp(phone);
+  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
+  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+}
+
+function row(page: Page, body: string) {
+  return page.getByRole('button', { name: new RegExp(`^${body}`) });
+}
+
+async function unreadOf(page: Page, body: string): Promise<string | null> {
+  return row(page, body).getAttribute('data-notice-unread');
+}
+
+describe('the notification inbox', () => {
+  it('opens each notice where it leads, marking it read on the way', async () => {
+    await notifySari();
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await openHome(phone);
+    await page.getByTestId('unread-pill').filter({ hasText: '3' }).waitFor();
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    await page.getByRole('heading', { name: 'Notifikasi' }).waitFor();
+    await row(page, 'Maya Lestari menyukai momenmu.').waitFor();
+    await screenshot(page, 'inbox');
+
+    await row(page, 'Rizky Pratama mulai mengikutimu.').click();
+    await page.getByText('ID: 7700002').filter({ visible: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Notifikasi' }).waitFor();
+    expect(await unreadOf(page, 'Rizky Pratama mulai mengikutimu.')).toBe('false');
+
+    await row(page, 'Maya Lestari menyukai momenmu.').click();
+    await page.getByText('Momen dari kreator Kivo Live tampil di sini.').waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Notifikasi' }).waitFor();
+
+    await page.getByRole('button', { name: 'Tandai dibaca' }).waitFor();
+    await row(page, 'Dewi Ayu sedang live').click();
+    // The joined room opens in the viewer room layer.
+    await page.getByTestId('audience-room').waitFor({ state: 'attached', timeout: 20_000 });
+    expect(await unreadOf(page, 'Dewi Ayu sedang live')).toBe('false');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('marks every notice read at once', async () => {
+    await notifySari();
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await openHome(phone);
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    await page.getByRole('button', { name: 'Tandai dibaca' }).click();
+    await page.getByRole('button', { name: 'Tandai dibaca' }).waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Belum dibaca').count()).toBe(0);
+    await screenshot(page, 'inbox-read');
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await page.getByTestId('unread-pill').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('the ranking page', () => {
+  it('opens from the crown with the countdown and shows each board', async () => {
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await openHome(phone);
+    await page.getByRole('button', { name: 'Peringkat' }).click();
+    await page.getByRole('heading', { name: 'Peringkat' }).waitFor();
+    const countdown = page.getByTestId('monthly-countdown');
+    await countdown.getByText(/^Reset 1 \S+ · 00\.00 WIB$/).waitFor();
+    const seconds = () => countdown.locator('[data-count-cell="Detik"]').innerText();
+    const first = await seconds();
+    await expect.poll(seconds, { timeout: 3_000 }).not.toBe(first);
+    for (const [tab, board] of [
+      ['Kivo', 'Kivo Board'],
+      ['Star', 'Star Board'],
+      ['Kekayaan', 'Wealth Board'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.getByRole('heading', { name: board }).waitFor();
+      await page.locator('[data-rank-row], [data-seat]').first().waitFor();
+      await screenshot(page, `ranking-${tab.toLowerCase()}`);
+    }
+    expect(await countdown.count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
