@@ -344,6 +344,19 @@ describe('ending', () => {
     expect(fakes.log.slice(2)).toEqual(['idToken', `live.end ${CHANNEL} id-token`, 'hold.release']);
   });
 
+  it('stops the room’s server polls when the ending starts; the teardown wakes them', async () => {
+    start();
+    await settle();
+    const ending = room._finishBroadcast();
+    expect(RoomServerPoll.awake).toBe(false);
+    fakes.lifecycle.set('paused');
+    fakes.lifecycle.set('resumed');
+    expect(RoomServerPoll.awake).toBe(false);
+    await ending;
+    room.dispose();
+    expect(RoomServerPoll.awake).toBe(true);
+  });
+
   it.each([
     ['a failed end call', () => void (fakes.liveApi.endAnswer = async () => null), true],
     ['no sign-in token', () => void (fakes.token = null), false],

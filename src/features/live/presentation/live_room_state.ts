@@ -560,6 +560,10 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const bots = this._bots;
     this._bots = null;
     void bots?.close().catch(() => undefined);
+    // The room's server polls end with the broadcast: the backend answers an ended room with 404.
+    // The teardown wakes them for the next room.
+    if (this._mounted) RoomServerPoll.pause();
+    this._rebuild();
     const released = await this._releaseRoom();
     if (!this._mounted) return;
     this._closeWith(released ?? LiveBroadcastSummary.zeros(false));
