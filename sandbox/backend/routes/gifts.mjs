@@ -807,6 +807,7 @@ function buyInRoom(state, area, caller, room, gift, count) {
   charge(caller, cost);
   host.profile.diamonds += cost;
   room.todayDiamonds += cost;
+  room.giftCount = (room.giftCount ?? 0) + count;
   addRoomBoxDiamonds(state, room.channelName, cost);
   const now = Date.now();
   area.purchases.push({

@@ -41,6 +41,7 @@ describe('a room gift purchase', () => {
   it('charges once per key, pays the host and shows up in the room feed', async () => {
     const coins = coinsOf('sandbox-sari');
     const diamonds = diamondsOf('sandbox-dewi');
+    const giftsBefore = backend.state.liveRooms.get(CHANNEL).giftCount ?? 0;
 
     const first = await buy(KEY);
     expect(first.status).toBe(200);
@@ -56,6 +57,8 @@ describe('a room gift purchase', () => {
     expect(repeat.body).toEqual(first.body);
     expect(coinsOf('sandbox-sari')).toBe(coins - PRICE * COUNT);
     expect(diamondsOf('sandbox-dewi')).toBe(diamonds + PRICE * COUNT);
+    // The broadcast's summary counts the pieces once.
+    expect(backend.state.liveRooms.get(CHANNEL).giftCount).toBe(giftsBefore + COUNT);
 
     const { body: feed } = await call(
       'GET',
