@@ -86,7 +86,10 @@ describe('sending gifts on the room bench', () => {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await box(page).waitFor({ state: 'detached' });
 
-    await page.getByTestId('room-message').filter({ hasText: 'mengirimkan x9 Mawar' }).waitFor();
+    await page
+      .locator('[data-live-comment-feed] [data-index]')
+      .filter({ hasText: /Sari Wulandari: mengirimkan\s+x9 Mawar/ })
+      .waitFor();
     // The purchase shows at once on the room's gift stage.
     await page.locator('[data-gift-stage] [data-gift-lane]').first().waitFor();
     const combo = page.locator('[data-gift-combo-button]');
@@ -162,6 +165,7 @@ describe('sending gifts on the room bench', () => {
   it('shows the ranking page’s three boards over seeded boards', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.getByRole('button', { name: 'Keluar room' }).click();
     await page.getByRole('button', { name: 'Bench', exact: true }).click();
     await page.getByRole('button', { name: 'Buka papan peringkat' }).click();
     await page.locator('[data-card]').first().waitFor();

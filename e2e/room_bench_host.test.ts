@@ -46,7 +46,13 @@ describe('room bench, viewer mode', () => {
     await stage.waitFor();
     await stage.getByText('kivo3f9a1c07d2b4e681').waitFor();
     await screenshot(page, 'bench-viewer-stage');
+    // The close button asks the room's question; "Keluar room" leaves.
     await stage.getByRole('button', { name: 'Keluar' }).click();
+    await page
+      .getByRole('dialog')
+      .getByText('Keluar dari room atau perkecil ke pojok kanan?')
+      .waitFor();
+    await page.getByRole('button', { name: 'Keluar room' }).click();
     await stage.waitFor({ state: 'detached' });
     await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
     expect(phone.errors).toEqual([]);

@@ -3,7 +3,7 @@
 // host's hidden page as the host away, asks for a guest seat that the host approves in the
 // requests sheet, uses the own tile's tools (camera on and off, microphone off, "Turun") while
 // the host sees the guest's speaking ring and picture, is taken down by the host's "Turunkan",
-// and sees the host end. The failure switches show their sentences.
+// and is put out of the room when the host ends. The failure switches show their sentences.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -20,7 +20,7 @@ const HOST_CONNECTING = 'Menyambungkan siaran ke Agora.';
 const VIEWER_CONNECTING = 'Menyambungkan ke siaran.';
 const WAITING = 'Menunggu video host.';
 const CONNECTED = 'Siaran tersambung.';
-const HOST_LEFT = 'Host sudah keluar dari siaran.';
+const HOST_CLOSED = 'ruang siaran telah di tutup';
 const NOT_CONNECTED = 'Siaran tidak tersambung ke Agora. Penonton tidak melihat video ini.';
 const REFUSED = 'Agora menolak siaran. Penonton tidak melihat video ini.';
 const CONNECTION_FAILED = 'Koneksi Agora gagal. Penonton tidak melihat video ini.';
@@ -156,12 +156,17 @@ describe('room video on the bench, host and viewer', () => {
     await host.page.getByRole('button', { name: 'Turunkan' }).click();
     await hostTile.waitFor({ state: 'detached' });
     await ownTile.waitFor({ state: 'detached' });
+    await viewer.page.getByText('Host menurunkan anda dari siaran.').waitFor();
     await viewer.page.getByRole('button', { name: 'Minta kursi tamu' }).waitFor();
 
+    // The host's end closes the viewer's room, then says so.
     await endBroadcast(host.page);
-    await status(viewer.page, HOST_LEFT).waitFor();
-    await viewer.page.getByTestId('room-video-cover').waitFor();
+    await viewer.page.getByTestId('viewer-bench-stage').waitFor({ state: 'detached' });
+    const closed = viewer.page.getByRole('dialog').filter({ hasText: HOST_CLOSED });
+    await closed.waitFor();
     await screenshot(viewer.page, 'video-viewer-host-left');
+    await closed.getByRole('button', { name: 'OK' }).click();
+    await closed.waitFor({ state: 'detached' });
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
     await host.context.close();

@@ -127,7 +127,7 @@ describe('the people of a room on the bench, host and viewer', () => {
     await viewer.page.waitForTimeout(500);
     await screenshot(viewer.page, 'people-viewer-chat-column');
 
-    // The typing bar: closed, open while the field has the focus, sending keeps it open.
+    // The typing bar: closed, open while the field has the focus, closed again once sent.
     const field = viewer.page.getByRole('textbox', { name: 'Komentar' });
     const bar = viewer.page.locator('[data-live-typing-bar]');
     expect(await bar.getAttribute('data-live-typing-bar')).toBe('closed');
@@ -138,10 +138,8 @@ describe('the people of a room on the bench, host and viewer', () => {
     await screenshot(viewer.page, 'people-viewer-typing-open');
     await field.press('Enter');
     await row(viewer.page, 'Sari Wulandari: Halo @Dewi Ayu, salam dari Bandung').waitFor();
-    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
-    await viewer.page.locator('[data-live-typing-bar="open"]').waitFor();
-    await viewer.page.getByRole('button', { name: 'Keluar' }).focus();
     await viewer.page.locator('[data-live-typing-bar="closed"]').waitFor();
+    expect(await field.inputValue()).toBe('');
 
     await hook('room-comment', room('dewi@kivo.test', { text: 'Terima kasih @Sari Wulandari' }));
     const hostLine = row(viewer.page, 'Dewi Ayu: Terima kasih @Sari Wulandari');

@@ -1,53 +1,44 @@
-// Viewer mode's gifts: the gift button that opens the gift box, the room's diamond counter that
-// opens its gift ranking, the combo button of an armed combo, and the room stage's lucky-win
-// banner.
+// Viewer mode's gifts, from the room's page state: the room's gift stage with its lanes and
+// effects, the gift button that opens the gift box, the room's diamond counter that opens its gift
+// ranking, the combo button of an armed combo, and the stage's lucky-win banner, which opens the
+// winner's room.
 
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import DiamondRoundedIcon from '@mui/icons-material/DiamondRounded';
-import { Box, Button, Stack, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { Box, Button, Stack } from '@mui/material';
 
-import { kivoNavigatorKey, type KivoContext } from '../../src/core/navigation/kivo_navigation';
+import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import { RoomGiftRankSource } from '../../src/features/live/data/room_gift_rank_source';
-import { showGiftBox } from '../../src/features/live/presentation/gift_box';
+import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
 import { GiftComboButton } from '../../src/features/live/presentation/gift_combo_button';
-import type { GiftStageSnapshot } from '../../src/features/live/presentation/gift_stage';
 import { showGiftRankSheet } from '../../src/features/live/presentation/gift_rank_sheet';
+import { GiftStageLayer } from '../../src/features/live/presentation/gift_stage_layer';
 import { LuckyWinBannerView } from '../../src/features/live/presentation/lucky_win_banner_view';
 import { OVER_PICTURE_BUTTON, type BenchToolProps } from '../bench_tools';
 import type { ViewerBenchContext, ViewerBenchTool } from '../viewer/viewer_bench_tools';
-import { watchRoom } from '../viewer/viewer_rooms';
-import { giftBoxBenchFor, type GiftBoxBench, type GiftBoxBenchState } from './gift_box_bench';
 
 type Props = BenchToolProps<ViewerBenchContext>;
 
-function useGiftBench({ context }: Props): [GiftBoxBench, GiftBoxBenchState] {
-  const bench = giftBoxBenchFor(context.session, watchRoom);
-  return [bench, useNotifier(bench)];
-}
+/** The room toolbar's height under the chat, as the room screens leave it. */
+const ROOM_BOTTOM = 96;
 
-/** The app navigator's context: the room's sheets open over the room. */
-function roomContext(): KivoContext | null {
-  const navigator = kivoNavigatorKey.current;
-  return navigator === null ? null : { navigator, route: null };
-}
-
-/** The room stage's lucky-win banner and the host's diamonds. */
-function useRoomStage(bench: GiftBoxBench): GiftStageSnapshot {
-  useNotifier(bench.room.stage);
-  return bench.room.stage.snapshot;
+/** The room's state and its gift stage, redrawn on each of their changes. */
+function useRoomGifts({ context }: Props): _AudienceRoomPageState {
+  const { room } = context;
+  useNotifier(room);
+  useNotifier(room._gifts);
+  return room;
 }
 
 function GiftStageViews(props: Props) {
-  const [bench, { combo, coins }] = useGiftBench(props);
-  const { winBanner: banner } = useRoomStage(bench);
-  useEffect(() => {
-    bench.start();
-    return () => bench.close();
-  }, [bench]);
+  const room = useRoomGifts(props);
+  const stage = room._gifts;
+  const banner = stage.snapshot.winBanner;
+  const combo = room._comboGift;
   return (
     <>
+      <GiftStageLayer stage={stage} bottom={ROOM_BOTTOM} />
       {banner !== null ? (
         <Box
           sx={{
@@ -61,8 +52,8 @@ function GiftStageViews(props: Props) {
           <LuckyWinBannerView
             key={banner.id}
             banner={banner}
-            onFinished={(id) => bench.room.stage.finishWinBanner(id)}
-            onTap={() => void bench.openLuckyRoom(banner)}
+            onFinished={(id) => stage.finishWinBanner(id)}
+            onTap={() => void room._openLuckyRoom(banner)}
           />
         </Box>
       ) : null}
@@ -76,10 +67,10 @@ function GiftStageViews(props: Props) {
           }}
         >
           <GiftComboButton
-            key={combo.gift.id}
-            seconds={combo.seconds}
-            coins={coins}
-            onRepeat={bench.repeatCombo}
+            key={combo.id}
+            seconds={room._comboLeft}
+            coins={room._coins}
+            onRepeat={room._repeatCombo}
           />
         </Box>
       ) : null}
@@ -88,44 +79,31 @@ function GiftStageViews(props: Props) {
 }
 
 function GiftControls(props: Props) {
-  const [bench, { coins, message }] = useGiftBench(props);
-  const { hostDiamonds } = useRoomStage(bench);
-  const openBox = () => {
-    const context = roomContext();
-    if (context !== null) void showGiftBox(context, coins, bench.send, () => undefined);
-  };
-  const openRanks = () => {
-    const context = roomContext();
-    if (context !== null)
-      void showGiftRankSheet(context, new RoomGiftRankSource(bench.session.channelName));
-  };
+  const room = useRoomGifts(props);
+  const context = useKivoContext();
+  const diamonds = room._hostDiamondsNow ?? room.page.hostDiamonds;
+  const openRanks = () =>
+    void showGiftRankSheet(context, new RoomGiftRankSource(room.page.session.channelName));
   return (
-    <Stack spacing={0.5} sx={{ color: '#FFFFFF' }}>
-      {message !== null ? (
-        <Typography data-testid="room-message" sx={{ fontSize: 12, fontWeight: 700 }}>
-          {message}
-        </Typography>
-      ) : null}
-      <Stack direction="row" spacing={1}>
-        <Button
-          size="small"
-          startIcon={<DiamondRoundedIcon sx={{ color: '#FF6EC7' }} />}
-          aria-label="Peringkat gift"
-          onClick={openRanks}
-          sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
-        >
-          {hostDiamonds === null ? '—' : String(hostDiamonds)}
-        </Button>
-        <Box sx={{ flex: 1 }} />
-        <Button
-          size="small"
-          startIcon={<CardGiftcardRoundedIcon />}
-          onClick={openBox}
-          sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
-        >
-          Gift
-        </Button>
-      </Stack>
+    <Stack direction="row" spacing={1}>
+      <Button
+        size="small"
+        startIcon={<DiamondRoundedIcon sx={{ color: '#FF6EC7' }} />}
+        aria-label="Peringkat gift"
+        onClick={openRanks}
+        sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
+      >
+        {diamonds === null ? '—' : String(diamonds)}
+      </Button>
+      <Box sx={{ flex: 1 }} />
+      <Button
+        size="small"
+        startIcon={<CardGiftcardRoundedIcon />}
+        onClick={() => void room._openGifts()}
+        sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
+      >
+        Gift
+      </Button>
     </Stack>
   );
 }

@@ -55,7 +55,7 @@ export function HostLivePage({
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="host-live">
       <LiveVideoSurfaceView surface={video.state.surface} />
-      <GiftBenchLayer channelName={session.channelName} asViewer={false} />
+      <GiftBenchLayer channelName={session.channelName} />
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <RoomPeopleLayer
           channelName={session.channelName}

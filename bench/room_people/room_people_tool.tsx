@@ -2,23 +2,12 @@
 // the viewer strip over the joined room.
 
 import type { ViewerBenchTool } from '../viewer/viewer_bench_tools';
-import { RoomPeopleLayer } from './room_people_layer';
+import { ViewerPeopleLayer } from '../viewer/viewer_people_layer';
 
 /** Room under the typing bar for the viewer's own controls. */
 const VIEWER_CONTROLS_ROOM = 180;
 
 export const ROOM_PEOPLE_TOOL: ViewerBenchTool = {
   id: 'room-people',
-  Stage: ({ context }) => (
-    <RoomPeopleLayer
-      channelName={context.session.channelName}
-      asViewer
-      host={{
-        kivoId: context.joined.kivoId,
-        nickname: context.joined.hostName,
-        photoUrl: context.joined.photoUrl,
-      }}
-      bottomGap={VIEWER_CONTROLS_ROOM}
-    />
-  ),
+  Stage: ({ context }) => <ViewerPeopleLayer context={context} bottomGap={VIEWER_CONTROLS_ROOM} />,
 };

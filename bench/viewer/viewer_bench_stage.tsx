@@ -1,24 +1,72 @@
-// A joined sandbox room as the audience room will hold it, opened on the app-wide viewer-room
-// controller: the room's full-screen stage with the views of the bench's viewer tools on it.
+// A joined sandbox room as the viewer's room page holds it: the page state of the room, opened on
+// the app-wide viewer-room controller, under the room's full-screen stage with the views of the
+// bench's viewer tools on it. Its close button asks the room's exit question; a room opened from
+// the page (a lucky win's banner) takes its place.
 
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import { Avatar, Box, IconButton, Stack, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { Avatar, Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 
+import { kivoNavigatorKey, useKivoContext } from '../../src/core/navigation/kivo_navigation';
+import { isFirstRoute } from '../../src/core/navigation/route';
+import { useNotifier } from '../../src/core/platform/use_notifier';
+import { FocusNode, TextFieldController } from '../../src/core/widgets/text_field_controller';
+import type { OpenJoinedAudienceRoomOptions } from '../../src/features/live/presentation/audience_room_pager_state';
+import {
+  _AudienceRoomPageState,
+  type AudienceRoomPageProps,
+} from '../../src/features/live/presentation/audience_room_state';
 import { ViewerRoomController } from '../../src/features/live/presentation/viewer_room_controller';
-import { StageTopBar, ToolControls, ToolStages } from '../bench_tools';
+import { OVER_PICTURE_BUTTON, StageTopBar, ToolControls, ToolStages } from '../bench_tools';
 import { VIEWER_BENCH_TOOLS, type ViewerBenchContext } from './viewer_bench_tools';
+import { viewerRoomServices } from './viewer_room_services';
 
-export function ViewerBenchStage({ context }: { readonly context: ViewerBenchContext }) {
-  const { joined, session } = context;
+/** The bench's stage has no room pager: drags of the room move nothing. */
+const noDrag = () => undefined;
+
+function roomPage(joined: OpenJoinedAudienceRoomOptions): AudienceRoomPageProps {
+  return {
+    hostName: joined.hostName,
+    kivoId: joined.kivoId,
+    hostPhotoUrl: joined.hostPhotoUrl ?? null,
+    coverUrl: joined.coverUrl ?? null,
+    hostDiamonds: joined.hostDiamonds ?? null,
+    session: joined.session,
+    onRoomDrag: noDrag,
+    onRoomDragEnd: noDrag,
+  };
+}
+
+/** Opens the joined room's stage over the home page (the bench pages go), in place of an open one. */
+export function openViewerBenchRoom(joined: OpenJoinedAudienceRoomOptions): void {
+  kivoNavigatorKey.current?.popUntil(isFirstRoute);
+  ViewerRoomController.instance.open({
+    key: joined.session.channelName,
+    view: <ViewerBenchStage joined={joined} />,
+  });
+}
+
+function ViewerBenchStage({ joined }: { readonly joined: OpenJoinedAudienceRoomOptions }) {
+  const kivoContext = useKivoContext();
+  const [context] = useState<ViewerBenchContext>(() => {
+    const comment = { text: new TextFieldController(), focus: new FocusNode() };
+    const services = viewerRoomServices(comment, openViewerBenchRoom);
+    const room = new _AudienceRoomPageState(roomPage(joined), kivoContext, services);
+    return { session: joined.session, room, comment };
+  });
+  const { room, session } = context;
+  const { page } = room;
+  useNotifier(room);
 
   useEffect(() => {
     const controller = ViewerRoomController.instance;
-    controller.setExitRequest(context.leave);
+    controller.activePage = room.page;
+    room.initState();
     return () => {
-      if (controller.exitRequest === context.leave) controller.setExitRequest(null);
+      room.dispose();
+      if (controller.activePage === room.page) controller.activePage = null;
     };
-  }, [context.leave]);
+  }, [room]);
 
   return (
     <Box
@@ -47,18 +95,29 @@ export function ViewerBenchStage({ context }: { readonly context: ViewerBenchCon
       </Box>
       <ToolStages tools={VIEWER_BENCH_TOOLS} context={context} />
       <StageTopBar>
-        <Avatar src={joined.photoUrl ?? undefined} alt={joined.hostName} />
+        <Avatar src={page.hostPhotoUrl ?? undefined} alt={page.hostName} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
-            {joined.hostName}
+            {page.hostName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 11, color: 'rgba(255,255,255,0.7)' }}>
-            Kivo ID {joined.kivoId}
+            Kivo ID {page.kivoId}
           </Typography>
         </Box>
+        {room._following ? null : (
+          <Button
+            size="small"
+            variant="contained"
+            disabled={room._followBusy}
+            onClick={() => void room._followHost()}
+            sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
+          >
+            Follow
+          </Button>
+        )}
         <IconButton
           aria-label="Keluar"
-          onClick={context.leave}
+          onClick={() => void room._askExit()}
           sx={{ color: '#FFFFFF', bgcolor: 'rgba(0,0,0,0.4)' }}
         >
           <CloseRoundedIcon />

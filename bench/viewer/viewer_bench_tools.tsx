@@ -1,21 +1,22 @@
-// What viewer mode lays over a joined room's stage: each tool may add a view and controls.
-// Later room views join this list.
+// What viewer mode lays over a joined room's stage: each tool may add a view and controls, all
+// over the one viewer room page state of the room. Later room views join this list.
 
-import type { LiveJoinResponse, LiveSession } from '../../src/features/live/domain/live_session';
+import type { LiveSession } from '../../src/features/live/domain/live_session';
+import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
 import type { BenchTool } from '../bench_tools';
 import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
-import { GiftBenchButtons, GiftBenchLayer } from '../gifts/gift_bench_tools';
 import { ROOM_PEOPLE_TOOL } from '../room_people/room_people_tool';
 import { VIEWER_PANELS_TOOL } from './viewer_panels_tool';
+import type { ViewerCommentField } from './viewer_room_services';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
 export interface ViewerBenchContext {
-  /** The join's answer: the host's name and photo. */
-  readonly joined: LiveJoinResponse;
   /** The viewer's video session from the join. */
   readonly session: LiveSession;
-  /** Leaves the room on the web API and closes its stage. */
-  leave(): void;
+  /** The room's page state: video, seat, people, hearts, comments, follow and the exits. */
+  readonly room: _AudienceRoomPageState;
+  /** The room's comment field, as the page owns it. */
+  readonly comment: ViewerCommentField;
 }
 
 export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
@@ -24,17 +25,6 @@ export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
 export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [
   VIEWER_VIDEO_TOOL,
   ROOM_PEOPLE_TOOL,
-  {
-    id: 'gifts',
-    Stage: ({ context }) => (
-      <GiftBenchLayer
-        key={context.session.channelName}
-        channelName={context.session.channelName}
-        asViewer
-      />
-    ),
-    Controls: ({ context }) => <GiftBenchButtons channelName={context.session.channelName} />,
-  },
   GIFT_BOX_TOOL,
   // The room box's ceremony lies over everything.
   VIEWER_PANELS_TOOL,

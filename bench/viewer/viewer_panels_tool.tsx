@@ -11,19 +11,20 @@ import type { ViewerBenchContext, ViewerBenchTool } from './viewer_bench_tools';
 type ViewerPanelsProps = BenchToolProps<ViewerBenchContext>;
 
 function ViewerPanelsStage({ context }: ViewerPanelsProps) {
-  const { joined, session } = context;
+  const { room, session } = context;
+  const { kivoId } = room.page;
   const [host, setHost] = useState<RankedHost | null>(null);
 
   useEffect(() => {
     let shown = true;
-    new PublicProfileApi().fetch(joined.kivoId).then(
-      (card) => shown && setHost({ kivoId: joined.kivoId, category: card.hostCategory }),
+    new PublicProfileApi().fetch(kivoId).then(
+      (card) => shown && setHost({ kivoId, category: card.hostCategory }),
       () => undefined,
     );
     return () => {
       shown = false;
     };
-  }, [joined.kivoId]);
+  }, [kivoId]);
 
   return <RoomPanels channelName={session.channelName} hostScreen={false} host={host} top={150} />;
 }

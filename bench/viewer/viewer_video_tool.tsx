@@ -1,46 +1,54 @@
-// Viewer mode's video: the host's picture under a waiting cover until it is live, the status
-// sentences, the guest column (the own tile with its tools), the seat request behind its
-// question, and the engine's faults.
+// Viewer mode's video, from the room's page state: the host's picture under a waiting cover until
+// it is live, the status sentences, the guest column (the own tile with its tools), the seat
+// request behind the room's question, and the engine's faults.
 
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { useNotifier } from '../../src/core/platform/use_notifier';
+import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
 import { GuestColumn } from '../../src/features/live/presentation/guest_column';
-import { askToJoinBroadcast } from '../../src/features/live/presentation/guest_requests';
 import { OVER_PICTURE_BUTTON, type BenchToolProps } from '../bench_tools';
-import { CoveredVideo, VideoStatus } from '../video/video_views';
+import { raiseVideoFault } from '../video/video_fault';
+import { CoveredVideo, VideoStatus, VideoStatusHistory } from '../video/video_views';
 import type { ViewerBenchContext, ViewerBenchTool } from './viewer_bench_tools';
-import { SEAT_TEXTS, viewerVideoFor, type ViewerVideoBench } from './viewer_video';
 
 type ViewerBenchToolProps = BenchToolProps<ViewerBenchContext>;
 
-function useViewerVideo({ context }: ViewerBenchToolProps): ViewerVideoBench {
-  const bench = viewerVideoFor(context.session);
-  useNotifier(bench);
-  useNotifier(bench.video);
-  useNotifier(bench.video.guestStage);
-  return bench;
+/** Where the viewer's seat stands, as a sentence; null when there is nothing to say. */
+function seatSentence(room: _AudienceRoomPageState): string | null {
+  if (room._promoting) return 'Menyambungkan suara tamu…';
+  if (room._onSeat) return 'Kamu tamu di siaran ini.';
+  if (room._seats.board.mine === 'pending') return 'Menunggu persetujuan host…';
+  return null;
+}
+
+/** The viewer may ask for a seat: not on one, not asked already. */
+function canAskForSeat(room: _AudienceRoomPageState): boolean {
+  const mine = room._seats.board.mine;
+  return !room._onSeat && !room._promoting && mine !== 'pending' && mine !== 'approved';
+}
+
+/** The room's state (it rebuilds on the video's and the seats' changes) and its guest stage. */
+function useRoom({ context }: ViewerBenchToolProps): _AudienceRoomPageState {
+  const { room } = context;
+  useNotifier(room);
+  useNotifier(room._video.guestStage);
+  return room;
 }
 
 function ViewerVideoStage(props: ViewerBenchToolProps) {
-  const bench = useViewerVideo(props);
-  const { video, session } = bench;
-
-  useEffect(() => {
-    void bench.start();
-    return () => void bench.close();
-  }, [bench]);
-
-  const { board } = useNotifier(bench.seats);
+  const room = useRoom(props);
+  const video = room._video;
+  const [history] = useState(() => new VideoStatusHistory(video));
+  useEffect(() => () => history.stop(), [history]);
   const quietly = (work: Promise<void>) => void work.catch(() => undefined);
 
   return (
     <>
       <CoveredVideo view={video.state} />
       <Box sx={{ position: 'absolute', left: 12, right: 120, top: 64 }}>
-        <VideoStatus view={video.state} history={bench.history} />
+        <VideoStatus view={video.state} history={history} />
       </Box>
       <Box
         sx={{
@@ -50,13 +58,13 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
         }}
       >
         <GuestColumn
-          seats={board.seats}
+          seats={room._seats.board.seats}
           stage={video.guestStage}
-          ownVideoUid={session.uid}
+          ownVideoUid={room.page.session.uid}
           onMicrophone={(on) => quietly(video.setGuestMic(on))}
           onCamera={(on) => quietly(video.setGuestCamera(on))}
           onSwitchCamera={() => quietly(video.switchGuestCamera())}
-          onLeaveSeat={() => quietly(bench.leaveSeat())}
+          onLeaveSeat={() => quietly(room._leaveSeat())}
           onRemoveGuest={null}
         />
       </Box>
@@ -65,23 +73,19 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
 }
 
 function ViewerVideoControls(props: ViewerBenchToolProps) {
-  const bench = useViewerVideo(props);
-  const context = useKivoContext();
-  const seat = bench.seat;
-  const canAsk = seat === 'none' || seat === 'rejected' || seat === 'failed';
-  const ask = async () => {
-    if (await askToJoinBroadcast(context)) await bench.requestSeat();
-  };
+  const room = useRoom(props);
+  const session = room.page.session;
+  const seat = seatSentence(room);
   return (
     <Stack spacing={1} sx={{ color: '#FFFFFF' }}>
-      {SEAT_TEXTS[seat] === '' ? null : (
+      {seat === null ? null : (
         <Typography sx={{ fontSize: 12, fontWeight: 700 }} data-testid="seat-state">
-          {SEAT_TEXTS[seat]}
+          {seat}
         </Typography>
       )}
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-        {canAsk ? (
-          <Button size="small" variant="contained" onClick={() => void ask()}>
+        {canAskForSeat(room) ? (
+          <Button size="small" variant="contained" onClick={() => void room._askJoin()}>
             Minta kursi tamu
           </Button>
         ) : null}
@@ -89,7 +93,7 @@ function ViewerVideoControls(props: ViewerBenchToolProps) {
           size="small"
           variant="contained"
           sx={OVER_PICTURE_BUTTON}
-          onClick={() => void bench.fault('error')}
+          onClick={() => void raiseVideoFault(session, 'error')}
         >
           Engine menolak
         </Button>
@@ -97,7 +101,7 @@ function ViewerVideoControls(props: ViewerBenchToolProps) {
           size="small"
           variant="contained"
           sx={OVER_PICTURE_BUTTON}
-          onClick={() => void bench.fault('connection')}
+          onClick={() => void raiseVideoFault(session, 'connection')}
         >
           Koneksi gagal
         </Button>

@@ -543,7 +543,10 @@ function heartbeat(ctx) {
 /** @param {RequestContext} ctx */
 function leave(ctx) {
   const viewer = callerOf(ctx);
-  const room = roomNamed(ctx, jsonBody(ctx).channelName);
+  const { channelName } = jsonBody(ctx);
+  // The viewers of an ended broadcast leave it as their rooms close: nothing is left to do.
+  if (typeof channelName === 'string' && ctx.state.endedChannels.has(channelName)) return ok();
+  const room = roomNamed(ctx, channelName);
   const audience = audienceOf(ctx.state, room);
   if (audience.watching.delete(viewer.uid)) room.viewerCount = Math.max(0, room.viewerCount - 1);
   return ok();

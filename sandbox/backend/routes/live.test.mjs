@@ -72,6 +72,13 @@ describe('a broadcast through the endpoints', () => {
       status: 404,
       body: { ok: false, error: 'Siaran sudah berakhir.' },
     });
+    // The viewer's room closes after the end and leaves: an ended broadcast takes the leave.
+    expect(await post('/api/live_leave.php', viewerToken, { channelName })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    const unknown = { channelName: 'kivo0000000000000000' };
+    expect((await post('/api/live_leave.php', viewerToken, unknown)).status).toBe(404);
   });
 });
 

@@ -1,0 +1,202 @@
+// The people of a joined bench room laid over its video, from the room's page state: the viewer
+// strip with the hearts counter and the audience sheet, the chat column since entry with its
+// entrance cards, the typing bar, rising hearts from the viewer's taps and full-screen vehicle
+// entrances. A tapped person opens the room's profile card.
+
+import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
+import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
+import { useEffect, useRef } from 'react';
+
+import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
+import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
+import { useNotifier } from '../../src/core/platform/use_notifier';
+import { liveRoomMentions } from '../../src/features/live/domain/live_mentions';
+import { formatLoveCount } from '../../src/features/live/domain/love_count';
+import { GiftFlyBanner } from '../../src/features/live/presentation/gift_fly_banner';
+import { showLiveAudienceList } from '../../src/features/live/presentation/live_audience_list';
+import { LiveCommentFeed } from '../../src/features/live/presentation/live_comment_feed';
+import { LiveCommentSlot } from '../../src/features/live/presentation/live_comment_slot';
+import { LiveTypingBar } from '../../src/features/live/presentation/live_typing_bar';
+import { LiveViewerAvatar } from '../../src/features/live/presentation/live_viewer_avatar';
+import { LoveHeartBurst } from '../../src/features/live/presentation/love_heart_burst';
+import { VehicleEntrancePicture } from '../../src/features/live/presentation/vehicle_entrance_picture';
+import type { ViewerBenchContext } from './viewer_bench_tools';
+
+/** What handles its own taps: a tap there sends no heart. */
+const TAKES_ITS_OWN_TAPS =
+  'button, a, input, textarea, [role="button"], [role="slider"], [role="list"], .kivo-guest-box, [data-live-comment-feed], [data-live-typing-bar]';
+/** Viewers shown in the strip. */
+const STRIP_VIEWERS = 6;
+const AVATAR_SIZE = 32;
+/** The typing bar's height above its gap, room for the chat slot above it. */
+const BAR_ROOM = 56;
+
+export interface ViewerPeopleLayerProps {
+  readonly context: ViewerBenchContext;
+  /** Room left under the typing bar for the bench's own controls. */
+  readonly bottomGap: number;
+}
+
+const AUDIENCE_BUTTON = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 28,
+  height: 28,
+  padding: 0,
+  border: 'none',
+  borderRadius: 14,
+  background: 'rgba(0, 0, 0, 0.35)',
+  color: '#FFFFFF',
+  cursor: 'pointer',
+} as const;
+
+/** The viewer's own page shows only what came since entry. */
+const NOTHING_EARLIER: ReadonlySet<string> = new Set();
+
+export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps) {
+  const { room, comment } = context;
+  const kivoContext = useKivoContext();
+  useNotifier(room);
+
+  // A tap on the video, under every layer of the room, sends a heart from the finger.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const layer = root.current;
+    const stage = layer?.parentElement?.parentElement;
+    if (layer === null || stage === null || stage === undefined) return undefined;
+    const tap = (event: globalThis.PointerEvent) => {
+      if (!(event.target instanceof Element) || !stage.contains(event.target)) return;
+      if (event.target.closest(TAKES_ITS_OWN_TAPS) !== null) return;
+      const box = layer.getBoundingClientRect();
+      room._loveAt({ x: event.clientX - box.left, y: event.clientY - box.top });
+    };
+    stage.addEventListener('pointerdown', tap);
+    return () => stage.removeEventListener('pointerdown', tap);
+  }, [room]);
+
+  useEffect(() => {
+    void openRoomMedia();
+  }, []);
+
+  const { page } = room;
+  const host = {
+    key: page.kivoId,
+    kivoId: page.kivoId,
+    nickname: page.hostName,
+    photoUrl: page.hostPhotoUrl,
+    joinedAt: null,
+    frame: room._hostFrame,
+  };
+  const messages = room._shownMessages;
+  const mentions = liveRoomMentions(
+    page.kivoId,
+    page.hostName,
+    page.hostPhotoUrl,
+    messages,
+    room._viewers,
+  );
+
+  return (
+    <div
+      ref={root}
+      data-testid="room-people"
+      data-channel-name={page.session.channelName}
+      style={{ position: 'absolute', inset: 0, color: '#FFFFFF' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 8,
+          width: 'min(300px, 74%)',
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomGap + BAR_ROOM}px)`,
+          pointerEvents: 'auto',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
+          <span
+            data-testid="love-count"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 3,
+              padding: '2px 8px',
+              borderRadius: 12,
+              background: 'rgba(0, 0, 0, 0.35)',
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            <FavoriteRoundedIcon style={{ fontSize: 14, color: '#FF4D6D' }} />
+            {formatLoveCount(room._loves)}
+          </span>
+          <button
+            type="button"
+            aria-label="Daftar penonton"
+            style={AUDIENCE_BUTTON}
+            onClick={() =>
+              void showLiveAudienceList(
+                kivoContext,
+                room._mention,
+                host,
+                false,
+                room._staff,
+                room._viewers,
+              ).catch(() => undefined)
+            }
+          >
+            <GroupsRoundedIcon style={{ fontSize: 16 }} />
+          </button>
+          <div role="list" aria-label="Penonton" style={{ display: 'flex', gap: 2 }}>
+            {room._viewers.slice(0, STRIP_VIEWERS).map((viewer) => (
+              <span role="listitem" key={viewer.key}>
+                <LiveViewerAvatar
+                  viewer={viewer}
+                  size={AVATAR_SIZE}
+                  onTap={() =>
+                    void room._openMention({
+                      nickname: viewer.nickname,
+                      kivoId: viewer.kivoId,
+                      uid: viewer.key,
+                      photoUrl: viewer.photoUrl,
+                      level: null,
+                    })
+                  }
+                />
+              </span>
+            ))}
+          </div>
+        </div>
+        <LiveCommentSlot
+          notice={room._slides.current}
+          flyBanner={<GiftFlyBanner event={null} />}
+          feed={
+            <LiveCommentFeed
+              messages={messages}
+              earlierIds={NOTHING_EARLIER}
+              notice={room._notice}
+              onOpenProfile={(message) => void room._openCommentProfile(message)}
+              mentionTargets={mentions}
+              managerIds={room._staff.staff.managerIds}
+              onOpenMention={(target) => void room._openMention(target)}
+            />
+          }
+        />
+      </div>
+      <VehicleEntrancePicture play={room._vehicle} onDone={(id) => room._finishVehicle(id)} />
+      <LoveHeartBurst hearts={room._hearts} onFinished={(id) => room._finishHeart(id)} />
+      <div style={{ pointerEvents: 'auto' }}>
+        <LiveTypingBar
+          controller={comment.text}
+          focusNode={comment.focus}
+          onSend={() => void room._sendComment()}
+          onShare={() => undefined}
+          sideButtons={[]}
+          leftInset={8}
+          rightInset={8}
+          bottomGap={bottomGap}
+        />
+      </div>
+    </div>
+  );
+}
