@@ -26,9 +26,9 @@ export async function goLive(page: Page): Promise<void> {
   await page.getByTestId('host-live').waitFor();
 }
 
-/** From the bench menu: watches the host's room. */
-export async function watchHost(page: Page): Promise<void> {
-  const room = page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
+/** From the bench menu: watches the room called `title` (the bench host's by default). */
+export async function watchHost(page: Page, title = 'Siaran bench'): Promise<void> {
+  const room = page.getByRole('listitem').filter({ hasText: title });
   await room.getByRole('button', { name: 'Tonton' }).click();
   await page.getByTestId('room-video').waitFor();
 }

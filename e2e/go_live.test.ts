@@ -2,10 +2,10 @@
 // camera, title, cover, beauty panel and tools; then a broadcast in the host's room screen with a
 // viewer on the room bench who comments, sends hearts and a gift and takes a guest seat, another
 // viewer kicked, the room's sheets, the end with its summary, and the title and cover kept.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
+import { benchPhone, watchHost } from './bench_rooms.js';
 import {
   screenshot,
   signInWithKivoAccount,
@@ -13,6 +13,7 @@ import {
   type Harness,
   type Phone,
 } from './harness.js';
+import { cameraPlaying, endBroadcast, openPrepare } from './host_room_steps.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
 const VIEWER_EMAIL = 'budi@kivo.test';
@@ -47,34 +48,10 @@ function runningRoom(title: string) {
   return room;
 }
 
-/** Waits for the prepare page's stand-in beauty camera to play. */
-async function cameraPlaying(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Judul live' }).waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector<HTMLVideoElement>('[data-stand-in-beauty-camera] video')
-        ?.readyState ?? 0) >= 2,
-  );
-}
-
-/** Home, the centre button and "Live Streaming", up to the prepare page's playing camera. */
-async function openPrepare(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Live', exact: true }).click();
-  await page.getByText('Live Streaming').click();
-  await cameraPlaying(page);
-}
-
 /** A viewer on the room bench watching the broadcast called `title`. */
 async function benchViewer(title: string): Promise<Phone> {
-  const phone = await harness.newPhone();
-  const page = phone.page;
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(page, VIEWER_EMAIL);
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await page.getByRole('button', { name: 'Bench', exact: true }).click();
-  const room = page.getByRole('listitem').filter({ hasText: title });
-  await room.getByRole('button', { name: 'Tonton' }).click();
-  await page.getByTestId('room-video').waitFor();
+  const phone = await benchPhone(harness, VIEWER_EMAIL);
+  await watchHost(phone.page, title);
   return phone;
 }
 
@@ -201,10 +178,7 @@ describe('a broadcast from the prepare page', () => {
     await viewer.context.close();
 
     // The end: "Ya", the summary, and home.
-    await page.getByRole('button', { name: 'Tutup' }).click();
-    await page.getByText('Yakin ingin mengakhiri siaran?').waitFor();
-    await page.getByRole('button', { name: 'Ya' }).click();
-    await page.getByText('Ringkasan siaran').waitFor();
+    await endBroadcast(page);
     await screenshot(page, 'host-room-summary');
     expect(harness.sandbox.backend.state.liveRooms.has(channelName)).toBe(false);
     await page.getByRole('button', { name: 'Kembali' }).click();

@@ -1,15 +1,17 @@
-// The room's panels on the bench in two phones: a Kivo host goes live, a viewer sees the host's
-// month rank in the rank square, folds and unfolds it and opens the ranking page from it; gifts
+// The room's panels in two phones: a Kivo host goes live from the prepare page, a viewer on the
+// bench sees the host's month rank in the rank square, folds and unfolds it and opens the ranking page from it; gifts
 // fill the new room's box until its ceremony opens to a prize (the host's to the viewers'
 // share); the host plays sound effects from the sheet, one of which cannot play.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { benchPhone, goLive, watchHost } from './bench_rooms.js';
+import { benchPhone, watchHost } from './bench_rooms.js';
 import { screenshot, startHarness, type Harness } from './harness.js';
+import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
 /** A "kivo" host, second on this month's Kivo board. */
 const HOST_EMAIL = 'rizky@kivo.test';
 const VIEWER_EMAIL = 'sari@kivo.test';
+const TITLE = 'Box malam ini';
 /** The 5000-coin gift. */
 const ISTANA_LANGIT = 7;
 
@@ -23,15 +25,14 @@ afterAll(async () => {
   await harness?.close();
 });
 
-describe('room panels on the bench', () => {
+describe('room panels in the host room and on the bench', () => {
   it('shows the rank square, opens the filled box and plays sound effects', async () => {
-    const host = await benchPhone(harness, HOST_EMAIL);
-    await goLive(host.page);
+    const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
     const viewer = await benchPhone(harness, VIEWER_EMAIL);
-    await watchHost(viewer.page);
+    await watchHost(viewer.page, TITLE);
     const panels = viewer.page.getByTestId('room-panels');
     // The host's own square shows the rank too, but opens nothing.
-    const hostPanels = host.page.getByTestId('room-panels');
+    const hostPanels = host.page.getByTestId('host-top-area');
     await hostPanels.locator('.kivo-rank-figure-fill').filter({ hasText: '2' }).waitFor();
     expect(await hostPanels.locator('.kivo-rank-box-open').count()).toBe(0);
 
@@ -94,9 +95,10 @@ describe('room panels on the bench', () => {
     await host.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
-    await host.page.getByRole('button', { name: 'Akhiri siaran' }).click();
-    await host.page.getByTestId('host-live').waitFor({ state: 'detached' });
-    expect(host.errors).toEqual([]);
+    // The viewer leaves before the end, so the bench's polls of the ended room do not count.
     expect(viewer.errors).toEqual([]);
+    await viewer.context.close();
+    await endBroadcast(host.page);
+    expect(host.errors).toEqual([]);
   });
 });
