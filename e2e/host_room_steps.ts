@@ -1,6 +1,6 @@
 // The host's common steps in a browser journey: the prepare page with its playing camera, and a
 // broadcast in the host's room screen started from it.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { signInWithKivoAccount, type Harness, type Phone } from './harness.js';
 

@@ -1,4 +1,5 @@
-// The room's people sheets on the bench in two phones: the host lists the audience, invites a
+// The room's people sheets in two phones, the host in the host room screen and the viewer on the
+// bench: the host lists the audience, invites a
 // viewer after the question, makes the viewer a manager from the card and revokes it from the
 // manager tab, keeps the viewer on "Batal" of the kick question, blocks the viewer and finds them
 // in the block list; the viewer sees the own card, follows the host from the host's card, copies
@@ -6,13 +7,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { benchPhone, goLive, watchHost } from './bench_rooms.js';
+import { benchPhone, watchHost } from './bench_rooms.js';
 import { screenshot, startHarness, type Harness } from './harness.js';
+import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
 const VIEWER_EMAIL = 'budi@kivo.test';
 const HOST = 'Putri Anggraini';
 const VIEWER = 'Budi Santoso';
+const TITLE = 'Kenalan yuk';
 
 let harness: Harness;
 
@@ -37,8 +40,9 @@ function card(page: Page) {
   return page.getByTestId('live-profile-card');
 }
 
+/** A notice of the host's room screen, shown at the foot of its comments. */
 function notice(page: Page, text: string) {
-  return page.getByTestId('room-notice').filter({ hasText: text });
+  return page.getByTestId('live-room-page').getByText(text);
 }
 
 /** The question's "Ya" after checking its words. */
@@ -47,16 +51,12 @@ async function confirm(page: Page, question: string): Promise<void> {
   await page.getByRole('button', { name: 'Ya' }).click();
 }
 
-describe('room people sheets on the bench', () => {
+describe('room people sheets in the host room and on the bench', () => {
   it("lists the audience with the host's actions and opens people's cards", async () => {
-    const host = await benchPhone(harness, HOST_EMAIL, PHONE_PERMISSIONS);
-    await goLive(host.page);
+    const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE, PHONE_PERMISSIONS);
     const viewer = await benchPhone(harness, VIEWER_EMAIL, PHONE_PERMISSIONS);
-    await watchHost(viewer.page);
-    await host.page
-      .getByRole('list', { name: 'Penonton' })
-      .getByRole('button', { name: VIEWER })
-      .waitFor();
+    await watchHost(viewer.page, TITLE);
+    await host.page.getByTestId('live-room-page').getByText(VIEWER).first().waitFor();
 
     // The viewer's own card: no follow, message, gift, report or manager buttons.
     await viewer.page
@@ -106,7 +106,7 @@ describe('room people sheets on the bench', () => {
     await viewer.page.keyboard.press('Escape');
 
     // The host's audience sheet: invite after the question.
-    await host.page.getByRole('button', { name: 'Daftar penonton' }).click();
+    await host.page.getByRole('button', { name: 'Jumlah penonton' }).click();
     const sheet = audience(host.page);
     await sheet.getByTestId('audience-row-8800002').waitFor();
     await screenshot(host.page, 'people-audience-sheet');
@@ -118,7 +118,7 @@ describe('room people sheets on the bench', () => {
     await notice(host.page, `Undangan terkirim ke ${VIEWER}.`).waitFor();
 
     // A manager from the card; revoked from the manager tab while the sheet stays open.
-    await host.page.getByRole('button', { name: 'Daftar penonton' }).click();
+    await host.page.getByRole('button', { name: 'Jumlah penonton' }).click();
     await sheet.getByRole('button', { name: `Profil ${VIEWER}` }).click();
     await card(host.page).getByRole('button', { name: 'Jadikan manager room' }).click();
     await card(host.page).getByText('Pengguna dijadikan manager room.').waitFor();
@@ -145,14 +145,16 @@ describe('room people sheets on the bench', () => {
     await viewerRow.getByRole('button', { name: 'Blockir' }).click();
     await confirm(host.page, `Yakin ingin memblokir '${VIEWER}'?`);
     await notice(host.page, `${VIEWER} diblokir dari room ini.`).waitFor();
-    await host.page.getByRole('button', { name: 'Daftar blokir' }).click();
+    await host.page.getByRole('button', { name: 'Lainnya' }).click();
+    await host.page.getByRole('listitem', { name: 'Daftar blockir' }).click();
     await host.page.getByTestId('live-block-list').getByText(VIEWER).waitFor();
     await screenshot(host.page, 'people-block-list');
     await host.page.keyboard.press('Escape');
 
-    await host.page.getByRole('button', { name: 'Akhiri siaran' }).click();
-    await host.page.getByTestId('host-live').waitFor({ state: 'detached' });
-    expect(host.errors).toEqual([]);
+    // The viewer leaves before the end, so the bench's polls of the ended room do not count.
     expect(viewer.errors).toEqual([]);
+    await viewer.context.close();
+    await endBroadcast(host.page);
+    expect(host.errors).toEqual([]);
   });
 });
