@@ -1,5 +1,5 @@
-// The people of a room on the bench, in two phones: Dewi hosts, Sari watches (the host room page
-// draws its own chat). Sari's chat shows the welcome line, join lines, comments of both with
+// The people of a room in two phones: Dewi hosts from the host room screen, Sari watches on the
+// bench (the host room screen draws its own chat). Sari's chat shows the welcome line, join lines, comments of both with
 // mentions, seeded users of every level band
 // with their badges, typing skins and the manager's mark, heart, gift and box prize lines and a
 // censored word; entrance cards come one after another and a bot fills idle time; the typing bar
@@ -11,9 +11,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { benchPhone } from './bench_rooms.js';
 import { screenshot, startHarness, type Harness } from './harness.js';
+import { hostRoomPhone } from './host_room_steps.js';
 
 const HOST_EMAIL = 'dewi@kivo.test';
 const VIEWER_EMAIL = 'sari@kivo.test';
+const TITLE = 'Ngobrol bareng Dewi';
 const WELCOME_START = 'Selamat datang di Kivo Live.';
 
 let harness: Harness;
@@ -40,18 +42,14 @@ function row(page: Page, text: string | RegExp) {
   return feed(page).locator('[data-index]').filter({ hasText: text });
 }
 
-describe('the people of a room on the bench, host and viewer', () => {
+describe('the people of a room, host and viewer', () => {
   it('chats, enters, sends hearts and plays a vehicle in both phones', async () => {
     await hook('comment-word', { word: 'jelek' });
-    const host = await benchPhone(harness, HOST_EMAIL);
-    await host.page.getByRole('button', { name: 'Buka mode host' }).click();
-    await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-    await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
-    await host.page.getByTestId('host-live').waitFor();
+    const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
 
     // The viewer comes in: the join line in both chats and an entrance card on the host's.
     const viewer = await benchPhone(harness, VIEWER_EMAIL);
-    const listed = viewer.page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
+    const listed = viewer.page.getByRole('listitem').filter({ hasText: TITLE });
     await listed.getByRole('button', { name: 'Tonton' }).click();
     const layer = viewer.page.getByTestId('room-people');
     await layer.waitFor();
