@@ -3,7 +3,7 @@
 // and a person's card from it, sends a combo gift, shrinks it into the floating window while
 // browsing home and the profile section, expands it and leaves with "Keluar room" back to the
 // home section.
-// With the host on the bench in a second phone: the viewer watches the host's video, follows,
+// With the host live from the prepare page in a second phone: the viewer watches the host's video, follows,
 // swipes the comments aside and back, swipes through the live rooms both ways, skips a room that
 // ended meanwhile and is told when the host ends the broadcast.
 import type { Page } from 'playwright-core';
@@ -16,9 +16,14 @@ import {
   type Harness,
   type Phone,
 } from './harness.js';
+import {
+  endBroadcast as endHostBroadcast,
+  hostRoomPhone,
+  startBroadcast,
+} from './host_room_steps.js';
 
 const HOST_NAME = 'Dewi Ayu';
-const BENCH_TITLE = 'Siaran bench';
+const HOST_TITLE = 'Sore bareng Dewi';
 
 let harness: Harness;
 
@@ -42,32 +47,21 @@ function hostName(page: Page) {
   return room(page).locator('.kivo-host-chip-name');
 }
 
-/** Dewi's phone on the bench menu. */
-async function benchHost(): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, 'dewi@kivo.test');
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
-  return phone;
+/** Dewi broadcasting from the host's room screen. */
+function hostPhone(): Promise<Phone> {
+  return hostRoomPhone(harness, 'dewi@kivo.test', HOST_TITLE);
 }
 
-/** From the bench menu, where ending a broadcast goes back to. */
-async function goLive(host: Page): Promise<void> {
-  await host.getByRole('button', { name: 'Buka mode host' }).click();
-  await host.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-  await host.getByRole('button', { name: 'Mulai siaran' }).click();
-  await host.getByTestId('host-live').waitFor();
-}
-
+/** The end from the host's room screen, its summary, and back home to go live again. */
 async function endBroadcast(host: Page): Promise<void> {
-  await host.getByRole('button', { name: 'Akhiri siaran' }).click();
-  await host.getByTestId('host-live').waitFor({ state: 'detached' });
+  await endHostBroadcast(host);
+  await host.getByRole('button', { name: 'Kembali' }).click();
+  await host.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
 }
 
-/** Home shows the bench broadcast once its list is read again ("Beranda"); a tap opens it. */
-async function openBenchRoom(page: Page): Promise<void> {
-  const card = page.getByRole('listitem').filter({ hasText: BENCH_TITLE });
+/** Home shows the host's broadcast once its list is read again ("Beranda"); a tap opens it. */
+async function openHostRoom(page: Page): Promise<void> {
+  const card = page.getByRole('listitem').filter({ hasText: HOST_TITLE });
   await page.getByRole('button', { name: 'Beranda' }).click();
   await card.first().click({ timeout: 20_000 });
   await hostName(page).filter({ hasText: HOST_NAME }).waitFor({ timeout: 20_000 });
@@ -166,14 +160,13 @@ describe('the audience room', () => {
   }, 120_000);
 
   it('swipes through the rooms, skips an ended one and hears the host end', async () => {
-    const host = await benchHost();
-    await goLive(host.page);
+    const host = await hostPhone();
     const phone = await harness.newPhone();
     const { page } = phone;
     await harness.openApp(phone);
     // Agus follows nobody, so the follow button shows.
     await signInWithKivoAccount(page, 'agus@kivo.test');
-    await openBenchRoom(page);
+    await openHostRoom(page);
     await room(page).locator('canvas[data-test-picture-uid]').waitFor({ timeout: 20_000 });
     await page.getByTestId('waiting-cover').waitFor({ state: 'detached' });
     await screenshot(page, 'audience-room-host-video');
@@ -211,8 +204,8 @@ describe('the audience room', () => {
     await room(page).waitFor({ state: 'detached' });
 
     // A room that ends after the list was read is skipped.
-    await goLive(host.page);
-    await openBenchRoom(page);
+    await startBroadcast(host.page, HOST_TITLE);
+    await openHostRoom(page);
     const other = await swipeRoom(page, true, HOST_NAME);
     await endBroadcast(host.page);
     await dragRoom(page, false);

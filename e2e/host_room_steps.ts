@@ -26,17 +26,23 @@ export async function hostRoomPhone(
   harness: Harness,
   email: string,
   title: string,
+  options?: BrowserContextOptions,
 ): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await harness.newPhone(options);
   const page = phone.page;
   await harness.openApp(phone);
   await signInWithKivoAccount(page, email);
   await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await startBroadcast(page, title);
+  return phone;
+}
+
+/** From home: the prepare page, the title and "Mulai Live", up to the host's room screen. */
+export async function startBroadcast(page: Page, title: string): Promise<void> {
   await openPrepare(page);
   await page.getByRole('textbox', { name: 'Judul live' }).fill(title);
   await page.getByRole('button', { name: 'Mulai Live' }).click();
   await page.getByTestId('live-room-page').waitFor();
-  return phone;
 }
 
 /** Ends the broadcast from the host's room screen, up to its summary. */
