@@ -142,7 +142,7 @@ describe('sending gifts on the room bench', () => {
     await page.unroute(BANNER_ASSET);
     // The refused asset is the one error.
     expect(phone.errors.splice(errorsBefore)).toEqual([
-      'console: Failed to load resource: net::ERR_FAILED',
+      `console: Failed to load resource: net::ERR_FAILED (${harness.appUrl('/asset/slider%20lucky/room_game_gold_banner.svga')})`,
     ]);
   });
 

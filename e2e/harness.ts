@@ -49,11 +49,17 @@ export interface Harness {
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
+/** How Chromium logs a resource that did not load. */
+const FAILED_LOAD = 'Failed to load resource';
 
 function collectErrors(page: Page, errors: string[]): void {
   pageErrors.set(page, errors);
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // A failed load names its resource only in the message's location.
+    const resource = text.startsWith(FAILED_LOAD) ? ` (${message.location().url})` : '';
+    errors.push(`console: ${text}${resource}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
 }

@@ -412,7 +412,9 @@ function guestSeat(ctx) {
     case 'remove': {
       requireHost(room, caller);
       const kivoId = kivoIdOf(body);
-      if (!seats.seats.has(kivoId)) return fail(404, GUEST_GONE);
+      // A host's removal often races the guest leaving by themselves (the host drops a guest
+      // whose video went); the sentence says so without an HTTP error.
+      if (!seats.seats.has(kivoId)) return fail(200, GUEST_GONE);
       dropGuest(ctx.state, room.channelName, kivoId);
       return ok({ mine: 'host', stamp: seats.stamp, ...hostBoard(seats) });
     }

@@ -64,6 +64,11 @@ describe('a guest seat through the endpoints', () => {
       status: 409,
       body: { ok: false, error: 'Kamu sudah tidak duduk di kursi tamu.' },
     });
+    // The host's removal of a guest who already left is a refusal, not an HTTP error.
+    expect(await seat(hostToken, { op: 'remove', kivoId: '8800001' })).toEqual({
+      status: 200,
+      body: { ok: false, error: 'Tamu itu sudah tidak duduk di kursi.' },
+    });
   });
 
   it('keeps the host decisions to the host', async () => {
