@@ -352,7 +352,8 @@ function agoraUidOf(body) {
 function guestSeat(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
-  const room = liveRoomOf(ctx, body, { orEnded: body.op === 'poll' });
+  // A guest leaves the seat as the room closes on the broadcast's end.
+  const room = liveRoomOf(ctx, body, { orEnded: body.op === 'poll' || body.op === 'leave' });
   const seats = seatRooms(ctx.state)(room.channelName);
   const me = caller.profile.kivoId;
   const isHost = room.ownerUid === caller.uid;

@@ -143,7 +143,7 @@ describe('the room box of a new broadcast', () => {
 });
 
 describe('the rooms of an ended broadcast', () => {
-  it('still answer their late polls and refuse every change', async () => {
+  it('still answer their late polls and a guest’s leave, and refuse every change', async () => {
     const hostOfEnded = await fixture.signIn('putri@kivo.test');
     const started = await fixture.call('POST', '/api/live_start.php', hostOfEnded, {
       title: 'Sebentar',
@@ -162,6 +162,10 @@ describe('the rooms of an ended broadcast', () => {
       seats: [],
     });
     expect((await call('/api/room_staff.php', { op: 'poll' })).status).toBe(200);
+    expect(await call('/api/guest_seat.php', { op: 'leave' })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
     const ended = { status: 404, body: { ok: false, error: 'Siaran sudah berakhir.' } };
     expect(await call('/api/guest_seat.php', { op: 'request', agoraUid: VIEWER_UID })).toEqual(
       ended,
