@@ -211,7 +211,10 @@ describe('a broadcast on the host’s clock, watched from the audience room', ()
     const picture = audienceRoom(watching).getByTestId('room-touch');
     await picture.click({ position: { x: 260, y: 380 } });
     await picture.click({ position: { x: 260, y: 380 } });
-    await room.getByTestId('room-loves').filter({ hasText: /^2\s*Love$/ }).waitFor();
+    await room
+      .getByTestId('room-loves')
+      .filter({ hasText: /^2\s*Love$/ })
+      .waitFor();
     await expect.poll(() => room.locator('[data-love-heart]').count()).toBe(8);
     await screenshot(page, 'host-clock-hearts');
     await page.clock.resume();
