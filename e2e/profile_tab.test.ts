@@ -2,7 +2,8 @@
 // them: the own card of a "star" host with balances, management card and menu, a new photo, every
 // row opened and closed with the reloads it brings, the notification and privacy switches with a
 // refused save put back, the password changed against the Auth emulator and the reset mail, a
-// Google-only account, the tab without a profile, and signing out.
+// Google-only account, the tab without a profile, and signing out, also with a room shrunk into
+// its floating window.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -281,6 +282,35 @@ describe('the settings pages', () => {
     await screenshot(page, 'account-security-google');
     expect(phone.errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
   });
+
+  it('signs out with a room shrunk into the floating window, which closes with it', async () => {
+    const phone = await harness.newPhone();
+    phones.push(phone);
+    const { page, errors } = phone;
+    await harness.openApp(phone);
+    await signInWithKivoAccount(page, 'sari@kivo.test');
+    await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
+    const room = page.getByTestId('audience-room');
+    await room.waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Hadiah' }).waitFor();
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.getByRole('button', { name: 'Minimize' }).click();
+    await page.getByRole('button', { name: 'Keluar room' }).waitFor();
+
+    await openTab(page, 'Profil');
+    await menuRow(page, 'Pengaturan').click();
+    // The shrunk room stays open below the sections.
+    await page.getByTestId('room-expand').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.getByRole('button', { name: 'Keluar', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
+    expect(await room.count()).toBe(0);
+    // Closed, not only out of sight: the next sign-in's home shows no room.
+    await signInWithKivoAccount(page, 'sari@kivo.test');
+    await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().waitFor();
+    expect(await room.count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
 
   it('signs out from the settings page to the login page', async () => {
     const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
