@@ -1,9 +1,9 @@
 // One sandbox room in two browsers: the host's and a viewer's gift stages over the sandbox's feed,
 // realtime notices and chat. Gifts of every media kind, from the viewer and from seeded users.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+import { screenshot, useHarness, type Phone } from './harness.js';
 
 /** Dewi's seeded room; Sari watches it. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
@@ -41,7 +41,7 @@ interface GiftDriver {
   view(): GiftRoomView;
 }
 
-let harness: Harness;
+const harness = useHarness({ resetAfterEach: false });
 let host: Phone;
 let viewer: Phone;
 
@@ -102,12 +102,6 @@ function send(giftId: number, count = 1): Promise<string> {
   );
 }
 
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  expect(reply.status).toBe(200);
-  return reply.body;
-}
-
 const laneOf = (current: GiftRoomView, key: string) =>
   current.lanes.find((lane) => lane.key === key);
 
@@ -119,15 +113,10 @@ async function lanesGone() {
 }
 
 beforeAll(async () => {
-  harness = await startHarness();
   host = await harness.newPhone();
   viewer = await harness.newPhone();
   await joinRoom(host.page, 'dewi@kivo.test', false);
   await joinRoom(viewer.page, 'sari@kivo.test', true);
-});
-
-afterAll(async () => {
-  await harness?.close();
 });
 
 describe('gifts in one room, on the host’s and the viewer’s screens', () => {
@@ -150,7 +139,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
   });
 
   it('shows a seeded user’s gift from the feed on both screens', async () => {
-    await hook('send-gift', {
+    await harness.hook('send-gift', {
       email: 'rizky@kivo.test',
       channelName: CHANNEL,
       giftId: GIFTS.coffee,
@@ -163,7 +152,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
 
   it('shows lucky badges with the coin sound, also when only the feed carries the hits', async () => {
     await lanesGone();
-    await hook('lucky-hits', { hits: [100, 500] });
+    await harness.hook('lucky-hits', { hits: [100, 500] });
     await send(GIFTS.lucky, 1);
     const key = `${SARI}:${GIFTS.lucky}`;
     await both((page) => until(page, 'badge 100', (v) => laneOf(v, key)?.badge === 100));
@@ -174,7 +163,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
     );
     await new Promise((resolve) => setTimeout(resolve, 1_600));
     await screenshot(viewer.page, 'gifts-viewer-lucky-badge');
-    await hook('lucky-hits', { hits: [1_000] });
+    await harness.hook('lucky-hits', { hits: [1_000] });
     await send(GIFTS.lucky, 1);
     // The reply of this second lucky purchase has no hits: the feed brings them.
     await both((page) =>
@@ -211,7 +200,12 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
       'maya@kivo.test',
       'putri@kivo.test',
     ]) {
-      await hook('send-gift', { email, channelName: CHANNEL, giftId: GIFTS.rose, count: 1 });
+      await harness.hook('send-gift', {
+        email,
+        channelName: CHANNEL,
+        giftId: GIFTS.rose,
+        count: 1,
+      });
     }
     await both((page) => until(page, 'four lanes', (v) => v.lanes.length === 4));
     // A waiting lane that finds no place within 7 s of its send is dropped: send 3 s later, so
@@ -239,7 +233,11 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
       count: 7,
       hostDiamonds: 99_999_999,
     };
-    await hook('forge-chat-gift', { email: 'maya@kivo.test', channelName: CHANNEL, gift: forged });
+    await harness.hook('forge-chat-gift', {
+      email: 'maya@kivo.test',
+      channelName: CHANNEL,
+      gift: forged,
+    });
     const forgedShown = await both((page) =>
       until(page, 'forged lane', (v) => laneOf(v, `7700003:${GIFTS.rose}`)?.count === 7),
     );
@@ -248,7 +246,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
       expect(current.lastFeedId).toBeLessThan(999_999_999_999);
     }
     // A gift sent after it still reaches both screens through the feed.
-    await hook('send-gift', {
+    await harness.hook('send-gift', {
       email: 'putri@kivo.test',
       channelName: CHANNEL,
       giftId: GIFTS.coffee,

@@ -3,6 +3,8 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+
 import {
   chromium,
   type Browser,
@@ -169,6 +171,65 @@ export async function startHarness(): Promise<Harness> {
       await sandbox.stop().catch((error: unknown) => failures.push(error));
       if (failures.length > 0)
         throw new AggregateError(failures, 'The browser-test harness did not close cleanly');
+    },
+  };
+}
+
+/** The harness of one test file, as `useHarness` sets it up. */
+export interface FileHarness extends Harness {
+  /** Calls the sandbox hook `name`; an answer other than 200 throws. Gives the answer's body. */
+  hook(name: string, body?: unknown): Promise<unknown>;
+}
+
+/**
+ * A test file's harness: started before its tests and closed after them. The phones a test
+ * opens close after it (those of a `beforeAll` stay for the file), then the sandbox goes back to
+ * its seed unless `resetAfterEach` is false.
+ */
+export function useHarness({ resetAfterEach = true } = {}): FileHarness {
+  let started: Harness | undefined;
+  let testPhones: Phone[] | null = null;
+  const harness = (): Harness => {
+    if (started === undefined) throw new Error('The browser-test harness has not started');
+    return started;
+  };
+
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  beforeEach(() => {
+    testPhones = [];
+  });
+  afterEach(async () => {
+    const phones = testPhones ?? [];
+    testPhones = null;
+    for (const phone of phones) await phone.context.close();
+    if (resetAfterEach) await harness().reset();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+
+  return {
+    get sandbox() {
+      return harness().sandbox;
+    },
+    get browser() {
+      return harness().browser;
+    },
+    appUrl: (path) => harness().appUrl(path),
+    async newPhone(options) {
+      const phone = await harness().newPhone(options);
+      testPhones?.push(phone);
+      return phone;
+    },
+    openApp: (phone, path) => harness().openApp(phone, path),
+    reset: () => harness().reset(),
+    close: () => harness().close(),
+    async hook(name, body) {
+      const reply = await harness().sandbox.backend.callHook(name, body);
+      if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
+      return reply.body;
     },
   };
 }

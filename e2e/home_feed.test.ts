@@ -2,32 +2,14 @@
 // realtime counts at two phone widths, the carousel's own move after 10 s, and the unread dot of
 // "Pesan" after a new direct message and a return to the foreground.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
 
 /** Maya's seeded room (23 viewers), ranked last by its figures until it gets many hearts. */
 const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  await harness.reset();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 function hotlist(page: Page) {
   return page.getByRole('region', { name: 'Hotlist' });
@@ -121,12 +103,11 @@ describe('the least home page', () => {
     const dot = page.getByTestId('pesan-unread-dot');
     expect(await dot.count()).toBe(0);
 
-    const sent = await harness.sandbox.backend.callHook('direct-message', {
+    await harness.hook('direct-message', {
       from: 'dewi@kivo.test',
       to: 'sari@kivo.test',
       text: 'Live lagi nanti jam 8!',
     });
-    expect(sent.status).toBe(200);
     expect(await dot.count()).toBe(0);
 
     for (const state of ['hidden', 'visible']) {

@@ -1,19 +1,11 @@
 // The bottom navigation of the four sections in Chromium: home stays below the section it opens,
 // the sections replace one another, and back from any section returns home.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, startHarness, type Harness } from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness } from './harness.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness({ resetAfterEach: false });
 
 /** What each section shows while it is empty. */
 const SHOWN = {

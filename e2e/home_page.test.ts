@@ -4,46 +4,19 @@
 // a push tapped while the app was away routed at the start, before the daily check-in, and the
 // centre button into going live with the lists reloaded on the way back.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
 
 /** Maya's seeded room. */
 const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
 const SARI_UID = 'sandbox-sari';
 
-let harness: Harness;
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close();
-  await harness.reset();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
-  return reply.body;
-}
+const harness = useHarness();
 
 async function openHome(width = 390, height = 844): Promise<Phone> {
   const phone = await harness.newPhone({ viewport: { width, height } });
-  phones.push(phone);
   await harness.openApp(phone);
   await signInWithKivoAccount(phone.page, 'sari@kivo.test');
   await hotlistCards(phone.page).first().waitFor();
@@ -151,7 +124,7 @@ describe('the home page', () => {
 
   it("shows the bell's count of unread notices, also after a new one and a return", async () => {
     for (const body of ['Dewi Ayu mulai mengikutimu.', 'Budi Santoso mulai mengikutimu.'])
-      await hook('notice', {
+      await harness.hook('notice', {
         email: 'sari@kivo.test',
         kind: 'follow',
         body,
@@ -161,7 +134,7 @@ describe('the home page', () => {
     const pill = page.getByTestId('unread-pill');
     await expect.poll(() => pill.textContent()).toBe('2');
     await screenshot(page, 'home-bell-count');
-    await hook('notice', {
+    await harness.hook('notice', {
       email: 'sari@kivo.test',
       kind: 'message',
       body: 'Halo!',
@@ -187,8 +160,8 @@ describe('the home page', () => {
     const token = deviceTokensOf(state, SARI_UID)[0] ?? '';
     await phone.page.close();
     await expect.poll(() => pushHub.isConnected(token)).toBe(false);
-    await hook('daily-checkin', { email: 'sari@kivo.test', claimable: true });
-    await hook('push', {
+    await harness.hook('daily-checkin', { email: 'sari@kivo.test', claimable: true });
+    await harness.hook('push', {
       token,
       body: 'Dewi Ayu mulai mengikutimu.',
       data: { kind: 'follow', actorKivoId: '7700001', actorName: 'Dewi Ayu' },

@@ -3,49 +3,16 @@
 // starts the app, the automatic daily check-in and its claim, and the device token removed at
 // sign-out and when leaving a ban, also while the quick token read is held back.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
 import { followsOf } from '../sandbox/backend/routes/rooms.mjs';
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
 
 const SARI_UID = 'sandbox-sari';
 const DEWI_KIVO_ID = '7700001';
 
-let harness: Harness;
-/** The phones of the running test, closed after it so that none goes on in the next one. */
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close();
-  await harness.reset();
-});
-
-async function newPhone(): Promise<Phone> {
-  const phone = await harness.newPhone();
-  phones.push(phone);
-  return phone;
-}
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
-  return reply.body;
-}
+const harness = useHarness();
 
 function navigation(page: Page) {
   return page.getByRole('navigation', { name: 'Navigasi utama' });
@@ -93,8 +60,8 @@ function alerts(page: Page) {
 
 describe('the update prompt', () => {
   it('offers a newer release once per run and opens its download page', async () => {
-    await hook('app-release', { versionCode: 2, versionName: '1.1.0' });
-    const phone = await newPhone();
+    await harness.hook('app-release', { versionCode: 2, versionName: '1.1.0' });
+    const phone = await harness.newPhone();
     const page = phone.page;
     await harness.openApp(phone);
     const dialog = page.getByRole('dialog');
@@ -129,12 +96,12 @@ describe('the update prompt', () => {
 
 describe('push messages', () => {
   it('shows a push in the foreground as a phone alert alone; a tap on it opens it', async () => {
-    const phone = await newPhone();
+    const phone = await harness.newPhone();
     const page = phone.page;
     await openHome(phone);
     await registeredToken();
 
-    const sent = await hook('push', {
+    const sent = await harness.hook('push', {
       email: 'sari@kivo.test',
       title: 'Pengikut baru',
       body: 'Dewi Ayu mulai mengikutimu.',
@@ -155,13 +122,13 @@ describe('push messages', () => {
   });
 
   it('makes a push that came while the app was closed the one that starts it', async () => {
-    const phone = await newPhone();
+    const phone = await harness.newPhone();
     await openHome(phone);
     const token = await registeredToken();
     await phone.page.close();
     await expect.poll(() => harness.sandbox.backend.pushHub.isConnected(token)).toBe(false);
 
-    await hook('push', {
+    await harness.hook('push', {
       token,
       body: 'Dewi Ayu: Nanti malam live ya!',
       data: { kind: 'message', actorKivoId: DEWI_KIVO_ID, actorName: 'Dewi Ayu' },
@@ -176,7 +143,7 @@ describe('push messages', () => {
   it('keeps the followed hosts as topics: from the registration, and after a follow or unfollow', async () => {
     const { pushHub } = harness.sandbox.backend;
     sariFollowsNobody();
-    const first = await newPhone();
+    const first = await harness.newPhone();
     await openHome(first);
     const firstToken = await registeredToken();
     expect(pushHub.topicsOf(firstToken)).toEqual([]);
@@ -184,7 +151,7 @@ describe('push messages', () => {
     await expect.poll(() => pushHub.topicsOf(firstToken)).toEqual([`live-${DEWI_KIVO_ID}`]);
 
     // Another phone of the same account gets the topics with its registration.
-    const second = await newPhone();
+    const second = await harness.newPhone();
     await openHome(second);
     await expect
       .poll(() => deviceTokensOf(harness.sandbox.backend.state, SARI_UID))
@@ -201,9 +168,9 @@ describe('push messages', () => {
 
 describe('the daily check-in', () => {
   it('shows the card by itself when today can be claimed, and a claim closes it', async () => {
-    await hook('daily-checkin', { email: 'sari@kivo.test', claimable: true });
+    await harness.hook('daily-checkin', { email: 'sari@kivo.test', claimable: true });
     const coins = harness.sandbox.backend.state.users.get(SARI_UID)?.profile.coins ?? 0;
-    const phone = await newPhone();
+    const phone = await harness.newPhone();
     const page = phone.page;
     await openHome(phone);
     const card = page.getByRole('dialog');
@@ -224,7 +191,7 @@ describe('the daily check-in', () => {
 describe('the device token at the end of a session', () => {
   it('is removed at sign-out, and the topics are cleared', async () => {
     sariFollowsNobody();
-    const phone = await newPhone();
+    const phone = await harness.newPhone();
     const page = phone.page;
     await openHome(phone);
     const token = await registeredToken();
@@ -242,12 +209,12 @@ describe('the device token at the end of a session', () => {
   });
 
   it('is removed when leaving a banned account while the quick token read is held back', async () => {
-    const phone = await newPhone();
+    const phone = await harness.newPhone();
     const page = phone.page;
     await page.clock.install();
     await openHome(phone);
     await registeredToken();
-    await hook('ban-account', { email: 'sari@kivo.test', reason: 'Spam berulang.' });
+    await harness.hook('ban-account', { email: 'sari@kivo.test', reason: 'Spam berulang.' });
     // The ban guard's next check, 60 s on.
     await page.clock.fastForward('01:00');
     await page.getByRole('heading', { name: 'Akun dibatasi' }).waitFor();

@@ -1,9 +1,9 @@
 // One sandbox room in two browsers: the host's and a viewer's realtime sessions run the app's own
 // room services over the realtime database SDK and the sandbox's realtime server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, useHarness } from './harness.js';
 
 /** Dewi's seeded room. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
@@ -57,15 +57,7 @@ interface RoomDriver {
   addHearts(channel: string, count: number): Promise<void>;
 }
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness({ resetAfterEach: false });
 
 /** Opens the app, waits for its start-up, then signs `email` in and opens its session of the room. */
 async function joinRoom(page: Page, email: string, asViewer: boolean): Promise<void> {

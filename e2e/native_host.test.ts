@@ -1,25 +1,11 @@
 // The app in a native host's web view, played by a scripted host bridge in Chromium: start-up
 // on a host without a push channel, a start-up failure the user can read, and the back button.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness({ resetAfterEach: false });
 
 /** Channel and method answers of the scripted host; a missing entry answers "MISSING_PLUGIN". */
 type HostAnswers = Readonly<

@@ -2,26 +2,12 @@
 // look on and edits it through the beauty stand-in, switches it off and resets it, keeps it over
 // a reload, falls back to the plain camera under the approximated preview, and is refused.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
 import { loadStandInScenarios, standInScenario } from './stand_in_scenarios.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness({ resetAfterEach: false });
 
 const STAND_IN = '[data-stand-in-beauty-camera]';
 const PLAIN = 'contrast(1) saturate(1) hue-rotate(0deg) brightness(1)';

@@ -5,41 +5,18 @@
 // Google-only account, the tab without a profile, and signing out, also with a room shrunk into
 // its floating window.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createAuthEmulatorClient } from '../sandbox/backend/auth.mjs';
 import { gradientPng } from '../sandbox/backend/png.mjs';
 import { PROJECT_ID } from '../sandbox/sandbox.mjs';
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
 
 const PICTURE = gradientPng(640, 480, [96, 200, 255], [255, 110, 199]);
+/** A file's first room loads the room's code: slow on a busy machine. */
+const FIRST_ROOM_OPEN_MS = 45_000;
 
-let harness: Harness;
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close();
-  await harness.reset();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: unknown): Promise<void> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
-}
+const harness = useHarness();
 
 async function shows(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).filter({ visible: true }).first().waitFor();
@@ -56,7 +33,6 @@ async function openTab(page: Page, name: string): Promise<void> {
 /** Signs a sample user in and opens the profile tab. */
 async function openProfile(email: string, name: string): Promise<Phone> {
   const phone = await harness.newPhone();
-  phones.push(phone);
   const page = phone.page;
   await harness.openApp(phone);
   await signInWithKivoAccount(page, email);
@@ -81,6 +57,13 @@ async function openSetting(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
   await page.getByRole('button', { name: title }).click();
   await page.getByRole('heading', { name: title }).waitFor();
+}
+
+/** From the settings page: "Keluar", confirmed in its question, to the login page. */
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
 }
 
 const coinCard = (page: Page) => page.getByRole('button', { name: /^KOIN/ });
@@ -130,7 +113,7 @@ describe('the profile tab', () => {
     await back(page);
 
     // The check-in claims today's coins; the tab reads the balance again when the card closes.
-    await hook('daily-checkin', { email: 'dewi@kivo.test', claimable: true });
+    await harness.hook('daily-checkin', { email: 'dewi@kivo.test', claimable: true });
     await menuRow(page, 'Check-in harian').click();
     await page.getByRole('button', { name: 'Klaim hari ini' }).click();
     await page.getByRole('button', { name: 'Klaim hari ini' }).waitFor({ state: 'detached' });
@@ -181,7 +164,7 @@ describe('the settings pages', () => {
     await shows(page, 'Tersimpan.');
     expect(await live.isChecked()).toBe(false);
 
-    await hook('settings-refusal', {
+    await harness.hook('settings-refusal', {
       email: 'sari@kivo.test',
       error: 'Pengaturan sedang dikunci.',
     });
@@ -195,7 +178,7 @@ describe('the settings pages', () => {
     await page.getByRole('button', { name: 'Privasi' }).click();
     await page.getByRole('radio', { name: 'Hanya akun yang saya ikuti' }).click();
     await shows(page, 'Tersimpan.');
-    await hook('settings-refusal', {
+    await harness.hook('settings-refusal', {
       email: 'sari@kivo.test',
       error: 'Pengaturan sedang dikunci.',
     });
@@ -248,8 +231,7 @@ describe('the settings pages', () => {
 
     // The new password signs in.
     await page.getByRole('button', { name: 'Kembali' }).last().click();
-    await page.getByRole('button', { name: 'Keluar' }).click();
-    await page.getByRole('button', { name: 'Keluar' }).last().click();
+    await signOut(page);
     await signInWithKivoAccount(page, 'sari@kivo.test', 'rahasia456');
     await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
     expect(errors.filter((error) => !error.includes('status of 400'))).toEqual([]);
@@ -257,7 +239,6 @@ describe('the settings pages', () => {
 
   it('shows a Google-only account no password section', async () => {
     const phone = await harness.newPhone();
-    phones.push(phone);
     const page = phone.page;
     await harness.openApp(phone);
     await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
@@ -285,32 +266,31 @@ describe('the settings pages', () => {
 
   it('signs out with a room shrunk into the floating window, which closes with it', async () => {
     const phone = await harness.newPhone();
-    phones.push(phone);
     const { page, errors } = phone;
     await harness.openApp(phone);
     await signInWithKivoAccount(page, 'sari@kivo.test');
+    const room = page.getByTestId('viewer-room');
     await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
-    const room = page.getByTestId('audience-room');
-    await room.waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Hadiah' }).waitFor();
-    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
-    await page.getByRole('button', { name: 'Minimize' }).click();
-    await page.getByRole('button', { name: 'Keluar room' }).waitFor();
+    await room
+      .getByRole('button', { name: 'Keluar', exact: true })
+      .click({ timeout: FIRST_ROOM_OPEN_MS });
+    await page.getByRole('dialog').getByRole('button', { name: 'Minimize' }).click();
+    const floatingWindow = page.getByTestId('room-expand');
+    await floatingWindow.waitFor();
 
     await openTab(page, 'Profil');
     await menuRow(page, 'Pengaturan').click();
-    // The shrunk room stays open below the sections.
-    await page.getByTestId('room-expand').waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
-    await page.getByRole('button', { name: 'Keluar', exact: true }).last().click();
-    await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    // The shrunk room stays open under the sections' pages.
+    expect(await floatingWindow.count()).toBe(1);
+    await signOut(page);
     expect(await room.count()).toBe(0);
     // Closed, not only out of sight: the next sign-in's home shows no room.
     await signInWithKivoAccount(page, 'sari@kivo.test');
     await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().waitFor();
     expect(await room.count()).toBe(0);
     expect(errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('signs out from the settings page to the login page', async () => {
     const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
@@ -319,9 +299,7 @@ describe('the settings pages', () => {
     await shows(page, /^Keluar dari akun Kivo Live di HP ini\?/);
     await page.getByRole('button', { name: 'Batal' }).click();
     await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
-    await page.getByRole('button', { name: 'Keluar' }).click();
-    await page.getByRole('button', { name: 'Keluar' }).last().click();
-    await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
+    await signOut(page);
     await page.goBack();
     expect(await page.getByRole('heading', { name: 'Pengaturan' }).count()).toBe(0);
     expect(errors).toEqual([]);

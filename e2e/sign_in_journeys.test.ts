@@ -1,30 +1,13 @@
 // A new user's way into the app, in Chromium against the sandbox: e-mail sign-up and registration,
 // sign-out, Google sign-in through the Auth emulator, and the two kinds of ban.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, startHarness, type Harness } from './harness.js';
+import { screenshot, signInWithKivoAccount, useHarness } from './harness.js';
 
 const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-let harness: Harness;
+const harness = useHarness();
 let signUps = 0;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  await harness.reset();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: unknown): Promise<void> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
-}
 
 /** Console errors other than the browser's note on the 404 that tells "no profile yet". */
 function unexpectedErrors(errors: readonly string[]): string[] {
@@ -100,7 +83,7 @@ describe('sign-in journeys', () => {
   });
 
   it('shows an account ban that the user can leave', async () => {
-    await hook('ban-account', {
+    await harness.hook('ban-account', {
       email: 'budi@kivo.test',
       kind: 'hour',
       reason: 'Komentar kasar berulang.',
@@ -119,7 +102,10 @@ describe('sign-in journeys', () => {
   });
 
   it('shows a device ban that cannot be left', async () => {
-    await hook('ban-device', { part: `install=${INSTALL_ID}`, reason: 'Perangkat ini diblokir.' });
+    await harness.hook('ban-device', {
+      part: `install=${INSTALL_ID}`,
+      reason: 'Perangkat ini diblokir.',
+    });
     const phone = await harness.newPhone();
     await phone.context.addInitScript(
       (id) => window.localStorage.setItem('kivo_install_id', id),

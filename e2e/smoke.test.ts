@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, useHarness } from './harness.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness({ resetAfterEach: false });
 
 describe('app start', () => {
   it('renders its first screen without console errors, and the back gesture pops a pushed page', async () => {
