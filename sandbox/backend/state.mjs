@@ -1,7 +1,6 @@
 // In-memory state of the stand-in backend, seeded with sample users, hosts and live rooms.
 // Route modules keep further data of their area with state.area(name, create); reset() puts
 // everything back to the seed.
-import { gradientPng } from './png.mjs';
 import { UploadStore } from './uploads.mjs';
 
 /** The password of every sample account in the Auth emulator. */
@@ -487,30 +486,37 @@ export class SandboxState {
 
   /** @param {string} kivoId */
   userByKivoId(kivoId) {
-    for (const user of this.users.values()) if (user.profile.kivoId === kivoId) return user;
-    return null;
+    return this.#userWhere((user) => user.profile.kivoId === kivoId);
   }
 
   /** @param {unknown} email */
   userByEmail(email) {
-    for (const user of this.users.values()) if (user.email === email) return user;
-    return null;
+    return this.#userWhere((user) => user.email === email);
   }
 
   /** @param {number} id */
   userById(id) {
-    for (const user of this.users.values()) if (user.profile.id === id) return user;
+    return this.#userWhere((user) => user.profile.id === id);
+  }
+
+  /**
+   * The first user that passes `test`, or null.
+   * @param {(user: Account) => boolean} test
+   */
+  #userWhere(test) {
+    for (const user of this.users.values()) if (test(user)) return user;
     return null;
   }
 
   #seed() {
     const now = Date.now();
     for (const sample of SAMPLE_USERS) {
-      const photo = this.uploads.putNamed(
+      const photo = this.uploads.putGradient(
         'photos',
         `${sample.uid}.png`,
-        gradientPng(PHOTO_SIZE, PHOTO_SIZE, ...sample.colors),
-        'image/png',
+        PHOTO_SIZE,
+        PHOTO_SIZE,
+        sample.colors,
       );
       this.users.set(sample.uid, {
         uid: sample.uid,
@@ -528,11 +534,12 @@ export class SandboxState {
       });
     }
     for (const sample of SAMPLE_ROOMS) {
-      const cover = this.uploads.putNamed(
+      const cover = this.uploads.putGradient(
         'covers',
         `${sample.channelName}.png`,
-        gradientPng(COVER_WIDTH, COVER_HEIGHT, ...sample.colors),
-        'image/png',
+        COVER_WIDTH,
+        COVER_HEIGHT,
+        sample.colors,
       );
       this.liveRooms.set(sample.channelName, {
         channelName: sample.channelName,

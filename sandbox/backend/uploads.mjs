@@ -3,6 +3,8 @@
 // pictures under random names, typed by their bytes. Nothing a user sends names a file or its type.
 import { randomBytes } from 'node:crypto';
 
+import { gradientPng } from './png.mjs';
+
 /** The upload folders the backend stores into. */
 export const UPLOAD_FOLDERS = Object.freeze([
   'badge',
@@ -109,6 +111,20 @@ export class UploadStore {
     if (type === undefined) throw new Error(`Bad seeded file name: ${name}`);
     if (type !== contentType) throw new Error(`${name} is served as ${type}, not ${contentType}`);
     return this.#store(folder, name, Buffer.from(data), type);
+  }
+
+  /**
+   * Stores a seeded `width` × `height` PNG fading between the two colours `ends` as
+   * `folder`/`name` (a ".png" name).
+   * @param {string} folder
+   * @param {string} name
+   * @param {number} width
+   * @param {number} height
+   * @param {number[][]} ends
+   * @returns {StoredUpload}
+   */
+  putGradient(folder, name, width, height, ends) {
+    return this.putNamed(folder, name, gradientPng(width, height, ...ends), 'image/png');
   }
 
   /**

@@ -20,7 +20,7 @@ import {
   star,
   verticalGradient,
 } from './raster.mjs';
-import { ffmpeg } from './sound.mjs';
+import { webp } from './webp.mjs';
 import { frameAt, writeSvga } from './svga_writer.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'looks');
@@ -237,35 +237,6 @@ function motorbikeRaster() {
 }
 
 const motorbikePicture = () => png(motorbikeRaster());
-
-/**
- * WebP bytes of a raster.
- * @param {Raster} raster
- */
-function webp(raster) {
-  return ffmpeg(
-    { 'frame.rgba': raster.rgba() },
-    [
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${raster.width}x${raster.height}`,
-      '-i',
-      'frame.rgba',
-      '-c:v',
-      'libwebp',
-      '-lossless',
-      '0',
-      '-quality',
-      '82',
-      '-frames:v',
-      '1',
-    ],
-    'frame.webp',
-  );
-}
 
 /** A motorbike racing across with speed lines, as a PAG of WebP frames (2 s at 12 frames a second). */
 function motorbikePag() {

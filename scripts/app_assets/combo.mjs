@@ -12,8 +12,8 @@ import {
   star,
 } from '../../sandbox/media/raster.mjs';
 import { writeBitmapPag } from '../../sandbox/media/pag_writer.mjs';
-import { ffmpeg } from '../../sandbox/media/sound.mjs';
 import { writeSvga } from '../../sandbox/media/svga_writer.mjs';
+import { webp } from '../../sandbox/media/webp.mjs';
 import { DENSITY, framesOf, picture, pictureAt } from './artwork.mjs';
 
 const BUTTON = 96;
@@ -22,35 +22,6 @@ const BUTTON_FRAMES = 24;
 const BURST = { width: 176, height: 92 };
 const BURST_FPS = 24;
 const BURST_FRAMES = 18;
-
-/**
- * WebP bytes of a raster.
- * @param {Raster} raster
- */
-function webp(raster) {
-  return ffmpeg(
-    { 'frame.rgba': raster.rgba() },
-    [
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${raster.width}x${raster.height}`,
-      '-i',
-      'frame.rgba',
-      '-c:v',
-      'libwebp',
-      '-lossless',
-      '0',
-      '-quality',
-      '82',
-      '-frames:v',
-      '1',
-    ],
-    'frame.webp',
-  );
-}
 
 /**
  * One frame of the button at progress t of its loop.

@@ -51,6 +51,11 @@ function vehicleSvg(from, to) {
   );
 }
 
+/** Where an item's art stands: drawn at its size over the middle (frames, typing boxes). */
+const CENTRED = { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 };
+/** A small vehicle riding low across the room. */
+const MOTORBIKE = { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 };
+
 /** The cosmetic items of the sandbox; frames and typing boxes keep a see-through middle. */
 const ITEMS = [
   {
@@ -58,7 +63,7 @@ const ITEMS = [
     kind: 'frame',
     name: 'Bingkai Mawar',
     file: 'frame-mawar.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
   },
   {
     itemId: 2,
@@ -72,21 +77,21 @@ const ITEMS = [
     kind: 'frame',
     name: 'Bingkai Musim Lalu',
     file: 'frame-musim-lalu.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
   },
   {
     itemId: 11,
     kind: 'kendaraan',
     name: 'Motor Sport',
     file: 'vehicle-motor.png',
-    placement: { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 },
+    placement: MOTORBIKE,
   },
   {
     itemId: 21,
     kind: 'typing_box',
     name: 'Gelembung Senja',
     file: 'typing-senja-muda.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
     typingStyle: {
       mode: 'gradient3',
       effect: 'shimmer',
@@ -98,7 +103,7 @@ const ITEMS = [
     kind: 'typing_box',
     name: 'Gelembung Laut',
     file: 'typing-laut-muda.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
     typingStyle: { mode: 'solid', effect: 'none', colors: ['#0e7490', '#22d3ee', '#cffafe'] },
   },
   ...LEVEL_REWARD_ITEMS.map(({ itemId, kind, name, colors: [from, to] }) => ({
@@ -107,17 +112,14 @@ const ITEMS = [
     name,
     file: `item-level-${itemId}.svg`,
     art: kind === 'frame' ? ringSvg(from, to) : vehicleSvg(from, to),
-    placement:
-      kind === 'frame'
-        ? { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 }
-        : { displayScale: 90, effectH: 45, effectX: 50, effectY: 62 },
+    placement: kind === 'frame' ? CENTRED : MOTORBIKE,
   })),
   {
     itemId: 4,
     kind: 'frame',
     name: 'Bingkai Ombak',
     file: 'frame-ombak.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
   },
   {
     itemId: 5,
@@ -152,7 +154,7 @@ const ITEMS = [
     kind: 'typing_box',
     name: 'Gelembung Samudra',
     file: 'typing-laut.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
     typingStyle: { mode: 'solid', effect: 'none', colors: ['#0f766e', '#14b8a6', '#ccfbf1'] },
   },
   {
@@ -160,7 +162,7 @@ const ITEMS = [
     kind: 'typing_box',
     name: 'Gelembung Emas',
     file: 'typing-emas.png',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
     typingStyle: { mode: 'gradient3', effect: 'glow', colors: ['#b45309', '#f59e0b', '#fde68a'] },
   },
   {
@@ -168,7 +170,7 @@ const ITEMS = [
     kind: 'typing_box',
     name: 'Gelembung Senja Ungu',
     file: 'typing-senja.gif',
-    placement: { displayScale: 100, effectH: 100, effectX: 50, effectY: 50 },
+    placement: CENTRED,
     typingStyle: {
       mode: 'gradient2',
       effect: 'sparkle',

@@ -1,6 +1,5 @@
 // Earlier gifts of seeded senders in rooms kept for the ranking sheets: boards of 3, 4 and 80
 // senders, and one whose today board has 130. Every third sender has a photo.
-import { gradientPng } from '../png.mjs';
 
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
 
@@ -74,11 +73,15 @@ export function seededRankPurchases(state, now) {
       const sender = { kivoId, nickname };
       if (index % PHOTO_EVERY === 0) {
         const hue = (serial * 47) % 255;
-        sender.photoUrl = state.uploads.putNamed(
+        sender.photoUrl = state.uploads.putGradient(
           'photos',
           `rank-${kivoId}.png`,
-          gradientPng(PHOTO_SIZE, PHOTO_SIZE, [hue, 120, 255 - hue], [40, 20, 90]),
-          'image/png',
+          PHOTO_SIZE,
+          PHOTO_SIZE,
+          [
+            [hue, 120, 255 - hue],
+            [40, 20, 90],
+          ],
         ).url;
       }
       purchases.push({

@@ -6,7 +6,6 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { gradientPng } from '../png.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
 import { seededRankPurchases } from './gift_rank_seed.mjs';
 import { addRoomBoxDiamonds } from './rooms.mjs';
@@ -524,19 +523,21 @@ function giftArea(state) {
         });
         continue;
       }
-      const media = state.uploads.putNamed(
+      const media = state.uploads.putGradient(
         'gifts',
         `${gift.slug}.png`,
-        gradientPng(GIFT_PICTURE_SIZE, GIFT_PICTURE_SIZE, ...(gift.colors ?? [])),
-        'image/png',
+        GIFT_PICTURE_SIZE,
+        GIFT_PICTURE_SIZE,
+        gift.colors ?? [],
       );
       const thumb =
         gift.kind === 'effect'
-          ? state.uploads.putNamed(
+          ? state.uploads.putGradient(
               'gifts',
               `${gift.slug}-thumb.png`,
-              gradientPng(GIFT_THUMB_SIZE, GIFT_THUMB_SIZE, ...(gift.colors ?? [])),
-              'image/png',
+              GIFT_THUMB_SIZE,
+              GIFT_THUMB_SIZE,
+              gift.colors ?? [],
             ).url
           : '';
       pictures.set(gift.id, { mediaUrl: media.url, thumbUrl: thumb, audioUrl: '' });

@@ -3,7 +3,6 @@
 // backend's own promotion pages at "/promo/<name>") and "/api/global_rank.php" (the Kivo, Star and
 // Wealth boards by period).
 import { plainPage } from '../plain_page.mjs';
-import { gradientPng } from '../png.mjs';
 import { fail, ok, requireUser } from '../router.mjs';
 import { videoUidOf } from './live.mjs';
 
@@ -139,11 +138,12 @@ function homeArea(state) {
       body: banner.body,
       imageUrl:
         banner.imageUrl ??
-        state.uploads.putNamed(
+        state.uploads.putGradient(
           'banners',
           `${banner.picture}.png`,
-          gradientPng(BANNER_WIDTH, BANNER_HEIGHT, ...(banner.colors ?? [])),
-          'image/png',
+          BANNER_WIDTH,
+          BANNER_HEIGHT,
+          banner.colors ?? [],
         ).url,
       linkUrl: banner.link ?? `${state.origin}/promo/${banner.page}`,
     }));
@@ -155,11 +155,12 @@ function homeArea(state) {
         if (row.uid !== undefined || row.kivoId === undefined) continue;
         const colors = RANK_PHOTO_COLORS[index % RANK_PHOTO_COLORS.length];
         index += 1;
-        const photo = state.uploads.putNamed(
+        const photo = state.uploads.putGradient(
           'photos',
           `rank-${row.kivoId}.png`,
-          gradientPng(RANK_PHOTO_SIZE, RANK_PHOTO_SIZE, ...colors),
-          'image/png',
+          RANK_PHOTO_SIZE,
+          RANK_PHOTO_SIZE,
+          colors,
         );
         photos.set(row.kivoId, photo.url);
       }

@@ -3,7 +3,6 @@
 import { readFileSync } from 'node:fs';
 
 import { fail, ok } from '../router.mjs';
-import { gradientPng } from '../png.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const BAD_REQUEST = 'Permintaan tidak valid.';
@@ -112,11 +111,12 @@ function moments(state) {
           const poster =
             seed.poster === null
               ? null
-              : state.uploads.putNamed(
+              : state.uploads.putGradient(
                   'moments',
                   `momen-${momentId}.png`,
-                  gradientPng(POSTER_WIDTH, POSTER_HEIGHT, ...seed.poster),
-                  'image/png',
+                  POSTER_WIDTH,
+                  POSTER_HEIGHT,
+                  seed.poster,
                 ).url;
           return {
             id: momentId,

@@ -1,7 +1,6 @@
 // The profile photo album: anyone's album by Kivo ID, the own album, adding and deleting photos.
 // Photos are kept in the uploads store under "/uploads/albums/"; Sari starts with three.
 import { fail, jsonFields, ok, requireAccount } from '../router.mjs';
-import { gradientPng } from '../png.mjs';
 
 /** The most photos an album holds. */
 const ALBUM_LIMIT = 6;
@@ -54,11 +53,12 @@ function albums(state) {
     const area = { nextId: 1, byUid: new Map() };
     for (const [uid, gradients] of Object.entries(SEEDED)) {
       const photos = gradients.map(([from, to], index) => {
-        const stored = state.uploads.putNamed(
+        const stored = state.uploads.putGradient(
           'albums',
           `${uid}-${index + 1}.png`,
-          gradientPng(SEED_WIDTH, SEED_HEIGHT, from ?? [0, 0, 0], to ?? [0, 0, 0]),
-          'image/png',
+          SEED_WIDTH,
+          SEED_HEIGHT,
+          [from ?? [0, 0, 0], to ?? [0, 0, 0]],
         );
         return { id: area.nextId++, url: stored.url };
       });
