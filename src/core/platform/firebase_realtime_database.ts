@@ -4,6 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   child,
   connectDatabaseEmulator,
+  forceWebSockets,
   get,
   getDatabase,
   increment,
@@ -183,6 +184,9 @@ export function createFirebaseRealtimeDatabase(
 ): RealtimeDatabase {
   const db = getDatabase(app, url);
   if (options.emulator) {
+    // The sandbox's server speaks only the WebSocket transport: a socket that once failed to
+    // open in time must not send the SDK to long polling.
+    forceWebSockets();
     const target = new URL(url);
     const defaultPort = target.protocol === 'https:' ? HTTPS_DEFAULT_PORT : HTTP_DEFAULT_PORT;
     connectDatabaseEmulator(
