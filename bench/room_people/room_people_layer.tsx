@@ -18,7 +18,7 @@ import type { GuestSeatBoard } from '../../src/features/live/presentation/guest_
 import { LiveCommentFeed } from '../../src/features/live/presentation/live_comment_feed';
 import { LiveCommentSlot } from '../../src/features/live/presentation/live_comment_slot';
 import { LiveTypingBar } from '../../src/features/live/presentation/live_typing_bar';
-import { MENTION_TOO_LONG } from '../../src/features/live/presentation/live_room_state';
+import { MENTION_TOO_LONG } from '../../src/features/live/presentation/room_chat_side';
 import { LiveViewerAvatar } from '../../src/features/live/presentation/live_viewer_avatar';
 import { LoveHeartBurst } from '../../src/features/live/presentation/love_heart_burst';
 import {

@@ -53,16 +53,19 @@ export function liveRoomMentions(
       level: null,
     });
   }
-  for (const message of messages) {
-    add({
-      nickname: message.nickname,
-      kivoId: message.kivoId,
-      uid: message.uid,
-      photoUrl: message.photoUrl,
-      level: message.level,
-    });
-  }
+  for (const message of messages) add(chatSenderOf(message));
   return [...byNickname.values()];
+}
+
+/** The sender of a chat line, as a person to mention or open. */
+export function chatSenderOf(message: LiveChatMessage): LiveMentionTarget {
+  return {
+    nickname: message.nickname,
+    kivoId: message.kivoId,
+    uid: message.uid,
+    photoUrl: message.photoUrl,
+    level: message.level,
+  };
 }
 
 /** The comment with "@nickname " appended (unless already there); null when that gets too long. */

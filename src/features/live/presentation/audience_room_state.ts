@@ -21,13 +21,12 @@ import {
   rememberLeftLiveChat,
 } from '../domain/live_chat_cursor';
 import { LiveCommentSendGate } from '../domain/live_comment_send_gate';
-import { validateLiveComment } from '../domain/live_draft_rules';
-import { liveMentionText, type LiveMentionTarget } from '../domain/live_mentions';
+import { chatSenderOf, type LiveMentionTarget } from '../domain/live_mentions';
 import type { LiveSession } from '../domain/live_session';
 import type { LiveVideoService } from '../domain/live_video_service';
 import type { LiveViewer } from '../domain/live_viewer';
 import type { HostCategory } from '../../profile/domain/host_category';
-import type { BotEntrance, UnitRandom } from '../domain/room_bot';
+import type { UnitRandom } from '../domain/room_bot';
 import type { LiveGiftEvent } from '../domain/live_gift_event';
 import type { LuckyWinBanner } from '../domain/lucky_win';
 import type { RoomGift } from '../domain/room_gift';
@@ -38,7 +37,6 @@ import type { WornFrame } from '../domain/worn_looks';
 import {
   HEART_HALF_SIZE,
   heartDrift,
-  isRecentChatGift,
   loveColorAt,
   randomLoveColor,
 } from '../domain/viewer_room_rules';
@@ -63,6 +61,7 @@ import type {
 import type { GiftStage } from './gift_stage';
 import { COMMENT_NOT_SENT } from './live_room_realtime';
 import type { RoomBoxEvent } from './room_box_watch';
+import { RoomChatSide } from './room_chat_side';
 import { RoomServerPoll } from './room_server_poll';
 
 /** The entry time is fixed this long after the start when no clock offset has come. */
@@ -73,9 +72,6 @@ const SURFACE_DELAY_MS = 320;
 const LEAVE_FRAME_MS = 48;
 const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
-export const COMMENT_SERVICE_MISSING =
-  'Komentar belum terkirim. Layanan komentar live belum tersedia.';
-export const MENTION_TOO_LONG = 'Sebutan tidak muat di komentar.';
 export const FOLLOW_NOT_SAVED = 'Follow belum tersimpan.';
 export const SEAT_REQUESTED = 'Permintaan bergabung terkirim.';
 export const SEAT_NOT_CONNECTED = 'Suara tamu belum tersambung.';
@@ -131,6 +127,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _commentText: CommentText;
   readonly _commentFocus: CommentFocus;
   readonly _random: UnitRandom;
+  /** Comments, mentions, chat gifts, bot slides and vehicles, as the host page runs them too. */
+  private readonly _chat: RoomChatSide;
 
   // Room data and clock.
   _viewers: readonly LiveViewer[] = [];
@@ -168,11 +166,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _tapIndex = 0;
   _loveAnnounced = false;
   _hearts: readonly AudienceHeart[] = [];
-  _lastBotSeq: number | null = null;
-  _vehicle: AudienceVehiclePlay | null = null;
-  readonly _playedVehicles = new Set<string>();
-  readonly _offeredGiftKeys = new Set<string>();
-  _giftsOffered = false;
   _following = false;
   _followBusy = false;
   _hostFrame: WornFrame | null = null;
@@ -226,10 +219,50 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._seats = services.seats(channel);
     this._staff = services.staff(channel);
     this._gifts = services.gifts(channel);
+    this._chat = new RoomChatSide({
+      channel,
+      openedAt: this._openedAt,
+      services,
+      text: this._commentText,
+      focus: this._commentFocus,
+      gate: this._sendGate,
+      slides: this._slides,
+      mounted: () => this._mounted,
+      clockSkewMs: () => this._clockSkewMs,
+      realtime: () => this._realtime,
+      giftStage: () => this._gifts,
+      tell: (text) => this._tell(text),
+      commentSent: () => {
+        this._notice = null;
+        this._rebuild();
+      },
+      rebuild: () => this._rebuild(),
+    });
   }
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  get _lastBotSeq(): number | null {
+    return this._chat.lastBotSeq;
+  }
+
+  /** The vehicle entrance being played. */
+  get _vehicle(): AudienceVehiclePlay | null {
+    return this._chat.vehicle;
+  }
+
+  get _playedVehicles(): ReadonlySet<string> {
+    return this._chat.vehicleIds;
+  }
+
+  get _offeredGiftKeys(): ReadonlySet<string> {
+    return this._chat.giftMessageIds;
+  }
+
+  get _giftsOffered(): boolean {
+    return this._chat.giftsPrimed;
   }
 
   private get _channel(): LiveChannel {
@@ -514,19 +547,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   }
 
   private _listenEntrance(): void {
-    const entrance = this._services.entrance();
-    const channel = this._channel;
-    this._entranceSub = listenQuietly(() => entrance.watch(channel), this._onBotEntrance);
+    this._entranceSub = this._chat.listenEntrance();
   }
-
-  private readonly _onBotEntrance = (entrance: BotEntrance | null): void => {
-    if (entrance === null || !this._mounted || entrance.seq === this._lastBotSeq) return;
-    this._lastBotSeq = entrance.seq;
-    this._slides.offerBot(
-      { id: `bot-${entrance.seq}`, level: entrance.level, nickname: entrance.nickname },
-      this._rebuild,
-    );
-  };
 
   /** A tap on the room at `point`: a heart flies from there and counts towards the room's total. */
   _loveAt(point: { readonly x: number; readonly y: number }): void {
@@ -555,65 +577,16 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._rebuild();
   }
 
-  /** The typing bar's send action. */
-  async _sendComment(): Promise<void> {
-    const text = this._commentText.text;
-    const invalid = validateLiveComment(text);
-    if (invalid !== null) {
-      this._tell(invalid);
-      return;
-    }
-    const refusal = this._sendGate.refuse(this._now());
-    if (refusal !== null) {
-      if (refusal !== '') this._tell(refusal);
-      return;
-    }
-    const realtime = this._realtime;
-    if (realtime === null) {
-      this._commentText.clear();
-      this._tell(COMMENT_SERVICE_MISSING);
-      return;
-    }
-    const filtered = this._services.censor(text);
-    this._sendGate.begin();
-    let error: string | null;
-    try {
-      error = await realtime.send(filtered);
-    } catch {
-      error = COMMENT_NOT_SENT;
-    }
-    this._sendGate.finish(this._now(), error === null);
-    if (!this._mounted) return;
-    if (error !== null) {
-      this._tell(error);
-      return;
-    }
-    this._commentText.clear();
-    this._commentFocus.unfocus();
-    this._notice = null;
-    this._rebuild();
+  /** The typing bar's send action; a send that throws counts as not sent. */
+  _sendComment(): Promise<void> {
+    return this._chat.sendComment(() => COMMENT_NOT_SENT);
   }
 
   /** Puts "@name " into the comment field and opens the keyboard. */
-  readonly _mention = (name: string): void => {
-    if (!this._mounted) return;
-    const next = liveMentionText(this._commentText.text, name);
-    if (next === null) {
-      this._tell(MENTION_TOO_LONG);
-      return;
-    }
-    this._commentText.setText(next);
-    this._commentFocus.requestFocus();
-  };
+  readonly _mention = (name: string): void => this._chat.mention(name);
 
   _openCommentProfile(message: LiveChatMessage): Promise<void> {
-    return this._openMention({
-      nickname: message.nickname,
-      kivoId: message.kivoId,
-      uid: message.uid,
-      photoUrl: message.photoUrl,
-      level: message.level,
-    });
+    return this._openMention(chatSenderOf(message));
   }
 
   /** The host as a viewer of the room: the audience sheet's first row. */
@@ -699,22 +672,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
 
   /** Plays the newest new vehicle entrance of `messages`. */
   _offerVehicle(messages: readonly LiveChatMessage[]): void {
-    const play = this._services.takeVehicle(
-      messages,
-      this._openedAt,
-      this._playedVehicles,
-      this._clockSkewMs,
-    );
-    if (play === null || !this._mounted) return;
-    this._vehicle = play;
-    this._rebuild();
+    this._chat.offerVehicle(messages);
   }
 
   /** The vehicle view finished the entrance with `key`. */
   _finishVehicle(key: string): void {
-    if (!this._mounted || this._vehicle?.id !== key) return;
-    this._vehicle = null;
-    this._rebuild();
+    this._chat.finishVehicle(key);
   }
 
   /**
@@ -723,17 +686,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
    * moves neither the stage's feed nor the host's diamonds.
    */
   _offerGifts(messages: readonly LiveChatMessage[]): void {
-    const now = Math.floor(this._services.clock.nowMs());
-    const first = !this._giftsOffered;
-    this._giftsOffered = true;
-    for (const message of messages) {
-      if (this._offeredGiftKeys.has(message.key)) continue;
-      this._offeredGiftKeys.add(message.key);
-      const gift = message.gift;
-      if (gift === null) continue;
-      if (first && !isRecentChatGift(gift, message, now)) continue;
-      this._gifts.presentChatGift(gift);
-    }
+    this._chat.offerGifts(messages);
   }
 
   // ---- The screen's gestures ----

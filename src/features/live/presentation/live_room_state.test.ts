@@ -38,6 +38,11 @@ function start(page = liveRoomPage()): _LiveRoomPageState {
   return room;
 }
 
+/** The lines the page sent through its realtime session. */
+function sentLines(): string[] {
+  return fakes.realtime!.sent.map((line) => line.text);
+}
+
 function calls(prefix: string): string[] {
   return fakes.log.filter((entry) => entry.startsWith(prefix));
 }
@@ -187,7 +192,7 @@ describe('assembly and teardown', () => {
     start();
     fakes.box.emit({ kind: 'comment', text: 'membuka box: 50 koin' });
     fakes.box.emit({ kind: 'balance', coins: 900 });
-    expect(fakes.realtime!.sent).toEqual(['membuka box: 50 koin']);
+    expect(sentLines()).toEqual(['membuka box: 50 koin']);
   });
 });
 
@@ -435,7 +440,7 @@ describe('comments', () => {
     fakes.draft.setText(text);
     await room._sendComment();
     expect(room._status).toBe(sentence);
-    expect(fakes.realtime!.sent).toEqual([]);
+    expect(sentLines()).toEqual([]);
   });
 
   it('sends the censored text, clears the field, and asks for 3 s before the next one', async () => {
@@ -444,7 +449,7 @@ describe('comments', () => {
     fakes.draft.setText('kamu jelek');
     fakes.draftFocus.requestFocus();
     await room._sendComment();
-    expect(fakes.realtime!.sent).toEqual(['kamu *****']);
+    expect(sentLines()).toEqual(['kamu *****']);
     expect(fakes.draft.text).toBe('');
     expect(fakes.draftFocus.hasFocus).toBe(false);
     expect(room._status).toBeNull();

@@ -22,14 +22,13 @@ import {
 import type { GuestBoard, GuestSeat } from '../domain/guest_seat';
 import type { LiveChatMessage } from '../domain/live_chat_message';
 import { LiveCommentSendGate } from '../domain/live_comment_send_gate';
-import { validateLiveComment } from '../domain/live_draft_rules';
-import { liveMentionText, type LiveMentionTarget } from '../domain/live_mentions';
+import { chatSenderOf, type LiveMentionTarget } from '../domain/live_mentions';
 import { LiveBroadcastSummary, type LiveSession } from '../domain/live_session';
 import type { LiveVideoService } from '../domain/live_video_service';
 import { orderRoomViewers, type LiveViewer } from '../domain/live_viewer';
-import { roomViewerIsBot, type BotEntrance, type UnitRandom } from '../domain/room_bot';
+import { roomViewerIsBot, type UnitRandom } from '../domain/room_bot';
 import type { RoomPerson, RoomStaff } from '../domain/room_staff';
-import { isRecentChatGift, loveColorAt } from '../domain/viewer_room_rules';
+import { loveColorAt } from '../domain/viewer_room_rules';
 import type { WornFrame } from '../domain/worn_looks';
 import type {
   AudienceBox,
@@ -53,6 +52,7 @@ import type {
   LiveRoomServices,
 } from './live_room_parts';
 import type { RoomBoxEvent } from './room_box_watch';
+import { RoomChatSide } from './room_chat_side';
 import { RoomServerPoll } from './room_server_poll';
 
 const CLOCK_TICK_MS = 1_000;
@@ -70,9 +70,6 @@ const HEART_START_SPAN = 36;
 const HEART_START_X = 52;
 const HEART_START_Y = 210;
 
-export const COMMENT_SERVICE_MISSING =
-  'Komentar belum terkirim. Layanan komentar live belum tersedia.';
-export const MENTION_TOO_LONG = 'Sebutan tidak muat di komentar.';
 export const MANAGER_APPOINTED = 'Pengguna dijadikan manager room.';
 export const NO_REQUESTS_YET = 'Permintaan bergabung muncul saat siaran sedang berjalan.';
 export const NO_GUESTS_TO_LOWER = 'Menurunkan tamu hanya saat siaran sedang berjalan.';
@@ -123,6 +120,8 @@ export class _LiveRoomPageState extends ChangeNotifier {
   readonly _draft: CommentText;
   readonly _draftFocus: CommentFocus;
   readonly _random: UnitRandom;
+  /** Comments, mentions, chat gifts, bot slides and vehicles, as the viewer page runs them too. */
+  private readonly _chat: RoomChatSide;
   private _lovesCounter: LiveLoveCounter | null = null;
 
   // Room data as last received.
@@ -145,13 +144,8 @@ export class _LiveRoomPageState extends ChangeNotifier {
   /** Milliseconds since `_openedAt` at the last clock tick. */
   _elapsed = 0;
   _clockSkewMs = 0;
-  readonly _vehicleIds = new Set<string>();
-  _vehicle: AudienceVehiclePlay | null = null;
-  readonly _giftMessageIds = new Set<string>();
-  _giftsPrimed = false;
   _hearts: readonly AudienceHeart[] = [];
   _heartSerial = 0;
-  _lastBotSeq: number | null = null;
 
   // Timers, subscriptions and lifecycle marks.
   private _clockTimer: Teardown | null = null;
@@ -184,10 +178,50 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._slides = services.slides();
     this._draft = services.commentText();
     this._draftFocus = services.commentFocus();
+    this._chat = new RoomChatSide({
+      channel: this._channel,
+      openedAt: this._openedAt,
+      services,
+      text: this._draft,
+      focus: this._draftFocus,
+      gate: this._commentGate,
+      slides: this._slides,
+      mounted: () => this._mounted,
+      clockSkewMs: () => this._clockSkewMs,
+      realtime: () => this._realtime,
+      giftStage: () => this._giftStage,
+      tell: (text) => this._tell(text),
+      commentSent: () => {
+        this._status = null;
+        this._rebuild();
+      },
+      rebuild: () => this._rebuild(),
+    });
   }
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  get _lastBotSeq(): number | null {
+    return this._chat.lastBotSeq;
+  }
+
+  /** The vehicle entrance being played. */
+  get _vehicle(): AudienceVehiclePlay | null {
+    return this._chat.vehicle;
+  }
+
+  get _vehicleIds(): ReadonlySet<string> {
+    return this._chat.vehicleIds;
+  }
+
+  get _giftMessageIds(): ReadonlySet<string> {
+    return this._chat.giftMessageIds;
+  }
+
+  get _giftsPrimed(): boolean {
+    return this._chat.giftsPrimed;
   }
 
   private get _channel(): LiveChannel {
@@ -606,57 +640,15 @@ export class _LiveRoomPageState extends ChangeNotifier {
 
   // ---- Comments, gifts, hearts and entrances ----
 
-  /** The typing bar's send action. */
-  async _sendComment(): Promise<void> {
-    const text = this._draft.text;
-    const invalid = validateLiveComment(text);
-    if (invalid !== null) {
-      this._tell(invalid);
-      return;
-    }
-    const refusal = this._commentGate.refuse(new Date(this._now()));
-    if (refusal !== null) {
-      if (refusal !== '') this._tell(refusal);
-      return;
-    }
-    const realtime = this._realtime;
-    if (realtime === null) {
-      this._draft.clear();
-      this._tell(COMMENT_SERVICE_MISSING);
-      return;
-    }
-    const censored = this._services.censor(text);
-    this._commentGate.begin();
-    let error: string | null;
-    try {
-      error = await realtime.send(censored);
-    } catch (failure) {
-      this._commentGate.finish(new Date(this._now()), false);
+  /** The typing bar's send action; a send that throws releases the gate and the error goes on. */
+  _sendComment(): Promise<void> {
+    return this._chat.sendComment((failure) => {
       throw failure;
-    }
-    this._commentGate.finish(new Date(this._now()), error === null);
-    if (!this._mounted) return;
-    if (error !== null) {
-      this._tell(error);
-      return;
-    }
-    this._draft.clear();
-    this._draftFocus.unfocus();
-    this._status = null;
-    this._rebuild();
+    });
   }
 
   /** Puts "@name " into the comment field and gives it the focus. */
-  readonly _mention = (name: string): void => {
-    const next = liveMentionText(this._draft.text, name);
-    if (!this._mounted) return;
-    if (next === null) {
-      this._tell(MENTION_TOO_LONG);
-      return;
-    }
-    this._draft.setText(next);
-    this._draftFocus.requestFocus();
-  };
+  readonly _mention = (name: string): void => this._chat.mention(name);
 
   /**
    * Shows the gifts that chat messages carry, each message once; of the first batch only those
@@ -664,17 +656,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
    * host's diamonds nor the stage's feed.
    */
   _offerGifts(messages: readonly LiveChatMessage[]): void {
-    const now = Math.floor(this._now());
-    const first = !this._giftsPrimed;
-    this._giftsPrimed = true;
-    for (const message of messages) {
-      if (this._giftMessageIds.has(message.key)) continue;
-      this._giftMessageIds.add(message.key);
-      const gift = message.gift;
-      if (gift === null) continue;
-      if (first && !isRecentChatGift(gift, message, now)) continue;
-      this._giftStage?.presentChatGift(gift);
-    }
+    this._chat.offerGifts(messages);
   }
 
   /** The host's diamonds follow the stage once it has a value. */
@@ -726,38 +708,17 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   _listenEntrance(): void {
-    const entrance = this._services.entrance();
-    const channel = this._channel;
-    this._entranceSub = listenQuietly(() => entrance.watch(channel), this._onBotEntrance);
+    this._entranceSub = this._chat.listenEntrance();
   }
-
-  private readonly _onBotEntrance = (entrance: BotEntrance | null): void => {
-    if (entrance === null || !this._mounted || entrance.seq === this._lastBotSeq) return;
-    this._lastBotSeq = entrance.seq;
-    this._slides.offerBot(
-      { id: `bot-${entrance.seq}`, level: entrance.level, nickname: entrance.nickname },
-      this._rebuild,
-    );
-  };
 
   /** Plays the newest fresh vehicle entrance of `messages`. */
   _offerVehicle(messages: readonly LiveChatMessage[]): void {
-    const play = this._services.takeVehicle(
-      messages,
-      this._openedAt,
-      this._vehicleIds,
-      this._clockSkewMs,
-    );
-    if (play === null || !this._mounted) return;
-    this._vehicle = play;
-    this._rebuild();
+    this._chat.offerVehicle(messages);
   }
 
   /** The vehicle view finished the entrance of message `id`. */
   _finishVehicle(id: string): void {
-    if (!this._mounted || this._vehicle?.id !== id) return;
-    this._vehicle = null;
-    this._rebuild();
+    this._chat.finishVehicle(id);
   }
 
   // ---- Audience management ----
@@ -970,13 +931,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
 
   /** The profile card of a chat line's sender. */
   _openCommentProfile(message: LiveChatMessage): Promise<void> {
-    return this._openMention({
-      nickname: message.nickname,
-      kivoId: message.kivoId,
-      uid: message.uid,
-      photoUrl: message.photoUrl,
-      level: message.level,
-    });
+    return this._openMention(chatSenderOf(message));
   }
 
   /** The profile card of a mentioned person. */

@@ -638,47 +638,53 @@ export function audienceRoomFakes(): AudienceRoomFakes {
 
 let heartIds = 0;
 
-/** The page's services over `fakes`. */
-export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServices {
+/** The doubles of the services both room pages have. */
+export interface SharedRoomFakes {
+  readonly log: CallLog;
+  readonly keyboardInset: ValueNotifier<number>;
+  readonly slides: FakeSlides;
+  readonly loves: FakeLoves;
+  readonly entrance: FakeEntrance;
+  readonly clockSkew: FakeStream<number>;
+  readonly vehicleCalls: { readonly openedAtMs: number; readonly skewMs: number }[];
+  /** What `takeVehicle` answers next. */
+  nextVehicle: AudienceVehiclePlay | null;
+  realtime: FakeRealtime | null;
+  withRealtime: boolean;
+}
+
+/** The services both room pages have, over `fakes` and the page's comment field. */
+export function sharedRoomServices(
+  fakes: SharedRoomFakes,
+  commentText: FakeCommentText,
+  commentFocus: FakeCommentFocus,
+) {
   const { log } = fakes;
   return {
     clock: { nowMs: () => Date.now() },
-    random: () => 0.5,
-    lifecycle: fakes.lifecycle,
-    nextFrame: () => Promise.resolve(),
-    controller: fakes.controller,
-    rootNavigator: () => fakes.root,
     keyboard: {
       inset: fakes.keyboardInset,
       hold: async () => void log.push('keyboard.hold'),
       restore: async () => void log.push('keyboard.restore'),
     },
-    censor: (text) => text.replaceAll('jelek', '*****'),
-    video: () => fakes.video,
-    profiles: () => fakes.profiles,
-    guestApi: () => fakes.guestApi,
-    staffApi: () => ({ close: () => void log.push('staffApi.close') }),
-    realtime: (callbacks) => {
+    censor: (text: string) => text.replaceAll('jelek', '*****'),
+    realtime: (callbacks: AudienceRealtimeCallbacks) => {
       if (!fakes.withRealtime) return null;
       fakes.realtime = new FakeRealtime(log, callbacks);
       return fakes.realtime;
     },
-    monthGifts: () => fakes.monthGifts,
-    box: () => fakes.box,
-    seats: () => fakes.seats,
-    staff: () => fakes.staff,
-    gifts: () => fakes.gifts,
     slides: () => fakes.slides,
-    tapCounter: (flush) => {
-      fakes.tapCounter = new FakeTapCounter(log, flush);
-      return fakes.tapCounter;
-    },
-    commentText: () => fakes.commentText,
-    commentFocus: () => fakes.commentFocus,
+    commentText: () => commentText,
+    commentFocus: () => commentFocus,
     loves: () => fakes.loves,
     entrance: () => fakes.entrance,
     clockSkew: () => fakes.clockSkew,
-    takeVehicle: (_messages, openedAtMs, _played, skewMs) => {
+    takeVehicle: (
+      _messages: readonly LiveChatMessage[],
+      openedAtMs: number,
+      _played: Set<string>,
+      skewMs: number,
+    ) => {
       fakes.vehicleCalls.push({ openedAtMs, skewMs });
       const play = fakes.nextVehicle;
       fakes.nextVehicle = null;
@@ -686,6 +692,32 @@ export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServ
     },
     nextHeartId: () => ++heartIds,
     prepareGiftPictures: async () => undefined,
+  } satisfies Partial<AudienceRoomServices>;
+}
+
+/** The page's services over `fakes`. */
+export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServices {
+  const { log } = fakes;
+  return {
+    ...sharedRoomServices(fakes, fakes.commentText, fakes.commentFocus),
+    random: () => 0.5,
+    lifecycle: fakes.lifecycle,
+    nextFrame: () => Promise.resolve(),
+    controller: fakes.controller,
+    rootNavigator: () => fakes.root,
+    video: () => fakes.video,
+    profiles: () => fakes.profiles,
+    guestApi: () => fakes.guestApi,
+    staffApi: () => ({ close: () => void log.push('staffApi.close') }),
+    monthGifts: () => fakes.monthGifts,
+    box: () => fakes.box,
+    seats: () => fakes.seats,
+    staff: () => fakes.staff,
+    gifts: () => fakes.gifts,
+    tapCounter: (flush) => {
+      fakes.tapCounter = new FakeTapCounter(log, flush);
+      return fakes.tapCounter;
+    },
     loadWallet: async () => fakes.wallet,
     leaveBroadcast: (channel) => void log.push(`leave ${channel}`),
     dialogs: () => fakes.dialogs,

@@ -8,29 +8,27 @@ import { PageRoute } from '../../../../core/navigation/route';
 import { DrivenLifecycle } from '../../../../core/platform/app_lifecycle';
 import { ChangeNotifier, ValueNotifier } from '../../../../core/platform/observable';
 import { deferred, type Deferred } from '../../../../core/platform/testing/deferred';
-import type { LiveChannel } from '../../../../models/live_channel';
 import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
 import { BeautySettings } from '../../domain/beauty_settings';
 import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
 import { LiveBroadcastSummary, type LiveSession } from '../../domain/live_session';
 import { RoomStaff, type RoomPerson } from '../../domain/room_staff';
 import type { WornFrame } from '../../domain/worn_looks';
-import type { AudienceRealtimeCallbacks, AudienceVehiclePlay } from '../audience_room_parts';
+import type { AudienceVehiclePlay } from '../audience_room_parts';
 import type {
   HostAudienceRequest,
   HostProfileCardRequest,
-  HostRealtime,
   LiveRoomDialogs,
   LiveRoomServices,
 } from '../live_room_parts';
 import { _LiveRoomPageState, type LiveRoomPageProps } from '../live_room_state';
-import type { LiveSendOptions } from '../live_room_realtime';
 import {
   FakeBox,
   FakeCommentFocus,
   FakeCommentText,
   FakeEntrance,
   FakeLoves,
+  FakeRealtime,
   FakeSeatBoard,
   FakeSlides,
   FakeStaffBoard,
@@ -38,36 +36,9 @@ import {
   FakeVideo,
   LoggedGiftStage,
   ROOM_CHANNEL,
+  sharedRoomServices,
   type CallLog,
 } from './audience_room_fakes';
-
-export class FakeHostRealtime implements HostRealtime {
-  readonly sent: string[] = [];
-  /** What the next sends answer: null (sent) or the sentence of a failure. */
-  sendAnswer: string | null = null;
-  /** When set, sends wait for it. */
-  sendGate: Deferred<void> | null = null;
-
-  constructor(
-    private readonly _log: CallLog,
-    readonly callbacks: AudienceRealtimeCallbacks,
-  ) {}
-
-  open(asViewer: boolean, channel: LiveChannel): void {
-    this._log.push(`realtime.open ${String(asViewer)} ${channel}`);
-  }
-
-  async send(text: string, _options?: LiveSendOptions): Promise<string | null> {
-    this._log.push(`realtime.send ${text}`);
-    this.sent.push(text);
-    if (this.sendGate !== null) await this.sendGate.promise;
-    return this.sendAnswer;
-  }
-
-  async close(): Promise<void> {
-    this._log.push('realtime.close');
-  }
-}
 
 /** The video double that also keeps the looks it was handed, with their replay flag. */
 export class FakeHostVideo extends FakeVideo {
@@ -289,12 +260,13 @@ export interface LiveRoomFakes {
   readonly dialogs: FakeHostDialogs;
   /** The random source's next values, in order; 0.5 once they run out. */
   readonly randoms: number[];
+  readonly vehicleCalls: { readonly openedAtMs: number; readonly skewMs: number }[];
   /** What `takeVehicle` answers next. */
   nextVehicle: AudienceVehiclePlay | null;
   token: string | null;
   profile: VevoZezoProfile | null;
   frame: Promise<WornFrame | null>;
-  realtime: FakeHostRealtime | null;
+  realtime: FakeRealtime | null;
   withRealtime: boolean;
 }
 
@@ -327,6 +299,7 @@ export function liveRoomFakes(): LiveRoomFakes {
     keyboardInset: new ValueNotifier(0),
     dialogs: new FakeHostDialogs(log),
     randoms: [],
+    vehicleCalls: [],
     nextVehicle: null,
     token: 'id-token',
     profile: null,
@@ -336,21 +309,13 @@ export function liveRoomFakes(): LiveRoomFakes {
   };
 }
 
-let heartIds = 0;
-
 /** The page's services over `fakes`. */
 export function liveRoomServices(fakes: LiveRoomFakes): LiveRoomServices {
   const { log } = fakes;
   return {
-    clock: { nowMs: () => Date.now() },
+    ...sharedRoomServices(fakes, fakes.draft, fakes.draftFocus),
     random: () => fakes.randoms.shift() ?? 0.5,
     lifecycle: fakes.lifecycle,
-    keyboard: {
-      inset: fakes.keyboardInset,
-      hold: async () => void log.push('keyboard.hold'),
-      restore: async () => void log.push('keyboard.restore'),
-    },
-    censor: (text) => text.replaceAll('jelek', '*****'),
     video: () => fakes.video,
     beautyStore: () => fakes.beauty,
     loadHostFrame: () => fakes.frame,
@@ -366,11 +331,6 @@ export function liveRoomServices(fakes: LiveRoomFakes): LiveRoomServices {
       log.push('idToken');
       return fakes.token;
     },
-    realtime: (callbacks) => {
-      if (!fakes.withRealtime) return null;
-      fakes.realtime = new FakeHostRealtime(log, callbacks);
-      return fakes.realtime;
-    },
     monthGifts: () => fakes.monthGifts,
     box: () => fakes.box,
     seats: () => fakes.seats,
@@ -379,20 +339,7 @@ export function liveRoomServices(fakes: LiveRoomFakes): LiveRoomServices {
     bots: () => fakes.bots,
     publishManagers: async (_channel, managers) =>
       void log.push(`managers ${managers.map((person) => person.kivoId).join(',')}`),
-    slides: () => fakes.slides,
-    commentText: () => fakes.draft,
-    commentFocus: () => fakes.draftFocus,
-    loves: () => fakes.loves,
-    entrance: () => fakes.entrance,
     connection: () => fakes.connection,
-    clockSkew: () => fakes.clockSkew,
-    takeVehicle: () => {
-      const play = fakes.nextVehicle;
-      fakes.nextVehicle = null;
-      return play;
-    },
-    nextHeartId: () => ++heartIds,
-    prepareGiftPictures: async () => undefined,
     dialogs: () => fakes.dialogs,
   };
 }
