@@ -3,7 +3,9 @@
 // bot entrances 4 to 6 s apart in both rooms, the first bot chat pair 120 s after the bots came
 // and its reply 15 s later, the viewer's hearts rising on the host's counter, a guest seat
 // approved, a bot and a second viewer put out, and the end: the viewer told "ruang siaran telah
-// di tutup", the host on the summary, the bots and the entrance record gone.
+// di tutup", the host on the summary, the bots and the entrance record gone. Then a broadcast
+// left in the background: back after 119 s it goes on, 120 s into the next absence it ends by
+// itself.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -111,6 +113,22 @@ function audienceRoom(page: Page) {
   return page.getByTestId('audience-room');
 }
 
+/**
+ * The host's phone with a clock the test drives (installed before the app loads, with `scripts`),
+ * broadcasting `title` in the host's room screen.
+ */
+async function hostOnItsClock(title: string, ...scripts: (() => void)[]): Promise<Phone> {
+  const host = await harness.newPhone();
+  const { page } = host;
+  for (const script of scripts) await page.addInitScript(script);
+  await page.clock.install();
+  await harness.openApp(host);
+  await signInWithKivoAccount(page, HOST_EMAIL);
+  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await startBroadcast(page, title);
+  return host;
+}
+
 /** A viewer signed in with `email`, in the audience room of the broadcast called `title`. */
 async function viewerInRoom(email: string, title: string): Promise<Phone> {
   const phone = await harness.newPhone();
@@ -130,15 +148,8 @@ async function viewerInRoom(email: string, title: string): Promise<Phone> {
 
 describe('a broadcast on the host’s clock, watched from the audience room', () => {
   it('brings bots, a chat pair, hearts, a guest and kicks, and ends with the summary', async () => {
-    const host = await harness.newPhone();
+    const host = await hostOnItsClock(TITLE, noteBotWrites, noteBotCards);
     const { page } = host;
-    await page.addInitScript(noteBotWrites);
-    await page.addInitScript(noteBotCards);
-    await page.clock.install();
-    await harness.openApp(host);
-    await signInWithKivoAccount(page, HOST_EMAIL);
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-    await startBroadcast(page, TITLE);
     const room = page.getByTestId('live-room-page');
     const channelName = runningChannel(TITLE);
 
@@ -303,4 +314,51 @@ describe('a broadcast on the host’s clock, watched from the audience room', ()
     expect(viewer.errors).toEqual([]);
     expect(kicked.errors).toEqual([]);
   }, 240_000);
+});
+
+/** Hides or shows the page, as the web view does when the app goes to the background and back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('a broadcast left in the background, on the host’s clock', () => {
+  it('goes on after 119 s away, and ends by itself 120 s into the next', async () => {
+    const title = 'Ditinggal sebentar';
+    const host = await hostOnItsClock(title);
+    const { page } = host;
+    const channelName = runningChannel(title);
+    const live = () => harness.sandbox.backend.state.liveRooms.has(channelName);
+
+    // Back after 119 s on the wall clock, with no timer run meanwhile (a hidden page's timers
+    // may not run): the broadcast goes on with a heartbeat at once.
+    await page.clock.pauseAt((await pageNow(page)) + 2_000);
+    await setHidden(page, true);
+    await page.clock.setSystemTime((await pageNow(page)) + 119_000);
+    const heartbeat = page.waitForRequest('**/api/live_heartbeat.php');
+    await setHidden(page, false);
+    await heartbeat;
+    expect(live()).toBe(true);
+
+    // Away again: still on at 119.9 s, ended by the away timer at 120 s.
+    await setHidden(page, true);
+    await page.clock.fastForward(119_900);
+    expect(live()).toBe(true);
+    await page.clock.runFor(200);
+    await expect.poll(live).toBe(false);
+    await page.clock.resume();
+    await setHidden(page, false);
+    await page.getByText('Ringkasan siaran').waitFor();
+    expect(await page.getByText('Angka resmi belum masuk ke server.').count()).toBe(0);
+    const presence = (realtimeValue(`liveRooms/${channelName}/presence`) ?? {}) as object;
+    expect(Object.keys(presence).filter((key) => key.startsWith('bot'))).toEqual([]);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    expect(host.errors).toEqual([]);
+  }, 120_000);
 });
