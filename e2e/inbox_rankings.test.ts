@@ -1,10 +1,12 @@
 // The notification inbox and the ranking page in Chromium against the sandbox: the bell's count,
 // the inbox with a follow, a live and a moment notice, each opened where it leads and marked read
-// on the way, all marked read at once; the crown to the rankings with the monthly countdown and
-// the three boards.
+// on the way (the room on top of everything, and home once it is left), all marked read at once;
+// a live notice as a tapped push over the rankings, its join's progress, then the room; the crown
+// to the rankings with the monthly countdown and the three boards.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
 import {
   screenshot,
   signInWithKivoAccount,
@@ -15,6 +17,7 @@ import {
 
 /** Dewi's seeded room. */
 const DEWI_ROOM = 'kivo3f9a1c07d2b4e681';
+const SARI_UID = 'sandbox-sari';
 
 let harness: Harness;
 
@@ -65,6 +68,23 @@ async function openHome(phone: Phone): Promise<void> {
   await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
 }
 
+/** The viewer's room fills the screen, drawn and live, above every other page. */
+async function expectRoomOnTop(page: Page): Promise<void> {
+  const room = page.getByTestId('audience-room');
+  await room.waitFor({ state: 'visible', timeout: 20_000 });
+  await room.getByRole('button', { name: 'Hadiah' }).waitFor({ state: 'visible' });
+  const box = await room.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
+}
+
+/** The room's close button and "Keluar room": back on home with the room gone. */
+async function leaveRoom(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await page.getByRole('button', { name: 'Keluar room' }).click();
+  await page.getByTestId('audience-room').waitFor({ state: 'detached' });
+  await page.getByRole('region', { name: 'Hotlist' }).waitFor({ state: 'visible' });
+}
+
 function row(page: Page, body: string) {
   return page.getByRole('button', { name: new RegExp(`^${body}`) });
 }
@@ -98,8 +118,16 @@ describe('the notification inbox', () => {
 
     await page.getByRole('button', { name: 'Tandai dibaca' }).waitFor();
     await row(page, 'Dewi Ayu sedang live').click();
-    // The joined room opens in the viewer room layer.
-    await page.getByTestId('audience-room').waitFor({ state: 'attached', timeout: 20_000 });
+    // The joined room shows on top at once: the inbox closed beneath it.
+    await expectRoomOnTop(page);
+    await page.getByRole('heading', { name: 'Notifikasi' }).waitFor({ state: 'detached' });
+    await screenshot(page, 'inbox-live-room');
+
+    // Leaving the room leads home, the bell without a pill: every notice was read on the way.
+    await leaveRoom(page);
+    await page.getByTestId('unread-pill').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    await row(page, 'Dewi Ayu sedang live').waitFor();
     expect(await unreadOf(page, 'Dewi Ayu sedang live')).toBe('false');
     expect(phone.errors).toEqual([]);
   });
@@ -117,6 +145,45 @@ describe('the notification inbox', () => {
     await page.goBack();
     await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
     await page.getByTestId('unread-pill').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('a live notice as a push', () => {
+  it('opens the room on top of the page the viewer is on, after the join shows its progress', async () => {
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await openHome(phone);
+    const { state, pushHub } = harness.sandbox.backend;
+    await expect.poll(() => deviceTokensOf(state, SARI_UID)).toHaveLength(1);
+    const token = deviceTokensOf(state, SARI_UID)[0] ?? '';
+    await expect.poll(() => pushHub.isConnected(token)).toBe(true);
+    await page.getByRole('button', { name: 'Peringkat' }).click();
+    await page.getByRole('heading', { name: 'Peringkat' }).waitFor();
+
+    // The join is held back until its progress has been seen.
+    let releaseJoin = () => {};
+    const joinHeld = new Promise<void>((resolve) => (releaseJoin = resolve));
+    await page.route('**/api/live_join.php', async (route) => {
+      await joinHeld;
+      await route.continue();
+    });
+    await hook('push', {
+      token,
+      title: 'Dewi Ayu sedang live',
+      body: 'Ngobrol santai malam Minggu',
+      data: { kind: 'live', ref: DEWI_ROOM, actorKivoId: '7700001', actorName: 'Dewi Ayu' },
+    });
+    await page.getByRole('region', { name: 'Notifikasi' }).getByRole('button').click();
+    const progress = page.getByRole('progressbar', { name: 'Masuk ke siaran' });
+    await progress.waitFor({ state: 'visible' });
+    await screenshot(page, 'live-notice-progress');
+    releaseJoin();
+
+    await expectRoomOnTop(page);
+    await progress.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Peringkat' }).waitFor({ state: 'detached' });
+    await leaveRoom(page);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -2,6 +2,9 @@
 // over the session with the host's details. The room's code (pager, page, video and effects)
 // loads as a chunk of its own the first time a room opens.
 
+import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
+import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
+import { isFirstRoute } from '../../../core/navigation/route';
 import { lazyPage } from '../../../core/widgets/lazy_page';
 import type {
   AudienceRoomPagerProps,
@@ -13,10 +16,24 @@ const AudienceRoomView = lazyPage(
   async () => (await import('./audience_room_view')).AudienceRoomView,
 );
 
-/** Opens the joined room over the app (or brings the open one with its channel back); at once. */
+/** Where a room opens: the viewer-room controller, and the navigator whose first route holds its layer. */
+export interface ViewerRoomPlace {
+  readonly controller: { open(room: ViewerRoomView): void };
+  readonly rootNavigator: NavigatorHandle | null;
+}
+
+function appViewerRoomPlace(): ViewerRoomPlace {
+  return { controller: ViewerRoomController.instance, rootNavigator: kivoNavigatorKey.current };
+}
+
+/**
+ * Opens the joined room over the app (or brings the open one with its channel back); at once.
+ * The room layer lies in the root navigator's first route, so every route above it closes first:
+ * the room shows on top whatever screen the viewer came from, and leaving it leads home.
+ */
 export function openJoinedAudienceRoom(
   options: OpenJoinedAudienceRoomOptions,
-  controller: { open(room: ViewerRoomView): void } = ViewerRoomController.instance,
+  place: ViewerRoomPlace = appViewerRoomPlace(),
 ): void {
   const opened: AudienceRoomPagerProps = {
     session: options.session,
@@ -26,7 +43,8 @@ export function openJoinedAudienceRoom(
     coverUrl: options.coverUrl ?? null,
     hostDiamonds: options.hostDiamonds ?? null,
   };
-  controller.open({
+  place.rootNavigator?.popUntil(isFirstRoute);
+  place.controller.open({
     key: options.session.channelName,
     view: (
       <div style={{ position: 'absolute', inset: 0, background: '#000000' }}>

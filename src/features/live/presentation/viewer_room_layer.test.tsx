@@ -1,29 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Navigator } from '../../../core/navigation/navigator';
-import { createNavigatorKey } from '../../../core/navigation/navigator_key';
+import { mountRoomLayerApp } from './testing/room_layer_app';
 import { ViewerRoomController } from './viewer_room_controller';
-import { ViewerRoomLayer } from './viewer_room_layer';
 
 /** A room view that counts how often it was mounted afresh. */
 function RoomView({ label, mounts }: { readonly label: string; readonly mounts: string[] }) {
   useState(() => mounts.push(label));
   return <p>{label}</p>;
-}
-
-function mountLayer() {
-  const key = createNavigatorKey();
-  render(
-    <Navigator
-      initialRoute={{ build: () => <ViewerRoomLayer>{<p>Beranda</p>}</ViewerRoomLayer> }}
-      navigatorKey={key}
-    />,
-  );
-  const navigator = key.current;
-  if (navigator === null) throw new Error('The navigator did not mount.');
-  return navigator;
 }
 
 describe('ViewerRoomController', () => {
@@ -69,7 +54,7 @@ describe('ViewerRoomController', () => {
 
 describe('ViewerRoomLayer', () => {
   it('lays the room over the home screen, then as a 112 × 176 window, the same view mounted', () => {
-    mountLayer();
+    mountRoomLayerApp();
     const mounts: string[] = [];
     const controller = ViewerRoomController.instance;
     act(() =>
@@ -98,11 +83,11 @@ describe('ViewerRoomLayer', () => {
   });
 
   it('answers the back action with the exit question while the room fills the screen', () => {
-    const navigator = mountLayer();
+    const navigator = mountRoomLayerApp();
     const controller = ViewerRoomController.instance;
     const exit = vi.fn();
     act(() => controller.open({ key: 'kivo0000000000000001', view: <p>room</p> }));
-    controller.setExitRequest(exit);
+    act(() => controller.setExitRequest(exit));
 
     expect(navigator.handleBackButton()).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
