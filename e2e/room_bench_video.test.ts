@@ -1,14 +1,23 @@
-// A room's video in two phones on the room bench: the host goes live with the beauty camera
-// streaming through the bridge stand-in, a viewer watches the labelled test picture, sees the
-// host's hidden page as the host away, asks for a guest seat that the host approves in the
-// requests sheet, uses the own tile's tools (camera on and off, microphone off, "Turun") while
-// the host sees the guest's speaking ring and picture, is taken down by the host's "Turunkan",
-// and is put out of the room when the host ends. The failure switches show their sentences.
+// A room's video in two phones: the host goes live from the prepare page into the host's room
+// screen with the beauty camera streaming through the bridge stand-in, a viewer on the room
+// bench watches the labelled test picture, sees the host's hidden page as the host away, asks
+// for a guest seat that the host approves in the requests sheet, uses the own tile's tools
+// (camera on and off, microphone off, "Turun") while the host sees the guest's speaking ring and
+// picture, is taken down by the host's "Turunkan", and is put out of the room when the host
+// ends. A refused stream, an engine error and a failed connection show their sentences.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { benchPhone, goLive, watchHost } from './bench_rooms.js';
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { benchPhone, watchHost } from './bench_rooms.js';
+import {
+  screenshot,
+  signInWithKivoAccount,
+  startHarness,
+  type Harness,
+  type Phone,
+} from './harness.js';
+import { endBroadcast, hostRoomPhone, startBroadcast } from './host_room_steps.js';
+import { loadStandInScenarios, standInScenario } from './stand_in_scenarios.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
 const VIEWER_EMAIL = 'budi@kivo.test';
@@ -21,6 +30,7 @@ const VIEWER_CONNECTING = 'Menyambungkan ke siaran.';
 const WAITING = 'Menunggu video host.';
 const CONNECTED = 'Siaran tersambung.';
 const HOST_CLOSED = 'ruang siaran telah di tutup';
+const VIDEO_OFF = 'Video tidak tersambung';
 const NOT_CONNECTED = 'Siaran tidak tersambung ke Agora. Penonton tidak melihat video ini.';
 const REFUSED = 'Agora menolak siaran. Penonton tidak melihat video ini.';
 const CONNECTION_FAILED = 'Koneksi Agora gagal. Penonton tidak melihat video ini.';
@@ -35,13 +45,60 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** The viewer bench's current video status sentence. */
 function status(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
 
-/** The earlier status sentences, oldest first. */
+/** The viewer bench's earlier status sentences, oldest first. */
 async function history(page: Page): Promise<string[]> {
   return page.getByRole('list', { name: 'Riwayat status video' }).locator('li').allTextContents();
+}
+
+/** The host room screen's panel in place of a video that is not there. */
+function videoOff(page: Page) {
+  return page.getByTestId('video-off');
+}
+
+/** The host's picture streams: the beauty camera plays and no video-off panel shows. */
+async function hostVideoShown(page: Page): Promise<void> {
+  await page.locator('[data-stand-in-beauty-camera] video').waitFor();
+  await videoOff(page).waitFor({ state: 'detached' });
+}
+
+/** The host room screen's video-off panel with its sentence. */
+async function hostVideoOff(page: Page, sentence: string): Promise<void> {
+  const panel = videoOff(page);
+  await panel.getByText(VIDEO_OFF, { exact: true }).waitFor();
+  await panel.getByText(sentence, { exact: true }).waitFor();
+}
+
+/** The host's running broadcast, by its title. */
+function channelOf(title: string): string {
+  const room = [...harness.sandbox.backend.state.liveRooms.values()].find(
+    (entry) => entry.title === title,
+  );
+  if (room === undefined) throw new Error(`No running broadcast "${title}".`);
+  return room.channelName;
+}
+
+/** The sandbox's relay makes the host's video engine report an error. */
+async function engineRefuses(title: string): Promise<void> {
+  const reply = await harness.sandbox.backend.callHook('video-fault', {
+    channelName: channelOf(title),
+    uid: HOST_UID,
+    kind: 'error',
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** A phone signed in as the host, at home. */
+async function hostAtHome(): Promise<Phone> {
+  const phone = await harness.newPhone();
+  await harness.openApp(phone);
+  await signInWithKivoAccount(phone.page, HOST_EMAIL);
+  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  return phone;
 }
 
 /** The host's page as a hidden tab (true) or shown again (false). */
@@ -71,7 +128,11 @@ async function askForSeat(page: Page): Promise<void> {
 
 /** Once the host's board has the request (its 8 s poll): "Setujui" in the requests sheet. */
 async function approveRequest(page: Page, nickname: string, shot?: string): Promise<void> {
-  await page.locator('.MuiBadge-badge').filter({ hasText: '1' }).waitFor();
+  await page
+    .getByTestId('guest-request-badge')
+    .locator('.MuiBadge-badge')
+    .filter({ hasText: '1' })
+    .waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Permintaan bergabung' }).click();
   const sheet = page.getByTestId('guest-requests');
   await sheet.getByText(nickname).waitFor();
@@ -80,22 +141,15 @@ async function approveRequest(page: Page, nickname: string, shot?: string): Prom
   await sheet.waitFor({ state: 'detached' });
 }
 
-async function endBroadcast(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Akhiri siaran' }).click();
-  await page.getByTestId('host-live').waitFor({ state: 'detached' });
-}
-
-describe('room video on the bench, host and viewer', () => {
+describe('room video, the host room screen and a viewer on the bench', () => {
   it('streams the host to a viewer who goes on video as a guest, until the host ends', async () => {
-    const host = await benchPhone(harness, HOST_EMAIL);
-    await goLive(host.page);
-    await status(host.page, CONNECTED).waitFor();
-    expect(await history(host.page)).toEqual([HOST_CONNECTING, CONNECTED]);
-    await host.page.locator('[data-stand-in-beauty-camera] video').waitFor();
+    const title = 'Video bareng Putri';
+    const host = await hostRoomPhone(harness, HOST_EMAIL, title);
+    await hostVideoShown(host.page);
     await screenshot(host.page, 'video-host-live');
 
     const viewer = await benchPhone(harness, VIEWER_EMAIL);
-    await watchHost(viewer.page);
+    await watchHost(viewer.page, title);
     const picture = viewer.page.locator(`canvas[data-test-picture-uid="${HOST_UID}"]`);
     await picture.waitFor();
     await viewer.page.getByTestId('room-video-cover').waitFor({ state: 'detached' });
@@ -113,6 +167,7 @@ describe('room video on the bench, host and viewer', () => {
     await screenshot(viewer.page, 'video-viewer-host-away');
     await setHidden(host.page, false);
     await viewer.page.getByText('Host sedang di latar belakang.').waitFor({ state: 'detached' });
+    await hostVideoShown(host.page);
 
     // The viewer asks for a seat; the host approves it in the requests sheet.
     await askForSeat(viewer.page);
@@ -174,33 +229,27 @@ describe('room video on the bench, host and viewer', () => {
   });
 
   it('shows the sentence of a refused stream, an engine error and a failed connection', async () => {
-    const host = await benchPhone(harness, HOST_EMAIL);
-    await host.page.getByRole('button', { name: 'Buka mode host' }).click();
-    await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-    await host.page.getByRole('button', { name: 'Skenario' }).click();
-    await host.page.getByLabel('Stream ke channel ditolak').check();
-    await host.page.keyboard.press('Escape');
-    await host.page.getByRole('heading', { name: 'Skenario' }).waitFor({ state: 'detached' });
-    await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
-    await status(host.page, NOT_CONNECTED).waitFor();
+    const title = 'Video gagal Putri';
+    const host = await hostAtHome();
+    await loadStandInScenarios(host.page);
+    await standInScenario(host.page, 'refuseStreaming', true);
+    await startBroadcast(host.page, title);
+    await hostVideoOff(host.page, NOT_CONNECTED);
     await screenshot(host.page, 'video-host-stream-refused');
-    // Ending goes back to the bench menu.
+    // Ending goes back home through the summary.
     await endBroadcast(host.page);
-    await host.page.getByRole('button', { name: 'Buka mode host' }).click();
-    await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-    await host.page.getByRole('button', { name: 'Skenario' }).click();
-    await host.page.getByLabel('Stream ke channel ditolak').uncheck();
-    await host.page.keyboard.press('Escape');
-    await host.page.getByRole('heading', { name: 'Skenario' }).waitFor({ state: 'detached' });
-    await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
-    await status(host.page, CONNECTED).waitFor();
+    await host.page.getByRole('button', { name: 'Kembali' }).click();
+    await host.page.getByText('Hotlist', { exact: true }).waitFor();
+    await standInScenario(host.page, 'refuseStreaming', false);
+    await startBroadcast(host.page, title);
+    await hostVideoShown(host.page);
 
     const viewer = await benchPhone(harness, VIEWER_EMAIL);
-    await watchHost(viewer.page);
+    await watchHost(viewer.page, title);
     await status(viewer.page, CONNECTED).waitFor();
 
-    await host.page.getByRole('button', { name: 'Engine menolak' }).click();
-    await status(host.page, REFUSED).waitFor();
+    await engineRefuses(title);
+    await hostVideoOff(host.page, REFUSED);
     await screenshot(host.page, 'video-host-engine-refused');
 
     await viewer.page.getByRole('button', { name: 'Koneksi gagal' }).click();
