@@ -1,5 +1,5 @@
-// The viewer's room page on the bench in two phones: Putri broadcasts in host mode, Budi watches
-// in viewer mode, which runs on the room's page state. Budi's presence row reaches the database
+// The viewer's room page on the bench in two phones: Putri broadcasts from the host room screen,
+// Budi watches in the bench's viewer mode, which runs on the room's page state. Budi's presence row reaches the database
 // and the host's audience sheet, and his join line his chat; twelve quick taps reach the hearts
 // counter in one write (with the first tap's heart line), taps further apart one write each; a
 // comment and a follow of the host go through; the host puts Budi out with "Keluarkan", and his
@@ -8,18 +8,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { benchPhone, watchHost } from './bench_rooms.js';
+import { screenshot, startHarness, type Harness } from './harness.js';
+import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
 const VIEWER_EMAIL = 'budi@kivo.test';
 const VIEWER_UID = 'sandbox-budi';
 const VIEWER_KIVO_ID = '8800002';
+const TITLE = 'Ngobrol sore bareng Putri';
 
 let harness: Harness;
 
@@ -30,15 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function benchPhone(email: string): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
-  return phone;
-}
 
 /** A value of the sandbox's realtime database. */
 function realtimeValue(path: string): unknown {
@@ -82,17 +70,12 @@ async function recordLoveCounts(page: Page): Promise<() => Promise<string[]>> {
 
 describe("the viewer's room page on the bench, host and viewer", () => {
   it('announces the viewer, takes hearts, a comment and a follow, and puts a kicked viewer out', async () => {
-    const host = await benchPhone(HOST_EMAIL);
-    await host.page.getByRole('button', { name: 'Buka mode host' }).click();
-    await host.page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-    await host.page.getByRole('button', { name: 'Mulai siaran' }).click();
-    await host.page.getByTestId('host-live').waitFor();
+    const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
 
     // Budi comes in: his presence row, his join line, the host in the audience sheet.
-    const viewer = await benchPhone(VIEWER_EMAIL);
+    const viewer = await benchPhone(harness, VIEWER_EMAIL);
     const { page } = viewer;
-    const listed = page.getByRole('listitem').filter({ hasText: 'Siaran bench' });
-    await listed.getByRole('button', { name: 'Tonton' }).click();
+    await watchHost(page, TITLE);
     const layer = page.getByTestId('room-people');
     await layer.waitFor();
     const channelName = (await layer.getAttribute('data-channel-name')) ?? '';
@@ -101,7 +84,7 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     await expect
       .poll(() => realtimeValue(`liveRooms/${channelName}/presence/${VIEWER_UID}`))
       .toMatchObject({ nickname: 'Budi Santoso' });
-    await host.page.getByRole('button', { name: 'Daftar penonton' }).click();
+    await host.page.getByRole('button', { name: 'Jumlah penonton' }).click();
     const audience = host.page.getByTestId('live-audience-list');
     await audience.getByTestId(`audience-row-${VIEWER_KIVO_ID}`).waitFor();
     await screenshot(host.page, 'viewer-page-host-audience');
@@ -141,7 +124,7 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     await screenshot(page, 'viewer-page-comment-follow');
 
     // The host puts Budi out; his room tells him at its next staff poll and closes on "OK".
-    await host.page.getByRole('button', { name: 'Daftar penonton' }).click();
+    await host.page.getByRole('button', { name: 'Jumlah penonton' }).click();
     await audience
       .getByTestId(`audience-row-${VIEWER_KIVO_ID}`)
       .getByRole('button', { name: 'Keluarkan' })
@@ -151,9 +134,10 @@ describe("the viewer's room page on the bench, host and viewer", () => {
       .getByText("Yakin ingin mengeluarkan 'Budi Santoso'?")
       .waitFor();
     await host.page.getByRole('button', { name: 'Ya' }).click();
+    // The host room screen shows its notice at the foot of its comments.
     await host.page
-      .getByTestId('room-notice')
-      .filter({ hasText: 'Budi Santoso dikeluarkan dari room.' })
+      .getByTestId('live-room-page')
+      .getByText('Budi Santoso dikeluarkan dari room.')
       .waitFor();
     const notice = page.getByRole('dialog').filter({ hasText: 'Kamu dikeluarkan dari room.' });
     await notice.waitFor({ timeout: 30_000 });
@@ -168,6 +152,7 @@ describe("the viewer's room page on the bench, host and viewer", () => {
       .poll(() => realtimeValue(`liveRooms/${channelName}/presence/${VIEWER_UID}`))
       .toBeNull();
 
+    await endBroadcast(host.page);
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
     await host.context.close();
