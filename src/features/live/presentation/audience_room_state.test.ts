@@ -521,11 +521,17 @@ describe('the guest seat', () => {
     expect(fakes.dialogs.shown.filter((name) => name === 'rejected')).toHaveLength(2);
   });
 
-  it('takes the seat only on its own approval, not from the realtime list alone', async () => {
+  it('takes the seat only on its own approval, which the realtime list has polled at once', async () => {
     start();
+    const pulls = () => fakes.log.filter((line) => line === 'seats.pull').length;
+    const before = pulls();
     fakes.seats.show({ seats: [seat(4242)] }, true);
     await settle();
     expect(fakes.log).not.toContain('guest.token');
+    expect(pulls()).toBe(before + 1);
+    fakes.staff.changed();
+    await settle();
+    expect(pulls()).toBe(before + 1);
     fakes.seats.show({ mine: 'approved' });
     await settle();
     expect(fakes.log).toContain('video.publish 007token');

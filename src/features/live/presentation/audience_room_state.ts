@@ -190,6 +190,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
    * viewer neither approved nor seated, so that an answer from before the leave seats nobody.
    */
   _seatReleasing = false;
+  /** The realtime seats named the viewer at the last board notification. */
+  private _listedByRealtime = false;
   /** Grows each time the seat is left or taken away; a promotion of an earlier turn lets go. */
   private _seatTurn = 0;
   _forcedOut = false;
@@ -906,6 +908,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     const approved = board.mine === 'approved';
     const stillSeated = realtimeSeen ? listed : approved;
     if (this._seatReleasing && !approved && !listed) this._seatReleasing = false;
+    // The host's list naming the viewer is confirmed by a poll at once, not at the next tick:
+    // the host drops a seat whose guest stays off the video for 3 s.
+    const newlyListed = realtimeSeen && listed && !this._listedByRealtime;
+    this._listedByRealtime = realtimeSeen && listed;
+    if (newlyListed && !approved && !this._onSeat && !this._promoting && !this._seatReleasing)
+      void this._seats._pull().catch(() => undefined);
     // Only the viewer's own confirmed state seats them (the realtime list is anybody's writing),
     // and not while the realtime list would take the seat away again at once.
     if (approved && stillSeated && !this._onSeat && !this._promoting && !this._seatReleasing) {
