@@ -1,4 +1,4 @@
-// The bench's menu: host mode, viewer mode, and the sandbox's acts of seeded users.
+// The bench's menu: viewer mode, the rank boards, and the sandbox's acts of seeded users.
 
 import { Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -7,7 +7,6 @@ import { KivoSubpage } from '../src/core/widgets/kivo_subpage';
 import { BENCH_ACTS } from './bench_acts';
 import { RankBoardsPage } from './gift_box/rank_boards_page';
 import { pushBenchPage } from './bench_routes';
-import { HostBenchPage } from './host/host_bench_page';
 import { ViewerRooms } from './viewer/viewer_rooms';
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
@@ -49,17 +48,6 @@ export function BenchPage() {
       title="Bench ruang live"
       body={
         <Stack spacing={2} sx={{ p: 2 }}>
-          <Section title="Mode host">
-            <Typography variant="body2" sx={{ mb: 1.5 }}>
-              Kamera host dengan kecantikan, seperti di layar persiapan siaran.
-            </Typography>
-            <Button
-              variant="contained"
-              onClick={() => pushBenchPage('host', () => <HostBenchPage />, true)}
-            >
-              Buka mode host
-            </Button>
-          </Section>
           <Section title="Mode penonton">
             <ViewerRooms />
           </Section>

@@ -1,7 +1,7 @@
 // What a bench mode is made of beyond its own views: tools that lay a view over the stage and
 // add controls, each given the mode's context.
 
-import { Box, IconButton, Stack } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 
 export interface BenchToolProps<C> {
@@ -71,33 +71,3 @@ export const OVER_PICTURE_BUTTON = {
   color: '#FFFFFF',
   '&:hover': { bgcolor: 'rgba(20,10,34,0.92)' },
 } as const;
-
-/** A round, labelled icon button of a stage's top bar. */
-export function RoundButton({
-  label,
-  onClick,
-  disabled = false,
-  children,
-}: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly disabled?: boolean;
-  readonly children: ReactNode;
-}) {
-  return (
-    <IconButton
-      aria-label={label}
-      title={label}
-      disabled={disabled}
-      onClick={onClick}
-      sx={{
-        color: '#FFFFFF',
-        bgcolor: 'rgba(0,0,0,0.4)',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.55)' },
-        '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)', bgcolor: 'rgba(0,0,0,0.25)' },
-      }}
-    >
-      {children}
-    </IconButton>
-  );
-}

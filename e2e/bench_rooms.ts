@@ -1,5 +1,5 @@
-// The room bench's common steps in a browser journey: a signed-in phone on the bench menu, the
-// host's broadcast with the beauty camera, and a viewer watching it.
+// The room bench's common steps in a browser journey: a signed-in phone on the bench menu, and a
+// viewer watching a broadcast in viewer mode.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { signInWithKivoAccount, type Harness, type Phone } from './harness.js';
@@ -18,16 +18,8 @@ export async function benchPhone(
   return phone;
 }
 
-/** From the bench menu: host mode, then a broadcast with the beauty camera. */
-export async function goLive(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Buka mode host' }).click();
-  await page.getByRole('status').filter({ hasText: 'ready · kamera kecantikan' }).waitFor();
-  await page.getByRole('button', { name: 'Mulai siaran' }).click();
-  await page.getByTestId('host-live').waitFor();
-}
-
-/** From the bench menu: watches the room called `title` (the bench host's by default). */
-export async function watchHost(page: Page, title = 'Siaran bench'): Promise<void> {
+/** From the bench menu: watches the room called `title`. */
+export async function watchHost(page: Page, title: string): Promise<void> {
   const room = page.getByRole('listitem').filter({ hasText: title });
   await room.getByRole('button', { name: 'Tonton' }).click();
   await page.getByTestId('room-video').waitFor();

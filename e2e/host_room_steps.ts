@@ -21,6 +21,19 @@ export async function openPrepare(page: Page): Promise<void> {
   await cameraPlaying(page);
 }
 
+/** A phone signed in with a sample account, at home. */
+export async function homePhone(
+  harness: Harness,
+  email: string,
+  options?: BrowserContextOptions,
+): Promise<Phone> {
+  const phone = await harness.newPhone(options);
+  await harness.openApp(phone);
+  await signInWithKivoAccount(phone.page, email);
+  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  return phone;
+}
+
 /** A phone signed in with a sample account, broadcasting `title` in the host's room screen. */
 export async function hostRoomPhone(
   harness: Harness,
@@ -28,12 +41,8 @@ export async function hostRoomPhone(
   title: string,
   options?: BrowserContextOptions,
 ): Promise<Phone> {
-  const phone = await harness.newPhone(options);
-  const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, email);
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  await startBroadcast(page, title);
+  const phone = await homePhone(harness, email, options);
+  await startBroadcast(phone.page, title);
   return phone;
 }
 

@@ -6,13 +6,15 @@
 import type { LiveChannel } from '../../src/models/live_channel';
 import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { RegistrationApiException } from '../../src/features/auth/domain/registration_api_exception';
+import { FirebaseLiveChat } from '../../src/features/live/data/firebase_live_chat';
+import { FirebaseLivePresence } from '../../src/features/live/data/firebase_live_presence';
 import { GiftSendApi } from '../../src/features/live/data/gift_send_api';
 import { GiftCommentSession, luckyPrizeComment } from '../../src/features/live/domain/gift_comment';
 import type { LiveChatMessage } from '../../src/features/live/domain/live_chat_message';
 import type { RoomGift } from '../../src/features/live/domain/room_gift';
 import { prepareGiftSliderPictures } from '../../src/features/live/presentation/gift_pictures';
 import { GiftStage } from '../../src/features/live/presentation/gift_stage';
-import { holdBenchRoom, type BenchRoomHold } from '../room_session';
+import { LiveRoomRealtime } from '../../src/features/live/presentation/live_room_realtime';
 
 /** The room's combo of a gift stays armed this long after its last send (15 steps of 1 s). */
 const COMBO_ARMED_MS = 15_000;
@@ -22,7 +24,7 @@ export type BenchPurchase = { readonly coins: number } | { readonly failure: str
 
 export class GiftBenchRoom {
   readonly stage: GiftStage;
-  private _room: BenchRoomHold | null = null;
+  private _realtime: LiveRoomRealtime | null = null;
   private readonly _api = new GiftSendApi();
   private readonly _comments = new GiftCommentSession();
   private _known: Set<string> | null = null;
@@ -47,9 +49,15 @@ export class GiftBenchRoom {
   start(): void {
     void openRoomMedia();
     void prepareGiftSliderPictures();
-    this._room ??= holdBenchRoom(this.channelName, this.asViewer, {
-      onMessages: (messages) => this._takeMessages(messages),
-    });
+    if (this._realtime === null) {
+      this._realtime = new LiveRoomRealtime({
+        presence: new FirebaseLivePresence(),
+        chat: new FirebaseLiveChat(),
+        onPresence: () => undefined,
+        onMessages: (messages) => this._takeMessages(messages),
+      });
+      this._realtime.open(this.asViewer, this.channelName);
+    }
     this.stage.start();
   }
 
@@ -80,7 +88,7 @@ export class GiftBenchRoom {
     if (this._closed) return;
     const closing = this._comments.finish();
     void this._post(closing?.lineText ?? null, null, closing?.lineImageUrl ?? null).finally(() => {
-      void this._room?.release();
+      void this._realtime?.close();
     });
     this._closed = true;
     if (this._comboTimer !== null) clearTimeout(this._comboTimer);
@@ -109,7 +117,7 @@ export class GiftBenchRoom {
     imageUrl: string | null,
   ): Promise<void> {
     if (text === null) return;
-    await this._room?.realtime.send(text, { gift, imageUrl });
+    await this._realtime?.send(text, { gift, imageUrl });
   }
 
   private _takeMessages(messages: LiveChatMessage[]): void {

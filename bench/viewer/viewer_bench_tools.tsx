@@ -5,7 +5,7 @@ import type { LiveSession } from '../../src/features/live/domain/live_session';
 import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
 import type { BenchTool } from '../bench_tools';
 import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
-import { ROOM_PEOPLE_TOOL } from '../room_people/room_people_tool';
+import { VIEWER_PEOPLE_TOOL } from './viewer_people_tool';
 import { VIEWER_PANELS_TOOL } from './viewer_panels_tool';
 import type { ViewerCommentField } from './viewer_room_services';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
@@ -24,7 +24,7 @@ export type ViewerBenchTool = BenchTool<ViewerBenchContext>;
 /** Later tools lie over earlier ones: the room's people over its video, its gifts over both. */
 export const VIEWER_BENCH_TOOLS: readonly ViewerBenchTool[] = [
   VIEWER_VIDEO_TOOL,
-  ROOM_PEOPLE_TOOL,
+  VIEWER_PEOPLE_TOOL,
   GIFT_BOX_TOOL,
   // The room box's ceremony lies over everything.
   VIEWER_PANELS_TOOL,

@@ -81,7 +81,7 @@ export interface BrowserStandInOptions {
 
 type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface | null;
 
-/** The stand-in host, with its beauty camera for the bench and tests to script. */
+/** The stand-in host, with its beauty camera and native video for tests to script. */
 export class BrowserStandInHost extends ScriptedChannelHost {
   private _beauty: Promise<StandInBeautyEngine> | null = null;
   private _video: Promise<StandInNativeVideo> | null = null;

@@ -1,8 +1,8 @@
 // The browser's stand-in for the native beauty camera: it answers the "nosmai" operations of
 // the bridge channel, keeps what they set, and draws the camera with an approximation of that:
 // colour grading as filters, smoothing as blur, whitening as a white layer. It shows what it
-// received, not the look, so a call the app failed to send shows. Bench and tests make it fail
-// one operation or all, or report itself uninitialised.
+// received, not the look, so a call the app failed to send shows. Tests make it fail one
+// operation or all, or report itself uninitialised.
 
 import { ERROR_BAD_ARGS, ERROR_FAILED, NOSMAI_PREVIEW_RECT } from './channel_names';
 import { PlatformException } from './method_channel';

@@ -96,7 +96,7 @@ class UnderPageView {
 }
 
 export class StandInNativeVideo {
-  /** Bench switch: the stream start answers false. */
+  /** Scripted by tests: the stream start answers false. */
   refuseStreaming = false;
   private _engine: VideoEngine | null = null;
   private readonly _views = new Map<number, UnderPageView>();
