@@ -3,35 +3,29 @@
 // them the lucky-win banner.
 
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
-import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import DiamondRoundedIcon from '@mui/icons-material/DiamondRounded';
-import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import { IconButton, Tooltip } from '@mui/material';
 
-import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { FramedAvatar } from '../../profile/presentation/framed_avatar';
-import { RoomGiftRankSource } from '../data/room_gift_rank_source';
-import { formatLoveCount } from '../domain/love_count';
 import type { LiveViewer } from '../domain/live_viewer';
 import type { AudienceRoomDrawnParts } from './audience_room_drawn_parts';
-import { hostDiamondsText, viewerCountText } from './audience_room_screen';
+import { hostDiamondsText } from './audience_room_screen';
 import type { _AudienceRoomPageState } from './audience_room_state';
-import { showGiftRankSheet } from './gift_rank_sheet';
+import { avatarLetter } from './gift_tube_column';
 import { LuckyWinBannerView } from './lucky_win_banner_view';
 import { RoomBoxMeter } from './room_box_meter';
 import { RoomMonthlyRankBox } from './room_monthly_rank_box';
+import {
+  GiftRankPill,
+  LovesPill,
+  ROOM_AVATAR_FILL,
+  RoomViewerStrip,
+  ViewerCountButton,
+} from './room_top_pills';
 
 const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const STRIP_HEIGHT = 36;
-const STRIP_AVATAR = 32;
-const STRIP_GAP = 4;
-const AVATAR_FILL = 0xffa56bff;
 const PILL = 'rgba(0,0,0,0.35)';
-
-function initialOf(name: string): string {
-  return Array.from(name)[0]?.toUpperCase() ?? '?';
-}
 
 function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
   const page = state.page;
@@ -39,11 +33,11 @@ function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
   return (
     <div className="kivo-host-chip" style={{ background: PILL }}>
       <FramedAvatar
-        initial={initialOf(page.hostName)}
+        initial={avatarLetter(page.hostName)}
         size={32}
         photoUrl={page.hostPhotoUrl}
         frame={state._hostFrame}
-        fallbackColor={AVATAR_FILL}
+        fallbackColor={ROOM_AVATAR_FILL}
         onTap={() =>
           void state._openMention({
             nickname: page.hostName,
@@ -73,49 +67,6 @@ function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
   );
 }
 
-function ViewerStrip({
-  state,
-  viewers,
-}: {
-  readonly state: _AudienceRoomPageState;
-  readonly viewers: readonly LiveViewer[];
-}) {
-  return (
-    <div
-      data-testid="viewer-strip"
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: STRIP_HEIGHT,
-        display: 'flex',
-        gap: STRIP_GAP,
-        overflowX: 'auto',
-        alignItems: 'center',
-      }}
-    >
-      {viewers.map((viewer) => (
-        <FramedAvatar
-          key={viewer.key || viewer.kivoId}
-          initial={initialOf(viewer.nickname)}
-          size={STRIP_AVATAR}
-          photoUrl={viewer.photoUrl}
-          frame={viewer.frame}
-          fallbackColor={AVATAR_FILL}
-          onTap={() =>
-            void state._openMention({
-              nickname: viewer.nickname,
-              kivoId: viewer.kivoId,
-              uid: viewer.key,
-              photoUrl: viewer.photoUrl,
-              level: null,
-            })
-          }
-        />
-      ))}
-    </div>
-  );
-}
-
 export function AudienceRoomTopBar({
   state,
   parts,
@@ -125,7 +76,6 @@ export function AudienceRoomTopBar({
   readonly parts: AudienceRoomDrawnParts;
   readonly viewers: readonly LiveViewer[];
 }) {
-  const context = useKivoContext();
   const page = state.page;
   const box = parts.box?.snapshot ?? null;
   const banner = state._gifts.snapshot.winBanner;
@@ -134,16 +84,23 @@ export function AudienceRoomTopBar({
     <div className="kivo-room-top">
       <div className="kivo-room-top-row">
         <HostChip state={state} />
-        <ViewerStrip state={state} viewers={viewers} />
-        <Tooltip title="Jumlah penonton">
-          <button
-            type="button"
-            className="kivo-room-count"
-            onClick={() => void state._openAudienceList(viewers)}
-          >
-            {viewerCountText(viewers.length)}
-          </button>
-        </Tooltip>
+        <RoomViewerStrip
+          viewers={viewers}
+          height={STRIP_HEIGHT}
+          onOpen={(viewer) =>
+            void state._openMention({
+              nickname: viewer.nickname,
+              kivoId: viewer.kivoId,
+              uid: viewer.key,
+              photoUrl: viewer.photoUrl,
+              level: null,
+            })
+          }
+        />
+        <ViewerCountButton
+          count={viewers.length}
+          onOpen={() => void state._openAudienceList(viewers)}
+        />
         <Tooltip title="Keluar">
           <IconButton
             aria-label="Keluar"
@@ -155,24 +112,11 @@ export function AudienceRoomTopBar({
         </Tooltip>
       </div>
       <div className="kivo-room-top-row">
-        <Tooltip title="Peringkat gift">
-          <button
-            type="button"
-            className="kivo-room-pill"
-            onClick={() =>
-              void showGiftRankSheet(context, new RoomGiftRankSource(page.session.channelName))
-            }
-          >
-            <DiamondRoundedIcon sx={{ fontSize: 14, color: '#60C8FF' }} />
-            {hostDiamondsText(state._hostDiamondsNow, page.hostDiamonds)}
-            <ChevronRightRoundedIcon sx={{ fontSize: 14 }} />
-          </button>
-        </Tooltip>
-        <span className="kivo-room-pill">
-          <FavoriteRoundedIcon sx={{ fontSize: 14, color: '#FF4D6D' }} />
-          {formatLoveCount(state._loves)}
-          <span>Love</span>
-        </span>
+        <GiftRankPill
+          channelName={page.session.channelName}
+          text={hostDiamondsText(state._hostDiamondsNow, page.hostDiamonds)}
+        />
+        <LovesPill loves={state._loves} />
         {box !== null ? <RoomBoxMeter gathered={box.progress} goal={box.goal} /> : null}
       </div>
       {category === 'kivo' || category === 'star' ? (

@@ -2,23 +2,16 @@
 // broadcast clock; the diamonds, the loves and the room box; the monthly rank box; and over the
 // lower rows the lucky-win banner.
 
-import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import DiamondRoundedIcon from '@mui/icons-material/DiamondRounded';
-import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
-import { ButtonBase, IconButton, Tooltip } from '@mui/material';
+import { IconButton, Tooltip } from '@mui/material';
 import type { CSSProperties } from 'react';
 
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { useNotifier } from '../../../core/platform/use_notifier';
 import { FramedAvatar } from '../../profile/presentation/framed_avatar';
-import { RoomGiftRankSource } from '../data/room_gift_rank_source';
 import type { LiveViewer } from '../domain/live_viewer';
-import { formatLoveCount } from '../domain/love_count';
-import { showGiftRankSheet } from './gift_rank_sheet';
 import { avatarLetter } from './gift_tube_column';
 import { hostAsViewer } from './live_room_dialogs';
-import { viewerCountText } from './audience_room_screen';
 import { broadcastClockText, underTopInset } from './live_room_screen';
 import type { _LiveRoomPageState } from './live_room_state';
 import { showLiveViewerProfile } from './live_profile_card';
@@ -26,33 +19,23 @@ import { LuckyWinBannerView } from './lucky_win_banner_view';
 import { RoomBoxMeter } from './room_box_meter';
 import type { RoomBoxWatch } from './room_box_watch';
 import { RoomMonthlyRankBox } from './room_monthly_rank_box';
+import {
+  GiftRankPill,
+  LovesPill,
+  ROOM_AVATAR_FILL,
+  ROOM_PILL,
+  RoomViewerStrip,
+  ViewerCountButton,
+} from './room_top_pills';
 
 const EDGE = 12;
 const TOP_GAP = 8;
 const HOST_AVATAR = 32;
 const HOST_TEXT_WIDTH = 108;
 const STRIP_HEIGHT = 70;
-const STRIP_AVATAR = 32;
-const STRIP_GAP = 4;
 /** The clock pill: this far below the first row's top, this far from the screen's right. */
 const CLOCK_BELOW_ROW = 52;
 const CLOCK_RIGHT = 8;
-const AVATAR_FILL = 0xffa56bff;
-const PILL_FILL = 'rgba(0, 0, 0, 0.35)';
-
-const PILL: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  height: 24,
-  padding: '0 8px',
-  borderRadius: 999,
-  background: PILL_FILL,
-  color: '#FFFFFF',
-  fontSize: 12,
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-};
 
 const ONE_LINE: CSSProperties = {
   maxWidth: HOST_TEXT_WIDTH,
@@ -76,7 +59,7 @@ function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
         size={HOST_AVATAR}
         photoUrl={photoUrl}
         frame={state._hostFrame}
-        fallbackColor={AVATAR_FILL}
+        fallbackColor={ROOM_AVATAR_FILL}
         onTap={() =>
           void showLiveViewerProfile(
             context,
@@ -89,43 +72,6 @@ function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
         <div style={{ ...ONE_LINE, fontSize: 13, fontWeight: 700 }}>{hostName}</div>
         <div style={{ ...ONE_LINE, fontSize: 11, opacity: 0.85 }}>{`ID ${hostKivoId}`}</div>
       </div>
-    </div>
-  );
-}
-
-function ViewerStrip({
-  state,
-  viewers,
-}: {
-  readonly state: _LiveRoomPageState;
-  readonly viewers: readonly LiveViewer[];
-}) {
-  const context = useKivoContext();
-  return (
-    <div
-      data-testid="viewer-strip"
-      style={{
-        ...ROW,
-        flex: 1,
-        height: STRIP_HEIGHT,
-        gap: STRIP_GAP,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {viewers.map((viewer) => (
-        <span key={viewer.key || viewer.kivoId} style={{ flex: 'none' }}>
-          <FramedAvatar
-            initial={avatarLetter(viewer.nickname)}
-            size={STRIP_AVATAR}
-            photoUrl={viewer.photoUrl}
-            frame={viewer.frame}
-            fallbackColor={AVATAR_FILL}
-            onTap={() => void showLiveViewerProfile(context, viewer, state._mention)}
-          />
-        </span>
-      ))}
     </div>
   );
 }
@@ -166,16 +112,12 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
       >
         <div style={ROW}>
           <HostChip state={state} />
-          <ViewerStrip state={state} viewers={viewers} />
-          <Tooltip title="Jumlah penonton">
-            <ButtonBase
-              aria-label="Jumlah penonton"
-              onClick={() => void state._audience()}
-              sx={{ ...PILL, height: 28, minWidth: 32, flex: 'none' }}
-            >
-              {viewerCountText(viewers.length)}
-            </ButtonBase>
-          </Tooltip>
+          <RoomViewerStrip
+            viewers={viewers}
+            height={STRIP_HEIGHT}
+            onOpen={(viewer) => void showLiveViewerProfile(context, viewer, state._mention)}
+          />
+          <ViewerCountButton count={viewers.length} onOpen={() => void state._audience()} />
           <Tooltip title="Tutup">
             <IconButton
               aria-label="Tutup"
@@ -188,22 +130,8 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
         </div>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={ROW}>
-            <Tooltip title="Peringkat gift">
-              <ButtonBase
-                aria-label="Peringkat gift"
-                onClick={() => void showGiftRankSheet(context, new RoomGiftRankSource(channel))}
-                sx={PILL}
-              >
-                <DiamondRoundedIcon sx={{ fontSize: 14, color: '#60C8FF' }} />
-                {String(state._diamonds)}
-                <ChevronRightRoundedIcon sx={{ fontSize: 14 }} />
-              </ButtonBase>
-            </Tooltip>
-            <span style={PILL} data-testid="room-loves">
-              <FavoriteRoundedIcon sx={{ fontSize: 14, color: '#FF4D6D' }} />
-              {formatLoveCount(state._loves)}
-              <span>Love</span>
-            </span>
+            <GiftRankPill channelName={channel} text={String(state._diamonds)} />
+            <LovesPill loves={state._loves} />
             {box === null ? null : <BoxMeter box={box} />}
           </div>
           {ranked ? (
@@ -229,7 +157,7 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
       <span
         data-testid="broadcast-clock"
         style={{
-          ...PILL,
+          ...ROOM_PILL,
           position: 'absolute',
           right: CLOCK_RIGHT,
           top: underTopInset(TOP_GAP + CLOCK_BELOW_ROW),
