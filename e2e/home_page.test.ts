@@ -2,12 +2,13 @@
 // from a card and the lists reloaded when it closes, the people search
 // by name and by Kivo ID with the visitor page of a hit, the bell's count of unread notices, and
 // a push tapped while the app was away routed at the start, before the daily check-in, and the
-// centre button into going live with the lists reloaded on the way back.
+// centre button into a broadcast with the lists reloaded after its summary.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
 import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { endBroadcast, startBroadcast } from './host_room_steps.js';
 
 /** Maya's seeded room. */
 const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
@@ -103,14 +104,13 @@ describe('the home page', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
-  it('leads from the centre button to going live and reloads the lists on the way back', async () => {
+  it('leads from the centre button to a broadcast and reloads the lists after its summary', async () => {
     const { page, errors } = await openHome();
     await expect.poll(() => hotlistCards(page).count()).toBe(3);
-    await page.getByRole('button', { name: 'Live', exact: true }).click();
-    await page.getByText('Live Streaming').click();
-    await page.getByRole('textbox', { name: 'Judul live' }).waitFor();
+    await startBroadcast(page, 'Sore bersama Sari');
     harness.sandbox.backend.state.liveRooms.delete(MAYA_ROOM);
-    await page.getByRole('button', { name: 'Tutup' }).click();
+    await endBroadcast(page);
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await expect.poll(() => hotlistCards(page).count()).toBe(2);
     expect(errors).toEqual([]);
   });
