@@ -188,6 +188,16 @@ describe('openAppNotice for a live room', () => {
     expect(entry.join).not.toHaveBeenCalled();
   });
 
+  it('joins no room while the host’s own broadcast runs, and says why', async () => {
+    await act(async () => void navigator.push(counterPage('siaran', '/live-room')));
+    const { entry } = roomEntry();
+    await act(() => openAppNotice(top(), notice({ kind: 'live', ref: CHANNEL }), entry));
+    expect(snack()).toBe('Akhiri siaranmu dulu untuk menonton siaran lain.');
+    expect(entry.join).not.toHaveBeenCalled();
+    expect(entry.openJoinedAudienceRoom).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(2);
+  });
+
   it('opens nothing and says nothing when the calling screen closed before the answer', async () => {
     await act(async () => void navigator.push(counterPage('inbox')));
     const inbox = top();

@@ -16,12 +16,14 @@ import { PageRoute } from '../../../core/navigation/route';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { isKivoId } from '../../../models/kivo_id';
 import { liveChannel } from '../../../models/live_channel';
+import { isBroadcasting } from '../../live/presentation/live_room_route';
 import type { AppNotice } from '../domain/app_notice';
 import { ROOM_ENTRY, type RoomEntryServices } from './room_entry';
 
 const ACCOUNT_UNAVAILABLE = 'Akun ini belum bisa dibuka.';
 const MOMENT_GONE = 'Momen ini sudah tidak ada.';
 const BROADCAST_OVER = 'Siaran sudah selesai.';
+const WATCH_WHILE_BROADCASTING = 'Akhiri siaranmu dulu untuk menonton siaran lain.';
 const UNNAMED = 'Pengguna';
 
 /** A decimal integer, as the moment notices carry their moment id. */
@@ -83,6 +85,11 @@ async function _openLive(
   notice: AppNotice,
   entry: RoomEntryServices,
 ): Promise<void> {
+  // Watching another room would close the host's own broadcast.
+  if (isBroadcasting(context.navigator)) {
+    showPlaceholderSnackBar(context, WATCH_WHILE_BROADCASTING);
+    return;
+  }
   const channelName = liveChannel(notice.ref);
   if (channelName === null) {
     showPlaceholderSnackBar(context, BROADCAST_OVER);

@@ -9,6 +9,7 @@ import { LiveBroadcastSummary } from '../domain/live_session';
 import { _LivePreparePageState } from './live_prepare_state';
 import { ROOM_CHANNEL } from './testing/audience_room_fakes';
 import { jpegBytes, prepareFakes, type PrepareFakes } from './testing/live_prepare_fakes';
+import { isBroadcasting } from './live_room_route';
 
 const NO_SETUP = { title: null, cover: null };
 const PNG_AS_TEXT = new TextEncoder().encode('not a picture at all');
@@ -126,12 +127,14 @@ describe('_LivePreparePageState._start', () => {
     expect(state._hostRoomShown).toBe(true);
     // The room's beauty camera picture lies under the web view.
     expect(navigator.routes.at(-1)?.seeThrough).toBe(true);
+    expect(isBroadcasting(navigator)).toBe(true);
     await act(async () => {
       navigator.pop(LiveBroadcastSummary.zeros(true));
       await starting;
     });
     expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/live-summary']);
     expect(state._hostRoomShown).toBe(false);
+    expect(isBroadcasting(navigator)).toBe(false);
     expect(fakes.log).not.toContain('camera.open');
   });
 

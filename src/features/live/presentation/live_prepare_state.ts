@@ -25,6 +25,7 @@ import {
 } from '../domain/live_session';
 import { LiveSummaryPage } from './lazy_live_summary_page';
 import type { LiveRoomPageProps } from './live_room_state';
+import { LIVE_ROOM_ROUTE } from './live_room_route';
 
 /** The route name of the summary that takes the prepare page's place. */
 export const LIVE_SUMMARY_ROUTE = '/live-summary';
@@ -304,7 +305,11 @@ export class _LivePreparePageState extends ChangeNotifier {
     let result: unknown;
     try {
       // See-through: the beauty camera's picture of the running room lies under the web view.
-      result = await this._context.navigator.push({ build: () => page, seeThrough: true });
+      result = await this._context.navigator.push({
+        name: LIVE_ROOM_ROUTE,
+        build: () => page,
+        seeThrough: true,
+      });
     } finally {
       this._hostRoomShown = false;
     }
