@@ -9,3 +9,14 @@ export function clampTo(value: number, low: number, high: number): number {
 export function wholeNumberText(whole: number): string {
   return BigInt(whole).toString();
 }
+
+/** The absolute whole part in decimal, "." before every group of three digits from the right. */
+export function groupedDigits(value: number): string {
+  const digits = Number.isFinite(value) ? wholeNumberText(Math.abs(Math.trunc(value))) : '0';
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** `groupedDigits` with "-" in front of a value of -1 or below. */
+export function signedGroup(value: number): string {
+  return `${value <= -1 ? '-' : ''}${groupedDigits(value)}`;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { settings } from '../settings';
-import { securePhotoUrl } from './secure_url';
+import { backendFolderUrl, securePhotoUrl } from './secure_url';
 
 const longUrl = (length: number) => `https://cdn.kivo.test/${'a'.repeat(length - 22)}`;
 
@@ -26,5 +26,52 @@ describe('securePhotoUrl', () => {
       `${settings.backendOrigin}/uploads/photos/a.png`,
     );
     expect(securePhotoUrl('http://127.0.0.2:8787/uploads/photos/a.png')).toBeNull();
+  });
+});
+
+describe('backendFolderUrl', () => {
+  const HTTPS = 'https://api.kivo.test';
+  const SANDBOX = 'http://127.0.0.1:8787';
+  const FOLDERS = ['/uploads/badge/', '/uploads/gifts/'];
+
+  it.each([
+    [
+      HTTPS,
+      ' https://api.kivo.test/uploads/badge/a.png ',
+      'https://api.kivo.test/uploads/badge/a.png',
+    ],
+    [
+      HTTPS,
+      'https://api.kivo.test:8443/uploads/gifts/b.svga',
+      'https://api.kivo.test:8443/uploads/gifts/b.svga',
+    ],
+    [HTTPS, 'https://api.kivo.test/uploads/badge/../../api/profile.php', null],
+    [HTTPS, 'https://api.kivo.test/uploads/badge/%2e%2e/%2E%2E/api/profile.php', null],
+    [HTTPS, 'https://api.kivo.test/uploads/badge/..%2f..%2fapi/profile.php', null],
+    [HTTPS, 'https://api.kivo.test/uploads/badge\\..\\..\\api/profile.php', null],
+    [HTTPS, 'https://user:pw@api.kivo.test/uploads/badge/a.png', null],
+    [HTTPS, 'https://api.kivo.test.evil.test/uploads/badge/a.png', null],
+    [HTTPS, 'https://cdn.kivo.test/uploads/badge/a.png', null],
+    [HTTPS, 'http://api.kivo.test/uploads/badge/a.png', null],
+    [HTTPS, 'https://api.kivo.test/uploads/badges/a.png', null],
+    [HTTPS, `https://api.kivo.test/uploads/badge/${'a'.repeat(470)}`, null],
+    [
+      SANDBOX,
+      'http://127.0.0.1:8787/uploads/badge/a.png',
+      'http://127.0.0.1:8787/uploads/badge/a.png',
+    ],
+    [SANDBOX, 'http://127.0.0.1:9999/uploads/badge/a.png', null],
+    [SANDBOX, 'http://127.0.0.1:8787/uploads/badge/%2e%2e/%2e%2e/api/x.php', null],
+    [
+      SANDBOX,
+      'http://127.0.0.1:8787/uploads/albums/%2e%2e/badge/a.png',
+      'http://127.0.0.1:8787/uploads/albums/%2e%2e/badge/a.png',
+    ],
+  ])('on %s reads %j as %j', (origin, value, expected) => {
+    expect(backendFolderUrl(value, FOLDERS, origin)).toBe(expected);
+  });
+
+  it('refuses what is no text', () => {
+    expect(backendFolderUrl(42, FOLDERS, HTTPS)).toBeNull();
   });
 });

@@ -13,10 +13,28 @@ function parse(text: string): URL | null {
   }
 }
 
+interface BackendOrigin {
+  readonly text: string;
+  readonly url: URL | null;
+  readonly loopbackHttp: boolean;
+}
+
+let lastBackend: BackendOrigin | null = null;
+
+/** The backend origin parsed once (it is a setting; tests may hand in others). */
+function backendOf(origin: string): BackendOrigin {
+  if (lastBackend?.text !== origin) {
+    const url = parse(origin);
+    const loopbackHttp =
+      url !== null && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+    lastBackend = { text: origin, url, loopbackHttp };
+  }
+  return lastBackend;
+}
+
 /** True when the backend origin is the local sandbox: plain http on a loopback address. */
 export function backendIsLoopbackHttp(origin: string = settings.backendOrigin): boolean {
-  const url = parse(origin);
-  return url !== null && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  return backendOf(origin).loopbackHttp;
 }
 
 /**
@@ -27,9 +45,33 @@ export function isSecureUrl(text: string, origin: string = settings.backendOrigi
   const url = parse(text);
   if (url === null) return false;
   if (url.protocol === 'https:') return text.toLowerCase().startsWith('https://');
-  if (!backendIsLoopbackHttp(origin)) return false;
-  const backend = parse(origin);
-  return backend !== null && url.origin === backend.origin;
+  const backend = backendOf(origin);
+  return backend.loopbackHttp && url.origin === backend.url?.origin;
+}
+
+/** Encoded "/" or "\\", which a server may decode into a path step of its own. */
+const ENCODED_SEPARATOR = /%2f|%5c/i;
+
+/**
+ * A media address under one of the backend's upload folders ("/uploads/albums/", …): the
+ * trimmed text, at most 500 characters, passing the https rule, on the backend's host name,
+ * without user name or password, whose path as the URL parser resolves it ("..", "%2e%2e")
+ * lies under one of `folders`; else null.
+ */
+export function backendFolderUrl(
+  value: unknown,
+  folders: readonly string[],
+  origin: string = settings.backendOrigin,
+): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text.length > MAX_MEDIA_URL_LENGTH || !isSecureUrl(text, origin)) return null;
+  const url = parse(text);
+  const backend = backendOf(origin).url;
+  if (url === null || backend === null || url.hostname !== backend.hostname) return null;
+  if (url.username !== '' || url.password !== '' || ENCODED_SEPARATOR.test(url.pathname))
+    return null;
+  return folders.some((folder) => url.pathname.startsWith(folder)) ? text : null;
 }
 
 /**
@@ -41,10 +83,10 @@ export function startsWithBackendPrefix(
   pathPrefix: string,
   origin: string = settings.backendOrigin,
 ): boolean {
-  const backend = parse(origin);
+  const { url: backend, loopbackHttp } = backendOf(origin);
   if (backend === null) return false;
   if (text.startsWith(`https://${backend.host}${pathPrefix}`)) return true;
-  return backendIsLoopbackHttp(origin) && text.startsWith(`${backend.origin}${pathPrefix}`);
+  return loopbackHttp && text.startsWith(`${backend.origin}${pathPrefix}`);
 }
 
 /** A picture address from outside: the text trimmed, passing the https rule, at most 500 characters; else null. */

@@ -41,6 +41,8 @@ const REPLIES = {
   '"ok" as a text': jsonReply(200, { ok: 'true' }),
   'a refusal with its own text': jsonReply(409, { ok: false, error: 'Sudah ada.' }),
   'a refusal with a blank text': jsonReply(200, { ok: false, error: '  ' }),
+  'a refusal with an empty text': jsonReply(409, { ok: false, error: '' }),
+  'a refusal with a padded text': jsonReply(409, { ok: false, error: ' Sudah ada.\n' }),
   'an HTML page': {
     kind: 'response',
     response: { status: 500, headers: {}, body: '<html>oops</html>' },
@@ -65,6 +67,8 @@ const PLAIN: Record<ReplyName, Judgement> = {
   '"ok" as a text': refused(REFUSED),
   'a refusal with its own text': refused('Sudah ada.'),
   'a refusal with a blank text': refused(REFUSED),
+  'a refusal with an empty text': refused(REFUSED),
+  'a refusal with a padded text': refused(' Sudah ada.\n'),
   'an HTML page': refused(REFUSED),
   '404 without "ok" true': refused(REFUSED),
   '401 without a text': refused(REFUSED),
@@ -123,8 +127,19 @@ const SHAPES: readonly (readonly [string, ReplyRule, Record<ReplyName, Judgement
     {
       ...PLAIN,
       'a refusal with its own text': refused(REFUSED),
+      'a refusal with a padded text': refused(REFUSED),
       'a 403 without a ban': refused(REFUSED),
     },
+  ],
+  [
+    'the "error" as sent, blanks included',
+    { accepts: status200, refused: REFUSED, errorText: 'asSent' },
+    { ...PLAIN, 'a refusal with a blank text': refused('  ') },
+  ],
+  [
+    'the "error" trimmed',
+    { accepts: status200, refused: REFUSED, errorText: 'trimmed' },
+    { ...PLAIN, 'a refusal with a padded text': refused('Sudah ada.') },
   ],
   [
     '"ok" alone, a sentence of its own for 401 (badges)',

@@ -4,7 +4,6 @@
 
 import {
   exchangeApiCall,
-  replyError,
   replyOk,
   type ApiCall,
   type ApiReply,
@@ -14,7 +13,12 @@ import {
   type HttpClient,
   type HttpFailure,
 } from '../../../core/network/http_client';
-import type { JsonObject } from '../../../models/json_values';
+import {
+  nonBlankText,
+  nonEmptyText,
+  trimmedText,
+  type JsonObject,
+} from '../../../models/json_values';
 import { AccountBanNotice, publishAccountBan } from '../domain/account_ban';
 import {
   AccountBannedException,
@@ -43,6 +47,27 @@ export interface ReplyRule {
   readonly ignoresReplyError?: boolean;
   /** A 404 whose "ok" is not true gives its object, which the caller reads as absent. */
   readonly missingMeansAbsent?: boolean;
+  /** How the reply's "error" is read (default `nonBlank`). */
+  readonly errorText?: ReplyErrorForm;
+}
+
+/**
+ * The forms of a reply's "error" that a client shows: a text with a visible character, kept as
+ * sent (`nonBlank`); any text but "", blanks included (`asSent`); the trimmed text when it is
+ * not empty (`trimmed`). Anything else falls back to the rule's sentence.
+ */
+export type ReplyErrorForm = 'nonBlank' | 'asSent' | 'trimmed';
+
+const ERROR_READERS: Readonly<Record<ReplyErrorForm, (value: unknown) => string | null>> = {
+  nonBlank: nonBlankText,
+  asSent: nonEmptyText,
+  trimmed: trimmedText,
+};
+
+/** The reply's "error" in the form `rule` reads it, else null. */
+export function ruleErrorText(body: JsonObject | null, rule: ReplyRule): string | null {
+  if (rule.ignoresReplyError) return null;
+  return ERROR_READERS[rule.errorText ?? 'nonBlank'](body?.error);
 }
 
 /** A reply as the rule judges it: its status and its decoded body. */
@@ -169,7 +194,7 @@ export function judgeReply(
   if (rule.readsBans) raiseIfBanned(reply, startedUnder);
   if (rule.missingMeansAbsent && status === 404 && body !== null && body.ok !== true) return body;
   if (rule.accepts(status) && replyOk(body)) return body;
-  const ownText = rule.ignoresReplyError ? null : replyError(body);
+  const ownText = ruleErrorText(body, rule);
   if (ownText !== null) throw new RegistrationApiException(ownText, { backendText: true });
   throw new RegistrationApiException(rule.refusedOn?.[status] ?? rule.refused);
 }

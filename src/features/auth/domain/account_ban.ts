@@ -1,6 +1,7 @@
 // Account and device bans: the notice as the backend reports it and the app-wide value.
 
 import { ValueNotifier } from '../../../core/platform/observable';
+import { SHORT_MONTH_NAMES } from '../../../models/month_names';
 import {
   isJsonObject,
   nonEmptyText,
@@ -107,26 +108,11 @@ export function clearAccountBan(): void {
   accountBanNotice.value = null;
 }
 
-const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-];
-
 /** "5 Mei 2025 09:03" in the phone's time zone; empty for none. */
 export function banClock(until: Date | null): string {
   if (until === null) return '';
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${until.getDate()} ${MONTH_ABBREVIATIONS[until.getMonth()]} ${until.getFullYear()} ${two(until.getHours())}:${two(until.getMinutes())}`;
+  return `${until.getDate()} ${SHORT_MONTH_NAMES[until.getMonth()]} ${until.getFullYear()} ${two(until.getHours())}:${two(until.getMinutes())}`;
 }
 
 /** How far and how long the ban applies. */

@@ -1,5 +1,7 @@
 // The rules a new profile must meet, the draft that carries accepted data, and two date formats.
 
+import { MONTH_NAMES } from '../../../models/month_names';
+
 export interface RegistrationValidation {
   readonly nickname: string | null;
   readonly gender: string | null;
@@ -161,21 +163,6 @@ export function buildRegistrationDraft(
     referralCode: referral === '' ? null : referral,
   };
 }
-
-export const MONTH_NAMES: readonly string[] = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 /** "7 Agustus 2001". */
 export function formatIndonesianDate(date: Date): string {

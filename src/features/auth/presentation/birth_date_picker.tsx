@@ -8,7 +8,8 @@ import { showDialog } from '../../../core/navigation/dialogs';
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import { platform } from '../../../core/platform/platform';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { formatIndonesianDate, MONTH_NAMES } from '../domain/registration_rules';
+import { MONTH_NAMES } from '../../../models/month_names';
+import { formatIndonesianDate } from '../domain/registration_rules';
 
 /** The earliest birth date the picker offers: 1 January 1900. */
 const FIRST_YEAR = 1900;

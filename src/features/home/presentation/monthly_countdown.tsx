@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
 
-import { MONTH_NAMES } from '../../auth/domain/registration_rules';
+import { MONTH_NAMES } from '../../../models/month_names';
 import { monthlyResetRemaining, nextMonthlyResetWall } from '../domain/monthly_reset';
 
 const TICK_MS = 1_000;

@@ -34,9 +34,11 @@ describe('parseAlbumPhotos', () => {
     ]);
   });
 
-  it('skips photos outside the album folder, off https, of id 0 or overlong, and cuts ids', () => {
+  it('skips photos outside the album folder (also by climbing out of it), off https, of id 0 or overlong, and cuts ids', () => {
     const photos = [
       { id: 1, url: `${ORIGIN}/uploads/moments/a.jpg` },
+      { id: 7, url: `${ORIGIN}/uploads/albums/../../api/profile.php` },
+      { id: 8, url: `${ORIGIN}/uploads/albums/%2e%2e/%2e%2e/api/profile.php` },
       { id: 2, url: 'http://kivo.test/uploads/albums/a.jpg' },
       { id: 3, url: `${ORIGIN.toUpperCase()}/uploads/albums/a.jpg` },
       photo(0),

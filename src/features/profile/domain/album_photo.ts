@@ -1,7 +1,7 @@
 // The profile album's photos as the backend lists them: at most six, each under the backend's
 // album folder.
 
-import { startsWithBackendPrefix, MAX_MEDIA_URL_LENGTH } from '../../../core/network/secure_url';
+import { backendFolderUrl, startsWithBackendPrefix } from '../../../core/network/secure_url';
 import { isJsonObject } from '../../../models/json_values';
 
 /** The most photos an album holds. */
@@ -20,9 +20,8 @@ function readAlbumPhoto(entry: unknown, origin?: string): AlbumPhoto | null {
   const { id, url } = entry;
   if (typeof id !== 'number' || !Number.isFinite(id) || id < 1 || typeof url !== 'string')
     return null;
-  const address = url.trim();
-  if (address.length > MAX_MEDIA_URL_LENGTH) return null;
-  if (!startsWithBackendPrefix(address, ALBUM_FOLDER, origin)) return null;
+  const address = backendFolderUrl(url, [ALBUM_FOLDER], origin);
+  if (address === null || !startsWithBackendPrefix(address, ALBUM_FOLDER, origin)) return null;
   return { id: Math.trunc(id), url: address };
 }
 

@@ -3,7 +3,7 @@
 
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
-import { wholeNumberText } from '../../../models/numbers';
+import { groupedDigits } from '../../../models/numbers';
 import {
   firstTypingColors,
   isTypingEffect,
@@ -177,7 +177,4 @@ export function equippedWornTyping(items: readonly BackpackItemView[]): WornTypi
 }
 
 /** The absolute value of a whole number with "." between groups of three digits; no sign. */
-export function bagGroup(value: number): string {
-  const digits = Number.isFinite(value) ? wholeNumberText(Math.abs(Math.trunc(value))) : '0';
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
+export const bagGroup: (value: number) => string = groupedDigits;

@@ -26,6 +26,8 @@ describe('parseProfileBadges', () => {
     ['a 41-character name', { name: 'n'.repeat(41) }],
     ['another upload folder', { imageUrl: 'http://127.0.0.1:8787/uploads/gifts/a.png' }],
     ['another host', { imageUrl: 'https://evil.test/uploads/badge/a.png' }],
+    ['a path that climbs out', { imageUrl: `${URL_PREFIX}../../api/profile.php` }],
+    ['an encoded climb', { imageUrl: `${URL_PREFIX}%2e%2e/%2E%2E/api/profile.php` }],
     ['a 501-character URL', { imageUrl: URL_PREFIX + 'a'.repeat(501 - URL_PREFIX.length) }],
   ])('drops an entry with %s', (_label, fields) => {
     expect(parseProfileBadges([entry(fields)])).toEqual([]);

@@ -1,6 +1,6 @@
 // Badges: the record, the rules for accepted badge data and the worn badges' pictures.
 
-import { startsWithBackendPrefix } from '../../../core/network/secure_url';
+import { backendFolderUrl, startsWithBackendPrefix } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { liveGiftIsSvga } from '../../live/domain/gift_media';
 
@@ -17,13 +17,15 @@ export interface BadgeBoard {
 }
 
 const BADGE_FOLDER = '/uploads/badge/';
-const MAX_URL_LENGTH = 500;
 const MAX_NAME_LENGTH = 40;
 /** Worn badges shown beside a name. */
 export const MAX_WORN_BADGES = 4;
 
+/** Begins with the backend origin and the badge folder, exactly, and resolves inside that folder. */
 export function isProfileBadgeUrl(url: string): boolean {
-  return url.length <= MAX_URL_LENGTH && startsWithBackendPrefix(url, BADGE_FOLDER);
+  return (
+    startsWithBackendPrefix(url, BADGE_FOLDER) && backendFolderUrl(url, [BADGE_FOLDER]) === url
+  );
 }
 
 /** An animated badge: the URL's part before the first "?" ends with ".svga", in any case. */

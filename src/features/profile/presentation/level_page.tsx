@@ -7,7 +7,7 @@ import { showPlaceholderSnackBar, useKivoContext } from '../../../core/navigatio
 import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { clampTo, wholeNumberText } from '../../../models/numbers';
+import { clampTo, signedGroup } from '../../../models/numbers';
 import { LevelBoardApi } from '../data/level_board_api';
 import {
   levelRewardPhase,
@@ -45,14 +45,8 @@ export function _localBoard({ nickname, photoUrl, level, exp }: LevelPageProps):
   };
 }
 
-/** Digits of the absolute value in groups of three joined by ".", "-" in front of a negative. */
-export function _group(value: number): string {
-  const digits = wholeNumberText(Math.abs(Math.trunc(value)));
-  const groups: string[] = [];
-  for (let end = digits.length; end > 0; end -= 3)
-    groups.unshift(digits.slice(Math.max(0, end - 3), end));
-  return `${value <= -1 ? '-' : ''}${groups.join('.')}`;
-}
+/** Level points grouped in threes, with a sign for a negative. */
+export const _group = signedGroup;
 
 /** Time left as days and hours, or under a day as hours and minutes. */
 export function _remain(seconds: number): string {
