@@ -1,6 +1,7 @@
 // Account and device bans: the notice as the backend reports it and the app-wide value.
 
 import { ValueNotifier } from '../../../core/platform/observable';
+import { isoInstant, readIsoDateTime } from '../../../models/iso_date_time';
 import { SHORT_MONTH_NAMES } from '../../../models/month_names';
 import {
   isJsonObject,
@@ -38,54 +39,12 @@ function banNoticeFromBody(body: JsonObject): AccountBanNotice | null {
 export const AccountBanNotice = { fromBody: banNoticeFromBody };
 
 /**
- * An ISO 8601 date-time: a date, "T" or a blank, hours and minutes with optional seconds and
- * fraction, then "Z", a "+hh:mm" or "-hh:mm" offset, or no zone.
+ * An ISO 8601 date-time with a time, "T" or a blank before it; one without a zone is local time.
+ * Null for any other text.
  */
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const lastDay = new Date(0);
-  lastDay.setUTCFullYear(year, month, 0);
-  return lastDay.getUTCDate();
-}
-
-/** Minutes east of UTC of "Z" or "+hh:mm" / "-hh:mm"; null for an offset out of range. */
-function offsetMinutes(zone: string): number | null {
-  if (zone === 'Z') return 0;
-  const hours = Number(zone.slice(1, 3));
-  const minutes = Number(zone.slice(4, 6));
-  if (hours > 23 || minutes > 59) return null;
-  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
-}
-
-/** An ISO 8601 date-time text; one without a zone is local time. Null for any other text. */
 export function parseBanTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-    return date;
-  }
-  const offset = offsetMinutes(zone);
-  if (offset === null) return null;
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offset, second, ms);
-  return date;
+  const value = readIsoDateTime(text.trim().replace(' ', 'T'));
+  return value !== null && value.hasTime ? isoInstant(value) : null;
 }
 
 function sameNotice(a: AccountBanNotice | null, b: AccountBanNotice | null): boolean {
