@@ -1022,14 +1022,8 @@ export function giftAlbum(state, uid) {
   const area = giftArea(state);
   /** @type {Map<number, number>} */
   const counts = new Map();
-  const received = [
-    ...area.purchases.filter((purchase) => purchase.receiverUid === uid),
-    ...area.directGifts.filter((message) => message.toUid === uid),
-  ];
-  for (const { giftId, count } of received) {
-    if (giftId !== undefined && count !== undefined)
-      counts.set(giftId, (counts.get(giftId) ?? 0) + count);
-  }
+  for (const { giftId, count } of receivedGifts(state, uid))
+    counts.set(giftId, (counts.get(giftId) ?? 0) + count);
   return GIFTS.map((gift) => {
     const { mediaUrl, thumbUrl } = picturesOf(area, gift);
     return {
@@ -1039,6 +1033,34 @@ export function giftAlbum(state, uid) {
       imageUrl: thumbUrl || mediaUrl,
     };
   });
+}
+
+/**
+ * The gifts `uid` received in rooms and in direct messages, each with the diamonds it credited,
+ * in the order they were sent (purchases first).
+ * @param {SandboxState} state
+ * @param {string} uid
+ * @returns {{ giftId: number, giftName: string, count: number, diamonds: number, atMs: number, senderUid: string, direct: boolean }[]}
+ */
+export function receivedGifts(state, uid) {
+  const area = giftArea(state);
+  const inRooms = area.purchases.flatMap(
+    ({ receiverUid, giftId, count, diamonds, atMs, senderUid }) =>
+      receiverUid === uid && giftId !== undefined && count !== undefined
+        ? [{ giftId, count, diamonds, atMs, senderUid, direct: false }]
+        : [],
+  );
+  const direct = area.directGifts
+    .filter((message) => message.toUid === uid)
+    .map(({ giftId, count, atMs, fromUid }) => ({
+      giftId,
+      count,
+      diamonds: giftById(giftId).priceCoins * count,
+      atMs,
+      senderUid: fromUid,
+      direct: true,
+    }));
+  return [...inRooms, ...direct].map((gift) => ({ ...gift, giftName: giftById(gift.giftId).name }));
 }
 
 /**

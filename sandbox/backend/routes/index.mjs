@@ -24,6 +24,7 @@ import * as appSettings from './settings.mjs';
 import * as appRelease from './app_release.mjs';
 import * as dailyCheckIn from './daily_checkin.mjs';
 import * as userSearch from './user_search.mjs';
+import * as diamondWallet from './diamond_wallet.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -50,6 +51,7 @@ export const ROUTE_MODULES = [
   giftAlbum,
   followList,
   userSearch,
+  diamondWallet,
 ];
 
 /**
