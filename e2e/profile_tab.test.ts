@@ -109,7 +109,10 @@ describe('the profile tab', () => {
     await page.getByRole('heading', { name: 'Top up koin' }).waitFor();
     await back(page);
     await page.getByRole('button', { name: /^DIAMOND/ }).click();
-    await shows(page, '120000 diamond');
+    await page
+      .locator('[data-diamond-balance]')
+      .filter({ hasText: /^120\.000$/ })
+      .waitFor();
     await back(page);
 
     // The check-in claims today's coins; the tab reads the balance again when the card closes.

@@ -10,7 +10,10 @@ import { receivedGifts } from './gifts.mjs';
 /** @typedef {import('../state.mjs').Account} Account */
 /** @typedef {{ id: number, kind: 'bank' | 'ewallet', name: string }} PayoutMethod */
 /** @typedef {{ methodId: number, kind: 'bank' | 'ewallet', methodName: string, accountNumber: string, accountName: string }} PayoutAccount */
-/** @typedef {{ rateId: number, diamonds: number, coins: number, atMs: number, zone: 'Z' | '+07:00' }} Exchange */
+/**
+ * An exchange; `zone` is how its time is written (none: the wall clock of WIB).
+ * @typedef {{ rateId: number, diamonds: number, coins: number, atMs: number, zone: 'Z' | '+07:00' | null }} Exchange
+ */
 /** @typedef {{ accounts: Map<string, PayoutAccount>, exchanges: Map<string, Exchange[]> }} WalletArea */
 
 /** Host categories whose diamonds are paid out to an account. */
@@ -41,9 +44,14 @@ const RATES = [
   { id: 4, diamonds: 50_000, coins: 47_500 },
 ];
 
-/** Earlier exchanges: [uid, rate id, hours ago]; written with an offset. */
-/** @type {Array<[string, number, number]>} */
-const SEED_EXCHANGES = [['sandbox-maya', 2, 30]];
+/**
+ * Earlier exchanges: [uid, rate id, hours ago, zone of its time text].
+ * @type {Array<[string, number, number, 'Z' | '+07:00']>}
+ */
+const SEED_EXCHANGES = [
+  ['sandbox-maya', 1, 60, 'Z'],
+  ['sandbox-maya', 2, 30, '+07:00'],
+];
 
 const HOUR_MS = 3_600_000;
 /** The zone of the times written without one (WIB). */
@@ -71,7 +79,7 @@ function walletArea(state) {
     const now = Date.now();
     /** @type {WalletArea} */
     const area = { accounts: new Map(), exchanges: new Map() };
-    for (const [uid, rateId, hoursAgo] of SEED_EXCHANGES) {
+    for (const [uid, rateId, hoursAgo, zone] of SEED_EXCHANGES) {
       const rate = RATES.find((entry) => entry.id === rateId);
       if (rate) {
         const { diamonds, coins } = rate;
@@ -80,7 +88,7 @@ function walletArea(state) {
           diamonds,
           coins,
           atMs: now - hoursAgo * HOUR_MS,
-          zone: '+07:00',
+          zone,
         });
       }
     }
@@ -128,17 +136,19 @@ function wibText(atMs) {
 }
 
 /**
- * Written with "Z" (UTC) or "+07:00" (WIB).
+ * Written without a zone (WIB), with "Z" (UTC) or with "+07:00" (WIB).
  * @param {number} atMs
- * @param {'Z' | '+07:00'} zone
+ * @param {'Z' | '+07:00' | null} zone
  */
-function zonedText(atMs, zone) {
+function timeText(atMs, zone) {
+  if (zone === null) return wibText(atMs);
   if (zone === 'Z') return `${new Date(atMs).toISOString().slice(0, 19)}Z`;
   return `${wibText(atMs).replace(' ', 'T')}+07:00`;
 }
 
 /**
- * The movements, newest first: gift credits written without a zone, exchanges with one.
+ * The movements, newest first: gift credits and new exchanges written without a zone, the seeded
+ * exchanges with one.
  * @param {SandboxState} state
  * @param {Account} account
  */
@@ -157,7 +167,7 @@ function history(state, account) {
     atMs: exchange.atMs,
     label: `Tukar ke ${grouped(exchange.coins)} koin`,
     amount: -exchange.diamonds,
-    createdAt: zonedText(exchange.atMs, exchange.zone),
+    createdAt: timeText(exchange.atMs, exchange.zone),
   }));
   const movements = [...credits, ...debits].sort((a, b) => b.atMs - a.atMs);
   return ok({
@@ -195,7 +205,7 @@ function exchange(ctx, account, form) {
     diamonds: rate.diamonds,
     coins: rate.coins,
     atMs: Date.now(),
-    zone: 'Z',
+    zone: null,
   });
   return board(ctx.state, account);
 }

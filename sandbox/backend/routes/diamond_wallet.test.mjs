@@ -80,8 +80,12 @@ describe('/api/diamond_wallet.php', () => {
     const { body: history } = await fixture.call('GET', `${PATH}?history=1`, maya);
     const [latest, ...rest] = history.history;
     expect(latest).toMatchObject({ amount: -rate.diamonds });
-    expect(latest.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-    expect(rest.some((entry) => /\+07:00$/.test(entry.createdAt))).toBe(true);
+    expect(latest.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const zoned = rest.map((entry) => entry.createdAt).filter((time) => /(Z|\+07:00)$/.test(time));
+    expect(zoned).toEqual([
+      expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+07:00$/),
+      expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
+    ]);
     const credit = rest.find((entry) => entry.amount > 0);
     expect(credit.label).toMatch(/ dari Putri Anggraini$/);
     expect(credit.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

@@ -143,6 +143,7 @@ function KindChip({
         flex: 1,
         height: 40,
         borderRadius: '20px',
+        fontFamily: 'inherit',
         fontSize: 14,
         fontWeight: 800,
         color: selected ? '#FFFFFF' : white(0.75),

@@ -105,6 +105,7 @@ function MethodSheet({
               key={method.id}
               method={method}
               chosen={method.id === chosenId}
+              ewallet={ewallet}
               onTap={() => onPick(method.id)}
             />
           ))
@@ -117,10 +118,12 @@ function MethodSheet({
 function MethodRow({
   method,
   chosen,
+  ewallet,
   onTap,
 }: {
   readonly method: DiamondMethodView;
   readonly chosen: boolean;
+  readonly ewallet: boolean;
   readonly onTap: () => void;
 }) {
   return (
@@ -138,12 +141,34 @@ function MethodRow({
         bgcolor: chosen ? 'rgba(96, 200, 255, 0.12)' : 'transparent',
       }}
     >
-      <Typography
-        dir="auto"
-        sx={{ color: '#FFFFFF', fontWeight: chosen ? 800 : 600, fontSize: 15 }}
-      >
-        {method.name}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+        <Box
+          aria-hidden
+          sx={{
+            flex: 'none',
+            width: 34,
+            height: 34,
+            borderRadius: '10px',
+            display: 'grid',
+            placeItems: 'center',
+            color: '#FFFFFF',
+            fontSize: 14,
+            fontWeight: 900,
+            background: ewallet
+              ? 'linear-gradient(135deg, #60C8FF, #2F9BFF)'
+              : 'linear-gradient(135deg, #A56BFF, #6C5BFF)',
+          }}
+        >
+          {Array.from(method.name)[0]?.toUpperCase()}
+        </Box>
+        <Typography
+          dir="auto"
+          noWrap
+          sx={{ color: '#FFFFFF', fontWeight: chosen ? 800 : 600, fontSize: 15 }}
+        >
+          {method.name}
+        </Typography>
+      </Box>
       {chosen ? <CheckRoundedIcon aria-label="Dipilih" sx={{ color: CHOSEN_COLOR }} /> : null}
     </ButtonBase>
   );

@@ -78,6 +78,10 @@ const tap = (name: string | RegExp) => act(async () => fireEvent.click(button(na
 const type = (field: HTMLInputElement, value: string) =>
   act(async () => fireEvent.change(field, { target: { value } }));
 
+/** The method rows of the sheet by their names. */
+const rowNames = (sheet: ReturnType<typeof within>) =>
+  sheet.getAllByRole('button').map((row) => row.querySelector('p')?.textContent);
+
 async function pickMethod(search: string, name: string): Promise<void> {
   await tap(/^Pilih (bank|e-wallet)$|BCA|DANA|GoPay|Mandiri/);
   const sheet = within(document.querySelector<HTMLElement>('[data-diamond-sheet]')!);
@@ -221,12 +225,9 @@ describe('the account form', () => {
     await tap('Pilih bank');
     const sheet = within(document.querySelector<HTMLElement>('[data-diamond-sheet]')!);
     const search = sheet.getByRole('textbox', { name: 'Cari bank' }) as HTMLInputElement;
-    expect(sheet.getAllByRole('button').map((row) => row.textContent)).toEqual([
-      'BCA',
-      'Bank Mandiri',
-    ]);
+    expect(rowNames(sheet)).toEqual(['BCA', 'Bank Mandiri']);
     await type(search, '  MANDI ');
-    expect(sheet.getAllByRole('button').map((row) => row.textContent)).toEqual(['Bank Mandiri']);
+    expect(rowNames(sheet)).toEqual(['Bank Mandiri']);
     await type(search, 'gopay');
     sheet.getByText('Tidak ditemukan.');
     await type(search, 'man');
@@ -234,7 +235,8 @@ describe('the account form', () => {
     expect(document.querySelector('[data-diamond-sheet]')).toBeNull();
     button('Bank Mandiri');
     await tap('Bank Mandiri');
-    expect(screen.getByLabelText('Dipilih').closest('button')?.textContent).toBe('Bank Mandiri');
+    const chosen = screen.getByLabelText('Dipilih').closest('button');
+    expect(chosen?.querySelector('p')?.textContent).toBe('Bank Mandiri');
   });
 
   it('takes digits only, at most 24, and a name of at most 80 characters', async () => {
