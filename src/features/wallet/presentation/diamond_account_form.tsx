@@ -16,12 +16,13 @@ export const ACCOUNT_NUMBER_LIMIT = 24;
 export const ACCOUNT_NAME_LIMIT = 80;
 
 /**
- * The field's text after an edit to `next`: cut to `limit`, except that an edit beyond a field
- * already full is refused.
+ * The field's text after an edit to `next`: cut to `limit` characters, except that an edit beyond
+ * a field already full is refused.
  */
 export function _limitedEdit(previous: string, next: string, limit: number): string {
-  if (next.length <= limit) return next;
-  return previous.length >= limit ? previous : next.slice(0, limit);
+  const characters = Array.from(next);
+  if (characters.length <= limit) return next;
+  return Array.from(previous).length >= limit ? previous : characters.slice(0, limit).join('');
 }
 
 /** An edit of the number field: digits only, at most 24. */
