@@ -78,9 +78,11 @@ const tap = (name: string | RegExp) => act(async () => fireEvent.click(button(na
 const type = (field: HTMLInputElement, value: string) =>
   act(async () => fireEvent.change(field, { target: { value } }));
 
-/** The method rows of the sheet by their names. */
-const rowNames = (sheet: ReturnType<typeof within>) =>
-  sheet.getAllByRole('button').map((row) => row.querySelector('p')?.textContent);
+/** The method rows of the open sheet by their names. */
+const rowNames = () =>
+  [...document.querySelectorAll('[data-diamond-sheet] button')].map(
+    (row) => row.querySelector('p')?.textContent,
+  );
 
 async function pickMethod(search: string, name: string): Promise<void> {
   await tap(/^Pilih (bank|e-wallet)$|BCA|DANA|GoPay|Mandiri/);
@@ -225,9 +227,9 @@ describe('the account form', () => {
     await tap('Pilih bank');
     const sheet = within(document.querySelector<HTMLElement>('[data-diamond-sheet]')!);
     const search = sheet.getByRole('textbox', { name: 'Cari bank' }) as HTMLInputElement;
-    expect(rowNames(sheet)).toEqual(['BCA', 'Bank Mandiri']);
+    expect(rowNames()).toEqual(['BCA', 'Bank Mandiri']);
     await type(search, '  MANDI ');
-    expect(rowNames(sheet)).toEqual(['Bank Mandiri']);
+    expect(rowNames()).toEqual(['Bank Mandiri']);
     await type(search, 'gopay');
     sheet.getByText('Tidak ditemukan.');
     await type(search, 'man');
