@@ -7,6 +7,7 @@ import {
   forceWebSockets,
   get,
   getDatabase,
+  goOnline,
   increment,
   limitToLast,
   onChildAdded,
@@ -170,6 +171,10 @@ class _FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   serverIncrement(delta: number): unknown {
     return increment(delta);
+  }
+
+  goOnline(): void {
+    goOnline(this._db);
   }
 }
 

@@ -46,6 +46,18 @@ describe('LazyRealtimeDatabase', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('goes online once loaded, and keeps a failed load to itself', async () => {
+    const memory = new MemoryRealtimeDatabase();
+    memory.disconnect();
+    const lazy = new LazyRealtimeDatabase(() => Promise.resolve(memory));
+    lazy.goOnline();
+    await vi.waitFor(() => expect(memory.connected).toBe(true));
+
+    const failing = new LazyRealtimeDatabase(() => Promise.reject(new Error('offline')));
+    expect(() => failing.goOnline()).not.toThrow();
+    await expect(failing.loaded()).rejects.toThrow('offline');
+  });
+
   it('pushes under keys that sort in creation order, with the server placeholders of the wire format', async () => {
     const memory = new MemoryRealtimeDatabase();
     const lazy = new LazyRealtimeDatabase(() => Promise.resolve(memory));

@@ -161,4 +161,16 @@ export class LazyRealtimeDatabase implements RealtimeDatabase {
   serverIncrement(delta: number): unknown {
     return { '.sv': { increment: delta } };
   }
+
+  /** Loads the database first when it has not loaded; a failed load is told to its listeners, not here. */
+  goOnline(): void {
+    const loaded = this._current;
+    if (loaded !== null) {
+      loaded.goOnline();
+      return;
+    }
+    this.loaded()
+      .then((database) => database.goOnline())
+      .catch(() => undefined);
+  }
 }

@@ -72,6 +72,8 @@ export interface RealtimeDatabase {
   serverTimestamp(): unknown;
   /** Placeholder the server replaces with the stored number plus `delta`. */
   serverIncrement(delta: number): unknown;
+  /** Connects at once when the connection is down, instead of after the client's own back-off. */
+  goOnline(): void;
 }
 
 /** The paths the database itself serves about the connection. */

@@ -459,6 +459,11 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     return { '.sv': { increment: delta } };
   }
 
+  /** As with the SDK, a dropped connection is made again at once (the fake server is always reachable). */
+  goOnline(): void {
+    this.reconnect();
+  }
+
   // ---- Test controls ----
 
   get connected(): boolean {

@@ -393,6 +393,28 @@ export function describeRealtimeContract(
       stop();
     });
 
+    it('goes online at once when asked after a drop, and changes nothing while connected', async () => {
+      const { db } = harness();
+      await db.ref('online/kept').set('yes');
+      const states = new _Received<unknown>();
+      const stop = db.ref(INFO_CONNECTED).onValue((snapshot) => states.add(snapshot.val()));
+      await states.until((seen) => seen.at(-1) === true, 'connected');
+      db.goOnline();
+      expect((await db.ref('online/kept').get()).val()).toBe('yes');
+      expect(states.values.includes(false)).toBe(false);
+
+      await harness().dropConnections();
+      await states.until((seen) => seen.includes(false), 'disconnected');
+      // No harness reconnect: going online is what brings the client back.
+      db.goOnline();
+      await states.until(
+        (seen) => seen.lastIndexOf(true) > seen.indexOf(false),
+        'connected again',
+      );
+      expect((await db.ref('online/kept').get()).val()).toBe('yes');
+      stop();
+    });
+
     it('tells ".info/serverTimeOffset" as a number', async () => {
       const { db } = harness();
       const offsets = new _Received<unknown>();
