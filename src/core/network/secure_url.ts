@@ -89,9 +89,12 @@ export function startsWithBackendPrefix(
   return loopbackHttp && text.startsWith(`${backend.origin}${pathPrefix}`);
 }
 
-/** A picture address from outside: the text trimmed, passing the https rule, at most 500 characters; else null. */
-export function securePhotoUrl(value: unknown): string | null {
+/** A picture address from outside: the text trimmed, passing the https rule, at most `maxLength` characters; else null. */
+export function securePhotoUrl(
+  value: unknown,
+  maxLength: number = MAX_MEDIA_URL_LENGTH,
+): string | null {
   if (typeof value !== 'string') return null;
   const url = value.trim();
-  return url.length <= MAX_MEDIA_URL_LENGTH && isSecureUrl(url) ? url : null;
+  return url.length <= maxLength && isSecureUrl(url) ? url : null;
 }
