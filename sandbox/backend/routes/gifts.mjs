@@ -6,6 +6,7 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
 import { seededRankPurchases } from './gift_rank_seed.mjs';
 import { addRoomBoxDiamonds } from './rooms.mjs';
@@ -63,8 +64,6 @@ import { addRoomBoxDiamonds } from './rooms.mjs';
  *   (set by a test hook)
  * @property {Banner[]} banners lucky-win banners of every room, oldest first
  * @property {number} lastBannerId
- * @property {Map<string, { signature: string, body: Record<string, unknown> }>} answered answers
- *   already given, by uid, endpoint and idempotency key
  * @property {DirectGift[]} directGifts gift messages of direct-message threads
  * @property {number} lastDirectId
  */
@@ -110,7 +109,6 @@ const WEEK_DAYS = 7;
 
 const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
-const IDEMPOTENCY_KEY = /^[0-9a-f]{32}$/;
 const PERIODS = ['today', 'week', 'month', 'total'];
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
@@ -121,8 +119,6 @@ const BAD_COUNT = 'Jumlah gift tidak valid.';
 const OWN_ROOM = 'Host tidak bisa mengirim gift ke siarannya sendiri.';
 const SELF_GIFT = 'Kamu tidak bisa mengirim hadiah ke diri sendiri.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
-const NOT_ENOUGH_COINS = 'Koin tidak cukup.';
-const KEY_REUSED = 'Kunci pembelian sudah dipakai untuk pembelian lain.';
 const NO_REALTIME = 'Database realtime sandbox tidak tersedia.';
 
 const CATEGORIES = [
@@ -564,7 +560,6 @@ function giftArea(state) {
       scriptedHits: null,
       banners: [],
       lastBannerId: 0,
-      answered: new Map(),
       directGifts: [],
       lastDirectId: 0,
     };
@@ -684,44 +679,6 @@ function purchaseOf(body) {
   if (typeof body.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(body.idempotencyKey))
     throw refuse(400, BAD_REQUEST);
   return { gift, count };
-}
-
-/**
- * One caller's purchase at an endpoint under an idempotency key. `replay` gives the answer
- * already given under the key (the same answer for the same request, 409 for another), or null
- * while the key is unused: it comes before any other check, so a repeat is answered as the first
- * try was even when the room has ended since. `buy` runs the purchase and keeps its answer.
- * @param {GiftArea} area
- * @param {Account} caller
- * @param {string} endpoint
- * @param {unknown} key
- * @param {unknown} request the request's fields that a repeat must match
- */
-function purchaseUnder(area, caller, endpoint, key, request) {
-  const slot = `${caller.uid}|${endpoint}|${key}`;
-  const signature = JSON.stringify(request);
-  return {
-    replay() {
-      const earlier = typeof key === 'string' ? area.answered.get(slot) : undefined;
-      if (!earlier) return null;
-      return earlier.signature === signature ? ok(earlier.body) : fail(409, KEY_REUSED);
-    },
-    /** @param {() => Record<string, unknown>} run */
-    buy(run) {
-      const body = run();
-      area.answered.set(slot, { signature, body });
-      return ok(body);
-    },
-  };
-}
-
-/**
- * @param {Account} caller
- * @param {number} coins
- */
-function charge(caller, coins) {
-  if (caller.profile.coins < coins) throw refuse(402, NOT_ENOUGH_COINS);
-  caller.profile.coins -= coins;
 }
 
 /**
@@ -857,7 +814,7 @@ function sendGift(ctx) {
   const body = jsonBody(ctx);
   const area = giftArea(ctx.state);
   const request = { channelName: body.channelName, giftId: body.giftId, count: body.count };
-  const purchase = purchaseUnder(area, caller, 'room', body.idempotencyKey, request);
+  const purchase = purchaseUnder(ctx.state, caller, 'room', body.idempotencyKey, request);
   const replay = purchase.replay();
   if (replay) return replay;
   const room =
@@ -910,7 +867,7 @@ function sendDirectGift(ctx) {
   const area = giftArea(ctx.state);
   const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
   const request = { kivoId, giftId: body.giftId, count: body.count };
-  const purchase = purchaseUnder(area, caller, 'direct', body.idempotencyKey, request);
+  const purchase = purchaseUnder(ctx.state, caller, 'direct', body.idempotencyKey, request);
   const replay = purchase.replay();
   if (replay) return replay;
   if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
