@@ -12,6 +12,7 @@ import { BodyTooLarge, UploadSlots, declaresMoreThan, hasBody, readBody } from '
 import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
 import { dropsReply } from './routes/sandbox_hooks.mjs';
+import { runDragonTigerTable } from './dragon_tiger_table.mjs';
 import { attachPushHub } from './push_hub.mjs';
 import { createState } from './state.mjs';
 import { serveUpgrades } from './upgrades.mjs';
@@ -303,7 +304,9 @@ export async function startBackend({
   const upgrades = serveUpgrades(server);
   const videoRelay = attachVideoRelay(upgrades, state);
   const pushHub = attachPushHub(upgrades, state);
-  const closeUpgrades = () => {
+  const cardTable = runDragonTigerTable(state);
+  const closeAttached = () => {
+    cardTable.stop();
     videoRelay.close();
     pushHub.close();
     upgrades.close();
@@ -329,7 +332,7 @@ export async function startBackend({
   try {
     await syncAccounts();
   } catch (error) {
-    closeUpgrades();
+    closeAttached();
     server.close();
     throw error;
   }
@@ -355,7 +358,7 @@ export async function startBackend({
     },
     close() {
       closing ??= new Promise((resolve) => {
-        closeUpgrades();
+        closeAttached();
         server.close(() => resolve(undefined));
         server.closeAllConnections();
       });

@@ -25,6 +25,7 @@ import * as appRelease from './app_release.mjs';
 import * as dailyCheckIn from './daily_checkin.mjs';
 import * as userSearch from './user_search.mjs';
 import * as diamondWallet from './diamond_wallet.mjs';
+import * as dragonTiger from './dragon_tiger.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -52,6 +53,7 @@ export const ROUTE_MODULES = [
   followList,
   userSearch,
   diamondWallet,
+  dragonTiger,
 ];
 
 /**

@@ -1,5 +1,7 @@
 // Types of the stand-in backend fixture, for the TypeScript tests that start it.
 
+import type { ServerDatabase } from '../../realtime_server.mjs';
+
 export const START_TIMEOUT_MS: number;
 
 export interface SandboxAccount {
@@ -33,5 +35,7 @@ export interface BackendFixture {
   close(): Promise<void>;
 }
 
-/** Starts the Auth emulator and the stand-in backend. */
-export function startBackendFixture(): Promise<BackendFixture>;
+/** Starts the Auth emulator and the stand-in backend, writing into `realtime` when given. */
+export function startBackendFixture(options?: {
+  realtime?: ServerDatabase | null;
+}): Promise<BackendFixture>;

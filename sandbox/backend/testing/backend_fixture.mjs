@@ -32,11 +32,13 @@ async function accountCall(auth, action, email, password) {
  * Starts the emulator and the backend. `signIn` gives a sample account's ID token, `signUp` a new
  * account's; `call` sends a request with a bearer token (a JSON body; a FormData or bytes go as
  * they are) and gives { status, body } of its JSON reply; `media` gets a file as
- * { status, type, headers, bytes }.
+ * { status, type, headers, bytes }. `realtime` is the realtime database namespace the backend
+ * writes into (see startRealtimeServer), none by default.
+ * @param {{ realtime?: import('../../realtime_server.mjs').ServerDatabase | null }} [options]
  */
-export async function startBackendFixture() {
+export async function startBackendFixture({ realtime = null } = {}) {
   const auth = await startAuthEmulator({ quiet: true });
-  const backend = await startBackend({ authEmulatorOrigin: auth.origin });
+  const backend = await startBackend({ authEmulatorOrigin: auth.origin, realtime });
   return {
     auth,
     backend,

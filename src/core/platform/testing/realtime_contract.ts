@@ -407,10 +407,7 @@ export function describeRealtimeContract(
       await states.until((seen) => seen.includes(false), 'disconnected');
       // No harness reconnect: going online is what brings the client back.
       db.goOnline();
-      await states.until(
-        (seen) => seen.lastIndexOf(true) > seen.indexOf(false),
-        'connected again',
-      );
+      await states.until((seen) => seen.lastIndexOf(true) > seen.indexOf(false), 'connected again');
       expect((await db.ref('online/kept').get()).val()).toBe('yes');
       stop();
     });
