@@ -22,12 +22,16 @@ const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
  * @returns {Record<string, string>}
  */
 export function sandboxAppEnv({ backendOrigin, databaseUrl, authOrigin }) {
+  // The stand-in payment gateway, its checkout pages and method logos live on the backend.
+  const backendHost = new URL(backendOrigin).hostname;
   return {
     VITE_KIVO_SANDBOX: 'true',
     VITE_KIVO_BACKEND_ORIGIN: backendOrigin,
     VITE_KIVO_DATABASE_URL: databaseUrl,
     VITE_KIVO_AUTH_EMULATOR_ORIGIN: authOrigin,
     VITE_KIVO_FIREBASE_PROJECT_ID: PROJECT_ID,
+    VITE_KIVO_PAYMENT_GATEWAY_DOMAIN: backendHost,
+    VITE_KIVO_PAYMENT_IMAGE_HOST: backendHost,
   };
 }
 

@@ -32,6 +32,10 @@ export interface KivoSettings {
   readonly testMode: boolean;
   /** The Indonesian regions service, ending in "api-wilayah-indonesia/v2/" (https in production). */
   readonly regionsBaseUrl: string;
+  /** The payment gateway's domain: checkout pages open only on it and its subdomains. */
+  readonly paymentGatewayDomain: string;
+  /** The payment gateway's image host: payment-method logos load only from it. */
+  readonly paymentImageHost: string;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -56,6 +60,19 @@ function whole(name: string, fallback: number): number {
 const SANDBOX_PROJECT = 'demo-kivo-live';
 
 const backendOrigin = text('VITE_KIVO_BACKEND_ORIGIN', 'http://127.0.0.1:8787');
+const sandbox = flag('VITE_KIVO_SANDBOX', true);
+
+/** The host name of `origin`, or "" when it is no URL. */
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return '';
+  }
+}
+
+// The sandbox's stand-in gateway lives on the backend; elsewhere an unset gateway opens nothing.
+const gatewayFallback = sandbox ? hostOf(backendOrigin) : '';
 
 export const settings: KivoSettings = {
   backendOrigin,
@@ -74,7 +91,7 @@ export const settings: KivoSettings = {
   videoAppId: text('VITE_KIVO_VIDEO_APP_ID', '5a4db0c0ffee4a11b0c0ffee4a115a4d'),
   appTitle: text('VITE_KIVO_APP_TITLE', 'Kivo Live'),
   appVersionCode: whole('VITE_KIVO_APP_VERSION_CODE', 1),
-  sandbox: flag('VITE_KIVO_SANDBOX', true),
+  sandbox,
   authEmulatorOrigin: text('VITE_KIVO_AUTH_EMULATOR_ORIGIN', 'http://127.0.0.1:9099'),
   webPushVapidKey: text('VITE_KIVO_WEB_PUSH_VAPID_KEY', ''),
   testMode: flag('VITE_KIVO_TEST_MODE', false) || import.meta.env.MODE === 'test',
@@ -83,6 +100,8 @@ export const settings: KivoSettings = {
     'VITE_KIVO_REGIONS_BASE_URL',
     `${backendOrigin}/regions/api-wilayah-indonesia/v2/`,
   ),
+  paymentGatewayDomain: text('VITE_KIVO_PAYMENT_GATEWAY_DOMAIN', gatewayFallback),
+  paymentImageHost: text('VITE_KIVO_PAYMENT_IMAGE_HOST', gatewayFallback),
 };
 
 /** The backend's host name, which device headers and media URL rules compare against. */

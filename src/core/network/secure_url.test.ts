@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { settings } from '../settings';
-import { backendFolderUrl, securePhotoUrl } from './secure_url';
+import { backendFolderUrl, secureHostOrigin, securePhotoUrl } from './secure_url';
 
 const longUrl = (length: number) => `https://cdn.kivo.test/${'a'.repeat(length - 22)}`;
 
@@ -73,5 +73,17 @@ describe('backendFolderUrl', () => {
 
   it('refuses what is no text', () => {
     expect(backendFolderUrl(42, FOLDERS, HTTPS)).toBeNull();
+  });
+});
+
+describe('secureHostOrigin', () => {
+  it.each([
+    ['images.gateway.test', 'https://api.kivo.test', 'https://images.gateway.test'],
+    ['api.kivo.test', 'https://api.kivo.test', 'https://api.kivo.test'],
+    ['127.0.0.1', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['localhost', 'http://127.0.0.1:8787', 'https://localhost'],
+    ['127.0.0.1', 'http://10.0.0.2:8787', 'https://127.0.0.1'],
+  ])('gives %s on the backend %s as %s', (host, origin, expected) => {
+    expect(secureHostOrigin(host, origin)).toBe(expected);
   });
 });

@@ -49,6 +49,16 @@ export function isSecureUrl(text: string, origin: string = settings.backendOrigi
   return backend.loopbackHttp && url.origin === backend.url?.origin;
 }
 
+/**
+ * The secure origin of `host` (a host name of a setting): "https://" and the host, or, while the
+ * backend origin is plain http on loopback and `host` is its host name, that origin itself.
+ */
+export function secureHostOrigin(host: string, origin: string = settings.backendOrigin): string {
+  const { url: backend, loopbackHttp } = backendOf(origin);
+  if (loopbackHttp && backend !== null && backend.hostname === host) return backend.origin;
+  return `https://${host}`;
+}
+
 /** Encoded "/" or "\\", which a server may decode into a path step of its own. */
 const ENCODED_SEPARATOR = /%2f|%5c/i;
 
