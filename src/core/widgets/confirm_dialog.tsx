@@ -1,5 +1,5 @@
-// A yes-or-no dialog with a title and a line of content; anything but the yes answer (the no
-// answer, a tap outside, back) answers no.
+// A yes-or-no dialog with a title and content (a line break starts a new line); anything but the
+// yes answer (the no answer, a tap outside, back) answers no.
 
 import { Box, Button, Typography } from '@mui/material';
 
@@ -24,7 +24,9 @@ export async function askToConfirm(
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 1.5, color: KIVO_COLORS.mutedInk, lineHeight: 1.4 }}>
+      <Typography
+        sx={{ mt: 1.5, color: KIVO_COLORS.mutedInk, lineHeight: 1.4, whiteSpace: 'pre-line' }}
+      >
         {content}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
