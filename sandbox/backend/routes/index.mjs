@@ -26,6 +26,7 @@ import * as dailyCheckIn from './daily_checkin.mjs';
 import * as userSearch from './user_search.mjs';
 import * as diamondWallet from './diamond_wallet.mjs';
 import * as dragonTiger from './dragon_tiger.mjs';
+import * as topup from './topup.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -54,6 +55,7 @@ export const ROUTE_MODULES = [
   userSearch,
   diamondWallet,
   dragonTiger,
+  topup,
 ];
 
 /**
