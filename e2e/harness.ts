@@ -91,6 +91,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * Sets `page`'s visibility as a phone's app going to the background and back: headless
+ * Chromium reports no visibility change when another tab comes to the front, so the document's
+ * visibilityState and hidden are overridden and "visibilitychange" is dispatched.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => visibility === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** Signs in from the login page with a Kivo account's e-mail and password (a sample account's by default). */
 export async function signInWithKivoAccount(
   page: Page,

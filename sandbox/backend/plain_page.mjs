@@ -24,11 +24,19 @@ export function plainPage(title, text) {
 
 /**
  * An HTML reply of `title` (escaped) over `body`, markup that the caller made with every outside
- * text escaped; `style` adds rules, `policy` replaces the content policy (still no scripts).
- * @param {{ title: string, body: string, style?: string, policy?: string, status?: number }} page
+ * text escaped; `style` adds rules, `policy` replaces the content policy (still no scripts),
+ * `icon` is the address of the tab's icon (one the policy allows).
+ * @param {{ title: string, body: string, style?: string, policy?: string, status?: number, icon?: string | null }} page
  */
-export function htmlPage({ title, body, style = '', policy = TEXT_POLICY, status = 200 }) {
-  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${BASE_STYLE}${style}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+export function htmlPage({
+  title,
+  body,
+  style = '',
+  policy = TEXT_POLICY,
+  status = 200,
+  icon = null,
+}) {
+  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${icon === null ? '' : `<link rel="icon" href="${escapeHtml(icon)}">`}<title>${escapeHtml(title)}</title><style>${BASE_STYLE}${style}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
   return raw(status, html, 'text/html; charset=utf-8', {
     'Content-Security-Policy': policy,
     'X-Content-Type-Options': 'nosniff',

@@ -366,7 +366,13 @@ function checkoutPage(order) {
     `<p class="muted">No. pesanan ${escapeHtml(order.orderId)}</p>`,
     waiting ? `<p class="muted">Bayar sebelum ${wibTime(order.expiresMs)}.</p>${steps}` : '',
   ].join('');
-  return htmlPage({ title: CHECKOUT_TITLE, body, style: CHECKOUT_STYLE, policy: CHECKOUT_POLICY });
+  return htmlPage({
+    title: CHECKOUT_TITLE,
+    body,
+    style: CHECKOUT_STYLE,
+    policy: CHECKOUT_POLICY,
+    icon: `${LOGO_PATH}${order.method}.svg`,
+  });
 }
 
 const unknownOrderPage = () =>

@@ -235,7 +235,7 @@ const BADGES: Readonly<Record<TopupRecordStatus, readonly [label: string, color:
 function StatusBadge({ status }: { readonly status: TopupRecordStatus }) {
   const [label, color] = BADGES[status];
   return (
-    <Box
+    <Typography
       component="span"
       sx={{
         flex: 'none',
@@ -250,6 +250,6 @@ function StatusBadge({ status }: { readonly status: TopupRecordStatus }) {
       }}
     >
       {label}
-    </Box>
+    </Typography>
   );
 }
