@@ -88,8 +88,9 @@ export class _CoinTopupPageState extends PageState<CoinTopupSnapshot> {
     const result = await this._opened(() => this._screen.openPayment(chosen, this._api));
     if (result === null || !this.shown) return;
     await this._load();
-    if (this.shown && typeof result.value === 'number' && result.value > 0)
-      this.update({ message: coinsArrived(result.value) });
+    const coins = result.value;
+    if (this.shown && typeof coins === 'number' && Number.isInteger(coins) && coins > 0)
+      this.update({ message: coinsArrived(coins) });
   }
 
   async _openHistory(): Promise<void> {
