@@ -33,6 +33,8 @@ const WIB_OFFSET_MS = 7 * HOUR_MS;
 /** The most orders a board lists (the app keeps 30). */
 const MAX_LISTED_ORDERS = 40;
 const SETTLE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** The furthest a hook moves an order's time to pay, either way, in seconds (a year). */
+const MAX_HOOK_EXPIRY_S = 366 * 24 * 3_600;
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
@@ -501,7 +503,7 @@ export function register(router) {
       settleOn === undefined || (typeof settleOn === 'string' && SETTLE_DATE.test(settleOn));
     const validExpiry =
       expiresInSeconds === undefined ||
-      (typeof expiresInSeconds === 'number' && Number.isFinite(expiresInSeconds));
+      (typeof expiresInSeconds === 'number' && Math.abs(expiresInSeconds) <= MAX_HOOK_EXPIRY_S);
     if (!validState || !validDate || !validExpiry) return fail(400, BAD_HOOK_ARGUMENTS);
     const order = hookOrder(ctx.state, json);
     if (order === null) return fail(404, UNKNOWN_ORDER);

@@ -122,9 +122,10 @@ describe('the stand-in top-up', () => {
     expect(
       (await fixture.backend.callHook('topup-order', { orderId: 'KV1', state: 'paid' })).status,
     ).toBe(404);
-    expect(
-      (await fixture.backend.callHook('topup-order', { email: EMAIL, state: 'x' })).status,
-    ).toBe(400);
+    for (const bad of [{ state: 'x' }, { expiresInSeconds: 1e300 }, { settleOn: '5 Feb' }]) {
+      const reply = await fixture.backend.callHook('topup-order', { email: EMAIL, ...bad });
+      expect(reply.status).toBe(400);
+    }
 
     expect((await pay(99)).status).toBe(404);
     expect((await pay(3, 'ZZ')).status).toBe(400);
