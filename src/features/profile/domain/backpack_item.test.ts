@@ -9,8 +9,12 @@ import {
   equippedWornFrame,
   equippedWornTyping,
   readBackpackItems,
+  readShopBoard,
+  typingStyleOf,
   type BackpackItemView,
+  type ShopItemView,
 } from './backpack_item';
+import { bagIsImage } from './item_media';
 
 const raw = {
   itemId: 5,
@@ -193,7 +197,118 @@ describe('bagGroup', () => {
     [1000, '1.000'],
     [1234567, '1.234.567'],
     [-45000, '45.000'],
+    [-1500, '1.500'],
   ])('writes %d as %s', (value, text) => {
     expect(bagGroup(value)).toBe(text);
+  });
+});
+
+describe('readShopBoard', () => {
+  const offer = {
+    id: 7,
+    name: ' Motor Kilat ',
+    kind: 'kendaraan',
+    price: 150,
+    price7: 120,
+    price30: 400,
+    price60: 700.9,
+    durationDays: 15,
+    owned: true,
+    permanent: false,
+    active: true,
+    mediaUrl: 'https://cdn.test/motor.pag',
+    showcase: 'event',
+    displayScale: 200,
+    effectH: 20,
+    effectX: 101,
+    effectY: 55,
+  };
+  const readOffer = (fields: Record<string, unknown>): ShopItemView | null =>
+    readShopBoard({ ok: true, items: [{ ...offer, ...fields }] }).items[0] ?? null;
+
+  it('reads an offer and the coins', () => {
+    expect(readShopBoard({ ok: true, coins: 1200.5, items: [offer] })).toEqual({
+      coins: 1200,
+      items: [
+        {
+          id: 7,
+          kind: 'kendaraan',
+          name: 'Motor Kilat',
+          price: 150,
+          price7: 120,
+          price30: 400,
+          price60: 700,
+          durationDays: 15,
+          owned: true,
+          permanent: false,
+          active: true,
+          mediaUrl: 'https://cdn.test/motor.pag',
+          showcase: 'event',
+          displayScale: 200,
+          effectH: 100,
+          effectX: 50,
+          effectY: 55,
+          typingStyle: TypingStyle.fallback,
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['an id as text', { id: '7' }],
+    ['id 0', { id: 0 }],
+    ['no name', { name: 4 }],
+    ['a blank name', { name: ' ' }],
+    ['an unknown kind', { kind: 'vip' }],
+  ])('skips %s', (_label, fields) => {
+    expect(readOffer(fields)).toBeNull();
+  });
+
+  it.each([
+    ['no price7', { price7: undefined }, 'price7', 150],
+    ['price7 as text', { price7: '90' }, 'price7', 150],
+    ['price7 0', { price7: 0 }, 'price7', 0],
+    ['a showcase of another case', { showcase: 'Event' }, 'showcase', 'shop'],
+    ['no showcase', { showcase: undefined }, 'showcase', 'shop'],
+    ['permanent as text', { permanent: 'true' }, 'permanent', false],
+    ['a price as text', { price30: '400' }, 'price30', 0],
+  ])('reads %s', (_label, fields, key, expected) => {
+    expect(readOffer(fields)?.[key as keyof ShopItemView]).toBe(expected);
+  });
+
+  it('gives no offers when "items" is not a list, and 0 coins for a coin text', () => {
+    expect(readShopBoard({ ok: true, coins: '1000', items: 'x' })).toEqual({ coins: 0, items: [] });
+  });
+});
+
+describe('typingStyleOf', () => {
+  it('gives one style object per look, also for a look read again', () => {
+    const worn = new WornTyping('https://c/s.png', 'gradient3', [1, 2, 3], 'dust');
+    const style = typingStyleOf(worn);
+    expect(style).toEqual(new TypingStyle('gradient3', [1, 2, 3], 'dust'));
+    expect(typingStyleOf(worn)).toBe(style);
+    expect(typingStyleOf(new WornTyping('https://c/t.png', 'gradient3', [1, 2, 3], 'dust'))).toBe(
+      style,
+    );
+    expect(
+      typingStyleOf(new WornTyping('https://c/s.png', 'gradient3', [1, 2, 4], 'dust')),
+    ).toEqual(new TypingStyle('gradient3', [1, 2, 4], 'dust'));
+  });
+});
+
+describe('bagIsImage', () => {
+  it.each([
+    ['https://c/a.PNG', true],
+    ['https://c/a.jpg?v=2', true],
+    ['https://c/a.jpeg', true],
+    ['https://c/a.webp', true],
+    ['https://c/a.gif?x=.svga', true],
+    ['https://c/a.svga', false],
+    ['https://c/a.svga?f=.png', false],
+    ['https://c/a.pag', false],
+    ['https://c/png', false],
+    ['', false],
+  ])('%s: %s', (url, image) => {
+    expect(bagIsImage(url)).toBe(image);
   });
 });

@@ -1,5 +1,5 @@
-// Owned cosmetic items as the backpack reply gives them, the typing-skin colour style, and the
-// pickers of what a user wears.
+// Owned cosmetic items and shop offers as the backpack and shop replies give them, the
+// typing-skin colour style, and the pickers of what a user wears.
 
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
@@ -59,6 +59,28 @@ export class TypingStyle {
   }
 }
 
+/** Styles of worn looks kept, most recently used last. */
+const KEPT_STYLES = 64;
+const stylesOfLooks = new Map<string, TypingStyle>();
+
+/**
+ * The style of a worn typing look: one object for one look, and for looks read again with the
+ * same mode, colours and effect (a room's messages are read anew on every change), so that
+ * views that keep a style by identity compose it once.
+ */
+export function typingStyleOf(worn: WornTyping): TypingStyle {
+  const key = `${worn.mode}|${worn.colors.join(',')}|${worn.effect}`;
+  const known = stylesOfLooks.get(key);
+  stylesOfLooks.delete(key);
+  const style = known ?? new TypingStyle(worn.mode, worn.colors, worn.effect);
+  stylesOfLooks.set(key, style);
+  for (const oldest of stylesOfLooks.keys()) {
+    if (stylesOfLooks.size <= KEPT_STYLES) break;
+    stylesOfLooks.delete(oldest);
+  }
+  return style;
+}
+
 /** One owned item. */
 export interface BackpackItemView {
   readonly source: ItemSource;
@@ -94,10 +116,29 @@ function itemInteger(value: unknown): number {
   return wholeNumber(value) ?? 0;
 }
 
+/** The trimmed name, "" when it is no text. */
+function itemName(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+type ItemLook = Pick<
+  BackpackItemView,
+  'mediaUrl' | 'displayScale' | 'effectH' | 'effectX' | 'effectY' | 'typingStyle'
+>;
+
+/** What every item record carries: its media as sent (not trimmed, "" when no text), placement and style. */
+function itemLook(entry: JsonObject): ItemLook {
+  return {
+    mediaUrl: typeof entry.mediaUrl === 'string' ? entry.mediaUrl : '',
+    ...readWornPlacement(entry),
+    typingStyle: TypingStyle.parse(entry.typingStyle),
+  };
+}
+
 function parseBackpackItem(value: unknown): BackpackItemView | null {
   if (!isJsonObject(value)) return null;
   const itemId = itemInteger(value.itemId);
-  const name = typeof value.name === 'string' ? value.name.trim() : '';
+  const name = itemName(value.name);
   const { kind, source, state } = value;
   if (
     itemId <= 0 ||
@@ -116,18 +157,83 @@ function parseBackpackItem(value: unknown): BackpackItemView | null {
     state: state === 'active' ? 'active' : 'ready',
     remainingSeconds: itemInteger(value.remainingSeconds),
     equipped: value.equipped === true,
-    mediaUrl: typeof value.mediaUrl === 'string' ? value.mediaUrl : '',
-    ...readWornPlacement(value),
-    typingStyle: TypingStyle.parse(value.typingStyle),
+    ...itemLook(value),
   };
+}
+
+/** The entries of a reply's "items" that `read` accepts, in reply order; [] when it is no list. */
+function readEntries<T>(body: JsonObject, read: (value: unknown) => T | null): T[] {
+  if (!Array.isArray(body.items)) return [];
+  return (body.items as readonly unknown[]).map(read).filter((item): item is T => item !== null);
 }
 
 /** The items of an accepted backpack reply, in reply order; malformed entries are skipped. */
 export function readBackpackItems(body: JsonObject): BackpackItemView[] {
-  if (!Array.isArray(body.items)) return [];
-  return (body.items as readonly unknown[])
-    .map(parseBackpackItem)
-    .filter((item): item is BackpackItemView => item !== null);
+  return readEntries(body, parseBackpackItem);
+}
+
+/** One offer of the shop. */
+export interface ShopItemView {
+  /** Greater than 0. */
+  readonly id: number;
+  readonly kind: ItemKind;
+  readonly name: string;
+  /** Base price in coins. */
+  readonly price: number;
+  readonly price7: number;
+  readonly price30: number;
+  readonly price60: number;
+  /** The item's life in days (shown for event items). */
+  readonly durationDays: number;
+  readonly owned: boolean;
+  /** Owned without end: it cannot be bought again. */
+  readonly permanent: boolean;
+  /** Owned with its time running: buying adds time. */
+  readonly active: boolean;
+  readonly mediaUrl: string;
+  /** "event" for the event showcase. */
+  readonly showcase: 'event' | 'shop';
+  readonly displayScale: number;
+  readonly effectH: number;
+  readonly effectX: number;
+  readonly effectY: number;
+  readonly typingStyle: TypingStyle;
+}
+
+/** The shop as one reply gives it: the user's coins and the offers in reply order. */
+export interface ShopBoardView {
+  readonly coins: number;
+  readonly items: readonly ShopItemView[];
+}
+
+function parseShopItem(value: unknown): ShopItemView | null {
+  if (!isJsonObject(value)) return null;
+  const id = itemInteger(value.id);
+  const name = itemName(value.name);
+  const { kind } = value;
+  if (id <= 0 || name === '' || !isItemKind(kind)) return null;
+  const price = itemInteger(value.price);
+  return {
+    id,
+    kind,
+    name,
+    price,
+    // Only a price of its own replaces the base price; 0 included.
+    price7: wholeNumber(value.price7) ?? price,
+    price30: itemInteger(value.price30),
+    price60: itemInteger(value.price60),
+    durationDays: itemInteger(value.durationDays),
+    owned: value.owned === true,
+    permanent: value.permanent === true,
+    active: value.active === true,
+    showcase: value.showcase === 'event' ? 'event' : 'shop',
+    ...itemLook(value),
+  };
+}
+
+/** The board of an accepted shop reply; malformed offers are skipped, coins are 0 without a number. */
+export function readShopBoard(body: JsonObject): ShopBoardView {
+  return { coins: itemInteger(body.coins), items: readEntries(body, parseShopItem) };
 }
 
 function firstEquipped(
