@@ -5,6 +5,7 @@ import { webAudioPlayers } from './web_audio_player';
 import { webGifDecoder } from './web_gif_decoder';
 import { createWebImageLoader } from './web_image_loader';
 import { webPagEngine } from './web_pag_engine';
+import { createWebRasterCanvas } from './web_raster_canvas';
 import { webSvgaEngine } from './web_svga_engine';
 import { webVideoPlayers } from './web_video_player';
 
@@ -16,5 +17,6 @@ export function createBrowserMediaPlayers(): MediaPlayers {
     video: webVideoPlayers,
     audio: webAudioPlayers,
     images: createWebImageLoader(),
+    raster: createWebRasterCanvas(),
   };
 }

@@ -5,6 +5,7 @@ import type { AudioPlayerFactory } from './audio_player';
 import type { GifDecoder } from './gif_decoder';
 import type { ImageLoader } from './image_loader';
 import type { PagEngine } from './pag_player';
+import type { RasterCanvas } from './raster_canvas';
 import type { SvgaEngine } from './svga_player';
 import type { VideoPlayerFactory } from './video_player';
 
@@ -15,6 +16,8 @@ export interface MediaPlayers {
   readonly video: VideoPlayerFactory;
   readonly audio: AudioPlayerFactory;
   readonly images: ImageLoader;
+  /** Off-screen drawing and pixel read-back. */
+  readonly raster: RasterCanvas;
 }
 
 let installed: MediaPlayers | null = null;

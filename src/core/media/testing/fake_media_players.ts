@@ -5,6 +5,7 @@ import { FakeAudioPlayers } from './fake_audio_player';
 import { FakeGifDecoder } from './fake_gif_decoder';
 import { FakeImageLoader } from './fake_image_loader';
 import { FakePagEngine } from './fake_pag_engine';
+import { FakeRasterCanvas } from './fake_raster_canvas';
 import { FakeSvgaEngine } from './fake_svga_engine';
 import { FakeVideoPlayers } from './fake_video_player';
 
@@ -15,6 +16,7 @@ export interface FakeMediaPlayers {
   readonly video: FakeVideoPlayers;
   readonly audio: FakeAudioPlayers;
   readonly images: FakeImageLoader;
+  readonly raster: FakeRasterCanvas;
 }
 
 export function installFakeMediaPlayers(): FakeMediaPlayers {
@@ -25,6 +27,7 @@ export function installFakeMediaPlayers(): FakeMediaPlayers {
     video: new FakeVideoPlayers(),
     audio: new FakeAudioPlayers(),
     images: new FakeImageLoader(),
+    raster: new FakeRasterCanvas(),
   };
   installMediaPlayers(fakes);
   return fakes;

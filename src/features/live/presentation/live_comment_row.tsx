@@ -3,13 +3,13 @@
 // prizes; the others sit in the column's dark box. Outside text stays text.
 
 import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { argbCss } from '../../../core/theme/argb_color';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
-import { TypingStyle } from '../../profile/domain/backpack_item';
+import { typingStyleOf } from '../../profile/domain/backpack_item';
 import { isProfileBadgeUrl } from '../../profile/domain/profile_badge';
 import { LevelBadge } from '../../profile/presentation/level_badge';
 import { ProfileBadgeImage } from '../../profile/presentation/profile_badge_image';
@@ -236,10 +236,6 @@ export function LevelComment({
   const line = liveCommentKind(message);
   const nameColor = argbCss(liveCommentNameColorFor(message.level));
   const typing = message.typing;
-  const style = useMemo(
-    () => (typing === null ? null : new TypingStyle(typing.mode, typing.colors, typing.effect)),
-    [typing],
-  );
   const content = (
     <span
       data-comment-kind={line.kind}
@@ -260,11 +256,11 @@ export function LevelComment({
       {lineBody(message, line, censor, mentions, onOpenMention, nameColor)}
     </span>
   );
-  if (typing !== null && style !== null && line.kind !== 'join' && line.kind !== 'boxPrize') {
+  if (typing !== null && line.kind !== 'join' && line.kind !== 'boxPrize') {
     return (
       <TypingBubble
         mediaUrl={typing.mediaUrl}
-        style={style}
+        style={typingStyleOf(typing)}
         text={line.kind === 'comment' ? censor(message.text) : message.text}
         fontSize={LIVE_COMMENT_FONT_SIZE}
         animation={clock}
