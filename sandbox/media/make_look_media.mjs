@@ -1,8 +1,10 @@
-// Writes the sandbox's worn-look media into sandbox/media/looks/: avatar frames (PNG and an
-// animated GIF), typing-box frames (PNG and GIF, see-through inside), vehicles (an SVGA car, a
-// PAG motorbike, a still motorbike and carriage) and badges (a still PNG and an animated SVGA), all original artwork drawn here.
-// The outputs are committed (the backend serves them under "/uploads/gifts/" and
-// "/uploads/badge/"); run `node sandbox/media/make_look_media.mjs` after a change.
+// Writes the sandbox's worn-look media into sandbox/media/looks/: avatar frames (PNG, WebP, an
+// animated GIF, SVGA and PAG), typing-box frames (plain rims and ornamented ones in PNG, WebP
+// and GIF, see-through inside, one with a gap in its rim, and one as SVGA), vehicles (an SVGA
+// car, a PAG motorbike, a still motorbike and carriage) and badges (a still PNG and an animated
+// SVGA), all original artwork drawn here. The outputs are committed (the backend serves them
+// under "/uploads/gifts/" and "/uploads/badge/"); run `node sandbox/media/make_look_media.mjs`
+// after a change, or with file names to write only those (the PAG motorbike needs ffmpeg).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +20,10 @@ import {
   ring,
   roundedBox,
   star,
+  union,
   verticalGradient,
 } from './raster.mjs';
-import { webp } from './webp.mjs';
+import { losslessWebp, webp } from './webp.mjs';
 import { frameAt, writeSvga } from './svga_writer.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'looks');
@@ -117,6 +120,266 @@ function typingDuskGif() {
     delayMs: 120,
   }));
   return writeGif(120, 48, frames);
+}
+
+// ---- ornamented typing-box frames: a rim with ornaments on its corners, larger at the top ----
+
+/** @typedef {(r: Raster, x: number, y: number, size: number, phase: number) => void} Ornament */
+
+const TYPING_WIDTH = 200;
+const TYPING_HEIGHT = 64;
+
+/**
+ * A 200 × 64 rim (its box from 10, 12 to 190, 58) with `ornament` on each corner, 12 units at
+ * the top and 8 at the bottom; `gap` leaves a hole that wide in the middle of the bottom edge.
+ * @param {number[]} from
+ * @param {number[]} to
+ * @param {Ornament} ornament
+ * @param {{ gap?: number, phase?: number }} [options]
+ */
+function ornamentedRim(from, to, ornament, { gap = 0, phase = 0 } = {}) {
+  const w = TYPING_WIDTH;
+  const h = TYPING_HEIGHT;
+  const r = new Raster(w, h);
+  const outer = roundedBox(10, 12, w - 20, h - 18, 16);
+  const inner = roundedBox(15, 17, w - 30, h - 28, 11);
+  const hole = roundedBox(w / 2 - gap / 2, h - 12, gap, 12, 0);
+  /** @type {import('./raster.mjs').Distance} */
+  const rim = (x, y) => Math.max(outer(x, y), -inner(x, y), gap > 0 ? -hole(x, y) : -Infinity);
+  r.paint(rim, verticalGradient(12, h - 6, [...from, 1], [...to, 1]));
+  r.paint(
+    (x, y) => Math.max(roundedBox(12, 13.5, w - 24, 2, 1)(x, y), gap > 0 ? -hole(x, y) : -Infinity),
+    [255, 255, 255, 0.55],
+  );
+  for (const [x, y, size] of [
+    [18, 14, 12],
+    [w - 18, 14, 12],
+    [18, h - 10, 8],
+    [w - 18, h - 10, 8],
+  ])
+    ornament(r, x, y, size, phase);
+  return r;
+}
+
+/**
+ * Five round petals around a golden heart.
+ * @param {number[]} petal
+ * @returns {Ornament}
+ */
+const flower = (petal) => (r, x, y, size, phase) => {
+  const turn = phase * Math.PI * 0.4;
+  const petals = Array.from({ length: 5 }, (_, i) => {
+    const angle = turn + (i / 5) * Math.PI * 2 - Math.PI / 2;
+    return circle(
+      x + Math.cos(angle) * size * 0.55,
+      y + Math.sin(angle) * size * 0.55,
+      size * 0.45,
+    );
+  });
+  r.paint(union(...petals), [...petal, 1]);
+  /** @type {import('./raster.mjs').Distance[]} */
+  const glints = petals.map((shape) => (px, py) => shape(px, py) + 1.6);
+  r.paint(union(...glints), [255, 255, 255, 0.35]);
+  r.paint(circle(x, y, size * 0.3), [253, 224, 71, 1]);
+};
+
+/**
+ * A star with a white edge and a small one beside it.
+ * @param {number[]} fill
+ * @returns {Ornament}
+ */
+const starOrnament = (fill) => (r, x, y, size) => {
+  r.paint(star(x, y, size, size * 0.45, 5), [255, 255, 255, 1]);
+  r.paint(star(x, y, size * 0.78, size * 0.35, 5), [...fill, 1]);
+  r.paint(
+    star(x + size * 0.95, y + size * 0.55, size * 0.32, size * 0.14, 4, 0),
+    [255, 255, 255, 0.9],
+  );
+};
+
+/**
+ * A heart, beating with `phase`.
+ * @param {number[]} fill
+ * @returns {Ornament}
+ */
+const heart = (fill) => (r, x, y, size, phase) => {
+  const s = size * (0.92 + 0.08 * Math.sin(phase * Math.PI * 2));
+  const shape = union(
+    circle(x - s * 0.42, y - s * 0.2, s * 0.5),
+    circle(x + s * 0.42, y - s * 0.2, s * 0.5),
+    polygon([
+      [x - s * 0.88, y],
+      [x + s * 0.88, y],
+      [x, y + s * 0.95],
+    ]),
+  );
+  r.paint((px, py) => shape(px, py) - 1.5, [255, 255, 255, 1]);
+  r.paint(shape, [...fill, 1]);
+  r.paint(circle(x - s * 0.45, y - s * 0.35, s * 0.16), [255, 255, 255, 0.8]);
+};
+
+/**
+ * A diamond of four facets.
+ * @param {number[]} fill
+ * @returns {Ornament}
+ */
+const diamond = (fill) => (r, x, y, size) => {
+  const points = /** @type {[number, number][]} */ ([
+    [x, y - size],
+    [x + size * 0.75, y],
+    [x, y + size],
+    [x - size * 0.75, y],
+  ]);
+  r.paint((px, py) => polygon(points)(px, py) - 1.2, [255, 255, 255, 1]);
+  r.paint(polygon(points), [...fill, 1]);
+  r.paint(
+    polygon([
+      [x, y - size * 0.7],
+      [x + size * 0.35, y],
+      [x, y],
+    ]),
+    [255, 255, 255, 0.6],
+  );
+};
+
+/**
+ * Two leaves on a short stem.
+ * @param {number[]} fill
+ * @returns {Ornament}
+ */
+const leaves = (fill) => (r, x, y, size) => {
+  /** @param {number} angle */
+  const leaf = (angle) => {
+    const points = Array.from({ length: 16 }, (_, i) => {
+      const t = (i / 16) * Math.PI * 2;
+      const lx = Math.cos(t) * size * 0.7;
+      const ly = Math.sin(t) * size * 0.32;
+      return /** @type {[number, number]} */ ([
+        x + lx * Math.cos(angle) - ly * Math.sin(angle),
+        y + lx * Math.sin(angle) + ly * Math.cos(angle),
+      ]);
+    });
+    return polygon(points);
+  };
+  const pair = union(leaf(-0.7), leaf(0.7 + Math.PI));
+  r.paint((px, py) => pair(px, py) - 1.2, [240, 253, 244, 1]);
+  r.paint(pair, [...fill, 1]);
+  r.paint(circle(x, y, size * 0.22), [250, 204, 21, 1]);
+};
+
+const typingFlowers = () =>
+  png(ornamentedRim([244, 114, 182], [190, 24, 93], flower([251, 113, 133])));
+
+const typingStars = () =>
+  losslessWebp(ornamentedRim([56, 189, 248], [30, 64, 175], starOrnament([250, 204, 21])));
+
+/** The hearts beat: six frames; a skin uses the first. */
+function typingHeartsGif() {
+  const frames = Array.from({ length: 6 }, (_, f) => ({
+    rgba: ornamentedRim([248, 113, 113], [153, 27, 27], heart([239, 68, 68]), {
+      phase: f / 6,
+    }).rgba(),
+    delayMs: 110,
+  }));
+  return writeGif(TYPING_WIDTH, TYPING_HEIGHT, frames);
+}
+
+/** A rim with a gap in its bottom edge: the fill runs out through it. */
+const typingCracked = () =>
+  png(ornamentedRim([167, 139, 250], [91, 33, 182], diamond([196, 181, 253]), { gap: 14 }));
+
+const typingLeaves = () =>
+  losslessWebp(ornamentedRim([74, 222, 128], [21, 128, 61], leaves([34, 197, 94])));
+
+/** The flower rim as an SVGA whose flowers turn; the bubble keeps its plain look for it. */
+function typingRibbonSvga() {
+  const frames = 24;
+  const pictures = Array.from({ length: 3 }, (_, f) =>
+    png(ornamentedRim([251, 191, 36], [194, 65, 12], flower([253, 186, 116]), { phase: f / 3 })),
+  );
+  return writeSvga({
+    width: TYPING_WIDTH,
+    height: TYPING_HEIGHT,
+    fps: 12,
+    frames,
+    images: Object.fromEntries(pictures.map((bytes, i) => [`rim${i}`, bytes])),
+    sprites: pictures.map((_, i) => ({
+      imageKey: `rim${i}`,
+      frames: Array.from({ length: frames }, (_, f) =>
+        frameAt(
+          TYPING_WIDTH / 2,
+          TYPING_HEIGHT / 2,
+          TYPING_WIDTH,
+          TYPING_HEIGHT,
+          1,
+          Math.floor(f / 8) === i ? 1 : 0,
+        ),
+      ),
+    })),
+  });
+}
+
+// ---- avatar frames in WebP, SVGA and PAG, placed off the middle ----
+
+/** A crystal ring with diamonds, a little above the middle. */
+const crystalFrame = () => losslessWebp(ringFrame([165, 243, 252], [8, 145, 178], 6, -Math.PI / 2));
+
+/** Wings beside the ring that beat. */
+function wingFrameSvga() {
+  const frames = 36;
+  const ring = png(ringFrame([253, 230, 138], [202, 138, 4], 3, -Math.PI / 2));
+  const wing = new Raster(120, 160);
+  for (let i = 0; i < 4; i += 1) {
+    wing.paint(
+      roundedBox(10 + i * 14, 20 + i * 22, 100 - i * 18, 26, 13),
+      verticalGradient(20, 140, [255, 255, 255, 0.95], [253, 230, 138, 0.85]),
+    );
+  }
+  const wingPng = png(wing);
+  return writeSvga({
+    width: 320,
+    height: 320,
+    fps: 24,
+    frames,
+    images: { ring, wing: wingPng },
+    sprites: [
+      {
+        imageKey: 'wing',
+        frames: Array.from({ length: frames }, (_, f) =>
+          frameAt(62, 170, 120, 160, 0.7 + 0.06 * Math.sin((f / frames) * Math.PI * 2), 1, -0.25),
+        ),
+      },
+      {
+        imageKey: 'wing',
+        frames: Array.from({ length: frames }, (_, f) => {
+          const beat = frameAt(
+            258,
+            170,
+            120,
+            160,
+            0.7 + 0.06 * Math.sin((f / frames) * Math.PI * 2),
+            1,
+            0.25,
+          );
+          // Mirrored: the right wing.
+          const [a, b, c, d, tx, ty] = beat.transform ?? [1, 0, 0, 1, 0, 0];
+          return { ...beat, transform: [-a, -b, c, d, tx + a * 120, ty + b * 120] };
+        }),
+      },
+      {
+        imageKey: 'ring',
+        frames: Array.from({ length: frames }, () => frameAt(160, 160, 320, 320, 1, 1)),
+      },
+    ],
+  });
+}
+
+/** A ring whose stars turn, as a PAG of WebP frames (1 s at 8 frames a second). */
+function glowFramePag() {
+  const frames = Array.from({ length: 8 }, (_, f) =>
+    losslessWebp(ringFrame([216, 180, 254], [126, 34, 206], 5, (f / 8) * ((Math.PI * 2) / 5))),
+  );
+  return writeBitmapPag({ width: 320, height: 320, fps: 8, frames });
 }
 
 // ---- vehicles ----
@@ -337,6 +600,15 @@ const FILES = {
   'typing-laut.png': typingSea,
   'typing-emas.png': typingGold,
   'typing-senja.gif': typingDuskGif,
+  'typing-bunga.png': typingFlowers,
+  'typing-bintang.webp': typingStars,
+  'typing-hati.gif': typingHeartsGif,
+  'typing-retak.png': typingCracked,
+  'typing-daun.webp': typingLeaves,
+  'typing-pita.svga': typingRibbonSvga,
+  'frame-kristal.webp': crystalFrame,
+  'frame-sayap.svga': wingFrameSvga,
+  'frame-cahaya.pag': glowFramePag,
   'vehicle-mobil.svga': carSvga,
   'vehicle-kereta.png': carriagePicture,
   'vehicle-motor-kilat.pag': motorbikePag,
@@ -344,6 +616,11 @@ const FILES = {
   'badge-bintang.svga': starBadgeSvga,
 };
 
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in FILES));
+if (unknown.length > 0) throw new Error(`No look media called ${unknown.join(', ')}`);
+const names = wanted.length > 0 ? wanted : Object.keys(FILES);
 mkdirSync(OUT, { recursive: true });
-for (const [name, make] of Object.entries(FILES)) writeFileSync(join(OUT, name), make());
-console.log(`Wrote ${Object.keys(FILES).length} look media files to ${OUT}`);
+for (const name of names)
+  writeFileSync(join(OUT, name), FILES[/** @type {keyof typeof FILES} */ (name)]());
+console.log(`Wrote ${names.length} look media files to ${OUT}`);

@@ -1,11 +1,13 @@
 // The backpack of the stand-in backend: every user owns a seeded set of cosmetic items (an
-// equipped frame, vehicle and typing box among them) with art under "/uploads/gifts/", and
-// "/api/backpack.php" lists them. Level rewards that a user uses join that user's items. The
-// viewers of the higher level bands own wardrobes of their own. The art is the committed look
-// media of sandbox/media/looks/.
+// equipped frame, vehicle and typing box among them) with art under "/uploads/gifts/";
+// "/api/backpack.php" lists them and wears or takes off one at a time, one worn item per kind
+// (wearing an item that is ready starts its time). Level rewards that a user uses and shop
+// purchases join that user's items. The viewers of the higher level bands own wardrobes of their
+// own. The art is the committed look media of sandbox/media/looks/; one typing skin names a
+// picture outside the app's URL rule.
 import { readFileSync } from 'node:fs';
 
-import { ok, requireUser } from '../router.mjs';
+import { fail, ok, requireUser } from '../router.mjs';
 import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 
 const DAY_SECONDS = 86_400;
@@ -177,6 +179,95 @@ const ITEMS = [
       colors: ['#7e22ce', '#db2777', '#fbcfe8'],
     },
   },
+  {
+    itemId: 6,
+    kind: 'frame',
+    name: 'Bingkai Kristal',
+    file: 'frame-kristal.webp',
+    placement: { displayScale: 116, effectH: 116, effectX: 50, effectY: 46 },
+  },
+  {
+    itemId: 7,
+    kind: 'frame',
+    name: 'Bingkai Sayap',
+    file: 'frame-sayap.svga',
+    placement: { displayScale: 150, effectH: 128, effectX: 50, effectY: 47 },
+  },
+  {
+    itemId: 8,
+    kind: 'frame',
+    name: 'Bingkai Cahaya',
+    file: 'frame-cahaya.pag',
+    placement: { displayScale: 124, effectH: 124, effectX: 52, effectY: 50 },
+  },
+  {
+    itemId: 26,
+    kind: 'typing_box',
+    name: 'Gelembung Bunga',
+    file: 'typing-bunga.png',
+    placement: CENTRED,
+    typingStyle: {
+      mode: 'gradient3',
+      effect: 'sparkle',
+      colors: ['#be185d', '#db2777', '#f9a8d4'],
+    },
+  },
+  {
+    itemId: 27,
+    kind: 'typing_box',
+    name: 'Gelembung Bintang',
+    file: 'typing-bintang.webp',
+    placement: CENTRED,
+    typingStyle: { mode: 'gradient2', effect: 'dust', colors: ['#1e1b4b', '#1d4ed8', '#bfdbfe'] },
+  },
+  {
+    itemId: 28,
+    kind: 'typing_box',
+    name: 'Gelembung Hati',
+    file: 'typing-hati.gif',
+    placement: CENTRED,
+    typingStyle: { mode: 'solid', effect: 'glow', colors: ['#b91c1c', '#f87171', '#fee2e2'] },
+  },
+  {
+    itemId: 29,
+    kind: 'typing_box',
+    name: 'Gelembung Retak',
+    file: 'typing-retak.png',
+    placement: CENTRED,
+    typingStyle: {
+      mode: 'gradient2',
+      effect: 'shimmer',
+      colors: ['#4c1d95', '#7c3aed', '#ddd6fe'],
+    },
+  },
+  {
+    itemId: 30,
+    kind: 'typing_box',
+    name: 'Gelembung Daun',
+    file: 'typing-daun.webp',
+    placement: CENTRED,
+    typingStyle: { mode: 'solid', effect: 'none', colors: ['#166534', '#22c55e', '#dcfce7'] },
+  },
+  {
+    itemId: 31,
+    kind: 'typing_box',
+    name: 'Gelembung Pita',
+    file: 'typing-pita.svga',
+    placement: CENTRED,
+    typingStyle: {
+      mode: 'gradient3',
+      effect: 'sparkle',
+      colors: ['#c2410c', '#f59e0b', '#fef3c7'],
+    },
+  },
+  {
+    itemId: 32,
+    kind: 'typing_box',
+    name: 'Gelembung Luar',
+    url: 'http://cdn.kivo.test/typing/gelembung-luar.png',
+    placement: CENTRED,
+    typingStyle: { mode: 'gradient2', effect: 'glow', colors: ['#334155', '#64748b', '#e2e8f0'] },
+  },
 ];
 
 /** The committed look media. */
@@ -185,6 +276,7 @@ const MEDIA_TYPES = /** @type {const} */ ({
   svg: 'image/svg+xml',
   png: 'image/png',
   gif: 'image/gif',
+  webp: 'image/webp',
   svga: 'application/octet-stream',
   pag: 'application/octet-stream',
 });
@@ -203,30 +295,62 @@ const OWNED = [
 ];
 
 /**
- * The wardrobes of the higher-band viewers, in place of `OWNED`.
+ * The wardrobes of the users who wear looks of their own, in place of `OWNED`: between them
+ * every typing-skin mode and effect, and frames in every format.
  * @type {Readonly<Record<string, OwnedSeed[]>>}
  */
 const WARDROBES = {
   'sandbox-agus': [
-    [4, 'shop', 30, 20, true, false],
+    [6, 'shop', 30, 20, true, false],
     [12, 'shop', 30, 20, true, false],
-    [23, 'level', 30, 20, true, false],
+    [26, 'shop', 30, 20, true, false],
+    [4, 'shop', 30, null, false, false],
+    [23, 'level', 30, 20, false, false],
     [1, 'event', 7, null, false, false],
   ],
   'sandbox-lina': [
     [5, 'event', 30, 5, true, false],
     [13, 'shop', 15, 5, true, false],
-    [25, 'shop', 30, 5, true, false],
+    [27, 'shop', 30, 5, true, false],
+    [25, 'shop', 30, 5, false, false],
   ],
   'sandbox-hendra': [
-    [2, 'level', 30, 40, true, false],
+    [8, 'event', 30, 40, true, false],
     [14, 'event', 30, 40, true, false],
-    [24, 'shop', 30, 40, true, false],
+    [28, 'shop', 30, 40, true, false],
+    [2, 'level', 30, 40, false, false],
+    [24, 'shop', 30, 40, false, false],
   ],
   'sandbox-ratu': [
-    [5, 'shop', 30, 2, true, false],
+    [7, 'shop', 30, 2, true, false],
     [13, 'level', 30, 2, true, false],
-    [21, 'shop', 30, 2, true, false],
+    [29, 'shop', 30, 2, true, false],
+    [5, 'shop', 30, 2, false, false],
+    [21, 'shop', 30, null, false, false],
+  ],
+  'sandbox-budi': [
+    [1, 'shop', 30, 50, true, false],
+    [11, 'event', 15, 30, true, false],
+    [30, 'shop', 30, 12, true, false],
+    [22, 'level', 0, null, false, false],
+  ],
+  'sandbox-rizky': [
+    [1, 'shop', 30, 50, true, false],
+    [11, 'event', 15, 30, true, false],
+    [31, 'event', 15, 12, true, false],
+    [21, 'shop', 30, null, false, false],
+  ],
+  'sandbox-maya': [
+    [1, 'shop', 30, 50, true, false],
+    [11, 'event', 15, 30, true, false],
+    [32, 'event', 15, 12, true, false],
+    [21, 'shop', 30, null, false, false],
+  ],
+  'sandbox-putri': [
+    [1, 'shop', 30, 50, true, false],
+    [11, 'event', 15, 30, true, false],
+    [25, 'shop', 30, 12, true, false],
+    [22, 'level', 0, null, false, false],
   ],
 };
 
@@ -254,6 +378,10 @@ function backpackArea(state) {
     /** @type {Map<number, string>} */
     const art = new Map();
     for (const item of ITEMS) {
+      if ('url' in item && typeof item.url === 'string') {
+        art.set(item.itemId, item.url);
+        continue;
+      }
       const extension = /** @type {keyof typeof MEDIA_TYPES} */ (item.file.split('.').pop());
       const bytes =
         'art' in item ? Buffer.from(item.art) : readFileSync(new URL(item.file, LOOKS_DIR));
@@ -291,6 +419,21 @@ function ownedItems(area, uid) {
 }
 
 /**
+ * When the time of a worn item runs out; an item without a life in days never ends.
+ * @param {OwnedItem} owned
+ */
+function lifeEndMs(owned) {
+  if (owned.activatedAtMs === null || owned.durationDays <= 0) return Infinity;
+  return owned.activatedAtMs + owned.durationDays * DAY_SECONDS * 1000;
+}
+
+/**
+ * @param {OwnedItem} owned
+ * @param {number} nowMs
+ */
+const lifeEnded = (owned, nowMs) => lifeEndMs(owned) <= nowMs;
+
+/**
  * @param {BackpackArea} area
  * @param {OwnedItem} owned
  * @param {number} nowMs
@@ -300,11 +443,10 @@ function itemView(area, owned, nowMs) {
   if (!item) throw new Error(`No item ${owned.itemId}`);
   let state = 'ready';
   let remainingSeconds = 0;
-  if (owned.expired) state = 'expired';
+  if (owned.expired || lifeEnded(owned, nowMs)) state = 'expired';
   else if (owned.activatedAtMs !== null) {
     state = 'active';
-    const endsMs = owned.activatedAtMs + owned.durationDays * DAY_SECONDS * 1000;
-    remainingSeconds = Math.max(0, Math.floor((endsMs - nowMs) / 1000));
+    remainingSeconds = owned.durationDays > 0 ? Math.floor((lifeEndMs(owned) - nowMs) / 1000) : 0;
   }
   return {
     itemId: item.itemId,
@@ -314,7 +456,7 @@ function itemView(area, owned, nowMs) {
     state,
     durationDays: owned.durationDays,
     remainingSeconds,
-    equipped: owned.equipped && !owned.expired,
+    equipped: owned.equipped && state !== 'expired',
     mediaUrl: area.art.get(item.itemId),
     ...item.placement,
     ...('typingStyle' in item && item.typingStyle ? { typingStyle: item.typingStyle } : {}),
@@ -363,10 +505,117 @@ export function wornFrameOf(state, uid) {
   return { mediaUrl, displayScale, effectH, effectX, effectY };
 }
 
+/** @typedef {typeof ITEMS[number]} LookItem */
+
+/**
+ * The catalogue item `itemId`, or null.
+ * @param {number} itemId
+ * @returns {LookItem | null}
+ */
+export function lookItem(itemId) {
+  return ITEMS.find((item) => item.itemId === itemId) ?? null;
+}
+
+/**
+ * The media URL and placement (and typing style) of item `itemId`, as item lists carry them.
+ * @param {SandboxState} state
+ * @param {number} itemId
+ */
+export function itemLook(state, itemId) {
+  const item = lookItem(itemId);
+  if (!item) throw new Error(`No item ${itemId}`);
+  return {
+    mediaUrl: backpackArea(state).art.get(itemId),
+    ...item.placement,
+    ...('typingStyle' in item && item.typingStyle ? { typingStyle: item.typingStyle } : {}),
+  };
+}
+
+/**
+ * The owned, unexpired item `itemId` of `source` of `uid`, or null.
+ * @param {SandboxState} state
+ * @param {string} uid
+ * @param {number} itemId
+ * @param {string} source
+ * @returns {OwnedItem | null}
+ */
+export function ownedItem(state, uid, itemId, source) {
+  const now = Date.now();
+  return (
+    ownedItems(backpackArea(state), uid).find(
+      (owned) =>
+        owned.itemId === itemId &&
+        owned.source === source &&
+        !owned.expired &&
+        !lifeEnded(owned, now),
+    ) ?? null
+  );
+}
+
+/**
+ * Gives `uid` the item `itemId` of `source` for `days` (0: without end), not yet worn; an item
+ * they own already gets the days added to its life.
+ * @param {SandboxState} state
+ * @param {string} uid
+ * @param {number} itemId
+ * @param {string} source
+ * @param {number} days
+ */
+export function grantItem(state, uid, itemId, source, days) {
+  const owned = ownedItem(state, uid, itemId, source);
+  if (owned) {
+    owned.durationDays = days > 0 && owned.durationDays > 0 ? owned.durationDays + days : 0;
+    return;
+  }
+  const items = ownedItems(backpackArea(state), uid);
+  const expired = items.findIndex((entry) => entry.itemId === itemId && entry.source === source);
+  if (expired >= 0) items.splice(expired, 1);
+  items.push({
+    itemId,
+    source,
+    durationDays: days,
+    activatedAtMs: null,
+    equipped: false,
+    expired: false,
+  });
+}
+
+const ITEM_ID = /^[1-9][0-9]{0,8}$/;
+const BAD_REQUEST = 'Permintaan tidak valid.';
+const NOT_OWNED = 'Item ini tidak ada di ranselmu.';
+
+/**
+ * POST "/api/backpack.php" ("action" "equip" or "unequip", "source", "itemId"): wears the item,
+ * taking off the worn one of its kind, or takes it off; answers the whole backpack.
+ * @param {import('../router.mjs').RequestContext} ctx
+ */
+function changeWorn(ctx) {
+  const user = requireUser(ctx);
+  const action = ctx.form?.get('action');
+  const source = ctx.form?.get('source') ?? '';
+  const itemId = ctx.form?.get('itemId') ?? '';
+  if ((action !== 'equip' && action !== 'unequip') || !ITEM_ID.test(itemId))
+    return fail(400, BAD_REQUEST);
+  const owned = ownedItem(ctx.state, user.uid, Number(itemId), source);
+  const item = owned ? lookItem(owned.itemId) : null;
+  if (!owned || !item) return fail(404, NOT_OWNED);
+  if (action === 'equip') {
+    for (const other of ownedItems(backpackArea(ctx.state), user.uid)) {
+      if (lookItem(other.itemId)?.kind === item.kind) other.equipped = false;
+    }
+    owned.equipped = true;
+    owned.activatedAtMs ??= Date.now();
+  } else {
+    owned.equipped = false;
+  }
+  return ok({ items: backpackItems(ctx.state, user.uid) });
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.get('/api/backpack.php', (ctx) => {
     const user = requireUser(ctx);
     return ok({ items: backpackItems(ctx.state, user.uid) });
   });
+  router.post('/api/backpack.php', changeWorn);
 }

@@ -9,6 +9,7 @@ import * as live from './live.mjs';
 import * as gifts from './gifts.mjs';
 import * as roomActs from './room_acts.mjs';
 import * as backpack from './backpack.mjs';
+import * as shop from './shop.mjs';
 import * as levelBoard from './level_board.mjs';
 import * as giftAlbum from './gift_album.mjs';
 import * as followList from './follow_list.mjs';
@@ -38,6 +39,7 @@ export const ROUTE_MODULES = [
   gifts,
   roomActs,
   backpack,
+  shop,
   home,
   messages,
   profileAlbum,

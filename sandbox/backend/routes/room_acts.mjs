@@ -86,17 +86,33 @@ function placedLook(state, user, kind) {
   return { mediaUrl, displayScale, effectH, effectX, effectY };
 }
 
+/** The longest look URL the app packs. */
+const MAX_LOOK_URL = 500;
+
 /**
- * `text` with the worn typing look packed behind it (`typed`) and the worn badges.
- * @param {SandboxState} state
+ * Whether the app packs a look of `url`: https, or the backend's own loopback origin, at most 500
+ * characters.
+ * @param {unknown} url
+ * @param {string} origin
+ * @returns {url is string}
+ */
+function appPacks(url, origin) {
+  if (typeof url !== 'string' || url.length > MAX_LOOK_URL) return false;
+  return url.startsWith('https://') || url.startsWith(`${origin}/`);
+}
+
+/**
+ * `text` with the worn typing look packed behind it (`typed`, as the app packs it) and the worn
+ * badges.
+ * @param {RequestContext} ctx
  * @param {Account} user
  * @param {string} text
  * @param {boolean} typed
  */
-function packed(state, user, text, typed) {
+function packed({ state, origin }, user, text, typed) {
   let body = text;
   const typing = typed ? worn(state, user, 'typing_box') : undefined;
-  if (typing?.typingStyle && typeof typing.mediaUrl === 'string') {
+  if (typing?.typingStyle && appPacks(typing.mediaUrl, origin)) {
     const { mode, effect, colors } = typing.typingStyle;
     body += TYPING_MARK + [typing.mediaUrl, mode, effect, colors.join(',')].join(TYPING_MARK);
   }
@@ -147,7 +163,7 @@ function hookJoin(ctx) {
     ...(frame ? { frame } : {}),
   });
   const vehicle = placedLook(ctx.state, user, 'kendaraan');
-  const key = post(actor, packed(ctx.state, user, JOIN_LINE, false), vehicle ? { vehicle } : {});
+  const key = post(actor, packed(ctx, user, JOIN_LINE, false), vehicle ? { vehicle } : {});
   return ok({ key });
 }
 
@@ -161,7 +177,7 @@ function hookComment(ctx) {
   if (!isActor(actor)) return actor;
   const text = typeof body.text === 'string' ? body.text.trim() : '';
   if (text === '' || text.length > MAX_TEXT) return fail(400, BAD_REQUEST);
-  return ok({ key: post(actor, packed(ctx.state, actor.user, text, true)) });
+  return ok({ key: post(actor, packed(ctx, actor.user, text, true)) });
 }
 
 /**
@@ -182,7 +198,7 @@ function hookHearts(ctx) {
   actor.realtime.set(path, total);
   const color = HEART_COLORS[randomInt(HEART_COLORS.length)] ?? HEART_COLORS[0];
   const line = `${LOVE_LINE}\n#${color.toString(16).padStart(8, '0')}`;
-  return ok({ key: post(actor, packed(ctx.state, actor.user, line, false)), loves: total });
+  return ok({ key: post(actor, packed(ctx, actor.user, line, false)), loves: total });
 }
 
 /**
@@ -198,7 +214,7 @@ function hookLine(ctx) {
     if (typeof body.coins !== 'number' || !BOX_PRIZES.includes(body.coins))
       return fail(400, BAD_REQUEST);
     const line = `mendapatkan ${body.coins} koin dari box`;
-    return ok({ key: post(actor, packed(ctx.state, actor.user, line, true)) });
+    return ok({ key: post(actor, packed(ctx, actor.user, line, true)) });
   }
   const count = body.count ?? 1;
   const gift = typeof body.giftId === 'number' ? giftLook(ctx.state, body.giftId) : null;
@@ -206,7 +222,7 @@ function hookLine(ctx) {
     return fail(400, BAD_REQUEST);
   if (!Number.isInteger(count) || count < 1) return fail(400, BAD_REQUEST);
   const line = `mengirimkan x${count} ${gift.name}\n${gift.pictureUrl}`;
-  return ok({ key: post(actor, packed(ctx.state, actor.user, line, true)) });
+  return ok({ key: post(actor, packed(ctx, actor.user, line, true)) });
 }
 
 /**

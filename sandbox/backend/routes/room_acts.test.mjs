@@ -39,7 +39,7 @@ describe('room act hooks', () => {
     expect(reply.status).toBe(200);
     const row = written.get(`liveRooms/${CHANNEL}/presence/sandbox-agus`);
     expect(row).toMatchObject({ nickname: 'Agus Wijaya', kivoId: '8800003' });
-    expect(row.frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-ombak\.png$/);
+    expect(row.frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-kristal\.webp$/);
     const message = messageOf(reply.body.key);
     expect(message.level).toBe(58);
     expect(message.vehicle.mediaUrl).toMatch(/vehicle-mobil\.svga$/);
@@ -59,7 +59,15 @@ describe('room act hooks', () => {
     });
     const [words, ...typing] = messageOf(comment.body.key).text.split('\u001f')[0].split('\u001e');
     expect(words).toBe('Halo @Dewi Ayu');
-    expect(typing.slice(1)).toEqual(['gradient3', 'glow', '#b45309,#f59e0b,#fde68a']);
+    expect(typing[0]).toMatch(/\/uploads\/gifts\/typing-hati\.gif$/);
+    expect(typing.slice(1)).toEqual(['solid', 'glow', '#b91c1c,#f87171,#fee2e2']);
+    // A skin the app would not pack (its picture fails the URL rule) is left out, as the app does.
+    const outside = await backend.callHook('room-comment', {
+      email: 'maya@kivo.test',
+      channelName: CHANNEL,
+      text: 'Halo juga',
+    });
+    expect(messageOf(outside.body.key).text.split('\u001f')[0]).toBe('Halo juga');
 
     await backend.callHook('room-hearts', {
       email: 'lina@kivo.test',
