@@ -83,20 +83,21 @@ function flameFrameGif() {
  */
 function typingRim(width, height, from, to, glint = -1) {
   const r = new Raster(width, height);
-  const outer = roundedBox(2, 2, width - 4, height - 4, 20);
-  const inner = roundedBox(9, 9, width - 18, height - 18, 14);
+  // Corners tight enough to stay inside the slices the skin painter measures.
+  const outer = roundedBox(2, 2, width - 4, height - 4, 8);
+  const inner = roundedBox(8, 8, width - 16, height - 16, 4);
   /** @type {import('./raster.mjs').Distance} */
   const rim = (x, y) => Math.max(outer(x, y), -inner(x, y));
   r.paint(rim, verticalGradient(0, height, [...from, 1], [...to, 1]));
   for (const [x, y] of [
-    [10, 10],
-    [width - 10, 10],
-    [10, height - 10],
-    [width - 10, height - 10],
+    [5.5, 5.5],
+    [width - 5.5, 5.5],
+    [5.5, height - 5.5],
+    [width - 5.5, height - 5.5],
   ]) {
-    r.paint(circle(x, y, 6), [255, 255, 255, 0.95]);
+    r.paint(circle(x, y, 2.4), [255, 255, 255, 0.95]);
   }
-  if (glint >= 0) r.paint(circle(12 + glint * (width - 24), 5, 4), [255, 255, 255, 0.9]);
+  if (glint >= 0) r.paint(circle(16 + glint * (width - 32), 5, 2.4), [255, 255, 255, 0.9]);
   return r;
 }
 

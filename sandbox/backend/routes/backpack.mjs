@@ -226,7 +226,7 @@ const ITEMS = [
     name: 'Gelembung Hati',
     file: 'typing-hati.gif',
     placement: CENTRED,
-    typingStyle: { mode: 'solid', effect: 'glow', colors: ['#b91c1c', '#f87171', '#fee2e2'] },
+    typingStyle: { mode: 'solid', effect: 'glow', colors: ['#7f1d1d', '#b91c1c', '#fecaca'] },
   },
   {
     itemId: 29,
@@ -317,7 +317,7 @@ const WARDROBES = {
   'sandbox-hendra': [
     [8, 'event', 30, 40, true, false],
     [14, 'event', 30, 40, true, false],
-    [28, 'shop', 30, 40, true, false],
+    [30, 'shop', 30, 40, true, false],
     [2, 'level', 30, 40, false, false],
     [24, 'shop', 30, 40, false, false],
   ],
@@ -331,7 +331,7 @@ const WARDROBES = {
   'sandbox-budi': [
     [1, 'shop', 30, 50, true, false],
     [11, 'event', 15, 30, true, false],
-    [30, 'shop', 30, 12, true, false],
+    [28, 'shop', 30, 12, true, false],
     [22, 'level', 0, null, false, false],
   ],
   'sandbox-rizky': [

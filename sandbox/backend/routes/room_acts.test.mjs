@@ -59,8 +59,8 @@ describe('room act hooks', () => {
     });
     const [words, ...typing] = messageOf(comment.body.key).text.split('\u001f')[0].split('\u001e');
     expect(words).toBe('Halo @Dewi Ayu');
-    expect(typing[0]).toMatch(/\/uploads\/gifts\/typing-hati\.gif$/);
-    expect(typing.slice(1)).toEqual(['solid', 'glow', '#b91c1c,#f87171,#fee2e2']);
+    expect(typing[0]).toMatch(/\/uploads\/gifts\/typing-daun\.webp$/);
+    expect(typing.slice(1)).toEqual(['solid', 'none', '#166534,#22c55e,#dcfce7']);
     // A skin the app would not pack (its picture fails the URL rule) is left out, as the app does.
     const outside = await backend.callHook('room-comment', {
       email: 'maya@kivo.test',
