@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { WornFrame, WornTyping } from '../../live/domain/worn_looks';
+import { WornFrame, WornTyping, wornColorHex } from '../../live/domain/worn_looks';
 import {
   TypingStyle,
   bagGroup,
@@ -105,6 +105,44 @@ describe('readBackpackItems', () => {
     expect(readOne({ typingStyle })?.typingStyle).toEqual(
       new TypingStyle('gradient2', [0xff0e2a4a, 0xff3ec6ff, 0xffd7f4ff], 'sparkle'),
     );
+  });
+
+  it('reads any JSON style whole or not at all', () => {
+    const colorText = fc.oneof(
+      { arbitrary: fc.stringMatching(/^ ?#[0-9a-fA-F]{6} ?$/), weight: 8 },
+      { arbitrary: fc.stringMatching(/^#?[0-9a-fA-F]{5,7}$/), weight: 1 },
+      { arbitrary: fc.jsonValue(), weight: 1 },
+    );
+    let whole = 0;
+    const style = fc.record(
+      {
+        mode: fc.oneof(fc.constantFrom('solid', 'gradient2', 'gradient3', 'Solid'), fc.jsonValue()),
+        effect: fc.oneof(
+          fc.constantFrom('none', 'sparkle', 'shimmer', 'glow', 'dust'),
+          fc.jsonValue(),
+        ),
+        colors: fc.oneof(
+          fc.array(fc.oneof(colorText, fc.jsonValue()), { maxLength: 5 }),
+          fc.jsonValue(),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(style, fc.jsonValue()), (value) => {
+        const read = TypingStyle.parse(value);
+        expect(read.colors).toHaveLength(3);
+        if (read === TypingStyle.fallback) return;
+        whole += 1;
+        const given = value as { mode: string; effect: string; colors: string[] };
+        expect([read.mode, read.effect]).toEqual([given.mode, given.effect]);
+        expect(read.colors.map(wornColorHex)).toEqual(
+          given.colors.slice(0, 3).map((text) => text.trim().toLowerCase()),
+        );
+      }),
+      { numRuns: 500 },
+    );
+    expect(whole).toBeGreaterThan(0);
   });
 
   it('gives an empty backpack when "items" is not a list', () => {
