@@ -1,14 +1,17 @@
 // The hosts of the lively rooms on the video relay: each joins its room's channel as the
 // broadcaster and publishes video, so that a viewer's sandbox engine draws its test picture as
-// it would the host's camera. A host whose socket closes while the room still runs (a reset)
-// joins again after a pause; a room that ended is let go.
+// it would the host's camera. A host renews its video token halfway through the token's
+// lifetime; a host whose socket closes while the room still runs (a reset) joins again after a
+// pause; a room that ended is let go.
 import WebSocket from 'ws';
 
 import { videoUidOf } from './backend/routes/live.mjs';
 import { VIDEO_RELAY_PATH } from './backend/video_relay.mjs';
-import { issueVideoToken } from './backend/video_tokens.mjs';
+import { VIDEO_TOKEN_SECONDS, issueVideoToken } from './backend/video_tokens.mjs';
 
 export const REJOIN_PAUSE_MS = 2_000;
+/** A host renews its video token halfway through the token's lifetime. */
+const RENEW_EVERY_MS = (VIDEO_TOKEN_SECONDS * 1_000) / 2;
 
 /**
  * @typedef {object} StandInHostVideoOptions
@@ -38,6 +41,13 @@ export function startStandInHostVideo({ origin, state, channels }) {
     const token = issueVideoToken(state, { channelName, uid, publish: true });
     const socket = new WebSocket(url);
     sockets.add(socket);
+    let nextId = 3;
+    const renew = setInterval(() => {
+      if (socket.readyState !== WebSocket.OPEN) return;
+      const fresh = issueVideoToken(state, { channelName, uid, publish: true });
+      socket.send(JSON.stringify({ id: nextId++, op: 'renew', token: fresh }));
+    }, RENEW_EVERY_MS);
+    renew.unref();
     socket.on('open', () => {
       socket.send(
         JSON.stringify({ id: 1, op: 'join', channelName, uid, token, role: 'broadcaster' }),
@@ -47,6 +57,7 @@ export function startStandInHostVideo({ origin, state, channels }) {
     // A refused join or a failed connection ends in a close, handled there.
     socket.on('error', () => undefined);
     socket.on('close', () => {
+      clearInterval(renew);
       sockets.delete(socket);
       if (stopped || !state.liveRooms.has(channelName)) return;
       const timer = setTimeout(() => {

@@ -2,6 +2,9 @@
 // devices or to a topic through the sandbox's messaging service (push_hub.mjs).
 import { pushHubOf } from './push_hub.mjs';
 
+/** A push of one kind goes at most once in this time for one cause (a follower pair, a host). */
+export const PUSH_QUIET_MS = 5 * 60_000;
+
 /** @typedef {import('./state.mjs').SandboxState} SandboxState */
 /** @typedef {import('./state.mjs').Account} Account */
 /** @typedef {import('./push_hub.mjs').Push} Push */
@@ -51,4 +54,20 @@ export function pushToAccount(state, uid, push) {
  */
 export function pushToTopic(state, topic, push) {
   pushHubOf(state)?.toTopic(topic, push);
+}
+
+/**
+ * Whether a push for `cause` (e.g. "live:<host uid>") may go now: the first one does, and another
+ * only once PUSH_QUIET_MS have passed since the last that went. A push that may go counts as sent.
+ * @param {SandboxState} state
+ * @param {string} cause
+ * @param {number} [nowMs]
+ */
+export function mayPushNow(state, cause, nowMs = Date.now()) {
+  /** @type {Map<string, number>} */
+  const lastSent = state.area('pushQuiet', () => new Map());
+  const last = lastSent.get(cause);
+  if (last !== undefined && nowMs - last < PUSH_QUIET_MS) return false;
+  lastSent.set(cause, nowMs);
+  return true;
 }

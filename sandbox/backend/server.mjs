@@ -11,6 +11,7 @@ import { MultipartError, multipartBoundary, parseMultipart } from './multipart.m
 import { BodyTooLarge, UploadSlots, declaresMoreThan, hasBody, readBody } from './request_body.mjs';
 import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
+import { endSilentBroadcasts } from './routes/live.mjs';
 import { dropsReply } from './routes/sandbox_hooks.mjs';
 import { runDragonTigerTable } from './dragon_tiger_table.mjs';
 import { attachPushHub } from './push_hub.mjs';
@@ -29,6 +30,8 @@ export const HOOK_KEY_HEADER = 'x-kivo-sandbox-key';
 export const UPLOADS_AT_ONCE = 4;
 /** Seconds a refused upload is told to wait. */
 const UPLOAD_RETRY_SECONDS = 2;
+/** Broadcasts whose host went silent are looked for this often, in milliseconds. */
+export const LIVENESS_CHECK_MS = 5_000;
 
 export const NOT_FOUND = 'Tidak ditemukan.';
 export const METHOD_NOT_ALLOWED = 'Metode tidak didukung.';
@@ -126,7 +129,7 @@ function isReply(value) {
  * own access to the app's namespace, for the hooks that write into rooms; `dailyCheckInDone`
  * counts every account's daily check-in as taken today until a hook opens it (browser tests,
  * whose pages the automatic check-in card would cover).
- * @returns {Promise<{ port: number, origin: string, state: SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, pushHub: ReturnType<typeof attachPushHub>, hookKey: string, callHook(name: string, body?: unknown): Promise<{ status: number, body: unknown }>, close(): Promise<void> }>}
+ * @returns {Promise<{ port: number, origin: string, state: SandboxState, router: Router, videoRelay: ReturnType<typeof attachVideoRelay>, pushHub: ReturnType<typeof attachPushHub>, hookKey: string, verifyToken(token: string): Promise<import('./router.mjs').VerifiedUser | null>, callHook(name: string, body?: unknown): Promise<{ status: number, body: unknown }>, close(): Promise<void> }>}
  */
 export async function startBackend({
   port = 0,
@@ -305,8 +308,14 @@ export async function startBackend({
   const videoRelay = attachVideoRelay(upgrades, state);
   const pushHub = attachPushHub(upgrades, state);
   const cardTable = runDragonTigerTable(state);
+  const livenessTimer = setInterval(
+    () => endSilentBroadcasts(state, Date.now()),
+    LIVENESS_CHECK_MS,
+  );
+  livenessTimer.unref();
   const closeAttached = () => {
     cardTable.stop();
+    clearInterval(livenessTimer);
     videoRelay.close();
     pushHub.close();
     upgrades.close();
@@ -346,6 +355,8 @@ export async function startBackend({
     videoRelay,
     pushHub,
     hookKey,
+    /** The user of an ID token as this backend verifies it, or null (for the realtime server). */
+    verifyToken: (token) => verifier.verify(token),
     /** Calls the test hook `name` with a JSON body. */
     async callHook(name, hookBody = {}) {
       const reply = await fetch(`${origin}${HOOK_PREFIX}${name}`, {

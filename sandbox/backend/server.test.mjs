@@ -430,7 +430,8 @@ describe('uploads', () => {
   it('types user pictures by their bytes under random names, and takes nothing else', async () => {
     await start();
     const { uploads } = backend.state;
-    const stored = uploads.putPicture('albums', PNG);
+    const owner = { owner: 'sandbox-sari' };
+    const stored = uploads.putPicture('albums', PNG, owner);
     expect(stored.name).toMatch(/^[0-9a-f]{16}\.png$/);
     const reply = await call(stored.path);
     expect(reply.headers.get('content-type')).toBe('image/png');
@@ -438,9 +439,9 @@ describe('uploads', () => {
     const svg = Buffer.from(
       '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
     );
-    expect(uploads.putPicture('albums', svg)).toBeNull();
-    expect(uploads.putPicture('albums', PNG, ['image/jpeg'])).toBeNull();
-    expect(() => uploads.putPicture('secret', PNG)).toThrow();
+    expect(uploads.putPicture('albums', svg, owner)).toBeNull();
+    expect(uploads.putPicture('albums', PNG, { ...owner, accepted: ['image/jpeg'] })).toBeNull();
+    expect(() => uploads.putPicture('secret', PNG, owner)).toThrow();
     expect(() => uploads.putNamed('gifts', 'a.png', PNG, 'image/jpeg')).toThrow();
     expect(() => uploads.putNamed('gifts', 'page.html', 'x', 'text/html')).toThrow();
   });

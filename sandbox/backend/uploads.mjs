@@ -1,9 +1,18 @@
 // Media of the stand-in backend, kept in memory and served at "/uploads/<folder>/<file>" on the
 // backend origin: the seeded media under fixed names, typed by their extension, and the users'
 // pictures under random names, typed by their bytes. Nothing a user sends names a file or its type.
+// Every user upload belongs to its user and counts toward what one user may keep (a route that
+// takes user files stores them through an owner); a route drops an upload once its record no
+// longer refers to it (a replaced profile photo or cover, a deleted album photo).
 import { randomBytes } from 'node:crypto';
 
 import { gradientPng } from './png.mjs';
+import { refuse } from './router.mjs';
+
+/** What one user's uploads may hold at once, in bytes. */
+export const USER_UPLOAD_CAP_BYTES = 128 * 1024 * 1024;
+export const UPLOADS_FULL =
+  'Ruang unggahan akunmu sudah penuh (128 MB). Hapus foto atau media lama dulu.';
 
 /** The upload folders the backend stores into. */
 export const UPLOAD_FOLDERS = Object.freeze([
@@ -67,11 +76,20 @@ export function pictureType(bytes) {
 }
 
 /** @typedef {{ folder: string, name: string, path: string, url: string }} StoredUpload */
+/** @typedef {{ data: Buffer, contentType: string, owner: string | null }} StoredFile */
+
+/**
+ * How a user's picture is stored: its owner's uid, the types taken, and the owner's upload it
+ * replaces (dropped once the new one is stored, and not counted toward the cap meanwhile).
+ * @typedef {{ owner: string, accepted?: readonly string[], replaces?: string | null }} UploadOptions
+ */
 
 export class UploadStore {
   #origin;
-  /** @type {Map<string, { data: Buffer, contentType: string }>} */
+  /** By "folder/name". @type {Map<string, StoredFile>} */
   #files = new Map();
+  /** Bytes of each owner's uploads. @type {Map<string, number>} */
+  #used = new Map();
 
   /** @param {string} origin */
   constructor(origin) {
@@ -80,20 +98,81 @@ export class UploadStore {
 
   /**
    * Stores a user's picture under a fresh random name in `folder`, typed by its bytes; null when
-   * the bytes are none of the `accepted` picture types.
+   * the bytes are none of the accepted picture types. Refuses (413) a picture that would take
+   * the owner's uploads past USER_UPLOAD_CAP_BYTES.
    * @param {string} folder
    * @param {Buffer} data
-   * @param {readonly string[]} [accepted]
+   * @param {UploadOptions} options
    * @returns {StoredUpload | null}
    */
-  putPicture(folder, data, accepted = PICTURE_TYPES) {
+  putPicture(folder, data, { owner, accepted = PICTURE_TYPES, replaces = null }) {
     const type = pictureType(data);
     if (type === null || !accepted.includes(type)) return null;
+    const replaced = replaces === null ? null : this.#ownedFile(replaces, owner);
+    const freed = replaced === null ? 0 : replaced.data.length;
+    if (this.usedBy(owner) - freed + data.length > USER_UPLOAD_CAP_BYTES)
+      throw refuse(413, UPLOADS_FULL);
     const extension = PICTURE_EXTENSIONS[/** @type {keyof typeof PICTURE_EXTENSIONS} */ (type)];
     let name;
     do name = `${randomBytes(8).toString('hex')}.${extension}`;
     while (this.#files.has(`${folder}/${name}`));
-    return this.#store(folder, name, data, type);
+    const stored = this.#store(folder, name, data, type, owner);
+    if (replaces !== null) this.release(replaces, owner);
+    return stored;
+  }
+
+  /**
+   * Drops `url` when it is an upload of `owner`; anything else (seeded media, another user's
+   * upload, an outside address) is left alone.
+   * @param {string} url
+   * @param {string} owner
+   */
+  release(url, owner) {
+    const key = this.#keyOf(url);
+    const file = key === null ? undefined : this.#files.get(key);
+    if (key === null || file === undefined || file.owner !== owner) return;
+    this.#files.delete(key);
+    this.#used.set(owner, this.usedBy(owner) - file.data.length);
+  }
+
+  /**
+   * Whether `url` is an upload of `owner` in `folder`.
+   * @param {string} url
+   * @param {string} owner
+   * @param {string} folder
+   */
+  isUploadOf(url, owner, folder) {
+    const key = this.#keyOf(url);
+    return key !== null && key.startsWith(`${folder}/`) && this.#files.get(key)?.owner === owner;
+  }
+
+  /**
+   * The bytes that `owner`'s uploads hold.
+   * @param {string} owner
+   */
+  usedBy(owner) {
+    return this.#used.get(owner) ?? 0;
+  }
+
+  /**
+   * @param {string} url
+   * @param {string} owner
+   */
+  #ownedFile(url, owner) {
+    const key = this.#keyOf(url);
+    const file = key === null ? undefined : this.#files.get(key);
+    return file !== undefined && file.owner === owner ? file : null;
+  }
+
+  /**
+   * The "folder/name" of one of this store's addresses, or null.
+   * @param {string} url
+   */
+  #keyOf(url) {
+    const prefix = `${this.#origin}/uploads/`;
+    if (typeof url !== 'string' || !url.startsWith(prefix)) return null;
+    const key = url.slice(prefix.length);
+    return this.#files.has(key) ? key : null;
   }
 
   /**
@@ -110,7 +189,7 @@ export class UploadStore {
     const type = SEEDED_TYPES[/** @type {keyof typeof SEEDED_TYPES} */ (extension)];
     if (type === undefined) throw new Error(`Bad seeded file name: ${name}`);
     if (type !== contentType) throw new Error(`${name} is served as ${type}, not ${contentType}`);
-    return this.#store(folder, name, Buffer.from(data), type);
+    return this.#store(folder, name, Buffer.from(data), type, null);
   }
 
   /**
@@ -132,11 +211,13 @@ export class UploadStore {
    * @param {string} name
    * @param {Buffer} data
    * @param {string} contentType
+   * @param {string | null} owner the user who uploaded it; null for seeded media
    * @returns {StoredUpload}
    */
-  #store(folder, name, data, contentType) {
+  #store(folder, name, data, contentType, owner) {
     if (!UPLOAD_FOLDERS.includes(folder)) throw new Error(`Unknown upload folder: ${folder}`);
-    this.#files.set(`${folder}/${name}`, { data, contentType });
+    this.#files.set(`${folder}/${name}`, { data, contentType, owner });
+    if (owner !== null) this.#used.set(owner, this.usedBy(owner) + data.length);
     const path = `/uploads/${folder}/${name}`;
     return { folder, name, path, url: `${this.#origin}${path}` };
   }
@@ -147,10 +228,12 @@ export class UploadStore {
    * @param {string} name
    */
   get(folder, name) {
-    return this.#files.get(`${folder}/${name}`) ?? null;
+    const file = this.#files.get(`${folder}/${name}`);
+    return file === undefined ? null : { data: file.data, contentType: file.contentType };
   }
 
   clear() {
     this.#files.clear();
+    this.#used.clear();
   }
 }

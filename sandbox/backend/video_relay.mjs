@@ -17,19 +17,25 @@
 // {uid, audio, video}, "background" {uid, away}, "volumes" {speakers: [{uid, volume}]} every
 // 300 ms, and "fault" {kind: "error" | "connection"} from the test hook. A member whose socket
 // closes is reported as dropped. When a broadcast ends, its broadcasters are reported as having
-// left and every socket of the channel is closed with code 4000.
+// left and every socket of the channel is closed with code 4000. A member's rights are those of
+// the tokens it joined or renewed with that still count: one whose publishing token was revoked
+// (it left or lost its guest seat) or expired goes back to the audience, and one left with no
+// token that counts (kicked, blocked, or all of them expired) is closed with code 4002.
 import { WebSocketServer } from 'ws';
 
 import { sendJson } from './upgrades.mjs';
-import { onVideoChannelEnded, videoTokenGrant } from './video_tokens.mjs';
+import { onVideoChannelChange, videoTokenGrant } from './video_tokens.mjs';
 
 export const VIDEO_RELAY_PATH = '/sandbox/video';
 /** Volumes go out this often, in milliseconds. */
 export const VOLUME_INTERVAL_MS = 300;
 /** A level older than this counts as silence. */
 const LEVEL_STALE_MS = 1_000;
+/** Members' tokens are checked for expiry this often, in milliseconds. */
+export const EXPIRY_CHECK_MS = 1_000;
 export const CLOSE_CHANNEL_ENDED = 4000;
 export const CLOSE_UID_TAKEN = 4001;
+export const CLOSE_TOKEN_REVOKED = 4002;
 export const CLOSE_REFUSED = 4003;
 /** The largest message a member may send, in bytes. */
 const MAX_MESSAGE_BYTES = 4_096;
@@ -50,7 +56,8 @@ export const BAD_MESSAGE = 'Pesan relay tidak valid.';
  * @property {WebSocket} socket
  * @property {string} channelName
  * @property {number} uid
- * @property {boolean} publish its token may broadcast
+ * @property {Set<string>} tokens the tokens it joined and renewed with
+ * @property {boolean} publish one of its tokens may broadcast
  * @property {'audience' | 'broadcaster'} role
  * @property {boolean} audio
  * @property {boolean} video
@@ -180,6 +187,7 @@ export function attachVideoRelay(upgrades, state) {
       socket,
       channelName,
       uid,
+      tokens: new Set([/** @type {string} */ (token)]),
       publish: grant.publish,
       role: 'audience',
       audio: false,
@@ -217,7 +225,8 @@ export function attachVideoRelay(upgrades, state) {
           token: message.token,
         });
         if (grant === null) throw new Error(JOIN_REFUSED);
-        member.publish = grant.publish;
+        member.tokens.add(/** @type {string} */ (message.token));
+        member.publish ||= grant.publish;
         return;
       }
       case 'role':
@@ -333,6 +342,40 @@ export function attachVideoRelay(upgrades, state) {
   const volumeTimer = setInterval(sendVolumes, VOLUME_INTERVAL_MS);
   volumeTimer.unref();
 
+  /**
+   * Takes from a member the rights its tokens no longer give.
+   * @param {Member} member
+   */
+  function review(member) {
+    const nowMs = Date.now();
+    let publish = false;
+    for (const token of [...member.tokens]) {
+      const grant = videoTokenGrant(
+        state,
+        { channelName: member.channelName, uid: member.uid, token },
+        nowMs,
+      );
+      if (grant === null) member.tokens.delete(token);
+      else publish ||= grant.publish;
+    }
+    if (member.tokens.size === 0) {
+      remove(member, 'dropped');
+      member.socket.close(CLOSE_TOKEN_REVOKED, 'video token no longer valid');
+      return;
+    }
+    member.publish = publish;
+    if (!publish) becomeAudience(member, 'becomeAudience');
+  }
+
+  /** @param {string} channelName */
+  const reviewChannel = (channelName) => {
+    for (const member of [...membersOf(channelName).values()]) review(member);
+  };
+  const expiryTimer = setInterval(() => {
+    for (const channelName of [...channels.keys()]) reviewChannel(channelName);
+  }, EXPIRY_CHECK_MS);
+  expiryTimer.unref();
+
   /** @param {string} channelName */
   function endChannel(channelName) {
     const members = channels.get(channelName);
@@ -342,7 +385,10 @@ export function attachVideoRelay(upgrades, state) {
     for (const member of members.values())
       member.socket.close(CLOSE_CHANNEL_ENDED, 'broadcast ended');
   }
-  onVideoChannelEnded(state, endChannel);
+  onVideoChannelChange(state, ({ kind, channelName }) => {
+    if (kind === 'ended') endChannel(channelName);
+    else reviewChannel(channelName);
+  });
   state.onReset(() => {
     for (const channelName of [...channels.keys()]) endChannel(channelName);
   });
@@ -370,6 +416,7 @@ export function attachVideoRelay(upgrades, state) {
     },
     close() {
       clearInterval(volumeTimer);
+      clearInterval(expiryTimer);
       stopUpgrades();
       for (const client of wss.clients) client.terminate();
       wss.close();

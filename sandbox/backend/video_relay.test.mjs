@@ -10,6 +10,7 @@ import {
   PUBLISH_REFUSED,
   VIDEO_RELAY_PATH,
 } from './video_relay.mjs';
+import { issueVideoToken } from './video_tokens.mjs';
 
 let fixture;
 let hostToken;
@@ -89,6 +90,27 @@ async function joinedMember(channelName, session, role = 'audience') {
   });
   expect(reply.ok).toBe(true);
   return member;
+}
+
+/** Seats the viewer of `channelName` as a guest (asked and approved) and gives its publisher token. */
+async function seatedGuestToken(channelName, viewer) {
+  const asked = await fixture.call('POST', '/api/guest_seat.php', viewerToken, {
+    op: 'request',
+    channelName,
+    agoraUid: viewer.uid,
+  });
+  expect(asked.body.ok).toBe(true);
+  await fixture.call('POST', '/api/guest_seat.php', hostToken, {
+    op: 'decide',
+    channelName,
+    kivoId: '8800002',
+    approve: true,
+  });
+  const publisher = await fixture.call('POST', '/api/guest_seat.php', viewerToken, {
+    op: 'token',
+    channelName,
+  });
+  return publisher.body.token;
 }
 
 async function startBroadcast() {
@@ -217,6 +239,92 @@ describe('the video relay', () => {
       (await late.request('join', { channelName, uid: viewer.uid, token: viewer.token })).error,
     ).toBe(JOIN_REFUSED);
     late.close();
+  });
+
+  it.each([
+    ['removed by the host', 'remove'],
+    ['leaving the seat', 'leave'],
+  ])(
+    'takes the broadcast from a guest %s, whose old token then publishes nothing',
+    async (_case, op) => {
+      const { host, viewer, channelName } = await startBroadcast();
+      const hostMember = await joinedMember(channelName, host, 'broadcaster');
+      const guest = await joinedMember(channelName, viewer);
+      const publisher = await seatedGuestToken(channelName, viewer);
+      await guest.request('renew', { token: publisher });
+      await guest.request('role', { role: 'broadcaster' });
+      await guest.request('publish', { audio: true });
+      await hostMember.event('publishing', { uid: viewer.uid, audio: true });
+
+      const byHost = op === 'remove';
+      await fixture.call('POST', '/api/guest_seat.php', byHost ? hostToken : viewerToken, {
+        op,
+        channelName,
+        ...(byHost ? { kivoId: '8800002' } : {}),
+      });
+      expect(await hostMember.event('user-left', { uid: viewer.uid })).toMatchObject({
+        reason: 'becomeAudience',
+      });
+      // Still a viewer, but no longer a broadcaster, however it asks.
+      expect((await guest.request('publish', { audio: true })).error).toBe(NOT_BROADCASTER);
+      expect((await guest.request('role', { role: 'broadcaster' })).error).toBe(PUBLISH_REFUSED);
+      expect((await guest.request('renew', { token: publisher })).error).toBe(JOIN_REFUSED);
+      const again = await connect();
+      const rejoin = { channelName, uid: viewer.uid, token: publisher, role: 'broadcaster' };
+      expect((await again.request('join', rejoin)).error).toBe(JOIN_REFUSED);
+      again.close();
+      guest.close();
+      hostMember.close();
+    },
+  );
+
+  it('closes a kicked guest with 4002 and admits none of its tokens again', async () => {
+    const { host, viewer, channelName } = await startBroadcast();
+    const hostMember = await joinedMember(channelName, host, 'broadcaster');
+    const guest = await joinedMember(channelName, viewer);
+    const publisher = await seatedGuestToken(channelName, viewer);
+    await guest.request('renew', { token: publisher });
+    await guest.request('role', { role: 'broadcaster' });
+    await hostMember.event('user-joined', { uid: viewer.uid });
+
+    await fixture.call('POST', '/api/room_staff.php', hostToken, {
+      op: 'kick',
+      channelName,
+      kivoId: '8800002',
+    });
+    expect(await guest.closed).toBe(4002);
+    expect(await hostMember.event('user-left', { uid: viewer.uid })).toMatchObject({
+      reason: 'dropped',
+    });
+    for (const token of [viewer.token, publisher]) {
+      const again = await connect();
+      expect((await again.request('join', { channelName, uid: viewer.uid, token })).error).toBe(
+        JOIN_REFUSED,
+      );
+      again.close();
+    }
+    hostMember.close();
+  });
+
+  it('holds a token to its lifetime: a lapsed publishing token sends the guest back to the audience, a lapsed last token closes the member', async () => {
+    const { host, viewer, channelName } = await startBroadcast();
+    const { state } = fixture.backend;
+    const hostMember = await joinedMember(channelName, host, 'broadcaster');
+    const short = (uid, publish) =>
+      issueVideoToken(state, { channelName, uid, publish, lifetimeSeconds: 1 });
+    const guest = await joinedMember(channelName, viewer);
+    await guest.request('renew', { token: short(viewer.uid, true) });
+    await guest.request('role', { role: 'broadcaster' });
+    await hostMember.event('user-joined', { uid: viewer.uid });
+    expect(await hostMember.event('user-left', { uid: viewer.uid })).toMatchObject({
+      reason: 'becomeAudience',
+    });
+
+    const lapsing = await joinedMember(channelName, { uid: 4242, token: short(4242, false) });
+    expect(await lapsing.closed).toBe(4002);
+    expect(guest.socket.readyState).toBe(WebSocket.OPEN);
+    guest.close();
+    hostMember.close();
   });
 
   it('hands a fault to one member through the test hook', async () => {

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
 import { seededRankPurchases } from './gift_rank_seed.mjs';
-import { addRoomBoxDiamonds } from './rooms.mjs';
+import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../router.mjs').JsonObject} JsonObject */
@@ -822,6 +822,7 @@ function sendGift(ctx) {
   if (!room) return fail(404, ROOM_ENDED);
   const { gift, count } = purchaseOf(body);
   if (room.ownerUid === caller.uid) return fail(400, OWN_ROOM);
+  if (isBlockedFrom(ctx.state, room.channelName, caller)) return fail(403, BLOCKED);
   return purchase.buy(() => buyInRoom(ctx.state, area, caller, room, gift, count));
 }
 

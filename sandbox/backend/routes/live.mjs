@@ -2,15 +2,24 @@
 // "/api/live_heartbeat.php", "/api/live_leave.php", "/api/live_end.php", "/api/live_progress.php",
 // "/api/live_cover.php" (multipart) and "/api/bot_room.php", plus the public lists
 // "/api/comment_filter.php" and "/api/sound_effects.php". Running broadcasts live in
-// state.liveRooms; this module keeps each room's audience figures beside them.
+// state.liveRooms (their audience in room_audience.mjs); a broadcast whose host stopped sending
+// heartbeats is ended as its host would end it (endSilentBroadcasts).
 import { createHash, randomBytes } from 'node:crypto';
 
 import { gradientPng } from '../png.mjs';
-import { liveTopicOf, pushToTopic } from '../push_registrations.mjs';
+import { roomHostPath } from '../../realtime/write_rules.mjs';
+import { PUSH_QUIET_MS, liveTopicOf, mayPushNow, pushToTopic } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
-import { endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
-import { addNotice } from './notifications.mjs';
-import { carryRoomManagers, followsOf } from './rooms.mjs';
+import { VIDEO_TOKEN_SECONDS, endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
+import { renewNotice } from './notifications.mjs';
+import {
+  audienceOf,
+  enterAudience,
+  forgetAudience,
+  isInRoom,
+  leaveAudience,
+} from './room_audience.mjs';
+import { BLOCKED, carryRoomManagers, followsOf, isBlockedFrom } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
@@ -22,8 +31,6 @@ const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 const CHANNEL_BYTES = 8;
 /** The video service's project identifier when the environment names none. */
 const DEFAULT_VIDEO_APP_ID = '5a4db0c0ffee4a11b0c0ffee4a115a4d';
-/** A video token lasts this long, in seconds. */
-const VIDEO_TOKEN_SECONDS = 3_600;
 /** Video-channel uids are positive 32-bit integers. */
 const MAX_VIDEO_UID = 2_147_483_647;
 const MAX_TITLE_LENGTH = 50;
@@ -35,6 +42,11 @@ const COVER_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const EXP_CLAIM_INTERVAL_MS = 3_600_000;
 /** Experience given for an hour in a room. */
 const EXP_PER_CLAIM = 50;
+/**
+ * A broadcast whose host sent no heartbeat for this long has lost its host: the app sends one
+ * every 20 s and ends the broadcast itself after 120 s away, so this comes after its own close.
+ */
+export const HEARTBEAT_TIMEOUT_MS = 180_000;
 const SECOND_MS = 1_000;
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
@@ -293,17 +305,7 @@ function toneWav(frequency, ms) {
 }
 
 /**
- * The audience figures of a running room.
- * @typedef {object} Audience
- * @property {Set<string>} watching uids watching now
- * @property {Set<string>} everJoined uids that joined since the broadcast began here
- * @property {number} baseTotal
- * @property {number} peak
- * @property {number} diamondsAtStart
- */
-
-/**
- * This module's data: the seeded media and the audience figures of each running room.
+ * This module's data: the seeded media and the experience claims.
  * @param {SandboxState} state
  */
 function liveArea(state) {
@@ -336,34 +338,10 @@ function liveArea(state) {
     return {
       bots,
       effects,
-      /** @type {Map<string, Audience>} */
-      audiences: new Map(),
       /** The last experience claim of each room and uid ("channel/uid"), in epoch ms. @type {Map<string, number>} */
       claims: new Map(),
     };
   });
-}
-
-/**
- * The audience figures of a running room, begun from its current count on first use.
- * @param {SandboxState} state
- * @param {LiveRoom} room
- * @returns {Audience}
- */
-function audienceOf(state, room) {
-  const { audiences } = liveArea(state);
-  const known = audiences.get(room.channelName);
-  if (known) return known;
-  /** @type {Audience} */
-  const audience = {
-    watching: new Set(),
-    everJoined: new Set(),
-    baseTotal: room.viewerCount,
-    peak: room.viewerCount,
-    diamondsAtStart: room.todayDiamonds,
-  };
-  audiences.set(room.channelName, audience);
-  return audience;
 }
 
 // ---- shared helpers ----
@@ -436,7 +414,8 @@ function newChannelName(state) {
 }
 
 /**
- * Ends `room`: takes it off the live list and gives the broadcast's figures.
+ * Ends `room`: takes it off the live list, drops its cover, closes its video channel and gives
+ * the broadcast's figures.
  * @param {SandboxState} state
  * @param {LiveRoom} room
  * @param {number} nowMs
@@ -445,7 +424,9 @@ function finishRoom(state, room, nowMs) {
   const audience = audienceOf(state, room);
   state.liveRooms.delete(room.channelName);
   state.endedChannels.set(room.channelName, room);
-  liveArea(state).audiences.delete(room.channelName);
+  forgetAudience(state, room.channelName);
+  if (room.coverUrl !== null) state.uploads.release(room.coverUrl, room.ownerUid);
+  room.coverUrl = null;
   endVideoChannel(state, room.channelName);
   return {
     durationSeconds: Math.max(0, Math.floor((nowMs - room.startedAtMs) / SECOND_MS)),
@@ -455,6 +436,21 @@ function finishRoom(state, room, nowMs) {
       room.giftCount !== undefined && Number.isSafeInteger(room.giftCount) ? room.giftCount : 0,
     giftDiamonds: Math.max(0, room.todayDiamonds - audience.diamondsAtStart),
   };
+}
+
+/**
+ * Ends every broadcast whose host sent no heartbeat for longer than HEARTBEAT_TIMEOUT_MS, as an
+ * end call would; gives their channel names. The seeded rooms, which the sandbox itself keeps
+ * running, send none and are left alone.
+ * @param {SandboxState} state
+ * @param {number} nowMs
+ */
+export function endSilentBroadcasts(state, nowMs) {
+  const silent = [...state.liveRooms.values()].filter(
+    (room) => room.heartbeatAtMs !== undefined && nowMs - room.heartbeatAtMs > HEARTBEAT_TIMEOUT_MS,
+  );
+  for (const room of silent) finishRoom(state, room, nowMs);
+  return silent.map((room) => room.channelName);
 }
 
 // ---- the endpoints ----
@@ -476,6 +472,7 @@ function start(ctx) {
     carryRoomManagers(ctx.state, running.channelName, channelName);
     finishRoom(ctx.state, running, nowMs);
   }
+  /** @type {LiveRoom} */
   const room = {
     channelName,
     ownerUid: host.uid,
@@ -488,22 +485,45 @@ function start(ctx) {
   };
   ctx.state.liveRooms.set(room.channelName, room);
   audienceOf(ctx.state, room);
+  // The realtime rules learn the room's host from this node.
+  ctx.state.realtime?.set(roomHostPath(channelName), host.uid);
+  tellFollowers(ctx.state, host, room, nowMs);
+  return ok(videoSession(ctx.state, room, host, true), 201);
+}
+
+/**
+ * The followers hear of a start: a notice each and a push to the host's topic. A restart within
+ * the push quiet time brings the follower's last notice of the host up to date and pushes nothing.
+ * @param {SandboxState} state
+ * @param {Account} host
+ * @param {LiveRoom} room
+ * @param {number} nowMs
+ */
+function tellFollowers(state, host, room, nowMs) {
   const { kivoId, nickname } = host.profile;
-  for (const [followerUid, followed] of followsOf(ctx.state)) {
+  const quietSince = Math.floor((nowMs - PUSH_QUIET_MS) / SECOND_MS);
+  for (const [followerUid, followed] of followsOf(state)) {
     if (!followed.has(host.uid)) continue;
-    addNotice(ctx.state, followerUid, {
+    const notice = {
       kind: 'live',
-      body: `${nickname} sedang live: ${title}`,
+      body: `${nickname} sedang live: ${room.title}`,
       ref: room.channelName,
       actor: host,
-    });
+    };
+    renewNotice(
+      state,
+      followerUid,
+      notice,
+      (earlier) =>
+        earlier.kind === 'live' && earlier.actorKivoId === kivoId && earlier.createdAt > quietSince,
+    );
   }
-  pushToTopic(ctx.state, liveTopicOf(host), {
+  if (!mayPushNow(state, `live:${host.uid}`, nowMs)) return;
+  pushToTopic(state, liveTopicOf(host), {
     title: `${nickname} sedang live`,
-    body: title,
+    body: room.title,
     data: { kind: 'live', ref: room.channelName, actorKivoId: kivoId, actorName: nickname },
   });
-  return ok(videoSession(ctx.state, room, host, true), 201);
 }
 
 /** @param {RequestContext} ctx */
@@ -513,13 +533,8 @@ function join(ctx) {
   if (room.ownerUid === viewer.uid) return fail(409, OWN_ROOM);
   const host = ctx.state.users.get(room.ownerUid);
   if (!host) return fail(404, ROOM_ENDED);
-  const audience = audienceOf(ctx.state, room);
-  if (!audience.watching.has(viewer.uid)) {
-    audience.watching.add(viewer.uid);
-    audience.everJoined.add(viewer.uid);
-    room.viewerCount += 1;
-    audience.peak = Math.max(audience.peak, room.viewerCount);
-  }
+  if (isBlockedFrom(ctx.state, room.channelName, viewer)) return fail(403, BLOCKED);
+  enterAudience(ctx.state, room, viewer.uid);
   return ok({
     ...videoSession(ctx.state, room, viewer, false),
     hostUid: videoUidOf(host),
@@ -547,8 +562,7 @@ function leave(ctx) {
   // The viewers of an ended broadcast leave it as their rooms close: nothing is left to do.
   if (typeof channelName === 'string' && ctx.state.endedChannels.has(channelName)) return ok();
   const room = roomNamed(ctx, channelName);
-  const audience = audienceOf(ctx.state, room);
-  if (audience.watching.delete(viewer.uid)) room.viewerCount = Math.max(0, room.viewerCount - 1);
+  leaveAudience(ctx.state, room, viewer.uid);
   return ok();
 }
 
@@ -564,8 +578,7 @@ function end(ctx) {
 function progress(ctx) {
   const user = callerOf(ctx);
   const room = roomNamed(ctx, jsonBody(ctx).channelName);
-  const present = room.ownerUid === user.uid || audienceOf(ctx.state, room).watching.has(user.uid);
-  if (!present) return fail(409, NOT_IN_ROOM);
+  if (!isInRoom(ctx.state, room, user.uid)) return fail(409, NOT_IN_ROOM);
   const { claims } = liveArea(ctx.state);
   const key = `${room.channelName}/${user.uid}`;
   const nowMs = Date.now();
@@ -584,7 +597,11 @@ function cover(ctx) {
   const file = ctx.multipart.files.cover;
   if (!file || file.data.length === 0) return fail(400, COVER_MISSING);
   if (file.data.length > MAX_COVER_BYTES) return fail(413, COVER_TOO_BIG);
-  const stored = ctx.state.uploads.putPicture('covers', file.data, COVER_TYPES);
+  const stored = ctx.state.uploads.putPicture('covers', file.data, {
+    owner: host.uid,
+    accepted: COVER_TYPES,
+    replaces: room.coverUrl,
+  });
   if (stored === null) return fail(415, COVER_NOT_PICTURE);
   room.coverUrl = stored.url;
   return ok({ coverUrl: room.coverUrl });

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 
 import { gradientPng } from '../png.mjs';
+import { createState } from '../state.mjs';
 import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { VIDEO_RELAY_PATH } from '../video_relay.mjs';
+import { endSilentBroadcasts } from './live.mjs';
 
 let fixture;
 let backend;
@@ -82,6 +86,75 @@ describe('a broadcast through the endpoints', () => {
   });
 });
 
+describe('a broadcast whose host stopped sending heartbeats', () => {
+  it('ends 180 s after the last heartbeat, after the app’s own away close (120 s away + one 20 s beat)', () => {
+    const state = createState({ origin: 'http://127.0.0.1:8787' });
+    const seeded = [...state.liveRooms.keys()];
+    const beatAtMs = Date.parse('2025-05-01T12:00:00Z');
+    state.liveRooms.set('kivo00000000000000aa', {
+      channelName: 'kivo00000000000000aa',
+      ownerUid: 'sandbox-putri',
+      title: 'Sepi',
+      viewerCount: 0,
+      todayDiamonds: 0,
+      coverUrl: null,
+      startedAtMs: beatAtMs - 60_000,
+      heartbeatAtMs: beatAtMs,
+    });
+    expect(endSilentBroadcasts(state, beatAtMs + 140_000)).toEqual([]);
+    expect(endSilentBroadcasts(state, beatAtMs + 180_000)).toEqual([]);
+    expect(endSilentBroadcasts(state, beatAtMs + 180_001)).toEqual(['kivo00000000000000aa']);
+    expect(state.liveRooms.has('kivo00000000000000aa')).toBe(false);
+    expect(state.endedChannels.has('kivo00000000000000aa')).toBe(true);
+    // The seeded rooms, which the sandbox runs without heartbeats, stay.
+    expect(endSilentBroadcasts(state, beatAtMs + 3_600_000)).toEqual([]);
+    expect([...state.liveRooms.keys()]).toEqual(seeded);
+  });
+
+  it('goes off the live list, and its viewers are told as on an end, once the watch finds it', async () => {
+    const { channelName, ...host } = (
+      await post('/api/live_start.php', hostToken, { title: 'Ditinggal' })
+    ).body;
+    const viewer = (await post('/api/live_join.php', viewerToken, { channelName })).body;
+    const relay = new WebSocket(`${backend.origin.replace('http', 'ws')}${VIDEO_RELAY_PATH}`);
+    const closed = new Promise((resolve) => relay.on('close', (code) => resolve(code)));
+    const left = new Promise((resolve) =>
+      relay.on('message', (data) => {
+        const message = JSON.parse(String(data));
+        if (message.type === 'user-left') resolve(message);
+      }),
+    );
+    await new Promise((resolve) => relay.on('open', resolve));
+    relay.send(
+      JSON.stringify({ id: 1, op: 'join', channelName, uid: viewer.uid, token: viewer.token }),
+    );
+    const hostMember = new WebSocket(`${backend.origin.replace('http', 'ws')}${VIDEO_RELAY_PATH}`);
+    await new Promise((resolve) => hostMember.on('open', resolve));
+    hostMember.send(
+      JSON.stringify({
+        id: 1,
+        op: 'join',
+        channelName,
+        uid: host.uid,
+        token: host.token,
+        role: 'broadcaster',
+      }),
+    );
+
+    // The host's tab was killed three minutes and a second ago.
+    backend.state.liveRooms.get(channelName).heartbeatAtMs = Date.now() - 181_000;
+    expect(await left).toMatchObject({ uid: host.uid, reason: 'quit' });
+    expect(await closed).toBe(4000);
+    const listed = (await fixture.call('GET', '/api/live_list.php', null)).body.rooms;
+    expect(listed.map((room) => room.channelName)).not.toContain(channelName);
+    expect(await post('/api/live_join.php', viewerToken, { channelName })).toEqual({
+      status: 404,
+      body: { ok: false, error: 'Siaran sudah berakhir.' },
+    });
+    hostMember.close();
+  }, 15_000);
+});
+
 describe('a broadcast cover', () => {
   const coverForm = (channelName, bytes, type) => {
     const form = new FormData();
@@ -90,7 +163,7 @@ describe('a broadcast cover', () => {
     return form;
   };
 
-  it('is stored as the picture its bytes are, and a GIF or an SVG is refused', async () => {
+  it('is stored as the picture its bytes are, a GIF or an SVG refused, and kept while it is the room’s', async () => {
     const { channelName } = (await post('/api/live_start.php', hostToken, { title: 'Cover' })).body;
     const send = (bytes, type) =>
       fixture.call('POST', '/api/live_cover.php', hostToken, coverForm(channelName, bytes, type));
@@ -108,7 +181,13 @@ describe('a broadcast cover', () => {
     expect(stored.status).toBe(200);
     expect(stored.body.coverUrl).toMatch(/\/uploads\/covers\/[0-9a-f]{16}\.png$/);
     expect((await fixture.media(new URL(stored.body.coverUrl).pathname)).type).toBe('image/png');
+
+    // A new cover replaces the last, and the end of the broadcast drops it.
+    const status = async (url) => (await fixture.media(new URL(url).pathname)).status;
+    const next = (await send(png, 'image/jpeg')).body.coverUrl;
+    expect([await status(stored.body.coverUrl), await status(next)]).toEqual([404, 200]);
     await post('/api/live_end.php', hostToken, { channelName });
+    expect(await status(next)).toBe(404);
   });
 });
 

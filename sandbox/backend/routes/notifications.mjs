@@ -120,9 +120,32 @@ export function followBody(follower) {
  * @param {NewNotice} notice
  */
 export function addNotice(state, uid, notice) {
+  return renewNotice(state, uid, notice, () => false);
+}
+
+/**
+ * Puts the notice at the top of the inbox of `uid`, unread: the first notice that `same` picks
+ * is brought up to date (its text, reference and time) instead of a new one being added.
+ * @param {SandboxState} state
+ * @param {string} uid
+ * @param {NewNotice} notice
+ * @param {(earlier: Notice) => boolean} same
+ */
+export function renewNotice(state, uid, notice, same) {
   const area = noticesArea(state);
-  const made = noticeOf(area, notice);
   const inbox = inboxOf(area, uid);
+  const index = inbox.findIndex(same);
+  const made =
+    index < 0
+      ? noticeOf(area, notice)
+      : {
+          .../** @type {Notice} */ (inbox[index]),
+          body: notice.body,
+          ref: notice.ref ?? '',
+          unread: true,
+          createdAt: Math.floor(Date.now() / 1_000),
+        };
+  if (index >= 0) inbox.splice(index, 1);
   inbox.unshift(made);
   inbox.splice(KEPT_NOTICES);
   return made;

@@ -1,5 +1,6 @@
 // The signed-in user's own profile: read, register, photo upload, edits; and the device and
-// account bans with test hooks that set them.
+// account bans with test hooks that set them. A user keeps one profile photo upload: a new one
+// replaces the last (also one sent before registering, which the registration then takes).
 import { fail, jsonFields, ok, requireUser } from '../router.mjs';
 import { PROFILE_DEFAULTS } from '../state.mjs';
 import { ownedBadges, wornBadges } from './badges.mjs';
@@ -7,6 +8,11 @@ import { ownedBadges, wornBadges } from './badges.mjs';
 /** A new account starts with some coins, so gifts can be tried at once. */
 const STARTING_COINS = 1_000;
 const NICKNAME_MAX = 24;
+/** A referral code: letters and digits, at most 20 (as the registration form takes it). */
+const REFERRAL_CODE = /^[A-Za-z0-9]{1,20}$/;
+/** A city name as the city picker takes it from the regions service: 2 to 80 characters. */
+const CITY_MIN = 2;
+const CITY_MAX = 80;
 const GENDERS = ['male', 'female'];
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const WHATSAPP = /^\+628[0-9]{8,12}$/;
@@ -36,6 +42,30 @@ const MINUTE_MS = 60_000;
  */
 function bans(state) {
   return state.area('bans', () => ({ accounts: new Map(), devices: new Map() }));
+}
+
+/**
+ * The profile photo each user uploaded last, by uid: the account's photo once registered, kept
+ * here while the account does not exist yet.
+ * @param {SandboxState} state
+ * @returns {Map<string, string>}
+ */
+function unregisteredPhotos(state) {
+  return state.area('unregisteredPhotos', () => new Map());
+}
+
+/**
+ * The photo address a registration may take: an upload of the caller's own, or the photo of the
+ * caller's sign-in account (a Google user registers with the Google photo); null for anything
+ * else.
+ * @param {RequestContext} ctx
+ * @param {VerifiedUser} user
+ * @param {unknown} url
+ */
+function registeredPhotoOf(ctx, user, url) {
+  if (typeof url !== 'string' || url === '') return null;
+  if (ctx.state.uploads.isUploadOf(url, user.uid, 'photos')) return url;
+  return url === user.photoUrl ? url : null;
 }
 
 /**
@@ -191,10 +221,13 @@ export function register(router) {
     const body = jsonFields(ctx);
     const { error, fields } = profileFields(body);
     if (error !== undefined) return fail(422, error);
-    const photo =
-      typeof body.profilePhotoUrl === 'string' && body.profilePhotoUrl.startsWith('http')
-        ? body.profilePhotoUrl
-        : null;
+    const referral = typeof body.referralCode === 'string' ? body.referralCode.trim() : '';
+    if (referral !== '' && !REFERRAL_CODE.test(referral))
+      return fail(422, 'Kode referral hanya boleh berisi huruf dan angka.');
+    const photo = registeredPhotoOf(ctx, user, body.profilePhotoUrl);
+    const uploaded = unregisteredPhotos(ctx.state).get(user.uid);
+    unregisteredPhotos(ctx.state).delete(user.uid);
+    if (uploaded !== undefined && uploaded !== photo) ctx.state.uploads.release(uploaded, user.uid);
     ctx.state.users.set(user.uid, {
       uid: user.uid,
       email: user.email,
@@ -208,7 +241,7 @@ export function register(router) {
         ...fields,
         profilePhotoUrl: photo,
         joinedAt: todayIso(),
-        referralCode: typeof body.referralCode === 'string' ? body.referralCode : null,
+        referralCode: referral === '' ? null : referral,
       },
     });
     return ok({}, 201);
@@ -223,10 +256,15 @@ export function register(router) {
       const photo = ctx.multipart?.files.photo;
       if (!photo || photo.data.length === 0) return fail(400, 'Foto tidak ditemukan.');
       if (photo.data.length > MAX_PHOTO_BYTES) return fail(413, PHOTO_TOO_BIG);
-      const stored = ctx.state.uploads.putPicture('photos', photo.data);
-      if (stored === null) return fail(415, 'File harus berupa gambar.');
       const account = ctx.state.users.get(user.uid);
+      const unregistered = unregisteredPhotos(ctx.state);
+      const stored = ctx.state.uploads.putPicture('photos', photo.data, {
+        owner: user.uid,
+        replaces: account ? account.profile.profilePhotoUrl : (unregistered.get(user.uid) ?? null),
+      });
+      if (stored === null) return fail(415, 'File harus berupa gambar.');
       if (account) account.profile.profilePhotoUrl = stored.url;
+      else unregistered.set(user.uid, stored.url);
       return ok({ profilePhotoUrl: stored.url });
     },
     { uploadBytes: MAX_PHOTO_BYTES },
@@ -239,6 +277,8 @@ export function register(router) {
     const { error, fields } = profileFields(body);
     if (error !== undefined) return fail(422, error);
     const city = typeof body.city === 'string' && body.city.trim() !== '' ? body.city.trim() : null;
+    if (city !== null && (city.length < CITY_MIN || city.length > CITY_MAX))
+      return fail(422, 'Kota tidak valid.');
     Object.assign(account.profile, fields, { city });
     return ok({ profile: account.profile });
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../png.mjs';
 import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { UploadStore } from '../uploads.mjs';
 
 const DEVICE = 'android=abcdef0123456789;install=0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -155,6 +156,137 @@ describe('profile photo uploads', () => {
       status: 413,
       body: { ok: false, error: 'Foto terlalu besar. Maksimal 5 MB.' },
     });
+  });
+});
+
+describe('what a registration and an edit keep', () => {
+  const PNG = gradientPng(4, 4, [0, 0, 0], [255, 255, 255]);
+  const FORM = {
+    nickname: 'Tamu',
+    gender: 'female',
+    dateOfBirth: '2001-03-04',
+    whatsappNumber: '+6281234567891',
+  };
+  let accounts = 0;
+  const newAccount = () => fixture.signUp(`tamu${(accounts += 1)}@kivo.test`);
+  const register = (idToken, fields) =>
+    fixture.call('POST', '/api/register.php', idToken, { ...FORM, ...fields });
+  const photoOf = async (idToken) =>
+    (await fixture.call('GET', '/api/profile.php', idToken)).body.profile.profilePhotoUrl;
+  const upload = async (idToken) => {
+    const form = new FormData();
+    form.append('photo', new Blob([PNG], { type: 'image/png' }), 'profile.jpg');
+    return (await fixture.call('POST', '/api/upload_photo.php', idToken, form)).body
+      .profilePhotoUrl;
+  };
+  const served = async (url) => (await fixture.media(new URL(url).pathname)).status;
+
+  it('takes the caller’s own photo upload, and drops the one it replaced', async () => {
+    const idToken = await newAccount();
+    const first = await upload(idToken);
+    const second = await upload(idToken);
+    expect((await register(idToken, { profilePhotoUrl: second })).status).toBe(201);
+    expect(await photoOf(idToken)).toBe(second);
+    expect([await served(first), await served(second)]).toEqual([404, 200]);
+  });
+
+  it.each([
+    ['an outside address', () => 'https://tracker.example.com/pixel.png'],
+    ['another user’s upload', async () => upload(await newAccount())],
+    [
+      'seeded media of the backend',
+      () => `${fixture.backend.origin}/uploads/photos/sandbox-sari.png`,
+    ],
+  ])('registers without a photo given as %s', async (_case, address) => {
+    const idToken = await newAccount();
+    expect((await register(idToken, { profilePhotoUrl: await address() })).status).toBe(201);
+    expect(await photoOf(idToken)).toBeNull();
+  });
+
+  it('takes the photo of the caller’s own sign-in account (a Google user’s)', async () => {
+    const idToken = await newAccount();
+    const photoUrl = 'https://lh3.googleusercontent.com/a/tamu-google';
+    await fetch(
+      `${fixture.auth.origin}/identitytoolkit.googleapis.com/v1/accounts:update?key=demo`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken, photoUrl }),
+      },
+    );
+    expect((await register(idToken, { profilePhotoUrl: photoUrl })).status).toBe(201);
+    expect(await photoOf(idToken)).toBe(photoUrl);
+  });
+
+  it('bounds the referral code and the city by what the app takes (20 and 80 characters)', async () => {
+    const idToken = await newAccount();
+    const refused = { ok: false, error: 'Kode referral hanya boleh berisi huruf dan angka.' };
+    expect(await register(idToken, { referralCode: 'A'.repeat(200_000) })).toEqual({
+      status: 422,
+      body: refused,
+    });
+    expect((await register(idToken, { referralCode: 'A'.repeat(21) })).body).toEqual(refused);
+    expect((await register(idToken, { referralCode: ` ${'A1'.repeat(10)} ` })).status).toBe(201);
+    const edit = (city) =>
+      fixture.call('POST', '/api/update_profile.php', idToken, { ...FORM, city });
+    const badCity = { status: 422, body: { ok: false, error: 'Kota tidak valid.' } };
+    expect(await edit('K'.repeat(100_000))).toEqual(badCity);
+    expect(await edit('K'.repeat(81))).toEqual(badCity);
+    expect((await edit(` ${'K'.repeat(80)} `)).body.profile.city).toBe('K'.repeat(80));
+  });
+});
+
+describe('the uploads a user keeps', () => {
+  it('hold one profile photo however often it is replaced, and nothing of a deleted album photo', async () => {
+    const { uploads } = fixture.backend.state;
+    const dewi = await fixture.signIn('dewi@kivo.test');
+    const picture = Buffer.concat([gradientPng(4, 4, [9, 9, 9], [90, 90, 90]), Buffer.alloc(4096)]);
+    const form = (field) => {
+      const body = new FormData();
+      body.append(field, new Blob([picture], { type: 'image/png' }), 'photo.jpg');
+      return body;
+    };
+    const urls = [];
+    for (let n = 0; n < 60; n += 1) {
+      const reply = await fixture.call('POST', '/api/upload_photo.php', dewi, form('photo'));
+      urls.push(reply.body.profilePhotoUrl);
+    }
+    expect(uploads.usedBy('sandbox-dewi')).toBe(picture.length);
+    expect((await fixture.media(new URL(urls[0]).pathname)).status).toBe(404);
+
+    const added = await fixture.call('POST', '/api/profile_album.php', dewi, form('photo'));
+    expect(uploads.usedBy('sandbox-dewi')).toBe(2 * picture.length);
+    await fixture.call('POST', '/api/profile_album.php', dewi, { deleteId: added.body.photo.id });
+    expect((await fixture.media(new URL(added.body.photo.url).pathname)).status).toBe(404);
+    expect(uploads.usedBy('sandbox-dewi')).toBe(picture.length);
+  });
+
+  it('refuses a picture past the 128 MiB one user may keep', () => {
+    const store = new UploadStore('http://127.0.0.1:8787');
+    const picture = (bytes) =>
+      Buffer.concat([gradientPng(2, 2, [0, 0, 0], [1, 1, 1]), Buffer.alloc(bytes)]);
+    const base = picture(0).length;
+    // 10 bytes short of the cap: no picture fits any more.
+    const first = store.putPicture('albums', picture(128 * 1024 * 1024 - base - 10), {
+      owner: 'u',
+    });
+    expect(() => store.putPicture('albums', picture(0), { owner: 'u' })).toThrow(
+      expect.objectContaining({
+        reply: {
+          status: 413,
+          body: {
+            ok: false,
+            error: 'Ruang unggahan akunmu sudah penuh (128 MB). Hapus foto atau media lama dulu.',
+          },
+        },
+      }),
+    );
+    // Another user keeps their own room, and a replacement counts without the picture it replaces.
+    expect(store.putPicture('albums', picture(0), { owner: 'v' })).not.toBeNull();
+    expect(
+      store.putPicture('albums', picture(64), { owner: 'u', replaces: first?.url ?? null }),
+    ).not.toBeNull();
+    expect(store.usedBy('u')).toBe(base + 64);
   });
 });
 

@@ -1,5 +1,6 @@
 // The profile photo album: anyone's album by Kivo ID, the own album, adding and deleting photos.
-// Photos are kept in the uploads store under "/uploads/albums/"; Sari starts with three.
+// Photos are kept in the uploads store under "/uploads/albums/" (a deleted one is dropped); Sari
+// starts with three.
 import { fail, jsonFields, ok, requireAccount } from '../router.mjs';
 
 /** The most photos an album holds. */
@@ -101,7 +102,7 @@ function changeAlbum(ctx) {
     if (!file || file.data.length === 0) return fail(400, PHOTO_MISSING);
     if (file.data.length > MAX_PHOTO_BYTES) return fail(413, PHOTO_TOO_BIG);
     if (photos.length >= ALBUM_LIMIT) return fail(409, ALBUM_FULL);
-    const stored = ctx.state.uploads.putPicture('albums', file.data);
+    const stored = ctx.state.uploads.putPicture('albums', file.data, { owner: account.uid });
     if (stored === null) return fail(415, NOT_A_PICTURE);
     const photo = { id: albums(ctx.state).nextId++, url: stored.url };
     photos.push(photo);
@@ -111,7 +112,8 @@ function changeAlbum(ctx) {
   if (typeof deleteId !== 'number' || !Number.isInteger(deleteId)) return fail(400, BAD_REQUEST);
   const index = photos.findIndex((photo) => photo.id === deleteId);
   if (index < 0) return fail(404, PHOTO_GONE);
-  photos.splice(index, 1);
+  const [deleted] = photos.splice(index, 1);
+  if (deleted) ctx.state.uploads.release(deleted.url, account.uid);
   return ok({ photos });
 }
 

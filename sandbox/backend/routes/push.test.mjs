@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 
 import { PUSH_HUB_PATH } from '../push_hub.mjs';
-import { deviceTokensOf } from '../push_registrations.mjs';
+import { deviceTokensOf, mayPushNow } from '../push_registrations.mjs';
+import { createState } from '../state.mjs';
 import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
 
 const SARI_TOKEN = `sandbox-${'a'.repeat(32)}`;
@@ -135,6 +136,55 @@ describe('pushes', () => {
     await vi.waitFor(() => expect(fixture.backend.pushHub.topicsOf(SARI_TOKEN)).toEqual([]));
     await fixture.call('POST', '/api/live_start.php', dewi, { title: 'Lagi' });
     expect(device.pushes).toHaveLength(1);
+  });
+
+  it('sends one follow push and keeps one notice per follower, however often they toggle', async () => {
+    const device = await connectDevice(DEWI_TOKEN);
+    await register(dewi, DEWI_TOKEN);
+    for (let toggle = 0; toggle < 60; toggle += 1) {
+      const follow = toggle % 2 === 1;
+      await fixture.call('POST', '/api/follow.php', sari, { kivoId: '7700001', follow });
+    }
+    await device.until(() => device.pushes.length === 1);
+    // The last toggle was a follow: had a second push gone, it would have come by now.
+    await fixture.backend.callHook('push', { token: DEWI_TOKEN, body: 'penanda' });
+    await device.until(() => device.pushes.length === 2);
+    expect(device.pushes.map((push) => push.body)).toEqual([
+      'Sari Wulandari mulai mengikutimu.',
+      'penanda',
+    ]);
+    const { items } = (await fixture.call('GET', '/api/notifications.php', dewi)).body;
+    const fromSari = items.filter(
+      (item) => item.kind === 'follow' && item.actorKivoId === '8800001',
+    );
+    expect(fromSari).toHaveLength(1);
+    // The repeat brought the seeded notice up to date: unread, at the top.
+    expect(items[0]).toMatchObject({ kind: 'follow', actorKivoId: '8800001', unread: true });
+  });
+
+  it('sends one live push per host in five minutes, and the followers’ notice names the newest broadcast', async () => {
+    const device = await connectDevice(SARI_TOKEN, ['live-7700001']);
+    await fixture.call('POST', '/api/live_start.php', dewi, { title: 'Pertama' });
+    const again = await fixture.call('POST', '/api/live_start.php', dewi, { title: 'Kedua' });
+    await device.until(() => device.pushes.length === 1);
+    await fixture.backend.callHook('push', { token: SARI_TOKEN, body: 'penanda' });
+    await device.until(() => device.pushes.length === 2);
+    expect(device.pushes.map((push) => push.body)).toEqual(['Pertama', 'penanda']);
+    const { items } = (await fixture.call('GET', '/api/notifications.php', sari)).body;
+    const live = items.filter((item) => item.kind === 'live');
+    expect(live).toEqual([
+      expect.objectContaining({ body: 'Dewi Ayu sedang live: Kedua', ref: again.body.channelName }),
+    ]);
+  });
+
+  it('lets a push of one cause go again five minutes after the last that went', () => {
+    const state = createState({ origin: 'http://127.0.0.1:8787' });
+    const atMs = Date.parse('2025-05-01T12:00:00Z');
+    expect(mayPushNow(state, 'live:sandbox-dewi', atMs)).toBe(true);
+    expect(mayPushNow(state, 'live:sandbox-dewi', atMs + 299_999)).toBe(false);
+    expect(mayPushNow(state, 'live:sandbox-rizky', atMs + 1)).toBe(true);
+    expect(mayPushNow(state, 'live:sandbox-dewi', atMs + 300_000)).toBe(true);
+    expect(mayPushNow(state, 'live:sandbox-dewi', atMs + 300_001)).toBe(false);
   });
 
   it('keeps the pushes of a device that is away for its next connection, the latest 10', async () => {

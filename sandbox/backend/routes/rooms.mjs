@@ -2,16 +2,20 @@
 // "/api/follow.php", "/api/guest_seat.php" (requests, invitations, the host's decisions, leaving
 // and publisher tokens), "/api/room_staff.php" (managers, kicks, blocks) and "/api/room_box.php"
 // (the treasure box, filled by the room's gifts and broken at its goal; a box may hold nothing).
-// The hook "room-box-next" makes a room's next opening fail or come out empty.
+// The hook "room-box-next" makes a room's next opening fail or come out empty. A guest takes a
+// seat under their own video uid only; leaving the seat or losing it ends its publishing token,
+// and a kick or a block puts the viewer out of the room, its video tokens with them.
 import { randomInt } from 'node:crypto';
 
-import { pushToAccount } from '../push_registrations.mjs';
+import { mayPushNow, pushToAccount } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { SAMPLE_ROOM_MANAGERS } from '../state.mjs';
-import { issueVideoToken } from '../video_tokens.mjs';
+import { VIDEO_TOKEN_SECONDS, issueVideoToken, revokeVideoTokens } from '../video_tokens.mjs';
 import { wornFrameOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
-import { addNotice, followBody } from './notifications.mjs';
+import { videoUidOf } from './live.mjs';
+import { followBody, renewNotice } from './notifications.mjs';
+import { isInRoom, leaveAudience } from './room_audience.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../router.mjs').JsonObject} JsonObject */
@@ -50,8 +54,6 @@ const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const MAX_AGORA_UID = 2_147_483_647;
 /** Guests that may sit beside the host at once. */
 const MAX_GUEST_SEATS = 4;
-/** A publisher token lasts this long, in seconds. */
-const PUBLISHER_TOKEN_SECONDS = 3_600;
 /** Diamonds that break a room's box. */
 const BOX_GOAL = 10_000;
 /** The prizes a box holds; 0 is an empty box. */
@@ -66,7 +68,7 @@ const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const ROOM_ENDED = 'Siaran sudah berakhir.';
 const HOST_ONLY = 'Hanya host yang bisa mengatur room ini.';
 const HOST_UNCHANGEABLE = 'Host tidak bisa diubah.';
-const BLOCKED = 'Kamu diblokir dari room ini.';
+export const BLOCKED = 'Kamu diblokir dari room ini.';
 const TARGET_BLOCKED = 'Pengguna itu diblokir dari room ini.';
 const HOST_HAS_SEAT = 'Host sudah ada di siaran.';
 const SEATS_FULL = 'Kursi tamu sudah penuh.';
@@ -74,6 +76,8 @@ const ALREADY_SEATED = 'Pengguna itu sudah duduk di kursi tamu.';
 const REQUEST_GONE = 'Permintaan itu sudah tidak menunggu.';
 const GUEST_GONE = 'Tamu itu sudah tidak duduk di kursi.';
 const NOT_SEATED = 'Kamu sudah tidak duduk di kursi tamu.';
+const NOT_WATCHING = 'Kamu tidak sedang menonton siaran ini.';
+const NOT_YOUR_VIDEO_UID = 'Kursi tamu hanya bisa diminta dengan uid video kamu sendiri.';
 const SELF_FOLLOW = 'Kamu tidak bisa mengikuti diri sendiri.';
 const BOX_GONE = 'Box itu sudah tidak ada.';
 const BOX_BUSY = 'Server box sedang sibuk. Coba buka lagi.';
@@ -264,18 +268,33 @@ function follow(ctx) {
     else following.delete(target.uid);
     caller.profile.followingCount = Math.max(0, caller.profile.followingCount + step);
     target.profile.fanCount = Math.max(0, target.profile.fanCount + step);
-    if (body.follow) {
-      const { kivoId, nickname } = caller.profile;
-      const notice = followBody(caller);
-      addNotice(ctx.state, target.uid, { kind: 'follow', body: notice, actor: caller });
-      pushToAccount(ctx.state, target.uid, {
-        title: 'Pengikut baru',
-        body: notice,
-        data: { kind: 'follow', actorKivoId: kivoId, actorName: nickname },
-      });
-    }
+    if (body.follow) tellFollowed(ctx.state, caller, target);
   }
   return ok({ profile: publicCard(ctx.state, target, caller.uid) });
+}
+
+/**
+ * The followed user hears of a follow: one notice per follower, brought up to date when the
+ * follower follows again, and a push at most once per push quiet time.
+ * @param {SandboxState} state
+ * @param {Account} follower
+ * @param {Account} followed
+ */
+function tellFollowed(state, follower, followed) {
+  const { kivoId, nickname } = follower.profile;
+  const notice = followBody(follower);
+  renewNotice(
+    state,
+    followed.uid,
+    { kind: 'follow', body: notice, actor: follower },
+    (earlier) => earlier.kind === 'follow' && earlier.actorKivoId === kivoId,
+  );
+  if (!mayPushNow(state, `follow:${follower.uid}:${followed.uid}`)) return;
+  pushToAccount(state, followed.uid, {
+    title: 'Pengikut baru',
+    body: notice,
+    data: { kind: 'follow', actorKivoId: kivoId, actorName: nickname },
+  });
 }
 
 // ---- guest seats ----
@@ -323,16 +342,19 @@ function takeSeat(seats, entry) {
 }
 
 /**
- * Takes `kivoId` off every seat list of the room (a guest leaving, removed, kicked or blocked).
+ * Takes `guest` off every seat list of the room (a guest leaving, removed, kicked or blocked);
+ * the guest's publishing tokens end with the seat.
  * @param {SandboxState} state
  * @param {string} channelName
- * @param {string} kivoId
+ * @param {Account} guest
  */
-function dropGuest(state, channelName, kivoId) {
+function dropGuest(state, channelName, guest) {
+  const kivoId = guest.profile.kivoId;
   const seats = seatRooms(state)(channelName);
   const lists = [seats.seats, seats.pending, seats.invited];
   const wasThere = lists.map((list) => list.delete(kivoId)).some(Boolean);
   if (wasThere || seats.status.has(kivoId)) setStatus(seats, kivoId, 'none');
+  revokeVideoTokens(state, { channelName, uid: videoUidOf(guest), publishing: true });
 }
 
 /** @param {RoomSeats} seats */
@@ -340,11 +362,16 @@ function hostBoard(seats) {
   return { pending: [...seats.pending.values()], seats: [...seats.seats.values()] };
 }
 
-/** @param {JsonObject} body */
-function agoraUidOf(body) {
+/**
+ * The video uid of a seat request: the one the backend gave the caller at the join.
+ * @param {JsonObject} body
+ * @param {Account} caller
+ */
+function agoraUidOf(body, caller) {
   const uid = body.agoraUid;
   if (typeof uid !== 'number' || !Number.isInteger(uid) || uid < 1 || uid > MAX_AGORA_UID)
     throw refuse(400, BAD_REQUEST);
+  if (uid !== videoUidOf(caller)) throw refuse(403, NOT_YOUR_VIDEO_UID);
   return uid;
 }
 
@@ -362,7 +389,8 @@ function guestSeat(ctx) {
     case 'request': {
       if (isHost) return fail(400, HOST_HAS_SEAT);
       if (blocked) return fail(403, BLOCKED);
-      const entry = { ...personOf(caller), agoraUid: agoraUidOf(body) };
+      if (!isInRoom(ctx.state, room, caller.uid)) return fail(409, NOT_WATCHING);
+      const entry = { ...personOf(caller), agoraUid: agoraUidOf(body, caller) };
       if (seats.seats.has(me)) return ok();
       // Accepting an invitation takes the seat at once; anything else waits for the host.
       if (seats.invited.has(me)) takeSeat(seats, entry);
@@ -415,24 +443,24 @@ function guestSeat(ctx) {
       const kivoId = kivoIdOf(body);
       // A host's removal often races the guest leaving by themselves (the host drops a guest
       // whose video went); the sentence says so without an HTTP error.
-      if (!seats.seats.has(kivoId)) return fail(200, GUEST_GONE);
-      dropGuest(ctx.state, room.channelName, kivoId);
+      const guest = ctx.state.userByKivoId(kivoId);
+      if (!seats.seats.has(kivoId) || guest === null) return fail(200, GUEST_GONE);
+      dropGuest(ctx.state, room.channelName, guest);
       return ok({ mine: 'host', stamp: seats.stamp, ...hostBoard(seats) });
     }
     case 'leave':
-      dropGuest(ctx.state, room.channelName, me);
+      dropGuest(ctx.state, room.channelName, caller);
       return ok();
     case 'token': {
-      const seat = seats.seats.get(me);
-      if (!seat) return fail(409, NOT_SEATED);
-      // The token lets the guest publish under the video uid of their seat.
+      if (!seats.seats.has(me)) return fail(409, NOT_SEATED);
+      // The token lets the guest publish under their own video uid, the uid of their seat.
       return ok({
         token: issueVideoToken(ctx.state, {
           channelName: room.channelName,
-          uid: seat.agoraUid,
+          uid: videoUidOf(caller),
           publish: true,
         }),
-        expireSeconds: PUBLISHER_TOKEN_SECONDS,
+        expireSeconds: VIDEO_TOKEN_SECONDS,
       });
     }
     default:
@@ -454,6 +482,31 @@ function staffRooms(state) {
       kicked: new Set(),
     }),
   );
+}
+
+/**
+ * Whether `account` is blocked from the room `channelName`.
+ * @param {SandboxState} state
+ * @param {string} channelName
+ * @param {Account} account
+ */
+export function isBlockedFrom(state, channelName, account) {
+  return staffRooms(state)(channelName).blocks.has(account.profile.kivoId);
+}
+
+/**
+ * A kicked or blocked viewer leaves the room's audience, and their video tokens end.
+ * @param {SandboxState} state
+ * @param {LiveRoom} room
+ * @param {Account} viewer
+ */
+function putOut(state, room, viewer) {
+  leaveAudience(state, room, viewer.uid);
+  revokeVideoTokens(state, {
+    channelName: room.channelName,
+    uid: videoUidOf(viewer),
+    publishing: false,
+  });
 }
 
 /**
@@ -520,7 +573,8 @@ function roomStaff(ctx) {
       if (body.op === 'block') staff.blocks.add(kivoId);
       staff.kicked.add(kivoId);
       staff.managers.delete(kivoId);
-      dropGuest(ctx.state, room.channelName, kivoId);
+      putOut(ctx.state, room, target);
+      dropGuest(ctx.state, room.channelName, target);
       break;
   }
   return ok(staffView(ctx.state, room, staff, caller));
@@ -589,8 +643,9 @@ function roomBox(ctx) {
   const breakId = body.breakId;
   if (typeof breakId !== 'number' || !Number.isInteger(breakId) || breakId < 1)
     return fail(400, BAD_REQUEST);
-  // The host's box prizes go to the room's viewers.
+  // The host's box prizes go to the room's viewers: only they open it.
   if (isHost) return ok({ audienceOnly: true });
+  if (!isInRoom(ctx.state, room, caller.uid)) return fail(409, NOT_WATCHING);
   const winners = box.breaks.get(breakId);
   if (!winners) return fail(404, BOX_GONE);
   const balance = () => caller.profile.coins;

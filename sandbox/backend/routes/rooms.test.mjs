@@ -2,9 +2,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { videoTokenGrant } from '../video_tokens.mjs';
 
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
-const VIEWER_UID = 4242;
+/** Sari's video uid: the backend gives every user their profile id. */
+const VIEWER_UID = 8800001;
 
 let fixture;
 let hostToken;
@@ -18,7 +20,15 @@ beforeAll(async () => {
   // Dewi hosts the room; Sari watches it.
   hostToken = await fixture.signIn('dewi@kivo.test');
   viewerToken = await fixture.signIn('sari@kivo.test');
+  await join(viewerToken, CHANNEL);
 }, START_TIMEOUT_MS);
+
+/** Joins the room on the web API, as a viewer's room does before anything else. */
+async function join(token, channelName) {
+  const joined = await fixture.call('POST', '/api/live_join.php', token, { channelName });
+  expect(joined.status).toBe(200);
+  return joined.body;
+}
 
 afterAll(async () => {
   await fixture?.close();
@@ -80,6 +90,82 @@ describe('a guest seat through the endpoints', () => {
   });
 });
 
+describe('the rights of a room', () => {
+  const post = (path, token, body) => fixture.call('POST', path, token, body);
+  const BLOCKED = { ok: false, error: 'Kamu diblokir dari room ini.' };
+  const NOT_WATCHING = { ok: false, error: 'Kamu tidak sedang menonton siaran ini.' };
+
+  it('seats a guest under their own video uid only, and gives the token for that uid', async () => {
+    const budi = await fixture.signIn('budi@kivo.test');
+    const session = await join(budi, CHANNEL);
+    // The join reply names the host's uid: asking with it is refused.
+    expect(await seat(budi, { op: 'request', agoraUid: session.hostUid })).toEqual({
+      status: 403,
+      body: {
+        ok: false,
+        error: 'Kursi tamu hanya bisa diminta dengan uid video kamu sendiri.',
+      },
+    });
+    const outsider = await fixture.signIn('agus@kivo.test');
+    expect(await seat(outsider, { op: 'request', agoraUid: 8800003 })).toEqual({
+      status: 409,
+      body: NOT_WATCHING,
+    });
+
+    expect((await seat(budi, { op: 'request', agoraUid: session.uid })).body).toEqual({ ok: true });
+    await seat(hostToken, { op: 'decide', kivoId: '8800002', approve: true });
+    const { token } = (await seat(budi, { op: 'token' })).body;
+    const grant = (uid) =>
+      videoTokenGrant(fixture.backend.state, { channelName: CHANNEL, uid, token });
+    expect(grant(session.uid)).toEqual({ publish: true });
+    expect(grant(session.hostUid)).toBeNull();
+    await seat(budi, { op: 'leave' });
+    // Leaving the seat ends the publishing token.
+    expect(grant(session.uid)).toBeNull();
+  });
+
+  it('opens the box only for a viewer who joined the room', async () => {
+    const putri = await fixture.signIn('putri@kivo.test');
+    const { channelName } = (await post('/api/live_start.php', putri, { title: 'Box' })).body;
+    const outsider = await fixture.signIn('lina@kivo.test');
+    const open = () => post('/api/room_box.php', outsider, { channelName, op: 'open', breakId: 1 });
+    expect(await open()).toEqual({ status: 409, body: NOT_WATCHING });
+    await join(outsider, channelName);
+    // In the room, the opening gets as far as the box itself (none has broken yet).
+    expect(await open()).toEqual({
+      status: 404,
+      body: { ok: false, error: 'Box itu sudah tidak ada.' },
+    });
+    await post('/api/live_leave.php', outsider, { channelName });
+    expect(await open()).toEqual({ status: 409, body: NOT_WATCHING });
+    await post('/api/live_end.php', putri, { channelName });
+  });
+
+  it('refuses a blocked viewer’s join and gifts, and counts a kicked one out', async () => {
+    const putri = await fixture.signIn('putri@kivo.test');
+    const { channelName } = (await post('/api/live_start.php', putri, { title: 'Blokir' })).body;
+    const ratu = await fixture.signIn('ratu@kivo.test');
+    const agus = await fixture.signIn('agus@kivo.test');
+    await join(ratu, channelName);
+    await join(agus, channelName);
+    const room = fixture.backend.state.liveRooms.get(channelName);
+    expect(room.viewerCount).toBe(2);
+
+    await post('/api/room_staff.php', putri, { channelName, op: 'block', kivoId: '8800006' });
+    await post('/api/room_staff.php', putri, { channelName, op: 'kick', kivoId: '8800003' });
+    expect(room.viewerCount).toBe(0);
+    expect(await post('/api/live_join.php', ratu, { channelName })).toEqual({
+      status: 403,
+      body: BLOCKED,
+    });
+    const coins = fixture.backend.state.userByKivoId('8800006').profile.coins;
+    const gift = { channelName, giftId: 1, count: 1, idempotencyKey: 'b'.repeat(32) };
+    expect(await post('/api/send_gift.php', ratu, gift)).toEqual({ status: 403, body: BLOCKED });
+    expect(fixture.backend.state.userByKivoId('8800006').profile.coins).toBe(coins);
+    await post('/api/live_end.php', putri, { channelName });
+  });
+});
+
 describe('the room box of a new broadcast', () => {
   const box = (token, channelName, body) =>
     fixture.call('POST', '/api/room_box.php', token, { channelName, ...body });
@@ -90,6 +176,7 @@ describe('the room box of a new broadcast', () => {
       title: 'Box baru',
     });
     const channelName = started.body.channelName;
+    await join(viewerToken, channelName);
     expect((await box(viewerToken, channelName, { op: 'state' })).body).toEqual({
       ok: true,
       progress: 0,
