@@ -1,5 +1,7 @@
-// The realtime side of the sandbox's sample rooms: an audience in each room's presence and a
-// hearts counter, so the home lists show live figures. Written at start and after every reset.
+// The realtime side of the sandbox's sample rooms: an audience in each room's presence, a
+// hearts counter, so the home lists show live figures, and the room's host for the write rules.
+// Written at start and after every reset.
+import { ROOM_HOST_KEY } from './realtime/write_rules.mjs';
 
 /** Hearts of each sample room by channel name. */
 const SAMPLE_HEARTS = {
@@ -34,8 +36,8 @@ function audienceRows(count, joinedAt) {
 }
 
 /**
- * Writes each seeded room's node afresh: as many audience rows as the room's viewer count, and
- * its hearts. Rooms started later are not touched.
+ * Writes each seeded room's node afresh: as many audience rows as the room's viewer count, its
+ * hearts and its host. Rooms started later are not touched.
  * @param {import('./realtime_server.mjs').ServerDatabase} database
  * @param {import('./backend/state.mjs').SandboxState} state
  */
@@ -46,6 +48,7 @@ export function seedLiveRoomActivity(database, state) {
     database.set(`liveRooms/${channelName}`, {
       presence: audienceRows(room.viewerCount, room.startedAtMs),
       loves: hearts,
+      [ROOM_HOST_KEY]: room.ownerUid,
     });
   }
 }

@@ -5,7 +5,7 @@ import { createState } from './backend/state.mjs';
 import { seedLiveRoomActivity } from './realtime_seed.mjs';
 
 describe('seedLiveRoomActivity', () => {
-  it('gives each seeded room as many audience rows as its viewer count, and its hearts', () => {
+  it('gives each seeded room as many audience rows as its viewer count, its hearts and its host', () => {
     const state = createState({ origin: 'http://127.0.0.1:8787' });
     const written = new Map();
     const database = {
@@ -22,5 +22,6 @@ describe('seedLiveRoomActivity', () => {
     expect(dewi.presence.guest0001).toMatchObject({ nickname: 'Rina Putri', kivoId: '9200001' });
     expect(new Set(Object.values(dewi.presence).map((row) => row.kivoId)).size).toBe(128);
     expect(dewi.loves).toBe(2_340);
+    expect(dewi.hostUid).toBe('sandbox-dewi');
   });
 });

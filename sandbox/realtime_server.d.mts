@@ -20,9 +20,27 @@ export interface RealtimeServer {
   close(): Promise<void>;
 }
 
+export interface WriteRuleInput {
+  readonly auth: { readonly uid: string } | null;
+  readonly data: unknown;
+  readonly newData: unknown;
+  readonly params: Readonly<Record<string, string>>;
+  read(path: string): unknown;
+}
+
+export interface WriteRule {
+  readonly path: string;
+  write(input: WriteRuleInput): boolean;
+}
+
 export function startRealtimeServer(options?: {
   host?: string;
   port?: number;
   /** Hears every refused or failed request (default: the console). */
   log?: (line: string) => void;
+  /** Write rules and the user of an ID token; without them every client may write everything. */
+  access?: {
+    rules: readonly WriteRule[];
+    verifyToken(token: string): Promise<{ uid: string } | null>;
+  } | null;
 }): Promise<RealtimeServer>;

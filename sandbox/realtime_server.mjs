@@ -4,7 +4,8 @@
 // tree per namespace in memory, and lets tests drop every connection. It checks what it is sent
 // as the service does (keys, depth, sizes, server values) and refuses the rest with an error
 // answer; no request of a client can stop it or disturb the other clients. Each listen is sent
-// only what changed in its view.
+// only what changed in its view. Given write rules and a verifier of ID tokens, it holds every
+// client's writes to the rules as the user of the token the client signed in with.
 //
 // Standalone: `node sandbox/realtime_server.mjs [port]` prints the port it listens on.
 import { createServer } from 'node:http';
@@ -17,6 +18,7 @@ import { ClientConnection, runOnDisconnect } from './realtime/client_connection.
 import { MAX_MESSAGE_BYTES } from './realtime/frames.mjs';
 import { parsePath } from './realtime/keys.mjs';
 import { Namespace } from './realtime/namespace.mjs';
+import { WriteAccess } from './realtime/write_access.mjs';
 import { mergeParts, putParts } from './realtime/write_parts.mjs';
 
 /** @typedef {(line: string) => void} Log */
@@ -45,16 +47,29 @@ import { mergeParts, putParts } from './realtime/write_parts.mjs';
 const consoleLog = (line) => console.warn(`Realtime server: ${line}`);
 
 /**
+ * Who may write what: the write rules (realtime/write_rules.mjs) and the user of a valid ID token.
+ * @typedef {object} AccessOptions
+ * @property {readonly import('./realtime/write_rules.mjs').WriteRule[]} rules
+ * @property {(token: string) => Promise<{ uid: string } | null>} verifyToken
+ */
+
+/**
  * Starts the server; `url(namespace)` is the database URL the SDK is given.
- * @param {{ host?: string, port?: number, log?: Log }} [options] `log` hears every refused or
- *   failed request (default: the console)
+ * @param {{ host?: string, port?: number, log?: Log, access?: AccessOptions | null }} [options]
+ *   `log` hears every refused or failed request (default: the console); without `access` every
+ *   client may write everything
  * @returns {Promise<RealtimeServer>}
  */
 export async function startRealtimeServer({
   host = LOOPBACK_HOST,
   port = 0,
   log = consoleLog,
+  access = null,
 } = {}) {
+  const judged =
+    access === null
+      ? null
+      : { rules: new WriteAccess(access.rules), verifyToken: access.verifyToken };
   /** @type {Map<string, Namespace>} */
   const namespaces = new Map();
   /** Every open socket with its connection. @type {Map<import('ws').WebSocket, ClientConnection>} */
@@ -92,6 +107,7 @@ export async function startRealtimeServer({
         namespace,
         request.headers.host ?? `${host}:${port}`,
         log,
+        judged,
       );
       clients.set(ws, connection);
       ws.on('close', () => {

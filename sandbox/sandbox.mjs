@@ -11,6 +11,7 @@ import { startLivelyRooms } from './lively_rooms.mjs';
 import { startStandInHostVideo } from './stand_in_host_video.mjs';
 import { LOOPBACK_HOST, freePort } from './ports.mjs';
 import { startRealtimeServer } from './realtime_server.mjs';
+import { WRITE_RULES } from './realtime/write_rules.mjs';
 import { seedLiveRoomActivity } from './realtime_seed.mjs';
 
 export const PROJECT_ID = 'demo-kivo-live';
@@ -101,7 +102,17 @@ export async function startSandbox({
   try {
     const auth = await startAuthEmulator({ projectId: PROJECT_ID, host: LOOPBACK_HOST, quiet });
     stops.push(() => auth.close());
-    const realtime = await startRealtimeServer({ host: LOOPBACK_HOST, port: 0 });
+    /** @type {Awaited<ReturnType<typeof startBackend>> | null} */
+    let started = null;
+    // The realtime server takes the tokens the backend takes: it asks the backend's verifier.
+    const realtime = await startRealtimeServer({
+      host: LOOPBACK_HOST,
+      port: 0,
+      access: {
+        rules: WRITE_RULES,
+        verifyToken: async (token) => (started === null ? null : started.verifyToken(token)),
+      },
+    });
     stops.push(() => realtime.close());
     const backend = await startBackend({
       host: LOOPBACK_HOST,
@@ -111,6 +122,7 @@ export async function startSandbox({
       realtime: realtime.database(PROJECT_ID),
       dailyCheckInDone,
     });
+    started = backend;
     stops.push(() => backend.close());
     const database = realtime.database(PROJECT_ID);
     seedLiveRoomActivity(database, backend.state);

@@ -37,11 +37,15 @@ export class Namespace {
   }
 
   /**
-   * Applies `parts` as one write and pushes each listen what changed in its view.
+   * Applies `parts` as one write and pushes each listen what changed in its view. `guard` sees
+   * the resolved write and the data before it, and throws the Refusal of a write it does not
+   * allow.
    * @param {readonly WritePart[]} parts
+   * @param {((stored: { segments: string[], value: StoredValue | null }[], tree: DataTree) => void) | null} [guard]
    */
-  write(parts) {
+  write(parts, guard = null) {
     const stored = this.resolve(parts, Date.now());
+    guard?.(stored, this.tree);
     const changes = this.listens.prepare(stored);
     for (const { segments, value } of stored) this.tree.set(segments, value);
     this.listens.deliver(changes);
