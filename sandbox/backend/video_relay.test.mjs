@@ -242,11 +242,12 @@ describe('the video relay', () => {
   });
 
   it.each([
-    ['removed by the host', 'remove'],
-    ['leaving the seat', 'leave'],
+    ['removed by the host', '/api/guest_seat.php', 'host', { op: 'remove', kivoId: '8800002' }],
+    ['leaving the seat', '/api/guest_seat.php', 'guest', { op: 'leave' }],
+    ['leaving the room', '/api/live_leave.php', 'guest', {}],
   ])(
     'takes the broadcast from a guest %s, whose old token then publishes nothing',
-    async (_case, op) => {
+    async (_case, path, by, body) => {
       const { host, viewer, channelName } = await startBroadcast();
       const hostMember = await joinedMember(channelName, host, 'broadcaster');
       const guest = await joinedMember(channelName, viewer);
@@ -256,11 +257,9 @@ describe('the video relay', () => {
       await guest.request('publish', { audio: true });
       await hostMember.event('publishing', { uid: viewer.uid, audio: true });
 
-      const byHost = op === 'remove';
-      await fixture.call('POST', '/api/guest_seat.php', byHost ? hostToken : viewerToken, {
-        op,
+      await fixture.call('POST', path, by === 'host' ? hostToken : viewerToken, {
         channelName,
-        ...(byHost ? { kivoId: '8800002' } : {}),
+        ...body,
       });
       expect(await hostMember.event('user-left', { uid: viewer.uid })).toMatchObject({
         reason: 'becomeAudience',

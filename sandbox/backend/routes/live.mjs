@@ -19,7 +19,7 @@ import {
   isInRoom,
   leaveAudience,
 } from './room_audience.mjs';
-import { BLOCKED, carryRoomManagers, followsOf, isBlockedFrom } from './rooms.mjs';
+import { BLOCKED, carryRoomManagers, dropGuest, followsOf, isBlockedFrom } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
@@ -563,6 +563,8 @@ function leave(ctx) {
   if (typeof channelName === 'string' && ctx.state.endedChannels.has(channelName)) return ok();
   const room = roomNamed(ctx, channelName);
   leaveAudience(ctx.state, room, viewer.uid);
+  // A viewer who left the room keeps no guest seat in it.
+  dropGuest(ctx.state, room.channelName, viewer);
   return ok();
 }
 

@@ -342,13 +342,13 @@ function takeSeat(seats, entry) {
 }
 
 /**
- * Takes `guest` off every seat list of the room (a guest leaving, removed, kicked or blocked);
- * the guest's publishing tokens end with the seat.
+ * Takes `guest` off every seat list of the room (a guest leaving the seat or the room, removed,
+ * kicked or blocked); the guest's publishing tokens end with the seat.
  * @param {SandboxState} state
  * @param {string} channelName
  * @param {Account} guest
  */
-function dropGuest(state, channelName, guest) {
+export function dropGuest(state, channelName, guest) {
   const kivoId = guest.profile.kivoId;
   const seats = seatRooms(state)(channelName);
   const lists = [seats.seats, seats.pending, seats.invited];
