@@ -2,15 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   createBrowserStandInHost,
+  HELD_BROADCAST_LOCK,
   HELD_CHANNEL_KEY,
   orientationLockType,
+  type HoldLocks,
 } from './browser_stand_in_host';
 import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 import { settings } from '../settings';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  sessionStorage.clear();
+  localStorage.clear();
 });
 
 function call(
@@ -36,8 +38,8 @@ describe('browser stand-in host', () => {
     ).resolves.toBe(42);
   });
 
-  it('holds, peeks and releases a broadcast in session storage without keeping the token', async () => {
-    const host = createBrowserStandInHost();
+  it('holds, peeks and releases a broadcast in local storage without keeping the token', async () => {
+    const host = createBrowserStandInHost({ holdLocks: null });
     await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBeNull();
     await call(
       'kivo_live/host_live',
@@ -48,15 +50,43 @@ describe('browser stand-in host', () => {
     await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBe(
       'kivo0123456789abcdef',
     );
-    expect(sessionStorage.getItem(HELD_CHANNEL_KEY)).toBe('kivo0123456789abcdef');
-    expect(JSON.stringify({ ...sessionStorage })).not.toContain('secret');
-
-    // A reloaded tab still finds the hold.
-    await expect(
-      call('kivo_live/host_live', 'peek', undefined, createBrowserStandInHost()),
-    ).resolves.toBe('kivo0123456789abcdef');
+    expect(localStorage.getItem(HELD_CHANNEL_KEY)).toBe('kivo0123456789abcdef');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('secret');
     await call('kivo_live/host_live', 'release', undefined, host);
     await expect(call('kivo_live/host_live', 'peek', undefined, host)).resolves.toBeNull();
+    expect(localStorage.getItem(HELD_CHANNEL_KEY)).toBeNull();
+  });
+
+  describe('across tabs of the app', () => {
+    const tab = (locks: LockBoard) =>
+      createBrowserStandInHost({ holdLocks: locks, holdStorage: localStorage });
+    const peek = (host: ReturnType<typeof tab>) =>
+      call('kivo_live/host_live', 'peek', undefined, host);
+    const hold = (host: ReturnType<typeof tab>) =>
+      call('kivo_live/host_live', 'hold', { channel: 'kivo0123456789abcdef' }, host);
+
+    it('leaves a broadcast that another open tab still runs to that tab', async () => {
+      const locks = new LockBoard();
+      const broadcasting = tab(locks);
+      await hold(broadcasting);
+      expect(locks.heldNames()).toEqual([HELD_BROADCAST_LOCK]);
+
+      await expect(peek(tab(locks))).resolves.toBeNull();
+      // Holding again with each heartbeat keeps the one lock.
+      await hold(broadcasting);
+      expect(locks.heldNames()).toEqual([HELD_BROADCAST_LOCK]);
+      await call('kivo_live/host_live', 'release', undefined, broadcasting);
+      expect(locks.heldNames()).toEqual([]);
+      await expect(peek(tab(locks))).resolves.toBeNull();
+    });
+
+    it('hands a new tab the broadcast that a closed tab left running', async () => {
+      const locks = new LockBoard();
+      await hold(tab(locks));
+      // Closing the tab (or killing the browser) lets its locks go, but not its storage.
+      locks.closeEveryTab();
+      await expect(peek(tab(locks))).resolves.toBe('kivo0123456789abcdef');
+    });
   });
 
   it('keeps the hold in memory without storage and refuses a hold without a channel name', async () => {
@@ -278,3 +308,43 @@ describe('browser stand-in capture permissions', () => {
     });
   });
 });
+
+/** A lock manager shared by the "tabs" of a test: grants a free lock at once, queues the rest. */
+class LockBoard implements HoldLocks {
+  private readonly _held = new Map<string, () => void>();
+  private readonly _queued: { name: string; grant: () => void }[] = [];
+
+  request(name: string, ...rest: unknown[]): Promise<never> {
+    const callback = rest.at(-1) as (lock: Lock | null) => Promise<unknown>;
+    const grant = () => {
+      const done = Promise.resolve(callback({ name, mode: 'exclusive' } as Lock));
+      this._held.set(name, () => this._free(name));
+      void done.then(() => this._free(name));
+    };
+    if (this._held.has(name)) this._queued.push({ name, grant });
+    else grant();
+    return new Promise<never>(() => undefined);
+  }
+
+  query(): Promise<LockManagerSnapshot> {
+    return Promise.resolve({
+      held: [...this._held.keys()].map((name) => ({ name, mode: 'exclusive' as const })),
+      pending: this._queued.map(({ name }) => ({ name, mode: 'exclusive' as const })),
+    });
+  }
+
+  heldNames(): string[] {
+    return [...this._held.keys()];
+  }
+
+  closeEveryTab(): void {
+    this._held.clear();
+    this._queued.length = 0;
+  }
+
+  private _free(name: string): void {
+    if (!this._held.delete(name)) return;
+    const next = this._queued.findIndex((entry) => entry.name === name);
+    if (next >= 0) this._queued.splice(next, 1)[0]?.grant();
+  }
+}

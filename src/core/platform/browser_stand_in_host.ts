@@ -68,8 +68,16 @@ import { isWebAddress } from './url_opener';
 export interface BrowserStandInOptions {
   /** The version code "versionCode" reports; the build's own by default. */
   readonly appVersionCode?: number;
-  /** Where the held broadcast is kept; the tab's session storage by default, memory when null. */
+  /**
+   * Where the held broadcast is kept: the browser's local storage by default (it outlives the
+   * tab, as the phone keeps the hold across the app's process), memory when null.
+   */
   readonly holdStorage?: Storage | null;
+  /**
+   * The locks that mark the tab whose broadcast is running, so that another tab does not take
+   * its hold for one a closed tab left: the browser's Web Locks by default, none when null.
+   */
+  readonly holdLocks?: HoldLocks | null;
   /** Draws the stand-in beauty camera (given the readiness call); the page's own by default. */
   readonly beautyCamera?: (onCameraReady: () => void) => StandInCameraSurface | null;
   /**
@@ -168,8 +176,13 @@ export class BrowserStandInHost extends ScriptedChannelHost {
   }
 }
 
-/** Session storage key of the held broadcast's channel name. */
+/** Local storage key of the held broadcast's channel name. */
 export const HELD_CHANNEL_KEY = 'kivo_live_held_channel';
+/** The Web Lock the tab of the running broadcast keeps until it releases the hold or closes. */
+export const HELD_BROADCAST_LOCK = 'kivo_live_held_broadcast';
+
+/** The part of the browser's lock manager the hold uses. */
+export type HoldLocks = Pick<LockManager, 'request' | 'query'>;
 
 function args(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -179,13 +192,50 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The held broadcast: in session storage (survives a reload of the tab), else in memory. */
+/**
+ * The held broadcast: in storage (a new tab of the app finds it, as the phone's next start
+ * does), else in memory. The tab that holds it keeps a lock while it runs; a tab that finds the
+ * hold while another tab keeps that lock sees nothing held, since that broadcast is not left.
+ */
 class HeldChannel {
   private _memory: string | null = null;
+  private _unlock: (() => void) | null = null;
 
-  constructor(private readonly _storage: Storage | null) {}
+  constructor(
+    private readonly _storage: Storage | null,
+    private readonly _locks: HoldLocks | null,
+  ) {}
 
-  get(): string | null {
+  async peek(): Promise<string | null> {
+    const channel = this._stored();
+    if (channel === null || this._unlock !== null) return channel;
+    return (await this._heldElsewhere()) ? null : channel;
+  }
+
+  hold(channel: string): void {
+    this._store(channel);
+    if (this._unlock !== null || this._locks === null) return;
+    const released = new Promise<void>((resolve) => (this._unlock = resolve));
+    this._locks.request(HELD_BROADCAST_LOCK, () => released).catch(() => undefined);
+  }
+
+  release(): void {
+    this._store(null);
+    this._unlock?.();
+    this._unlock = null;
+  }
+
+  private async _heldElsewhere(): Promise<boolean> {
+    if (this._locks === null) return false;
+    try {
+      const { held = [] } = await this._locks.query();
+      return held.some((lock) => lock.name === HELD_BROADCAST_LOCK);
+    } catch {
+      return false;
+    }
+  }
+
+  private _stored(): string | null {
     try {
       if (this._storage) return this._storage.getItem(HELD_CHANNEL_KEY);
     } catch {
@@ -194,7 +244,7 @@ class HeldChannel {
     return this._memory;
   }
 
-  set(channel: string | null): void {
+  private _store(channel: string | null): void {
     this._memory = channel;
     try {
       if (channel === null) this._storage?.removeItem(HELD_CHANNEL_KEY);
@@ -207,10 +257,14 @@ class HeldChannel {
 
 function defaultHoldStorage(): Storage | null {
   try {
-    return window.sessionStorage;
+    return window.localStorage;
   } catch {
     return null;
   }
+}
+
+function defaultHoldLocks(): HoldLocks | null {
+  return typeof navigator === 'undefined' ? null : (navigator.locks ?? null);
 }
 
 /** The push methods the sandbox's messaging service answers. */
@@ -356,6 +410,7 @@ function unavailable(): never {
 export function createBrowserStandInHost(options: BrowserStandInOptions = {}): BrowserStandInHost {
   const held = new HeldChannel(
     options.holdStorage === undefined ? defaultHoldStorage() : options.holdStorage,
+    options.holdLocks === undefined ? defaultHoldLocks() : options.holdLocks,
   );
   const versionCode = options.appVersionCode ?? settings.appVersionCode;
   const sandbox = options.sandbox ?? settings.sandbox;
@@ -378,14 +433,14 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     .answer(CHANNEL_HOST_LIVE, HOST_LIVE_HOLD, (call) => {
       const channel = text(args(call).channel);
       if (channel === '') throw new PlatformException(ERROR_BAD_ARGS, 'No channel name to hold.');
-      held.set(channel);
+      held.hold(channel);
       return null;
     })
     .answer(CHANNEL_HOST_LIVE, HOST_LIVE_RELEASE, () => {
-      held.set(null);
+      held.release();
       return null;
     })
-    .answer(CHANNEL_HOST_LIVE, HOST_LIVE_PEEK, () => held.get())
+    .answer(CHANNEL_HOST_LIVE, HOST_LIVE_PEEK, () => held.peek())
     .answer(CHANNEL_PERMISSIONS, PERMISSIONS_LIVE, browserCapturePermissions)
     // A page cannot open the browser's site settings.
     .reply(CHANNEL_PERMISSIONS, PERMISSIONS_SETTINGS, false)
