@@ -31,7 +31,7 @@ export const UPLOADS_AT_ONCE = 4;
 /** Seconds a refused upload is told to wait. */
 const UPLOAD_RETRY_SECONDS = 2;
 /** Broadcasts whose host went silent are looked for this often, in milliseconds. */
-export const LIVENESS_CHECK_MS = 5_000;
+const LIVENESS_CHECK_MS = 5_000;
 
 export const NOT_FOUND = 'Tidak ditemukan.';
 export const METHOD_NOT_ALLOWED = 'Metode tidak didukung.';

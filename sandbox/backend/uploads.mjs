@@ -1,18 +1,18 @@
 // Media of the stand-in backend, kept in memory and served at "/uploads/<folder>/<file>" on the
 // backend origin: the seeded media under fixed names, typed by their extension, and the users'
 // pictures under random names, typed by their bytes. Nothing a user sends names a file or its type.
-// Every user upload belongs to its user and counts toward what one user may keep (a route that
-// takes user files stores them through an owner); a route drops an upload once its record no
-// longer refers to it (a replaced profile photo or cover, a deleted album photo).
+// Every user upload belongs to its user and counts toward what one user may keep: a route that
+// takes user files (pictures here; the voice notes and videos of later features by a method of
+// their own beside putPicture) stores them under their owner, and drops an upload once its
+// record no longer refers to it (a replaced profile photo or cover, a deleted album photo).
 import { randomBytes } from 'node:crypto';
 
 import { gradientPng } from './png.mjs';
 import { refuse } from './router.mjs';
 
 /** What one user's uploads may hold at once, in bytes. */
-export const USER_UPLOAD_CAP_BYTES = 128 * 1024 * 1024;
-export const UPLOADS_FULL =
-  'Ruang unggahan akunmu sudah penuh (128 MB). Hapus foto atau media lama dulu.';
+const USER_UPLOAD_CAP_BYTES = 128 * 1024 * 1024;
+const UPLOADS_FULL = 'Ruang unggahan akunmu sudah penuh (128 MB). Hapus foto atau media lama dulu.';
 
 /** The upload folders the backend stores into. */
 export const UPLOAD_FOLDERS = Object.freeze([

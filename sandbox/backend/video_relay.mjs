@@ -32,7 +32,7 @@ export const VOLUME_INTERVAL_MS = 300;
 /** A level older than this counts as silence. */
 const LEVEL_STALE_MS = 1_000;
 /** Members' tokens are checked for expiry this often, in milliseconds. */
-export const EXPIRY_CHECK_MS = 1_000;
+const EXPIRY_CHECK_MS = 1_000;
 export const CLOSE_CHANNEL_ENDED = 4000;
 export const CLOSE_UID_TAKEN = 4001;
 export const CLOSE_TOKEN_REVOKED = 4002;

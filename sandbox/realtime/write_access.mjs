@@ -11,7 +11,7 @@ import { Refusal } from './refusal.mjs';
 /** @typedef {import('./written_value.mjs').StoredValue} StoredValue */
 /** @typedef {{ segments: string[], value: StoredValue | null }} StoredPart */
 
-export const PERMISSION_DENIED = 'permission_denied';
+const PERMISSION_DENIED = 'permission_denied';
 
 /** @typedef {{ segments: string[], rule: WriteRule }} CompiledRule */
 

@@ -26,7 +26,7 @@ export function roomHostPath(channelName) {
 /** A bot's presence key and chat uid: "bot" and its seven-digit Kivo ID. */
 const BOT_KEY = /^bot[0-9]{7}$/;
 /** The most hearts one write may add (a viewer's taps are sent in batches of 350 ms). */
-export const MAX_HEARTS_PER_WRITE = 100;
+const MAX_HEARTS_PER_WRITE = 100;
 
 /** @typedef {{ uid: string } | null} Caller */
 
@@ -56,8 +56,11 @@ function isRoomHost(w) {
   return w.auth !== null && w.read(roomHostPath(w.params.channel ?? '')) === w.auth.uid;
 }
 
-/** @returns {boolean} */
-const serverOnly = () => false;
+/**
+ * The row of a path that only the server writes (clients read it).
+ * @returns {boolean}
+ */
+export const serverOnly = () => false;
 
 /**
  * A presence row: a person writes their own row (keyed by their uid), which only the host may

@@ -46,7 +46,7 @@ const EXP_PER_CLAIM = 50;
  * A broadcast whose host sent no heartbeat for this long has lost its host: the app sends one
  * every 20 s and ends the broadcast itself after 120 s away, so this comes after its own close.
  */
-export const HEARTBEAT_TIMEOUT_MS = 180_000;
+const HEARTBEAT_TIMEOUT_MS = 180_000;
 const SECOND_MS = 1_000;
 
 const BAD_REQUEST = 'Permintaan tidak valid.';
