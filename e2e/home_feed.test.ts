@@ -27,24 +27,16 @@ async function carouselPage(page: Page): Promise<number> {
   return Number(await carousel(page).getAttribute('data-page'));
 }
 
-/** Writes a viewer row and hearts of a room through the app's own realtime database. */
-async function liveRoomActivity(page: Page, channel: string, hearts: number): Promise<void> {
-  await page.addScriptTag({
-    type: 'module',
-    content: `
-      import { cloud } from '/src/core/platform/platform.ts';
-      const database = cloud().database;
-      window.kivoRoomActivity = Promise.all([
-        database.ref('liveRooms/${channel}/presence/bot9100001').set({ nickname: 'Nanda Putri', kivoId: '9100001' }),
-        database.ref('liveRooms/${channel}/presence/bot9100002').set({ nickname: 'Agus', kivoId: '9100002' }),
-        database.ref('liveRooms/${channel}/loves').set(${hearts}),
-      ]);
-    `,
-  });
-  await page.waitForFunction(() => 'kivoRoomActivity' in window);
-  await page.evaluate(
-    () => (window as unknown as { kivoRoomActivity: Promise<unknown> }).kivoRoomActivity,
-  );
+/**
+ * Two bot rows and hearts of a room, as its host's app writes them; written with the sandbox's
+ * own access, since the realtime rules leave a room's bots to its host.
+ */
+function liveRoomActivity(channel: string, hearts: number): void {
+  const database = harness.sandbox.realtime.database(harness.sandbox.projectId);
+  const room = `liveRooms/${channel}`;
+  database.set(`${room}/presence/bot9100001`, { nickname: 'Nanda Putri', kivoId: '9100001' });
+  database.set(`${room}/presence/bot9100002`, { nickname: 'Agus', kivoId: '9100002' });
+  database.set(`${room}/loves`, hearts);
 }
 
 async function openHome(phone: Phone): Promise<void> {
@@ -66,7 +58,7 @@ describe('the least home page', () => {
     await carousel(page).waitFor();
     expect(await page.getByRole('navigation', { name: 'Navigasi utama' }).isVisible()).toBe(true);
 
-    await liveRoomActivity(page, MAYA_ROOM, 9_000);
+    liveRoomActivity(MAYA_ROOM, 9_000);
     await page
       .getByRole('navigation', { name: 'Navigasi utama' })
       .getByRole('button', { name: 'Beranda' })
