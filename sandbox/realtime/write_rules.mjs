@@ -117,4 +117,6 @@ export const WRITE_RULES = Object.freeze([
   { path: 'liveRooms/$channel/gifts/notice', write: isRoomHost },
   { path: 'liveRooms/$channel/seats/approved', write: isRoomHost },
   { path: 'liveRooms/$channel/staff/managers', write: isRoomHost },
+  // The card table's board: the stand-in's table runner publishes it; clients only read.
+  { path: 'games/dragonTiger', write: serverOnly },
 ]);

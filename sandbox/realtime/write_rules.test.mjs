@@ -150,6 +150,24 @@ describe('the realtime write rules', () => {
     expect(stored(`${ROOM}/hostUid`)).toBe(HOST);
   });
 
+  it('leave the card table’s board to the server, which every client reads', async () => {
+    const board = { round: 812, phase: 'betting', potTiger: 300 };
+    server.database(namespace).set('games/dragonTiger', board);
+    const player = await client('token-viewer');
+    for (const [action, path, value] of [
+      ['p', '/games/dragonTiger', { ...board, potTiger: 9_000 }],
+      ['m', '/games/dragonTiger', { potTiger: 1 }],
+      ['p', '/games/dragonTiger/potTiger', 1],
+      ['o', '/games/dragonTiger', null],
+      ['p', '/games', null],
+    ]) {
+      expect((await player.request(action, { p: path, d: value })).s).toBe('permission_denied');
+    }
+    expect(stored('games/dragonTiger')).toEqual(board);
+    const read = await player.request('q', { p: '/games/dragonTiger', h: '' });
+    expect(read.s).toBe('ok');
+  });
+
   it('hold an on-disconnect write to the rules when it is armed', async () => {
     const viewer = await client('token-viewer');
     const own = await viewer.request('o', { p: `/${ROOM}/presence/${VIEWER}`, d: null });
