@@ -37,6 +37,14 @@ export function isMounted(context: KivoContext): boolean {
   return context.route === null || context.route.isActive;
 }
 
+/**
+ * Closes the screen of `context` with `result`, and whatever it opened above itself, never the
+ * route that happens to be on top. A context without a route (an app-wide service) closes nothing.
+ */
+export function closeScreen(context: KivoContext, result?: unknown): void {
+  if (context.route !== null) context.navigator.closeRoute(context.route, result);
+}
+
 /** How long the app-wide short message stays. */
 export const PLACEHOLDER_SNACK_BAR_MS = 3_000;
 

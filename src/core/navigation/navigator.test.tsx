@@ -144,6 +144,25 @@ describe('Navigator stack', () => {
     expect(screen.getByText('root: 0')).toBeTruthy();
   });
 
+  it('closes a route with what lies above it, that with no result and the route with its own', async () => {
+    const navigator = mountNavigator();
+    const page = new PageRoute({ build: () => <p>edit</p> });
+    let pageResult: Promise<unknown> = Promise.resolve();
+    let dialogResult: Promise<unknown> = Promise.resolve('not yet');
+    act(() => {
+      pageResult = navigator.push(page);
+      dialogResult = showDialog(navigator, () => <p>picker</p>);
+    });
+    act(() => {
+      expect(navigator.closeRoute(page, true)).toBe(true);
+    });
+    expect(names(navigator)).toEqual(['/home']);
+    await expect(dialogResult).resolves.toBeUndefined();
+    await expect(pageResult).resolves.toBe(true);
+    expect(navigator.closeRoute(page, true)).toBe(false);
+    expect(navigator.closeRoute(navigator.routes[0]!)).toBe(false);
+  });
+
   it('makes one route the whole stack with replaceRoot', async () => {
     const navigator = mountNavigator();
     const root = navigator.routes[0]!;

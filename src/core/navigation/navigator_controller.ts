@@ -21,6 +21,11 @@ export interface NavigatorHandle {
   pop(result?: unknown): boolean;
   /** Closes `route` wherever it lies with `result`; false when it is not here or is the only route. */
   removeRoute<T>(route: Route<T>, result?: T): boolean;
+  /**
+   * Closes `route` with `result` together with every route above it (those with no result), as a
+   * screen closes itself with what it opened; false when it is not here or is the first route.
+   */
+  closeRoute<T>(route: Route<T>, result?: T): boolean;
   /** Closes `route` as a user would (tap outside, drag): its pop guards may refuse. */
   dismiss(route: Route): boolean;
   /** Puts a route in place of the top route, whose push resolves with undefined. */
@@ -99,6 +104,18 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
       this._routes.filter((item) => item !== route),
       [],
       [[route, result]],
+    );
+    return true;
+  }
+
+  closeRoute<T>(route: Route<T>, result?: T): boolean {
+    const index = this._routes.indexOf(route);
+    if (index < 1) return false;
+    const above = this._routes.slice(index + 1).reverse();
+    this._apply(
+      this._routes.slice(0, index),
+      [],
+      [...above.map((item) => [item, undefined] as const), [route, result]],
     );
     return true;
   }

@@ -76,7 +76,7 @@ export async function pickBirthDate(
       onClose={close}
     />
   ));
-  return picked ?? null;
+  return picked instanceof Date ? picked : null;
 }
 
 interface BirthDatePickerDialogProps {

@@ -3,7 +3,11 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-import { showPlaceholderSnackBar, useKivoContext } from '../../../core/navigation/kivo_navigation';
+import {
+  closeScreen,
+  showPlaceholderSnackBar,
+  useKivoContext,
+} from '../../../core/navigation/kivo_navigation';
 import { usePopGuard } from '../../../core/navigation/navigation_hooks';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
@@ -86,10 +90,7 @@ export function BadgePage() {
     () => new _BadgePageState((sentence) => showPlaceholderSnackBar(context, sentence)),
   );
   const { board, loading, busyId } = state.snapshot;
-  usePopGuard(false, () => {
-    if (context.route !== null)
-      context.navigator.removeRoute(context.route, state.snapshot.changed);
-  });
+  usePopGuard(false, () => closeScreen(context, state.snapshot.changed));
   const owned = board?.owned ?? [];
   const worn = owned.filter((badge) => badge.equipped).length;
   return (

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 
 import { usePopGuard } from '../../../core/navigation/navigation_hooks';
-import { useKivoContext } from '../../../core/navigation/kivo_navigation';
+import { closeScreen, useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
@@ -126,9 +126,7 @@ export function CityPickerPage() {
         <Box component="li" key={place.id} sx={{ borderBottom: '1px solid #EFECF4' }}>
           <ButtonBase
             onClick={() =>
-              province === null
-                ? void state.openProvince(place)
-                : void context.navigator.pop(place.name)
+              province === null ? void state.openProvince(place) : closeScreen(context, place.name)
             }
             sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.75 }}
           >

@@ -38,7 +38,7 @@ let http: FakeHttp;
 /** The answers of the album and the profile writes, which a test may change as it goes. */
 let albumRead: FakeReply;
 let albumChange: FakeReply;
-let profileUpdate: FakeReply;
+let profileUpdate: FakeReply | Promise<FakeReply>;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -201,6 +201,34 @@ describe('EditProfilePage', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(field('Tanggal Lahir').value).toBe('15 Juni 2008');
+  });
+
+  it.each([
+    ['the birth-date picker', () => fireEvent.click(field('Tanggal Lahir'))],
+    [
+      'the album question',
+      () => fireEvent.click(screen.getAllByRole('button', { name: 'Hapus foto' })[0]!),
+    ],
+  ])('closes its own route with true when the save answers under %s', async (_, openAbove) => {
+    albumRead = jsonReply(200, { ok: true, photos: [albumPhoto(1)] });
+    const { navigator, result } = await openPage();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    profileUpdate = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await save();
+    await act(async () => {
+      openAbove();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    screen.getByRole('dialog');
+    const sent = http.requests.length;
+    await act(async () => {
+      answer(jsonReply(200, { ok: true }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(http.requests).toHaveLength(sent);
+    expect(await result).toBe(true);
   });
 
   it('takes the city from the picker, keeping the old one for an empty result', async () => {

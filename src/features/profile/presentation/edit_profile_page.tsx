@@ -6,6 +6,7 @@ import LocationCityRoundedIcon from '@mui/icons-material/LocationCityRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 
 import {
+  closeScreen,
   showPlaceholderSnackBar,
   useKivoContext,
   type KivoContext,
@@ -196,7 +197,7 @@ export class _EditProfilePageState extends PageState<EditProfileSnapshot> {
         whatsappNumber: normalizeIndonesianWhatsApp(form.whatsapp) ?? form.whatsapp.trim(),
         city: form.city ?? '',
       });
-      if (this.shown) this.context.navigator.pop(true);
+      if (this.shown) closeScreen(this.context, true);
     } catch (error) {
       this.update({
         message: error instanceof RegistrationApiException ? error.error : NOT_SAVED,

@@ -58,7 +58,7 @@ const BASE: ProfileInfoPageProps = {
 
 let test: TestPlatform;
 let http: FakeHttp;
-let albumReply: FakeReply;
+let albumReply: FakeReply | Promise<FakeReply>;
 let topGifts: () => FakeReply | Promise<FakeReply>;
 
 beforeEach(() => {
@@ -229,6 +229,21 @@ describe('ProfileInfoPage', () => {
     screen.getByText('Room saya');
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Edit informasi' })));
     await settle(() => navigator.pop(true));
+    expect(await result).toBe(true);
+  });
+
+  it('after a saved edit closes itself with a page opened while the album reloads', async () => {
+    registerTestPages();
+    const { navigator, result } = await openInfo();
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Edit informasi' })));
+    const reload = pending<FakeReply>();
+    albumReply = reload.promise;
+    await settle(() => navigator.pop(true));
+    http.route('GET', '/api/badge.php', jsonReply(200, { ok: true, owned: [], worn: [] }));
+    await settle(() => fireEvent.click(screen.getByText('Badge')));
+    expect(navigator.routes).toHaveLength(3);
+    await settle(() => reload.resolve(jsonReply(200, album(0))));
+    expect(navigator.routes).toHaveLength(1);
     expect(await result).toBe(true);
   });
 

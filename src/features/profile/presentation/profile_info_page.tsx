@@ -10,6 +10,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { usePopGuard } from '../../../core/navigation/navigation_hooks';
 import {
+  closeScreen,
   showPlaceholderSnackBar,
   useKivoContext,
   type KivoContext,
@@ -233,8 +234,7 @@ export class _ProfileInfoPageState extends PageState<ProfileInfoSnapshot> {
   }
 
   private _close(result: boolean): void {
-    const { route, navigator } = this.context;
-    if (route !== null) navigator.removeRoute(route, result);
+    closeScreen(this.context, result);
   }
 
   private _push<T>(page: ReactNode): Promise<T | undefined> {
