@@ -30,15 +30,16 @@ export interface StartUpSteps {
 
 /** Ends a broadcast that a killed process left open; its hold is released only after a successful end. */
 export async function _closeLiveLeftByAKilledProcess(): Promise<void> {
+  const hold = new HostLiveHold();
   try {
-    const channelName = await HostLiveHold.peek();
+    const channelName = await hold.peek();
     if (channelName === null) return;
     const token = await currentIdToken();
     if (!token) return;
     // Only a host's killed broadcast needs the live client: it loads for that case alone.
     const { HubrelLiveApi } = await import('./features/live/data/hubrel_live_api');
     const summary = await new HubrelLiveApi().end(channelName, token);
-    if (summary !== null) await HostLiveHold.release();
+    if (summary !== null) await hold.release();
   } catch {
     // The hold stays; the next start tries again.
   }

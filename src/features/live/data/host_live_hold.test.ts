@@ -1,4 +1,3 @@
-import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestCloud } from '../../../core/platform/testing/test_platform';
 import { HostLiveHold } from './host_live_hold';
 
@@ -11,26 +10,38 @@ beforeEach(() => {
 });
 
 const holds = () => cloud.platform.channels.callsOf('kivo_live/host_live', 'hold');
+/** A hold whose token source answers `token` and counts its reads. */
+function holdWith(token: string | null): { hold: HostLiveHold; reads: () => number } {
+  let reads = 0;
+  const hold = new HostLiveHold(() => {
+    reads += 1;
+    return Promise.resolve(token);
+  });
+  return { hold, reads: () => reads };
+}
 
 describe('HostLiveHold.hold', () => {
-  it.each([
-    ['signed in', true],
-    ['signed out', false],
-  ])('sends exactly {"channel"} %s', async (_label, signedIn) => {
-    if (signedIn) cloud.auth.setUser(fakeCloudUser('u1'));
-    await HostLiveHold.hold(CHANNEL);
+  it('sends exactly {"channel"} for a signed-in user, the token staying on this side', async () => {
+    await holdWith('id-token').hold.hold(CHANNEL);
     expect(holds().map((call) => call.args)).toEqual([{ channel: CHANNEL }]);
-    expect(cloud.auth.idTokenCalls).toBe(0);
   });
 
-  it('sends nothing for an empty channel name', async () => {
-    await HostLiveHold.hold('');
+  it.each([
+    ['without a signed-in user', null, CHANNEL],
+    ['with an empty token', '', CHANNEL],
+    ['for an empty channel name, after reading the token', 'id-token', ''],
+  ])('sends nothing %s', async (_label, token, channelName) => {
+    const { hold, reads } = holdWith(token);
+    await hold.hold(channelName);
+    expect(reads()).toBe(1);
     expect(holds()).toEqual([]);
   });
 
-  it('swallows a refusal of the native side', async () => {
+  it('swallows a refusal of the native side and a failed token read', async () => {
     cloud.platform.channels.refuse('kivo_live/host_live', 'hold');
-    await expect(HostLiveHold.hold(CHANNEL)).resolves.toBeUndefined();
+    await expect(holdWith('id-token').hold.hold(CHANNEL)).resolves.toBeUndefined();
+    const failing = new HostLiveHold(() => Promise.reject(new Error('auth down')));
+    await expect(failing.hold(CHANNEL)).resolves.toBeUndefined();
   });
 });
 
@@ -42,6 +53,6 @@ describe('HostLiveHold.peek', () => {
     [7, null],
   ])('reply %j gives %j', async (reply, expected) => {
     cloud.platform.channels.reply('kivo_live/host_live', 'peek', reply);
-    expect(await HostLiveHold.peek()).toBe(expected);
+    expect(await new HostLiveHold().peek()).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The native hold of a running broadcast: the host keeps its channel name on the native side so
-// that a broadcast whose process was killed can be ended at the next start. No sign-in token
-// crosses to the native side: start-up ends a left broadcast with a fresh one of its own.
+// that a broadcast whose process was killed can be ended at the next start. A hold is sent only
+// for a signed-in user, but no sign-in token crosses to the native side: start-up ends a left
+// broadcast with a fresh one of its own.
 
 import {
   CHANNEL_HOST_LIVE,
@@ -10,19 +11,23 @@ import {
 } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { nonEmptyText } from '../../../models/json_values';
+import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
 
 const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
 
-export const HostLiveHold = {
-  /** Holds `channelName`; skipped for an empty name. Never fails. */
+export class HostLiveHold {
+  constructor(private readonly tokens: IdTokenSource = currentIdToken) {}
+
+  /** Holds `channelName` for the signed-in user; nothing without one or for an empty name. Never fails. */
   async hold(channelName: string): Promise<void> {
-    if (channelName === '') return;
     try {
+      const token = await this.tokens();
+      if (!token || channelName === '') return;
       await channel().invokeMethod(HOST_LIVE_HOLD, { channel: channelName });
     } catch {
       // The next heartbeat holds again.
     }
-  },
+  }
 
   async release(): Promise<void> {
     try {
@@ -30,7 +35,7 @@ export const HostLiveHold = {
     } catch {
       // Nothing held, or the host is gone.
     }
-  },
+  }
 
   /** The held channel name, or null. */
   async peek(): Promise<string | null> {
@@ -40,5 +45,5 @@ export const HostLiveHold = {
     } catch {
       return null;
     }
-  },
-};
+  }
+}

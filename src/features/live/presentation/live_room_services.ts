@@ -44,7 +44,7 @@ export function appLiveRoomServices(screen: LiveRoomScreenParts): LiveRoomServic
     guestApi: () => guestApi,
     staffApi: () => staffApi,
     liveApi: () => new HubrelLiveApi(),
-    hold: HostLiveHold,
+    hold: new HostLiveHold(),
     idToken: currentIdToken,
     realtime: appRoomRealtime,
     monthGifts: (channel) => new RoomMonthGifts(channel),
