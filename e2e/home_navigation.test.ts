@@ -1,5 +1,6 @@
 // The bottom navigation of the four sections in Chromium: home stays below the section it opens,
-// the sections replace one another, and back from any section returns home.
+// the sections replace one another, and back from any section returns home. The browser's back
+// button is the phone's back action, also in a full-screen room.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -46,4 +47,33 @@ describe('home navigation', () => {
     await page.getByText(SHOWN.explore).waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
+
+  it("asks the room's exit question on the browser's back button in a full-screen room", async () => {
+    const phone = await harness.newPhone();
+    const page = phone.page;
+    await harness.openApp(phone);
+    await signInWithKivoAccount(page, 'sari@kivo.test');
+    await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
+    const room = page.getByTestId('audience-room');
+    await page.getByRole('button', { name: 'Hadiah' }).waitFor({ timeout: 20_000 });
+    const appUrl = page.url();
+
+    await page.goBack();
+    const leave = page.getByRole('button', { name: 'Keluar room' });
+    await leave.waitFor();
+    await page.getByRole('button', { name: 'Minimize' }).waitFor();
+    expect(page.url()).toBe(appUrl);
+    await screenshot(page, 'room-browser-back-question');
+    // Back again closes the question, as the phone's back does; the room stays full screen.
+    await page.goBack();
+    await leave.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Hadiah' }).waitFor();
+
+    await page.goBack();
+    await leave.click();
+    await room.waitFor({ state: 'detached' });
+    await shows(page, SHOWN.home);
+    expect(page.url()).toBe(appUrl);
+    expect(phone.errors).toEqual([]);
+  }, 90_000);
 });

@@ -1,4 +1,5 @@
-// Mirrors a navigator's stack in the browser history so that the browser's back button closes routes.
+// Mirrors a navigator's stack in the browser history so that the browser's back button is the
+// phone's back action.
 
 import type { Unsubscribe } from '../platform/observable';
 import type { NavigatorHandle } from './navigator_controller';
@@ -24,10 +25,13 @@ function readMark(state: unknown, token: string): number | null {
 }
 
 /**
- * Keeps one history entry per route above the first, each marked with its level. A back press of
- * the browser lands on a lower level and becomes the navigator's back action; a refused back pushes
- * the entry again. Routes closed by the app step the history back by themselves, and the popstate
- * of that step is recognised, so the two never chase each other.
+ * Keeps one history entry per route above the entry the app was loaded on, each marked with its
+ * level: level n stands for a stack of n routes, level 0 for the edge of the app. A back press of
+ * the browser lands on a lower level and becomes the navigator's back action, as the phone's back
+ * button does, also on the first route (an open room asks its exit question there); a refused back
+ * pushes the entry again. A back action that closes nothing leaves the app, one entry further back.
+ * Routes closed by the app step the history back by themselves, and the popstate of that step is
+ * recognised, so the two never chase each other.
  */
 export class BrowserHistorySync {
   /** Unique across page loads, so entries left by an earlier load are never taken for ours. */
@@ -57,8 +61,9 @@ export class BrowserHistorySync {
     };
   }
 
-  private get _depth(): number {
-    return this._navigator.routes.length - 1;
+  /** The level of the entry that stands for the current stack. */
+  private get _stackLevel(): number {
+    return this._navigator.routes.length;
   }
 
   private _mark(level: number): Record<string, HistoryMark> {
@@ -73,14 +78,14 @@ export class BrowserHistorySync {
 
   private _sync(): void {
     if (this._stepping || this._backing) return;
-    const depth = this._depth;
-    while (this._level < depth) {
+    const target = this._stackLevel;
+    while (this._level < target) {
       this._level += 1;
       this._window.history.pushState(this._mark(this._level), '');
     }
-    if (this._level > depth) {
+    if (this._level > target) {
       this._stepping = true;
-      this._window.history.go(depth - this._level);
+      this._window.history.go(target - this._level);
     }
   }
 
@@ -96,8 +101,13 @@ export class BrowserHistorySync {
       try {
         for (let step = this._level; step < from; step += 1) {
           const before = this._navigator.routes;
+          if (!this._navigator.handleBackButton()) {
+            // Nothing left to close: the browser does its default, as the phone's host would.
+            this._window.history.back();
+            return;
+          }
           // A refused back leaves the stack as it was: stop asking.
-          if (!this._navigator.handleBackButton() || this._navigator.routes === before) break;
+          if (this._navigator.routes === before) break;
         }
       } finally {
         this._backing = false;

@@ -452,14 +452,14 @@ describe('back action', () => {
 });
 
 describe('browser history', () => {
-  it('keeps one entry per level above the first and pops on the browser back button', () => {
+  it('keeps one entry per route and pops on the browser back button', () => {
     const start = window.history.length;
     const navigator = mountNavigator({ browserHistory: true });
     act(() => {
       void navigator.push(counterPage('a'));
       void showModalBottomSheet(navigator, () => <p>sheet</p>);
     });
-    expect(window.history.length).toBe(start + 2);
+    expect(window.history.length).toBe(start + 3);
 
     act(() => window.history.back());
     expect(screen.queryByText('sheet')).toBeNull();
@@ -487,6 +487,31 @@ describe('browser history', () => {
     act(() => window.history.back());
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText('root: 0')).toBeTruthy();
+  });
+
+  it('asks the first route on the browser back, as the phone back does, and leaves only when nothing is closed', () => {
+    const onRefused = vi.fn();
+    let guarding = true;
+    function Root() {
+      usePopGuard(() => !guarding, onRefused);
+      return <p>room over home</p>;
+    }
+    const navigator = mountNavigator({
+      browserHistory: true,
+      initialRoute: { build: () => <Root /> },
+    });
+    const length = window.history.length;
+    act(() => window.history.back());
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(window.history.length).toBe(length);
+    expect(navigator.routes).toHaveLength(1);
+
+    guarding = false;
+    const back = vi.spyOn(window.history, 'back');
+    act(() => window.history.back());
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(2);
+    back.mockRestore();
   });
 
   it('pushes the entry again when the page refuses to go', () => {
