@@ -1,6 +1,9 @@
-// Keeps a few of the sandbox's running rooms lively for `npm start`: seeded viewers enter,
-// comment, send hearts and now and then a gift, at a gentle pace, each act through the
-// backend's own test hooks (which write into the realtime database as a viewer's client would).
+// Keeps a few of the sandbox's running rooms lively for `npm start`: the seeded room crowd, who
+// cannot sign in, enter, comment, send hearts and now and then a gift, at a gentle pace, each act
+// through the backend's own test hooks (which write into the realtime database as a viewer's
+// client would). No account that a tester signs in with ever acts by itself.
+
+import { canSignIn } from './backend/state.mjs';
 
 /** Rooms kept lively: the first seeded rooms that are still running. */
 const LIVELY_ROOM_COUNT = 2;
@@ -35,7 +38,6 @@ export const LIVELY_COMMENTS = [
  * @typedef {object} LivelyRoomsOptions
  * @property {(name: string, body: unknown) => Promise<{ status: number, body: unknown }>} callHook
  * @property {import('./backend/state.mjs').SandboxState} state
- * @property {readonly string[]} [skipEmails] accounts that never act (the sample sign-in a person uses)
  * @property {() => number} [random] in 0..1
  */
 
@@ -55,7 +57,7 @@ function pick(items, unit) {
  * enter again.
  * @param {LivelyRoomsOptions} options
  */
-export function startLivelyRooms({ callHook, state, skipEmails = [], random = Math.random }) {
+export function startLivelyRooms({ callHook, state, random = Math.random }) {
   const channels = [...state.liveRooms.keys()].slice(0, LIVELY_ROOM_COUNT);
   /** Who has entered each room since the last reset, by channel. @type {Map<string, Set<string>>} */
   const entered = new Map(channels.map((channel) => [channel, new Set()]));
@@ -72,13 +74,12 @@ export function startLivelyRooms({ callHook, state, skipEmails = [], random = Ma
     const room = state.liveRooms.get(channelName);
     if (room === undefined) return [];
     return [...state.users.values()].filter(
-      (user) =>
-        user.uid !== room.ownerUid && user.email !== null && !skipEmails.includes(user.email),
+      (user) => user.uid !== room.ownerUid && user.email !== null && !canSignIn(user),
     );
   }
 
   /**
-   * One act of one seeded viewer in `channelName`: an entrance first, then comments, hearts and
+   * One act of one of the crowd in `channelName`: an entrance first, then comments, hearts and
    * now and then a gift with its chat line.
    * @param {string} channelName
    */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createState } from './backend/state.mjs';
+import { canSignIn, createState } from './backend/state.mjs';
 import { startLivelyRooms } from './lively_rooms.mjs';
 
 /** @type {{ name: string, body: any }[]} */
@@ -34,7 +34,6 @@ function start(answers = [], status = () => 200) {
       return { status: status(name), body: null };
     },
     state,
-    skipEmails: ['sari@kivo.test'],
     random: () => queue.shift() ?? 0.5,
   });
   return state;
@@ -43,7 +42,7 @@ function start(answers = [], status = () => 200) {
 const inFirstRoom = () => calls.filter(({ body }) => body.channelName === lively?.channels[0]);
 
 describe('startLivelyRooms', () => {
-  it('lets seeded viewers other than the sample account and the host enter two rooms, gently', async () => {
+  it('lets only the room crowd, who cannot sign in, enter two rooms, gently', async () => {
     const state = start();
     expect(lively?.channels).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(2_999);
@@ -52,12 +51,12 @@ describe('startLivelyRooms', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls.length).toBeGreaterThanOrEqual(2 * 8);
     expect(calls.length).toBeLessThanOrEqual(2 * 20);
+    const signIns = [...state.users.values()].filter(canSignIn).map((user) => user.email);
+    expect(signIns).toEqual(expect.arrayContaining(['sari@kivo.test', 'putri@kivo.test']));
     for (const { body } of calls) {
-      const room = state.liveRooms.get(body.channelName);
-      const owner = room ? state.users.get(room.ownerUid) : undefined;
       expect(lively?.channels).toContain(body.channelName);
-      expect(body.email).not.toBe('sari@kivo.test');
-      expect(body.email).not.toBe(owner?.email);
+      expect(signIns).not.toContain(body.email);
+      expect(body.email).toMatch(/@penonton\.kivo\.test$/);
     }
     const first = calls.filter(({ body }) => body.channelName === lively?.channels[0]);
     expect(first[0]?.name).toBe('room-join');

@@ -69,7 +69,7 @@ async function startVite({ env, quiet, watch, backend }) {
  *   vite: also start the app's dev server (default true); quiet: keep the services' logs out of
  *   the console; watch: reload the app when files change (default true); dailyCheckInDone: every
  *   account's daily check-in counts as taken today until a hook opens it (default false);
- *   livelyRooms: seeded viewers keep two running rooms busy, their hosts on video (default false).
+ *   livelyRooms: the room crowd keeps two running rooms busy, their hosts on video (default false).
  */
 export async function startSandbox({
   vite = true,
@@ -128,12 +128,9 @@ export async function startSandbox({
     seedLiveRoomActivity(database, backend.state);
     backend.state.onReset(() => seedLiveRoomActivity(database, backend.state));
     if (livelyRooms) {
-      // The sample account that `npm start` offers for signing in never acts by itself.
-      const sample = backend.state.users.values().next().value;
       const lively = startLivelyRooms({
         callHook: (name, body) => backend.callHook(name, body),
         state: backend.state,
-        skipEmails: sample?.email ? [sample.email] : [],
       });
       stops.push(async () => lively.stop());
       const hosts = startStandInHostVideo({

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SAMPLE_PASSWORD } from './backend/state.mjs';
+import { SAMPLE_PASSWORD, canSignIn } from './backend/state.mjs';
 import { START_TIMEOUT_MS } from './backend/testing/backend_fixture.mjs';
 import { connectWire } from './realtime/testing/wire_client.mjs';
 import { startSandbox } from './sandbox.mjs';
@@ -9,6 +9,7 @@ import { startSandbox } from './sandbox.mjs';
 /** Dewi's seeded room. */
 const DEWI_ROOM = 'liveRooms/kivo3f9a1c07d2b4e681';
 
+/** @type {Awaited<ReturnType<typeof startSandbox>>} */
 let sandbox;
 const clients = [];
 
@@ -21,9 +22,9 @@ afterAll(async () => {
   await sandbox?.stop();
 });
 
-/** @param {string} email */
-async function signIn(email) {
-  const reply = await fetch(
+/** The emulator's answer to an e-mail and password sign-in. */
+function passwordSignIn(email) {
+  return fetch(
     `${sandbox.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
     {
       method: 'POST',
@@ -31,7 +32,11 @@ async function signIn(email) {
       body: JSON.stringify({ email, password: SAMPLE_PASSWORD, returnSecureToken: true }),
     },
   );
-  return /** @type {{ idToken: string }} */ (await reply.json()).idToken;
+}
+
+/** @param {string} email */
+async function signIn(email) {
+  return /** @type {{ idToken: string }} */ (await (await passwordSignIn(email)).json()).idToken;
 }
 
 /** A realtime client of the app's namespace signed in with `token`; gives the sign-in's answer. */
@@ -82,4 +87,17 @@ describe('the sandbox’s realtime database', () => {
     expect(after.signedIn).toBe('ok');
     expect(await announce(after.client, `${DEWI_ROOM}/entrance`, { seq: 4 })).toBe('ok');
   });
+});
+
+describe('startSandbox', () => {
+  it('signs in every sample account, and none of the room crowd', async () => {
+    const users = [...sandbox.backend.state.users.values()];
+    const crowd = users.filter((user) => !canSignIn(user));
+    expect(crowd.length).toBeGreaterThanOrEqual(4);
+    for (const user of users)
+      expect([user.email, (await passwordSignIn(user.email)).status]).toEqual([
+        user.email,
+        canSignIn(user) ? 200 : 400,
+      ]);
+  }, 20_000);
 });

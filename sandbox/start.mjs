@@ -1,8 +1,8 @@
 // `npm start`: the app in the local sandbox. Prints the app URL; Ctrl-C stops everything.
-import { SAMPLE_PASSWORD } from './backend/state.mjs';
+import { SAMPLE_PASSWORD, canSignIn } from './backend/state.mjs';
 import { startSandbox } from './sandbox.mjs';
 
-// `npm start -- --quiet`: the rooms stay as they are, without the seeded viewers' acts.
+// `npm start -- --quiet`: the rooms stay as they are, without the room crowd's acts.
 const quietRooms = process.argv.slice(2).includes('--quiet');
 const sandbox = await startSandbox({ vite: true, livelyRooms: !quietRooms });
 
@@ -16,10 +16,11 @@ console.log(`  Auth emulator:  ${sandbox.authOrigin}`);
 console.log(
   `  Test hooks:     POST ${sandbox.backendOrigin}/__sandbox/<name> with X-Kivo-Sandbox-Key: ${sandbox.backend.hookKey}`,
 );
-const sample = sandbox.backend.state.users.values().next().value;
-if (sample) console.log(`  Sample sign-in: ${sample.email} / ${SAMPLE_PASSWORD}`);
+const accounts = [...sandbox.backend.state.users.values()].filter(canSignIn);
+console.log(`  Sample sign-in: any of these, password ${SAMPLE_PASSWORD}`);
+for (const { email, profile } of accounts) console.log(`    ${email} (${profile.nickname})`);
 if (!quietRooms)
-  console.log('  Lively rooms:   seeded viewers act in two rooms (--quiet stops them)');
+  console.log('  Lively rooms:   the room crowd acts in two rooms (--quiet stops them)');
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

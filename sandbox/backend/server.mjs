@@ -15,7 +15,7 @@ import { endSilentBroadcasts } from './routes/live.mjs';
 import { dropsReply } from './routes/sandbox_hooks.mjs';
 import { runDragonTigerTable } from './dragon_tiger_table.mjs';
 import { attachPushHub } from './push_hub.mjs';
-import { createState } from './state.mjs';
+import { canSignIn, createState } from './state.mjs';
 import { serveUpgrades } from './upgrades.mjs';
 import { attachVideoRelay } from './video_relay.mjs';
 
@@ -324,7 +324,8 @@ export async function startBackend({
   async function syncAccounts() {
     if (emulator === null) return;
     await emulator.deleteAllAccounts();
-    for (const user of state.users.values()) {
+    // The room crowd has no account: nobody can sign in as one of them.
+    for (const user of [...state.users.values()].filter(canSignIn)) {
       await emulator.createAccount({
         uid: user.uid,
         email: user.email,

@@ -299,6 +299,49 @@ const SAMPLE_USERS = [
 ];
 
 /**
+ * Seeded viewers who cannot sign in (no password, no account in the Auth emulator): the lively
+ * rooms act through them alone, so no account a tester signs in with ever acts by itself. Their
+ * e-mail addresses only name them to the test hooks. Each row: name, Kivo ID, nickname, gender,
+ * level, city and the two colours of the photo's gradient.
+ * @type {[string, string, string, string, number, string, number, number][]}
+ */
+const CROWD_PEOPLE = [
+  ['nadia', '8800101', 'Nadia Safitri', 'female', 7, 'Bogor', 0xfb7185, 0xbe185d],
+  ['bayu', '8800102', 'Bayu Nugroho', 'male', 16, 'Solo', 0x60a5fa, 0x1d4ed8],
+  ['citra', '8800103', 'Citra Maharani', 'female', 27, 'Malang', 0xc084fc, 0x6d28d9],
+  ['yoga', '8800104', 'Yoga Firmansyah', 'male', 41, 'Padang', 0x4ade80, 0x15803d],
+  ['anisa', '8800105', 'Anisa Rahmawati', 'female', 63, 'Pontianak', 0xfdba74, 0xea580c],
+  ['doni', '8800106', 'Doni Setiawan', 'male', 92, 'Manado', 0x7dd3fc, 0x0369a1],
+];
+
+/** @param {number} hex 0xRRGGBB */
+const rgb = (hex) => [hex >> 16, (hex >> 8) & 0xff, hex & 0xff];
+
+const ROOM_CROWD = CROWD_PEOPLE.map(([name, kivoId, nickname, gender, level, city, from, to]) => ({
+  uid: `sandbox-crowd-${name}`,
+  email: `${name}@penonton.kivo.test`,
+  colors: [rgb(from), rgb(to)],
+  // Coins enough for hours of small gifts.
+  profile: {
+    kivoId,
+    nickname,
+    gender,
+    level,
+    exp: level * level * 90,
+    coins: 2_000_000,
+    likeCount: level * 11,
+    city,
+    joinedAt: '2024-11-15',
+  },
+}));
+
+/**
+ * Whether `user` can sign in (a sample account with the sample password), not one of the crowd.
+ * @param {Account} user
+ */
+export const canSignIn = (user) => user.password !== null;
+
+/**
  * The managers of the seeded rooms, by channel name: Kivo IDs.
  * @type {Readonly<Record<string, readonly string[]>>}
  */
@@ -376,7 +419,7 @@ const SAMPLE_ROOMS = [
  */
 
 /**
- * A signed-up user.
+ * A signed-up user; one of the room crowd has no password.
  * @typedef {{ uid: string, email: string | null, password: string | null, profile: Profile }} Account
  */
 
@@ -510,7 +553,11 @@ export class SandboxState {
 
   #seed() {
     const now = Date.now();
-    for (const sample of SAMPLE_USERS) {
+    const people = [
+      ...SAMPLE_USERS.map((sample) => ({ sample, password: SAMPLE_PASSWORD })),
+      ...ROOM_CROWD.map((sample) => ({ sample, password: null })),
+    ];
+    for (const { sample, password } of people) {
       const photo = this.uploads.putGradient(
         'photos',
         `${sample.uid}.png`,
@@ -521,7 +568,7 @@ export class SandboxState {
       this.users.set(sample.uid, {
         uid: sample.uid,
         email: sample.email,
-        password: SAMPLE_PASSWORD,
+        password,
         profile: {
           ...PROFILE_DEFAULTS,
           ...sample.profile,
