@@ -65,11 +65,12 @@ async function startVite({ env, quiet, watch, backend }) {
 
 /**
  * Starts every sandbox service; on a failure, stops what already started and rethrows.
- * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean, dailyCheckInDone?: boolean, livelyRooms?: boolean }} [options]
+ * @param {{ vite?: boolean, quiet?: boolean, watch?: boolean, dailyCheckInDone?: boolean, livelyRooms?: boolean, hostVideo?: boolean }} [options]
  *   vite: also start the app's dev server (default true); quiet: keep the services' logs out of
  *   the console; watch: reload the app when files change (default true); dailyCheckInDone: every
  *   account's daily check-in counts as taken today until a hook opens it (default false);
- *   livelyRooms: the room crowd keeps two running rooms busy, their hosts on video (default false).
+ *   livelyRooms: the room crowd keeps two running rooms busy (default false); hostVideo: the host
+ *   of every seeded running room broadcasts the test picture (default false).
  */
 export async function startSandbox({
   vite = true,
@@ -77,6 +78,7 @@ export async function startSandbox({
   watch = true,
   dailyCheckInDone = false,
   livelyRooms = false,
+  hostVideo = false,
 } = {}) {
   /** @type {Array<() => Promise<void>>} */
   const stops = [];
@@ -133,10 +135,12 @@ export async function startSandbox({
         state: backend.state,
       });
       stops.push(async () => lively.stop());
+    }
+    if (hostVideo) {
       const hosts = startStandInHostVideo({
         origin: backend.origin,
         state: backend.state,
-        channels: lively.channels,
+        channels: [...backend.state.liveRooms.keys()],
       });
       stops.push(async () => hosts.stop());
     }

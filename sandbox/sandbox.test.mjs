@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SAMPLE_PASSWORD, canSignIn } from './backend/state.mjs';
 import { START_TIMEOUT_MS } from './backend/testing/backend_fixture.mjs';
+import { videoRelayOf } from './backend/video_relay.mjs';
 import { connectWire } from './realtime/testing/wire_client.mjs';
 import { startSandbox } from './sandbox.mjs';
 
@@ -14,13 +15,21 @@ let sandbox;
 const clients = [];
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ vite: false, quiet: true });
+  sandbox = await startSandbox({ vite: false, quiet: true, hostVideo: true });
 }, START_TIMEOUT_MS);
 
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.close()));
   await sandbox?.stop();
 });
+
+/** Resolves once `test` holds, checking every 50 ms for at most 10 s. */
+async function until(test) {
+  for (let waited = 0; !test(); waited += 50) {
+    if (waited > 10_000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** The emulator's answer to an e-mail and password sign-in. */
 function passwordSignIn(email) {
@@ -90,6 +99,18 @@ describe('the sandbox’s realtime database', () => {
 });
 
 describe('startSandbox', () => {
+  it('puts the host of every seeded running room on video', async () => {
+    const { state } = sandbox.backend;
+    const relay = videoRelayOf(state);
+    const channels = [...state.liveRooms.keys()];
+    expect(channels).toHaveLength(3);
+    await until(() =>
+      channels.every((channel) =>
+        relay.members(channel).some((member) => member.role === 'broadcaster' && member.video),
+      ),
+    );
+  }, 20_000);
+
   it('signs in every sample account, and none of the room crowd', async () => {
     const users = [...sandbox.backend.state.users.values()];
     const crowd = users.filter((user) => !canSignIn(user));

@@ -4,7 +4,7 @@ import { startSandbox } from './sandbox.mjs';
 
 // `npm start -- --quiet`: the rooms stay as they are, without the room crowd's acts.
 const quietRooms = process.argv.slice(2).includes('--quiet');
-const sandbox = await startSandbox({ vite: true, livelyRooms: !quietRooms });
+const sandbox = await startSandbox({ vite: true, livelyRooms: !quietRooms, hostVideo: true });
 
 console.log('');
 console.log('Kivo Live sandbox is running:');
