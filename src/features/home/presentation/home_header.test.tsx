@@ -67,6 +67,13 @@ describe('HomeHeader', () => {
     );
   });
 
+  it('draws the wordmark with a dark halo on the gradient, so that its "Live" stays readable', () => {
+    header();
+    expect(screen.getByRole('img', { name: 'Kivo Live' }).style.filter).toMatch(
+      /drop-shadow\(.*rgba\(52, 10, 80/,
+    );
+  });
+
   it('reports the text on each change and on the search key', () => {
     const { onSearchChanged } = header({ searchText: 'dew' });
     const field = screen.getByTestId('home-search');

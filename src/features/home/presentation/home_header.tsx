@@ -117,7 +117,7 @@ export function HomeHeader(props: HomeHeaderProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', padding: size.padding }}>
-        <KivoWordmark height={size.wordmark} />
+        <KivoWordmark height={size.wordmark} onBrandGradient />
         <Box sx={{ width: size.afterWordmark, flex: 'none' }} />
         <Box
           sx={{
