@@ -32,6 +32,32 @@ async function openProfile(email: string, name: string): Promise<Phone> {
   return phone;
 }
 
+/** The widths the element takes and its content needs, in CSS pixels. */
+async function widths(page: Page, selector: string): Promise<{ shown: number; needed: number }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => ({
+      shown: element.clientWidth,
+      needed: element.scrollWidth,
+    }));
+}
+
+/** The worn-badge strip shows its first badge whole, and fades where more badges follow. */
+async function expectWholeFirstBadge(page: Page): Promise<void> {
+  const strip = page.getByTestId('worn-badges');
+  const [stripBox, badgeBox] = await Promise.all([
+    strip.boundingBox(),
+    strip.locator(':scope > *').first().boundingBox(),
+  ]);
+  expect(badgeBox?.width ?? 0).toBeGreaterThan(40);
+  expect((badgeBox?.x ?? 0) + (badgeBox?.width ?? 0)).toBeLessThanOrEqual(
+    (stripBox?.x ?? 0) + (stripBox?.width ?? 0) + 0.5,
+  );
+  const { shown, needed } = await widths(page, '[data-testid="worn-badges"]');
+  expect(await strip.getAttribute('data-scrolls-further')).toBe(needed > shown ? '' : null);
+}
+
 /** Picks the test picture in the file chooser that `open` raises and confirms the crop. */
 async function pickPicture(page: Page, open: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -112,10 +138,14 @@ describe('profile editing', () => {
 describe('profile information page', () => {
   it('shows the own profile with album covers, worn badges and moments, without visitor buttons', async () => {
     const { page, errors } = await openProfile('sari@kivo.test', 'Sari Wulandari');
+    // The tab's name line has room for the whole name: the chips go under it.
+    const name = await widths(page, 'header h1');
+    expect(name.needed).toBeLessThanOrEqual(name.shown);
     await page.getByRole('button', { name: 'Informasi profil' }).click();
     await shows(page, 'Room saya');
     await expect.poll(() => page.getByTestId('cover-dots').locator('div').count()).toBe(3);
     await expect.poll(() => page.getByTestId('worn-badges').locator(':scope > *').count()).toBe(2);
+    await expectWholeFirstBadge(page);
     await page.getByTestId('top-gift-dots').waitFor();
     await page.getByRole('button', { name: 'Edit informasi' }).waitFor();
     // The worn frame is drawn over the avatar.
@@ -143,6 +173,7 @@ describe('profile information page', () => {
     await expect.poll(() => page.getByTestId('cover-dots').locator('div').count()).toBe(3);
     await page.getByTestId('top-gift-dots').waitFor();
     await expect.poll(() => page.getByTestId('worn-badges').locator(':scope > *').count()).toBe(2);
+    await expectWholeFirstBadge(page);
     await screenshot(page, 'profile-info-visitor');
 
     await page.getByRole('tab', { name: 'Momen' }).click();

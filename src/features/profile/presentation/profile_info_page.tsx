@@ -43,7 +43,7 @@ import { GenderAgeChip } from './gender_age_chip';
 import { BadgeListPage, BadgePage, EditProfilePage, GiftAlbumPage } from './lazy_profile_pages';
 import { LevelBadge } from './level_badge';
 import { MomentProfileSliver } from './moment_profile_sliver';
-import { ProfileBadgeImage } from './profile_badge_image';
+import { WornBadgeStrip } from './worn_badge_strip';
 import { _ProfileCover } from './profile_cover';
 import {
   _BadgePreview,
@@ -383,7 +383,16 @@ function ProfileHeader({ props, state }: PartProps) {
               Room saya
             </Typography>
           ) : null}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 0.75,
+              rowGap: '6px',
+              minWidth: 0,
+            }}
+          >
             <Typography
               noWrap
               sx={{
@@ -391,7 +400,7 @@ function ProfileHeader({ props, state }: PartProps) {
                 fontWeight: 800,
                 color: '#FFFFFF',
                 flex: 'none',
-                maxWidth: '55%',
+                maxWidth: '100%',
               }}
             >
               {nickname}
@@ -403,14 +412,7 @@ function ProfileHeader({ props, state }: PartProps) {
               />
             ) : null}
             <LevelBadge level={props.level} size={11} />
-            <Box
-              data-testid="worn-badges"
-              sx={{ display: 'flex', gap: '6px', overflowX: 'auto', minWidth: 0, flex: 1 }}
-            >
-              {worn.map((badge) => (
-                <ProfileBadgeImage key={badge.id} url={badge.imageUrl} size={52} />
-              ))}
-            </Box>
+            <WornBadgeStrip badges={worn} />
           </Box>
           <ButtonBase
             onClick={() => void state._copyId()}

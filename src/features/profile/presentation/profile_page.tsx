@@ -517,11 +517,21 @@ function _ProfileHeader({
           onTap={profile === null ? null : onPhoto}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          {/* The name keeps the line when it fits there; the chips then go under it. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 0.75,
+              rowGap: '2px',
+              minWidth: 0,
+            }}
+          >
             <Typography
               component="h1"
               noWrap
-              sx={{ minWidth: 0, fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}
+              sx={{ maxWidth: '100%', fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}
             >
               {name}
             </Typography>
