@@ -306,12 +306,12 @@ const SAMPLE_USERS = [
  * @type {[string, string, string, string, number, string, number, number][]}
  */
 const CROWD_PEOPLE = [
-  ['nadia', '8800101', 'Nadia Safitri', 'female', 7, 'Bogor', 0xfb7185, 0xbe185d],
-  ['bayu', '8800102', 'Bayu Nugroho', 'male', 16, 'Solo', 0x60a5fa, 0x1d4ed8],
-  ['citra', '8800103', 'Citra Maharani', 'female', 27, 'Malang', 0xc084fc, 0x6d28d9],
-  ['yoga', '8800104', 'Yoga Firmansyah', 'male', 41, 'Padang', 0x4ade80, 0x15803d],
-  ['anisa', '8800105', 'Anisa Rahmawati', 'female', 63, 'Pontianak', 0xfdba74, 0xea580c],
-  ['doni', '8800106', 'Doni Setiawan', 'male', 92, 'Manado', 0x7dd3fc, 0x0369a1],
+  ['nadia', '8800301', 'Nadia Safitri', 'female', 7, 'Bogor', 0xfb7185, 0xbe185d],
+  ['bayu', '8800302', 'Bayu Nugroho', 'male', 16, 'Solo', 0x60a5fa, 0x1d4ed8],
+  ['citra', '8800303', 'Citra Maharani', 'female', 27, 'Malang', 0xc084fc, 0x6d28d9],
+  ['yoga', '8800304', 'Yoga Firmansyah', 'male', 41, 'Padang', 0x4ade80, 0x15803d],
+  ['anisa', '8800305', 'Anisa Rahmawati', 'female', 63, 'Pontianak', 0xfdba74, 0xea580c],
+  ['doni', '8800306', 'Doni Setiawan', 'male', 92, 'Manado', 0x7dd3fc, 0x0369a1],
 ];
 
 /** @param {number} hex 0xRRGGBB */

@@ -107,7 +107,7 @@ const RANK_ROWS = {
     { kivoId: '7700105', nickname: 'Bagas Saputra', scores: [1_750, 18_700, 52_100] },
   ],
   wealth: [
-    { kivoId: '8800101', nickname: 'Hendra Gunawan', scores: [12_000, 71_000, 240_000] },
+    { uid: 'sandbox-hendra', scores: [12_000, 71_000, 240_000] },
     { uid: 'sandbox-sari', scores: [8_500, 64_000, 182_000] },
     { kivoId: '8800102', nickname: 'Nadia Rahma', scores: [0, 35_000, 98_500] },
     { uid: 'sandbox-budi', scores: [900, 6_100, 15_400] },

@@ -98,10 +98,30 @@ describe('the global ranking', () => {
       '/api/global_rank.php?board=wealth&period=today',
       sariToken,
     );
-    expect(today.body.entries.map((e) => e.kivoId)).toEqual(['8800101', '8800001', '8800002']);
+    expect(today.body.entries.map((e) => e.kivoId)).toEqual(['8800005', '8800001', '8800002']);
     expect(today.body.entries.every((e) => e.photoUrl.startsWith(fixture.backend.origin))).toBe(
       true,
     );
+  });
+
+  it('names every seeded person with one Kivo ID on every board', async () => {
+    const people = new Map();
+    for (const user of fixture.backend.state.users.values())
+      people.set(user.profile.nickname, user.profile.kivoId);
+    const byId = new Map([...people].map(([name, id]) => [id, name]));
+    for (const board of ['kivo', 'star', 'wealth'])
+      for (const period of ['today', 'week', 'month']) {
+        const reply = await fixture.call(
+          'GET',
+          `/api/global_rank.php?board=${board}&period=${period}`,
+          sariToken,
+        );
+        for (const { kivoId, nickname } of reply.body.entries) {
+          if (people.has(nickname))
+            expect([nickname, kivoId]).toEqual([nickname, people.get(nickname)]);
+          if (byId.has(kivoId)) expect([kivoId, nickname]).toEqual([kivoId, byId.get(kivoId)]);
+        }
+      }
   });
 
   it('asks for a sign-in and a known board and period', async () => {
