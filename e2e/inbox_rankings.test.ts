@@ -188,6 +188,33 @@ describe('a live notice as a push', () => {
   });
 });
 
+/**
+ * Sparkle-white pixels of the shown board's hero picture where the page's bar and tabs lie over
+ * it (its top 106 points on a 390-point-wide phone).
+ */
+function sparklesUnderBar(page: Page, board: string): Promise<number> {
+  return page
+    .locator('[data-rank-theme]')
+    .filter({ has: page.getByRole('heading', { name: board }) })
+    .locator('img[data-layer="hero"]')
+    .evaluate(async (element) => {
+      const picture = element as HTMLImageElement;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = Math.round((picture.naturalWidth / 390) * 106);
+      const drawing = canvas.getContext('2d');
+      if (drawing === null) return -1;
+      drawing.drawImage(picture, 0, 0);
+      const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+      let bright = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if ((data[i] ?? 0) > 225 && (data[i + 1] ?? 0) > 225 && (data[i + 2] ?? 0) > 200)
+          bright += 1;
+      return bright;
+    });
+}
+
 describe('the ranking page', () => {
   it('opens from the crown with the countdown and shows each board', async () => {
     const phone = await harness.newPhone();
@@ -208,6 +235,7 @@ describe('the ranking page', () => {
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await page.getByRole('heading', { name: board }).waitFor();
       await page.locator('[data-rank-row], [data-seat]').first().waitFor();
+      expect(await sparklesUnderBar(page, board)).toBe(0);
       await screenshot(page, `ranking-${tab.toLowerCase()}`);
     }
     expect(await countdown.count()).toBe(0);

@@ -148,7 +148,14 @@ const diamond = (cx, cy, hw, hh) =>
   ]);
 
 /**
- * Seeded places of small sparkles over the upper part of a hero, each [x, y, size].
+ * The top of a hero that the page's bar (back arrow, title) and board tabs cover: no sparkle there.
+ * The page shows the hero 390 points wide, so its bar and tabs take the top 106 points.
+ */
+const BAR_BAND = Math.round((HERO_WIDTH / 390) * 120);
+
+/**
+ * Seeded places of small sparkles over the upper part of a hero below its bar band, each
+ * [x, y, size].
  * @param {number} count
  * @param {number} seed
  */
@@ -160,7 +167,7 @@ function starField(count, seed) {
   };
   return Array.from({ length: count }, () => [
     next() * HERO_WIDTH,
-    next() * HERO_HEIGHT * 0.7,
+    BAR_BAND + next() * (HERO_HEIGHT * 0.7 - BAR_BAND),
     6 + next() * 12,
   ]);
 }
