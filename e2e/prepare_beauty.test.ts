@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { endBroadcast } from './host_room_steps.js';
 import { loadStandInScenarios, standInScenario } from './stand_in_scenarios.js';
 
 const harness = useHarness({ resetAfterEach: false });
@@ -135,6 +136,36 @@ describe('the prepare page on the beauty camera', () => {
     await standInUntil(page, (p) => p.filter === PLAIN);
     await lookOn(page);
     await standInUntil(page, (p) => filterArgument(p.filter, 'hue-rotate') === hue);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe("the stand-in's caption", () => {
+  it("lies clear of the host room's top bar and pills", async () => {
+    const phone = await hostPhone();
+    const page = phone.page;
+    await openPrepare(page);
+    await page.getByRole('textbox', { name: 'Judul live' }).fill('Coba kamera');
+    await page.getByRole('button', { name: 'Mulai Live' }).click();
+    await page.getByTestId('live-room-page').waitFor();
+    const caption = await page.locator('[data-stand-in-caption]').boundingBox();
+    expect(caption).not.toBeNull();
+    for (const top of [
+      page.getByTestId('viewer-strip'),
+      page.getByRole('button', { name: 'Peringkat gift' }),
+      page.getByTestId('room-loves'),
+    ]) {
+      const box = await top.boundingBox();
+      if (box === null || caption === null) throw new Error('Nothing to compare.');
+      const apart =
+        caption.y >= box.y + box.height ||
+        box.y >= caption.y + caption.height ||
+        caption.x >= box.x + box.width ||
+        box.x >= caption.x + caption.width;
+      expect(apart).toBe(true);
+    }
+    await screenshot(page, 'host-room-stand-in-caption');
+    await endBroadcast(page);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -167,12 +167,14 @@ export class BrowserStandInCamera implements StandInCameraSurface {
     });
     frame.append(video, white);
 
+    // Midway down the left edge, where neither the prepare page's buttons nor the host room's
+    // top bar and pills lie over the camera (they would show it through their glass).
     const caption = document.createElement('div');
     caption.dataset.standInCaption = '';
     Object.assign(caption.style, {
       position: 'absolute',
       left: '12px',
-      top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
+      top: '42%',
       padding: '2px 6px',
       borderRadius: '6px',
       background: 'rgba(0,0,0,0.45)',
