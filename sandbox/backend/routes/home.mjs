@@ -54,8 +54,9 @@ const BANNERS = [
   },
   {
     id: 3,
-    title: 'Info lama',
-    body: 'Tautan banner ini tidak aman, jadi banner tidak bisa dibuka.',
+    title: 'Tips siaran malam',
+    body: 'Cahaya, suara dan sapaan yang bikin penonton betah.',
+    // A plain http link: the app does not open it.
     picture: 'info',
     colors: [
       [96, 200, 255],
@@ -66,7 +67,7 @@ const BANNERS = [
   {
     id: 4,
     title: 'Festival Musik Live',
-    body: 'Gambar banner ini tidak aman, jadi yang tampil hanya warna dasar.',
+    body: 'Nyanyi bareng penonton setiap Sabtu malam.',
     // A plain http picture on another host: the app shows its gradient instead.
     imageUrl: 'http://images.example.com/festival.png',
     page: 'festival',

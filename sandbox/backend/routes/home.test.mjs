@@ -59,6 +59,9 @@ describe('the banners', () => {
     expect(banners[1].linkUrl).toBe('https://www.example.com/');
     expect(banners[2].linkUrl.startsWith('http://')).toBe(true);
     expect(banners[3].imageUrl.startsWith('http://images.example.com/')).toBe(true);
+    // Every caption reads as a promotion, the unsafe ones too.
+    for (const { title, body: caption } of banners)
+      expect(`${title} ${caption}`).not.toMatch(/tidak aman|tidak bisa dibuka|warna dasar/);
 
     const picture = await fetch(banners[0].imageUrl);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
