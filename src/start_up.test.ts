@@ -7,6 +7,7 @@ import { captureDevLog } from './core/platform/dev_log';
 import { MethodChannel } from './core/platform/method_channel';
 import { NativePushMessaging } from './core/platform/native_push_messaging';
 import { PushNotifications } from './features/home/data/push_notifications';
+import { currentIdToken } from './features/auth/data/id_token';
 import { _closeLiveLeftByAKilledProcess, main } from './start_up';
 
 const CHANNEL = 'kivo0123456789abcdef';
@@ -30,21 +31,28 @@ describe('_closeLiveLeftByAKilledProcess', () => {
   it('ends the held broadcast and then releases the hold', async () => {
     cloud.auth.setUser(fakeCloudUser('u1'));
     cloud.platform.http.enqueue(jsonReply(200, SUMMARY));
-    await _closeLiveLeftByAKilledProcess();
+    await _closeLiveLeftByAKilledProcess(currentIdToken);
     expect(cloud.platform.http.last().parsedUrl.pathname).toBe('/api/live_end.php');
+    expect(released()).toBe(1);
+  });
+
+  it('ends it with a token of the source it is given', async () => {
+    cloud.platform.http.enqueue(jsonReply(200, SUMMARY));
+    await _closeLiveLeftByAKilledProcess(() => Promise.resolve('given-token'));
+    expect(cloud.platform.http.last().headers?.Authorization).toBe('Bearer given-token');
     expect(released()).toBe(1);
   });
 
   it('keeps the hold when the end call fails', async () => {
     cloud.auth.setUser(fakeCloudUser('u1'));
     cloud.platform.http.enqueue(transportFailure);
-    await _closeLiveLeftByAKilledProcess();
+    await _closeLiveLeftByAKilledProcess(currentIdToken);
     expect(released()).toBe(0);
   });
 
   it('makes no end call while nobody is signed in', async () => {
     vi.useFakeTimers();
-    const done = _closeLiveLeftByAKilledProcess();
+    const done = _closeLiveLeftByAKilledProcess(currentIdToken);
     await vi.advanceTimersByTimeAsync(3_000);
     await done;
     vi.useRealTimers();
@@ -54,7 +62,7 @@ describe('_closeLiveLeftByAKilledProcess', () => {
 
   it.each([[''], [null]])('does nothing when the hold answers %j', async (reply) => {
     cloud.platform.channels.reply('kivo_live/host_live', 'peek', reply);
-    await _closeLiveLeftByAKilledProcess();
+    await _closeLiveLeftByAKilledProcess(currentIdToken);
     expect(cloud.platform.http.requests).toHaveLength(0);
   });
 });

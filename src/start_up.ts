@@ -15,7 +15,7 @@ import { debugPrint } from './core/platform/dev_log';
 import { MethodChannel, MissingPluginException } from './core/platform/method_channel';
 import { installPlatform, platform, type Platform } from './core/platform/platform';
 import { settings, type KivoSettings } from './core/settings';
-import { currentIdToken } from './features/auth/data/id_token';
+import { currentIdToken, type IdTokenSource } from './features/auth/data/id_token';
 import { PushNotifications } from './features/home/data/push_notifications';
 import { HostLiveHold } from './features/live/data/host_live_hold';
 
@@ -28,13 +28,16 @@ export interface StartUpSteps {
   readonly runApp: () => void;
 }
 
-/** Ends a broadcast that a killed process left open; its hold is released only after a successful end. */
-export async function _closeLiveLeftByAKilledProcess(): Promise<void> {
-  const hold = new HostLiveHold();
+/**
+ * Ends a broadcast that a killed process left open, with a token of `tokens`; its hold is
+ * released only after a successful end.
+ */
+export async function _closeLiveLeftByAKilledProcess(tokens: IdTokenSource): Promise<void> {
+  const hold = new HostLiveHold(tokens);
   try {
     const channelName = await hold.peek();
     if (channelName === null) return;
-    const token = await currentIdToken();
+    const token = await tokens();
     if (!token) return;
     // Only a host's killed broadcast needs the live client: it loads for that case alone.
     const { HubrelLiveApi } = await import('./features/live/data/hubrel_live_api');
@@ -94,7 +97,8 @@ export async function main(steps: StartUpSteps): Promise<void> {
   installHttpOverrides(KivoDeviceHttpOverrides);
   await KivoDevice.load();
   await step('cloud', () => steps.initialiseCloud(platform(), settings));
-  await _closeLiveLeftByAKilledProcess();
+  // The composition root: the session's token source goes to the steps that need one.
+  await _closeLiveLeftByAKilledProcess(currentIdToken);
   await step('push', listenForPushes);
   await step('screen', fixScreenMode);
   steps.runApp();

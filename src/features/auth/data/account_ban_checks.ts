@@ -10,7 +10,7 @@ import { TIME_LIMITS, settings } from '../../../core/settings';
 import { AccountBanNotice, clearAccountBan, publishAccountBan } from '../domain/account_ban';
 import { removePushRegistration } from './firebase_kivo_auth';
 import { HubrelProfileApi } from './hubrel_profile_api';
-import { currentIdToken, kivoAccountSignedIn, resetIdTokenCache } from './id_token';
+import { kivoAccountSignedIn, resetIdTokenCache } from './id_token';
 import { nextSessionGeneration, sessionGeneration } from './session_generation';
 import { SERVER_REFUSED, status2xx, tryCallApi, type ReplyRule } from './web_api';
 
@@ -125,7 +125,7 @@ export class AccountBanChecks {
       }
       // The account's answer counts only for the session it was asked under.
       const session = sessionGeneration();
-      const token = await currentIdToken();
+      const token = await this._profiles.tokens();
       if (sessionGeneration() !== session) return;
       if (!token) {
         // A slow token read is no proof that nobody is signed in.

@@ -22,7 +22,7 @@ import {
 import type { RegistrationDraft } from '../domain/registration_rules';
 import { leaveBannedAccount } from './account_ban_checks';
 import { FirebaseKivoAuth, signOutKivoAccount } from './firebase_kivo_auth';
-import { HubrelProfileApi } from './hubrel_profile_api';
+import { HubrelProfileApi, loadSignedInProfile } from './hubrel_profile_api';
 
 const ORIGIN = 'https://kivo.test';
 let test: TestPlatform;
@@ -39,6 +39,22 @@ function htmlReply(status: number) {
     response: { status, headers: {}, body: '<html>oops</html>' },
   };
 }
+
+describe('loadSignedInProfile', () => {
+  it.each([
+    ['a token', 'tok', 1],
+    ['no token', null, 0],
+  ])('asks its client’s token source: with %s it sends %i request', async (_, token, sent) => {
+    test.http.enqueue(jsonReply(200, { ok: true, profile: { id: 1, nickname: 'Sari' } }));
+    const profiles = new HubrelProfileApi(test.http.createClient(), ORIGIN, () =>
+      Promise.resolve(token),
+    );
+    const profile = await loadSignedInProfile(profiles);
+    expect(test.http.requests).toHaveLength(sent);
+    expect(profile?.nickname ?? null).toBe(token === null ? null : 'Sari');
+    if (token !== null) expect(test.http.last().headers?.Authorization).toBe('Bearer tok');
+  });
+});
 
 describe('the reply rule', () => {
   it('sends the bearer token and JSON accept header with a 20 s limit', async () => {

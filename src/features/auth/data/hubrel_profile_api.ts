@@ -12,7 +12,7 @@ import {
 } from '../domain/registration_api_exception';
 import { dateOfBirthIso, type RegistrationDraft } from '../domain/registration_rules';
 import { parseVevoZezoProfile, type VevoZezoProfile } from '../domain/vevo_zezo_profile';
-import { currentIdToken } from './id_token';
+import { currentIdToken, type IdTokenSource } from './id_token';
 import {
   anyStatus,
   callApi,
@@ -54,9 +54,14 @@ export interface ProfileUpdate {
 }
 
 export class HubrelProfileApi {
+  /**
+   * `tokens` is where the client's callers take the sign-in token that its calls are given: the
+   * session's, unless a test hands one.
+   */
   constructor(
     private readonly http: HttpClient = createHttpClient(),
     private readonly origin: string = settings.backendOrigin,
+    readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   async hasProfile(token: string): Promise<boolean> {
@@ -149,11 +154,13 @@ export class HubrelProfileApi {
 }
 
 /** The signed-in user's profile, or null on any failure. */
-export async function loadSignedInProfile(): Promise<VevoZezoProfile | null> {
+export async function loadSignedInProfile(
+  profiles: HubrelProfileApi = new HubrelProfileApi(),
+): Promise<VevoZezoProfile | null> {
   try {
-    const token = await currentIdToken();
+    const token = await profiles.tokens();
     if (!token) return null;
-    return await new HubrelProfileApi().fetchProfile(token);
+    return await profiles.fetchProfile(token);
   } catch (error) {
     if (isApiFailure(error)) return null;
     throw error;

@@ -18,7 +18,7 @@ import {
 } from '../data/firebase_kivo_auth';
 import { firstAuthState } from '../data/first_auth_state';
 import { HubrelProfileApi } from '../data/hubrel_profile_api';
-import { currentIdToken, kivoAccountSignedIn } from '../data/id_token';
+import { kivoAccountSignedIn } from '../data/id_token';
 import { sessionGeneration } from '../data/session_generation';
 import { accountBanNotice, type AccountBanNotice } from '../domain/account_ban';
 import { AccountBannedException } from '../domain/registration_api_exception';
@@ -85,9 +85,10 @@ async function firstScreen(): Promise<FirstScreen> {
   const user = await savedUser();
   if (user === null) return LOGIN;
   try {
-    const token = await currentIdToken();
+    const profiles = new HubrelProfileApi();
+    const token = await profiles.tokens();
     if (!token) return LOGIN;
-    const hasProfile = await new HubrelProfileApi().hasProfile(token);
+    const hasProfile = await profiles.hasProfile(token);
     return hasProfile ? HOME : registrationOf(user);
   } catch (error) {
     if (error instanceof AccountBannedException) return { kind: 'banned', notice: error.notice };
@@ -129,9 +130,10 @@ export function firstScreenView(screen: FirstScreen): ReactNode {
           seed={screen.seed}
           pickPhoto={pickLocalProfilePhoto}
           submit={async (draft) => {
-            const token = await currentIdToken();
+            const profiles = new HubrelProfileApi();
+            const token = await profiles.tokens();
             if (!token) throw new KivoAuthException('Sesi login tidak ditemukan.');
-            await new HubrelProfileApi().register(draft, token);
+            await profiles.register(draft, token);
           }}
         />
       );

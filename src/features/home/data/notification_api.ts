@@ -42,7 +42,8 @@ export class NotificationApi {
   constructor(
     private readonly http: HttpClient = createHttpClient(),
     private readonly origin: string = settings.backendOrigin,
-    private readonly tokens: IdTokenSource = currentIdToken,
+    /** Where the sign-in token of the calls comes from; push registration reads it first. */
+    readonly tokens: IdTokenSource = currentIdToken,
   ) {}
 
   /** Registers the device token; gives the followed-host topics (valid ones, in reply order), or null. */

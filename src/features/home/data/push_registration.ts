@@ -4,7 +4,7 @@
 
 import { withTimeLimit } from '../../../core/platform/async';
 import type { PushMessaging } from '../../../core/platform/push_messaging';
-import { currentIdToken, runWithFirebaseAuth } from '../../auth/data/id_token';
+import { runWithFirebaseAuth } from '../../auth/data/id_token';
 import { LiveTopics } from './live_topics';
 import { NotificationApi } from './notification_api';
 
@@ -12,8 +12,11 @@ import { NotificationApi } from './notification_api';
 const UNREGISTER_STEP_MS = 2_000;
 
 /** Saves the device token; the topics the backend answers become the subscriptions. */
-export async function publishDeviceToken(deviceToken: string): Promise<void> {
-  const topics = await new NotificationApi().saveToken(deviceToken);
+export async function publishDeviceToken(
+  deviceToken: string,
+  notices: NotificationApi = new NotificationApi(),
+): Promise<void> {
+  const topics = await notices.saveToken(deviceToken);
   if (topics === null) return;
   try {
     await LiveTopics.apply(topics);
@@ -52,11 +55,14 @@ async function dropTopics(): Promise<void> {
  * Asks for the permission, reads the sign-in token first, then the device token (after every
  * token read queued before it), and publishes it.
  */
-export async function registerDevice(messaging: PushMessaging): Promise<void> {
+export async function registerDevice(
+  messaging: PushMessaging,
+  notices: NotificationApi = new NotificationApi(),
+): Promise<void> {
   await messaging.requestPermission();
-  await currentIdToken();
+  await notices.tokens();
   const deviceToken = await runWithFirebaseAuth(() => messaging.token());
-  if (deviceToken) await publishDeviceToken(deviceToken);
+  if (deviceToken) await publishDeviceToken(deviceToken, notices);
 }
 
 /**

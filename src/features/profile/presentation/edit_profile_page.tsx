@@ -16,7 +16,6 @@ import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { HubrelProfileApi, loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import { currentIdToken } from '../../auth/data/id_token';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import {
   normalizeIndonesianWhatsApp,
@@ -83,7 +82,10 @@ export class _EditProfilePageState extends PageState<EditProfileSnapshot> {
   /** Set from the tap that starts a save to its end, so that a second tap never sends twice. */
   private _saveRunning = false;
 
-  constructor(private readonly context: KivoContext) {
+  constructor(
+    private readonly context: KivoContext,
+    private readonly profiles: HubrelProfileApi = new HubrelProfileApi(),
+  ) {
     super({
       nickname: '',
       whatsapp: '',
@@ -104,7 +106,7 @@ export class _EditProfilePageState extends PageState<EditProfileSnapshot> {
   }
 
   private async _load(): Promise<void> {
-    const profile = await loadSignedInProfile();
+    const profile = await loadSignedInProfile(this.profiles);
     if (profile === null) {
       this.update({ loading: false, message: NO_PROFILE });
       return;
@@ -180,7 +182,7 @@ export class _EditProfilePageState extends PageState<EditProfileSnapshot> {
   }
 
   private async _send(form: EditProfileSnapshot & { readonly birthDate: Date }): Promise<void> {
-    const token = await currentIdToken();
+    const token = await this.profiles.tokens();
     if (!this.shown) return;
     if (!token) {
       this.update({ message: NO_SESSION });
@@ -188,7 +190,7 @@ export class _EditProfilePageState extends PageState<EditProfileSnapshot> {
     }
     this.update({ saving: true, message: null });
     try {
-      const api = new HubrelProfileApi();
+      const api = this.profiles;
       if (form.photo !== null) await api.uploadPhoto(form.photo, token);
       await api.updateProfile(token, {
         nickname: form.nickname.trim(),
