@@ -1,12 +1,16 @@
 // Writes the sandbox's gift media into sandbox/media/gifts/: one effect gift of each media kind
-// (GIF, MP4 and WebM video, SVGA with an effect window), their thumbnails and some gift sounds,
-// all original artwork drawn here. The outputs are committed (the backend serves them under
-// "/uploads/gifts/"); run `node sandbox/media/make_gift_media.mjs` (needs ffmpeg) after a change.
+// (GIF, MP4 and WebM video, SVGA with an effect window), the full-screen SVGA effects of the dear
+// gifts (gift_effects.mjs), the pictures of every other gift (gift_art.mjs), thumbnails and some
+// gift sounds, all original artwork drawn here. The outputs are committed (the backend serves
+// them under "/uploads/gifts/"); run `node sandbox/media/make_gift_media.mjs` after a change, with
+// file names to write only those (the MP4, WebM and MP3 files need ffmpeg).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { rgbaPng } from '../backend/png.mjs';
+import { GIFT_PAINTERS, giftPicture } from './gift_art.mjs';
+import { carMovie, palaceMovie, sailboatMovie, svgaBytes } from './gift_effects.mjs';
 import { writeGif } from './gif_writer.mjs';
 import {
   Raster,
@@ -450,6 +454,7 @@ function ding() {
 
 // ---- output ----
 
+/** @type {Record<string, () => Buffer>} */
 const FILES = {
   'kembang-api.gif': fireworksGif,
   'kembang-api-thumb.png': fireworksThumb,
@@ -465,6 +470,28 @@ const FILES = {
   'lonceng.mp3': ding,
 };
 
+/** Gift pictures are drawn at 128 px, effect thumbnails at 96. */
+const GIFT_PICTURE = 128;
+/** The gifts whose media is a full-screen effect: their movie beside their thumbnail. */
+const EFFECT_MOVIES = {
+  'mobil-sport': carMovie,
+  'istana-langit': palaceMovie,
+  'perahu-layar': sailboatMovie,
+};
+for (const [stem, painter] of Object.entries(GIFT_PAINTERS)) {
+  const movie = EFFECT_MOVIES[/** @type {keyof typeof EFFECT_MOVIES} */ (stem)];
+  if (movie === undefined) {
+    FILES[`${stem}.png`] = () => png(giftPicture(painter, GIFT_PICTURE));
+  } else {
+    FILES[`${stem}.svga`] = () => svgaBytes(movie());
+    FILES[`${stem}-thumb.png`] = () => png(giftPicture(painter, THUMB));
+  }
+}
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in FILES));
+if (unknown.length > 0) throw new Error(`No such gift media: ${unknown.join(', ')}`);
 mkdirSync(OUT, { recursive: true });
-for (const [name, make] of Object.entries(FILES)) writeFileSync(join(OUT, name), make());
-console.log(`Wrote ${Object.keys(FILES).length} gift media files to ${OUT}`);
+const names = wanted.length > 0 ? wanted : Object.keys(FILES);
+for (const name of names) writeFileSync(join(OUT, name), FILES[name]());
+console.log(`Wrote ${names.length} gift media files to ${OUT}`);

@@ -294,3 +294,127 @@ export function seeded(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+// ---- more shapes ----
+
+/**
+ * An ellipse (approximate distance, exact on its edge).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @returns {Distance}
+ */
+export const ellipse = (cx, cy, rx, ry) => (x, y) =>
+  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+
+/**
+ * A heart of width about 2 × `size`, its middle at (cx, cy).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} size
+ * @returns {Distance}
+ */
+export function heart(cx, cy, size) {
+  const k = size / 16;
+  /** @type {Array<[number, number]>} */
+  const points = Array.from({ length: 72 }, (_, i) => {
+    const t = (i / 72) * Math.PI * 2;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    return [cx + x * k, cy - (y + 2) * k];
+  });
+  return polygon(points);
+}
+
+/**
+ * `shape` without `cut`.
+ * @param {Distance} shape
+ * @param {Distance} cut
+ * @returns {Distance}
+ */
+export const subtract = (shape, cut) => (x, y) => Math.max(shape(x, y), -cut(x, y));
+
+/**
+ * Where both shapes are.
+ * @param {Distance} a
+ * @param {Distance} b
+ * @returns {Distance}
+ */
+export const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
+
+/**
+ * `shape` turned by `angle` radians about (cx, cy).
+ * @param {Distance} shape
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} angle
+ * @returns {Distance}
+ */
+export function rotated(shape, cx, cy, angle) {
+  const cos = Math.cos(-angle);
+  const sin = Math.sin(-angle);
+  return (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return shape(cx + dx * cos - dy * sin, cy + dx * sin + dy * cos);
+  };
+}
+
+/**
+ * `shape` moved by (dx, dy) with its edge softened over `blur` px: for shadows and glows.
+ * @param {Distance} shape
+ * @param {number} dx
+ * @param {number} dy
+ * @param {number} blur
+ * @returns {Distance}
+ */
+export const soft = (shape, dx, dy, blur) => (x, y) => shape(x - dx, y - dy) / blur;
+
+/**
+ * Paints `other` into `raster` with its top-left corner at (left, top), scaled by `scale`
+ * (bilinear), at `alpha`.
+ * @param {Raster} raster
+ * @param {Raster} other
+ * @param {number} left
+ * @param {number} top
+ * @param {number} [scale]
+ * @param {number} [alpha]
+ */
+export function drawRaster(raster, other, left, top, scale = 1, alpha = 1) {
+  const width = Math.ceil(other.width * scale);
+  const height = Math.ceil(other.height * scale);
+  const p = other.pixels;
+  /** @param {number} x @param {number} y @param {number} k */
+  const at = (x, y, k) => p[(y * other.width + x) * 4 + k] ?? 0;
+  for (let y = 0; y < height; y += 1) {
+    const ty = Math.round(top) + y;
+    if (ty < 0 || ty >= raster.height) continue;
+    for (let x = 0; x < width; x += 1) {
+      const tx = Math.round(left) + x;
+      if (tx < 0 || tx >= raster.width) continue;
+      const sx = Math.min(other.width - 1.001, Math.max(0, (x + 0.5) / scale - 0.5));
+      const sy = Math.min(other.height - 1.001, Math.max(0, (y + 0.5) / scale - 0.5));
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      /** @param {number} k */
+      const sample = (k) =>
+        (at(x0, y0, k) * (1 - fx) + at(x0 + 1, y0, k) * fx) * (1 - fy) +
+        (at(x0, y0 + 1, k) * (1 - fx) + at(x0 + 1, y0 + 1, k) * fx) * fy;
+      const a = sample(3);
+      if (a <= 0) continue;
+      // Colours are stored unpremultiplied: weigh them by their alpha before mixing.
+      /** @param {number} k */
+      const colour = (k) =>
+        ((at(x0, y0, k) * at(x0, y0, 3) * (1 - fx) + at(x0 + 1, y0, k) * at(x0 + 1, y0, 3) * fx) *
+          (1 - fy) +
+          (at(x0, y0 + 1, k) * at(x0, y0 + 1, 3) * (1 - fx) +
+            at(x0 + 1, y0 + 1, k) * at(x0 + 1, y0 + 1, 3) * fx) *
+            fy) /
+        a;
+      raster.blend(tx, ty, colour(0), colour(1), colour(2), a * alpha);
+    }
+  }
+}

@@ -1,6 +1,6 @@
-// Gifts of the stand-in backend: the seeded catalogue with pictures under "/uploads/gifts/"
-// (generated gradients, and the committed media of sandbox/media/gifts/: GIF, MP4, WebM and SVGA
-// effects, thumbnails and sounds), room purchases (one charge per idempotency key) with each
+// Gifts of the stand-in backend: the seeded catalogue with its media under "/uploads/gifts/"
+// (the committed drawings of sandbox/media/gifts/: pictures, GIF, MP4, WebM and SVGA effects,
+// thumbnails and sounds), room purchases (one charge per idempotency key) with each
 // room's gift feed and the lucky-win banners, direct-message gifts, the rooms' gift rankings
 // from the purchases plus a seed, and each user's received gifts for the gift album.
 import { randomInt } from 'node:crypto';
@@ -20,7 +20,7 @@ import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
 /** @typedef {{ effectStartMs: number, effectEndMs: number }} EffectWindow */
 
 /**
- * A gift of the catalogue: a generated picture (`slug` and `colors`) or committed media.
+ * A gift of the catalogue with its committed media (sandbox/media/gifts/).
  * @typedef {object} Gift
  * @property {number} id
  * @property {number} categoryId
@@ -28,9 +28,7 @@ import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
  * @property {number} priceCoins
  * @property {'basic' | 'lucky' | 'effect' | 'special'} kind
  * @property {boolean} combo
- * @property {string} [slug]
- * @property {number[][]} [colors]
- * @property {string} [media]
+ * @property {string} media
  * @property {string} [thumb]
  * @property {string} [thumbLink] a thumbnail address as the catalogue gives it (one the app refuses)
  * @property {string} [audio]
@@ -68,10 +66,6 @@ import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
  * @property {number} lastDirectId
  */
 
-/** Side of the square gift pictures, in pixels. */
-const GIFT_PICTURE_SIZE = 128;
-/** Side of the effect gifts' thumbnails, in pixels. */
-const GIFT_THUMB_SIZE = 96;
 /** Repeats of one send. */
 const MAX_COUNT = 9_999;
 /** Events a room's feed keeps, and events one poll returns. */
@@ -137,11 +131,7 @@ const GIFTS = [
     priceCoins: 1,
     kind: 'basic',
     combo: true,
-    slug: 'mawar',
-    colors: [
-      [244, 63, 94],
-      [190, 18, 60],
-    ],
+    media: 'mawar.png',
   },
   {
     id: 2,
@@ -150,11 +140,7 @@ const GIFTS = [
     priceCoins: 5,
     kind: 'basic',
     combo: true,
-    slug: 'hati',
-    colors: [
-      [251, 113, 133],
-      [225, 29, 72],
-    ],
+    media: 'hati.png',
   },
   {
     id: 3,
@@ -163,11 +149,7 @@ const GIFTS = [
     priceCoins: 10,
     kind: 'basic',
     combo: false,
-    slug: 'kopi-susu',
-    colors: [
-      [180, 83, 9],
-      [120, 53, 15],
-    ],
+    media: 'kopi-susu.png',
   },
   {
     id: 4,
@@ -176,11 +158,7 @@ const GIFTS = [
     priceCoins: 10,
     kind: 'lucky',
     combo: true,
-    slug: 'semanggi-lucky',
-    colors: [
-      [74, 222, 128],
-      [21, 128, 61],
-    ],
+    media: 'semanggi-lucky.png',
   },
   {
     id: 5,
@@ -189,11 +167,7 @@ const GIFTS = [
     priceCoins: 50,
     kind: 'lucky',
     combo: true,
-    slug: 'bintang-lucky',
-    colors: [
-      [250, 204, 21],
-      [202, 138, 4],
-    ],
+    media: 'bintang-lucky.png',
   },
   {
     id: 6,
@@ -202,14 +176,11 @@ const GIFTS = [
     priceCoins: 1_000,
     kind: 'effect',
     combo: false,
-    slug: 'mobil-sport',
-    colors: [
-      [56, 189, 248],
-      [29, 78, 216],
-    ],
+    media: 'mobil-sport.svga',
+    thumb: 'mobil-sport-thumb.png',
     displayScale: 120,
-    effectH: 80,
-    effectY: 60,
+    effectH: 72,
+    effectY: 52,
   },
   {
     id: 7,
@@ -218,11 +189,8 @@ const GIFTS = [
     priceCoins: 5_000,
     kind: 'effect',
     combo: false,
-    slug: 'istana-langit',
-    colors: [
-      [192, 132, 252],
-      [107, 33, 168],
-    ],
+    media: 'istana-langit.svga',
+    thumb: 'istana-langit-thumb.png',
     displayScale: 150,
     effectH: 150,
   },
@@ -233,11 +201,7 @@ const GIFTS = [
     priceCoins: 2_000,
     kind: 'special',
     combo: false,
-    slug: 'mahkota',
-    colors: [
-      [253, 224, 71],
-      [217, 119, 6],
-    ],
+    media: 'mahkota.png',
   },
   {
     id: 9,
@@ -312,11 +276,7 @@ const GIFTS = [
     priceCoins: 2,
     kind: 'basic',
     combo: true,
-    slug: 'permen',
-    colors: [
-      [244, 114, 182],
-      [219, 39, 119],
-    ],
+    media: 'permen.png',
   },
   {
     id: 15,
@@ -325,11 +285,7 @@ const GIFTS = [
     priceCoins: 8,
     kind: 'basic',
     combo: true,
-    slug: 'es-krim',
-    colors: [
-      [165, 243, 252],
-      [14, 116, 144],
-    ],
+    media: 'es-krim.png',
   },
   {
     id: 16,
@@ -338,11 +294,7 @@ const GIFTS = [
     priceCoins: 60,
     kind: 'basic',
     combo: false,
-    slug: 'boneka-beruang',
-    colors: [
-      [217, 119, 6],
-      [120, 53, 15],
-    ],
+    media: 'boneka-beruang.png',
   },
   {
     id: 17,
@@ -351,11 +303,7 @@ const GIFTS = [
     priceCoins: 120,
     kind: 'basic',
     combo: false,
-    slug: 'kue-ulang-tahun',
-    colors: [
-      [253, 186, 116],
-      [234, 88, 12],
-    ],
+    media: 'kue-ulang-tahun.png',
   },
   {
     id: 18,
@@ -364,11 +312,7 @@ const GIFTS = [
     priceCoins: 20,
     kind: 'lucky',
     combo: true,
-    slug: 'koin-emas-lucky',
-    colors: [
-      [254, 240, 138],
-      [202, 138, 4],
-    ],
+    media: 'koin-emas-lucky.png',
   },
   {
     id: 19,
@@ -377,11 +321,7 @@ const GIFTS = [
     priceCoins: 100,
     kind: 'lucky',
     combo: true,
-    slug: 'berlian-lucky',
-    colors: [
-      [186, 230, 253],
-      [37, 99, 235],
-    ],
+    media: 'berlian-lucky.png',
   },
   {
     id: 20,
@@ -412,11 +352,7 @@ const GIFTS = [
     priceCoins: 500,
     kind: 'special',
     combo: false,
-    slug: 'cincin-berlian',
-    colors: [
-      [224, 231, 255],
-      [99, 102, 241],
-    ],
+    media: 'cincin-berlian.png',
   },
   {
     id: 23,
@@ -425,11 +361,7 @@ const GIFTS = [
     priceCoins: 250,
     kind: 'special',
     combo: false,
-    slug: 'jam-pasir',
-    colors: [
-      [254, 215, 170],
-      [180, 83, 9],
-    ],
+    media: 'jam-pasir.png',
   },
   {
     id: 24,
@@ -438,14 +370,11 @@ const GIFTS = [
     priceCoins: 2_500,
     kind: 'effect',
     combo: false,
-    slug: 'perahu-layar',
-    colors: [
-      [125, 211, 252],
-      [3, 105, 161],
-    ],
+    media: 'perahu-layar.svga',
+    thumb: 'perahu-layar-thumb.png',
     displayScale: 140,
-    effectH: 100,
-    effectY: 60,
+    effectH: 140,
+    effectY: 45,
   },
   {
     id: 25,
@@ -454,11 +383,7 @@ const GIFTS = [
     priceCoins: 15,
     kind: 'basic',
     combo: true,
-    slug: 'pelukan',
-    colors: [
-      [251, 207, 232],
-      [190, 24, 93],
-    ],
+    media: 'pelukan.png',
   },
 ];
 
@@ -511,32 +436,11 @@ function giftArea(state) {
           ).url
         : '';
     for (const gift of GIFTS) {
-      if (gift.media) {
-        pictures.set(gift.id, {
-          mediaUrl: putMedia(gift.media),
-          thumbUrl: gift.thumbLink ?? putMedia(gift.thumb),
-          audioUrl: putMedia(gift.audio),
-        });
-        continue;
-      }
-      const media = state.uploads.putGradient(
-        'gifts',
-        `${gift.slug}.png`,
-        GIFT_PICTURE_SIZE,
-        GIFT_PICTURE_SIZE,
-        gift.colors ?? [],
-      );
-      const thumb =
-        gift.kind === 'effect'
-          ? state.uploads.putGradient(
-              'gifts',
-              `${gift.slug}-thumb.png`,
-              GIFT_THUMB_SIZE,
-              GIFT_THUMB_SIZE,
-              gift.colors ?? [],
-            ).url
-          : '';
-      pictures.set(gift.id, { mediaUrl: media.url, thumbUrl: thumb, audioUrl: '' });
+      pictures.set(gift.id, {
+        mediaUrl: putMedia(gift.media),
+        thumbUrl: gift.thumbLink ?? putMedia(gift.thumb),
+        audioUrl: putMedia(gift.audio),
+      });
     }
     const now = Date.now();
     /** @type {GiftArea} */
@@ -701,7 +605,7 @@ function rollLucky(count) {
  */
 function effectWindow(gift) {
   if (gift.effectWindow) return gift.effectWindow;
-  const still = gift.kind === 'effect' && !gift.media;
+  const still = gift.kind === 'effect' && gift.media.endsWith('.png');
   return still ? STILL_EFFECT_WINDOW : { effectStartMs: 0, effectEndMs: 0 };
 }
 

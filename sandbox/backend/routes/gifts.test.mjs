@@ -163,6 +163,26 @@ describe('the gift catalogue', () => {
   });
 });
 
+describe('the gift pictures', () => {
+  it('are drawings on a see-through ground, and every dear effect moves', async () => {
+    const { gifts } = (await call('GET', '/api/gifts.php')).body;
+    for (const gift of gifts) {
+      const pictureUrl = gift.kind === 'effect' ? gift.thumbUrl : gift.mediaUrl;
+      if (!pictureUrl?.startsWith(backend.origin) || !pictureUrl.endsWith('.png')) continue;
+      const { bytes } = await fixture.media(new URL(pictureUrl).pathname);
+      // PNG colour type 6: red, green, blue and alpha; the flat gradients were opaque (type 2).
+      expect([gift.name, bytes[25]]).toEqual([gift.name, 6]);
+    }
+    for (const name of ['Mobil Sport', 'Istana Langit', 'Perahu Layar']) {
+      const gift = gifts.find((entry) => entry.name === name);
+      expect([name, gift.kind, gift.mediaUrl.endsWith('.svga')]).toEqual([name, 'effect', true]);
+      expect((await fixture.media(new URL(gift.mediaUrl).pathname)).bytes.length).toBeGreaterThan(
+        10_000,
+      );
+    }
+  });
+});
+
 describe('lucky purchases', () => {
   /** "Semanggi Lucky". */
   const LUCKY_ID = 4;
