@@ -10,11 +10,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { rgbaPng } from '../backend/png.mjs';
+import { badgeRaster, emblemPainter } from './badge_art.mjs';
+import { GIFT_PAINTERS, giftPicture } from './gift_art.mjs';
 import { writeGif } from './gif_writer.mjs';
 import { writeBitmapPag } from './pag_writer.mjs';
 import {
   Raster,
   circle,
+  drawRaster,
   polygon,
   radialGradient,
   ring,
@@ -34,39 +37,123 @@ const png = (raster) => rgbaPng(raster.width, raster.height, raster.rgba());
 // ---- avatar frames: a 320-unit stage with the avatar's 156-unit circle see-through ----
 
 /**
- * A ring around the avatar with `tips` star ornaments, turned by `turn`.
+ * Paints `painter`'s emblem of `size` px centred on (x, y) of `r`, on a white-rimmed disc.
+ * @param {Raster} r
+ * @param {(art: Raster, size: number) => void} painter
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ * @param {number[]} disc [r, g, b]
+ */
+function crest(r, painter, x, y, size, disc) {
+  r.paint(circle(x, y + 3, size * 0.56), [0, 0, 0, 0.25]);
+  r.paint(circle(x, y, size * 0.56), [255, 255, 255, 1]);
+  r.paint(
+    circle(x, y, size * 0.5),
+    radialGradient(x - size * 0.1, y - size * 0.15, size * 0.6, [255, 255, 255, 1], [...disc, 1]),
+  );
+  const art = new Raster(Math.round(size * 0.8), Math.round(size * 0.8));
+  painter(art, art.width);
+  drawRaster(r, art, x - art.width / 2, y - art.height / 2);
+}
+
+/**
+ * A gift's picture as a crest painter.
+ * @param {string} gift
+ * @returns {(art: Raster, size: number) => void}
+ */
+const giftCrest = (gift) => (art, size) => {
+  const painter = GIFT_PAINTERS[gift];
+  if (painter !== undefined) drawRaster(art, giftPicture(painter, size), 0, 0);
+};
+
+/**
+ * A ring around the avatar with `tips` star ornaments, turned by `turn`, and a crest with its
+ * emblem at the top.
  * @param {number[]} from
  * @param {number[]} to
  * @param {number} tips
+ * @param {(art: Raster, size: number) => void} emblem
  * @param {number} [turn]
  */
-function ringFrame(from, to, tips, turn = 0) {
+function ringFrame(from, to, tips, emblem, turn = 0) {
   const r = new Raster(320, 320);
   r.paint(ring(160, 160, 88, 14), radialGradient(160, 160, 110, [...from, 1], [...to, 1]));
   r.paint(ring(160, 160, 97, 3), [255, 255, 255, 0.85]);
   for (let i = 0; i < tips; i += 1) {
     const angle = turn + (i / tips) * Math.PI * 2;
+    // The crest takes the top.
+    if (Math.sin(angle) < -0.9) continue;
     const x = 160 + Math.cos(angle) * 100;
     const y = 160 + Math.sin(angle) * 100;
     r.paint(star(x, y, 17, 7, 5, angle), [255, 255, 255, 1]);
     r.paint(star(x, y, 12, 5, 5, angle), [...from, 1]);
   }
+  crest(
+    r,
+    emblem,
+    160,
+    64,
+    78,
+    from.map((c) => 180 + c * 0.25),
+  );
   return r;
 }
 
+const waveCrest = /** @param {Raster} art @param {number} size */ (art, size) => {
+  const k = /** @param {number} v */ (v) => (v * size) / 64;
+  for (const [row, light, dark] of /** @type {const} */ ([
+    [0, [120, 220, 255], [20, 130, 220]],
+    [1, [80, 190, 250], [14, 100, 200]],
+  ])) {
+    const top = 26 + row * 12;
+    art.paint(
+      union(
+        roundedBox(k(6), k(top + 4), k(52), k(12), k(5)),
+        ...[0, 1, 2].map((i) => circle(k(14 + i * 18), k(top + 6), k(8))),
+      ),
+      verticalGradient(k(top - 2), k(top + 16), [...light, 1], [...dark, 1]),
+    );
+  }
+};
+
 function waveFrame() {
-  return png(ringFrame([45, 212, 191], [14, 116, 144], 6));
+  return png(ringFrame([45, 212, 191], [14, 116, 144], 6, waveCrest));
 }
 
 /**
  * @param {number[]} from
  * @param {number[]} to
+ * @param {(art: Raster, size: number) => void} emblem
  */
-const plainFrame = (from, to) => () => png(ringFrame(from, to, 4, -Math.PI / 2));
+const plainFrame = (from, to, emblem) => () => png(ringFrame(from, to, 4, emblem, -Math.PI / 2));
+
+const flameCrest = /** @param {number} flicker 0..1 */ (flicker) =>
+  /** @param {Raster} art @param {number} size */ (art, size) => {
+    const k = /** @param {number} v */ (v) => (v * size) / 64;
+    const lean = Math.sin(flicker * Math.PI * 2) * 3;
+    const flame = /** @param {number} grow */ (grow) =>
+      union(
+        circle(k(32), k(42), k(14 * grow)),
+        polygon([
+          [k(32 - 14 * grow), k(40)],
+          [k(32 + lean), k(42 - 38 * grow)],
+          [k(32 + 14 * grow), k(40)],
+        ]),
+      );
+    art.paint(flame(1), verticalGradient(k(4), k(56), [255, 200, 60, 1], [230, 50, 20, 1]));
+    art.paint(flame(0.55), verticalGradient(k(20), k(56), [255, 250, 200, 1], [255, 180, 40, 1]));
+  };
 
 function flameFrameGif() {
   const frames = Array.from({ length: 8 }, (_, f) => {
-    const r = ringFrame([251, 146, 60], [220, 38, 38], 8, (f / 8) * (Math.PI / 4));
+    const r = ringFrame(
+      [251, 146, 60],
+      [220, 38, 38],
+      8,
+      flameCrest(f / 8),
+      (f / 8) * (Math.PI / 4),
+    );
     return { rgba: r.rgba(), delayMs: 90 };
   });
   return writeGif(320, 320, frames);
@@ -323,12 +410,17 @@ function typingRibbonSvga() {
 // ---- avatar frames in WebP, SVGA and PAG, placed off the middle ----
 
 /** A crystal ring with diamonds, a little above the middle. */
-const crystalFrame = () => losslessWebp(ringFrame([165, 243, 252], [8, 145, 178], 6, -Math.PI / 2));
+const crystalFrame = () =>
+  losslessWebp(
+    ringFrame([165, 243, 252], [8, 145, 178], 6, giftCrest('berlian-lucky'), -Math.PI / 2),
+  );
 
 /** Wings beside the ring that beat. */
 function wingFrameSvga() {
   const frames = 36;
-  const ring = png(ringFrame([253, 230, 138], [202, 138, 4], 3, -Math.PI / 2));
+  const ring = png(
+    ringFrame([253, 230, 138], [202, 138, 4], 3, giftCrest('mahkota'), -Math.PI / 2),
+  );
   const wing = new Raster(120, 160);
   for (let i = 0; i < 4; i += 1) {
     wing.paint(
@@ -378,7 +470,15 @@ function wingFrameSvga() {
 /** A ring whose stars turn, as a PAG of WebP frames (1 s at 8 frames a second). */
 function glowFramePag() {
   const frames = Array.from({ length: 8 }, (_, f) =>
-    losslessWebp(ringFrame([216, 180, 254], [126, 34, 206], 5, (f / 8) * ((Math.PI * 2) / 5))),
+    losslessWebp(
+      ringFrame(
+        [216, 180, 254],
+        [126, 34, 206],
+        5,
+        giftCrest('bintang-lucky'),
+        (f / 8) * ((Math.PI * 2) / 5),
+      ),
+    ),
   );
   return writeBitmapPag({ width: 320, height: 320, fps: 8, frames });
 }
@@ -535,15 +635,20 @@ function carriagePicture() {
 
 // ---- badges ----
 
+/** The trophy badge: a trophy's medallion beside "JUARA" on a green pill. */
 function championBadge() {
-  const r = new Raster(96, 32);
-  r.paint(
-    roundedBox(1, 1, 94, 30, 15),
-    verticalGradient(0, 32, [52, 211, 153, 1], [4, 120, 87, 1]),
+  return png(
+    badgeRaster(
+      96,
+      32,
+      [
+        [52, 211, 153],
+        [4, 120, 87],
+      ],
+      'trophy',
+      'JUARA',
+    ),
   );
-  r.paint(star(18, 16, 11, 5, 5), [254, 240, 138, 1]);
-  r.paint(roundedBox(34, 12, 52, 8, 4), [255, 255, 255, 0.85]);
-  return png(r);
 }
 
 function starBadgePicture() {
@@ -590,9 +695,9 @@ function starBadgeSvga() {
 // ---- output ----
 
 const FILES = {
-  'frame-mawar.png': plainFrame([244, 114, 182], [190, 24, 93]),
-  'frame-bintang.png': plainFrame([253, 224, 71], [217, 119, 6]),
-  'frame-musim-lalu.png': plainFrame([148, 163, 184], [71, 85, 105]),
+  'frame-mawar.png': plainFrame([244, 114, 182], [190, 24, 93], giftCrest('mawar')),
+  'frame-bintang.png': plainFrame([253, 224, 71], [217, 119, 6], emblemPainter('star')),
+  'frame-musim-lalu.png': plainFrame([148, 163, 184], [71, 85, 105], emblemPainter('trophy')),
   'typing-senja-muda.png': plainRim([251, 146, 60], [219, 39, 119]),
   'typing-laut-muda.png': plainRim([34, 211, 238], [14, 116, 144]),
   'vehicle-motor.png': motorbikePicture,

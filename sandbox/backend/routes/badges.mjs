@@ -18,6 +18,8 @@ const CATALOGUE = [
   {
     id: 1,
     name: 'Pendatang Baru',
+    emblem: 'sprout',
+    label: 'BARU',
     file: 'pendatang-baru.png',
     colors: [
       [148, 163, 184],
@@ -27,6 +29,8 @@ const CATALOGUE = [
   {
     id: 2,
     name: 'Penonton Setia',
+    emblem: 'screen',
+    label: 'SETIA',
     file: 'penonton-setia.png',
     colors: [
       [56, 189, 248],
@@ -36,6 +40,8 @@ const CATALOGUE = [
   {
     id: 3,
     name: 'Dermawan',
+    emblem: 'present',
+    label: 'DERMAWAN',
     file: 'dermawan.png',
     colors: [
       [250, 204, 21],
@@ -45,6 +51,8 @@ const CATALOGUE = [
   {
     id: 4,
     name: 'Bintang Live',
+    emblem: 'star',
+    label: 'BINTANG',
     file: 'bintang-live.png',
     colors: [
       [244, 114, 182],
@@ -54,6 +62,8 @@ const CATALOGUE = [
   {
     id: 5,
     name: 'Host Populer',
+    emblem: 'microphone',
+    label: 'POPULER',
     file: 'host-populer.png',
     colors: [
       [167, 139, 250],
@@ -63,6 +73,8 @@ const CATALOGUE = [
   {
     id: 6,
     name: 'Sultan Gift',
+    emblem: 'crown',
+    label: 'SULTAN',
     file: 'sultan-gift.png',
     colors: [
       [251, 146, 60],
@@ -72,6 +84,7 @@ const CATALOGUE = [
   {
     id: 7,
     name: 'Elite Kivo',
+    emblem: 'shield',
     file: 'elite-kivo.svga',
     label: 'ELITE',
     colors: [
@@ -82,6 +95,7 @@ const CATALOGUE = [
   {
     id: 8,
     name: 'Kilau Maksimal',
+    emblem: 'diamond',
     file: 'kilau-maksimal.svga',
     label: 'MAX',
     colors: [
@@ -135,14 +149,19 @@ function badgeArea(state) {
     /** @type {Map<number, string>} */
     const pictures = new Map();
     for (const badge of CATALOGUE) {
-      const stored = badge.label
+      const stored = badge.file.endsWith('.svga')
         ? state.uploads.putNamed(
             'badge',
             badge.file,
-            animatedBadgeSvga(badge.label, badge.colors),
+            animatedBadgeSvga(badge.label, badge.colors, badge.emblem),
             'application/octet-stream',
           )
-        : state.uploads.putNamed('badge', badge.file, stillBadgePng(badge.colors), 'image/png');
+        : state.uploads.putNamed(
+            'badge',
+            badge.file,
+            stillBadgePng(badge.colors, badge.emblem, badge.label),
+            'image/png',
+          );
       pictures.set(badge.id, stored.url);
     }
     for (const badge of DRAWN_BADGES) {
