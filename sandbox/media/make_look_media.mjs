@@ -16,12 +16,16 @@ import { writeGif } from './gif_writer.mjs';
 import { writeBitmapPag } from './pag_writer.mjs';
 import {
   Raster,
+  capsule,
   circle,
   drawRaster,
+  ellipse,
   polygon,
   radialGradient,
   ring,
+  rotated,
   roundedBox,
+  soft,
   star,
   union,
   verticalGradient,
@@ -559,39 +563,77 @@ function carSvga() {
 }
 
 /**
- * Paints the motorbike with its top-left corner at (dx, dy) of `r`, with speed lines behind it.
+ * Paints the motorbike (200 × 100) with its top-left corner at (dx, dy) of `r`, turned by `lean`
+ * about its rear wheel, with speed lines behind it.
  * @param {Raster} r
  * @param {number} dx
  * @param {number} dy
  * @param {number} [speed] the speed lines' length, 0..1
+ * @param {number} [lean] radians, a wheelie when negative
  */
-function paintMotorbike(r, dx, dy, speed = 0) {
-  const at = /** @param {[number, number][]} points */ (points) =>
-    points.map(([x, y]) => /** @type {[number, number]} */ ([x + dx, y + dy]));
-  r.paint(
-    polygon(
-      at([
-        [40, 62],
-        [70, 40],
-        [118, 36],
-        [150, 52],
-        [166, 66],
-        [40, 70],
-      ]),
-    ),
-    verticalGradient(36 + dy, 70 + dy, [56, 189, 248, 1], [29, 78, 216, 1]),
-  );
-  for (const x of [55, 150]) {
-    r.paint(ring(x + dx, 74 + dy, 14, 6), [17, 24, 39, 1]);
-    r.paint(circle(x + dx, 74 + dy, 4), [209, 213, 219, 1]);
-  }
+function paintMotorbike(r, dx, dy, speed = 0, lean = 0) {
+  const pivotX = dx + 52;
+  const pivotY = dy + 76;
+  /** @param {import('./raster.mjs').Distance} shape */
+  const turned = (shape) => rotated(shape, pivotX, pivotY, lean);
+  const p = /** @param {number} x @param {number} y @returns {[number, number]} */ (x, y) => [
+    x + dx,
+    y + dy,
+  ];
   for (let i = 0; i < 3 && speed > 0; i += 1) {
-    const length = 30 * speed;
-    r.paint(
-      roundedBox(dx + 34 - length - i * 6, dy + 44 + i * 9, length, 3, 1.5),
-      [255, 255, 255, 0.75],
-    );
+    const length = 44 * speed;
+    r.paint(roundedBox(dx + 24 - length - i * 8, dy + 40 + i * 11, length, 3.5, 1.75), [
+      255,
+      255,
+      255,
+      0.75 - i * 0.15,
+    ]);
   }
+  r.paint(soft(ellipse(dx + 100, dy + 92, 70, 5), 0, 0, 4), [10, 10, 30, 0.35]);
+  const wheel = /** @param {number} x */ (x) => {
+    r.paint(turned(ring(dx + x, dy + 76, 16, 8)), [24, 22, 34, 1]);
+    r.paint(
+      turned(circle(dx + x, dy + 76, 10)),
+      radialGradient(dx + x - 3, dy + 73, 12, [240, 242, 250, 1], [140, 146, 170, 1]),
+    );
+    for (let k = 0; k < 3; k += 1) {
+      const a = (k / 3) * Math.PI;
+      r.paint(
+        turned(
+          capsule(
+            dx + x - Math.cos(a) * 9,
+            dy + 76 - Math.sin(a) * 9,
+            dx + x + Math.cos(a) * 9,
+            dy + 76 + Math.sin(a) * 9,
+            1.6,
+          ),
+        ),
+        [90, 94, 120, 1],
+      );
+    }
+    r.paint(turned(circle(dx + x, dy + 76, 3)), [60, 60, 80, 1]);
+  };
+  wheel(52);
+  wheel(156);
+  r.paint(turned(capsule(...p(150, 72), ...p(132, 36), 5)), [120, 126, 150, 1]);
+  r.paint(turned(capsule(...p(60, 72), ...p(96, 62), 5)), [120, 126, 150, 1]);
+  r.paint(
+    turned(capsule(...p(66, 70), ...p(30, 66), 7)),
+    verticalGradient(dy + 60, dy + 76, [230, 232, 240, 1], [150, 156, 176, 1]),
+  );
+  const body = turned(
+    polygon([p(62, 62), p(80, 44), p(118, 38), p(140, 46), p(150, 60), p(118, 66), p(80, 68)]),
+  );
+  r.paint((x, y) => body(x, y) - 2.4, [14, 40, 110, 1]);
+  r.paint(body, verticalGradient(dy + 38, dy + 68, [90, 200, 255, 1], [30, 90, 220, 1]));
+  r.paint(turned(polygon([p(84, 46), p(112, 41), p(104, 52), p(82, 54)])), [255, 255, 255, 0.45]);
+  const seat = turned(roundedBox(dx + 58, dy + 45, 32, 8, 4));
+  r.paint((x, y) => seat(x, y) - 2, [20, 16, 30, 1]);
+  r.paint(seat, [50, 44, 70, 1]);
+  r.paint(turned(capsule(...p(132, 36), ...p(124, 26), 3.4)), [60, 60, 80, 1]);
+  r.paint(turned(capsule(...p(120, 26), ...p(130, 26), 4)), [30, 30, 40, 1]);
+  r.paint(turned(ellipse(dx + 148, dy + 50, 5, 4)), [255, 246, 170, 1]);
+  r.paint(turned(soft(ellipse(dx + 160, dy + 50, 14, 5), 0, 0, 4)), [255, 240, 150, 0.5]);
 }
 
 function motorbikeRaster() {
@@ -602,7 +644,10 @@ function motorbikeRaster() {
 
 const motorbikePicture = () => png(motorbikeRaster());
 
-/** A motorbike racing across with speed lines, as a PAG of WebP frames (2 s at 12 frames a second). */
+/**
+ * A motorbike racing across with speed lines and a trail of sparks, rearing up in the middle,
+ * as a PAG of WebP frames (2 s at 12 frames a second).
+ */
 function motorbikePag() {
   const width = 400;
   const height = 200;
@@ -611,7 +656,24 @@ function motorbikePag() {
     const t = f / 23;
     const stage = new Raster(width, height);
     const speed = 0.5 + 0.5 * Math.abs(Math.sin(t * Math.PI * 4));
-    paintMotorbike(stage, -200 + t * 600, 60 + Math.sin(t * Math.PI * 8) * 2, speed);
+    const x = -200 + t * 600;
+    const lean = t > 0.35 && t < 0.65 ? -Math.sin(((t - 0.35) / 0.3) * Math.PI) * 0.22 : 0;
+    // Sparks left behind along the way, fading as they fall back.
+    for (let k = 1; k <= 6; k += 1) {
+      const age = k / 6;
+      const sx = x + 40 - k * 26;
+      const sy = 150 - Math.sin(k * 1.7 + t * 9) * 18 - age * 10;
+      if (sx < -10) continue;
+      const size = 9 * (1 - age * 0.7);
+      stage.paint(soft(circle(sx, sy, size * 0.5), 0, 0, size * 0.5), [
+        255,
+        220,
+        120,
+        0.5 * (1 - age),
+      ]);
+      stage.paint(star(sx, sy, size, size * 0.22, 4), [255, 250, 220, 1 - age * 0.8]);
+    }
+    paintMotorbike(stage, x, 60 + Math.sin(t * Math.PI * 8) * 2, speed, lean);
     return webp(stage);
   });
   return writeBitmapPag({ width, height, fps, frames });
