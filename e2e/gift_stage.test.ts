@@ -15,7 +15,7 @@ const GIFTS = {
   lucky: 4,
   rose: 1,
   coffee: 3,
-  car: 6,
+  bigCake: 26,
   fireworks: 9,
   rocket: 10,
   rainbow: 11,
@@ -178,7 +178,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
     ['an MP4 video', GIFTS.rocket, 'video', true],
     ['a WebM video', GIFTS.rainbow, 'video', false],
     ['an SVGA animation', GIFTS.balloon, 'svga', true],
-    ['a still picture', GIFTS.car, 'picture', true],
+    ['a still picture', GIFTS.bigCake, 'picture', true],
   ])('plays the effect of %s once on both screens', async (label, giftId, kind, flies) => {
     const id = await send(giftId, 1);
     const shown = await both((page) => until(page, `${label} effect`, (v) => v.effect?.id === id));

@@ -488,6 +488,12 @@ for (const [stem, painter] of Object.entries(GIFT_PAINTERS)) {
   }
 }
 
+// The one still full-screen effect: the birthday cake drawn large.
+const KUE_RAKSASA = 256;
+const birthdayCake = GIFT_PAINTERS['kue-ulang-tahun'];
+if (birthdayCake !== undefined)
+  FILES['kue-raksasa.png'] = () => png(giftPicture(birthdayCake, KUE_RAKSASA));
+
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !(name in FILES));
 if (unknown.length > 0) throw new Error(`No such gift media: ${unknown.join(', ')}`);

@@ -385,6 +385,20 @@ const GIFTS = [
     combo: true,
     media: 'pelukan.png',
   },
+  {
+    // The full-screen effect of a still picture: the stage shows it for its own 3 s.
+    id: 26,
+    categoryId: 3,
+    name: 'Kue Raksasa',
+    priceCoins: 400,
+    kind: 'effect',
+    combo: false,
+    media: 'kue-raksasa.png',
+    thumb: 'kue-ulang-tahun.png',
+    displayScale: 110,
+    effectH: 110,
+    effectY: 45,
+  },
 ];
 
 /** Earlier gifts of the sample rooms: [channel, sender uid, gift id, count, hours ago]. */
