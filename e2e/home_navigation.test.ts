@@ -56,6 +56,8 @@ describe('home navigation', () => {
     await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
     const room = page.getByTestId('audience-room');
     await page.getByRole('button', { name: 'Hadiah' }).waitFor({ timeout: 20_000 });
+    // The room has opened once its own join line is in: its exit question stands ready then.
+    await room.getByText('Sari Wulandari').first().waitFor({ timeout: 20_000 });
     const appUrl = page.url();
 
     await page.goBack();

@@ -303,7 +303,9 @@ describe('the settings pages', () => {
     await page.getByRole('button', { name: 'Batal' }).click();
     await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
     await signOut(page);
+    // Back on the login page closes nothing: the browser leaves the app, as the phone would.
     await page.goBack();
+    await page.waitForURL('about:blank');
     expect(await page.getByRole('heading', { name: 'Pengaturan' }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
