@@ -1,6 +1,6 @@
 // The short-sound port over an audio element per player.
 
-import type { AudioPlayer, AudioPlayerFactory } from './audio_player';
+import type { AudioPlayer, AudioPlayerFactory, PlayAssetOptions } from './audio_player';
 import { assetUrl } from './media_fit';
 
 class WebAudioPlayer implements AudioPlayer {
@@ -8,16 +8,12 @@ class WebAudioPlayer implements AudioPlayer {
 
   constructor(private readonly _assetPrefix: string) {}
 
-  async playUrl(url: string): Promise<void> {
-    const audio = this._audio;
-    if (audio === null) return;
-    audio.pause();
-    audio.src = url;
-    await audio.play();
+  playUrl(url: string): Promise<void> {
+    return this._play(url, 0);
   }
 
-  playAsset(path: string): Promise<void> {
-    return this.playUrl(assetUrl(this._assetPrefix + path));
+  playAsset(path: string, options: PlayAssetOptions = {}): Promise<void> {
+    return this._play(assetUrl(this._assetPrefix + path), options.fromMs ?? 0);
   }
 
   stop(): void {
@@ -31,6 +27,16 @@ class WebAudioPlayer implements AudioPlayer {
     audio.pause();
     audio.removeAttribute('src');
     audio.load();
+  }
+
+  private async _play(url: string, fromMs: number): Promise<void> {
+    const audio = this._audio;
+    if (audio === null) return;
+    audio.pause();
+    audio.src = url;
+    // Before the sound has loaded this sets where its playing starts.
+    audio.currentTime = Math.max(0, fromMs) / 1000;
+    await audio.play();
   }
 }
 

@@ -1,10 +1,12 @@
 // Audio players that log every play, with a switch that makes plays fail.
 
-import type { AudioPlayer, AudioPlayerFactory } from '../audio_player';
+import type { AudioPlayer, AudioPlayerFactory, PlayAssetOptions } from '../audio_player';
 
 export class FakeAudioPlayer implements AudioPlayer {
   /** Every started sound: URLs as given, assets as the prefix plus the path. */
   readonly played: string[] = [];
+  /** Where each started sound began, in milliseconds (0 from its beginning), as `played`. */
+  readonly startsMs: number[] = [];
   /** Every call in order: "play " and the URL, "stop", "release". */
   readonly calls: string[] = [];
   stops = 0;
@@ -16,16 +18,21 @@ export class FakeAudioPlayer implements AudioPlayer {
   ) {}
 
   playUrl(url: string): Promise<void> {
+    return this._play(url, 0);
+  }
+
+  playAsset(path: string, options: PlayAssetOptions = {}): Promise<void> {
+    return this._play(this.assetPrefix + path, options.fromMs ?? 0);
+  }
+
+  private _play(url: string, fromMs: number): Promise<void> {
     if (this.released) return Promise.resolve();
     this.played.push(url);
+    this.startsMs.push(fromMs);
     this.calls.push(`play ${url}`);
     return this._factory.failPlays || this._factory.failingUrls.has(url)
       ? Promise.reject(new Error('no sound'))
       : Promise.resolve();
-  }
-
-  playAsset(path: string): Promise<void> {
-    return this.playUrl(this.assetPrefix + path);
   }
 
   stop(): void {
