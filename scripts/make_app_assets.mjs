@@ -1,11 +1,22 @@
 // Writes the app's generated assets under public/asset/: the three lucky badge animations (each
 // with the "NUM" slot for the painted multiplier) and the coin-drop win sound, the gold lucky-win
-// banner with its four slots, the combo button's PAG loop and burst, and the podium's three
-// winged frames. The outputs are committed; run `node scripts/make_app_assets.mjs` (needs ffmpeg
-// with libwebp) after changing the artwork.
+// banner with its four slots, the combo button's PAG loop and burst, the podium's three
+// winged frames, and the card table's tiger, dragon, alarm clock and backdrop with its countdown
+// clip and coin clink. The outputs are committed; run `node scripts/make_app_assets.mjs` (needs
+// ffmpeg with libwebp) after changing the artwork.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { rgbaPng } from '../sandbox/backend/png.mjs';
+import { jpegOf, palettePngOf } from './app_assets/artwork.mjs';
+import {
+  alarmClock,
+  coinClink,
+  countdownClip,
+  dragonPicture,
+  tableBackdrop,
+  tigerPicture,
+} from './app_assets/card_table.mjs';
 import { comboBurst, comboButton } from './app_assets/combo.mjs';
 import { BADGE_STYLES, badge, coinDrop } from './app_assets/lucky_badges.mjs';
 import { luckyBanner } from './app_assets/lucky_banner.mjs';
@@ -41,3 +52,17 @@ write(
     ]),
   ),
 );
+
+/** @param {import('../sandbox/media/raster.mjs').Raster} art */
+const png = (art) => rgbaPng(art.width, art.height, art.rgba());
+
+write('game', {
+  'tiger_red.jpg': jpegOf(tigerPicture()),
+  'dragon_blue.jpg': jpegOf(dragonPicture()),
+  'alarm_clock.png': png(alarmClock()),
+});
+write('zovoz av izidid', {
+  'Tigervsdragon.png': palettePngOf(tableBackdrop()),
+  'clock.mp3': countdownClip(),
+  'coin.mp3': coinClink(),
+});

@@ -3,7 +3,6 @@
 // "rank/wealth_hero.jpg") and the Kivo and Star board badges ("badge/kivo_icon.png",
 // "badge/star_icon.png"). The outputs are committed; run `node scripts/make_ranking_pictures.mjs`
 // (needs ffmpeg for the JPEG files) after changing the artwork.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +17,7 @@ import {
   roundedBox,
   verticalGradient,
 } from '../sandbox/media/raster.mjs';
+import { jpegOf } from './app_assets/artwork.mjs';
 import { GOLD, GOLD_DARK, GOLD_LIGHT, crown, sparkles } from './app_assets/emblems.mjs';
 
 const ASSETS = join('public', 'asset');
@@ -34,22 +34,6 @@ function write(folder, name, bytes) {
   const dir = join(ASSETS, folder);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), bytes);
-}
-
-/**
- * The picture as a JPEG over black, through ffmpeg.
- * @param {Raster} art
- */
-function jpeg(art) {
-  return execFileSync(
-    'ffmpeg',
-    [
-      ...['-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24'],
-      ...['-s', `${art.width}x${art.height}`, '-i', '-', '-frames:v', '1'],
-      ...['-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', '-'],
-    ],
-    { input: art.rgbOver([0, 0, 0]), maxBuffer: 16 * 1024 * 1024 },
-  );
 }
 
 /**
@@ -288,9 +272,9 @@ function boardBadge(colors, emblem) {
   return rgbaPng(art.width, art.height, art.rgba());
 }
 
-write('rank', 'kivo_hero.jpg', jpeg(kivoHero()));
-write('rank', 'star_hero.jpg', jpeg(starHero()));
-write('rank', 'wealth_hero.jpg', jpeg(wealthHero()));
+write('rank', 'kivo_hero.jpg', jpegOf(kivoHero()));
+write('rank', 'star_hero.jpg', jpegOf(starHero()));
+write('rank', 'wealth_hero.jpg', jpegOf(wealthHero()));
 write(
   'badge',
   'kivo_icon.png',

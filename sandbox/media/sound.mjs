@@ -53,10 +53,11 @@ export function ffmpeg(inputs, args, outputName) {
 }
 
 /**
- * MP3 bytes of `samples`.
+ * MP3 bytes of `samples`, at `bitrate` (96 kbit/s unless given).
  * @param {Float64Array} samples
+ * @param {{ bitrate?: string }} [options]
  */
-export function mp3(samples) {
+export function mp3(samples, { bitrate = '96k' } = {}) {
   return ffmpeg(
     { 'in.wav': wav(samples) },
     [
@@ -65,7 +66,7 @@ export function mp3(samples) {
       '-codec:a',
       'libmp3lame',
       '-b:a',
-      '96k',
+      bitrate,
       '-map_metadata',
       '-1',
       '-fflags',
@@ -98,7 +99,8 @@ export function strike(
   for (let i = 0; start + i < samples.length; i += 1) {
     const t = i / SAMPLE_RATE;
     const envelope = Math.exp(-decay * t) * Math.min(1, t * 2_000);
-    if (envelope < 1e-4) break;
+    // The attack starts from silence: only a decayed tone ends the strike.
+    if (t * 2_000 >= 1 && envelope < 1e-4) break;
     let value = 0;
     partials.forEach((ratio, k) => {
       value += (Math.sin(2 * Math.PI * base * ratio * t) * Math.exp(-k * 1.5 * t * 10)) / (k + 1);

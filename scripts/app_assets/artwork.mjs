@@ -1,5 +1,8 @@
-// What the app's generated animations share: pictures drawn at twice their size (sharp on dense
-// screens) and placed back at their logical size, and frame lists over the play's progress.
+// What the app's generated artwork shares: pictures drawn at twice their size (sharp on dense
+// screens) and placed back at their logical size, frame lists over the play's progress, and
+// opaque pictures written as JPEG or as a PNG of few colours.
+import { execFileSync } from 'node:child_process';
+
 import { rgbaPng } from '../../sandbox/backend/png.mjs';
 import { Raster } from '../../sandbox/media/raster.mjs';
 import { frameAt } from '../../sandbox/media/svga_writer.mjs';
@@ -44,3 +47,36 @@ export function framesOf(count, make) {
 
 /** @param {number} t */
 export const easeOutBack = (t) => 1 + 2.2 * (t - 1) ** 3 + 1.2 * (t - 1) ** 2;
+
+/**
+ * The picture as a JPEG over black, through ffmpeg.
+ * @param {Raster} art
+ */
+export function jpegOf(art) {
+  return execFileSync(
+    'ffmpeg',
+    [
+      ...['-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24'],
+      ...['-s', `${art.width}x${art.height}`, '-i', '-', '-frames:v', '1'],
+      ...['-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', '-'],
+    ],
+    { input: art.rgbOver([0, 0, 0]), maxBuffer: 16 * 1024 * 1024 },
+  );
+}
+
+/**
+ * The picture as a PNG of at most 192 colours, for large opaque pictures, through ffmpeg.
+ * @param {Raster} art
+ */
+export function palettePngOf(art) {
+  return execFileSync(
+    'ffmpeg',
+    [
+      ...['-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24'],
+      ...['-s', `${art.width}x${art.height}`, '-i', '-', '-frames:v', '1'],
+      ...['-vf', 'split[a][b];[a]palettegen=max_colors=192:stats_mode=full[p];[b][p]paletteuse'],
+      ...['-f', 'image2', '-c:v', 'png', '-'],
+    ],
+    { input: art.rgbOver([0, 0, 0]), maxBuffer: 16 * 1024 * 1024 },
+  );
+}
