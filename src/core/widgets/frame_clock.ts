@@ -2,7 +2,7 @@
 // views share, a run from 0 to 1 that a holder starts, stops and hears the end of, and a one-shot
 // progress that a view follows from its first draw.
 
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect } from 'react';
 
 import { ChangeNotifier, type Listener, type Unsubscribe } from '../platform/observable';
 
@@ -215,4 +215,17 @@ export function useFrameProgress(
     handle = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(handle);
   }, [durationMs]);
+}
+
+/**
+ * Calls `paint` once the view is drawn and again on every notification of `clock`, without
+ * drawing the view anew: for what changes on every frame of a running animation (a canvas, a
+ * transform).
+ */
+export function useFramePaint(clock: ChangeNotifier, paint: () => void): void {
+  const onFrame = useEffectEvent(paint);
+  useLayoutEffect(() => {
+    onFrame();
+    return clock.addListener(() => onFrame());
+  }, [clock]);
 }
