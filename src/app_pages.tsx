@@ -25,8 +25,8 @@ const RankingPage = lazyPage(
 const ChatPage = lazyPage(
   async () => (await import('./features/messages/presentation/chat_page')).ChatPage,
 );
-const DragonTigerPage = lazyPage(
-  async () => (await import('./features/game/presentation/dragon_tiger_page')).DragonTigerPage,
+const DragonTigerGate = lazyPage(
+  async () => (await import('./features/game/presentation/dragon_tiger_gate')).DragonTigerGate,
 );
 const UploadMomentPage = lazyPage(
   async () => (await import('./features/live/presentation/upload_moment_page')).UploadMomentPage,
@@ -76,7 +76,7 @@ export const KIVO_PAGES: KivoPageBuilders = {
   gameHub: () => <GameHubPage />,
   ranking: () => <RankingPage />,
   chat: (args) => <ChatPage {...args} />,
-  dragonTiger: () => <DragonTigerPage />,
+  dragonTiger: () => <DragonTigerGate />,
   visitorProfile: (args) => <VisitorProfilePage {...args} />,
   uploadMoment: () => <UploadMomentPage />,
   coinTopup: (args) => <CoinTopupPage {...args} />,
@@ -90,6 +90,6 @@ export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
   profile: ProfilePage.preload,
   ranking: RankingPage.preload,
   chat: ChatPage.preload,
-  dragonTiger: DragonTigerPage.preload,
+  dragonTiger: DragonTigerGate.preload,
   coinTopup: CoinTopupPage.preload,
 };
