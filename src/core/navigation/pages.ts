@@ -58,7 +58,7 @@ export interface KivoPageArguments {
     readonly photoUrl: string | null;
     readonly messageApi?: HandedClient | null;
   };
-  /** The card table. */
+  /** The card table, behind its splash. */
   readonly dragonTiger: undefined;
   /**
    * Another user's profile, opened with what the opener knows of the user; the message client

@@ -209,10 +209,6 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
     this._services = services;
   }
 
-  get open(): boolean {
-    return this._open;
-  }
-
   /** Starts the page; once. */
   initState(): void {
     if (this._open || this._disposables.disposed) return;

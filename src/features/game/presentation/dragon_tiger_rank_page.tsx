@@ -30,6 +30,8 @@ const BAND_WIDTH = 70;
 /** Places 2 and 3 take 12 shares of the podium's width, place 1 takes 16. */
 const SEAT_SHARES: Readonly<Record<1 | 2 | 3, number>> = { 1: 16, 2: 12, 3: 12 };
 const AVATAR_DISC = '#2A1D3D';
+/** The share of a border's width that its name plate holds. */
+const NAME_PLATE_SHARE = 0.6;
 
 export interface DragonTigerRankPageProps {
   /** The ranking in order; fails with a `DragonTigerException` whose message is shown. */
@@ -173,9 +175,9 @@ export function RankSeat({
       >
         <span
           style={{
-            maxWidth: '100%',
+            maxWidth: `${NAME_PLATE_SHARE * 100}%`,
             color: '#FFFFFF',
-            fontSize: 12,
+            fontSize: 11,
             fontWeight: 800,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

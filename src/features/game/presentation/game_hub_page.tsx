@@ -3,13 +3,13 @@
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 
+import { assetUrl } from '../../../core/media/media_fit';
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
+import { argbCss } from '../../../core/theme/argb_color';
 import { openDragonTiger } from './dragon_tiger';
-
-const LOGO = '/asset/zovoz av izidid/logo.png';
-const PALE_GOLD = '#F3D58A';
+import { GAME_LOGO, PALE_GOLD } from './dragon_tiger_look';
 
 export function GameHubPage() {
   const context = useKivoContext();
@@ -44,7 +44,7 @@ export function GameHubPage() {
           >
             <Box
               component="img"
-              src={LOGO}
+              src={assetUrl(GAME_LOGO)}
               alt=""
               sx={{ width: 84, height: 84, flex: 'none', borderRadius: '16px', objectFit: 'cover' }}
             />
@@ -52,7 +52,7 @@ export function GameHubPage() {
               <Typography sx={{ fontSize: 17, fontWeight: 800, color: '#FFFFFF' }}>
                 Zovoz av Izidid
               </Typography>
-              <Typography sx={{ mt: 0.5, fontSize: 13, color: PALE_GOLD }}>
+              <Typography sx={{ mt: 0.5, fontSize: 13, color: argbCss(PALE_GOLD) }}>
                 Tiger x2 · Seri x30 · Dragon x2
               </Typography>
             </Box>
