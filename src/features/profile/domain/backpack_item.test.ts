@@ -128,8 +128,14 @@ describe('readBackpackItems', () => {
       },
       { requiredKeys: [] },
     );
+    // A style of the wire's own shape, so that whole reads come up in every run.
+    const wireStyle = fc.record({
+      mode: fc.constantFrom('solid', 'gradient2', 'gradient3'),
+      effect: fc.constantFrom('none', 'sparkle', 'shimmer', 'glow', 'dust'),
+      colors: fc.array(colorText, { minLength: 3, maxLength: 4 }),
+    });
     fc.assert(
-      fc.property(fc.oneof(style, fc.jsonValue()), (value) => {
+      fc.property(fc.oneof(wireStyle, style, fc.jsonValue()), (value) => {
         const read = TypingStyle.parse(value);
         expect(read.colors).toHaveLength(3);
         if (read === TypingStyle.fallback) return;
