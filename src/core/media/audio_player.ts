@@ -1,5 +1,7 @@
 // The short-sound port: one player plays one sound at a time, from a URL or a packaged asset.
 
+import type { Unsubscribe } from '../platform/observable';
+
 export interface PlayAssetOptions {
   /** Where the sound starts, in milliseconds from its beginning; it plays once to its end. */
   readonly fromMs?: number;
@@ -16,6 +18,8 @@ export interface AudioPlayer {
   stop(): void;
   /** Stops and frees the player; later plays do nothing. */
   release(): void;
+  /** Called each time a sound plays to its end (not when it is stopped or replaced). */
+  onComplete(listener: () => void): Unsubscribe;
 }
 
 export interface AudioPlayerFactory {

@@ -36,11 +36,12 @@ export function createBrowserPlatform(
 ): Platform {
   const bridge = findHostBridge(win);
   const transport = bridge === null ? null : new HostBridgeTransport(bridge, win);
-  const channels = transport ?? createBrowserStandInHost();
+  const files = new IndexedDbFileStore();
+  const channels = transport ?? createBrowserStandInHost({ files });
   const assembled: Platform = {
     channels,
     preferences: new LocalStoragePreferences(win.localStorage),
-    files: new IndexedDbFileStore(),
+    files,
     createHttpClient: createFetchHttpClient,
     lifecycle: transport?.lifecycle ?? browserLifecycle(win.document),
     connectivity: browserConnectivity(win),

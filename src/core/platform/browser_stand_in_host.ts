@@ -56,13 +56,21 @@ import {
   SHARE_SHEET,
   SYSTEM_EDGE_TO_EDGE,
   SYSTEM_ORIENTATION,
+  CHANNEL_VOICE_RECORDER,
+  VOICE_RECORDER_AMPLITUDE,
+  VOICE_RECORDER_DISPOSE,
+  VOICE_RECORDER_HAS_PERMISSION,
+  VOICE_RECORDER_START,
+  VOICE_RECORDER_STOP,
 } from './channel_names';
+import type { FileStore } from './file_store';
 import { PlatformException } from './method_channel';
 import type { SandboxPushService } from './sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
 import type { StandInKeyboard } from './stand_in_keyboard';
 import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
+import type { StandInVoiceRecorder } from './stand_in_voice_recorder';
 import { isWebAddress } from './url_opener';
 
 export interface BrowserStandInOptions {
@@ -85,6 +93,8 @@ export interface BrowserStandInOptions {
    * and the sandbox's video engine streams. The build's own setting by default.
    */
   readonly sandbox?: boolean;
+  /** Where voice notes are recorded into (the temporary directory); none refuses recording. */
+  readonly files?: FileStore | null;
 }
 
 type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface | null;
@@ -94,9 +104,38 @@ export class BrowserStandInHost extends ScriptedChannelHost {
   private _beauty: Promise<StandInBeautyEngine> | null = null;
   private _video: Promise<StandInNativeVideo> | null = null;
   private _push: Promise<SandboxPushService> | null = null;
+  private _recorder: Promise<StandInVoiceRecorder> | null = null;
 
   constructor(private readonly _beautyCamera: BeautyCameraFactory | null) {
     super(false);
+  }
+
+  /** Answers "kivo_live/voice_recorder" with the browser's microphone, recording into `files`. */
+  answerVoiceRecorder(files: FileStore): this {
+    const recorder = () => this.voiceRecorder(files);
+    return this.answer(CHANNEL_VOICE_RECORDER, VOICE_RECORDER_HAS_PERMISSION, async () =>
+      (await recorder()).hasPermission(),
+    )
+      .answer(CHANNEL_VOICE_RECORDER, VOICE_RECORDER_START, async (call) =>
+        (await recorder()).start(call),
+      )
+      .answer(CHANNEL_VOICE_RECORDER, VOICE_RECORDER_STOP, async () => (await recorder()).stop())
+      .answer(CHANNEL_VOICE_RECORDER, VOICE_RECORDER_DISPOSE, async () =>
+        (await recorder()).dispose(),
+      );
+  }
+
+  /** The stand-in voice recorder, loaded on first use. */
+  voiceRecorder(files: FileStore): Promise<StandInVoiceRecorder> {
+    this._recorder ??= import('./stand_in_voice_recorder').then(
+      ({ StandInVoiceRecorder }) =>
+        new StandInVoiceRecorder(files, (db) => {
+          this.callApp(CHANNEL_VOICE_RECORDER, VOICE_RECORDER_AMPLITUDE, { current: db }).catch(
+            () => undefined,
+          );
+        }),
+    );
+    return this._recorder;
   }
 
   /** Answers "native_init" and "nosmai" with the stand-in beauty camera (again, after a script). */
@@ -462,6 +501,12 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
   host.answerBeautyCamera();
+  if (options.files) host.answerVoiceRecorder(options.files);
+  else {
+    for (const method of [VOICE_RECORDER_HAS_PERMISSION, VOICE_RECORDER_START]) {
+      host.answer(CHANNEL_VOICE_RECORDER, method, unavailable);
+    }
+  }
   // Pushes come from the sandbox's messaging service; elsewhere the browser's own alerts show.
   if (sandbox) host.answerSandboxPush();
   else host.answer(CHANNEL_ALERT, ALERT_SHOW, showNotification);

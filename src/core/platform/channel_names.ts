@@ -97,6 +97,22 @@ export const CHANNEL_MOMENT_VIDEO_PROGRESS = 'kivo_live/moment_video_progress';
 /** Incoming: a whole-number percentage while "prepare" runs. */
 export const MOMENT_VIDEO_PROGRESS = 'progress';
 
+/** The microphone recorder of voice notes. */
+export const CHANNEL_VOICE_RECORDER = 'kivo_live/voice_recorder';
+/** Whether the microphone may be used (asking where the permission is still open): a boolean. */
+export const VOICE_RECORDER_HAS_PERMISSION = 'hasPermission';
+/**
+ * Records into {"name"} of the temporary directory: {"name", "encoder" ("aacLc"), "bitRate",
+ * "sampleRate", "numChannels", "autoGain", "echoCancel", "noiseSuppress", "amplitudeIntervalMs"}.
+ */
+export const VOICE_RECORDER_START = 'start';
+/** Ends the recording; answers the recorded file's name in the temporary directory, or nothing. */
+export const VOICE_RECORDER_STOP = 'stop';
+/** Ends a recording under way and frees the microphone; the file, if any, stays. */
+export const VOICE_RECORDER_DISPOSE = 'dispose';
+/** Incoming: {"current"}, the level in dBFS, every "amplitudeIntervalMs" while recording. */
+export const VOICE_RECORDER_AMPLITUDE = 'amplitude';
+
 export const CHANNEL_SYSTEM = 'kivo_live/system';
 /** The allowed screen orientations: {"orientations": [ORIENTATION_…]}. */
 export const SYSTEM_ORIENTATION = 'orientation';

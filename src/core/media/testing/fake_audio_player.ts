@@ -1,5 +1,6 @@
 // Audio players that log every play, with a switch that makes plays fail.
 
+import type { Unsubscribe } from '../../platform/observable';
 import type { AudioPlayer, AudioPlayerFactory, PlayAssetOptions } from '../audio_player';
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -11,6 +12,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   stops = 0;
   released = false;
+  private readonly _completed = new Set<() => void>();
 
   constructor(
     readonly assetPrefix: string,
@@ -43,6 +45,17 @@ export class FakeAudioPlayer implements AudioPlayer {
   release(): void {
     this.released = true;
     this.calls.push('release');
+  }
+
+  onComplete(listener: () => void): Unsubscribe {
+    this._completed.add(listener);
+    return () => this._completed.delete(listener);
+  }
+
+  /** The sound played to its end, as the player would report it; nothing once released. */
+  complete(): void {
+    if (this.released) return;
+    for (const listener of [...this._completed]) listener();
   }
 }
 

@@ -9,6 +9,7 @@ import {
   ALBUM_PHOTO_CROP,
   cropOutputSize,
   pickLocalAlbumPhoto,
+  pickLocalPicture,
   pickLocalProfilePhoto,
   PROFILE_PHOTO_CROP,
   type CropArea,
@@ -166,5 +167,44 @@ describe('pickLocalProfilePhoto and pickLocalAlbumPhoto', () => {
     choose(new File([JPEG], 'photo.jpg', { type: 'image/jpeg' }));
     await expect(picked).resolves.toBeNull();
     expect(drawImage).not.toHaveBeenCalled();
+  });
+});
+
+describe('pickLocalPicture', () => {
+  it.each([
+    ['the gallery', 'gallery', ''],
+    ['the camera', 'camera', 'environment'],
+  ] as const)('opens %s and gives null when cancelled', async (_case, source, capture) => {
+    const picked = pickLocalPicture(source);
+    expect([chooser().accept, chooser().getAttribute('capture') ?? '']).toEqual([
+      'image/*',
+      capture,
+    ]);
+    chooser().dispatchEvent(new Event('cancel'));
+    await expect(picked).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a wide picture to 1600 wide', [4000, 3000], [1600, 1200]],
+    ['a tall picture by its width alone', [1000, 5000], [1000, 5000]],
+  ])('takes %s, uncropped, as JPEG 0.85', async (_case, [w, h], [width, height]) => {
+    decodesAs(w!, h!);
+    const { drawImage, toBlob } = fakeCanvas();
+    const picked = pickLocalPicture('gallery');
+    choose(new File([JPEG], 'photo.jpg', { type: 'image/jpeg' }));
+    await expect(picked).resolves.toEqual(JPEG);
+    expect(cropPhoto).not.toHaveBeenCalled();
+    expect(drawImage).toHaveBeenCalledWith(
+      expect.any(HTMLImageElement),
+      0,
+      0,
+      w,
+      h,
+      0,
+      0,
+      width,
+      height,
+    );
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.85);
   });
 });

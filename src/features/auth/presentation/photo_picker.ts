@@ -1,5 +1,5 @@
-// Photos from the device: one picture from the file chooser, framed in the crop page and encoded
-// as JPEG bytes.
+// Photos from the device: one picture from the file chooser (the gallery, or the camera where the
+// device has one), framed in the crop page or taken whole, and encoded as JPEG bytes.
 
 import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
 
@@ -13,18 +13,25 @@ export class PhotoPickException extends Error {
   }
 }
 
+/** The bounds and JPEG quality of an encoded picture. */
+export interface PictureEncoding {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  /** JPEG quality, 0 to 1. */
+  readonly quality: number;
+}
+
 /** How one kind of photo is cropped. */
-export interface PhotoCropPreset {
+export interface PhotoCropPreset extends PictureEncoding {
   readonly title: string;
   /** Width over height of the crop frame. */
   readonly aspect: number;
   /** A circular frame (the result is still the square around it). */
   readonly round: boolean;
-  readonly maxWidth: number;
-  readonly maxHeight: number;
-  /** JPEG quality of the encoded crop, 0 to 1. */
-  readonly quality: number;
 }
+
+/** Where an uncropped picture comes from. */
+export type PictureSource = 'gallery' | 'camera';
 
 /** A rectangle of the picture, in its own pixels. */
 export interface CropArea {
@@ -66,6 +73,30 @@ export const LIVE_COVER_CROP: PhotoCropPreset = {
   maxHeight: 1280,
   quality: 0.9,
 };
+
+/** A whole picture (chat pictures, report evidence): at most 1,600 pixels wide, JPEG quality 85 %. */
+export const WHOLE_PICTURE: PictureEncoding = {
+  maxWidth: 1600,
+  maxHeight: Number.POSITIVE_INFINITY,
+  quality: PHOTO_JPEG_QUALITY,
+};
+
+/**
+ * One whole picture from the gallery or the camera, scaled down to 1,600 pixels wide at most.
+ * Null when the user cancels the chooser; `PhotoPickException` when the file is no picture this
+ * device can decode.
+ */
+export async function pickLocalPicture(source: PictureSource): Promise<Uint8Array | null> {
+  const file = await chooseImageFile(source === 'camera');
+  if (file === null) return null;
+  const picture = await decodePicture(file);
+  try {
+    const whole = { x: 0, y: 0, width: picture.naturalWidth, height: picture.naturalHeight };
+    return await encodeCrop(picture, whole, WHOLE_PICTURE);
+  } finally {
+    URL.revokeObjectURL(picture.src);
+  }
+}
 
 /** One picture picked and cropped square for the profile photo; null when cancelled. */
 export function pickLocalProfilePhoto(): Promise<Uint8Array | null> {
@@ -109,13 +140,17 @@ async function pickCroppedPhoto(preset: PhotoCropPreset): Promise<Uint8Array | n
 /** Ends the open chooser with no file; browsers that never report a cancel leave one open. */
 let endOpenChooser: (() => void) | null = null;
 
-/** The file chosen in a hidden file input that accepts pictures; null when the chooser was cancelled. */
-function chooseImageFile(): Promise<File | null> {
+/**
+ * The file chosen in a hidden file input that accepts pictures, from the camera when `camera` is
+ * set and the device has one; null when the chooser was cancelled.
+ */
+function chooseImageFile(camera = false): Promise<File | null> {
   endOpenChooser?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    if (camera) input.setAttribute('capture', 'environment');
     input.hidden = true;
     const finish = (file: File | null) => {
       if (endOpenChooser === end) endOpenChooser = null;
@@ -152,7 +187,7 @@ async function decodePicture(file: Blob): Promise<HTMLImageElement> {
 /** The size of the encoded crop: the crop's own size, scaled down to fit the preset's bounds. */
 export function cropOutputSize(
   area: CropArea,
-  preset: PhotoCropPreset,
+  preset: PictureEncoding,
 ): { width: number; height: number } {
   const scale = Math.min(1, preset.maxWidth / area.width, preset.maxHeight / area.height);
   return {
@@ -165,7 +200,7 @@ export function cropOutputSize(
 async function encodeCrop(
   picture: HTMLImageElement,
   area: CropArea,
-  preset: PhotoCropPreset,
+  preset: PictureEncoding,
 ): Promise<Uint8Array> {
   const size = cropOutputSize(area, preset);
   const canvas = document.createElement('canvas');
