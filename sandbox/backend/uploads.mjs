@@ -75,6 +75,33 @@ export function pictureType(bytes) {
   return null;
 }
 
+/** The EBML header that opens a WebM (Matroska) file. */
+const EBML_SIGNATURE = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+/** How far into an EBML header its doctype is looked for. */
+const EBML_HEADER_BYTES = 64;
+
+/**
+ * The media container of `bytes` read from their signature: "mp4" (an ISO base media file with
+ * its "ftyp" box first) or "webm" (an EBML header naming the "webm" doctype), or null.
+ * @param {Buffer} bytes
+ * @returns {'mp4' | 'webm' | null}
+ */
+export function mediaContainer(bytes) {
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  if (
+    bytes.subarray(0, EBML_SIGNATURE.length).equals(EBML_SIGNATURE) &&
+    bytes.subarray(0, EBML_HEADER_BYTES).includes('webm', 0, 'latin1')
+  )
+    return 'webm';
+  return null;
+}
+
+/** How a voice note of each container is stored. */
+const RECORDING_FILES = Object.freeze({
+  mp4: { type: 'audio/mp4', extension: 'm4a' },
+  webm: { type: 'audio/webm', extension: 'webm' },
+});
+
 /** @typedef {{ folder: string, name: string, path: string, url: string }} StoredUpload */
 /** @typedef {{ data: Buffer, contentType: string, owner: string | null }} StoredFile */
 
@@ -173,6 +200,32 @@ export class UploadStore {
     if (typeof url !== 'string' || !url.startsWith(prefix)) return null;
     const key = url.slice(prefix.length);
     return this.#files.has(key) ? key : null;
+  }
+
+  /**
+   * Stores a user's voice note under a fresh random name in `folder`, typed by its bytes (MP4 or
+   * WebM audio); null when the bytes are neither.
+   * @param {string} folder
+   * @param {Buffer} data
+   * @returns {StoredUpload | null}
+   */
+  putRecording(folder, data) {
+    const container = mediaContainer(data);
+    if (container === null) return null;
+    const { type, extension } = RECORDING_FILES[container];
+    return this.#store(folder, this.#freshName(folder, extension), data, type);
+  }
+
+  /**
+   * A random file name in `folder` that no stored file has.
+   * @param {string} folder
+   * @param {string} extension
+   */
+  #freshName(folder, extension) {
+    let name;
+    do name = `${randomBytes(8).toString('hex')}.${extension}`;
+    while (this.#files.has(`${folder}/${name}`));
+    return name;
   }
 
   /**

@@ -98,11 +98,19 @@ describe('own profile', () => {
 });
 
 describe('public profile card', () => {
-  it('carries the worn frame in its looks and every field the visitor page reads', async () => {
+  it('carries the worn frame and typing skin in its looks and every field the visitor page reads', async () => {
     const reply = await fixture.call('GET', '/api/public_profile.php?kivoId=8800001', null);
     const card = reply.body.profile;
     expect(card.looks.frame).toMatchObject({ displayScale: 100, effectX: 50, effectY: 50 });
     expect(card.looks.frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-mawar\.png$/);
+    expect(card.looks.typing_box).toMatchObject({
+      typingStyle: {
+        mode: 'gradient3',
+        effect: 'shimmer',
+        colors: ['#fb923c', '#f472b6', '#a855f7'],
+      },
+    });
+    expect(card.looks.typing_box.mediaUrl).toMatch(/\/uploads\/gifts\/typing-senja-muda\.png$/);
     for (const field of ['city', 'dateOfBirth', 'joinedAt', 'likeCount', 'badges', 'uid'])
       expect(card).toHaveProperty(field);
   });

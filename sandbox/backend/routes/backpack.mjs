@@ -505,6 +505,19 @@ export function wornFrameOf(state, uid) {
   return { mediaUrl, displayScale, effectH, effectX, effectY };
 }
 
+/**
+ * The typing skin `uid` wears, as public cards carry it in their "looks", or null.
+ * @param {SandboxState} state
+ * @param {string} uid
+ */
+export function wornTypingOf(state, uid) {
+  const skin = backpackItems(state, uid).find(
+    (item) => item.kind === 'typing_box' && item.equipped,
+  );
+  if (!skin?.typingStyle) return null;
+  return { mediaUrl: skin.mediaUrl, typingStyle: skin.typingStyle };
+}
+
 /** @typedef {typeof ITEMS[number]} LookItem */
 
 /**

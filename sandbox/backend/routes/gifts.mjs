@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
+import { addDirectMessage, allDirectMessages, threadLines } from '../direct_messages.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
 import { seededRankPurchases } from './gift_rank_seed.mjs';
 import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
@@ -46,7 +47,6 @@ import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
  * @typedef {{ channelName: string, senderUid: string, receiverUid?: string | null, giftId?: number, count?: number, diamonds: number, atMs: number, sender?: import('./gift_rank_seed.mjs').SeededSender }} Purchase
  */
 /** @typedef {{ id: number, channelName: string, kivoId: string, nickname: string, multiplier: number, photoUrl?: string }} Banner */
-/** @typedef {{ id: number, fromUid: string, toUid: string, giftId: number, count: number, text: string, atMs: number }} DirectGift */
 /** @typedef {ReturnType<typeof giftEvent>} GiftEvent */
 
 /**
@@ -62,8 +62,6 @@ import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
  *   (set by a test hook)
  * @property {Banner[]} banners lucky-win banners of every room, oldest first
  * @property {number} lastBannerId
- * @property {DirectGift[]} directGifts gift messages of direct-message threads
- * @property {number} lastDirectId
  */
 
 /** Repeats of one send. */
@@ -413,13 +411,17 @@ const SEED_PURCHASES = [
   ['kivoa41d6e2f8c0b9735', 'sandbox-putri', 1, 99, 4],
 ];
 
-/** Earlier direct-message gifts, oldest first: [sender uid, receiver uid, gift id, count, hours ago]. */
-/** @type {Array<[string, string, number, number, number]>} */
+/**
+ * Earlier direct-message gifts, oldest first: [sender uid, receiver uid, gift id, count, hours
+ * ago, read by the receiver].
+ * @type {Array<[string, string, number, number, number, boolean]>}
+ */
 const SEED_DIRECT_GIFTS = [
-  ['sandbox-dewi', 'sandbox-sari', 1, 12, 50],
-  ['sandbox-budi', 'sandbox-sari', 2, 5, 30],
-  ['sandbox-rizky', 'sandbox-sari', 8, 1, 20],
-  ['sandbox-maya', 'sandbox-sari', 9, 2, 6],
+  ['sandbox-dewi', 'sandbox-sari', 1, 12, 50, true],
+  ['sandbox-budi', 'sandbox-sari', 2, 5, 30, true],
+  ['sandbox-rizky', 'sandbox-sari', 8, 1, 20, true],
+  ['sandbox-maya', 'sandbox-sari', 9, 2, 6, true],
+  ['sandbox-agus', 'sandbox-sari', 10, 1, 0.5, false],
 ];
 
 /** Earlier lucky wins, oldest first: [channel, winner uid, multiplier]. */
@@ -478,21 +480,27 @@ function giftArea(state) {
       scriptedHits: null,
       banners: [],
       lastBannerId: 0,
-      directGifts: [],
-      lastDirectId: 0,
     };
     for (const [channelName, winnerUid, multiplier] of SEED_BANNERS) {
       const winner = state.users.get(winnerUid);
       if (winner) addBanner(area, channelName, winner, multiplier);
     }
-    for (const [senderUid, receiverUid, giftId, count, hoursAgo] of SEED_DIRECT_GIFTS) {
+    for (const [senderUid, receiverUid, giftId, count, hoursAgo, read] of SEED_DIRECT_GIFTS) {
       const [sender, receiver] = [state.users.get(senderUid), state.users.get(receiverUid)];
       if (!sender || !receiver) continue;
       const atMs = now - hoursAgo * HOUR_MS;
-      addDirectGift(area, { sender, receiver, gift: giftById(giftId), count, atMs });
+      addDirectGift(state, area, { sender, receiver, gift: giftById(giftId), count, atMs, read });
     }
     return area;
   });
+}
+
+/**
+ * Puts the seeded direct-message gifts into the message store (they come with the gift data).
+ * @param {SandboxState} state
+ */
+export function seedDirectGifts(state) {
+  giftArea(state);
 }
 
 /**
@@ -798,23 +806,29 @@ function sendDirectGift(ctx) {
     const cost = gift.priceCoins * count;
     charge(caller, cost);
     receiver.profile.diamonds += cost;
-    const { event, message } = addDirectGift(area, {
+    const { event } = addDirectGift(ctx.state, area, {
       sender: caller,
       receiver,
       gift,
       count,
       atMs: Date.now(),
+      read: false,
     });
-    return { coins: caller.profile.coins, event, messages: [directGiftLine(message, caller.uid)] };
+    return {
+      coins: caller.profile.coins,
+      event,
+      messages: threadLines(ctx.state, caller.uid, receiver.uid),
+    };
   });
 }
 
 /**
  * Records one direct-message gift: its event and the gift message of the thread.
+ * @param {SandboxState} state
  * @param {GiftArea} area
- * @param {{ sender: Account, receiver: Account, gift: Gift, count: number, atMs: number }} gift
+ * @param {{ sender: Account, receiver: Account, gift: Gift, count: number, atMs: number, read: boolean }} gift
  */
-function addDirectGift(area, { sender, receiver, gift, count, atMs }) {
+function addDirectGift(state, area, { sender, receiver, gift, count, atMs, read }) {
   area.lastEventId += 1;
   const event = giftEvent(area, {
     id: area.lastEventId,
@@ -826,7 +840,6 @@ function addDirectGift(area, { sender, receiver, gift, count, atMs }) {
     hostDiamonds: null,
     luckyHits: [],
   });
-  area.lastDirectId += 1;
   const payload = {
     name: gift.name,
     count,
@@ -834,7 +847,7 @@ function addDirectGift(area, { sender, receiver, gift, count, atMs }) {
     giftKind: gift.kind === 'lucky' ? 'basic' : gift.kind,
     mediaUrl: event.mediaUrl,
     thumbUrl: event.thumbUrl,
-    audioUrl: '',
+    audioUrl: event.audioUrl,
     displayScale: event.displayScale,
     effectH: event.effectH,
     effectX: event.effectX,
@@ -844,48 +857,17 @@ function addDirectGift(area, { sender, receiver, gift, count, atMs }) {
     combo: gift.combo,
     eventId: event.id,
   };
-  const message = {
-    id: area.lastDirectId,
+  const message = addDirectMessage(state, {
     fromUid: sender.uid,
     toUid: receiver.uid,
+    kind: 'gift',
+    text: JSON.stringify(payload),
     giftId: gift.id,
     count,
-    text: JSON.stringify(payload),
     atMs,
-  };
-  area.directGifts.push(message);
+    read,
+  });
   return { event, message };
-}
-
-/**
- * A gift message as the thread of `viewerUid` shows it.
- * @param {DirectGift} message
- * @param {string} viewerUid
- */
-function directGiftLine(message, viewerUid) {
-  return {
-    id: message.id,
-    text: message.text,
-    fromMe: message.fromUid === viewerUid,
-    kind: 'gift',
-  };
-}
-
-/**
- * The gift messages between two users, oldest first, as `viewerUid` sees them (for the message
- * threads).
- * @param {SandboxState} state
- * @param {string} viewerUid
- * @param {string} peerUid
- */
-export function directGiftLines(state, viewerUid, peerUid) {
-  return giftArea(state)
-    .directGifts.filter(
-      (m) =>
-        (m.fromUid === viewerUid && m.toUid === peerUid) ||
-        (m.fromUid === peerUid && m.toUid === viewerUid),
-    )
-    .map((m) => directGiftLine(m, viewerUid));
 }
 
 /**
@@ -926,16 +908,21 @@ export function receivedGifts(state, uid) {
         ? [{ giftId, count, diamonds, atMs, senderUid, direct: false }]
         : [],
   );
-  const direct = area.directGifts
-    .filter((message) => message.toUid === uid)
-    .map(({ giftId, count, atMs, fromUid }) => ({
-      giftId,
-      count,
-      diamonds: giftById(giftId).priceCoins * count,
-      atMs,
-      senderUid: fromUid,
-      direct: true,
-    }));
+  const direct = allDirectMessages(state).flatMap(
+    ({ kind, toUid, giftId, count, atMs, fromUid }) =>
+      kind === 'gift' && toUid === uid && giftId !== undefined && count !== undefined
+        ? [
+            {
+              giftId,
+              count,
+              diamonds: giftById(giftId).priceCoins * count,
+              atMs,
+              senderUid: fromUid,
+              direct: true,
+            },
+          ]
+        : [],
+  );
   return [...inRooms, ...direct].map((gift) => ({ ...gift, giftName: giftById(gift.giftId).name }));
 }
 

@@ -28,6 +28,7 @@ import * as userSearch from './user_search.mjs';
 import * as diamondWallet from './diamond_wallet.mjs';
 import * as dragonTiger from './dragon_tiger.mjs';
 import * as topup from './topup.mjs';
+import * as report from './report.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -58,6 +59,7 @@ export const ROUTE_MODULES = [
   diamondWallet,
   dragonTiger,
   topup,
+  report,
 ];
 
 /**

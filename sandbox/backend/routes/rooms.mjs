@@ -11,7 +11,7 @@ import { mayPushNow, pushToAccount } from '../push_registrations.mjs';
 import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { SAMPLE_ROOM_MANAGERS } from '../state.mjs';
 import { VIDEO_TOKEN_SECONDS, issueVideoToken, revokeVideoTokens } from '../video_tokens.mjs';
-import { wornFrameOf } from './backpack.mjs';
+import { wornFrameOf, wornTypingOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
 import { videoUidOf } from './live.mjs';
 import { followBody, renewNotice } from './notifications.mjs';
@@ -237,7 +237,10 @@ export function publicCard(state, account, viewerUid) {
     dateOfBirth: p.dateOfBirth,
     joinedAt: p.joinedAt,
     hostCategory: p.hostCategory,
-    looks: { frame: wornFrameOf(state, account.uid) },
+    looks: {
+      frame: wornFrameOf(state, account.uid),
+      typing_box: wornTypingOf(state, account.uid),
+    },
     badges: wornBadges(state, account.uid),
   };
 }
