@@ -12,7 +12,7 @@ const harness = useHarness({ resetAfterEach: false });
 const SHOWN = {
   home: 'Hotlist',
   explore: 'Momen dari kreator Kivo Live tampil di sini.',
-  messages: 'Percakapanmu tampil di sini.',
+  messages: 'Rizky Pratama',
   profile: 'Lihat level dan progres akun',
 };
 

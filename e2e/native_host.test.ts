@@ -54,7 +54,7 @@ describe('in a native host', () => {
 
     expect(await hostBack(page)).toBe(false);
     await page.getByRole('button', { name: 'Pesan' }).click();
-    await page.getByText('Percakapanmu tampil di sini.').waitFor();
+    await page.getByText('Rizky Pratama').waitFor();
     expect(await hostBack(page)).toBe(true);
     await home.waitFor({ state: 'visible' });
     expect(await hostBack(page)).toBe(false);

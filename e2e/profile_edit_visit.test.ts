@@ -180,7 +180,7 @@ describe('profile information page', () => {
     await expect.poll(() => page.getByRole('button', { name: /^Momen \d+$/ }).count()).toBe(4);
     await page.getByRole('button', { name: 'Pesan' }).click();
     await page.getByTestId('chat-page').waitFor();
-    await shows(page, 'ID 8800001');
+    await shows(page, 'Hati');
     await page.getByRole('button', { name: 'Kembali' }).click();
 
     await page.getByRole('tab', { name: 'Informasi' }).click();

@@ -36,16 +36,22 @@ export function KivoSubpage({
 
 /**
  * The flat app bar of a sub-page: the back button while something can be popped or `onBack` is
- * given, and the title; white with dark ink, or see-through with white ink over a dark page.
+ * given, the title (or a heading of the page's own in its place) and the page's actions at the
+ * end; white with dark ink, or see-through with white ink over a dark page.
  */
 export function KivoSubpageBar({
   title,
   tone = 'light',
   onBack,
+  heading,
+  actions,
 }: {
   readonly title: string;
   readonly tone?: 'light' | 'dark';
   readonly onBack?: () => void;
+  /** Drawn in place of the title, which then only names the bar. */
+  readonly heading?: ReactNode;
+  readonly actions?: ReactNode;
 }) {
   const navigator = useNavigator();
   const ink = tone === 'light' ? KIVO_COLORS.ink : '#FFFFFF';
@@ -53,6 +59,7 @@ export function KivoSubpageBar({
     <AppBar
       position="static"
       elevation={0}
+      aria-label={heading === undefined ? undefined : title}
       sx={{
         bgcolor: tone === 'light' ? '#FFFFFF' : 'transparent',
         color: ink,
@@ -70,9 +77,12 @@ export function KivoSubpageBar({
             <ArrowBackRoundedIcon />
           </IconButton>
         ) : null}
-        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: ink }}>
-          {title}
-        </Typography>
+        {heading ?? (
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: ink }}>
+            {title}
+          </Typography>
+        )}
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -1,4 +1,4 @@
-// Scrolling a view back to its top on an ease-out cubic curve.
+// Scrolling a view to its top or its end on an ease-out cubic curve.
 
 /** The ease-out cubic curve: fast at first, settling at the end. */
 function easeOutCubic(t: number): number {
@@ -7,8 +7,17 @@ function easeOutCubic(t: number): number {
 
 /** Animates `element` to the top in `durationMs`; a touch or a wheel turn stops it. */
 export function animateScrollToTop(element: HTMLElement, durationMs: number): void {
+  animateScrollTo(element, 0, durationMs);
+}
+
+/** Animates `element` to the end of its content in `durationMs`; a touch or a wheel turn stops it. */
+export function animateScrollToEnd(element: HTMLElement, durationMs: number): void {
+  animateScrollTo(element, Math.max(0, element.scrollHeight - element.clientHeight), durationMs);
+}
+
+function animateScrollTo(element: HTMLElement, to: number, durationMs: number): void {
   const from = element.scrollTop;
-  if (from <= 0) return;
+  if (from === to) return;
   const start = performance.now();
   let running = true;
   const stop = () => {
@@ -19,7 +28,7 @@ export function animateScrollToTop(element: HTMLElement, durationMs: number): vo
   const step = (now: number) => {
     if (!running) return;
     const t = Math.min(1, (now - start) / durationMs);
-    element.scrollTop = from * (1 - easeOutCubic(t));
+    element.scrollTop = from + (to - from) * easeOutCubic(t);
     if (t < 1) requestAnimationFrame(step);
     else {
       element.removeEventListener('touchstart', stop);

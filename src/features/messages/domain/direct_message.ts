@@ -47,9 +47,14 @@ export class DirectThread implements DirectThreadFields {
 
   /** The nickname's first character in upper case, or "?". */
   get initial(): string {
-    const first = [...this.nickname.trim()][0];
-    return first === undefined ? '?' : first.toUpperCase();
+    return nicknameInitial(this.nickname);
   }
+}
+
+/** What an avatar without a photo shows: the trimmed nickname's first character in upper case, or "?". */
+export function nicknameInitial(nickname: string): string {
+  const first = [...nickname.trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
 }
 
 function threadFrom(entry: JsonObject): DirectThread | null {
