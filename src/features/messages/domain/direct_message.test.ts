@@ -86,6 +86,35 @@ describe('parseDirectThreads', () => {
     expect(parseDirectThreads({ threads: {} })).toEqual([]);
     expect(parseDirectThreads('threads')).toEqual([]);
   });
+
+  it('never throws on arbitrary JSON', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record({
+            threads: fc.array(
+              fc.dictionary(
+                fc.constantFrom(
+                  'kivoId',
+                  'nickname',
+                  'preview',
+                  'unread',
+                  'lastAt',
+                  'photoUrl',
+                  'frame',
+                ),
+                fc.jsonValue(),
+              ),
+            ),
+          }),
+        ),
+        (body) => {
+          for (const thread of parseDirectThreads(body)) expect(thread.nickname).not.toBe('');
+        },
+      ),
+    );
+  });
 });
 
 /** The backend's upload folders, on the test run's backend origin. */
