@@ -54,7 +54,7 @@ describe('the thread list', () => {
       ['Budi Santoso', 0, '[Hadiah] x5 Hati'],
     ]);
     expect(threads[0]).toMatchObject({ kivoId: expect.any(String), lastAt: expect.any(Number) });
-    expect(threads[0].frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-ombak\.png$/);
+    expect(threads[0].frame.mediaUrl).toMatch(/\/uploads\/gifts\/frame-kristal\.webp$/);
   });
 
   it('adds an unread message through the hook', async () => {

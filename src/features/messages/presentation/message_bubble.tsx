@@ -14,7 +14,7 @@ import { BRAND_GRADIENT } from '../../../core/theme/app_theme';
 import { argbCss } from '../../../core/theme/argb_color';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
 import type { WornTyping } from '../../live/domain/worn_looks';
-import { TypingStyle } from '../../profile/domain/backpack_item';
+import { typingStyleOf } from '../../profile/domain/backpack_item';
 import { TypingBubble } from '../../profile/presentation/typing_bubble';
 import type { DirectLine } from '../domain/direct_message';
 import { VoiceWaveMini } from './voice_waves';
@@ -32,11 +32,6 @@ const BUBBLE_RADIUS = 16;
 /** A bubble's widest share of the chat's width. */
 const MAX_WIDTH = '74%';
 const SPACE_BELOW = 8;
-
-/** The colour style of a worn skin. */
-function skinStyle(skin: WornTyping): TypingStyle {
-  return new TypingStyle(skin.mode, skin.colors, skin.effect);
-}
 
 export interface MessageBubbleProps {
   readonly line: DirectLine;
@@ -70,18 +65,21 @@ export function MessageBubble({ line, playing, onTap, skin, skinAnimation }: Mes
         marginBottom: SPACE_BELOW,
       }}
     >
-      <div style={{ maxWidth: MAX_WIDTH, minWidth: 0 }}>
-        {skinned ? (
+      {skinned ? (
+        // The skin is laid out in the width it is offered: the whole share, the bubble at its side.
+        <div style={{ width: MAX_WIDTH, textAlign: line.fromMe ? 'right' : 'left' }}>
           <TypingBubble
             mediaUrl={skin.mediaUrl}
-            style={skinStyle(skin)}
+            style={typingStyleOf(skin)}
             text={line.text}
             fontSize={FONT_SIZE}
             animation={skinAnimation}
           >
-            {content}
+            <div style={{ textAlign: 'start' }}>{content}</div>
           </TypingBubble>
-        ) : (
+        </div>
+      ) : (
+        <div style={{ maxWidth: MAX_WIDTH, minWidth: 0 }}>
           <div
             data-plain-bubble=""
             style={{
@@ -93,8 +91,8 @@ export function MessageBubble({ line, playing, onTap, skin, skinAnimation }: Mes
           >
             {content}
           </div>
-        )}
-      </div>
+        </div>
+      )}
     </div>
   );
 }
