@@ -130,6 +130,7 @@ describe('/api/gift_album.php', () => {
       ['Hati', 5],
       ['Mahkota', 1],
       ['Kembang Api', 2],
+      ['Roket', 1],
     ]);
     // Pictures are the sandbox's uploads, except the catalogue's one refused thumbnail link.
     const elsewhere = body.gifts.filter((gift) => !gift.imageUrl.includes('/uploads/gifts/'));
