@@ -34,11 +34,11 @@ import { RegistrationApiException } from '../../auth/domain/registration_api_exc
 import { pickLocalPicture, type PictureSource } from '../../auth/presentation/photo_picker';
 import { GiftSendApi } from '../../live/data/gift_send_api';
 import { PublicProfileApi } from '../../live/data/public_profile_api';
-import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from '../../live/domain/gift_media';
 import type { LiveGiftEvent } from '../../live/domain/live_gift_event';
 import type { RoomGift } from '../../live/domain/room_gift';
 import type { WornFrame, WornTyping } from '../../live/domain/worn_looks';
 import { showGiftBox } from '../../live/presentation/gift_box';
+import { isAnimatedEffect } from '../../live/presentation/gift_effect_picture';
 import { BagApi } from '../../profile/data/bag_api';
 import { equippedWornTyping } from '../../profile/domain/backpack_item';
 import { DirectMessageApi } from '../data/direct_message_api';
@@ -52,7 +52,7 @@ import {
 import { ReportUserPage } from './report_user_page';
 
 /** How often the open chat reads its thread again. */
-export const CHAT_POLL_MS = 4_000;
+const CHAT_POLL_MS = 4_000;
 /** The shared clock of the skinned bubbles. */
 const SKIN_PERIOD_MS = 1_600;
 const SCROLL_TO_END_MS = 220;
@@ -65,7 +65,7 @@ const HEARD_LEVEL = 0.2;
 const QUIET_DB = -48;
 const LOUD_DB = -4;
 
-export const VOICE_RECORDING: VoiceRecordingOptions = {
+const VOICE_RECORDING: VoiceRecordingOptions = {
   encoder: 'aacLc',
   bitRate: 128_000,
   sampleRate: 44_100,
@@ -105,17 +105,13 @@ function sentenceOf(error: unknown, fallback: string): string {
   return error instanceof RegistrationApiException ? error.error : fallback;
 }
 
-function isAnimatedEffect(url: string): boolean {
-  return liveGiftIsSvga(url) || liveGiftIsVideo(url) || liveGiftIsGif(url);
-}
-
 /** The gift kind a chat line carries for a catalogue gift (lucky gifts are never sent here). */
 function chatGiftKindOf(gift: RoomGift): ChatGiftKind {
   return gift.kind === 'lucky' ? 'basic' : gift.kind;
 }
 
 /** The upload name of a recorded file: the recorder's format decides its ending. */
-export function voiceUploadName(recorded: string): string {
+function voiceUploadName(recorded: string): string {
   return recorded.toLowerCase().endsWith('.webm') ? 'voice.webm' : 'voice.m4a';
 }
 
@@ -236,11 +232,6 @@ export class _ChatPageState extends PageState<ChatSnapshot> {
 
   private get _api(): DirectMessageApi {
     return this._services.api;
-  }
-
-  /** The voice note being recorded or read; the view shows nothing of it. */
-  get recordingFile(): string | null {
-    return this._recordingName;
   }
 
   protected override opened(): void {

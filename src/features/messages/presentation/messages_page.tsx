@@ -184,10 +184,7 @@ function unreadTotal(threads: readonly DirectThread[]): number {
 }
 
 /** The threads whose nickname or preview holds the trimmed, lower-cased query. */
-export function visibleThreads(
-  threads: readonly DirectThread[],
-  query: string,
-): readonly DirectThread[] {
+function visibleThreads(threads: readonly DirectThread[], query: string): readonly DirectThread[] {
   if (query === '') return threads;
   return threads.filter(
     (thread) =>
