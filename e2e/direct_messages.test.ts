@@ -54,7 +54,6 @@ describe('direct messages', () => {
     await a.getByRole('button', { name: 'Pesan suara' }).tap();
     await a.getByTestId('voice-wave-strip').waitFor();
     await a.getByText('Merekam... ketuk mikrofon lagi untuk kirim').waitFor();
-    await screenshot(a, 'chat-recording');
     await a.waitForTimeout(1_200);
     await a.getByRole('button', { name: 'Kirim suara' }).tap();
     await lines(a, 'audio').waitFor();
