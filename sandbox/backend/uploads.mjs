@@ -136,16 +136,22 @@ export class UploadStore {
     const type = pictureType(data);
     if (type === null || !accepted.includes(type)) return null;
     const replaced = replaces === null ? null : this.#ownedFile(replaces, owner);
-    const freed = replaced === null ? 0 : replaced.data.length;
-    if (this.usedBy(owner) - freed + data.length > USER_UPLOAD_CAP_BYTES)
-      throw refuse(413, UPLOADS_FULL);
+    this.#makeRoom(owner, data.length, replaced === null ? 0 : replaced.data.length);
     const extension = PICTURE_EXTENSIONS[/** @type {keyof typeof PICTURE_EXTENSIONS} */ (type)];
-    let name;
-    do name = `${randomBytes(8).toString('hex')}.${extension}`;
-    while (this.#files.has(`${folder}/${name}`));
-    const stored = this.#store(folder, name, data, type, owner);
+    const stored = this.#store(folder, this.#freshName(folder, extension), data, type, owner);
     if (replaces !== null) this.release(replaces, owner);
     return stored;
+  }
+
+  /**
+   * Refuses (413) an upload of `bytes` that would take `owner`'s uploads past
+   * USER_UPLOAD_CAP_BYTES, `freed` bytes of a replaced upload not counted.
+   * @param {string} owner
+   * @param {number} bytes
+   * @param {number} freed
+   */
+  #makeRoom(owner, bytes, freed) {
+    if (this.usedBy(owner) - freed + bytes > USER_UPLOAD_CAP_BYTES) throw refuse(413, UPLOADS_FULL);
   }
 
   /**
@@ -204,16 +210,18 @@ export class UploadStore {
 
   /**
    * Stores a user's voice note under a fresh random name in `folder`, typed by its bytes (MP4 or
-   * WebM audio); null when the bytes are neither.
+   * WebM audio); null when the bytes are neither. Counts toward the owner's cap as a picture does.
    * @param {string} folder
    * @param {Buffer} data
+   * @param {{ owner: string }} options
    * @returns {StoredUpload | null}
    */
-  putRecording(folder, data) {
+  putRecording(folder, data, { owner }) {
     const container = mediaContainer(data);
     if (container === null) return null;
+    this.#makeRoom(owner, data.length, 0);
     const { type, extension } = RECORDING_FILES[container];
-    return this.#store(folder, this.#freshName(folder, extension), data, type);
+    return this.#store(folder, this.#freshName(folder, extension), data, type, owner);
   }
 
   /**

@@ -182,8 +182,8 @@ function sendMedia(ctx, account) {
   if (file.data.length > max) return fail(413, kind === 'image' ? PICTURE_TOO_BIG : VOICE_TOO_BIG);
   const stored =
     kind === 'image'
-      ? ctx.state.uploads.putPicture('messages', file.data)
-      : ctx.state.uploads.putRecording('messages', file.data);
+      ? ctx.state.uploads.putPicture('messages', file.data, { owner: account.uid })
+      : ctx.state.uploads.putRecording('messages', file.data, { owner: account.uid });
   if (stored === null) return fail(415, kind === 'image' ? NOT_A_PICTURE : NOT_A_RECORDING);
   deliver(ctx.state, account, peer, { kind, text: '', mediaUrl: stored.url });
   return ok({ messages: threadLines(ctx.state, account.uid, peer.uid) }, 201);

@@ -261,7 +261,7 @@ describe('the uploads a user keeps', () => {
     expect(uploads.usedBy('sandbox-dewi')).toBe(picture.length);
   });
 
-  it('refuses a picture past the 128 MiB one user may keep', () => {
+  it('refuses a picture or a voice note past the 128 MiB one user may keep', () => {
     const store = new UploadStore('http://127.0.0.1:8787');
     const picture = (bytes) =>
       Buffer.concat([gradientPng(2, 2, [0, 0, 0], [1, 1, 1]), Buffer.alloc(bytes)]);
@@ -280,6 +280,11 @@ describe('the uploads a user keeps', () => {
           },
         },
       }),
+    );
+    // A voice note counts toward the same room.
+    const voiceNote = Buffer.concat([Buffer.from('\0\0\0\x18ftypM4A ', 'latin1'), Buffer.alloc(8)]);
+    expect(() => store.putRecording('messages', voiceNote, { owner: 'u' })).toThrow(
+      expect.objectContaining({ reply: expect.objectContaining({ status: 413 }) }),
     );
     // Another user keeps their own room, and a replacement counts without the picture it replaces.
     expect(store.putPicture('albums', picture(0), { owner: 'v' })).not.toBeNull();

@@ -51,7 +51,7 @@ function report(ctx) {
   const evidence = files.evidence;
   if (evidence && evidence.data.length > 0) {
     if (evidence.data.length > MAX_EVIDENCE_BYTES) throw refuse(413, EVIDENCE_TOO_BIG);
-    const stored = ctx.state.uploads.putPicture('messages', evidence.data);
+    const stored = ctx.state.uploads.putPicture('messages', evidence.data, { owner: account.uid });
     if (stored === null) return fail(415, NOT_A_PICTURE);
     evidenceUrl = stored.url;
   }
