@@ -19,7 +19,7 @@ import { NavigatorController, type RouteInput } from './navigator_controller';
 import type { NavigatorKey } from './navigator_key';
 import type { Route } from './route';
 import type { RouteObserver } from './route_observer';
-import { SnackBarHost } from './snack_bar';
+import { SnackBarHost } from './snack_bar_host';
 import './navigator.css';
 
 export interface NavigatorProps {

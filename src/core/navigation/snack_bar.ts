@@ -1,10 +1,8 @@
 // The navigator's one snack-bar slot: a floating short message; a new one replaces the old at once.
-
-import { SnackbarContent } from '@mui/material';
+// The slot's state lives here; snack_bar_host.tsx draws it.
 
 import { Disposables, type Teardown } from '../platform/disposables';
 import { ChangeNotifier } from '../platform/observable';
-import { useNotifier } from '../platform/use_notifier';
 import type { NavigatorHandle } from './navigator_controller';
 
 /** How long a snack bar stays when the caller names no time. */
@@ -89,24 +87,4 @@ export function showSnackBar(
   options?: SnackBarOptions,
 ): SnackBarHandle {
   return navigator.snackBars.show(message, options);
-}
-
-/** Draws the controller's snack bar over the navigator's bottom edge. */
-export function SnackBarHost({ controller }: { readonly controller: SnackBarController }) {
-  useNotifier(controller);
-  const bar = controller.current;
-  if (bar === null) return null;
-  return (
-    <div
-      key={bar.id}
-      className="kivo-snack-bar"
-      style={{
-        left: bar.marginHorizontal,
-        right: bar.marginHorizontal,
-        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bar.marginBottom}px)`,
-      }}
-    >
-      <SnackbarContent message={bar.message} sx={{ width: '100%', minWidth: 0 }} />
-    </div>
-  );
 }
