@@ -6,7 +6,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
+const REPO_DIR = dirname(fileURLToPath(import.meta.url));
+const PUBLIC_DIR = join(REPO_DIR, 'public');
 const ASSET_DIR = join(PUBLIC_DIR, 'asset');
 const MANIFEST_PATH = 'asset_manifest.json';
 
@@ -38,6 +39,39 @@ const LAZY_LIBRARIES: readonly (readonly [string, RegExp])[] = [
     /\/node_modules\/(agora-rtc-sdk-ng|@agora-js|agora-rte-extension(-ng)?|axios|formdata-polyfill|ua-parser-js|webrtc-adapter|pako)\//,
   ],
 ];
+
+/**
+ * Unit tests of logic, run in node with a set-up that draws nothing: domain, data, models, the
+ * network layer, the platform ports and the sandbox.
+ */
+const LOGIC_TEST =
+  /^(sandbox\/|src\/(models|core\/network|core\/platform)\/|src\/.+\/(domain|data)\/)/;
+
+/** The platform's browser adapters, whose tests need a page (window, document, storage). */
+const BROWSER_ADAPTER_TESTS = new Set([
+  'src/core/platform/browser_platform.test.ts',
+  'src/core/platform/browser_stand_in_host.test.ts',
+  'src/core/platform/cloud_init.test.ts',
+  'src/core/platform/host_bridge.test.ts',
+  'src/core/platform/sandbox_push.test.ts',
+  'src/core/platform/stand_in_alerts.test.ts',
+  'src/core/platform/stand_in_keyboard.test.ts',
+  'src/core/platform/web_video_engine.test.ts',
+  'src/core/platform/sandbox_video/sandbox_video_engine.test.ts',
+  'src/core/platform/sandbox_video/stand_in_native_video.test.ts',
+]);
+
+/** The unit test files under the folders `dirs`, as paths from the repository root. */
+function unitTests(...dirs: string[]): string[] {
+  return dirs.flatMap((dir) =>
+    readdirSync(join(REPO_DIR, dir), { recursive: true, encoding: 'utf8' })
+      .map((name) => `${dir}/${name.split(sep).join('/')}`)
+      .filter((path) => /\.test\.(ts|tsx|mjs)$/.test(path)),
+  );
+}
+
+const UNIT_TESTS = unitTests('src', 'sandbox');
+const isLogicTest = (path: string) => LOGIC_TEST.test(path) && !BROWSER_ADAPTER_TESTS.has(path);
 
 /** The chunk groups of the build: the lazy libraries, then the first screen as one entry chunk. */
 const CHUNK_GROUPS = [
@@ -82,12 +116,29 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   test: {
-    environment: 'happy-dom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,mjs}'],
-    setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
-    // Component tests render whole pages; a busy machine must not turn them into timeouts.
-    testTimeout: 20_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: UNIT_TESTS.filter(isLogicTest),
+          setupFiles: ['src/logic_test_setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'views',
+          environment: 'happy-dom',
+          include: UNIT_TESTS.filter((path) => !isLogicTest(path)),
+          setupFiles: ['src/logic_test_setup.ts', 'src/test_setup.ts'],
+          // Twice the default: a page test mounts a whole page, which a loaded machine slows.
+          testTimeout: 10_000,
+        },
+      },
+    ],
   },
 });

@@ -1,6 +1,7 @@
 // The one beauty SDK of the process.
 
 import type { BeautySdk } from './beauty_sdk';
+import { resetBeforeEachTest } from '../core/test_resets';
 import { createNosmaiBridgeSdk } from './nosmai_bridge_sdk';
 
 let installed: BeautySdk | null = null;
@@ -15,3 +16,5 @@ export function beautySdk(): BeautySdk {
 export function installBeautySdk(sdk: BeautySdk | null): void {
   installed = sdk;
 }
+
+resetBeforeEachTest(() => installBeautySdk(null));

@@ -12,6 +12,7 @@ import {
 } from '../core/platform/channel_names';
 import { MethodChannel } from '../core/platform/method_channel';
 import type { Unsubscribe } from '../core/platform/observable';
+import { resetBeforeEachTest } from '../core/test_resets';
 
 /** Hears one incoming call of the native side; its arguments as sent. */
 export type BridgeListener = (args: unknown) => void;
@@ -150,3 +151,5 @@ export const LumacastBridge = {
     LumacastBridge.platform = new MethodChannelLumacastBridge();
   },
 };
+
+resetBeforeEachTest(() => LumacastBridge.reset());

@@ -5,6 +5,7 @@ import { MethodChannel } from '../platform/method_channel';
 import { platform } from '../platform/platform';
 import { CHANNEL_DEVICE, DEVICE_KEYS } from '../platform/channel_names';
 import { settings } from '../settings';
+import { resetBeforeEachTest } from '../test_resets';
 import type {
   DownloadRequest,
   DownloadResponse,
@@ -160,3 +161,5 @@ export class DeviceHeaderClient implements HttpClient {
 export const KivoDeviceHttpOverrides: HttpOverrides = {
   wrapClient: (client) => new DeviceHeaderClient(client),
 };
+
+resetBeforeEachTest(() => KivoDevice.reset());

@@ -4,6 +4,7 @@
 import { withTimeLimit } from '../../../core/platform/async';
 import type { CloudAuth, CloudUser } from '../../../core/platform/cloud_auth';
 import { cloud, platform } from '../../../core/platform/platform';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { RegistrationApiException } from '../domain/registration_api_exception';
 import { firstAuthState } from './first_auth_state';
@@ -209,3 +210,5 @@ export function idTokenExpiryMs(token: string): number | null {
     return null;
   }
 }
+
+resetBeforeEachTest(resetIdTokenCache);

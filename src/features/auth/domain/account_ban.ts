@@ -1,6 +1,7 @@
 // Account and device bans: the notice as the backend reports it and the app-wide value.
 
 import { ValueNotifier } from '../../../core/platform/observable';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import { isoInstant, readIsoDateTime } from '../../../models/iso_date_time';
 import { SHORT_MONTH_NAMES } from '../../../models/month_names';
 import {
@@ -86,3 +87,5 @@ export function accountBanScope(notice: AccountBanNotice): string {
     ? `Akun ini tidak bisa dipakai sampai ${clock}.`
     : 'Akun ini tidak bisa dipakai.';
 }
+
+resetBeforeEachTest(clearAccountBan);

@@ -3,6 +3,7 @@
 // failure, at most 8 retries in a row. Process-wide: there is one beauty camera at a time.
 
 import { platform } from '../../../core/platform/platform';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import { beautySdk } from '../../../lumacast_bridge/beauty_sdk_instance';
 import {
   normalizeBeautySettings,
@@ -199,3 +200,5 @@ async function applyChanged(
   }
   return true;
 }
+
+resetBeforeEachTest(resetNosmaiBeauty);

@@ -3,6 +3,7 @@
 // in the same room, within 10 minutes, repeats that purchase instead of buying it again.
 
 import { cloud, platform } from '../../../core/platform/platform';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import { dragonTigerBetKey } from '../../game/domain/dragon_tiger_bet_key';
 
 /** How long the key of a purchase with an unknown outcome is reused. */
@@ -58,3 +59,5 @@ export function giftPurchaseKey(
 export function forgetUnsettledGiftPurchases(): void {
   unsettled.clear();
 }
+
+resetBeforeEachTest(forgetUnsettledGiftPurchases);

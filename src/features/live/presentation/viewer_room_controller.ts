@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '../../../core/platform/observable';
 import { onSessionEnded } from '../../../core/session_ended';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 
 /** A room view: what the layer shows, keyed by the channel name it was opened for. */
 export interface ViewerRoomView {
@@ -88,3 +89,5 @@ export class ViewerRoomController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+resetBeforeEachTest(() => ViewerRoomController.instance.close());

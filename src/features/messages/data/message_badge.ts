@@ -1,6 +1,7 @@
 // The app-wide total of unread direct messages, which marks "Pesan" in the bottom navigation.
 
 import { ChangeNotifier } from '../../../core/platform/observable';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import type { DirectMessageApi } from './direct_message_api';
 
 /** What the badge reads: the thread list. */
@@ -63,3 +64,5 @@ export class MessageBadge extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+resetBeforeEachTest(() => MessageBadge.instance.apply(0));

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { mediaPlayers } from '../../../core/media/media_players';
 import { SvgaHoldCache } from '../../../core/media/svga_hold_cache';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import { isProfileBadgeUrl, profileBadgeIsSvga } from '../domain/profile_badge';
 
 /** Badge animations kept decoded once no view holds them. */
@@ -94,3 +95,5 @@ function BadgeSvga({ url, width, height }: { url: string; width: number; height:
     />
   );
 }
+
+resetBeforeEachTest(() => badgeSvgaCache.clear());
