@@ -26,10 +26,10 @@ const RENEW_EVERY_MS = (VIDEO_TOKEN_SECONDS * 1_000) / 2;
  */
 export function startStandInHostVideo({ origin, state, channels }) {
   const url = `${origin.replace(/^http/, 'ws')}${VIDEO_RELAY_PATH}`;
-  /** @type {Set<WebSocket>} */
-  const sockets = new Set();
-  /** @type {Set<ReturnType<typeof setTimeout>>} */
-  const timers = new Set();
+  /** The host's socket of each channel. @type {Map<string, WebSocket>} */
+  const sockets = new Map();
+  /** The pause before a host joins again, by channel. @type {Map<string, ReturnType<typeof setTimeout>>} */
+  const rejoins = new Map();
   let stopped = false;
 
   /** @param {string} channelName */
@@ -40,7 +40,7 @@ export function startStandInHostVideo({ origin, state, channels }) {
     const uid = videoUidOf(host);
     const token = issueVideoToken(state, { channelName, uid, publish: true });
     const socket = new WebSocket(url);
-    sockets.add(socket);
+    sockets.set(channelName, socket);
     let nextId = 3;
     const renew = setInterval(() => {
       if (socket.readyState !== WebSocket.OPEN) return;
@@ -58,23 +58,27 @@ export function startStandInHostVideo({ origin, state, channels }) {
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearInterval(renew);
-      sockets.delete(socket);
+      sockets.delete(channelName);
       if (stopped || !state.liveRooms.has(channelName)) return;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
+      const rejoin = setTimeout(() => {
+        rejoins.delete(channelName);
         connect(channelName);
       }, REJOIN_PAUSE_MS);
-      timers.add(timer);
+      rejoins.set(channelName, rejoin);
     });
   }
 
   for (const channel of channels) connect(channel);
   return {
+    /** The channels whose host is on the relay or pauses to join it again. */
+    heldChannels() {
+      return [...new Set([...sockets.keys(), ...rejoins.keys()])];
+    },
     stop() {
       stopped = true;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-      for (const socket of sockets) socket.close();
+      for (const rejoin of rejoins.values()) clearTimeout(rejoin);
+      rejoins.clear();
+      for (const socket of sockets.values()) socket.close();
       sockets.clear();
     },
   };

@@ -64,7 +64,8 @@ describe('startStandInHostVideo', () => {
 
       const hostToken = await fixture.signIn(host.email);
       await fixture.call('POST', '/api/live_end.php', hostToken, { channelName });
-      await new Promise((resolve) => setTimeout(resolve, 2_500));
+      // The relay closed the channel, and the stand-in lets it go instead of joining again.
+      await until(() => standIn.heldChannels().length === 0);
       expect(relay.members(channelName)).toEqual([]);
     } finally {
       standIn.stop();

@@ -44,17 +44,26 @@ export function decodeIdToken(token) {
 }
 
 /**
- * Why the claims of a decoded token are not acceptable for `projectId`, or null when they are.
- * @param {Record<string, unknown>} payload
- * @param {string} projectId
- * @param {number} nowMs
+ * The custom claim that the sample accounts' tokens carry: the reset generation (the number of
+ * resets so far) at which the account was signed up afresh. A reset refuses every token of an
+ * earlier generation at once.
  */
-export function claimProblem(payload, projectId, nowMs) {
+export const SESSION_CLAIM = 'kivo_sandbox_session';
+
+/**
+ * Why the claims of a decoded token are not acceptable for `projectId` at `nowMs` while the
+ * sandbox is in reset generation `session`, or null when they are. A token without the session
+ * claim belongs to an account made since the last reset (a reset removes every such account).
+ * @param {Record<string, unknown>} payload
+ * @param {{ projectId: string, nowMs: number, session: number }} expected
+ */
+export function claimProblem(payload, { projectId, nowMs, session }) {
   if (payload.iss !== `https://securetoken.google.com/${projectId}`) return 'issuer';
   if (payload.aud !== projectId) return 'audience';
   if (typeof payload.exp !== 'number' || payload.exp * 1000 <= nowMs) return 'expired';
   if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128)
     return 'subject';
+  if (SESSION_CLAIM in payload && payload[SESSION_CLAIM] !== session) return 'ended';
   return null;
 }
 
@@ -114,18 +123,32 @@ export function createAuthEmulatorClient({ origin, projectId }) {
       return account;
     },
     /**
-     * Creates an e-mail and password account with a fixed uid.
-     * @param {{ uid: string, email: string | null, password: string | null, displayName: string }} account
+     * Creates accounts with fixed uids (e-mail and password where given), every one with the
+     * custom claims `claims`, in one call.
+     * @param {{ uid: string, email: string | null, password: string | null, displayName: string }[]} accounts
+     * @param {Record<string, unknown>} claims
      */
-    async createAccount({ uid, email, password, displayName }) {
+    async createAccounts(accounts, claims) {
       const { status, json } = await call(
         'POST',
-        `/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts`,
-        { localId: uid, email, password, displayName, emailVerified: true },
+        `/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts:batchCreate`,
+        {
+          users: accounts.map(({ uid, email, password, displayName }) => ({
+            localId: uid,
+            ...(email === null ? {} : { email }),
+            ...(password === null ? {} : { rawPassword: password }),
+            displayName,
+            emailVerified: true,
+            customAttributes: JSON.stringify(claims),
+          })),
+        },
         { Authorization: OWNER_AUTHORIZATION },
       );
-      if (status !== 200)
-        throw new Error(`Auth emulator did not create ${email}: ${json?.error?.message ?? status}`);
+      const refused = /** @type {{ error?: unknown } | null} */ (json)?.error;
+      if (status !== 200 || (Array.isArray(refused) && refused.length > 0))
+        throw new Error(
+          `Auth emulator did not create the accounts: ${JSON.stringify(refused ?? status)}`,
+        );
     },
     /**
      * The out-of-band codes the emulator issued instead of sending mails (password resets,
@@ -159,7 +182,8 @@ export function createAuthEmulatorClient({ origin, projectId }) {
 
 /**
  * Verifies ID tokens of the Auth emulator: the claims of the unsigned JWT, then the account
- * at the emulator. Definite answers are remembered per token; a failed call is not.
+ * at the emulator. Definite answers are remembered per token; a failed call is not. Every server
+ * of the sandbox that takes the app's tokens asks the one verifier of the backend.
  * @param {{ projectId: string, lookup: ((idToken: string) => Promise<EmulatorAccount>) | null, now?: () => number }} options
  */
 export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
@@ -169,8 +193,8 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
   const pending = new Map();
   // Answers of lookups that started before the last clear() are dropped.
   let generation = 0;
-  /** Tokens issued at or before this second (epoch seconds) belong to ended sessions. */
-  let endedUntilSecond = -Infinity;
+  /** The reset generation that the sample accounts' tokens must carry. */
+  let session = 0;
 
   function clear() {
     generation += 1;
@@ -232,9 +256,8 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
      */
     async verify(token) {
       const decoded = decodeIdToken(token);
-      if (decoded === null || claimProblem(decoded.payload, projectId, now()) !== null) return null;
-      const issuedAt = decoded.payload.iat;
-      if (typeof issuedAt !== 'number' || issuedAt <= endedUntilSecond) return null;
+      if (decoded === null) return null;
+      if (claimProblem(decoded.payload, { projectId, nowMs: now(), session }) !== null) return null;
       const account = await accountOf(token);
       if (account === null || account.disabled === true) return null;
       const { payload } = decoded;
@@ -252,17 +275,17 @@ export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
     },
     /** Forgets every remembered answer (after the emulator's accounts changed). */
     clear,
+    /** The claims that the sample accounts' tokens carry in the current reset generation. */
+    sessionClaims() {
+      return { [SESSION_CLAIM]: session };
+    },
     /**
-     * Ends every session so far: tokens issued up to now are refused from then on. Token times
-     * are whole seconds, so this settles once the next second has begun, when a new token can
-     * no longer carry the second of the end.
+     * Ends every session so far: from now on the tokens of the sample accounts must carry the
+     * next reset generation, which only the accounts signed up afresh after this call give.
      */
-    async endSessions() {
-      const nowMs = now();
-      endedUntilSecond = Math.floor(nowMs / 1000);
+    endSessions() {
+      session += 1;
       clear();
-      const nextSecondMs = (endedUntilSecond + 1) * 1000;
-      await new Promise((resolve) => setTimeout(resolve, nextSecondMs - nowMs));
     },
   };
 }

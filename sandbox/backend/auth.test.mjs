@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { DefiniteRefusal, createTokenVerifier, decodeIdToken } from './auth.mjs';
+import { DefiniteRefusal, SESSION_CLAIM, createTokenVerifier, decodeIdToken } from './auth.mjs';
 
 const PROJECT = 'demo-kivo-live';
 const NOW_S = 1_800_000_000;
@@ -99,6 +99,20 @@ describe('createTokenVerifier', () => {
     expect(await verify.verify(idToken)).not.toBeNull();
     nowMs += 10_000;
     expect(await verify.verify(idToken)).toBeNull();
+  });
+
+  it('ends the sessions of the sample accounts at once: a token of an earlier reset is refused', async () => {
+    const { verify, lookups } = verifier();
+    const before = token(verify.sessionClaims());
+    expect(await verify.verify(before)).not.toBeNull();
+
+    verify.endSessions();
+    expect(verify.sessionClaims()).toEqual({ [SESSION_CLAIM]: 1 });
+    expect(await verify.verify(before)).toBeNull();
+    expect(await verify.verify(token({ [SESSION_CLAIM]: 1 }))).not.toBeNull();
+    // A token without the claim is an account's made since the reset: the emulator decides.
+    expect(await verify.verify(token())).not.toBeNull();
+    expect(lookups).toHaveLength(3);
   });
 
   it('refuses every token when there is no emulator to ask', async () => {

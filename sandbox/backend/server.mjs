@@ -325,19 +325,18 @@ export async function startBackend({
     if (emulator === null) return;
     await emulator.deleteAllAccounts();
     // The room crowd has no account: nobody can sign in as one of them.
-    for (const user of [...state.users.values()].filter(canSignIn)) {
-      await emulator.createAccount({
-        uid: user.uid,
-        email: user.email,
-        password: user.password,
-        displayName: user.profile.nickname,
-      });
-    }
+    const accounts = [...state.users.values()].filter(canSignIn).map((user) => ({
+      uid: user.uid,
+      email: user.email,
+      password: user.password,
+      displayName: user.profile.nickname,
+    }));
+    if (accounts.length > 0) await emulator.createAccounts(accounts, verifier.sessionClaims());
   }
-  // A reset also signs the sample users up afresh and ends every session issued before it.
+  // A reset ends every session issued before it, then signs the sample users up afresh.
   state.onReset(async () => {
+    verifier.endSessions();
     await syncAccounts();
-    await verifier.endSessions();
   });
   try {
     await syncAccounts();
