@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { LOOPBACK_HOST, freePorts } from './ports.mjs';
+import { LOOPBACK_HOST, PortTaken, freePorts, startOnFreePorts } from './ports.mjs';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = dirname(SANDBOX_DIR);
@@ -22,6 +22,8 @@ const READY_POLL_MS = 200;
 const STOP_TIMEOUT_MS = 10_000;
 /** Output lines kept for the error message of a failed start. */
 const OUTPUT_LINES_KEPT = 80;
+/** How the emulator says that a port it was given is not free (checked, or at the bind). */
+const PORT_NOT_FREE = /is not open on|EADDRINUSE/;
 
 /**
  * @param {string} host
@@ -55,15 +57,24 @@ async function answers(url) {
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Starts the Auth emulator for `projectId` and resolves once "http://host:port/" answers.
+ * Starts the Auth emulator for `projectId` and resolves once "http://host:port/" answers; a port
+ * that another process took between its choice and the emulator's bind is chosen again.
  * @param {{ projectId?: string, host?: string, quiet?: boolean }} [options]
  * @returns {Promise<{ port: number, origin: string, projectId: string, close(): Promise<void> }>}
  */
-export async function startAuthEmulator({
+export function startAuthEmulator({
   projectId = 'demo-kivo-live',
   host = LOOPBACK_HOST,
   quiet = false,
 } = {}) {
+  return startOnFreePorts(() => startOnPorts({ projectId, host, quiet }));
+}
+
+/**
+ * One start of the emulator on ports free right now; PortTaken when one was not free any more.
+ * @param {{ projectId: string, host: string, quiet: boolean }} options
+ */
+async function startOnPorts({ projectId, host, quiet }) {
   const [authPort, hubPort, loggingPort] = await freePorts(3, host);
   const workDir = await mkdtemp(join(tmpdir(), 'kivo-auth-'));
   const configPath = join(workDir, 'firebase.json');
@@ -91,7 +102,14 @@ export async function startAuthEmulator({
     {
       cwd: workDir,
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
+      // Its own temporary folder: emulators of other sandboxes keep their hub files apart.
+      env: {
+        ...process.env,
+        TMPDIR: workDir,
+        NO_UPDATE_NOTIFIER: '1',
+        FORCE_COLOR: '0',
+        NO_COLOR: '1',
+      },
     },
   );
 
@@ -140,7 +158,8 @@ export async function startAuthEmulator({
     if (exited || Date.now() > deadline) {
       const why = exited ? 'exited' : `did not answer within ${READY_TIMEOUT_MS / 1000} s`;
       await close();
-      throw new Error(`The Auth emulator ${why}:\n${output.join('\n')}`);
+      const message = `The Auth emulator ${why}:\n${output.join('\n')}`;
+      throw exited && PORT_NOT_FREE.test(message) ? new PortTaken(message) : new Error(message);
     }
     await delay(READY_POLL_MS);
   }

@@ -29,3 +29,26 @@ export async function freePorts(count, host = LOOPBACK_HOST) {
   while (ports.size < count) ports.add(await freePort(host));
   return [...ports];
 }
+
+/** How many times a service is started on fresh ports before a taken port fails its start. */
+const PORT_ATTEMPTS = 5;
+
+/** A service could not bind a port that was free when it was chosen: another process took it. */
+export class PortTaken extends Error {}
+
+/**
+ * Starts a service on ports that `start` finds free; when one is taken before the service binds
+ * it (`start` throws PortTaken), starts it again on fresh ports, a few times at most.
+ * @template T
+ * @param {() => Promise<T>} start
+ * @returns {Promise<T>}
+ */
+export async function startOnFreePorts(start) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt >= PORT_ATTEMPTS) throw error;
+    }
+  }
+}

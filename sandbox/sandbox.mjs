@@ -9,7 +9,7 @@ import { startBackend } from './backend/server.mjs';
 import { benchRoute } from './bench_route.mjs';
 import { startLivelyRooms } from './lively_rooms.mjs';
 import { startStandInHostVideo } from './stand_in_host_video.mjs';
-import { LOOPBACK_HOST, freePort } from './ports.mjs';
+import { LOOPBACK_HOST, PortTaken, freePort, startOnFreePorts } from './ports.mjs';
 import { startRealtimeServer } from './realtime_server.mjs';
 import { WRITE_RULES } from './realtime/write_rules.mjs';
 import { seedLiveRoomActivity } from './realtime_seed.mjs';
@@ -43,7 +43,6 @@ async function startVite({ env, quiet, watch, backend }) {
   // Vite merges VITE_* variables of process.env into import.meta.env.
   Object.assign(process.env, env);
   const { createServer } = await import('vite');
-  const port = await freePort();
   const server = await createServer({
     root: REPO_DIR,
     configFile: `${REPO_DIR}/vite.config.ts`,
@@ -53,14 +52,28 @@ async function startVite({ env, quiet, watch, backend }) {
     plugins: [benchRoute((name, body) => backend.callHook(name, body))],
     server: {
       host: LOOPBACK_HOST,
-      port,
       strictPort: true,
       // Browser tests run against a fixed build: no reloads while other files change.
       ...(watch ? {} : { hmr: false, watch: null }),
     },
   });
-  await server.listen();
-  return { server, url: `http://${LOOPBACK_HOST}:${port}/` };
+  try {
+    const port = await startOnFreePorts(async () => {
+      const free = await freePort();
+      try {
+        await server.listen(free);
+      } catch (error) {
+        if (error instanceof Error && /already in use/.test(error.message))
+          throw new PortTaken(error.message);
+        throw error;
+      }
+      return free;
+    });
+    return { server, url: `http://${LOOPBACK_HOST}:${port}/` };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
 }
 
 /**
