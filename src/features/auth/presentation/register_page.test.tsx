@@ -157,45 +157,51 @@ describe('RegisterPage submit', () => {
     expect(submit).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'a ban',
-      new AccountBannedException({ message: 'Akun dibatasi.', kind: 'account', until: null }),
-      null,
-    ],
-    [
-      'a backend refusal',
-      new RegistrationApiException('Nomor WhatsApp sudah dipakai.'),
-      'Nomor WhatsApp sudah dipakai.',
-    ],
-    ['a session failure', new Error('offline'), 'Pendaftaran belum tersimpan. Coba lagi.'],
-  ])('after %s shows the right page message and is ready again', async (_, failure, message) => {
-    mountPage({ submit: vi.fn(() => Promise.reject(failure)) });
+  it('after a failure shows the right page message and is ready again', async () => {
+    const submit = vi.fn<(draft: RegistrationDraft) => Promise<void>>();
+    mountPage({ submit });
     await fillValidForm();
-    await tapSubmit();
-    await settle();
-    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
-    else expect(screen.getByRole('alert').textContent).toBe(message);
-    expect(submitButton().textContent).toBe('Buat Akun Kivo Live');
-    expect(submitButton()).toHaveProperty('disabled', false);
+    for (const [failure, message] of [
+      [
+        new AccountBannedException({ message: 'Akun dibatasi.', kind: 'account', until: null }),
+        null,
+      ],
+      [
+        new RegistrationApiException('Nomor WhatsApp sudah dipakai.'),
+        'Nomor WhatsApp sudah dipakai.',
+      ],
+      [new Error('offline'), 'Pendaftaran belum tersimpan. Coba lagi.'],
+    ] as const) {
+      submit.mockRejectedValueOnce(failure);
+      await tapSubmit();
+      await settle();
+      if (message === null) expect(screen.queryByRole('alert'), 'a ban').toBeNull();
+      else expect(screen.getByRole('alert').textContent).toBe(message);
+      expect(submitButton().textContent).toBe('Buat Akun Kivo Live');
+      expect(submitButton()).toHaveProperty('disabled', false);
+    }
+    expect(submit).toHaveBeenCalledTimes(3);
   });
 
-  it.each(['Nickname', 'Nomor WhatsApp', 'Kode Referral (Opsional)'])(
-    'clears a refusal when %s is edited',
-    async (label) => {
-      mountPage({
-        submit: vi.fn(() =>
-          Promise.reject(new RegistrationApiException('Server menolak permintaan.')),
-        ),
-      });
-      await fillValidForm();
+  it('clears a refusal when Nickname, Nomor WhatsApp or Kode Referral is edited', async () => {
+    mountPage({
+      submit: vi.fn(() =>
+        Promise.reject(new RegistrationApiException('Server menolak permintaan.')),
+      ),
+    });
+    await fillValidForm();
+    for (const [label, value] of [
+      ['Nickname', 'Rini'],
+      ['Nomor WhatsApp', '0812 3456 7891'],
+      ['Kode Referral (Opsional)', 'KIVO1'],
+    ] as const) {
       await tapSubmit();
       await settle();
       expect(screen.getByText('Server menolak permintaan.')).toBeTruthy();
-      type(label, '0');
-      expect(screen.queryByText('Server menolak permintaan.')).toBeNull();
-    },
-  );
+      type(label, value);
+      expect(screen.queryByText('Server menolak permintaan.'), label).toBeNull();
+    }
+  });
 
   it('on success closes the viewer room and makes home the only route', async () => {
     ViewerRoomController.instance.open({ key: 'kivo0123456789abcdef', view: <div>room</div> });

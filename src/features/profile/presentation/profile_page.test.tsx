@@ -125,13 +125,16 @@ describe('ProfilePage without a profile', () => {
     expect(screen.queryByText('Ajukan menjadi kivo/star')).toBeNull();
   });
 
-  it.each([
-    ['Salin ID', 'Masuk untuk menyalin ID.'],
-    ['0 Following', 'Masuk dulu untuk melihat daftar.'],
-    ['0 Penggemar', 'Masuk dulu untuk melihat daftar.'],
-  ])('answers "%s" with "%s", 96 higher', async (name, sentence) => {
-    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
-    expect(snack()).toMatchObject({ message: sentence, marginBottom: 16 + 96 });
+  it('answers the ID and the follow counts with a sentence to sign in first, 96 higher', async () => {
+    for (const [name, sentence] of [
+      ['Salin ID', 'Masuk untuk menyalin ID.'],
+      ['0 Following', 'Masuk dulu untuk melihat daftar.'],
+      ['0 Penggemar', 'Masuk dulu untuk melihat daftar.'],
+    ]) {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+      expect(snack(), name).toMatchObject({ message: sentence, marginBottom: 16 + 96 });
+      await act(async () => navigator.snackBars.hideCurrent());
+    }
     expect(test.clipboard.texts).toEqual([]);
   });
 
@@ -200,15 +203,17 @@ describe('ProfilePage with a profile', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it.each([
-    [false, 'ID disalin.'],
-    [true, 'ID belum tersalin.'],
-  ])('copies the Kivo ID (clipboard refusing: %s) and says "%s"', async (refuses, sentence) => {
-    test.clipboard.refuses = refuses;
+  it('copies the Kivo ID and says so, or says that it could not', async () => {
     await openTab();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Salin ID' })));
-    expect(test.clipboard.texts).toEqual(refuses ? [] : ['8800001']);
-    expect(snack()).toMatchObject({ message: sentence, marginBottom: 112 });
+    for (const [refuses, sentence] of [
+      [false, 'ID disalin.'],
+      [true, 'ID belum tersalin.'],
+    ] as const) {
+      test.clipboard.refuses = refuses;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Salin ID' })));
+      expect(snack(), sentence).toMatchObject({ message: sentence, marginBottom: 112 });
+    }
+    expect(test.clipboard.texts).toEqual(['8800001']);
   });
 
   it('hands the profile to the host application', async () => {
@@ -224,45 +229,51 @@ describe('ProfilePage with a profile', () => {
 });
 
 describe('what closing a page reloads', () => {
-  it.each<[string, 'profile' | 'frame' | 'both']>([
-    ['Level', 'profile'],
-    ['Check-in harian', 'profile'],
-    ['Game', 'frame'],
-    ['Ransel', 'frame'],
-    ['Shop', 'profile'],
-    ['Task Center', 'frame'],
-    ['Ajukan menjadi kivo/star', 'frame'],
-    ['Momen Saya', 'frame'],
-    ['Tanya Kivo', 'frame'],
-    ['Pengaturan', 'both'],
-    ['KOIN', 'profile'],
-    ['DIAMOND', 'profile'],
-  ])('"%s" reloads the %s', async (title, reloads) => {
+  it('reloads the profile, the worn frame or both as each closed page may have changed them', async () => {
     await openTab();
     expect([profileLoads, frameLoads]).toEqual([1, 1]);
-    const button =
-      title === 'KOIN' || title === 'DIAMOND'
-        ? screen.getByRole('button', { name: new RegExp(`^${title}`) })
-        : row(title);
-    await act(async () => fireEvent.click(button));
-    if (title !== 'Check-in harian') await back();
-    expect([profileLoads, frameLoads]).toEqual([
-      reloads === 'frame' ? 1 : 2,
-      reloads === 'profile' ? 1 : 2,
-    ]);
+    for (const [title, reloads] of [
+      ['Level', 'profile'],
+      ['Check-in harian', 'profile'],
+      ['Game', 'frame'],
+      ['Ransel', 'frame'],
+      ['Shop', 'profile'],
+      ['Task Center', 'frame'],
+      ['Ajukan menjadi kivo/star', 'frame'],
+      ['Momen Saya', 'frame'],
+      ['Tanya Kivo', 'frame'],
+      ['Pengaturan', 'both'],
+      ['KOIN', 'profile'],
+      ['DIAMOND', 'profile'],
+    ] as const) {
+      const before = [profileLoads, frameLoads];
+      const button =
+        title === 'KOIN' || title === 'DIAMOND'
+          ? screen.getByRole('button', { name: new RegExp(`^${title}`) })
+          : row(title);
+      await act(async () => fireEvent.click(button));
+      if (title !== 'Check-in harian') await back();
+      expect([profileLoads - before[0]!, frameLoads - before[1]!], title).toEqual([
+        reloads === 'frame' ? 0 : 1,
+        reloads === 'profile' ? 0 : 1,
+      ]);
+    }
   });
 
-  it.each([
-    ['Edit profil', true, 2],
-    ['Edit profil', false, 1],
-    ['Informasi profil', true, 2],
-    ['Informasi profil', undefined, 1],
-  ])('"%s" closing with %j loads the profile %d times in all', async (name, result, loads) => {
+  it('reloads the profile after the edit and the information page only when they say so', async () => {
     await openTab();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
-    expect(navigator.routes).toHaveLength(3);
-    await act(async () => void navigator.pop(result));
-    expect(profileLoads).toBe(loads);
+    for (const [name, result, reloads] of [
+      ['Edit profil', true, 1],
+      ['Edit profil', false, 0],
+      ['Informasi profil', true, 1],
+      ['Informasi profil', undefined, 0],
+    ] as const) {
+      const before = profileLoads;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+      expect(navigator.routes).toHaveLength(3);
+      await act(async () => void navigator.pop(result));
+      expect(profileLoads - before, `${name} closing with ${String(result)}`).toBe(reloads);
+    }
     expect(frameLoads).toBe(1);
   });
 
@@ -284,19 +295,26 @@ describe('changing the photo', () => {
     expect(photo?.getAttribute('src')).toBe('http://127.0.0.1:8787/uploads/profile/new.jpg');
   });
 
-  it.each<[string, Partial<ProfileServices>]>([
-    ['a cancelled picker', { pickPhoto: () => Promise.resolve(null) }],
-    ['no token', { idToken: () => Promise.resolve(null) }],
-  ])('does nothing after %s', async (_case, change) => {
+  it('does nothing after a cancelled picker or without a token', async () => {
+    let pick: Uint8Array | null = null;
+    let token: string | null = 'tok';
     let uploads = 0;
     await openTab({
-      ...change,
+      pickPhoto: () => Promise.resolve(pick),
+      idToken: () => Promise.resolve(token),
       uploadPhoto: () => {
         uploads += 1;
         return Promise.resolve('x');
       },
     });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+    for (const [picked, signedIn] of [
+      [null, 'tok'],
+      [new Uint8Array([1, 2, 3]), null],
+    ] as const) {
+      pick = picked;
+      token = signedIn;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+    }
     expect(uploads).toBe(0);
     expect(snack()).toBeNull();
   });
@@ -315,14 +333,18 @@ describe('changing the photo', () => {
     expect(uploads).toBe(0);
   });
 
-  it.each<[Error, string]>([
-    [new RegistrationApiException('Foto terlalu besar.'), 'Foto terlalu besar.'],
-    [new Error('decode'), 'Foto profil belum tersimpan.'],
-  ])('tells a failed upload: %s', async (error, sentence) => {
-    await openTab({ uploadPhoto: () => Promise.reject(error) });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
-    expect(snack()?.message).toBe(sentence);
-    expect(screen.queryByLabelText('Mengunggah foto')).toBeNull();
+  it('tells a failed upload: a refusal with its sentence, any other failure in general', async () => {
+    let failure: Error = new Error('none yet');
+    await openTab({ uploadPhoto: () => Promise.reject(failure) });
+    for (const [error, sentence] of [
+      [new RegistrationApiException('Foto terlalu besar.'), 'Foto terlalu besar.'],
+      [new Error('decode'), 'Foto profil belum tersimpan.'],
+    ] as const) {
+      failure = error;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Foto profil' })));
+      expect(snack()?.message).toBe(sentence);
+      expect(screen.queryByLabelText('Mengunggah foto')).toBeNull();
+    }
   });
 
   it('shows the ring and ignores taps while the upload runs', async () => {
