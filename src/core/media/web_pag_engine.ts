@@ -52,6 +52,7 @@ class WebPagPlayer implements PagPlayer {
   private _onComplete: (() => void) | null = null;
   private _disposed = false;
 
+  /** The canvas tells its playback in "data-pag-playback": "playing", then "ended". */
   constructor() {
     Object.assign(this._canvas.style, { width: '100%', height: '100%', display: 'block' });
   }
@@ -77,7 +78,11 @@ class WebPagPlayer implements PagPlayer {
     this._view?.destroy();
     this._view = view;
     view.setRepeatCount(options.loop ? 0 : 1);
-    view.addListener('onAnimationEnd', () => this._onComplete?.());
+    view.addListener('onAnimationEnd', () => {
+      this._canvas.dataset.pagPlayback = 'ended';
+      this._onComplete?.();
+    });
+    this._canvas.dataset.pagPlayback = 'playing';
     await view.play();
   }
 

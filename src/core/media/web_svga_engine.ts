@@ -119,6 +119,7 @@ class WebSvgaPlayer implements SvgaPlayer {
   private _onComplete: (() => void) | null = null;
   private _size = { width: 0, height: 0, ratio: 0 };
 
+  /** The canvas tells its playback in "data-svga-playback": "playing", then "ended". */
   constructor() {
     const style = this._canvas.style;
     style.position = 'absolute';
@@ -171,6 +172,7 @@ class WebSvgaPlayer implements SvgaPlayer {
   play(playback: SvgaPlayback): void {
     if (this._player === null) return;
     this._stop();
+    this._canvas.dataset.svgaPlayback = 'playing';
     this._playback = playback;
     this._startedAt = performance.now();
     this._frame = -1;
@@ -229,6 +231,7 @@ class WebSvgaPlayer implements SvgaPlayer {
   }
 
   private _finish(): void {
+    this._canvas.dataset.svgaPlayback = 'ended';
     this._playback = null;
     this._stopSounds();
     if (!this._keepLastFrame) this._player?.clear();
