@@ -15,6 +15,8 @@ import { WRITE_RULES } from './realtime/write_rules.mjs';
 import { seedLiveRoomActivity } from './realtime_seed.mjs';
 
 export const PROJECT_ID = 'demo-kivo-live';
+/** The cloud project's API key in the sandbox (the Auth emulator takes any). */
+export const API_KEY = 'demo-api-key';
 const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
@@ -33,6 +35,29 @@ export function sandboxAppEnv({ backendOrigin, databaseUrl, authOrigin }) {
     VITE_KIVO_FIREBASE_PROJECT_ID: PROJECT_ID,
     VITE_KIVO_PAYMENT_GATEWAY_DOMAIN: backendHost,
     VITE_KIVO_PAYMENT_IMAGE_HOST: backendHost,
+    VITE_KIVO_FIREBASE_API_KEY: API_KEY,
+  };
+}
+
+/**
+ * The app's dev server as the sandbox runs it; `callHook` serves the bench's acts.
+ * @param {{ quiet: boolean, watch: boolean, callHook: import('./bench_route.mjs').CallHook }} options
+ * @returns {import('vite').InlineConfig}
+ */
+export function devServerConfig({ quiet, watch, callHook }) {
+  return {
+    root: REPO_DIR,
+    configFile: `${REPO_DIR}/vite.config.ts`,
+    clearScreen: false,
+    logLevel: quiet ? 'error' : 'info',
+    // The bench's acts reach the test hooks through the dev server, which holds the key.
+    plugins: [benchRoute(callHook)],
+    server: {
+      host: LOOPBACK_HOST,
+      strictPort: true,
+      // Browser tests run against a fixed build: no reloads while other files change.
+      ...(watch ? {} : { hmr: false, watch: null }),
+    },
   };
 }
 
@@ -43,20 +68,9 @@ async function startVite({ env, quiet, watch, backend }) {
   // Vite merges VITE_* variables of process.env into import.meta.env.
   Object.assign(process.env, env);
   const { createServer } = await import('vite');
-  const server = await createServer({
-    root: REPO_DIR,
-    configFile: `${REPO_DIR}/vite.config.ts`,
-    clearScreen: false,
-    logLevel: quiet ? 'error' : 'info',
-    // The bench's acts reach the test hooks through the dev server, which holds the key.
-    plugins: [benchRoute((name, body) => backend.callHook(name, body))],
-    server: {
-      host: LOOPBACK_HOST,
-      strictPort: true,
-      // Browser tests run against a fixed build: no reloads while other files change.
-      ...(watch ? {} : { hmr: false, watch: null }),
-    },
-  });
+  const server = await createServer(
+    devServerConfig({ quiet, watch, callHook: (name, body) => backend.callHook(name, body) }),
+  );
   try {
     const port = await startOnFreePorts(async () => {
       const free = await freePort();
