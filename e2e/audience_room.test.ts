@@ -7,15 +7,9 @@
 // swipes the comments aside and back, swipes through the live rooms both ways, skips a room that
 // ended meanwhile and is told when the host ends the broadcast.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { homeOnTop, homePhone, nextFrame, screenshot, useHarness, type Phone } from './harness.js';
 import {
   endBroadcast as endHostBroadcast,
   hostRoomPhone,
@@ -25,19 +19,7 @@ import {
 const HOST_NAME = 'Dewi Ayu';
 const HOST_TITLE = 'Sore bareng Dewi';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  await harness.reset();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 function room(page: Page) {
   return page.getByTestId('audience-room');
@@ -56,7 +38,7 @@ function hostPhone(): Promise<Phone> {
 async function endBroadcast(host: Page): Promise<void> {
   await endHostBroadcast(host);
   await host.getByRole('button', { name: 'Kembali' }).click();
-  await host.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await homeOnTop(host);
 }
 
 /** Home shows the host's broadcast once its list is read again ("Beranda"); a tap opens it. */
@@ -79,7 +61,7 @@ async function drag(page: Page, from: [number, number], dx: number, dy: number):
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 6; step += 1) {
-    await page.waitForTimeout(16);
+    await nextFrame(page);
     await page.mouse.move(x + (dx * step) / 6, y + (dy * step) / 6);
   }
   await page.mouse.up();
@@ -100,10 +82,8 @@ async function swipeRoom(page: Page, up: boolean, from: string): Promise<string>
 
 describe('the audience room', () => {
   it('opens from home, takes a heart, a comment and a combo gift, floats and leaves', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const { page } = phone;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
     const hotlist = page.getByRole('region', { name: 'Hotlist' });
     await hotlist.getByRole('listitem').first().click();
     await room(page).waitFor({ timeout: 20_000 });
@@ -161,11 +141,9 @@ describe('the audience room', () => {
 
   it('swipes through the rooms, skips an ended one and hears the host end', async () => {
     const host = await hostPhone();
-    const phone = await harness.newPhone();
-    const { page } = phone;
-    await harness.openApp(phone);
     // Agus follows nobody, so the follow button shows.
-    await signInWithKivoAccount(page, 'agus@kivo.test');
+    const phone = await homePhone(harness, 'agus@kivo.test');
+    const { page } = phone;
     await openHostRoom(page);
     await room(page).locator('canvas[data-test-picture-uid]').waitFor({ timeout: 20_000 });
     await page.getByTestId('waiting-cover').waitFor({ state: 'detached' });

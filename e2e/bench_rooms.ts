@@ -2,18 +2,16 @@
 // viewer watching a broadcast in viewer mode.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { signInWithKivoAccount, type Harness, type Phone } from './harness.js';
+import { openHome, type Harness, type Phone } from './harness.js';
 
-/** A phone signed in with a sample account, on the bench menu. */
+/** A phone signed in with a sample account (its session restored), on the bench menu. */
 export async function benchPhone(
   harness: Harness,
   email: string,
   options?: BrowserContextOptions,
 ): Promise<Phone> {
-  const phone = await harness.newPhone(options);
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  const phone = await harness.signedInPhone(email, options);
+  await openHome(harness, phone, '/bench/');
   await phone.page.getByRole('button', { name: 'Bench', exact: true }).click();
   return phone;
 }

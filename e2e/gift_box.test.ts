@@ -3,42 +3,23 @@
 // coins roll down, sees big lucky wins of any room on the gold banner (and the plain banner when
 // the animation cannot load), opens the winner's room from its banner, and reads the room's gift
 // ranking and the ranking page's boards.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  consoleErrors,
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { consoleErrors, openHome, screenshot, useHarness, type Phone } from './harness.js';
 
 /** Rizky's room, where the lucky wins happen; Sari watches Dewi's. */
 const RIZKY_ROOM = 'kivo0b7e55a1c93d2f40';
 const BANNER_ASSET = '**/asset/slider%20lucky/room_game_gold_banner.svga';
 
-let harness: Harness;
+// One phone goes through the file's steps in order, so the sandbox is not reset between them.
+const harness = useHarness({ resetAfterEach: false });
 let phone: Phone;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-}, 120_000);
-
-afterAll(async () => {
-  await harness?.close();
+  phone = await harness.signedInPhone('sari@kivo.test');
+  await openHome(harness, phone, '/bench/');
 });
-
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  expect(reply.status).toBe(200);
-  return reply.body;
-}
 
 async function watchRoom(page: Page, host: string): Promise<void> {
   await page.getByRole('button', { name: 'Bench', exact: true }).click();
@@ -58,6 +39,11 @@ async function swipeTo(page: Page, index: number, indicator: string): Promise<vo
     pager.scrollTo({ left: pager.clientWidth * to });
   }, index);
   await page.locator('[data-gift-page-indicator]').filter({ hasText: indicator }).waitFor();
+}
+
+/** Waits until every picture in `scope` has loaded (or failed), for a screenshot. */
+async function picturesLoaded(scope: Locator): Promise<void> {
+  await expect.poll(() => scope.locator('[data-picture-state="loading"]').count()).toBe(0);
 }
 
 const coinsShown = (page: Page) =>
@@ -96,17 +82,16 @@ describe('sending gifts on the room bench', () => {
     await combo.waitFor();
     await page.locator('[data-combo-loop="playing"]').waitFor();
     expect(await coinsShown(page)).toBe(String(25_000 - 9));
-    await page.waitForTimeout(2_500);
-    const seconds = Number(await combo.locator('[data-combo-seconds]').textContent());
-    expect(seconds).toBeLessThanOrEqual(13);
+    // The countdown runs down from 15.
+    const seconds = async () => Number(await combo.locator('[data-combo-seconds]').textContent());
+    await expect.poll(seconds).toBeLessThanOrEqual(13);
 
     await combo.getByRole('button', { name: 'Combo' }).click();
     await page.locator(`[data-gift-combo-button] [data-coins="${25_000 - 18}"]`).waitFor();
-    await page.waitForTimeout(150);
+    await combo.locator('[data-combo-burst] canvas[data-svga-playback="playing"]').waitFor();
     await screenshot(page, 'gift-combo-mid-burst');
     // The repeat set the countdown back to 15.
-    const after = Number(await combo.locator('[data-combo-seconds]').textContent());
-    expect(after).toBeGreaterThanOrEqual(14);
+    expect(await seconds()).toBeGreaterThanOrEqual(14);
     expect(consoleErrors(page)).toEqual([]);
   });
 
@@ -117,7 +102,7 @@ describe('sending gifts on the room bench', () => {
     await page.locator('[data-seat="1"]').waitFor();
     await page.getByRole('tab', { name: 'Total' }).click();
     await page.locator('[data-rank-row="4"]').waitFor();
-    await page.waitForTimeout(600);
+    await picturesLoaded(page.locator('[data-gift-rank-sheet]'));
     await screenshot(page, 'gift-rank-room-sheet');
     await page
       .locator('.kivo-modal-barrier')
@@ -129,7 +114,7 @@ describe('sending gifts on the room bench', () => {
     const { page } = phone;
     const errorsBefore = phone.errors.length;
     await page.route(BANNER_ASSET, (route) => route.abort());
-    await hook('lucky-banner', {
+    await harness.hook('lucky-banner', {
       email: 'sari@kivo.test',
       channelName: RIZKY_ROOM,
       multiplier: 500,
@@ -148,14 +133,13 @@ describe('sending gifts on the room bench', () => {
 
   it('shows the gold banner of a big win in another room, and opens that room from it', async () => {
     const { page } = phone;
-    await hook('lucky-banner', {
+    await harness.hook('lucky-banner', {
       email: 'sari@kivo.test',
       channelName: RIZKY_ROOM,
       multiplier: 10_000,
     });
     const banner = page.locator('[data-lucky-win-banner]');
-    await banner.waitFor();
-    await page.waitForTimeout(700);
+    await banner.locator('canvas[data-svga-playback="playing"]').waitFor();
     await screenshot(page, 'lucky-banner-gold');
     await banner.getByRole('button').click();
     await page.getByTestId('viewer-bench-stage').filter({ hasText: RIZKY_ROOM }).waitFor();
@@ -169,14 +153,14 @@ describe('sending gifts on the room bench', () => {
     await page.getByRole('button', { name: 'Bench', exact: true }).click();
     await page.getByRole('button', { name: 'Buka papan peringkat' }).click();
     await page.locator('[data-card]').first().waitFor();
-    await page.waitForTimeout(400);
+    await picturesLoaded(page.locator('body'));
     await screenshot(page, 'rank-board-kivo');
     await page.getByRole('tab', { name: 'Star' }).click();
     await page.getByText('Naik').first().waitFor();
     await screenshot(page, 'rank-board-star');
     await page.getByRole('tab', { name: 'Kekayaan' }).click();
     await page.locator('[data-seat="1"]').waitFor();
-    await page.waitForTimeout(600);
+    await picturesLoaded(page.locator('body'));
     await screenshot(page, 'rank-board-wealth');
     expect(consoleErrors(page)).toEqual([]);
   });

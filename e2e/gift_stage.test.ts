@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { screenshot, useHarness, type Phone } from './harness.js';
+import { readUntil, screenshot, useHarness, type Phone } from './harness.js';
 
 /** Dewi's seeded room; Sari watches it. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
@@ -24,7 +24,7 @@ const GIFTS = {
 
 /** What the page's gift driver (bench/gifts/gift_room_driver.tsx) shows. */
 interface GiftRoomView {
-  readonly lanes: readonly { key: string; count: number; badge: number | null }[];
+  readonly lanes: readonly { key: string; count: number; badge: number | null; idleMs: number }[];
   readonly waiting: readonly string[];
   readonly effect: { id: string; kind: string } | null;
   readonly fly: string | null;
@@ -72,20 +72,33 @@ function view(page: Page): Promise<GiftRoomView> {
   );
 }
 
-async function until(
+function until(
   page: Page,
   label: string,
   test: (view: GiftRoomView) => boolean,
   timeoutMs = 20_000,
-) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const current = await view(page);
-    if (test(current)) return current;
-    if (Date.now() > deadline)
-      throw new Error(`${label}: never reached, last ${JSON.stringify(current)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+): Promise<GiftRoomView> {
+  return readUntil(() => view(page), test, label, timeoutMs);
+}
+
+/** Waits until the page shows its lucky badge animation finished, on its kept last frame. */
+async function badgePlayed(page: Page): Promise<void> {
+  await page.locator('[data-lucky-badge] canvas[data-svga-playback="ended"]').first().waitFor();
+}
+
+/** Waits until the effect's media of `kind` shows its picture. */
+async function effectDrawn(page: Page, kind: string): Promise<void> {
+  const box = page.locator('[data-effect-box]');
+  if (kind === 'svga') await box.locator('canvas[data-svga-playback="playing"]').waitFor();
+  else if (kind === 'video')
+    await box.locator('video').evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          if (video.readyState >= 2) resolve();
+          else video.addEventListener('loadeddata', () => resolve(), { once: true });
+        }),
+    );
+  else await expect.poll(() => box.locator('[data-picture-state="loading"]').count()).toBe(0);
 }
 
 const both = <T>(run: (page: Page) => Promise<T>) =>
@@ -161,7 +174,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
         v.sounds.some((url) => url.endsWith('/coinfall-coin-drop-229314.mp3')),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1_600));
+    await badgePlayed(viewer.page);
     await screenshot(viewer.page, 'gifts-viewer-lucky-badge');
     await harness.hook('lucky-hits', { hits: [1_000] });
     await send(GIFTS.lucky, 1);
@@ -169,7 +182,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
     await both((page) =>
       until(page, 'badge 1000 from the feed', (v) => laneOf(v, key)?.badge === 1_000, 25_000),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1_600));
+    await badgePlayed(host.page);
     await screenshot(host.page, 'gifts-host-lucky-badge-1000');
   });
 
@@ -186,7 +199,7 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
       expect(current.effect?.kind).toBe(kind);
       expect(current.fly === id).toBe(flies);
     }
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await effectDrawn(viewer.page, kind);
     await screenshot(viewer.page, `gifts-viewer-effect-${kind}-${giftId}`);
     if (flies) await screenshot(host.page, `gifts-host-fly-banner-${giftId}`);
     await both((page) => until(page, `${label} effect ended`, (v) => v.effect?.id !== id, 15_000));
@@ -208,9 +221,12 @@ describe('gifts in one room, on the host’s and the viewer’s screens', () => 
       });
     }
     await both((page) => until(page, 'four lanes', (v) => v.lanes.length === 4));
-    // A waiting lane that finds no place within 7 s of its send is dropped: send 3 s later, so
-    // that the four lanes retire well before.
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // Lanes retire 7 s after their last gift, and a waiting lane that finds no place within 7 s
+    // of its send is dropped: send once the four lanes are 3 s old, so that they retire well
+    // within the waiting lane's time.
+    await until(viewer.page, 'four lanes 3 s old', (v) =>
+      v.lanes.every((lane) => lane.idleMs >= 3_000),
+    );
     await send(GIFTS.coffee, 4);
     const waiting = `${SARI}:${GIFTS.coffee}`;
     const full = await view(viewer.page);

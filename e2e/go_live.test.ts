@@ -2,17 +2,11 @@
 // camera, title, cover, beauty panel and tools; then a broadcast in the host's room screen with a
 // viewer on the room bench who comments, sends hearts and a gift and takes a guest seat, another
 // viewer kicked, the room's sheets, the end with its summary, and the title and cover kept.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
 import { benchPhone, watchHost } from './bench_rooms.js';
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { homeOnTop, homePhone, screenshot, useHarness, type Phone } from './harness.js';
 import { cameraPlaying, endBroadcast, openPrepare } from './host_room_steps.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
@@ -24,20 +18,7 @@ const COVER = gradientPng(720, 1000, [255, 110, 199], [96, 200, 255]);
 /** "Mawar", one coin. */
 const ROSE = 1;
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: unknown): Promise<void> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  expect(reply.status).toBe(200);
-}
+const harness = useHarness();
 
 /** The host's running broadcast, by its title. */
 function runningRoom(title: string) {
@@ -57,11 +38,8 @@ async function benchViewer(title: string): Promise<Phone> {
 
 describe('going live', () => {
   it('opens the prepare page from the centre button, keeps the title, and returns home', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
-    await page.getByText('Hotlist', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Live', exact: true }).click();
     await page.getByText('Mulai dari Live').waitFor();
@@ -81,7 +59,7 @@ describe('going live', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
 
     await page.getByRole('button', { name: 'Tutup' }).click();
-    await page.getByText('Hotlist', { exact: true }).waitFor();
+    await homeOnTop(page);
 
     await openPrepare(page);
     await expect
@@ -93,11 +71,8 @@ describe('going live', () => {
 
 describe('a broadcast from the prepare page', () => {
   it('runs the host room with viewers, a guest and the sheets, then ends with the summary', async () => {
-    const host = await harness.newPhone();
+    const host = await homePhone(harness, HOST_EMAIL);
     const page = host.page;
-    await harness.openApp(host);
-    await signInWithKivoAccount(page, HOST_EMAIL);
-    await page.getByText('Hotlist', { exact: true }).waitFor();
     await openPrepare(page);
 
     // Title, cover picked and cropped, the look and the tools.
@@ -129,11 +104,15 @@ describe('a broadcast from the prepare page', () => {
     // A viewer comes in on the bench, comments, sends hearts and a gift and asks for a seat.
     const viewer = await benchViewer(TITLE);
     await room.getByText('Budi Santoso').first().waitFor();
-    await hook('room-comment', { email: VIEWER_EMAIL, channelName, text: 'Halo kak Putri!' });
+    await harness.hook('room-comment', {
+      email: VIEWER_EMAIL,
+      channelName,
+      text: 'Halo kak Putri!',
+    });
     await room.getByText('Halo kak Putri!').waitFor();
-    await hook('room-hearts', { email: VIEWER_EMAIL, channelName, count: 3 });
+    await harness.hook('room-hearts', { email: VIEWER_EMAIL, channelName, count: 3 });
     await room.getByTestId('room-loves').filter({ hasText: '3' }).waitFor();
-    await hook('send-gift', { email: VIEWER_EMAIL, channelName, giftId: ROSE, count: 1 });
+    await harness.hook('send-gift', { email: VIEWER_EMAIL, channelName, giftId: ROSE, count: 1 });
     await page.locator('[data-gift-lanes]').waitFor();
     await viewer.page.getByRole('button', { name: 'Minta kursi tamu' }).click();
     await viewer.page.getByRole('button', { name: 'Ya' }).click();
@@ -150,7 +129,7 @@ describe('a broadcast from the prepare page', () => {
       .waitFor();
 
     // Another viewer is kicked from the audience list.
-    await hook('room-join', { email: KICKED_EMAIL, channelName });
+    await harness.hook('room-join', { email: KICKED_EMAIL, channelName });
     await page.getByRole('button', { name: 'Jumlah penonton' }).click();
     const row = page.getByTestId(`audience-row-${KICKED_KIVO_ID}`);
     await row.getByRole('button', { name: 'Keluarkan' }).click();
@@ -182,7 +161,7 @@ describe('a broadcast from the prepare page', () => {
     await screenshot(page, 'host-room-summary');
     expect(harness.sandbox.backend.state.liveRooms.has(channelName)).toBe(false);
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByText('Hotlist', { exact: true }).waitFor();
+    await homeOnTop(page);
 
     // The next visit brings the title and the cover back.
     await openPrepare(page);

@@ -1,5 +1,7 @@
 // Browser-test harness: the sandbox with the app's dev server, Debian's Chromium driven by
-// playwright-core, phone-sized browser contexts that collect console errors, and screenshots.
+// playwright-core, phone-sized browser contexts that collect console errors, screenshots, and
+// the steps that many journeys share (a sign-in restored or through the form, home opened past
+// its start, the page hidden and shown).
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
@@ -11,10 +13,11 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { SAMPLE_PASSWORD } from '../sandbox/backend/state.mjs';
-import { startSandbox } from '../sandbox/sandbox.mjs';
+import { API_KEY, startSandbox } from '../sandbox/sandbox.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { CHROMIUM_ARGS, PHONE } from '../scripts/phone_chromium.mjs';
 
@@ -42,8 +45,15 @@ export interface Harness {
   appUrl(path?: string): string;
   /** A new phone context with one page; `options` override the phone defaults. */
   newPhone(options?: BrowserContextOptions): Promise<Phone>;
+  /**
+   * A new phone on which the account `email` signed in before: the app finds the session in
+   * the page's storage, as on a returning user's phone, and opens signed in (no form).
+   */
+  signedInPhone(email: string, options?: BrowserContextOptions): Promise<Phone>;
   /** Opens the app at `path` on the phone and waits until its root shows text; gives that text. */
   openApp(phone: Phone, path?: string): Promise<string>;
+  /** Calls the sandbox hook `name`; an answer other than 200 throws. Gives the answer's body. */
+  hook(name: string, body?: unknown): Promise<unknown>;
   /** Puts the backend (and the sample accounts) back to the seed. */
   reset(): Promise<void>;
   /** Closes every phone, the browser and the sandbox. */
@@ -132,6 +142,189 @@ export async function rootText(
   return (await root.innerText()).trim();
 }
 
+/** The Firebase SDK's name for the app's stored sign-in in local storage. */
+const STORED_USER_KEY = `firebase:authUser:${API_KEY}:[DEFAULT]`;
+
+/** An account as the Auth emulator's lookup answers it (the fields the stored sign-in keeps). */
+interface EmulatorAccount {
+  readonly email?: string;
+  readonly emailVerified?: boolean;
+  readonly displayName?: string;
+  readonly photoUrl?: string;
+  readonly createdAt?: string;
+  readonly lastLoginAt?: string;
+  readonly providerUserInfo?: readonly {
+    readonly providerId: string;
+    readonly rawId?: string;
+    readonly displayName?: string;
+    readonly email?: string;
+    readonly photoUrl?: string;
+  }[];
+}
+
+/**
+ * Signs `email` in at the Auth emulator and gives the stored sign-in that the Firebase SDK keeps
+ * in the app's local storage for it (the user with its tokens).
+ */
+async function storedSignIn(
+  sandbox: Sandbox,
+  email: string,
+  password: string,
+): Promise<{ name: string; value: string }> {
+  const call = async <T>(action: string, body: object): Promise<T> => {
+    const reply = await fetch(
+      `${sandbox.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=${API_KEY}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    );
+    const json = (await reply.json()) as T & { error?: { message?: string } };
+    if (!reply.ok)
+      throw new Error(`The Auth emulator refused ${action} of ${email}: ${json.error?.message}`);
+    return json;
+  };
+  const session = await call<{
+    localId: string;
+    idToken: string;
+    refreshToken: string;
+    expiresIn: string;
+  }>('signInWithPassword', { email, password, returnSecureToken: true });
+  const { users } = await call<{ users: EmulatorAccount[] }>('lookup', {
+    idToken: session.idToken,
+  });
+  const account = users[0] ?? {};
+  const user = {
+    uid: session.localId,
+    email: account.email ?? email,
+    emailVerified: account.emailVerified === true,
+    displayName: account.displayName,
+    isAnonymous: false,
+    photoURL: account.photoUrl,
+    providerData: (account.providerUserInfo ?? []).map((provider) => ({
+      providerId: provider.providerId,
+      uid: provider.rawId,
+      displayName: provider.displayName ?? null,
+      email: provider.email ?? null,
+      phoneNumber: null,
+      photoURL: provider.photoUrl ?? null,
+    })),
+    stsTokenManager: {
+      refreshToken: session.refreshToken,
+      accessToken: session.idToken,
+      expirationTime: Date.now() + Number(session.expiresIn) * 1000,
+    },
+    createdAt: account.createdAt,
+    lastLoginAt: account.lastLoginAt,
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+  return { name: STORED_USER_KEY, value: JSON.stringify(user) };
+}
+
+/** Whether `request` is home's read of today's check-in, which it sends once it is drawn. */
+export function isCheckInRead(request: Request): boolean {
+  if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/daily_checkin.php')
+    return false;
+  try {
+    return (request.postDataJSON() as { action?: unknown } | null)?.action === 'state';
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until home is the app's top route: no page, sheet or dialog over it. */
+export async function homeOnTop(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const navigator = document.querySelector('.kivo-navigator');
+    const layers = navigator?.querySelectorAll(':scope > .kivo-nav-layer') ?? [];
+    const top = layers[layers.length - 1];
+    return (
+      top !== undefined &&
+      !top.hasAttribute('inert') &&
+      top.querySelector('[data-testid="home-feed"]') !== null &&
+      document.querySelector('[role="dialog"]') === null
+    );
+  });
+}
+
+/**
+ * Opens the app at `path` on a signed-in phone and waits until home is the top route and its
+ * start has settled: today's check-in read and, when its card came, the card put away ("Nanti
+ * saja").
+ */
+export async function openHome(harness: Harness, phone: Phone, path = '/'): Promise<void> {
+  const { page } = phone;
+  const checkIn = page.waitForResponse((response) => isCheckInRead(response.request()));
+  // A failed start throws below; the unanswered wait must not fail the run on its own.
+  checkIn.catch(() => undefined);
+  await harness.openApp(phone, path);
+  const today = (await (await checkIn).json()) as { can_claim?: unknown };
+  if (today.can_claim === true) {
+    const card = page.getByRole('dialog').filter({ hasText: 'Check-in harian' });
+    await card.getByRole('button', { name: 'Nanti saja' }).click();
+    await card.waitFor({ state: 'detached' });
+  }
+  await homeOnTop(page);
+}
+
+/** A new phone signed in with the account `email` (its session restored), on home. */
+export async function homePhone(
+  harness: Harness,
+  email: string,
+  options?: BrowserContextOptions,
+): Promise<Phone> {
+  const phone = await harness.signedInPhone(email, options);
+  await openHome(harness, phone);
+  return phone;
+}
+
+/**
+ * Hides or shows the page, as the web view does when the app goes to the background and comes
+ * back: the document's visibility changes and "visibilitychange" fires.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    for (const [name, value] of [
+      ['visibilityState', visibility],
+      ['hidden', visibility === 'hidden'],
+    ] as const)
+      Object.defineProperty(document, name, { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Resolves once the page has drawn its next frame (what a tap or a change brings is on screen). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+/** The pause between two readings of a poll. */
+const POLL_INTERVAL_MS = 50;
+
+/**
+ * Reads `read()` again and again (a poll) until `holds` accepts a reading, and gives that
+ * reading; fails with `label` and the last reading after `timeoutMs`.
+ */
+export async function readUntil<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  label: string,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`${label}: never reached, last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS));
+  }
+}
+
 /**
  * Starts the sandbox (quiet, no file watching, today's daily check-in taken for every account
  * until the "daily-checkin" hook opens it) and Chromium.
@@ -160,23 +353,39 @@ export async function startHarness(): Promise<Harness> {
   const appOrigin = sandbox.appUrl ?? '';
   const appUrl = (path = '/') => new URL(path, appOrigin).href;
 
+  const newPhone = async (options: BrowserContextOptions = {}): Promise<Phone> => {
+    const context = await browser.newContext({ ...PHONE, ...options });
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    const errors: string[] = [];
+    context.on('page', (page) => collectErrors(page, errors));
+    const page = await context.newPage();
+    if (!pageErrors.has(page)) collectErrors(page, errors);
+    return { context, page, errors };
+  };
+
   return {
     sandbox,
     browser,
     appUrl,
-    async newPhone(options = {}) {
-      const context = await browser.newContext({ ...PHONE, ...options });
-      contexts.add(context);
-      context.on('close', () => contexts.delete(context));
-      const errors: string[] = [];
-      context.on('page', (page) => collectErrors(page, errors));
-      const page = await context.newPage();
-      if (!pageErrors.has(page)) collectErrors(page, errors);
-      return { context, page, errors };
+    newPhone,
+    async signedInPhone(email, options = {}) {
+      const signIn = await storedSignIn(sandbox, email, SAMPLE_PASSWORD);
+      const origin = new URL(appOrigin).origin;
+      return newPhone({
+        ...options,
+        storageState: { cookies: [], origins: [{ origin, localStorage: [signIn] }] },
+      });
     },
     async openApp(phone, path = '/') {
       await phone.page.goto(appUrl(path));
       return rootText(phone.page);
+    },
+    async hook(name, body) {
+      const reply = await sandbox.backend.callHook(name, body);
+      if (reply.status !== 200)
+        throw new Error(`Hook ${name} answered ${reply.status}: ${JSON.stringify(reply.body)}`);
+      return reply.body;
     },
     async reset() {
       const reply = await sandbox.backend.callHook('reset');
@@ -194,23 +403,21 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** The harness of one test file, as `useHarness` sets it up. */
-export interface FileHarness extends Harness {
-  /** Calls the sandbox hook `name`; an answer other than 200 throws. Gives the answer's body. */
-  hook(name: string, body?: unknown): Promise<unknown>;
-}
-
 /**
  * A test file's harness: started before its tests and closed after them. The phones a test
  * opens close after it (those of a `beforeAll` stay for the file), then the sandbox goes back to
  * its seed unless `resetAfterEach` is false.
  */
-export function useHarness({ resetAfterEach = true } = {}): FileHarness {
+export function useHarness({ resetAfterEach = true } = {}): Harness {
   let started: Harness | undefined;
   let testPhones: Phone[] | null = null;
   const harness = (): Harness => {
     if (started === undefined) throw new Error('The browser-test harness has not started');
     return started;
+  };
+  const kept = (phone: Phone): Phone => {
+    testPhones?.push(phone);
+    return phone;
   };
 
   beforeAll(async () => {
@@ -237,18 +444,11 @@ export function useHarness({ resetAfterEach = true } = {}): FileHarness {
       return harness().browser;
     },
     appUrl: (path) => harness().appUrl(path),
-    async newPhone(options) {
-      const phone = await harness().newPhone(options);
-      testPhones?.push(phone);
-      return phone;
-    },
+    newPhone: async (options) => kept(await harness().newPhone(options)),
+    signedInPhone: async (email, options) => kept(await harness().signedInPhone(email, options)),
     openApp: (phone, path) => harness().openApp(phone, path),
+    hook: (name, body) => harness().hook(name, body),
     reset: () => harness().reset(),
     close: () => harness().close(),
-    async hook(name, body) {
-      const reply = await harness().sandbox.backend.callHook(name, body);
-      if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
-      return reply.body;
-    },
   };
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, openHome, screenshot, setPageVisibility, useHarness } from './harness.js';
 
 /** Maya's seeded room (23 viewers), ranked last by its figures until it gets many hearts. */
 const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
@@ -39,20 +39,13 @@ function liveRoomActivity(channel: string, hearts: number): void {
   database.set(`${room}/loves`, hearts);
 }
 
-async function openHome(phone: Phone): Promise<void> {
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
-  await hotlist(phone.page).waitFor();
-}
-
 describe('the least home page', () => {
   it.each([
     [390, 844],
     [359, 740],
   ])('shows the rooms, the banners and the realtime counts at %d px', async (width, height) => {
-    const phone = await harness.newPhone({ viewport: { width, height } });
+    const phone = await homePhone(harness, 'sari@kivo.test', { viewport: { width, height } });
     const page = phone.page;
-    await openHome(phone);
     await expect.poll(() => cards(page).count()).toBe(3);
     expect(await page.getByRole('region', { name: 'Live Sekarang' }).count()).toBe(0);
     await carousel(page).waitFor();
@@ -73,10 +66,10 @@ describe('the least home page', () => {
   });
 
   it('moves the carousel on by itself after 10 s', async () => {
-    const phone = await harness.newPhone();
+    const phone = await harness.signedInPhone('sari@kivo.test');
     const page = phone.page;
     await page.clock.install();
-    await openHome(phone);
+    await openHome(harness, phone);
     await carousel(page).waitFor();
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1_000);
@@ -89,9 +82,8 @@ describe('the least home page', () => {
   });
 
   it('shows the unread dot once a new message came and the app returns to the foreground', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     const dot = page.getByTestId('pesan-unread-dot');
     expect(await dot.count()).toBe(0);
 
@@ -102,15 +94,8 @@ describe('the least home page', () => {
     });
     expect(await dot.count()).toBe(0);
 
-    for (const state of ['hidden', 'visible']) {
-      await page.evaluate((visibility) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => visibility,
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    }
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
     await dot.waitFor();
     await screenshot(page, 'home-unread-dot');
     expect(phone.errors).toEqual([]);

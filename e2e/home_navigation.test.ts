@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness } from './harness.js';
+import { homePhone, screenshot, useHarness } from './harness.js';
 
 const harness = useHarness({ resetAfterEach: false });
 
@@ -26,10 +26,8 @@ function tab(page: Page, name: string) {
 
 describe('home navigation', () => {
   it('keeps home below the sections: back and "Beranda" both return to it', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
     await shows(page, SHOWN.home);
 
     await tab(page, 'Pesan').click();

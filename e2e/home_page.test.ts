@@ -7,7 +7,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import {
+  homeOnTop,
+  homePhone,
+  isCheckInRead,
+  nextFrame,
+  screenshot,
+  setPageVisibility,
+  useHarness,
+  type Phone,
+} from './harness.js';
 import { endBroadcast, startBroadcast } from './host_room_steps.js';
 
 /** Maya's seeded room. */
@@ -17,9 +26,7 @@ const SARI_UID = 'sandbox-sari';
 const harness = useHarness();
 
 async function openHome(width = 390, height = 844): Promise<Phone> {
-  const phone = await harness.newPhone({ viewport: { width, height } });
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
+  const phone = await homePhone(harness, 'sari@kivo.test', { viewport: { width, height } });
   await hotlistCards(phone.page).first().waitFor();
   return phone;
 }
@@ -76,7 +83,7 @@ describe('the home page', () => {
       await hits(page).first().click();
       await page.getByText(`ID: ${kivoId}`).filter({ visible: true }).waitFor();
       await page.getByRole('button', { name: 'Kembali' }).first().click();
-      await hotlistCards(page).first().waitFor();
+      await homeOnTop(page);
       expect(await searchField(page).inputValue()).toBe('');
       expect(errors).toEqual([]);
     },
@@ -140,15 +147,8 @@ describe('the home page', () => {
       body: 'Halo!',
       actorEmail: 'dewi@kivo.test',
     });
-    for (const state of ['hidden', 'visible']) {
-      await page.evaluate((visibility) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => visibility,
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    }
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
     await expect.poll(() => pill.textContent()).toBe('3');
     expect(errors).toEqual([]);
   });
@@ -176,10 +176,14 @@ describe('the home page', () => {
           if (key.includes('previous_websocket_failure')) storage.removeItem(key);
     });
     const page = await phone.context.newPage();
+    const checkIn = page.waitForResponse((response) => isCheckInRead(response.request()));
     await page.goto(harness.appUrl());
     await page.getByText('ID: 7700001').filter({ visible: true }).waitFor();
-    // The check-in is offered only on the home page itself, so the opened profile keeps it away.
-    await page.waitForTimeout(1_500);
+    // The check-in is offered only on the home page itself, so the opened profile keeps it away:
+    // today's check-in is read and open, and no card follows.
+    expect(await (await checkIn).json()).toMatchObject({ can_claim: true });
+    await nextFrame(page);
+    await nextFrame(page);
     expect(await page.getByRole('heading', { name: 'Check-in harian' }).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
 import { followsOf } from '../sandbox/backend/routes/rooms.mjs';
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, nextFrame, openHome, screenshot, useHarness } from './harness.js';
 
 const SARI_UID = 'sandbox-sari';
 const DEWI_KIVO_ID = '7700001';
@@ -16,12 +16,6 @@ const harness = useHarness();
 
 function navigation(page: Page) {
   return page.getByRole('navigation', { name: 'Navigasi utama' });
-}
-
-async function openHome(phone: Phone, email = 'sari@kivo.test'): Promise<void> {
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, email);
-  await navigation(phone.page).waitFor();
 }
 
 /** Sari follows nobody, as a new account (the seeded graph has her follow three hosts). */
@@ -73,11 +67,19 @@ describe('the update prompt', () => {
     await page.getByRole('button', { name: 'Nanti' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    // Leaving the screen and coming back does not ask again in this run.
+    // Leaving the screen and coming back does not ask again in this run: not even the release
+    // is read again.
+    const releaseReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/app_version.php')
+        releaseReads.push(request.url());
+    });
     await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
-    await page.waitForTimeout(1_500);
+    await nextFrame(page);
+    await nextFrame(page);
+    expect(releaseReads).toEqual([]);
     expect(await dialog.count()).toBe(0);
 
     // A new run asks again; "Perbarui" opens the download page outside the app.
@@ -96,9 +98,8 @@ describe('the update prompt', () => {
 
 describe('push messages', () => {
   it('shows a push in the foreground as a phone alert alone; a tap on it opens it', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     await registeredToken();
 
     const sent = await harness.hook('push', {
@@ -122,8 +123,7 @@ describe('push messages', () => {
   });
 
   it('makes a push that came while the app was closed the one that starts it', async () => {
-    const phone = await harness.newPhone();
-    await openHome(phone);
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const token = await registeredToken();
     await phone.page.close();
     await expect.poll(() => harness.sandbox.backend.pushHub.isConnected(token)).toBe(false);
@@ -133,9 +133,10 @@ describe('push messages', () => {
       body: 'Dewi Ayu: Nanti malam live ya!',
       data: { kind: 'message', actorKivoId: DEWI_KIVO_ID, actorName: 'Dewi Ayu' },
     });
+    // The app opens on the pushed message's chat, over home.
     const page = await phone.context.newPage();
     await page.goto(harness.appUrl());
-    await navigation(page).waitFor();
+    await page.getByTestId('chat-page').waitFor();
     await expect.poll(() => pushCounters(page)).toEqual({ received: 0, opened: 1 });
     expect(phone.errors).toEqual([]);
   });
@@ -143,16 +144,14 @@ describe('push messages', () => {
   it('keeps the followed hosts as topics: from the registration, and after a follow or unfollow', async () => {
     const { pushHub } = harness.sandbox.backend;
     sariFollowsNobody();
-    const first = await harness.newPhone();
-    await openHome(first);
+    const first = await homePhone(harness, 'sari@kivo.test');
     const firstToken = await registeredToken();
     expect(pushHub.topicsOf(firstToken)).toEqual([]);
     await followDewi(first.page, true);
     await expect.poll(() => pushHub.topicsOf(firstToken)).toEqual([`live-${DEWI_KIVO_ID}`]);
 
     // Another phone of the same account gets the topics with its registration.
-    const second = await harness.newPhone();
-    await openHome(second);
+    const second = await homePhone(harness, 'sari@kivo.test');
     await expect
       .poll(() => deviceTokensOf(harness.sandbox.backend.state, SARI_UID))
       .toHaveLength(2);
@@ -170,9 +169,9 @@ describe('the daily check-in', () => {
   it('shows the card by itself when today can be claimed, and a claim closes it', async () => {
     await harness.hook('daily-checkin', { email: 'sari@kivo.test', claimable: true });
     const coins = harness.sandbox.backend.state.users.get(SARI_UID)?.profile.coins ?? 0;
-    const phone = await harness.newPhone();
+    const phone = await harness.signedInPhone('sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
+    await harness.openApp(phone);
     const card = page.getByRole('dialog');
     await card.getByRole('heading', { name: 'Check-in harian' }).waitFor();
     const days = card.getByRole('listitem');
@@ -191,9 +190,8 @@ describe('the daily check-in', () => {
 describe('the device token at the end of a session', () => {
   it('is removed at sign-out, and the topics are cleared', async () => {
     sariFollowsNobody();
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     const token = await registeredToken();
     await followDewi(page, true);
     await expect.poll(() => harness.sandbox.backend.pushHub.topicsOf(token)).toHaveLength(1);
@@ -209,30 +207,35 @@ describe('the device token at the end of a session', () => {
   });
 
   it('is removed when leaving a banned account while the quick token read is held back', async () => {
-    const phone = await harness.newPhone();
+    const phone = await harness.signedInPhone('sari@kivo.test');
     const page = phone.page;
     await page.clock.install();
-    await openHome(phone);
+    await openHome(harness, phone);
     await registeredToken();
     await harness.hook('ban-account', { email: 'sari@kivo.test', reason: 'Spam berulang.' });
     // The ban guard's next check, 60 s on.
     await page.clock.fastForward('01:00');
     await page.getByRole('heading', { name: 'Akun dibatasi' }).waitFor();
 
-    // The sign-in token is about to expire, and its refresh is held back far past 400 ms.
+    // The sign-in token is about to expire, and its refresh is held back until the account has
+    // been left, far past the quick read's 400 ms.
     let refreshes = 0;
+    let releaseRefresh = () => {};
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
     await page.route('**/securetoken.googleapis.com/**', async (route) => {
       refreshes += 1;
-      await new Promise((resolve) => setTimeout(resolve, 3_000));
-      await route.continue();
+      await refreshHeld;
+      // The phone may close before the held refresh goes on.
+      await route.continue().catch(() => undefined);
     });
     await page.clock.fastForward('58:40');
     await page.getByRole('button', { name: 'Keluar dari akun ini' }).click();
     await page.getByRole('heading', { name: 'Akun dibatasi' }).waitFor({ state: 'detached' });
+    expect(refreshes).toBeGreaterThan(0);
+    releaseRefresh();
     await expect
       .poll(() => deviceTokensOf(harness.sandbox.backend.state, SARI_UID), { timeout: 20_000 })
       .toEqual([]);
-    expect(refreshes).toBeGreaterThan(0);
     // The browser's own note of the ban answer's status is the one console error.
     expect(phone.errors.filter((error) => !error.includes('status of 403'))).toEqual([]);
   });

@@ -7,13 +7,14 @@
 // left in the background: back after 119 s it goes on, 120 s into the next absence it ends by
 // itself.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
+  homeOnTop,
+  openHome,
   screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
+  setPageVisibility,
+  useHarness,
   type Phone,
 } from './harness.js';
 import { endBroadcast, startBroadcast } from './host_room_steps.js';
@@ -28,15 +29,7 @@ const TITLE = 'Jam pasir bareng Putri';
 /** The stand-in backend's bots for a room. */
 const BOT_COUNT = 8;
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** What the host's page wrote for the bots, each with the page's own clock at the write. */
 interface BotWrites {
@@ -118,24 +111,21 @@ function audienceRoom(page: Page) {
  * broadcasting `title` in the host's room screen.
  */
 async function hostOnItsClock(title: string, ...scripts: (() => void)[]): Promise<Phone> {
-  const host = await harness.newPhone();
+  const host = await harness.signedInPhone(HOST_EMAIL);
   const { page } = host;
   for (const script of scripts) await page.addInitScript(script);
   await page.clock.install();
-  await harness.openApp(host);
-  await signInWithKivoAccount(page, HOST_EMAIL);
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+  await openHome(harness, host);
   await startBroadcast(page, title);
   return host;
 }
 
 /** A viewer signed in with `email`, in the audience room of the broadcast called `title`. */
 async function viewerInRoom(email: string, title: string): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await harness.signedInPhone(email);
   await phone.page.addInitScript(noteBotCards);
   const { page } = phone;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, email);
+  await openHome(harness, phone);
   // Home reads its lists again on "Beranda"; the broadcast's card opens its room.
   await page.getByRole('button', { name: 'Beranda' }).click();
   await page.getByRole('listitem').filter({ hasText: title }).first().click({ timeout: 20_000 });
@@ -308,24 +298,13 @@ describe('a broadcast on the host’s clock, watched from the audience room', ()
     expect(Object.keys(presence).filter((key) => key.startsWith('bot'))).toEqual([]);
     expect(realtimeValue(`liveRooms/${channelName}/entrance`)).toBeNull();
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await homeOnTop(page);
 
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
     expect(kicked.errors).toEqual([]);
   }, 240_000);
 });
-
-/** Hides or shows the page, as the web view does when the app goes to the background and back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 describe('a broadcast left in the background, on the host’s clock', () => {
   it('goes on after 119 s away, and ends by itself 120 s into the next', async () => {
@@ -338,27 +317,27 @@ describe('a broadcast left in the background, on the host’s clock', () => {
     // Back after 119 s on the wall clock, with no timer run meanwhile (a hidden page's timers
     // may not run): the broadcast goes on with a heartbeat at once.
     await page.clock.pauseAt((await pageNow(page)) + 2_000);
-    await setHidden(page, true);
+    await setPageVisibility(page, 'hidden');
     await page.clock.setSystemTime((await pageNow(page)) + 119_000);
     const heartbeat = page.waitForRequest('**/api/live_heartbeat.php');
-    await setHidden(page, false);
+    await setPageVisibility(page, 'visible');
     await heartbeat;
     expect(live()).toBe(true);
 
     // Away again: still on at 119.9 s, ended by the away timer at 120 s.
-    await setHidden(page, true);
+    await setPageVisibility(page, 'hidden');
     await page.clock.fastForward(119_900);
     expect(live()).toBe(true);
     await page.clock.runFor(200);
     await expect.poll(live).toBe(false);
     await page.clock.resume();
-    await setHidden(page, false);
+    await setPageVisibility(page, 'visible');
     await page.getByText('Ringkasan siaran').waitFor();
     expect(await page.getByText('Angka resmi belum masuk ke server.').count()).toBe(0);
     const presence = (realtimeValue(`liveRooms/${channelName}/presence`) ?? {}) as object;
     expect(Object.keys(presence).filter((key) => key.startsWith('bot'))).toEqual([]);
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await homeOnTop(page);
     expect(host.errors).toEqual([]);
   }, 120_000);
 });

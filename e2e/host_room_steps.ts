@@ -2,7 +2,7 @@
 // broadcast in the host's room screen started from it.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { signInWithKivoAccount, type Harness, type Phone } from './harness.js';
+import { homePhone, type Harness, type Phone } from './harness.js';
 
 /** Waits for the prepare page's stand-in beauty camera to play. */
 export async function cameraPlaying(page: Page): Promise<void> {
@@ -19,19 +19,6 @@ export async function openPrepare(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Live', exact: true }).click();
   await page.getByText('Live Streaming').click();
   await cameraPlaying(page);
-}
-
-/** A phone signed in with a sample account, at home. */
-export async function homePhone(
-  harness: Harness,
-  email: string,
-  options?: BrowserContextOptions,
-): Promise<Phone> {
-  const phone = await harness.newPhone(options);
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  return phone;
 }
 
 /** A phone signed in with a sample account, broadcasting `title` in the host's room screen. */

@@ -4,68 +4,39 @@
 // a live notice as a tapped push over the rankings, its join's progress, then the room; the crown
 // to the rankings with the monthly countdown and the three boards.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
-import {
-  screenshot,
-  signInWithKivoAccount,
-  startHarness,
-  type Harness,
-  type Phone,
-} from './harness.js';
+import { homeOnTop, homePhone, screenshot, useHarness } from './harness.js';
 
 /** Dewi's seeded room. */
 const DEWI_ROOM = 'kivo3f9a1c07d2b4e681';
 const SARI_UID = 'sandbox-sari';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  await harness.reset();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: unknown): Promise<void> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  if (reply.status !== 200) throw new Error(`Hook ${name} answered ${reply.status}`);
-}
+const harness = useHarness();
 
 /** Sari's inbox gets a follow, a live and a moment notice, newest last here. */
 async function notifySari(): Promise<void> {
-  await hook('notice', {
+  await harness.hook('notice', {
     email: 'sari@kivo.test',
     kind: 'follow',
     body: 'Rizky Pratama mulai mengikutimu.',
     actorEmail: 'rizky@kivo.test',
   });
-  await hook('notice', {
+  await harness.hook('notice', {
     email: 'sari@kivo.test',
     kind: 'live',
     body: 'Dewi Ayu sedang live: Ngobrol santai malam Minggu',
     ref: DEWI_ROOM,
     actorEmail: 'dewi@kivo.test',
   });
-  await hook('notice', {
+  await harness.hook('notice', {
     email: 'sari@kivo.test',
     kind: 'moment_like',
     body: 'Maya Lestari menyukai momenmu.',
     ref: '3',
     actorEmail: 'maya@kivo.test',
   });
-}
-
-async function openHome(phone: Phone): Promise<void> {
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, 'sari@kivo.test');
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
 }
 
 /** The viewer's room fills the screen, drawn and live, above every other page. */
@@ -96,9 +67,8 @@ async function unreadOf(page: Page, body: string): Promise<string | null> {
 describe('the notification inbox', () => {
   it('opens each notice where it leads, marking it read on the way', async () => {
     await notifySari();
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     await page.getByTestId('unread-pill').filter({ hasText: '3' }).waitFor();
     await page.getByRole('button', { name: 'Notifikasi' }).click();
     await page.getByRole('heading', { name: 'Notifikasi' }).waitFor();
@@ -134,16 +104,15 @@ describe('the notification inbox', () => {
 
   it('marks every notice read at once', async () => {
     await notifySari();
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     await page.getByRole('button', { name: 'Notifikasi' }).click();
     await page.getByRole('button', { name: 'Tandai dibaca' }).click();
     await page.getByRole('button', { name: 'Tandai dibaca' }).waitFor({ state: 'detached' });
     expect(await page.getByLabel('Belum dibaca').count()).toBe(0);
     await screenshot(page, 'inbox-read');
     await page.goBack();
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await homeOnTop(page);
     await page.getByTestId('unread-pill').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
@@ -151,9 +120,8 @@ describe('the notification inbox', () => {
 
 describe('a live notice as a push', () => {
   it('opens the room on top of the page the viewer is on, after the join shows its progress', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     const { state, pushHub } = harness.sandbox.backend;
     await expect.poll(() => deviceTokensOf(state, SARI_UID)).toHaveLength(1);
     const token = deviceTokensOf(state, SARI_UID)[0] ?? '';
@@ -168,7 +136,7 @@ describe('a live notice as a push', () => {
       await joinHeld;
       await route.continue();
     });
-    await hook('push', {
+    await harness.hook('push', {
       token,
       title: 'Dewi Ayu sedang live',
       body: 'Ngobrol santai malam Minggu',
@@ -217,9 +185,8 @@ function sparklesUnderBar(page: Page, board: string): Promise<number> {
 
 describe('the ranking page', () => {
   it('opens from the crown with the countdown and shows each board', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await openHome(phone);
     await page.getByRole('button', { name: 'Peringkat' }).click();
     await page.getByRole('heading', { name: 'Peringkat' }).waitFor();
     const countdown = page.getByTestId('monthly-countdown');

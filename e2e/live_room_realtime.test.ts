@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, useHarness } from './harness.js';
+import { readUntil, screenshot, useHarness } from './harness.js';
 
 /** Dewi's seeded room. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
@@ -78,17 +78,12 @@ async function joinRoom(page: Page, email: string, asViewer: boolean): Promise<v
   );
 }
 
-async function until(page: Page, test: (view: RoomView) => boolean): Promise<RoomView> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const view = await page.evaluate(() =>
+function until(page: Page, test: (view: RoomView) => boolean): Promise<RoomView> {
+  const view = () =>
+    page.evaluate(() =>
       (window as unknown as { kivoRoomDriver: RoomDriver }).kivoRoomDriver.view(),
     );
-    if (test(view)) return view;
-    if (Date.now() > deadline)
-      throw new Error(`The room never reached the expected state: ${JSON.stringify(view)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  return readUntil(view, test, 'The room reaching the expected state');
 }
 
 describe('one room, a host and a viewer', () => {

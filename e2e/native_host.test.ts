@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { openHome, screenshot, useHarness, type Phone } from './harness.js';
 
 const harness = useHarness({ resetAfterEach: false });
 
@@ -44,13 +44,11 @@ function hostBack(page: Page): Promise<boolean> {
 
 describe('in a native host', () => {
   it('starts without pushes on a host that has no push channel; back leaves only from home', async () => {
-    const phone = await harness.newPhone();
+    const phone = await harness.signedInPhone('sari@kivo.test');
     await scriptedHost(phone, SCREEN_MODE);
     const page = phone.page;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
+    await openHome(harness, phone);
     const home = page.getByRole('heading', { name: 'Hotlist' });
-    await home.waitFor();
 
     expect(await hostBack(page)).toBe(false);
     await page.getByRole('button', { name: 'Pesan' }).click();

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homeOnTop, homePhone, readUntil, screenshot, useHarness, type Phone } from './harness.js';
 import { endBroadcast } from './host_room_steps.js';
 import { loadStandInScenarios, standInScenario } from './stand_in_scenarios.js';
 
@@ -15,10 +15,7 @@ const PLAIN = 'contrast(1) saturate(1) hue-rotate(0deg) brightness(1)';
 
 /** A signed-in phone on the home page, with the stand-in's scenarios loaded. */
 async function hostPhone(): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, 'putri@kivo.test');
-  await phone.page.getByText('Hotlist', { exact: true }).waitFor();
+  const phone = await homePhone(harness, 'putri@kivo.test');
   await loadStandInScenarios(phone.page);
   return phone;
 }
@@ -51,16 +48,11 @@ function standIn(page: Page): Promise<StandInPicture> {
 }
 
 /** Waits until the stand-in's picture satisfies `holds` (applies are spaced 320 ms apart). */
-async function standInUntil(
+function standInUntil(
   page: Page,
   holds: (picture: StandInPicture) => boolean,
 ): Promise<StandInPicture> {
-  for (let attempt = 0; attempt < 40; attempt += 1) {
-    const picture = await standIn(page);
-    if (holds(picture)) return picture;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The stand-in never showed the look: ${JSON.stringify(await standIn(page))}`);
+  return readUntil(() => standIn(page), holds, 'The stand-in showing the look', 4_000);
 }
 
 /** Drags the panel's slider from its left end to `fraction` of its track, as a finger would. */
@@ -130,7 +122,7 @@ describe('the prepare page on the beauty camera', () => {
     const hue = filterArgument(edited.filter, 'hue-rotate');
 
     await page.reload();
-    await page.getByText('Hotlist', { exact: true }).waitFor();
+    await homeOnTop(page);
     await openPrepare(page);
     await page.locator(STAND_IN).waitFor();
     await standInUntil(page, (p) => p.filter === PLAIN);

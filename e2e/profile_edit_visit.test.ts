@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
 
 const PICTURE = gradientPng(640, 480, [255, 110, 199], [96, 200, 255]);
 
@@ -17,13 +17,10 @@ async function shows(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).filter({ visible: true }).first().waitFor();
 }
 
-/** Signs a sample user in and opens the profile tab. */
+/** A sample user's phone (signed in before) on the profile tab. */
 async function openProfile(email: string, name: string): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await homePhone(harness, email);
   const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, email);
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
   await page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Profil' })

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
 
 const harness = useHarness();
 
@@ -12,12 +12,10 @@ async function shows(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).filter({ visible: true }).first().waitFor();
 }
 
-/** Signs Sari in and opens the profile tab. */
+/** Sari's phone (signed in before) on the profile tab. */
 async function openProfile(): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await homePhone(harness, 'sari@kivo.test');
   const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, 'sari@kivo.test');
   await page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Profil' })

@@ -10,7 +10,14 @@ import { describe, expect, it } from 'vitest';
 import { createAuthEmulatorClient } from '../sandbox/backend/auth.mjs';
 import { gradientPng } from '../sandbox/backend/png.mjs';
 import { PROJECT_ID } from '../sandbox/sandbox.mjs';
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import {
+  homeOnTop,
+  homePhone,
+  screenshot,
+  signInWithKivoAccount,
+  useHarness,
+  type Phone,
+} from './harness.js';
 
 const PICTURE = gradientPng(640, 480, [96, 200, 255], [255, 110, 199]);
 /** A file's first room loads the room's code: slow on a busy machine. */
@@ -30,12 +37,10 @@ async function openTab(page: Page, name: string): Promise<void> {
     .click();
 }
 
-/** Signs a sample user in and opens the profile tab. */
+/** A sample user's phone (signed in before) on the profile tab. */
 async function openProfile(email: string, name: string): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await homePhone(harness, email);
   const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, email);
   await openTab(page, 'Profil');
   await page.getByRole('heading', { name }).waitFor();
   return phone;
@@ -236,7 +241,7 @@ describe('the settings pages', () => {
     await page.getByRole('button', { name: 'Kembali' }).last().click();
     await signOut(page);
     await signInWithKivoAccount(page, 'sari@kivo.test', 'rahasia456');
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await homeOnTop(page);
     expect(errors.filter((error) => !error.includes('status of 400'))).toEqual([]);
   });
 
@@ -268,10 +273,8 @@ describe('the settings pages', () => {
   });
 
   it('signs out with a room shrunk into the floating window, which closes with it', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const { page, errors } = phone;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
     const room = page.getByTestId('viewer-room');
     await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
     await room

@@ -1,42 +1,17 @@
 // The room bench's viewer mode in Chromium: a signed-in viewer joins a running sandbox room from
 // the bench's list and leaves its stage. (The host's camera and look run on the prepare page:
 // e2e/prepare_beauty.test.ts.)
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { screenshot, startHarness, type Harness, type Phone } from './harness.js';
+import { benchPhone } from './bench_rooms.js';
+import { homeOnTop, screenshot, useHarness } from './harness.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Masuk dengan Akun Kivo' }).click();
-  await page.getByLabel('Email').fill('sari@kivo.test');
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-}
-
-/** A signed-in phone on the bench page. */
-async function benchPhone(): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone, '/bench/');
-  await signIn(phone.page);
-  return phone;
-}
+const harness = useHarness();
 
 describe('room bench, viewer mode', () => {
   it('joins a running sandbox room and opens its stage over the app', async () => {
-    const phone = await benchPhone();
+    const phone = await benchPhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await page.getByRole('button', { name: 'Bench', exact: true }).click();
     await page.getByRole('heading', { name: 'Bench ruang live' }).waitFor();
     await page.getByRole('button', { name: 'Tonton' }).first().waitFor();
     await screenshot(page, 'bench-menu');
@@ -54,7 +29,7 @@ describe('room bench, viewer mode', () => {
       .waitFor();
     await page.getByRole('button', { name: 'Keluar room' }).click();
     await stage.waitFor({ state: 'detached' });
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await homeOnTop(page);
     expect(phone.errors).toEqual([]);
   });
 });

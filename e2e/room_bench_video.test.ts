@@ -6,11 +6,11 @@
 // picture, is taken down by the host's "Turunkan", and is put out of the room when the host
 // ends. A refused stream, an engine error and a failed connection show their sentences.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { benchPhone, watchHost } from './bench_rooms.js';
-import { screenshot, startHarness, type Harness } from './harness.js';
-import { endBroadcast, homePhone, hostRoomPhone, startBroadcast } from './host_room_steps.js';
+import { homeOnTop, homePhone, screenshot, setPageVisibility, useHarness } from './harness.js';
+import { endBroadcast, hostRoomPhone, startBroadcast } from './host_room_steps.js';
 import { loadStandInScenarios, standInScenario } from './stand_in_scenarios.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
@@ -29,15 +29,7 @@ const NOT_CONNECTED = 'Siaran tidak tersambung ke Agora. Penonton tidak melihat 
 const REFUSED = 'Agora menolak siaran. Penonton tidak melihat video ini.';
 const CONNECTION_FAILED = 'Koneksi Agora gagal. Penonton tidak melihat video ini.';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** The viewer bench's current video status sentence. */
 function status(page: Page, text: string) {
@@ -78,25 +70,11 @@ function channelOf(title: string): string {
 
 /** The sandbox's relay makes the host's video engine report an error. */
 async function engineRefuses(title: string): Promise<void> {
-  const reply = await harness.sandbox.backend.callHook('video-fault', {
+  await harness.hook('video-fault', {
     channelName: channelOf(title),
     uid: HOST_UID,
     kind: 'error',
   });
-  expect(reply.status).toBe(200);
-}
-
-/** The host's page as a hidden tab (true) or shown again (false). */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    for (const [name, value] of [
-      ['visibilityState', hide ? 'hidden' : 'visible'],
-      ['hidden', hide],
-    ] as const) {
-      Object.defineProperty(document, name, { configurable: true, get: () => value });
-    }
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 function seatState(page: Page, text: string) {
@@ -147,10 +125,10 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     ]);
     await screenshot(viewer.page, 'video-viewer-watching');
 
-    await setHidden(host.page, true);
+    await setPageVisibility(host.page, 'hidden');
     await viewer.page.getByText('Host sedang di latar belakang.').waitFor();
     await screenshot(viewer.page, 'video-viewer-host-away');
-    await setHidden(host.page, false);
+    await setPageVisibility(host.page, 'visible');
     await viewer.page.getByText('Host sedang di latar belakang.').waitFor({ state: 'detached' });
     await hostVideoShown(host.page);
 
@@ -211,8 +189,6 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     // web API's 404, which Chromium logs.
     expect(host.errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
     expect(viewer.errors).toEqual([]);
-    await host.context.close();
-    await viewer.context.close();
   });
 
   it('shows the sentence of a refused stream, an engine error and a failed connection', async () => {
@@ -226,7 +202,7 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     // Ending goes back home through the summary.
     await endBroadcast(host.page);
     await host.page.getByRole('button', { name: 'Kembali' }).click();
-    await host.page.getByText('Hotlist', { exact: true }).waitFor();
+    await homeOnTop(host.page);
     await standInScenario(host.page, 'refuseStreaming', false);
     await startBroadcast(host.page, title);
     await hostVideoShown(host.page);

@@ -2,10 +2,10 @@
 // bench sees the host's month rank in the rank square, folds and unfolds it and opens the ranking page from it; gifts
 // fill the new room's box until its ceremony opens to a prize (the host's to the viewers'
 // share); the host plays sound effects from the sheet, one of which cannot play.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { benchPhone, watchHost } from './bench_rooms.js';
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, useHarness } from './harness.js';
 import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
 /** A "kivo" host, second on this month's Kivo board. */
@@ -15,15 +15,7 @@ const TITLE = 'Box malam ini';
 /** The 5000-coin gift. */
 const ISTANA_LANGIT = 7;
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 describe('room panels in the host room and on the bench', () => {
   it('shows the rank square, opens the filled box and plays sound effects', async () => {
@@ -52,13 +44,12 @@ describe('room panels in the host room and on the bench', () => {
 
     // Two gifts of 5000 coins fill the new room's box of 10000: its ceremony opens to a prize.
     const channelName = (await viewer.page.getByTestId('viewer-bench-video').textContent()) ?? '';
-    const sent = await harness.sandbox.backend.callHook('send-gift', {
+    await harness.hook('send-gift', {
       email: VIEWER_EMAIL,
       channelName,
       giftId: ISTANA_LANGIT,
       count: 2,
     });
-    expect(sent.status).toBe(200);
     const ceremony = viewer.page.getByRole('dialog', { name: 'Box Room' });
     await ceremony.getByRole('button', { name: 'Buka box' }).waitFor({ timeout: 45_000 });
     await screenshot(viewer.page, 'panels-box-rocking');

@@ -7,10 +7,10 @@
 // enters with a full-screen vehicle; the viewer strip shows framed avatars; past 50 lines the
 // column stays on its newest line.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { benchPhone } from './bench_rooms.js';
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, useHarness } from './harness.js';
 import { hostRoomPhone } from './host_room_steps.js';
 
 const HOST_EMAIL = 'dewi@kivo.test';
@@ -18,21 +18,7 @@ const VIEWER_EMAIL = 'sari@kivo.test';
 const TITLE = 'Ngobrol bareng Dewi';
 const WELCOME_START = 'Selamat datang di Kivo Live.';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function hook(name: string, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await harness.sandbox.backend.callHook(name, body);
-  expect(reply.status, `${name}: ${JSON.stringify(reply.body)}`).toBe(200);
-  return reply.body;
-}
+const harness = useHarness();
 
 function feed(page: Page) {
   return page.locator('[data-live-comment-feed]');
@@ -44,7 +30,7 @@ function row(page: Page, text: string | RegExp) {
 
 describe('the people of a room, host and viewer', () => {
   it('chats, enters, sends hearts and plays a vehicle in both phones', async () => {
-    await hook('comment-word', { word: 'jelek' });
+    await harness.hook('comment-word', { word: 'jelek' });
     const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
 
     // The viewer comes in: the join line in both chats and an entrance card on the host's.
@@ -67,29 +53,31 @@ describe('the people of a room, host and viewer', () => {
 
     // Seeded users of the higher bands come in one after another; then a bot fills idle time.
     for (const email of ['lina@kivo.test', 'hendra@kivo.test', 'ratu@kivo.test'])
-      await hook('room-join', room(email));
+      await harness.hook('room-join', room(email));
     const card = viewer.page.locator('[data-join-card]');
     await card.filter({ hasText: 'Lina Kartika' }).waitFor();
     await card.filter({ hasText: 'Hendra Gunawan' }).waitFor();
     await card.filter({ hasText: 'Ratu Amelia' }).waitFor();
     await viewer.page.locator('[data-join-slide]').waitFor({ state: 'detached' });
-    await hook('room-bot-entrance', { channelName, nickname: 'Bot Ceria', level: 40 });
+    await harness.hook('room-bot-entrance', { channelName, nickname: 'Bot Ceria', level: 40 });
     await card.filter({ hasText: 'Bot Ceria' }).waitFor();
     await screenshot(viewer.page, 'people-viewer-bot-entrance');
 
     // A seeded user enters with the SVGA car, played on both phones.
-    await hook('room-join', room('agus@kivo.test'));
-    await viewer.page.locator('[data-vehicle-entrance] [data-svga]').waitFor();
-    await viewer.page.waitForTimeout(900);
+    await harness.hook('room-join', room('agus@kivo.test'));
+    await viewer.page
+      .locator('[data-vehicle-entrance] [data-svga] canvas[data-svga-playback="playing"]')
+      .waitFor();
     await screenshot(viewer.page, 'people-viewer-vehicle');
     await viewer.page
       .locator('[data-vehicle-entrance]')
       .waitFor({ state: 'detached', timeout: 15_000 });
 
     // Hendra's motorbike is a PAG animation, played once.
-    await hook('room-join', room('hendra@kivo.test'));
-    await viewer.page.locator('[data-vehicle-entrance] [data-pag] canvas').waitFor();
-    await viewer.page.waitForTimeout(700);
+    await harness.hook('room-join', room('hendra@kivo.test'));
+    await viewer.page
+      .locator('[data-vehicle-entrance] [data-pag] canvas[data-pag-playback="playing"]')
+      .waitFor();
     await screenshot(viewer.page, 'people-viewer-vehicle-pag');
     await viewer.page
       .locator('[data-vehicle-entrance]')
@@ -97,32 +85,40 @@ describe('the people of a room, host and viewer', () => {
 
     // Seeded lines of every kind, each looked at as it comes: the manager's mark, badges, skins,
     // censored words.
-    await hook('room-comment', room('hendra@kivo.test', { text: 'Selamat malam @Dewi Ayu' }));
+    await harness.hook(
+      'room-comment',
+      room('hendra@kivo.test', { text: 'Selamat malam @Dewi Ayu' }),
+    );
     const hendra = row(viewer.page, 'Hendra Gunawan: Selamat malam @Dewi Ayu');
     await hendra.locator('[data-manager-badge]').waitFor({ timeout: 20_000 });
     expect(await hendra.locator('[data-typing-bubble]').count()).toBe(1);
     expect(await hendra.locator('[data-row-badge]').count()).toBe(2);
     expect(await hendra.getByRole('button', { name: '@Dewi Ayu' }).count()).toBe(1);
-    await hook('room-comment', room('ratu@kivo.test', { text: 'Jangan goblok ya, santai saja' }));
+    await harness.hook(
+      'room-comment',
+      room('ratu@kivo.test', { text: 'Jangan goblok ya, santai saja' }),
+    );
     await row(viewer.page, 'Ratu Amelia: Jangan ****** ya').waitFor();
-    await hook('room-hearts', room('lina@kivo.test', { count: 1_200 }));
+    await harness.hook('room-hearts', room('lina@kivo.test', { count: 1_200 }));
     await row(viewer.page, 'Lina Kartika telah menyukai anda').waitFor();
-    await hook('room-line', room('ratu@kivo.test', { kind: 'gift', giftId: 1, count: 3 }));
+    await harness.hook('room-line', room('ratu@kivo.test', { kind: 'gift', giftId: 1, count: 3 }));
     await row(viewer.page, /Ratu Amelia: mengirimkan\s+x3 Mawar/)
       .locator('[data-gift-comment-picture]')
       .waitFor();
-    await hook('room-line', room('agus@kivo.test', { kind: 'box-prize', coins: 20 }));
+    await harness.hook('room-line', room('agus@kivo.test', { kind: 'box-prize', coins: 20 }));
     const prize = row(viewer.page, 'Agus Wijaya mendapatkan 20 koin dari box');
     await prize.waitFor();
     expect(await prize.locator('[data-typing-bubble]').count()).toBe(0);
-    await hook(
+    await harness.hook(
       'room-comment',
       room('lina@kivo.test', { text: 'Siarannya jelek sekali, bercanda!' }),
     );
     const censored = row(viewer.page, 'Lina Kartika: Siarannya ***** sekali');
     await censored.waitFor();
     expect(await censored.locator('[data-row-badge*=".svga"] [data-badge-svga]').count()).toBe(1);
-    await viewer.page.waitForTimeout(500);
+    await expect
+      .poll(() => feed(viewer.page).locator('[data-picture-state="loading"]').count())
+      .toBe(0);
     await screenshot(viewer.page, 'people-viewer-chat-column');
 
     // The typing bar: closed, open while the field has the focus, closed again once sent.
@@ -139,7 +135,10 @@ describe('the people of a room, host and viewer', () => {
     await viewer.page.locator('[data-live-typing-bar="closed"]').waitFor();
     expect(await field.inputValue()).toBe('');
 
-    await hook('room-comment', room('dewi@kivo.test', { text: 'Terima kasih @Sari Wulandari' }));
+    await harness.hook(
+      'room-comment',
+      room('dewi@kivo.test', { text: 'Terima kasih @Sari Wulandari' }),
+    );
     const hostLine = row(viewer.page, 'Dewi Ayu: Terima kasih @Sari Wulandari');
     await hostLine.waitFor();
     expect(await hostLine.getByRole('button', { name: '@Sari Wulandari' }).count()).toBe(1);
@@ -154,14 +153,13 @@ describe('the people of a room, host and viewer', () => {
     for (let i = 0; i < 6; i += 1)
       await viewer.page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
     await viewer.page.locator('[data-love-heart]').first().waitFor();
-    await viewer.page.waitForTimeout(300);
     await screenshot(viewer.page, 'people-viewer-hearts');
     await viewer.page.getByTestId('love-count').filter({ hasText: '1,2k' }).waitFor();
     await viewer.page.locator('[data-love-heart]').first().waitFor({ state: 'detached' });
 
     // Past 50 lines the column stays on its newest line.
     for (let i = 1; i <= 55; i += 1)
-      await hook(
+      await harness.hook(
         'room-comment',
         room(i % 2 === 0 ? 'agus@kivo.test' : 'ratu@kivo.test', {
           text: i % 7 === 0 ? `Baris ${i} ${'panjang sekali '.repeat(6)}` : `Baris ${i}`,
@@ -169,17 +167,18 @@ describe('the people of a room, host and viewer', () => {
       );
     const last = row(viewer.page, 'Ratu Amelia: Baris 55');
     await last.waitFor();
-    await viewer.page.waitForTimeout(400);
+    // The column scrolls to its newest line, which then lies wholly inside it.
     const scroller = feed(viewer.page).locator('[data-testid="virtuoso-scroller"]');
-    const view = (await scroller.boundingBox())!;
-    const line = (await last.boundingBox())!;
-    expect(line.y + line.height).toBeLessThanOrEqual(view.y + view.height + 1);
-    expect(line.y).toBeGreaterThanOrEqual(view.y - 1);
+    await expect
+      .poll(async () => {
+        const view = (await scroller.boundingBox())!;
+        const line = (await last.boundingBox())!;
+        return line.y >= view.y - 1 && line.y + line.height <= view.y + view.height + 1;
+      })
+      .toBe(true);
     await screenshot(viewer.page, 'people-viewer-after-55-lines');
 
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
-    await host.context.close();
-    await viewer.context.close();
   });
 });

@@ -5,10 +5,10 @@
 // in the block list; the viewer sees the own card, follows the host from the host's card, copies
 // the ID, mentions the host and opens the chat and the profile page from the card.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { benchPhone, watchHost } from './bench_rooms.js';
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { screenshot, useHarness } from './harness.js';
 import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
@@ -17,15 +17,7 @@ const HOST = 'Putri Anggraini';
 const VIEWER = 'Budi Santoso';
 const TITLE = 'Kenalan yuk';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** Clipboard access for "Salin ID", beside the camera and microphone of the host. */
 const PHONE_PERMISSIONS = {

@@ -6,10 +6,10 @@
 // room closes once he has read the notice, which only "OK" closes. (The guest seat approved and
 // lowered, and the host's end, are the room video journey's, on the same viewer mode.)
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { benchPhone, watchHost } from './bench_rooms.js';
-import { screenshot, startHarness, type Harness } from './harness.js';
+import { homeOnTop, nextFrame, screenshot, useHarness } from './harness.js';
 import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
 const HOST_EMAIL = 'putri@kivo.test';
@@ -18,15 +18,7 @@ const VIEWER_UID = 'sandbox-budi';
 const VIEWER_KIVO_ID = '8800002';
 const TITLE = 'Ngobrol sore bareng Putri';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** A value of the sandbox's realtime database. */
 function realtimeValue(path: string): unknown {
@@ -37,14 +29,16 @@ function row(page: Page, text: string | RegExp) {
   return page.locator('[data-live-comment-feed] [data-index]').filter({ hasText: text });
 }
 
-/** Taps the picture `count` times at one point, all in one task (one quick burst). */
+/**
+ * Taps the room's video (under every layer of the room) `count` times at one point, all in one
+ * task (one quick burst).
+ */
 async function burstOfTaps(page: Page, count: number): Promise<void> {
   const box = (await page.getByTestId('room-people').boundingBox())!;
-  await page.evaluate(
-    ({ x, y, taps }) => {
-      const target = document.elementFromPoint(x, y)!;
+  await page.getByTestId('viewer-bench-video').evaluate(
+    (video, { x, y, taps }) => {
       for (let i = 0; i < taps; i += 1)
-        target.dispatchEvent(
+        video.dispatchEvent(
           new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }),
         );
     },
@@ -100,12 +94,15 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     expect(realtimeValue(`liveRooms/${channelName}/loves`)).toBe(12);
     expect(await loveCounts()).toEqual(['12']);
     await screenshot(page, 'viewer-page-hearts');
-    // Taps further apart than a batch go out one by one; no second heart line.
-    for (let i = 0; i < 3; i += 1) {
+    // A tap after the last one's write goes out alone; no second heart line.
+    for (const count of [13, 14, 15]) {
       await burstOfTaps(page, 1);
-      await page.waitForTimeout(600);
+      await page
+        .getByTestId('love-count')
+        .filter({ hasText: new RegExp(`^${count}$`) })
+        .waitFor();
+      await expect.poll(() => realtimeValue(`liveRooms/${channelName}/loves`)).toBe(count);
     }
-    await page.getByTestId('love-count').filter({ hasText: /^15$/ }).waitFor();
     expect(await loveCounts()).toEqual(['12', '13', '14', '15']);
     expect(await row(page, 'Budi Santoso telah menyukai anda').count()).toBe(1);
 
@@ -142,12 +139,14 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     const notice = page.getByRole('dialog').filter({ hasText: 'Kamu dikeluarkan dari room.' });
     await notice.waitFor({ timeout: 30_000 });
     await screenshot(page, 'viewer-page-kicked');
+    // A tap beside it is handled and drawn, and the notice stays.
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(400);
+    await nextFrame(page);
+    await nextFrame(page);
     expect(await notice.count()).toBe(1);
     await notice.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('viewer-bench-stage').waitFor({ state: 'detached' });
-    await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+    await homeOnTop(page);
     await expect
       .poll(() => realtimeValue(`liveRooms/${channelName}/presence/${VIEWER_UID}`))
       .toBeNull();
@@ -155,7 +154,5 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     await endBroadcast(host.page);
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
-    await host.context.close();
-    await viewer.context.close();
   });
 });

@@ -16,7 +16,8 @@ import { GiftBenchRoom } from './gift_bench_room';
 const ROOM_BOTTOM = 96;
 
 export interface GiftRoomView {
-  readonly lanes: readonly { key: string; count: number; badge: number | null }[];
+  /** The lanes shown, each with the time since it took its count (the page's clock). */
+  readonly lanes: readonly { key: string; count: number; badge: number | null; idleMs: number }[];
   readonly waiting: readonly string[];
   readonly effect: { id: string; kind: string } | null;
   readonly fly: string | null;
@@ -34,6 +35,16 @@ HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
 };
 
 let room: GiftBenchRoom | null = null;
+/** When each lane took its count, by "key:count" (the page's clock). */
+const countedAt = new Map<string, number>();
+
+/** Notes the time of each lane's newest count as the stage tells it. */
+function noteLaneCounts(stage: GiftBenchRoom['stage']): void {
+  for (const lane of stage.snapshot.lanes) {
+    const mark = `${lane.key}:${lane.count}`;
+    if (!countedAt.has(mark)) countedAt.set(mark, Date.now());
+  }
+}
 
 function effectKind(box: Element | null): string {
   if (box === null) return 'none';
@@ -48,6 +59,8 @@ const driver = {
   async join(email: string, password: string, channel: string, asViewer: boolean) {
     await new FirebaseKivoAuth().signInWithEmail(email, password);
     room = new GiftBenchRoom(requireLiveChannel(channel), asViewer);
+    const { stage } = room;
+    stage.addListener(() => noteLaneCounts(stage));
     room.start();
     await prepareGiftSliderPictures();
     const host = document.createElement('div');
@@ -77,6 +90,7 @@ const driver = {
         key: lane.key,
         count: lane.count,
         badge: lane.luckyBadge,
+        idleMs: Date.now() - (countedAt.get(`${lane.key}:${lane.count}`) ?? Date.now()),
       })),
       waiting: [...(stage?.waitingLanes.keys() ?? [])],
       effect:
