@@ -84,7 +84,7 @@ describe('room people sheets in the host room and on the bench', () => {
       .click();
     await card(viewer.page).getByRole('button', { name: 'Pesan' }).click();
     await card(viewer.page).waitFor({ state: 'detached' });
-    await viewer.page.getByText(HOST).first().waitFor();
+    await viewer.page.getByTestId('chat-page').getByText(HOST).first().waitFor();
     await screenshot(viewer.page, 'people-chat-page');
     await viewer.page.goBack();
     await audience(viewer.page)
@@ -92,7 +92,7 @@ describe('room people sheets in the host room and on the bench', () => {
       .click();
     await card(viewer.page).getByRole('button', { name: 'Buka profil' }).click();
     await card(viewer.page).waitFor({ state: 'detached' });
-    await viewer.page.getByText('7700004').first().waitFor();
+    await viewer.page.getByText('7700004').filter({ visible: true }).first().waitFor();
     await screenshot(viewer.page, 'people-profile-page');
     await viewer.page.goBack();
     await viewer.page.keyboard.press('Escape');
