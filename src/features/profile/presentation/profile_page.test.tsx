@@ -229,23 +229,18 @@ describe('ProfilePage with a profile', () => {
 });
 
 describe('what closing a page reloads', () => {
-  it('reloads the profile, the worn frame or both as each closed page may have changed them', async () => {
+  it.each<[string, readonly string[], readonly [number, number]]>([
+    ['the profile', ['Level', 'Check-in harian', 'Shop', 'KOIN', 'DIAMOND'], [1, 0]],
+    [
+      'the worn frame',
+      ['Game', 'Ransel', 'Task Center', 'Ajukan menjadi kivo/star', 'Momen Saya', 'Tanya Kivo'],
+      [0, 1],
+    ],
+    ['both', ['Pengaturan'], [1, 1]],
+  ])('reloads %s when each of %j closes', async (_what, titles, reloads) => {
     await openTab();
     expect([profileLoads, frameLoads]).toEqual([1, 1]);
-    for (const [title, reloads] of [
-      ['Level', 'profile'],
-      ['Check-in harian', 'profile'],
-      ['Game', 'frame'],
-      ['Ransel', 'frame'],
-      ['Shop', 'profile'],
-      ['Task Center', 'frame'],
-      ['Ajukan menjadi kivo/star', 'frame'],
-      ['Momen Saya', 'frame'],
-      ['Tanya Kivo', 'frame'],
-      ['Pengaturan', 'both'],
-      ['KOIN', 'profile'],
-      ['DIAMOND', 'profile'],
-    ] as const) {
+    for (const title of titles) {
       const before = [profileLoads, frameLoads];
       const button =
         title === 'KOIN' || title === 'DIAMOND'
@@ -253,10 +248,7 @@ describe('what closing a page reloads', () => {
           : row(title);
       await act(async () => fireEvent.click(button));
       if (title !== 'Check-in harian') await back();
-      expect([profileLoads - before[0]!, frameLoads - before[1]!], title).toEqual([
-        reloads === 'frame' ? 0 : 1,
-        reloads === 'profile' ? 0 : 1,
-      ]);
+      expect([profileLoads - before[0]!, frameLoads - before[1]!], title).toEqual(reloads);
     }
   });
 
