@@ -295,7 +295,10 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   }, state);
 }
 
-/** Resolves once the page has drawn its next frame (what a tap or a change brings is on screen). */
+/**
+ * Resolves once the page has drawn its next frame (what a tap or a change brings is on screen).
+ * On a page whose clock the test drives, frames follow that clock.
+ */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
