@@ -93,7 +93,7 @@ describe('the audience room', () => {
     await page.getByTestId('room-touch').click({ position: { x: 200, y: 420 } });
     await page.getByPlaceholder('chat').fill('Halo kak!');
     await page.keyboard.press('Enter');
-    await page.getByText('Halo kak!').waitFor();
+    await page.locator('[data-live-comment-feed]').getByText('Halo kak!').waitFor();
 
     // The count opens the audience sheet with the host first; a person there opens the card.
     await room(page).getByRole('button', { name: 'Jumlah penonton' }).click();

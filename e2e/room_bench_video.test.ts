@@ -5,7 +5,7 @@
 // (camera on and off, microphone off, "Turun") while the host sees the guest's speaking ring and
 // picture, is taken down by the host's "Turunkan", and is put out of the room when the host
 // ends. A refused stream, an engine error and a failed connection show their sentences.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { benchPhone, watchHost } from './bench_rooms.js';
@@ -77,6 +77,16 @@ async function engineRefuses(title: string): Promise<void> {
   });
 }
 
+/**
+ * Taps the tool `name` of a guest's tile, showing the tile's tools first when they have hidden
+ * again (5 s after the tile's last tap).
+ */
+async function tapTileTool(tile: Locator, name: string): Promise<void> {
+  const tool = tile.getByRole('button', { name, exact: true });
+  if (!(await tool.isVisible())) await tile.click();
+  await tool.click();
+}
+
 function seatState(page: Page, text: string) {
   return page.getByTestId('seat-state').filter({ hasText: text });
 }
@@ -144,8 +154,7 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     await screenshot(host.page, 'guest-host-voice-ring');
 
     // The own tile's tools: the camera on and off, the microphone off.
-    await ownTile.click();
-    await viewer.page.getByRole('button', { name: 'Kamera', exact: true }).click();
+    await tapTileTool(ownTile, 'Kamera');
     await ownTile.locator('video').waitFor();
     // The engine draws the guest's picture under the page, through the tile.
     const guestPicture = host.page.locator(
@@ -154,13 +163,13 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     await guestPicture.waitFor();
     await screenshot(viewer.page, 'guest-viewer-tools');
     await screenshot(host.page, 'guest-host-guest-camera');
-    await viewer.page.getByRole('button', { name: 'Kamera', exact: true }).click();
+    await tapTileTool(ownTile, 'Kamera');
     await guestPicture.waitFor({ state: 'detached' });
-    await viewer.page.getByRole('button', { name: 'Mikrofon' }).click();
+    await tapTileTool(ownTile, 'Mikrofon');
     await ownTile.locator('[data-icon="mic-off"]').waitFor();
 
     // "Turun" leaves the seat; the host's board loses the guest at its next poll.
-    await viewer.page.getByRole('button', { name: 'Turun', exact: true }).click();
+    await tapTileTool(ownTile, 'Turun');
     await seatState(viewer.page, '').waitFor({ state: 'detached' });
     await hostTile.waitFor({ state: 'detached' });
 
@@ -169,9 +178,9 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     await approveRequest(host.page, 'Budi Santoso');
     await hostTile.waitFor();
     await hostTile.click();
-    await host.page.getByRole('button', { name: 'Turunkan' }).waitFor();
+    await hostTile.getByRole('button', { name: 'Turunkan' }).waitFor();
     await screenshot(host.page, 'guest-host-take-down');
-    await host.page.getByRole('button', { name: 'Turunkan' }).click();
+    await tapTileTool(hostTile, 'Turunkan');
     await hostTile.waitFor({ state: 'detached' });
     await ownTile.waitFor({ state: 'detached' });
     await viewer.page.getByText('Host menurunkan anda dari siaran.').waitFor();
