@@ -1,5 +1,5 @@
-// The room bench's common steps in a browser journey: a signed-in phone on the bench menu, and a
-// viewer watching a broadcast in viewer mode.
+// The room bench's common steps in a browser journey: a signed-in phone on the bench menu, a
+// viewer watching a broadcast in viewer mode, and taps on the room's video.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { openHome, type Harness, type Phone } from './harness.js';
@@ -21,4 +21,22 @@ export async function watchHost(page: Page, title: string): Promise<void> {
   const room = page.getByRole('listitem').filter({ hasText: title });
   await room.getByRole('button', { name: 'Tonton' }).click();
   await page.getByTestId('room-video').waitFor();
+}
+
+/**
+ * Taps the video of the room watched on the bench `taps` times at one point (70 % across, 30 %
+ * down), all in one task: the taps reach the video under every layer of the room, whatever
+ * comments or cards are passing over that point.
+ */
+export async function tapRoomVideo(page: Page, taps: number): Promise<void> {
+  const box = (await page.getByTestId('room-people').boundingBox())!;
+  await page.getByTestId('viewer-bench-video').evaluate(
+    (video, { x, y, count }) => {
+      for (let i = 0; i < count; i += 1)
+        video.dispatchEvent(
+          new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }),
+        );
+    },
+    { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3, count: taps },
+  );
 }

@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { benchPhone } from './bench_rooms.js';
+import { benchPhone, tapRoomVideo } from './bench_rooms.js';
 import { screenshot, useHarness } from './harness.js';
 import { hostRoomPhone } from './host_room_steps.js';
 
@@ -149,9 +149,7 @@ describe('the people of a room, host and viewer', () => {
     expect(await strip.locator('[data-viewer-avatar]').count()).toBeGreaterThanOrEqual(4);
 
     // Hearts: the viewer's taps rise from the finger and reach the room's count on both phones.
-    const box = (await viewer.page.getByTestId('room-people').boundingBox())!;
-    for (let i = 0; i < 6; i += 1)
-      await viewer.page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
+    for (let i = 0; i < 6; i += 1) await tapRoomVideo(viewer.page, 1);
     await viewer.page.locator('[data-love-heart]').first().waitFor();
     await screenshot(viewer.page, 'people-viewer-hearts');
     await viewer.page.getByTestId('love-count').filter({ hasText: '1,2k' }).waitFor();

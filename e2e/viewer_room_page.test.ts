@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { benchPhone, watchHost } from './bench_rooms.js';
+import { benchPhone, tapRoomVideo, watchHost } from './bench_rooms.js';
 import { homeOnTop, nextFrame, screenshot, useHarness } from './harness.js';
 import { endBroadcast, hostRoomPhone } from './host_room_steps.js';
 
@@ -27,23 +27,6 @@ function realtimeValue(path: string): unknown {
 
 function row(page: Page, text: string | RegExp) {
   return page.locator('[data-live-comment-feed] [data-index]').filter({ hasText: text });
-}
-
-/**
- * Taps the room's video (under every layer of the room) `count` times at one point, all in one
- * task (one quick burst).
- */
-async function burstOfTaps(page: Page, count: number): Promise<void> {
-  const box = (await page.getByTestId('room-people').boundingBox())!;
-  await page.getByTestId('viewer-bench-video').evaluate(
-    (video, { x, y, taps }) => {
-      for (let i = 0; i < taps; i += 1)
-        video.dispatchEvent(
-          new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }),
-        );
-    },
-    { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3, taps: count },
-  );
 }
 
 /** Every text the hearts counter shows from now on, in order. */
@@ -87,7 +70,7 @@ describe("the viewer's room page on the bench, host and viewer", () => {
 
     // Twelve quick taps: twelve hearts rise, the first tap's line, one write of 12.
     const loveCounts = await recordLoveCounts(page);
-    await burstOfTaps(page, 12);
+    await tapRoomVideo(page, 12);
     await expect.poll(() => page.locator('[data-love-heart]').count()).toBe(12);
     await row(page, 'Budi Santoso telah menyukai anda').waitFor();
     await page.getByTestId('love-count').filter({ hasText: /^12$/ }).waitFor();
@@ -96,7 +79,7 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     await screenshot(page, 'viewer-page-hearts');
     // A tap after the last one's write goes out alone; no second heart line.
     for (const count of [13, 14, 15]) {
-      await burstOfTaps(page, 1);
+      await tapRoomVideo(page, 1);
       await page
         .getByTestId('love-count')
         .filter({ hasText: new RegExp(`^${count}$`) })
