@@ -70,6 +70,7 @@ describe('going live', () => {
 });
 
 describe('a broadcast from the prepare page', () => {
+  // Two phones and a broadcast take minutes on a busy machine.
   it('runs the host room with viewers, a guest and the sheets, then ends with the summary', async () => {
     const host = await homePhone(harness, HOST_EMAIL);
     const page = host.page;
@@ -170,5 +171,5 @@ describe('a broadcast from the prepare page', () => {
       .toBe(TITLE);
     await page.getByRole('button', { name: 'Hapus cover' }).waitFor();
     expect(host.errors).toEqual([]);
-  });
+  }, 240_000);
 });

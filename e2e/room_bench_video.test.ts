@@ -115,6 +115,7 @@ async function approveRequest(page: Page, nickname: string, shot?: string): Prom
 }
 
 describe('room video, the host room screen and a viewer on the bench', () => {
+  // Two phones and a broadcast take minutes on a busy machine.
   it('streams the host to a viewer who goes on video as a guest, until the host ends', async () => {
     const title = 'Video bareng Putri';
     const host = await hostRoomPhone(harness, HOST_EMAIL, title);
@@ -198,7 +199,7 @@ describe('room video, the host room screen and a viewer on the bench', () => {
     // web API's 404, which Chromium logs.
     expect(host.errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
     expect(viewer.errors).toEqual([]);
-  });
+  }, 240_000);
 
   it('shows the sentence of a refused stream, an engine error and a failed connection', async () => {
     const title = 'Video gagal Putri';

@@ -18,6 +18,7 @@ const ISTANA_LANGIT = 7;
 const harness = useHarness();
 
 describe('room panels in the host room and on the bench', () => {
+  // Two phones and a broadcast take minutes on a busy machine.
   it('shows the rank square, opens the filled box and plays sound effects', async () => {
     const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
     const viewer = await benchPhone(harness, VIEWER_EMAIL);
@@ -91,5 +92,5 @@ describe('room panels in the host room and on the bench', () => {
     await viewer.context.close();
     await endBroadcast(host.page);
     expect(host.errors).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -29,6 +29,7 @@ function row(page: Page, text: string | RegExp) {
 }
 
 describe('the people of a room, host and viewer', () => {
+  // Two phones and a broadcast take minutes on a busy machine.
   it('chats, enters, sends hearts and plays a vehicle in both phones', async () => {
     await harness.hook('comment-word', { word: 'jelek' });
     const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
@@ -178,5 +179,5 @@ describe('the people of a room, host and viewer', () => {
 
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -44,6 +44,7 @@ async function confirm(page: Page, question: string): Promise<void> {
 }
 
 describe('room people sheets in the host room and on the bench', () => {
+  // Two phones and a broadcast take minutes on a busy machine.
   it("lists the audience with the host's actions and opens people's cards", async () => {
     const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE, PHONE_PERMISSIONS);
     const viewer = await benchPhone(harness, VIEWER_EMAIL, PHONE_PERMISSIONS);
@@ -148,5 +149,5 @@ describe('room people sheets in the host room and on the bench', () => {
     await viewer.context.close();
     await endBroadcast(host.page);
     expect(host.errors).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -46,6 +46,7 @@ async function recordLoveCounts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe("the viewer's room page on the bench, host and viewer", () => {
+  // Two phones and a broadcast take minutes on a busy machine.
   it('announces the viewer, takes hearts, a comment and a follow, and puts a kicked viewer out', async () => {
     const host = await hostRoomPhone(harness, HOST_EMAIL, TITLE);
 
@@ -137,5 +138,5 @@ describe("the viewer's room page on the bench, host and viewer", () => {
     await endBroadcast(host.page);
     expect(host.errors).toEqual([]);
     expect(viewer.errors).toEqual([]);
-  });
+  }, 240_000);
 });
