@@ -182,8 +182,7 @@ export function createAuthEmulatorClient({ origin, projectId }) {
 
 /**
  * Verifies ID tokens of the Auth emulator: the claims of the unsigned JWT, then the account
- * at the emulator. Definite answers are remembered per token; a failed call is not. Every server
- * of the sandbox that takes the app's tokens asks the one verifier of the backend.
+ * at the emulator. Definite answers are remembered per token; a failed call is not.
  * @param {{ projectId: string, lookup: ((idToken: string) => Promise<EmulatorAccount>) | null, now?: () => number }} options
  */
 export function createTokenVerifier({ projectId, lookup, now = Date.now }) {
