@@ -29,8 +29,8 @@ describe('the held broadcast in a desktop browser', () => {
 
     const second = await host.context.newPage();
     await second.goto(harness.appUrl());
+    // Start-up's clean-up of a held broadcast is done before the app draws its first screen.
     await second.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-    await second.waitForTimeout(1_500);
     expect(runningChannel()).toBe(channelName);
     await second.close();
 

@@ -11,13 +11,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import {
-  screenshot,
-  setPageVisibility,
-  signInWithKivoAccount,
-  useHarness,
-  type Phone,
-} from './harness.js';
+import { screenshot, setPageVisibility, homePhone, useHarness, type Phone } from './harness.js';
 
 const EMAIL = 'sari@kivo.test';
 const FINISH_AT_GATEWAY =
@@ -37,10 +31,8 @@ const orderCard = (page: Page, line: string) => cards(page).filter({ hasText: li
 
 /** Signs Sari in, opens the profile tab and its "KOIN" card. */
 async function openTopup(): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await homePhone(harness, EMAIL);
   const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, EMAIL);
   await page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Profil' })

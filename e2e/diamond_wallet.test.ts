@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
 
 const harness = useHarness();
 
@@ -15,10 +15,8 @@ async function shows(page: Page, text: string | RegExp): Promise<void> {
 
 /** Signs a sample host in, opens the profile tab and its "DIAMOND" card. */
 async function openDiamonds(email: string, name: string): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await homePhone(harness, email);
   const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, email);
   await page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Profil', exact: true })

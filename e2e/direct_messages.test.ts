@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { framesPass, homePhone, readUntil, screenshot, useHarness, type Phone } from './harness.js';
 
 const PICTURE = gradientPng(800, 600, [255, 142, 214], [96, 200, 255]);
 /** "Roket": an effect gift of video with a sound. */
@@ -17,11 +17,7 @@ const ROKET = 10;
 const harness = useHarness();
 
 async function signedIn(email: string): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, email);
-  await phone.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-  return phone;
+  return homePhone(harness, email);
 }
 
 const lines = (page: Page, kind?: string) =>
@@ -54,7 +50,14 @@ describe('direct messages', () => {
     await a.getByRole('button', { name: 'Pesan suara' }).tap();
     await a.getByTestId('voice-wave-strip').waitFor();
     await a.getByText('Merekam... ketuk mikrofon lagi untuk kirim').waitFor();
-    await a.waitForTimeout(1_200);
+    // Recorded until the wave is full: its oldest bar is a reading, no longer the rest level.
+    const oldestBar = a.getByTestId('voice-wave-strip').locator('[data-wave-bar]').first();
+    const rest = await oldestBar.evaluate((bar) => bar.style.height);
+    await readUntil(
+      () => oldestBar.evaluate((bar) => bar.style.height),
+      (height) => height !== rest,
+      'A full recording wave',
+    );
     await a.getByRole('button', { name: 'Kirim suara' }).tap();
     await lines(a, 'audio').waitFor();
     // The recording left nothing behind in the temporary directory.
@@ -82,8 +85,11 @@ describe('direct messages', () => {
     await screenshot(a, 'chat-gift-effect');
     await lines(a, 'gift').filter({ hasText: 'Roket' }).waitFor();
     await effect.waitFor({ state: 'detached', timeout: 20_000 });
-    // The poll brings the same gift line again; it does not play twice.
-    await a.waitForTimeout(4_500);
+    // The next poll brings the same gift line again; it does not play twice.
+    await a.waitForResponse(
+      (reply) => reply.url().includes('/api/messages.php?') && reply.request().method() === 'GET',
+    );
+    await framesPass(a, 5);
     expect(await effect.count()).toBe(0);
     await screenshot(a, 'chat-sender');
 

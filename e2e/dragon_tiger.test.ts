@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
 
 const harness = useHarness();
 
@@ -60,9 +60,7 @@ async function shownCoins(page: Page): Promise<number> {
 
 /** Signs the player in and opens the profile tab. */
 async function openProfile(): Promise<Phone> {
-  const phone = await harness.newPhone();
-  await harness.openApp(phone);
-  await signInWithKivoAccount(phone.page, PLAYER_EMAIL);
+  const phone = await homePhone(harness, PLAYER_EMAIL);
   await phone.page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Profil', exact: true })
@@ -189,10 +187,8 @@ describe('the card table', () => {
   }, 120_000);
 
   it('opens over a live room from its "Game" sheet, and the room carries on', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const { page, errors } = phone;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
     await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
     const room = page.getByTestId('audience-room');
     await room.waitFor({ timeout: 20_000 });

@@ -101,25 +101,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/**
- * Sets `page`'s visibility as a phone's app going to the background and back: headless
- * Chromium reports no visibility change when another tab comes to the front, so the document's
- * visibilityState and hidden are overridden and "visibilitychange" is dispatched.
- */
-export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => visibility,
-    });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => visibility === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
 /** Signs in from the login page with a Kivo account's e-mail and password (a sample account's by default). */
 export async function signInWithKivoAccount(
   page: Page,
@@ -303,6 +284,14 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames: for a check that something a frame
+ * would change (an animation's repaint, a late answer) has not changed it.
+ */
+export async function framesPass(page: Page, count: number): Promise<void> {
+  for (let frame = 0; frame < count; frame += 1) await nextFrame(page);
 }
 
 /** The pause between two readings of a poll. */

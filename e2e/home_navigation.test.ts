@@ -47,10 +47,8 @@ describe('home navigation', () => {
   });
 
   it("asks the room's exit question on the browser's back button in a full-screen room", async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const page = phone.page;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
     await page.getByRole('region', { name: 'Hotlist' }).getByRole('listitem').first().click();
     const room = page.getByTestId('audience-room');
     await page.getByRole('button', { name: 'Hadiah' }).waitFor({ timeout: 20_000 });

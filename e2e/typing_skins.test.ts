@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { SCREENSHOT_DIR, screenshot, signInWithKivoAccount, useHarness } from './harness.js';
+import { SCREENSHOT_DIR, framesPass, homePhone, screenshot, useHarness } from './harness.js';
 
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
 const ROOM_TITLE = 'Ngobrol santai malam Minggu';
@@ -101,10 +101,8 @@ async function canvasDigest(bubble: Locator): Promise<number> {
 
 describe('typing skins in a running room', () => {
   it('draws every mode and effect around short and long lines, and the worn skin at the next entry', async () => {
-    const phone = await harness.newPhone();
+    const phone = await homePhone(harness, 'sari@kivo.test');
     const { page } = phone;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
     await enterRoom(page);
 
     // Each wearer's two lines, looked at as they come (the column builds only the rows near
@@ -129,12 +127,11 @@ describe('typing skins in a running room', () => {
       expect(longBox.height).toBeGreaterThan(shortBox.height);
       const before = await canvasDigest(long);
       if (wearer.effect === 'none') {
-        await page.waitForTimeout(300);
+        await framesPass(page, 20);
         expect(await canvasDigest(long)).toBe(before);
       } else {
         await expect.poll(() => canvasDigest(long), { timeout: 3_000 }).not.toBe(before);
       }
-      await page.waitForTimeout(400);
       await row(page, `(${first})`).screenshot({
         path: `${SCREENSHOT_DIR}typing-skins-${first.toLowerCase()}-long.png`,
       });
@@ -166,7 +163,7 @@ describe('typing skins in a running room', () => {
     await comment('rizky@kivo.test', 'Pita svga');
     const ribbon = bubbleOf(page, 'Pita svga');
     await ribbon.waitFor();
-    await page.waitForTimeout(500);
+    await framesPass(page, 20);
     expect(await ribbon.getAttribute('data-typing-look')).toBe('plain');
     expect(await ribbon.evaluate((element) => element.style.background)).toBe('rgb(194, 65, 12)');
     await comment('maya@kivo.test', 'Gelembung luar');
