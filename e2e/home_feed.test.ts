@@ -82,14 +82,15 @@ describe('the least home page', () => {
   });
 
   it('shows the unread dot once a new message came and the app returns to the foreground', async () => {
-    const phone = await homePhone(harness, 'sari@kivo.test');
+    // Putri has no unread message of the seeds.
+    const phone = await homePhone(harness, 'putri@kivo.test');
     const page = phone.page;
     const dot = page.getByTestId('pesan-unread-dot');
     expect(await dot.count()).toBe(0);
 
     await harness.hook('direct-message', {
       from: 'dewi@kivo.test',
-      to: 'sari@kivo.test',
+      to: 'putri@kivo.test',
       text: 'Live lagi nanti jam 8!',
     });
     expect(await dot.count()).toBe(0);

@@ -88,7 +88,7 @@ describe('profile pages', () => {
       page.locator('li[data-received]').filter({ has: page.getByText(name, { exact: true }) });
     await tile('Mawar').getByText('x12').waitFor();
     expect(await tile('Mawar').getAttribute('data-received')).toBe('true');
-    expect(await tile('Roket').getAttribute('data-received')).toBe('false');
+    expect(await tile('Istana Langit').getAttribute('data-received')).toBe('false');
     await page.locator('li[data-received] canvas[data-picture-state="shown"]').first().waitFor();
     await screenshot(page, 'gift-album');
     await back(page, 2);
