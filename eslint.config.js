@@ -34,7 +34,7 @@ const NO_PRESENTATION = {
 
 /** @param {string} feature @returns {ImportPattern} */
 const noOtherFeaturePages = (feature) => ({
-  regex: `^\\.\\./\\.\\./(?!${feature}/)[^/]+/presentation/[^/]*_pages?$`,
+  regex: `^(?:\\.\\./)+(?!${feature}/)[^/.][^/]*/presentation/(?:[^/]+/)*[^/]*_pages?$`,
   message: "Open another feature's page through the page registry (core/navigation/pages.ts).",
 });
 /** The realtime contract runs against the loopback server: the one app file that imports the sandbox. */

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { kivoNavigatorKey } from '../src/core/navigation/kivo_navigation';
 import { cloud } from '../src/core/platform/platform';
 import { useNotifier } from '../src/core/platform/use_notifier';
-import { ViewerRoomController } from '../src/features/live/presentation/viewer_room_controller';
+import { ViewerRoomController } from '../src/features/live/presentation/audience/viewer_room_controller';
 import { BENCH_ROUTE_PREFIX, pushBenchPage } from './bench_routes';
 import { BenchPage } from './bench_page';
 

@@ -16,7 +16,7 @@ import { FirebaseKivoAuth } from '/src/features/auth/data/firebase_kivo_auth.ts'
 import { FirebaseLiveChat } from '/src/features/live/data/firebase_live_chat.ts';
 import { FirebaseLiveLoves } from '/src/features/live/data/firebase_live_loves.ts';
 import { FirebaseLivePresence } from '/src/features/live/data/firebase_live_presence.ts';
-import { LiveRoomRealtime } from '/src/features/live/presentation/live_room_realtime.ts';
+import { LiveRoomRealtime } from '/src/features/live/presentation/room/live_room_realtime.ts';
 
 const view = { viewers: [], messages: [], hearts: 0 };
 let room = null;

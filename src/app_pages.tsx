@@ -29,7 +29,8 @@ const DragonTigerGate = lazyPage(
   async () => (await import('./features/game/presentation/dragon_tiger_gate')).DragonTigerGate,
 );
 const UploadMomentPage = lazyPage(
-  async () => (await import('./features/live/presentation/upload_moment_page')).UploadMomentPage,
+  async () =>
+    (await import('./features/live/presentation/moments/upload_moment_page')).UploadMomentPage,
 );
 const CoinTopupPage = lazyPage(
   async () => (await import('./features/wallet/presentation/coin_topup_page')).CoinTopupPage,

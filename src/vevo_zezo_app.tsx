@@ -11,7 +11,7 @@ import { AccountBanGuard } from './features/auth/presentation/account_ban_guard'
 import { SessionGate } from './features/auth/presentation/session_gate';
 import { MomentLinkHost } from './features/explore/presentation/moment_link_host';
 import { AppUpdatePrompt } from './features/home/presentation/app_update_prompt';
-import { ViewerRoomLayer } from './features/live/presentation/viewer_room_layer';
+import { ViewerRoomLayer } from './features/live/presentation/audience/viewer_room_layer';
 
 const OBSERVERS = [appRouteObserver];
 

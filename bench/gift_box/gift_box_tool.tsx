@@ -10,11 +10,11 @@ import { Box, Button, Stack } from '@mui/material';
 import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import { RoomGiftRankSource } from '../../src/features/live/data/room_gift_rank_source';
-import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
-import { GiftComboButton } from '../../src/features/live/presentation/gift_combo_button';
-import { showGiftRankSheet } from '../../src/features/live/presentation/gift_rank_sheet';
-import { GiftStageLayer } from '../../src/features/live/presentation/gift_stage_layer';
-import { LuckyWinBannerView } from '../../src/features/live/presentation/lucky_win_banner_view';
+import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience/audience_room_state';
+import { GiftComboButton } from '../../src/features/live/presentation/gifts/gift_combo_button';
+import { showGiftRankSheet } from '../../src/features/live/presentation/gifts/gift_rank_sheet';
+import { GiftStageLayer } from '../../src/features/live/presentation/gifts/gift_stage_layer';
+import { LuckyWinBannerView } from '../../src/features/live/presentation/gifts/lucky_win_banner_view';
 import { OVER_PICTURE_BUTTON, type BenchToolProps } from '../bench_tools';
 import type { ViewerBenchContext, ViewerBenchTool } from '../viewer/viewer_bench_tools';
 

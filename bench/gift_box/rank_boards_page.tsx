@@ -8,7 +8,7 @@ import { KivoSubpage } from '../../src/core/widgets/kivo_subpage';
 import type { GlobalRankBoard } from '../../src/features/home/domain/global_rank';
 import { RANKING_BOARD_SHEETS } from '../../src/features/home/presentation/ranking_board_sheets';
 import { RoomGiftRankSource } from '../../src/features/live/data/room_gift_rank_source';
-import { GiftRankSheet } from '../../src/features/live/presentation/gift_rank_sheet';
+import { GiftRankSheet } from '../../src/features/live/presentation/gifts/gift_rank_sheet';
 
 /** The seeded room whose board stands in for each global board. */
 const SEEDED_ROOMS: Readonly<Record<GlobalRankBoard, string>> = {

@@ -12,9 +12,9 @@ import { GiftSendApi } from '../../src/features/live/data/gift_send_api';
 import { GiftCommentSession, luckyPrizeComment } from '../../src/features/live/domain/gift_comment';
 import type { LiveChatMessage } from '../../src/features/live/domain/live_chat_message';
 import type { RoomGift } from '../../src/features/live/domain/room_gift';
-import { prepareGiftSliderPictures } from '../../src/features/live/presentation/gift_pictures';
-import { GiftStage } from '../../src/features/live/presentation/gift_stage';
-import { LiveRoomRealtime } from '../../src/features/live/presentation/live_room_realtime';
+import { prepareGiftSliderPictures } from '../../src/features/live/presentation/gifts/gift_pictures';
+import { GiftStage } from '../../src/features/live/presentation/gifts/gift_stage';
+import { LiveRoomRealtime } from '../../src/features/live/presentation/room/live_room_realtime';
 
 /** The room's combo of a gift stays armed this long after its last send (15 steps of 1 s). */
 const COMBO_ARMED_MS = 15_000;

@@ -7,8 +7,8 @@ import { FirebaseKivoAuth } from '../../src/features/auth/data/firebase_kivo_aut
 import {
   cachedGiftCatalog,
   prepareGiftSliderPictures,
-} from '../../src/features/live/presentation/gift_pictures';
-import { GiftStageLayer } from '../../src/features/live/presentation/gift_stage_layer';
+} from '../../src/features/live/presentation/gifts/gift_pictures';
+import { GiftStageLayer } from '../../src/features/live/presentation/gifts/gift_stage_layer';
 import { requireLiveChannel } from '../../src/models/live_channel';
 import { GiftBenchRoom } from './gift_bench_room';
 

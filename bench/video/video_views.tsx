@@ -6,7 +6,7 @@ import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import type { Unsubscribe } from '../../src/core/platform/observable';
 import type { LiveVideoService } from '../../src/features/live/domain/live_video_service';
 import type { LiveVideoView } from '../../src/features/live/domain/live_video_view';
-import { LiveVideoSurfaceView } from '../../src/features/live/presentation/live_video_surface_view';
+import { LiveVideoSurfaceView } from '../../src/features/live/presentation/room/live_video_surface_view';
 
 /** How many earlier sentences the status shows. */
 const HISTORY_LENGTH = 6;

@@ -11,12 +11,12 @@ import { kivoNavigatorKey, useKivoContext } from '../../src/core/navigation/kivo
 import { isFirstRoute } from '../../src/core/navigation/route';
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import { FocusNode, TextFieldController } from '../../src/core/widgets/text_field_controller';
-import type { OpenJoinedAudienceRoomOptions } from '../../src/features/live/presentation/audience_room_pager_state';
+import type { OpenJoinedAudienceRoomOptions } from '../../src/features/live/presentation/audience/audience_room_pager_state';
 import {
   _AudienceRoomPageState,
   type AudienceRoomPageProps,
-} from '../../src/features/live/presentation/audience_room_state';
-import { ViewerRoomController } from '../../src/features/live/presentation/viewer_room_controller';
+} from '../../src/features/live/presentation/audience/audience_room_state';
+import { ViewerRoomController } from '../../src/features/live/presentation/audience/viewer_room_controller';
 import { OVER_PICTURE_BUTTON, StageTopBar, ToolControls, ToolStages } from '../bench_tools';
 import { VIEWER_BENCH_TOOLS, type ViewerBenchContext } from './viewer_bench_tools';
 import { viewerRoomServices } from './viewer_room_services';

@@ -2,7 +2,7 @@
 // over the one viewer room page state of the room. Later room views join this list.
 
 import type { LiveSession } from '../../src/features/live/domain/live_session';
-import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
+import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience/audience_room_state';
 import type { BenchTool } from '../bench_tools';
 import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
 import { VIEWER_PEOPLE_TOOL } from './viewer_people_tool';

@@ -6,10 +6,10 @@ import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import { PublicProfileApi } from '../../src/features/live/data/public_profile_api';
-import { RoomBoxOverlay } from '../../src/features/live/presentation/room_box_ceremony';
-import { RoomBoxMeter } from '../../src/features/live/presentation/room_box_meter';
-import { RoomBoxWatch } from '../../src/features/live/presentation/room_box_watch';
-import { RoomMonthlyRankBox } from '../../src/features/live/presentation/room_monthly_rank_box';
+import { RoomBoxOverlay } from '../../src/features/live/presentation/box/room_box_ceremony';
+import { RoomBoxMeter } from '../../src/features/live/presentation/box/room_box_meter';
+import { RoomBoxWatch } from '../../src/features/live/presentation/box/room_box_watch';
+import { RoomMonthlyRankBox } from '../../src/features/live/presentation/box/room_monthly_rank_box';
 import type { HostCategory } from '../../src/features/profile/domain/host_category';
 import type { BenchToolProps } from '../bench_tools';
 import type { ViewerBenchContext, ViewerBenchTool } from './viewer_bench_tools';

@@ -12,14 +12,14 @@ import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import { liveRoomMentions } from '../../src/features/live/domain/live_mentions';
 import { formatLoveCount } from '../../src/features/live/domain/love_count';
-import { GiftFlyBanner } from '../../src/features/live/presentation/gift_fly_banner';
-import { showLiveAudienceList } from '../../src/features/live/presentation/live_audience_list';
-import { LiveCommentFeed } from '../../src/features/live/presentation/live_comment_feed';
-import { LiveCommentSlot } from '../../src/features/live/presentation/live_comment_slot';
-import { LiveTypingBar } from '../../src/features/live/presentation/live_typing_bar';
-import { LiveViewerAvatar } from '../../src/features/live/presentation/live_viewer_avatar';
-import { LoveHeartBurst } from '../../src/features/live/presentation/love_heart_burst';
-import { VehicleEntrancePicture } from '../../src/features/live/presentation/vehicle_entrance_picture';
+import { GiftFlyBanner } from '../../src/features/live/presentation/gifts/gift_fly_banner';
+import { showLiveAudienceList } from '../../src/features/live/presentation/people/live_audience_list';
+import { LiveCommentFeed } from '../../src/features/live/presentation/chat/live_comment_feed';
+import { LiveCommentSlot } from '../../src/features/live/presentation/chat/live_comment_slot';
+import { LiveTypingBar } from '../../src/features/live/presentation/chat/live_typing_bar';
+import { LiveViewerAvatar } from '../../src/features/live/presentation/people/live_viewer_avatar';
+import { LoveHeartBurst } from '../../src/features/live/presentation/chat/love_heart_burst';
+import { VehicleEntrancePicture } from '../../src/features/live/presentation/chat/vehicle_entrance_picture';
 import type { ViewerBenchContext } from './viewer_bench_tools';
 
 /** What handles its own taps: a tap there sends no heart. */

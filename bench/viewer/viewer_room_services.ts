@@ -5,18 +5,18 @@
 import type { KivoContext } from '../../src/core/navigation/kivo_navigation';
 import type { FocusNode, TextFieldController } from '../../src/core/widgets/text_field_controller';
 import { takeRoomVehicle } from '../../src/features/live/domain/room_vehicle_play';
-import { audienceRoomDialogs } from '../../src/features/live/presentation/audience_room_dialogs';
+import { audienceRoomDialogs } from '../../src/features/live/presentation/audience/audience_room_dialogs';
 import type {
   AudienceRoomServices,
   ProfileCardRequest,
-} from '../../src/features/live/presentation/audience_room_parts';
-import { audienceRoomServices } from '../../src/features/live/presentation/audience_room_services';
-import { JoinSlideTracker } from '../../src/features/live/presentation/join_slide_tracker';
-import { nextLoveHeartId } from '../../src/features/live/presentation/love_heart_burst';
-import { showLiveProfileCard } from '../../src/features/live/presentation/live_profile_card';
-import { LoveTapCounter } from '../../src/features/live/presentation/love_tap_counter';
-import { RoomBoxWatch } from '../../src/features/live/presentation/room_box_watch';
-import { RoomMonthGifts } from '../../src/features/live/presentation/room_month_gifts';
+} from '../../src/features/live/presentation/room/room_ports';
+import { audienceRoomServices } from '../../src/features/live/presentation/audience/audience_room_services';
+import { JoinSlideTracker } from '../../src/features/live/presentation/chat/join_slide_tracker';
+import { nextLoveHeartId } from '../../src/features/live/presentation/chat/love_heart_burst';
+import { showLiveProfileCard } from '../../src/features/live/presentation/people/live_profile_card';
+import { LoveTapCounter } from '../../src/features/live/presentation/chat/love_tap_counter';
+import { RoomBoxWatch } from '../../src/features/live/presentation/box/room_box_watch';
+import { RoomMonthGifts } from '../../src/features/live/presentation/room/room_month_gifts';
 import type { LiveChannel } from '../../src/models/live_channel';
 
 /** The room's profile card of a person the viewer tapped. */

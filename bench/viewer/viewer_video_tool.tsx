@@ -6,8 +6,8 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../src/core/platform/use_notifier';
-import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience_room_state';
-import { GuestColumn } from '../../src/features/live/presentation/guest_column';
+import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience/audience_room_state';
+import { GuestColumn } from '../../src/features/live/presentation/guests/guest_column';
 import { OVER_PICTURE_BUTTON, type BenchToolProps } from '../bench_tools';
 import { raiseVideoFault } from '../video/video_fault';
 import { CoveredVideo, VideoStatus, VideoStatusHistory } from '../video/video_views';

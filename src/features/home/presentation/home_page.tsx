@@ -10,7 +10,7 @@ import { useRouteAware } from '../../../core/navigation/navigation_hooks';
 import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
 import { passOnError } from '../../../core/platform/async';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { showLiveStartSheet } from '../../live/presentation/live_start_sheet';
+import { showLiveStartSheet } from '../../live/presentation/host/live_start_sheet';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import { HomeFeed, type HomeFeedHandle } from './home_feed';
 import { _HomeTop } from './home_header';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { returnToHome, useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { openKivoSection } from '../../../core/navigation/kivo_sections';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { showLiveStartSheet } from '../../live/presentation/live_start_sheet';
+import { showLiveStartSheet } from '../../live/presentation/host/live_start_sheet';
 import { HomeBottomNavigation, type HomeNavItem } from './home_bottom_navigation';
 
 /**

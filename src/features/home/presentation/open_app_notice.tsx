@@ -16,7 +16,7 @@ import { PageRoute } from '../../../core/navigation/route';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { isKivoId } from '../../../models/kivo_id';
 import { liveChannel } from '../../../models/live_channel';
-import { isBroadcasting } from '../../live/presentation/live_room_route';
+import { isBroadcasting } from '../../live/presentation/host/live_room_route';
 import type { AppNotice } from '../domain/app_notice';
 import { ROOM_ENTRY, type RoomEntryServices } from './room_entry';
 

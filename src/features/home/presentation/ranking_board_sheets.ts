@@ -1,7 +1,7 @@
 // The three boards of the ranking page as gift ranking views: Kivo and Star hosts by diamonds
 // in card lists with their zone chips, and the wealth board of senders by coins on a podium.
 
-import type { GiftRankSheetProps } from '../../live/presentation/gift_rank_sheet';
+import type { GiftRankSheetProps } from '../../live/presentation/gifts/gift_rank_sheet';
 import { GlobalRankBoard } from '../domain/global_rank';
 import { HostBoardTone } from '../domain/host_board_tone';
 

@@ -5,8 +5,8 @@ import type { LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, watchEntryMessage } from '../../auth/data/id_token';
 import { HubrelLiveApi } from '../../live/data/hubrel_live_api';
 import type { LiveJoinResponse } from '../../live/domain/live_session';
-import { openJoinedAudienceRoom } from '../../live/presentation/audience_room_opener';
-import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience_room_pager_state';
+import { openJoinedAudienceRoom } from '../../live/presentation/audience/audience_room_opener';
+import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience/audience_room_pager_state';
 
 export interface RoomEntryServices {
   readonly currentIdToken: () => Promise<string | null>;

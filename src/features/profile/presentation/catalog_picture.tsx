@@ -5,7 +5,7 @@ import { NetworkPicture } from '../../../core/media/network_picture';
 import { PagAnimation } from '../../../core/media/pag_animation';
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { liveGiftIsSvga, liveMediaIsPag } from '../../live/domain/gift_media';
-import { GiftSvgaView } from '../../live/presentation/gift_svga_view';
+import { GiftSvgaView } from '../../live/presentation/gifts/gift_svga_view';
 
 /** Still pictures are decoded at most this wide. */
 const MAX_DECODE_WIDTH = 1_080;

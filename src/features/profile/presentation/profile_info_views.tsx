@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { giftPicture } from '../../live/presentation/gift_pictures';
+import { giftPicture } from '../../live/presentation/gifts/gift_pictures';
 import { FollowListKind } from '../domain/follow_person';
 import type { GiftAlbumItem } from '../domain/gift_album';
 import type { ProfileBadge } from '../domain/profile_badge';

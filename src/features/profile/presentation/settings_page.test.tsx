@@ -11,7 +11,7 @@ import {
   installTestPlatform,
   type TestCloud,
 } from '../../../core/platform/testing/test_platform';
-import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
+import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
 import { SettingsPage } from './settings_page';
 
 let cloud: TestCloud;

@@ -6,7 +6,7 @@ import { PageRoute } from '../../../core/navigation/route';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestCloud } from '../../../core/platform/testing/test_platform';
-import { ViewerRoomController } from '../../live/presentation/viewer_room_controller';
+import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
 import { confirmSignOut } from './sign_out_flow';
 
 let cloud: TestCloud;

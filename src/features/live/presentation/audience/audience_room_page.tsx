@@ -1,0 +1,386 @@
+// The viewer's room screen: a floating card while minimised (the video, a tap that expands and
+// the close button), else full screen on black with the video, the gift effect, the touch layer,
+// the top bar, the comment column, the guests, the gift lanes, the typing bar and the effects.
+
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
+import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
+import MoreHorizRoundedIcon from '@mui/icons-material/MoreHorizRounded';
+import { IconButton, Tooltip } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+
+import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
+import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
+import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
+import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
+import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
+import { shownGuestSeats } from '../../domain/guest_seat';
+import { liveRoomMentions } from '../../domain/live_mentions';
+import { orderRoomViewers } from '../../domain/live_viewer';
+import { AudienceRoomDrawnParts } from './audience_screen_parts';
+import { audienceRoomServices } from './audience_room_services';
+import { AudienceRoomStage } from './audience_video_area';
+import { commentColumnInsets } from '../chat/comment_column_place';
+import type { AudienceRoomServices } from '../room/room_ports';
+import { _AudienceRoomPageState, type AudienceRoomPageProps } from './audience_room_state';
+import { AudienceRoomTopBar } from './audience_room_top_bar';
+import { GiftComboButton } from '../gifts/gift_combo_button';
+import { GiftEffectPicture } from '../gifts/gift_effect_picture';
+import { GiftFlyBanner } from '../gifts/gift_fly_banner';
+import { GiftTubeColumn } from '../gifts/gift_tube_column';
+import { GuestColumn } from '../guests/guest_column';
+import { LiveCommentFeed } from '../chat/live_comment_feed';
+import { LiveCommentSlot } from '../chat/live_comment_slot';
+import { LiveTypingBar } from '../chat/live_typing_bar';
+import { LoveHeartBurst } from '../chat/love_heart_burst';
+import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
+import { RoomBoxOverlay } from '../box/room_box_ceremony';
+import { showRoomSheet } from '../room/room_sheet';
+import { RoomTouch } from './room_touch';
+import { roomSideButton } from '../room/room_side_button';
+import { shareLiveBroadcast } from '../room/room_share';
+import { VehicleEntrancePicture } from '../chat/vehicle_entrance_picture';
+import { ViewerRoomController } from './viewer_room_controller';
+
+const CARD_RADIUS = 14;
+const CLOSE_ICON = 18;
+const COMMENTS_LEFT = 12;
+/** The comment column slides this share of its width to the right when hidden, in 220 ms. */
+const HIDDEN_SHIFT = 1.15;
+const COMMENT_SLIDE = 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1)';
+const GUESTS_RIGHT = 8;
+const GUESTS_OVER_INSET = 118;
+const LANES_LEFT = 8;
+/** The gift lanes' top above the bottom: the typing bar's 58, then 490 (see `liveGiftTubeTop`). */
+const LANES_OVER_INSET = 58 + 490;
+const COMBO_RIGHT = 12;
+const COMBO_OVER_INSET = 150;
+const TYPING_SIDE = 12;
+const TYPING_GAP = 8;
+const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
+const HOST_AWAY = 'host sedang meninggalkan ruang siaran';
+
+export interface AudienceRoomPageViewProps {
+  readonly page: AudienceRoomPageProps;
+  /** The page's services; the app's when absent. */
+  readonly services?: AudienceRoomServices;
+}
+
+/** The "Lainnya" sheet. */
+function showMoreSheet(context: ReturnType<typeof useKivoContext>): Promise<void> {
+  return showRoomSheet(
+    context,
+    () => (
+      <div style={{ padding: '8px 20px 28px', color: '#FFFFFF' }}>
+        <div style={{ fontSize: 16, fontWeight: 800, marginBottom: 8 }}>Lainnya</div>
+        <div style={{ fontSize: 14, color: 'rgba(255,255,255,0.75)' }}>
+          Fitur tambahan di room penonton akan ditambahkan nanti.
+        </div>
+      </div>
+    ),
+    { name: 'room-more' },
+  );
+}
+
+function HostAwayNotice() {
+  return (
+    <div className="kivo-host-away" style={{ pointerEvents: 'none' }}>
+      <div role="progressbar" className="kivo-host-away-spinner" />
+      <div>{HOST_AWAY}</div>
+    </div>
+  );
+}
+
+export { HostAwayNotice as _HostAwayNotice };
+
+export function AudienceRoomPage({ page, services }: AudienceRoomPageViewProps) {
+  const context = useKivoContext();
+  const [room] = useState(() => {
+    const parts = new AudienceRoomDrawnParts();
+    const state = new _AudienceRoomPageState(
+      page,
+      context,
+      services ?? audienceRoomServices(parts.screenParts()),
+    );
+    return { parts, state };
+  });
+  const { state, parts } = room;
+  const controller = ViewerRoomController.instance;
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const minimized = state.isOpenRoom && controller.minimized;
+  return (
+    <div
+      data-testid="audience-room"
+      style={
+        minimized
+          ? {
+              position: 'absolute',
+              inset: 0,
+              borderRadius: CARD_RADIUS,
+              overflow: 'hidden',
+              background: '#000000',
+              boxShadow: '0 6px 18px rgba(0,0,0,0.45)',
+            }
+          : { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }
+      }
+    >
+      <AudienceRoomStage state={state} />
+      {minimized ? (
+        <FloatingControls state={state} />
+      ) : (
+        <FullScreenRoom state={state} parts={parts} />
+      )}
+    </div>
+  );
+}
+
+function FloatingControls({ state }: { readonly state: _AudienceRoomPageState }) {
+  return (
+    <>
+      <div
+        data-testid="room-expand"
+        onClick={() => ViewerRoomController.instance.expand()}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <Tooltip title="Keluar room">
+        <IconButton
+          aria-label="Keluar room"
+          onClick={() => void state._leaveRoom()}
+          sx={{ position: 'absolute', top: 2, right: 2, p: '4px', color: '#FFFFFF' }}
+        >
+          <CloseRoundedIcon sx={{ fontSize: CLOSE_ICON }} />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+}
+
+/**
+ * Pointer events of an element handed to `touch`, in the element's coordinates where the touch
+ * began: the room travels with the pager's strip under a vertical drag, so its coordinates of
+ * the moment would follow the finger. Made once per element.
+ */
+function pointerHandlers(touch: RoomTouch) {
+  let left = 0;
+  let top = 0;
+  const at = (event: PointerEvent<HTMLElement>): [number, number, number] => [
+    event.clientX - left,
+    event.clientY - top,
+    event.timeStamp,
+  ];
+  return {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      ({ left, top } = event.currentTarget.getBoundingClientRect());
+      touch.down(...at(event));
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => touch.move(...at(event)),
+    onPointerUp: (event: PointerEvent<HTMLElement>) => touch.up(...at(event)),
+    onPointerCancel: () => touch.cancel(),
+  };
+}
+
+function FullScreenRoom({
+  state,
+  parts,
+}: {
+  readonly state: _AudienceRoomPageState;
+  readonly parts: AudienceRoomDrawnParts;
+}) {
+  const context = useKivoContext();
+  const screen = useRef<HTMLDivElement>(null);
+  const { width } = useOfferedSize(screen);
+  const viewInset = useViewBottomInset();
+  useNotifierValue(liveKeyboardInset);
+  useNotifier(parts.commentFocus);
+  const gifts = state._gifts.snapshot;
+  const video = state._video;
+  const seats = shownGuestSeats(state._seats.board.seats, video.guestStage);
+  const lift = parts.commentFocus.hasFocus ? liveKeyboardLift(viewInset) : 0;
+  const insets = commentColumnInsets(seats.length > 0, lift, 0);
+  const commentBottom =
+    lift > 0 ? `${insets.bottom}px` : `calc(${BOTTOM_INSET} + ${insets.bottom}px)`;
+  const viewers = orderRoomViewers(state._viewers, parts.monthGifts?.diamondsByKivoId ?? new Map());
+  const messages = state._shownMessages;
+  const page = state.page;
+  const [touch] = useState(() =>
+    pointerHandlers(
+      new RoomTouch({
+        onTap: (x, y) => state._loveAt({ x, y }),
+        onVerticalDrag: (dy) => state._roomDrag(dy),
+        onVerticalEnd: (velocity) => state._roomDragEnd(velocity),
+        onHorizontalDrag: (dx) => state._commentDragUpdate(dx),
+        onHorizontalEnd: (velocity) => state._commentDragEnd(velocity),
+      }),
+    ),
+  );
+  const [columnTouch] = useState(() =>
+    pointerHandlers(
+      new RoomTouch({
+        onTap: () => undefined,
+        onVerticalDrag: () => undefined,
+        onVerticalEnd: () => undefined,
+        onHorizontalDrag: (dx) => state._commentDragUpdate(dx),
+        onHorizontalEnd: (velocity) => state._commentDragEnd(velocity),
+      }),
+    ),
+  );
+  return (
+    <div ref={screen} style={{ position: 'absolute', inset: 0 }}>
+      <GiftEffectPicture
+        event={gifts.currentEffect}
+        onDone={(id) => state._gifts.finishEffect(id)}
+      />
+      <div
+        data-testid="room-touch"
+        {...touch}
+        style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+      />
+      {video.state.hostAway ? <HostAwayNotice /> : null}
+      <AudienceRoomTopBar state={state} parts={parts} viewers={viewers} />
+      <div
+        data-testid="comment-column"
+        {...columnTouch}
+        style={{
+          position: 'absolute',
+          left: COMMENTS_LEFT,
+          right: insets.right,
+          bottom: commentBottom,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+        }}
+      >
+        <div
+          style={{
+            transform: state._commentsHidden ? `translateX(${HIDDEN_SHIFT * 100}%)` : 'none',
+            transition: COMMENT_SLIDE,
+            pointerEvents: state._commentsHidden ? 'none' : undefined,
+          }}
+        >
+          <LiveCommentSlot
+            notice={parts.slides.current}
+            hidden={state._commentsHidden}
+            flyBanner={
+              <GiftFlyBanner
+                event={gifts.flyEvent}
+                width={Math.max(0, width - COMMENTS_LEFT - insets.right)}
+              />
+            }
+            feed={
+              <LiveCommentFeed
+                messages={messages}
+                earlierIds={new Set()}
+                notice={state._notice}
+                onOpenProfile={(message) => void state._openCommentProfile(message)}
+                mentionTargets={liveRoomMentions(
+                  page.kivoId,
+                  page.hostName,
+                  page.hostPhotoUrl,
+                  messages,
+                  viewers,
+                )}
+                managerIds={state._staff.staff.managerIds}
+                onOpenMention={(target) => void state._openMention(target)}
+              />
+            }
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          right: GUESTS_RIGHT,
+          bottom: `calc(${BOTTOM_INSET} + ${GUESTS_OVER_INSET}px)`,
+        }}
+      >
+        <GuestColumn
+          seats={state._seats.board.seats}
+          stage={video.guestStage}
+          ownVideoUid={page.session.uid}
+          onMicrophone={(on) => void video.setGuestMic(on)}
+          onCamera={(on) => void video.setGuestCamera(on)}
+          onSwitchCamera={() => void video.switchGuestCamera()}
+          onLeaveSeat={() => void state._leaveSeat()}
+          onRemoveGuest={null}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: LANES_LEFT,
+          bottom: `calc(${BOTTOM_INSET} + ${LANES_OVER_INSET}px)`,
+          height: 0,
+        }}
+      >
+        <div style={{ position: 'absolute', top: 0, left: 0 }}>
+          <GiftTubeColumn lanes={gifts.lanes} />
+        </div>
+      </div>
+      <LiveTypingBar
+        controller={parts.commentText}
+        focusNode={parts.commentFocus}
+        onSend={() => void state._sendComment()}
+        onShare={() => void shareLiveBroadcast(page.hostName, page.kivoId)}
+        leftInset={TYPING_SIDE}
+        rightInset={TYPING_SIDE}
+        bottomGap={TYPING_GAP}
+        sideButtons={[
+          roomSideButton('Pesan', <MailOutlineRoundedIcon />, () => state._inbox(), 22, false),
+          roomSideButton(
+            'Bergabung siaran',
+            <LinkRoundedIcon />,
+            () => void state._askJoin(),
+            28,
+            false,
+          ),
+          roomSideButton(
+            'Game',
+            <KivoPngIcon asset="asset/icon/game.png" size={34} />,
+            () => void state._openRoomGames(),
+            34,
+            true,
+          ),
+          roomSideButton(
+            'Hadiah',
+            <KivoPngIcon asset="asset/icon/kotak_hadiah.png" size={40} />,
+            () => void state._openGifts(),
+            40,
+            true,
+          ),
+          roomSideButton(
+            'Lainnya',
+            <MoreHorizRoundedIcon />,
+            () => void showMoreSheet(context),
+            22,
+            false,
+          ),
+        ]}
+      />
+      <VehicleEntrancePicture play={state._vehicle} onDone={(id) => state._finishVehicle(id)} />
+      {state._hearts.length > 0 ? (
+        <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
+      ) : null}
+      {state._comboGift !== null ? (
+        <div
+          key={state._comboGift.id}
+          style={{
+            position: 'absolute',
+            right: COMBO_RIGHT,
+            bottom: `calc(${BOTTOM_INSET} + ${COMBO_OVER_INSET}px)`,
+          }}
+        >
+          <GiftComboButton
+            seconds={state._comboLeft}
+            coins={state._coins}
+            onRepeat={state._repeatCombo}
+          />
+        </div>
+      ) : null}
+      {parts.box !== null ? <RoomBoxOverlay watch={parts.box} /> : null}
+    </div>
+  );
+}

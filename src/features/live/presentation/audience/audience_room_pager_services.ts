@@ -1,0 +1,30 @@
+// The app's services of the audience pager: the viewer-room controller, the live list, the
+// sign-in token, the web API's join and leave, and the app-wide short message.
+
+import {
+  showPlaceholderSnackBar,
+  type KivoContext,
+} from '../../../../core/navigation/kivo_navigation';
+import { animationFrames } from '../../../../core/platform/frames';
+import { currentIdToken, watchEntryMessage } from '../../../auth/data/id_token';
+import { fetchLiveRooms } from '../../../home/data/live_list_api';
+import { HubrelLiveApi } from '../../data/hubrel_live_api';
+import type { AudienceRoomPagerServices } from './audience_room_pager_state';
+import { ViewerRoomController } from './viewer_room_controller';
+
+export function appPagerServices(context: KivoContext): AudienceRoomPagerServices {
+  return {
+    controller: ViewerRoomController.instance,
+    fetchLiveRooms: () => fetchLiveRooms(),
+    currentIdToken,
+    watchEntryMessage,
+    join: (channelName, token) => new HubrelLiveApi().join(channelName, token),
+    leave: (channelName) => {
+      void currentIdToken()
+        .then((token) => (token ? new HubrelLiveApi().leave(channelName, token) : false))
+        .catch(() => false);
+    },
+    tell: (message) => showPlaceholderSnackBar(context, message),
+    frames: animationFrames,
+  };
+}

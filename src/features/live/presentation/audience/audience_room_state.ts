@@ -1,0 +1,1114 @@
+// The state of a viewer's room page: it assembles the room's services for one joined room,
+// keeps them running while the page is shown (also minimised), runs the viewer's actions
+// (hearts, comments, follow, the guest seat, the exits) and takes everything down in a fixed
+// order when the page closes. The screen reads its fields and rebuilds when it notifies.
+
+import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
+import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
+import { kivoPage } from '../../../../core/navigation/pages';
+import { isFirstRoute } from '../../../../core/navigation/route';
+import { Disposables, type Teardown } from '../../../../core/platform/disposables';
+import { ChangeNotifier, type Unsubscribe } from '../../../../core/platform/observable';
+import type { LiveChannel } from '../../../../models/live_channel';
+import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { listenQuietly } from '../../data/realtime_stream';
+import type { GiftCommentStep } from '../../domain/gift_comment';
+import { GiftCommentSession, luckyPrizeComment } from '../../domain/gift_comment';
+import { packLiveLove, type LiveChatMessage } from '../../domain/live_chat_message';
+import {
+  liveChatAfterLeave,
+  liveChatSinceEntry,
+  rememberLeftLiveChat,
+} from '../../domain/live_chat_cursor';
+import { LiveCommentSendGate } from '../../domain/live_comment_send_gate';
+import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
+import type { LiveSession } from '../../domain/live_session';
+import type { LiveVideoService } from '../../domain/live_video_service';
+import type { LiveViewer } from '../../domain/live_viewer';
+import type { HostCategory } from '../../../profile/domain/host_category';
+import type { UnitRandom } from '../../domain/room_bot';
+import type { LiveGiftEvent } from '../../domain/live_gift_event';
+import type { LuckyWinBanner } from '../../domain/lucky_win';
+import type { RoomGift } from '../../domain/room_gift';
+import type { GiftSendResult } from '../../data/gift_send_api';
+import { ROOM_ENDED } from './audience_room_pager_state';
+import { commentsHiddenAfterSwipe } from '../chat/comment_column_place';
+import type { WornFrame } from '../../domain/worn_looks';
+import {
+  HEART_HALF_SIZE,
+  heartDrift,
+  loveColorAt,
+  randomLoveColor,
+} from '../../domain/viewer_room_rules';
+import type {
+  AudienceBox,
+  AudienceGuestApi,
+  AudienceHeart,
+  AudienceMonthGifts,
+  AudienceProfiles,
+  AudienceRealtime,
+  AudienceRoomDialogs,
+  AudienceRoomServices,
+  AudienceSeatBoard,
+  AudienceSlides,
+  AudienceStaffApi,
+  AudienceStaffBoard,
+  AudienceTapCounter,
+  AudienceVehiclePlay,
+  CommentFocus,
+  CommentText,
+} from '../room/room_ports';
+import type { GiftStage } from '../gifts/gift_stage';
+import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
+import type { RoomBoxEvent } from '../box/room_box_watch';
+import { RoomChatSide } from '../room/room_chat_side';
+import { RoomServerPoll } from '../room/room_server_poll';
+
+/** The entry time is fixed this long after the start when no clock offset has come. */
+const ENTRY_FALLBACK_MS = 2_000;
+/** The host picture is turned on this long after the first frame. */
+const SURFACE_DELAY_MS = 320;
+/** One frame without the host picture is drawn before the engine is released. */
+const LEAVE_FRAME_MS = 48;
+const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
+
+export const FOLLOW_NOT_SAVED = 'Follow belum tersimpan.';
+export const SEAT_REQUESTED = 'Permintaan bergabung terkirim.';
+export const SEAT_NOT_CONNECTED = 'Suara tamu belum tersambung.';
+export const SEAT_LOWERED = 'Host menurunkan anda dari siaran.';
+export const KICKED = 'Kamu dikeluarkan dari room.';
+export const BLOCKED = 'Kamu diblokir dari room ini.';
+export const GIFT_NOT_SENT = 'Gift belum terkirim.';
+/** A refusal that is not shown: the viewer is not signed in. */
+const SIGN_IN_BEFORE_GIFT = 'Masuk dulu sebelum mengirim gift.';
+/** A combo stays armed for 15 ticks of 1 s after its last send. */
+const COMBO_SECONDS = 15;
+const COMBO_TICK_MS = 1_000;
+
+/** The screen description of one viewer room page, as the pager builds it. */
+export interface AudienceRoomPageProps {
+  readonly hostName: string;
+  readonly kivoId: string;
+  readonly hostPhotoUrl: string | null;
+  readonly coverUrl: string | null;
+  /** The host's diamonds as the join reply gave them. */
+  readonly hostDiamonds: number | null;
+  /** The join's video session: channel, own video uid, token, viewer flag, host uid. */
+  readonly session: LiveSession;
+  readonly onRoomDrag: (deltaY: number) => void;
+  readonly onRoomDragEnd: (velocity: number) => void;
+}
+
+export class _AudienceRoomPageState extends ChangeNotifier {
+  readonly page: AudienceRoomPageProps;
+  private readonly _context: KivoContext;
+  private readonly _services: AudienceRoomServices;
+  private readonly _dialogs: AudienceRoomDialogs;
+  /** The timers and waits of the page, ended at its teardown. */
+  private readonly _timers = new Disposables();
+  private _mounted = false;
+  private _disposed = false;
+
+  // Services, one of each per page.
+  readonly _video: LiveVideoService;
+  readonly _profiles: AudienceProfiles;
+  readonly _guestApi: AudienceGuestApi;
+  readonly _staffApi: AudienceStaffApi;
+  readonly _realtime: AudienceRealtime | null;
+  readonly _monthGifts: AudienceMonthGifts;
+  readonly _box: AudienceBox;
+  readonly _seats: AudienceSeatBoard;
+  readonly _staff: AudienceStaffBoard;
+  readonly _gifts: GiftStage;
+  readonly _slides: AudienceSlides;
+  _tapCounter: AudienceTapCounter | null = null;
+  readonly _giftComments = new GiftCommentSession();
+  readonly _sendGate = new LiveCommentSendGate();
+  readonly _commentText: CommentText;
+  readonly _commentFocus: CommentFocus;
+  readonly _random: UnitRandom;
+  /** Comments, mentions, chat gifts, bot slides and vehicles, as the host page runs them too. */
+  private readonly _chat: RoomChatSide;
+
+  // Room data and clock.
+  _viewers: readonly LiveViewer[] = [];
+  _messages: readonly LiveChatMessage[] = [];
+  /** The viewer's entry on the local clock, epoch milliseconds. */
+  readonly _openedAt: number;
+  _clockSkewMs = 0;
+  /** The viewer's entry on the server clock; fixed once. */
+  _entryServerMs: number | null = null;
+  _loves = 0;
+  _hostDiamondsNow: number | null = null;
+  _coins = 0;
+  _notice: string | null = null;
+
+  // Subscriptions and timers.
+  private _lifecycleSub: Unsubscribe | null = null;
+  private _boxEventsSub: Unsubscribe | null = null;
+  private _clockSub: Unsubscribe | null = null;
+  private _hostLookSub: Unsubscribe | null = null;
+  private _lovesSub: Unsubscribe | null = null;
+  private _entranceSub: Unsubscribe | null = null;
+  private _entryTimer: Teardown | null = null;
+  /** The combo countdown of the viewer's gifts. */
+  _comboTimer: Teardown | null = null;
+
+  // Flags and small state.
+  _surfaceReady = false;
+  _surfaceOn = false;
+  _leaving = false;
+  _hostLeft = false;
+  _inGame = false;
+  _commentsHidden = false;
+  /** The horizontal travel of the comment drag under way. */
+  _commentDragX = 0;
+  _tapIndex = 0;
+  _loveAnnounced = false;
+  _hearts: readonly AudienceHeart[] = [];
+  _following = false;
+  _followBusy = false;
+  _hostFrame: WornFrame | null = null;
+  _profileFrame: WornFrame | null = null;
+  _liveLookHeard = false;
+  _hostCategory: HostCategory | null = null;
+  /** The armed combo gift of the viewer's sends. */
+  _comboGift: RoomGift | null = null;
+  /** The count the combo button repeats. */
+  _comboCount = 1;
+  /** Whole seconds left before the combo ends; 15 when armed. */
+  _comboLeft = 0;
+  /** A join from a lucky-win banner is running. */
+  _luckyJoinBusy = false;
+  _promoting = false;
+  _onSeat = false;
+  _leftSeatMyself = false;
+  _rejectedStamp = 0;
+  _inviteOpen = false;
+  /**
+   * Set by the viewer's own leave or release of the seat: no promotion until a board shows the
+   * viewer neither approved nor seated, so that an answer from before the leave seats nobody.
+   */
+  _seatReleasing = false;
+  /** The realtime seats named the viewer at the last board notification. */
+  private _listedByRealtime = false;
+  /** Grows each time the seat is left or taken away; a promotion of an earlier turn lets go. */
+  private _seatTurn = 0;
+  _forcedOut = false;
+
+  constructor(page: AudienceRoomPageProps, context: KivoContext, services: AudienceRoomServices) {
+    super();
+    this.page = page;
+    this._context = context;
+    this._services = services;
+    this._dialogs = services.dialogs(context);
+    this._openedAt = Math.floor(services.clock.nowMs());
+    this._random = services.random;
+    this._commentText = services.commentText();
+    this._commentFocus = services.commentFocus();
+    this._slides = services.slides();
+    this._profiles = services.profiles();
+    this._guestApi = services.guestApi();
+    this._staffApi = services.staffApi();
+    this._video = services.video(page.session);
+    this._realtime = services.realtime({
+      onPresence: (viewers) => this._onViewers(viewers),
+      onMessages: (messages) => this._onMessages(messages),
+    });
+    const channel = this._channel;
+    this._monthGifts = services.monthGifts(channel);
+    this._box = services.box(channel);
+    this._seats = services.seats(channel);
+    this._staff = services.staff(channel);
+    this._gifts = services.gifts(channel);
+    this._chat = new RoomChatSide({
+      channel,
+      openedAt: this._openedAt,
+      services,
+      text: this._commentText,
+      focus: this._commentFocus,
+      gate: this._sendGate,
+      slides: this._slides,
+      mounted: () => this._mounted,
+      clockSkewMs: () => this._clockSkewMs,
+      realtime: () => this._realtime,
+      giftStage: () => this._gifts,
+      tell: (text) => this._tell(text),
+      commentSent: () => {
+        this._notice = null;
+        this._rebuild();
+      },
+      rebuild: () => this._rebuild(),
+    });
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get _lastBotSeq(): number | null {
+    return this._chat.lastBotSeq;
+  }
+
+  /** The vehicle entrance being played. */
+  get _vehicle(): AudienceVehiclePlay | null {
+    return this._chat.vehicle;
+  }
+
+  get _playedVehicles(): ReadonlySet<string> {
+    return this._chat.vehicleIds;
+  }
+
+  get _offeredGiftKeys(): ReadonlySet<string> {
+    return this._chat.giftMessageIds;
+  }
+
+  get _giftsOffered(): boolean {
+    return this._chat.giftsPrimed;
+  }
+
+  private get _channel(): LiveChannel {
+    return this.page.session.channelName;
+  }
+
+  /** The page is the open room of the viewer-room controller. */
+  get isOpenRoom(): boolean {
+    return this._services.controller.activePage === this.page;
+  }
+
+  /** The chat messages sent at or after the viewer's entry; none until the entry is fixed. */
+  get _shownMessages(): LiveChatMessage[] {
+    return this._entryServerMs === null
+      ? []
+      : liveChatSinceEntry(this._messages, this._entryServerMs);
+  }
+
+  /** Starts the page's services in their order; once. */
+  initState(): void {
+    if (this._mounted || this._disposed) return;
+    this._mounted = true;
+    const services = this._services;
+    const channel = this._channel;
+    this._lifecycleSub = RoomServerPoll.followLifecycle(services.lifecycle);
+    this._video.addListener(this._onVideo);
+    void this._video.attachLocalPreview().catch(() => undefined);
+    this._monthGifts.addListener(this._onMonthGifts);
+    this._monthGifts.start();
+    this._box.addListener(this._onBoxChanged);
+    this._boxEventsSub = this._box.events.subscribe(this._onBox);
+    this._box.start();
+    const realtime = this._realtime;
+    if (realtime !== null) {
+      this._hostLookSub = listenQuietly(
+        () => realtime.presence.watchHostFrame(channel),
+        this._applyHostLook,
+      );
+      realtime.open(this.page.session.viewer, channel);
+    }
+    this._openLoves();
+    this._listenEntrance();
+    this._seats.addListener(this._onGuestBoard);
+    this._seats.start();
+    this._staff.addListener(this._onGuestBoard);
+    this._staff.addListener(this._onStaffNotice);
+    this._staff.start();
+    this._gifts.addListener(this._onGift);
+    this._gifts.start();
+    void services.prepareGiftPictures().catch(() => undefined);
+    void this._loadWallet();
+    services.keyboard.inset.addListener(this._onKeyboardLift);
+    this._commentFocus.addListener(this._showCommentsForTyping);
+    void services.keyboard.hold().catch(() => undefined);
+    const controller = services.controller;
+    if (this.isOpenRoom) controller.setExitRequest(this._askExit);
+    controller.addListener(this._onRoomMode);
+    void this._loadFollow();
+    this._listenClock();
+    this._entryTimer = this._timers.timeout(this._fixEntryWithoutOffset, ENTRY_FALLBACK_MS);
+    void this._showSurfaceAfterFirstFrame();
+  }
+
+  /** Takes the page's services down in their order; once. */
+  override dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this._disposed = true;
+    const services = this._services;
+    const controller = services.controller;
+    this._lifecycleSub?.();
+    this._entryTimer?.();
+    this._timers.dispose();
+    this._clockSub?.();
+    controller.removeListener(this._onRoomMode);
+    if (controller.exitRequest === this._askExit) controller.setExitRequest(null);
+    this._monthGifts.removeListener(this._onMonthGifts);
+    this._monthGifts.close();
+    this._box.removeListener(this._onBoxChanged);
+    this._boxEventsSub?.();
+    this._box.close();
+    this._box.dispose();
+    this._comboTimer?.();
+    this._comboTimer = null;
+    this._closeRealtime(this._giftComments.finish());
+    this._gifts.removeListener(this._onGift);
+    this._gifts.close();
+    this._releaseSeat();
+    void services.keyboard.restore().catch(() => undefined);
+    this._slides.dispose();
+    this._hostLookSub?.();
+    this._entranceSub?.();
+    this._seats.removeListener(this._onGuestBoard);
+    this._seats.close();
+    this._staff.removeListener(this._onGuestBoard);
+    this._staff.removeListener(this._onStaffNotice);
+    this._staff.close();
+    this._staffApi.close();
+    this._lovesSub?.();
+    this._tapCounter?.dispose();
+    this._video.removeListener(this._onVideo);
+    this._commentFocus.removeListener(this._showCommentsForTyping);
+    this._commentFocus.dispose();
+    this._commentText.dispose();
+    void this._video.detach().catch(() => undefined);
+    if (this.page.session.viewer) services.leaveBroadcast(this._channel);
+    services.keyboard.inset.removeListener(this._onKeyboardLift);
+    RoomServerPoll.resume();
+    super.dispose();
+  }
+
+  /** Shows a sentence of the page's own actions as the comment column's last line. */
+  _tell(text: string): void {
+    if (!this._mounted) return;
+    this._notice = text;
+    this._rebuild();
+  }
+
+  private readonly _rebuild = (): void => {
+    if (this._mounted) this.notifyListeners();
+  };
+
+  // ---- Assembly callbacks ----
+
+  private _onViewers(viewers: LiveViewer[]): void {
+    if (!this._mounted) return;
+    this._viewers = viewers;
+    this._rebuild();
+  }
+
+  private _onMessages(messages: LiveChatMessage[]): void {
+    if (!this._mounted) return;
+    this._messages = messages;
+    this._rebuild();
+    this._slides.take(liveChatAfterLeave(this._channel, messages), this._rebuild);
+    this._offerGifts(messages);
+    this._offerVehicle(messages);
+  }
+
+  private _listenClock(): void {
+    this._clockSub = listenQuietly(this._services.clockSkew, (offset) => {
+      if (!this._mounted) return;
+      if (this._entryServerMs === null) {
+        this._entryServerMs = this._openedAt + offset;
+        this._rebuild();
+      }
+      if (offset === this._clockSkewMs) return;
+      this._clockSkewMs = offset;
+      // Both compare server times with the local clock.
+      const fresh = liveChatAfterLeave(this._channel, this._messages);
+      this._slides.take(fresh, this._rebuild);
+      this._offerVehicle(fresh);
+    });
+  }
+
+  private readonly _fixEntryWithoutOffset = (): void => {
+    if (!this._mounted || this._entryServerMs !== null) return;
+    this._entryServerMs = this._openedAt + this._clockSkewMs;
+    this._rebuild();
+  };
+
+  private async _showSurfaceAfterFirstFrame(): Promise<void> {
+    await this._services.nextFrame();
+    if (!this._mounted) return;
+    this._timers.timeout(() => {
+      if (!this._mounted) return;
+      this._surfaceReady = true;
+      this._rebuild();
+      this._syncSurface();
+    }, SURFACE_DELAY_MS);
+  }
+
+  /** Turns the host picture on (ready and not leaving) or off. */
+  _syncSurface(): void {
+    const on = this._surfaceReady && !this._leaving;
+    if (on) {
+      if (this._video.state.surface === null) this._video.setSurfaceVisible(true);
+      this._surfaceOn = this._video.state.surface !== null;
+    } else if (this._surfaceOn) {
+      this._surfaceOn = false;
+      this._video.setSurfaceVisible(false);
+    }
+  }
+
+  readonly _onVideo = (): void => {
+    if (!this._mounted) return;
+    if (this._video.state.phase !== 'disconnected') {
+      this._syncSurface();
+      this._rebuild();
+    } else if (!this._inGame) {
+      this._leaveBecauseHostClosed();
+    }
+  };
+
+  readonly _onRoomMode = (): void => {
+    if (!this._mounted || !this.isOpenRoom) return;
+    const keyboard = this._services.keyboard;
+    if (this._services.controller.minimized) {
+      void keyboard.restore().catch(() => undefined);
+      this._commentFocus.unfocus();
+    } else {
+      void keyboard.hold().catch(() => undefined);
+    }
+    this._syncSurface();
+    this._rebuild();
+  };
+
+  private readonly _onMonthGifts = (): void => this._rebuild();
+
+  readonly _onGift = (): void => {
+    if (!this._mounted) return;
+    const diamonds = this._gifts.hostDiamonds;
+    if (diamonds !== null) this._hostDiamondsNow = diamonds;
+    this._rebuild();
+  };
+
+  private readonly _onBoxChanged = (): void => this._rebuild();
+
+  /** What an opening of the box leaves: the new coin balance, the prize's chat line. */
+  readonly _onBox = (event: RoomBoxEvent): void => {
+    if (!this._mounted) return;
+    if (event.kind === 'balance') {
+      this._coins = event.coins;
+      this._rebuild();
+    } else {
+      void this._realtime?.send(event.text).catch(() => undefined);
+    }
+  };
+
+  readonly _onKeyboardLift = (): void => {
+    if (this._commentFocus.hasFocus && this._commentsHidden) this._commentsHidden = false;
+    this._rebuild();
+  };
+
+  readonly _showCommentsForTyping = (): void => {
+    if (!this._mounted || !this._commentFocus.hasFocus || !this._commentsHidden) return;
+    this._commentsHidden = false;
+    this._rebuild();
+  };
+
+  private async _loadWallet(): Promise<void> {
+    try {
+      const profile = await this._services.loadWallet();
+      if (profile === null || !this._mounted) return;
+      this._coins = profile.coins;
+      this._rebuild();
+    } catch {
+      // The balance stays as it was.
+    }
+  }
+
+  /** The combo's closing line, if any, goes out before the presence row is cleared. */
+  private _closeRealtime(closing: GiftCommentStep | null): void {
+    const realtime = this._realtime;
+    if (realtime === null) return;
+    const close = () => void realtime.close().catch(() => undefined);
+    const line = closing?.lineText ?? null;
+    if (line === null) {
+      close();
+      return;
+    }
+    realtime
+      .send(line, { imageUrl: closing?.lineImageUrl ?? null })
+      .catch(() => undefined)
+      .finally(close);
+  }
+
+  // ---- Hearts, comments, follow and entrances ----
+
+  private _openLoves(): void {
+    const counter = this._services.loves();
+    const channel = this._channel;
+    this._lovesSub = listenQuietly(
+      () => counter.watch(channel),
+      (loves) => {
+        if (!this._mounted) return;
+        this._loves = loves;
+        this._rebuild();
+      },
+    );
+    this._tapCounter = this._services.tapCounter((taps) => counter.add(channel, taps));
+  }
+
+  private _listenEntrance(): void {
+    this._entranceSub = this._chat.listenEntrance();
+  }
+
+  /** A tap on the room at `point`: a heart flies from there and counts towards the room's total. */
+  _loveAt(point: { readonly x: number; readonly y: number }): void {
+    if (!this._mounted) return;
+    const color = loveColorAt(this._tapIndex);
+    this._tapIndex += 1;
+    if (!this._loveAnnounced && this._tapCounter !== null) {
+      this._loveAnnounced = true;
+      const announced = randomLoveColor(this._random());
+      void this._realtime?.send(packLiveLove(announced)).catch(() => undefined);
+    }
+    const heart: AudienceHeart = {
+      id: this._services.nextHeartId(),
+      color,
+      drift: heartDrift(this._random()),
+      start: { x: point.x - HEART_HALF_SIZE, y: point.y - HEART_HALF_SIZE },
+    };
+    this._hearts = [...this._hearts, heart];
+    this._rebuild();
+    this._tapCounter?.tap();
+  }
+
+  _finishHeart(id: number): void {
+    if (!this._mounted) return;
+    this._hearts = this._hearts.filter((heart) => heart.id !== id);
+    this._rebuild();
+  }
+
+  /** The typing bar's send action; a send that throws counts as not sent. */
+  _sendComment(): Promise<void> {
+    return this._chat.sendComment(() => COMMENT_NOT_SENT);
+  }
+
+  /** Puts "@name " into the comment field and opens the keyboard. */
+  readonly _mention = (name: string): void => this._chat.mention(name);
+
+  _openCommentProfile(message: LiveChatMessage): Promise<void> {
+    return this._openMention(chatSenderOf(message));
+  }
+
+  /** The host as a viewer of the room: the audience sheet's first row. */
+  get _host(): LiveViewer {
+    const { kivoId, hostName, hostPhotoUrl } = this.page;
+    return {
+      key: kivoId,
+      kivoId,
+      nickname: hostName,
+      photoUrl: hostPhotoUrl,
+      joinedAt: null,
+      frame: this._hostFrame,
+    };
+  }
+
+  /** The viewer count's tap: the audience sheet of `viewers`, as a manager when the viewer is one. */
+  async _openAudienceList(viewers: readonly LiveViewer[]): Promise<void> {
+    const identity = await this._services.presenceIdentity().catch(() => null);
+    if (!this._mounted) return;
+    const canManage = identity !== null && this._staff.staff.managerIds.has(identity.kivoId);
+    await this._dialogs.openAudienceList({
+      host: this._host,
+      canManage,
+      staff: this._staff,
+      viewers,
+      onMention: this._mention,
+    });
+  }
+
+  _openMention(target: LiveMentionTarget): Promise<void> {
+    return this._dialogs.openProfileCard({
+      target,
+      isManager: this._staff.staff.managerIds.has(target.kivoId),
+      onMention: this._mention,
+    });
+  }
+
+  async _loadFollow(): Promise<void> {
+    const kivoId = this.page.kivoId;
+    if (!HOST_KIVO_ID.test(kivoId)) return;
+    try {
+      const profile = await this._profiles.fetch(kivoId);
+      if (!this._mounted) return;
+      this._following = profile.followed;
+      this._profileFrame = profile.frame;
+      this._hostCategory = profile.hostCategory;
+      if (!this._liveLookHeard) this._hostFrame = profile.frame;
+      this._rebuild();
+    } catch {
+      // The follow button stays; a realtime frame still shows.
+    }
+  }
+
+  /** Each value of the host's realtime frame; none before any falls back to the profile's. */
+  readonly _applyHostLook = (frame: WornFrame | null): void => {
+    if (!this._mounted || (frame === null && !this._liveLookHeard)) return;
+    this._liveLookHeard = true;
+    this._hostFrame = frame ?? this._profileFrame;
+    this._rebuild();
+  };
+
+  async _followHost(): Promise<void> {
+    const kivoId = this.page.kivoId;
+    if (this._followBusy || this._following || !HOST_KIVO_ID.test(kivoId)) return;
+    this._followBusy = true;
+    this._rebuild();
+    try {
+      const profile = await this._profiles.setFollow(true, kivoId);
+      if (!this._mounted) return;
+      this._followBusy = false;
+      this._following = profile.followed;
+      this._profileFrame = profile.frame;
+      if (!this._liveLookHeard) this._hostFrame = profile.frame;
+      this._rebuild();
+      this._tell(profile.followed ? `Kamu mengikuti ${this.page.hostName}.` : FOLLOW_NOT_SAVED);
+    } catch (error) {
+      if (!this._mounted) return;
+      this._followBusy = false;
+      this._rebuild();
+      this._tell(error instanceof RegistrationApiException ? error.error : FOLLOW_NOT_SAVED);
+    }
+  }
+
+  /** Plays the newest new vehicle entrance of `messages`. */
+  _offerVehicle(messages: readonly LiveChatMessage[]): void {
+    this._chat.offerVehicle(messages);
+  }
+
+  /** The vehicle view finished the entrance with `key`. */
+  _finishVehicle(key: string): void {
+    this._chat.finishVehicle(key);
+  }
+
+  /**
+   * Shows the gifts that chat messages carry, each message once; of the first delivery only
+   * those sent close to now. A chat message is anybody's writing: its gift is shown, but it
+   * moves neither the stage's feed nor the host's diamonds.
+   */
+  _offerGifts(messages: readonly LiveChatMessage[]): void {
+    this._chat.offerGifts(messages);
+  }
+
+  // ---- The screen's gestures ----
+
+  /** A vertical drag of the touch layer; the pager's, unless minimised or typing. */
+  _roomDrag(dy: number): void {
+    if (this._minimizedHere || this._commentFocus.hasFocus) return;
+    this.page.onRoomDrag(dy);
+  }
+
+  _roomDragEnd(velocity: number): void {
+    if (this._minimizedHere || this._commentFocus.hasFocus) return;
+    this.page.onRoomDragEnd(velocity);
+  }
+
+  _commentDragUpdate(dx: number): void {
+    this._commentDragX += dx;
+  }
+
+  /** A swipe to the right past 450 px/s or 72 px hides the comments; to the left shows them. */
+  _commentDragEnd(velocity: number): void {
+    const distance = this._commentDragX;
+    this._commentDragX = 0;
+    if (!this._mounted) return;
+    const hidden = commentsHiddenAfterSwipe(this._commentsHidden, velocity, distance);
+    if (hidden === this._commentsHidden) return;
+    this._commentsHidden = hidden;
+    this._rebuild();
+  }
+
+  /** Minimised: the controller's flag while this page is the open room. */
+  private get _minimizedHere(): boolean {
+    return this.isOpenRoom && this._services.controller.minimized;
+  }
+
+  // ---- Gifts and combo ----
+
+  /** "Hadiah": the gift box over a freshly read balance. */
+  async _openGifts(): Promise<void> {
+    await this._loadWallet();
+    if (!this._mounted) return;
+    await this._dialogs.showGiftBox(
+      this._coins,
+      this._sendFromGiftBox,
+      () => void this._openTopUp(),
+    );
+  }
+
+  /** The gift box's send: the purchase runs on its own; the box hears no error at once. */
+  private readonly _sendFromGiftBox = (gift: RoomGift, count: number): Promise<null> => {
+    void this._sendGift(gift, count).then((sentence) => {
+      if (sentence !== null) this._tell(sentence);
+    });
+    return Promise.resolve(null);
+  };
+
+  /** Buys `count` of `gift` for the host; the sentence to show, or null. */
+  async _sendGift(gift: RoomGift, count: number): Promise<string | null> {
+    const identity = await this._services.presenceIdentity().catch(() => null);
+    if (identity === null) return null;
+    const api = this._services.giftSendApi();
+    let bought: GiftSendResult;
+    try {
+      bought = await api.send(this._channel, gift.id, count);
+    } catch (error) {
+      if (!(error instanceof RegistrationApiException)) return GIFT_NOT_SENT;
+      return error.error === SIGN_IN_BEFORE_GIFT ? null : error.error;
+    } finally {
+      api.close();
+    }
+    if (!this._mounted) return null;
+    const event = gift.kind === 'effect' ? bought.event.withThumb(gift.thumbUrl) : bought.event;
+    this._coins = bought.coins;
+    if (this._notice === GIFT_NOT_SENT) this._notice = null;
+    this._rebuild();
+    if (gift.combo || event.combo) this._armCombo(gift, count);
+    try {
+      this._gifts.present(event);
+    } catch {
+      // The purchase stands; the stage shows it from the feed.
+    }
+    try {
+      await this._publishGiftComment(gift, count, event);
+      const lucky = luckyPrizeComment(event.luckyHits);
+      if (lucky !== null) await this._realtime?.send(lucky);
+    } catch {
+      // Chat lines are not retried: the gift was bought and shown all the same.
+    }
+    return null;
+  }
+
+  /** The gift's chat lines: a closed combo's summary first, then the line of this send. */
+  async _publishGiftComment(gift: RoomGift, count: number, event: LiveGiftEvent): Promise<void> {
+    const continuing = this._comboGift?.id === gift.id && this._comboLeft >= 1;
+    const step = this._giftComments.sent(gift, count, continuing);
+    const realtime = this._realtime;
+    if (realtime === null) return;
+    if (step.summaryText !== null)
+      await realtime.send(step.summaryText, { imageUrl: step.summaryImageUrl });
+    if (step.lineText !== null)
+      await realtime.send(step.lineText, {
+        imageUrl: step.lineImageUrl,
+        gift: step.withGift ? event.payload : null,
+      });
+  }
+
+  /** Arms the combo button for 15 s; each second counts down, the last one closes the combo. */
+  _armCombo(gift: RoomGift, count: number): void {
+    this._comboGift = gift;
+    this._comboCount = count;
+    this._comboLeft = COMBO_SECONDS;
+    this._comboTimer?.();
+    this._comboTimer = this._timers.interval(this._comboTick, COMBO_TICK_MS);
+    this._rebuild();
+  }
+
+  private readonly _comboTick = (): void => {
+    if (!this._mounted) return;
+    let summary: GiftCommentStep | null = null;
+    if (this._comboLeft > 1) {
+      this._comboLeft -= 1;
+    } else {
+      this._comboTimer?.();
+      this._comboTimer = null;
+      this._comboGift = null;
+      this._comboLeft = 0;
+      summary = this._giftComments.finish();
+    }
+    this._rebuild();
+    const line = summary?.lineText ?? null;
+    if (line !== null)
+      void this._realtime
+        ?.send(line, { imageUrl: summary?.lineImageUrl ?? null })
+        .catch(() => undefined);
+  };
+
+  /** The combo button: the armed gift again; 15 s more after it went through. */
+  readonly _repeatCombo = async (): Promise<void> => {
+    const gift = this._comboGift;
+    if (gift === null) return;
+    const sentence = await this._sendGift(gift, this._comboCount);
+    if (!this._mounted) return;
+    if (sentence !== null) {
+      this._tell(sentence);
+    } else if (this._comboGift !== null) {
+      this._comboLeft = COMBO_SECONDS;
+      this._rebuild();
+    }
+  };
+
+  /** The gift box's "Top up": the box goes, the room shrinks, the top-up page opens. */
+  async _openTopUp(): Promise<void> {
+    this._dialogs.closeTop();
+    this._minimize();
+    await this._dialogs.openTopUp(this._coins);
+    if (this._mounted) await this._loadWallet();
+  }
+
+  /** A tapped lucky-win banner of another room: joins that room, which replaces this one. */
+  async _openLuckyRoom(banner: LuckyWinBanner): Promise<void> {
+    if (this._luckyJoinBusy || banner.channelName === this._channel) return;
+    this._luckyJoinBusy = true;
+    const services = this._services;
+    try {
+      const token = await services.currentIdToken();
+      if (!this._mounted) return;
+      if (!token) {
+        this._tell(services.watchEntryMessage());
+        return;
+      }
+      const reply = await services.joinRoom(banner.channelName, token);
+      if (!this._mounted) return;
+      if (!reply.ok || reply.session === null) {
+        this._tell(reply.error);
+        return;
+      }
+      services.openJoinedAudienceRoom({
+        session: reply.session,
+        hostName: reply.hostName,
+        kivoId: reply.kivoId,
+        hostPhotoUrl: reply.photoUrl,
+        coverUrl: reply.photoUrl,
+        hostDiamonds: reply.hostDiamonds,
+      });
+    } catch {
+      this._tell(ROOM_ENDED);
+    } finally {
+      this._luckyJoinBusy = false;
+    }
+  }
+
+  // ---- Guest seat ----
+
+  /** "Bergabung siaran": asks, then requests a seat with the own video uid. */
+  async _askJoin(): Promise<void> {
+    try {
+      if (!(await this._dialogs.askToJoin()) || !this._mounted) return;
+      await this._guestApi.request(this.page.session.uid, this._channel);
+      if (!this._mounted) return;
+      this._tell(SEAT_REQUESTED);
+      await this._seats._pull();
+    } catch (error) {
+      if (error instanceof RegistrationApiException) this._tell(error.error);
+    }
+  }
+
+  /** Each notification of the seat board and of the staff board. */
+  readonly _onGuestBoard = (): void => {
+    if (!this._mounted) return;
+    const { board, realtimeSeen } = this._seats;
+    const ownUid = this.page.session.uid;
+    if (board.mine === 'rejected' && board.stamp !== 0 && board.stamp !== this._rejectedStamp) {
+      this._rejectedStamp = board.stamp;
+      void this._showRejected();
+    }
+    const listed = board.seats.some((seat) => seat.agoraUid === ownUid);
+    const approved = board.mine === 'approved';
+    const stillSeated = realtimeSeen ? listed : approved;
+    if (this._seatReleasing && !approved && !listed) this._seatReleasing = false;
+    // The host's list naming the viewer is confirmed by a poll at once, not at the next tick:
+    // the host drops a seat whose guest stays off the video for 3 s.
+    const newlyListed = realtimeSeen && listed && !this._listedByRealtime;
+    this._listedByRealtime = realtimeSeen && listed;
+    if (newlyListed && !approved && !this._onSeat && !this._promoting && !this._seatReleasing)
+      void this._seats._pull().catch(() => undefined);
+    // Only the viewer's own confirmed state seats them (the realtime list is anybody's writing),
+    // and not while the realtime list would take the seat away again at once.
+    if (approved && stillSeated && !this._onSeat && !this._promoting && !this._seatReleasing) {
+      this._leftSeatMyself = false;
+      void this._promote();
+    }
+    if (board.invited && !this._inviteOpen && !this._onSeat && !approved) {
+      this._inviteOpen = true;
+      void this._answerInvite();
+    }
+    if (!stillSeated && (this._onSeat || this._promoting)) {
+      const leftMyself = this._leftSeatMyself;
+      this._leftSeatMyself = false;
+      this._takeOffSeat();
+      void this._video.leaveGuestSeat().catch(() => undefined);
+      if (!leftMyself) this._tell(SEAT_LOWERED);
+    }
+    this._rebuild();
+  };
+
+  _showRejected(): Promise<void> {
+    return this._dialogs.showRejected();
+  }
+
+  /** Takes the seat: the publisher token, then the microphone on the room's channel. */
+  async _promote(): Promise<void> {
+    this._promoting = true;
+    const turn = this._seatTurn;
+    try {
+      const token = await this._guestApi.publisherToken(this._channel);
+      if (!this._mounted || turn !== this._seatTurn) return;
+      const published = token !== null && (await this._video.publishAsGuest(token));
+      if (turn !== this._seatTurn) {
+        // Taken off the seat while publishing: back to the audience.
+        if (published) void this._video.leaveGuestSeat().catch(() => undefined);
+        return;
+      }
+      this._onSeat = published;
+      if (!published) this._tell(SEAT_NOT_CONNECTED);
+    } catch (error) {
+      if (turn === this._seatTurn && error instanceof RegistrationApiException)
+        this._tell(error.error);
+    } finally {
+      if (turn === this._seatTurn) this._promoting = false;
+      this._rebuild();
+    }
+  }
+
+  /** The host's invitation: "Ya" asks for the seat (accepting is a request), else declines. */
+  async _answerInvite(): Promise<void> {
+    try {
+      const yes = await this._dialogs.answerInvite();
+      if (!this._mounted) return;
+      if (yes) await this._guestApi.request(this.page.session.uid, this._channel);
+      else await this._guestApi.declineInvite(this._channel);
+      await this._seats._pull();
+    } catch (error) {
+      if (error instanceof RegistrationApiException) this._tell(error.error);
+    } finally {
+      this._inviteOpen = false;
+    }
+  }
+
+  /** The viewer leaves the seat: audience role first, then the server. */
+  async _leaveSeat(): Promise<void> {
+    this._leftSeatMyself = true;
+    this._seatReleasing = true;
+    this._takeOffSeat();
+    this._rebuild();
+    await this._video.leaveGuestSeat().catch(() => undefined);
+    try {
+      await this._guestApi.leave(this._channel);
+    } catch {
+      // The video is back in the audience role all the same.
+    }
+    await this._seats._pull().catch(() => undefined);
+  }
+
+  /** On the way out: leaves a taken or approved seat, without waiting. */
+  _releaseSeat(): void {
+    if (!this._onSeat && this._seats.board.mine !== 'approved') return;
+    this._leftSeatMyself = true;
+    this._seatReleasing = true;
+    this._takeOffSeat();
+    void this._video.leaveGuestSeat().catch(() => undefined);
+    void this._guestApi.leave(this._channel).catch(() => undefined);
+  }
+
+  private _takeOffSeat(): void {
+    this._seatTurn += 1;
+    this._onSeat = false;
+    this._promoting = false;
+  }
+
+  // ---- Leaving ----
+
+  /** The exit question: the back action while the room fills the screen, and the close button. */
+  readonly _askExit = async (): Promise<void> => {
+    const answer = await this._dialogs.askExit();
+    if (!this._mounted || answer === null) return;
+    if (answer === 'mini') this._minimize();
+    else await this._leaveRoom();
+  };
+
+  _minimize(): void {
+    if (this.isOpenRoom) this._services.controller.minimize();
+  }
+
+  /** Leaves the room by the viewer's own choice, or at the end of a kick or block. */
+  async _leaveRoom(): Promise<void> {
+    if (this._leaving) return;
+    rememberLeftLiveChat(this._channel, this._messages);
+    this._releaseSeat();
+    if (!this.isOpenRoom) {
+      if (this._mounted) this._popOwnRoute();
+      return;
+    }
+    const controller = this._services.controller;
+    const root = this._services.rootNavigator();
+    const fullScreen = !controller.minimized;
+    const hadPicture = this._video.state.surface !== null;
+    this._leaving = true;
+    this._syncSurface();
+    if (hadPicture) {
+      this._rebuild();
+      await this._timers.delay(LEAVE_FRAME_MS);
+      await this._video.detach().catch(() => undefined);
+    }
+    controller.close();
+    if (fullScreen && root !== null && this._services.rootNavigator() === root)
+      root.popUntil(isFirstRoute);
+  }
+
+  /** Each notification of the staff board: a kick or a block puts the viewer out, once. */
+  readonly _onStaffNotice = (): void => {
+    const staff = this._staff.staff;
+    if (this._forcedOut || this._leaving || (!staff.kicked && !staff.blocked)) return;
+    this._forcedOut = true;
+    void this._forcedLeave(staff.blocked ? BLOCKED : KICKED);
+  };
+
+  async _forcedLeave(text: string): Promise<void> {
+    if (!this._mounted) return;
+    await this._dialogs.forcedLeave(text);
+    if (this._mounted) await this._leaveRoom();
+  }
+
+  /** The host left the channel: the room closes once, then says so over whatever is on top. */
+  _leaveBecauseHostClosed(): void {
+    if (this._hostLeft) return;
+    this._hostLeft = true;
+    const root = this._services.rootNavigator();
+    if (this.isOpenRoom) this._services.controller.close();
+    else this._popOwnRoute();
+    void this._tellHostClosed(root);
+  }
+
+  private async _tellHostClosed(root: NavigatorHandle | null): Promise<void> {
+    await this._services.nextFrame();
+    if (root === null || this._services.rootNavigator() !== root) return;
+    await this._services.showHostClosed(root);
+  }
+
+  /** The "Game" button: the room's game list. */
+  async _openRoomGames(): Promise<void> {
+    if (await this._dialogs.chooseRoomGame()) await this._openDragonFromRoom();
+  }
+
+  /** The card table over the room; a host who left meanwhile closes the room once it closes. */
+  async _openDragonFromRoom(): Promise<void> {
+    this._inGame = true;
+    try {
+      await this._services.openDragonTiger(this._context);
+    } catch {
+      // The room goes on.
+    } finally {
+      this._inGame = false;
+    }
+    if (!this._mounted) return;
+    if (this._video.state.phase === 'disconnected') this._leaveBecauseHostClosed();
+  }
+
+  /** "Pesan": the inbox as a pushed page over the room, which stays open underneath. */
+  _inbox(): void {
+    void this._context.navigator.push({
+      build: () => kivoPage('messages', { fromLiveRoom: true }),
+    });
+  }
+
+  private _popOwnRoute(): void {
+    const route = this._context.route;
+    if (route !== null) route.navigator?.removeRoute(route);
+  }
+
+  private _now(): Date {
+    return new Date(this._services.clock.nowMs());
+  }
+}

@@ -1,0 +1,43 @@
+// The room's video area: black, the host's picture once the surface is on, and over it the
+// waiting cover (the room's picture blurred) until the host's video shows.
+
+import { isSecureUrl } from '../../../../core/network/secure_url';
+import { waitingCoverWidth } from '../chat/comment_column_place';
+import type { _AudienceRoomPageState } from './audience_room_state';
+import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
+import { RoomCoverPicture } from '../room/room_cover_picture';
+
+/** The room's dark fill, the same as the stage's black. */
+const ROOM_FILL = '#000000';
+const COVER_BLUR = 18;
+const COVER_SCALE = 1.15;
+
+function WaitingCover({ url }: { readonly url: string | null }) {
+  return (
+    <div
+      data-testid="waiting-cover"
+      style={{ position: 'absolute', inset: 0, background: ROOM_FILL, overflow: 'hidden' }}
+    >
+      <RoomCoverPicture
+        url={url !== null && isSecureUrl(url) ? url : null}
+        decodeWidth={waitingCoverWidth(window.innerWidth, window.devicePixelRatio || 1)}
+        effect={{ filter: `blur(${COVER_BLUR}px)`, transform: `scale(${COVER_SCALE})` }}
+      />
+    </div>
+  );
+}
+
+export function AudienceRoomStage({ state }: { readonly state: _AudienceRoomPageState }) {
+  const video = state._video;
+  const view = video.state;
+  const surfaceOn = state._surfaceReady && !state._leaving;
+  const page = state.page;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: ROOM_FILL, pointerEvents: 'none' }}>
+      {surfaceOn && view.surface !== null ? <LiveVideoSurfaceView surface={view.surface} /> : null}
+      {view.surface !== null && view.visible ? null : (
+        <WaitingCover url={page.coverUrl ?? page.hostPhotoUrl} />
+      )}
+    </div>
+  );
+}

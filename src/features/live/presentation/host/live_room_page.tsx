@@ -1,0 +1,385 @@
+// The host's running-broadcast screen over the page state: a stack on black that keeps its size
+// when the keyboard opens, with the video, the gift effect, the top area, the camera switch, the
+// comments, the guests, the gift lanes, the typing bar with the host's buttons, the vehicle, the
+// hearts and the box ceremony. The back action asks whether to end; it never closes the page.
+
+import EqualizerRoundedIcon from '@mui/icons-material/EqualizerRounded';
+import FaceRetouchingNaturalRoundedIcon from '@mui/icons-material/FaceRetouchingNaturalRounded';
+import FlipCameraAndroidRoundedIcon from '@mui/icons-material/FlipCameraAndroidRounded';
+import MoreHorizRoundedIcon from '@mui/icons-material/MoreHorizRounded';
+import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
+import VideocamOffRoundedIcon from '@mui/icons-material/VideocamOffRounded';
+import { Badge, IconButton, Tooltip } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { useKivoContext, type KivoContext } from '../../../../core/navigation/kivo_navigation';
+import { usePopGuard } from '../../../../core/navigation/navigation_hooks';
+import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
+import { CoverLivePreview } from '../../../../core/widgets/cover_live_preview';
+import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
+import { FocusNode, TextFieldController } from '../../../../core/widgets/text_field_controller';
+import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
+import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
+import { shownGuestSeats } from '../../domain/guest_seat';
+import { liveRoomMentions } from '../../domain/live_mentions';
+import type { LiveVideoView } from '../../domain/live_video_view';
+import { takeRoomVehicle } from '../../domain/room_vehicle_play';
+import { GiftEffectPicture } from '../gifts/gift_effect_picture';
+import { GiftFlyBanner } from '../gifts/gift_fly_banner';
+import { GiftTubeColumn, liveGiftTubeTop } from '../gifts/gift_tube_column';
+import { GuestColumn } from '../guests/guest_column';
+import { JoinSlideTracker } from '../chat/join_slide_tracker';
+import { LiveCommentFeed } from '../chat/live_comment_feed';
+import { LiveCommentSlot } from '../chat/live_comment_slot';
+import { liveRoomDialogs } from './live_room_dialogs';
+import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
+import type { LiveRoomServices } from './host_room_ports';
+import {
+  guestRequestBadgeText,
+  hostCommentColumnPlace,
+  overBottomInset,
+  roomBoxCeremonyKey,
+  underTopInset,
+} from './host_room_layout';
+import { appLiveRoomServices, type LiveRoomScreenParts } from './live_room_services';
+import {
+  PK_PICTURE,
+  showHostBeautySheet,
+  showHostMoreSheet,
+  showPkSheet,
+} from './live_room_sheets';
+import { _LiveRoomPageState, type LiveRoomPageProps } from './live_room_state';
+import { HostTopArea } from './live_room_top_area';
+import { LiveTypingBar } from '../chat/live_typing_bar';
+import { LoveHeartBurst, nextLoveHeartId } from '../chat/love_heart_burst';
+import { RoomBoxOverlay } from '../box/room_box_ceremony';
+import { RoomBoxWatch } from '../box/room_box_watch';
+import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
+import { shareLiveBroadcast } from '../room/room_share';
+import { roomSideButton } from '../room/room_side_button';
+import { showSoundEffects } from './sound_effect_sheet';
+import { VehicleEntrancePicture } from '../chat/vehicle_entrance_picture';
+
+/** The room's dark fill, under the video and behind the video-off panel. */
+const ROOM_FILL = '#000000';
+const EDGE = 12;
+const CAMERA_SWITCH = 40;
+const CAMERA_SWITCH_RIGHT = 20;
+const CAMERA_SWITCH_BELOW_TOP = 108;
+const COMMENTS_LEFT = 12;
+const GUESTS_RIGHT = 8;
+const GUESTS_OVER_INSET = 118;
+const LANES_LEFT = 8;
+/** The bottom offset that the gift lanes are placed for: the bottom inset plus this. */
+const BOTTOM_OFFSET = 64;
+const HEARTS_WIDTH = 150;
+const HEARTS_HEIGHT = 260;
+const HEARTS_RIGHT = 6;
+const HEARTS_OVER_INSET = 36;
+const TYPING_GAP = 8;
+const PK_SIZE = 36;
+const SIDE_ICON = 24;
+
+/** The parts of the screen that the page state holds too: made by the page, drawn by the screen. */
+export class HostRoomScreenParts {
+  readonly commentText = new TextFieldController();
+  readonly commentFocus = new FocusNode();
+  readonly slides = new JoinSlideTracker();
+  /** The room box the screen draws, once the page has made it. */
+  box: RoomBoxWatch | null = null;
+
+  /** The page's factories of these parts. */
+  services(): LiveRoomScreenParts {
+    return {
+      slides: () => this.slides,
+      commentText: () => this.commentText,
+      commentFocus: () => this.commentFocus,
+      takeVehicle: takeRoomVehicle,
+      nextHeartId: nextLoveHeartId,
+      dialogs: liveRoomDialogs,
+    };
+  }
+
+  /** `services` with the room box that they make kept for drawing. */
+  keepingBox(services: LiveRoomServices): LiveRoomServices {
+    return {
+      ...services,
+      box: (channel) => {
+        const box = services.box(channel);
+        this.box = box instanceof RoomBoxWatch ? box : null;
+        return box;
+      },
+    };
+  }
+}
+
+export interface LiveRoomPageViewProps {
+  readonly page: LiveRoomPageProps;
+  /** The page's services around the screen's parts; the app's when absent. */
+  readonly services?: (screen: LiveRoomScreenParts) => LiveRoomServices;
+}
+
+export function LiveRoomPage({ page, services = appLiveRoomServices }: LiveRoomPageViewProps) {
+  const context = useKivoContext();
+  const [room] = useState(() => {
+    const parts = new HostRoomScreenParts();
+    const state = new _LiveRoomPageState(
+      page,
+      context,
+      parts.keepingBox(services(parts.services())),
+    );
+    return { parts, state };
+  });
+  const { state, parts } = room;
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  usePopGuard(false, () => void state._end());
+
+  const surface = state._video.state.surface;
+  return (
+    <div
+      data-testid="live-room-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        // The beauty camera's picture lies under the web view.
+        background: surface?.kind === 'beautyCamera' ? 'transparent' : ROOM_FILL,
+      }}
+    >
+      <VideoArea view={state._video.state} />
+      <RoomOverlays state={state} parts={parts} />
+    </div>
+  );
+}
+
+/** The host's video in its 9:16 frame, or the panel that says it is not there. */
+function VideoArea({ view }: { readonly view: LiveVideoView }) {
+  if (view.surface !== null) {
+    return (
+      <CoverLivePreview>
+        <LiveVideoSurfaceView surface={view.surface} />
+      </CoverLivePreview>
+    );
+  }
+  return (
+    <div
+      data-testid="video-off"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: ROOM_FILL,
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: '0 32px',
+        textAlign: 'center',
+      }}
+    >
+      <VideocamOffRoundedIcon sx={{ fontSize: 44, opacity: 0.8 }} />
+      <div style={{ fontSize: 16, fontWeight: 700 }}>
+        {view.phase === 'unavailable' ? 'Preview room, bukan siaran' : 'Video tidak tersambung'}
+      </div>
+      <div style={{ fontSize: 13, opacity: 0.75 }}>{view.text}</div>
+    </div>
+  );
+}
+
+function hostSideButtons(
+  context: KivoContext,
+  state: _LiveRoomPageState,
+  requests: number,
+): ReactNode[] {
+  const badge = guestRequestBadgeText(requests);
+  return [
+    roomSideButton(
+      'Permintaan bergabung',
+      <Badge
+        badgeContent={badge}
+        invisible={badge === null}
+        color="error"
+        data-testid="guest-request-badge"
+      >
+        <PersonAddAlt1RoundedIcon />
+      </Badge>,
+      () => void state._openGuestRequests(),
+      SIDE_ICON,
+      false,
+    ),
+    roomSideButton(
+      'Beauty',
+      <FaceRetouchingNaturalRoundedIcon />,
+      () => void showHostBeautySheet(context, state),
+      SIDE_ICON,
+      false,
+    ),
+    roomSideButton(
+      'PK',
+      <KivoPngIcon asset={PK_PICTURE} size={PK_SIZE} alt="PK" />,
+      () => void showPkSheet(context),
+      PK_SIZE,
+      true,
+    ),
+    roomSideButton(
+      'Sound effect',
+      <EqualizerRoundedIcon />,
+      () => void showSoundEffects(context),
+      SIDE_ICON,
+      false,
+    ),
+    roomSideButton(
+      'Lainnya',
+      <MoreHorizRoundedIcon />,
+      () => void showHostMoreSheet(context, () => state._blockedPeople()),
+      SIDE_ICON,
+      false,
+    ),
+  ];
+}
+
+function RoomOverlays({
+  state,
+  parts,
+}: {
+  readonly state: _LiveRoomPageState;
+  readonly parts: HostRoomScreenParts;
+}) {
+  const context = useKivoContext();
+  const screen = useRef<HTMLDivElement>(null);
+  const { width, height } = useOfferedSize(screen);
+  useNotifierValue(liveKeyboardInset);
+  const lift = liveKeyboardLift(useViewBottomInset());
+  const page = state.page;
+  const video = state._video;
+  useNotifier(video.guestStage);
+  const gifts = state._giftStage?.snapshot ?? null;
+  const board = state._seatBoard?.board ?? null;
+  const seats = shownGuestSeats(board?.seats ?? [], video.guestStage);
+  const viewers = state._shownViewers;
+  const column = hostCommentColumnPlace(seats.length > 0, lift);
+  const box = parts.box;
+  return (
+    <div ref={screen} style={{ position: 'absolute', inset: 0 }}>
+      <GiftEffectPicture
+        event={gifts?.currentEffect ?? null}
+        onDone={(id) => state._giftStage?.finishEffect(id)}
+      />
+      <HostTopArea state={state} viewers={viewers} box={box} />
+      <Tooltip title="Ganti kamera">
+        <IconButton
+          aria-label="Ganti kamera"
+          onClick={() => void video.flipHostCamera().catch(() => undefined)}
+          sx={{
+            position: 'absolute',
+            right: CAMERA_SWITCH_RIGHT,
+            top: underTopInset(CAMERA_SWITCH_BELOW_TOP),
+            width: CAMERA_SWITCH,
+            height: CAMERA_SWITCH,
+            bgcolor: 'rgba(0, 0, 0, 0.35)',
+            color: '#FFFFFF',
+          }}
+        >
+          <FlipCameraAndroidRoundedIcon sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Tooltip>
+      <div
+        data-testid="comment-column"
+        style={{
+          position: 'absolute',
+          left: COMMENTS_LEFT,
+          right: column.right,
+          bottom: column.bottom,
+        }}
+      >
+        <LiveCommentSlot
+          notice={state._slides.current}
+          flyBanner={
+            <GiftFlyBanner
+              event={gifts?.flyEvent ?? null}
+              width={Math.max(0, width - COMMENTS_LEFT - column.right)}
+            />
+          }
+          feed={
+            <LiveCommentFeed
+              messages={state._messages}
+              earlierIds={state._historyIds}
+              notice={state._status}
+              onOpenProfile={(message) => void state._openCommentProfile(message)}
+              mentionTargets={liveRoomMentions(
+                page.hostKivoId,
+                page.hostName,
+                page.photoUrl,
+                state._messages,
+                viewers,
+              )}
+              managerIds={state._staffBoard?.staff.managerIds ?? new Set()}
+              onOpenMention={(target) => void state._openMention(target)}
+            />
+          }
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          right: GUESTS_RIGHT,
+          bottom: overBottomInset(GUESTS_OVER_INSET),
+        }}
+      >
+        <GuestColumn
+          seats={board?.seats ?? []}
+          stage={video.guestStage}
+          ownVideoUid={null}
+          onMicrophone={(on) => void video.setGuestMic(on).catch(() => undefined)}
+          onCamera={(on) => void video.setGuestCamera(on).catch(() => undefined)}
+          onSwitchCamera={() => void video.switchGuestCamera().catch(() => undefined)}
+          onLeaveSeat={() => undefined}
+          onRemoveGuest={(seat) => void state._removeGuest(seat)}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: LANES_LEFT,
+          // Placed for the bottom offset, which includes the window's bottom inset.
+          top: `calc(${liveGiftTubeTop(height, BOTTOM_OFFSET)}px - env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <GiftTubeColumn lanes={gifts?.lanes ?? []} />
+      </div>
+      <LiveTypingBar
+        controller={parts.commentText}
+        focusNode={parts.commentFocus}
+        onSend={() => void state._sendComment().catch(() => undefined)}
+        onShare={() => void shareLiveBroadcast(page.hostName, page.hostKivoId)}
+        leftInset={EDGE}
+        rightInset={EDGE}
+        bottomGap={TYPING_GAP}
+        sideButtons={hostSideButtons(context, state, board?.pending.length ?? 0)}
+      />
+      <VehicleEntrancePicture play={state._vehicle} onDone={(id) => state._finishVehicle(id)} />
+      {state._hearts.length > 0 ? (
+        <div
+          style={{
+            position: 'absolute',
+            right: HEARTS_RIGHT,
+            bottom: overBottomInset(HEARTS_OVER_INSET),
+            width: HEARTS_WIDTH,
+            height: HEARTS_HEIGHT,
+            pointerEvents: 'none',
+          }}
+        >
+          <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
+        </div>
+      ) : null}
+      {box === null ? null : (
+        <RoomBoxOverlay key={roomBoxCeremonyKey(box.snapshot.stage)} watch={box} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,752 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PageRoute } from '../../../../core/navigation/route';
+import { captureDevLog } from '../../../../core/platform/dev_log';
+import { deferred } from '../../../../core/platform/testing/deferred';
+import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { BeautySettings } from '../../domain/beauty_settings';
+import type { GuestSeat } from '../../domain/guest_seat';
+import type { LiveChatMessage } from '../../domain/live_chat_message';
+import { parseLiveGiftEvent } from '../../domain/live_gift_event';
+import { LiveBroadcastSummary } from '../../domain/live_session';
+import type { LiveViewer } from '../../domain/live_viewer';
+import { RoomStaff } from '../../domain/room_staff';
+import { _LiveRoomPageState } from './live_room_state';
+import { RoomServerPoll } from '../room/room_server_poll';
+import {
+  boardOf,
+  liveRoomFakes,
+  liveRoomPage,
+  liveRoomServices,
+  startLiveRoom,
+  type LiveRoomFakes,
+} from './testing/live_room_fakes';
+
+let fakes: LiveRoomFakes;
+let room: _LiveRoomPageState;
+let devLog: ReturnType<typeof captureDevLog>;
+/** 12:00:00 in Jakarta. */
+const START = Date.UTC(2026, 11, 26, 5, 0, 0);
+const CHANNEL = 'kivo0123456789abcdef';
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+function start(page = liveRoomPage()): _LiveRoomPageState {
+  room = startLiveRoom(fakes, page);
+  return room;
+}
+
+/** The lines the page sent through its realtime session. */
+function sentLines(): string[] {
+  return fakes.realtime!.sent.map((line) => line.text);
+}
+
+function calls(prefix: string): string[] {
+  return fakes.log.filter((entry) => entry.startsWith(prefix));
+}
+
+function message(key: string, fields: Partial<LiveChatMessage> = {}): LiveChatMessage {
+  return {
+    key,
+    uid: `uid-${key}`,
+    nickname: `Orang ${key}`,
+    kivoId: '8800777',
+    text: 'halo',
+    level: 3,
+    photoUrl: null,
+    sentAt: null,
+    gift: null,
+    giftPictureUrl: null,
+    loveColor: null,
+    vehicle: null,
+    typing: null,
+    badgeUrls: [],
+    ...fields,
+  };
+}
+
+function viewer(key: string, fields: Partial<LiveViewer> = {}): LiveViewer {
+  return {
+    key,
+    kivoId: key.startsWith('bot') ? key.slice(3) : '8800' + key.length,
+    nickname: `Orang ${key}`,
+    photoUrl: null,
+    joinedAt: 1,
+    frame: null,
+    ...fields,
+  };
+}
+
+function seat(kivoId: string, agoraUid: number): GuestSeat {
+  return { kivoId, nickname: `Tamu ${kivoId}`, agoraUid, photoUrl: null, stamp: 1 };
+}
+
+const refusal = (sentence: string) => new RegistrationApiException(sentence);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+  RoomServerPoll.awake = true;
+  devLog = captureDevLog();
+  fakes = liveRoomFakes();
+});
+
+afterEach(() => {
+  room.dispose();
+  devLog.stop();
+  vi.useRealTimers();
+});
+
+describe('assembly and teardown', () => {
+  it('sets the room up in its order, the saved look with replay before the camera', async () => {
+    fakes.beauty.saved = Promise.resolve(new BeautySettings({ faceSlim: 0.4 }));
+    start();
+    await settle();
+    expect(fakes.log).toEqual([
+      'monthGifts.start',
+      'box.start',
+      `realtime.open false ${CHANNEL}`,
+      'bots.start',
+      'seats.start',
+      'staff.start',
+      'gifts.start',
+      'keyboard.hold',
+      `hold ${CHANNEL}`,
+      // Each heartbeat holds the broadcast again.
+      `hold ${CHANNEL}`,
+      `live.heartbeat ${CHANNEL}`,
+      'video.beauty',
+      'video.attach',
+    ]);
+    expect(fakes.video.looks[0]?.look.faceSlim).toBe(0.4);
+    expect(fakes.video.looks[0]?.replay).toBe(true);
+  });
+
+  it('opens with the starter look when the saved one has no face edit', async () => {
+    start();
+    await settle();
+    expect(fakes.video.looks[0]?.look.hasFaceEdit).toBe(true);
+  });
+
+  it('drops the saved look when the host edited the look before it loaded, and still starts the camera', async () => {
+    const saved = deferred<BeautySettings>();
+    fakes.beauty.saved = saved.promise;
+    start();
+    room._rememberBeauty(new BeautySettings({ smooth: 0.2 }));
+    saved.resolve(new BeautySettings({ faceSlim: 0.9 }));
+    await settle();
+    expect(fakes.video.looks.map((entry) => entry.replay)).toEqual([false]);
+    expect(room._look.smooth).toBe(0.2);
+    expect(fakes.beauty.saves).toHaveLength(1);
+    expect(calls('video.attach')).toHaveLength(1);
+  });
+
+  it('takes the room down in its order and wakes the pollers of other rooms', async () => {
+    start();
+    await settle();
+    fakes.lifecycle.set('paused');
+    expect(RoomServerPoll.awake).toBe(false);
+    fakes.log.length = 0;
+    room.dispose();
+    expect(fakes.log).toEqual([
+      'realtime.close',
+      'monthGifts.close',
+      'box.close',
+      'box.dispose',
+      'gifts.close',
+      'keyboard.restore',
+      'slides.dispose',
+      'bots.close',
+      'seats.close',
+      'staff.close',
+      'staffApi.close',
+      'video.detach',
+    ]);
+    expect(RoomServerPoll.awake).toBe(true);
+    expect(fakes.connection.listening).toBe(false);
+  });
+
+  it('lists the first chat batch before the welcome line and offers each batch to slides, gifts and vehicles', () => {
+    start();
+    fakes.realtime!.callbacks.onMessages([message('a'), message('b')]);
+    fakes.realtime!.callbacks.onMessages([message('a'), message('b'), message('c')]);
+    expect([...room._historyIds]).toEqual(['a', 'b']);
+    expect(room._messages).toHaveLength(3);
+    expect(fakes.slides.taken).toHaveLength(2);
+    expect([...room._giftMessageIds]).toEqual(['a', 'b', 'c']);
+  });
+
+  it('offers the messages again only when the server clock offset changes', () => {
+    start();
+    fakes.realtime!.callbacks.onMessages([message('a')]);
+    fakes.clockSkew.emit(0);
+    expect(fakes.slides.taken).toHaveLength(1);
+    fakes.clockSkew.emit(250);
+    fakes.clockSkew.emit(250);
+    expect(fakes.slides.taken).toHaveLength(2);
+    expect(room._clockSkewMs).toBe(250);
+  });
+
+  it('posts a room box claim line through the realtime session', () => {
+    start();
+    fakes.box.emit({ kind: 'comment', text: 'membuka box: 50 koin' });
+    fakes.box.emit({ kind: 'balance', coins: 900 });
+    expect(sentLines()).toEqual(['membuka box: 50 koin']);
+  });
+});
+
+describe('background and link', () => {
+  it.each([
+    [119_000, false],
+    [120_000, true],
+  ])('on resume %i ms after the pause ends the broadcast: %s', async (awayMs, ends) => {
+    start();
+    await settle();
+    fakes.lifecycle.set('paused');
+    // A frozen process: the away timer never ran.
+    vi.setSystemTime(START + awayMs);
+    fakes.log.length = 0;
+    fakes.lifecycle.set('resumed');
+    await settle();
+    if (ends) {
+      expect(calls('live.')).toEqual([`live.end ${CHANNEL} id-token`]);
+      expect(calls('bots.')).toEqual(['bots.close']);
+    } else {
+      expect(calls('live.')).toEqual([`live.heartbeat ${CHANNEL}`]);
+      expect(calls('bots.')).toEqual(['bots.reload']);
+      expect(RoomServerPoll.awake).toBe(true);
+      fakes.log.length = 0;
+      await settle(20_000);
+      expect(calls('live.heartbeat')).toHaveLength(1);
+      await settle(200_000);
+      expect(calls('live.end')).toEqual([]);
+    }
+  });
+
+  it('keeps the first background mark over two pauses and sends no heartbeat in the background', async () => {
+    start();
+    await settle();
+    fakes.lifecycle.set('paused');
+    expect(room._backgroundSince).toBe(START);
+    fakes.lifecycle.set('resumed');
+    fakes.lifecycle.set('paused');
+    const since = room._backgroundSince;
+    fakes.log.length = 0;
+    await settle(60_000);
+    expect(room._backgroundSince).toBe(since);
+    expect(calls('live.heartbeat')).toEqual([]);
+  });
+
+  it('counts the away time from the earlier mark: link lost at 12:00, background at 12:01, ended at 12:02', async () => {
+    fakes.liveApi.heartbeatAnswer = async () => false;
+    start();
+    await settle();
+    fakes.connection.emit(true);
+    fakes.connection.emit(false);
+    await settle(60_000);
+    fakes.lifecycle.set('paused');
+    await settle(59_999);
+    expect(calls('live.end')).toEqual([]);
+    await settle(1);
+    expect(calls('live.end')).toHaveLength(1);
+    expect(Date.now()).toBe(START + 120_000);
+  });
+
+  it('counts from the background once the link came back at 12:01:30, so a return before 12:03 keeps the broadcast', async () => {
+    fakes.liveApi.heartbeatAnswer = async () => false;
+    start();
+    await settle();
+    fakes.connection.emit(true);
+    fakes.connection.emit(false);
+    await settle(60_000);
+    fakes.lifecycle.set('paused');
+    fakes.log.length = 0;
+    await settle(30_000);
+    fakes.connection.emit(true);
+    // Back in the background: no reload until the resume.
+    expect(calls('bots.reload')).toEqual([]);
+    await settle(89_000);
+    fakes.liveApi.heartbeatAnswer = async () => true;
+    fakes.lifecycle.set('resumed');
+    await settle(300_000);
+    expect(calls('live.end')).toEqual([]);
+  });
+
+  it('a failed heartbeat starts the 120 s; the next good one 20 s later ends it and reloads the bots', async () => {
+    fakes.liveApi.heartbeatAnswer = async () => false;
+    start();
+    await settle();
+    expect(room._linkLostSince).toBe(START);
+    fakes.liveApi.heartbeatAnswer = async () => true;
+    await settle(20_000);
+    expect(room._linkLostSince).toBeNull();
+    expect(calls('bots.reload')).toEqual(['bots.reload']);
+    await settle(200_000);
+    expect(calls('live.end')).toEqual([]);
+  });
+
+  it('takes a lost connection flag only after it was once true', async () => {
+    start();
+    await settle();
+    fakes.connection.emit(false);
+    expect(room._linkLostSince).toBeNull();
+    fakes.connection.emit(true);
+    fakes.connection.emit(false);
+    expect(room._linkLostSince).toBe(START);
+    expect(room._awayStart()).toBe(START);
+  });
+});
+
+describe('ending', () => {
+  it.each([
+    ['"Tidak"', false],
+    ['a dismissal', null],
+  ])('%s leaves the broadcast running; a second tap opens no second dialog', async (_, answer) => {
+    start();
+    const first = room._end();
+    void room._end();
+    expect(calls('dialog end')).toHaveLength(1);
+    fakes.dialogs.end.resolve(answer);
+    await first;
+    expect(calls('live.end')).toEqual([]);
+    expect(room._ended).toBe(false);
+  });
+
+  it('"Ya" ends once though the away close and a resume race it, and closes the page with the summary', async () => {
+    start();
+    await settle();
+    const popped = fakes.navigator.routes[1]!.popped;
+    const ending = room._end();
+    fakes.lifecycle.set('paused');
+    vi.setSystemTime(START + 130_000);
+    fakes.dialogs.end.resolve(true);
+    fakes.lifecycle.set('resumed');
+    void room._closeBecauseAway();
+    await ending;
+    await settle();
+    expect(calls('live.end')).toHaveLength(1);
+    expect(calls('loves.')).toEqual([]);
+    const summary = await popped;
+    expect(summary).toEqual(new LiveBroadcastSummary(true, 600, 30, 12, 2, 150));
+    expect(fakes.navigator.routes.map((route) => route.name)).toEqual(['/prepare']);
+  });
+
+  it('resets the hearts, then reads the token, then ends, then releases the hold', async () => {
+    const reset = deferred<void>();
+    fakes.loves.reset = async () => {
+      fakes.log.push('loves.reset');
+      await reset.promise;
+    };
+    start();
+    await settle();
+    fakes.log.length = 0;
+    const finishing = room._finishBroadcast();
+    await settle();
+    expect(fakes.log).toEqual(['bots.close', 'loves.reset']);
+    reset.resolve();
+    await finishing;
+    expect(fakes.log.slice(2)).toEqual(['idToken', `live.end ${CHANNEL} id-token`, 'hold.release']);
+  });
+
+  it('stops the room’s server polls when the ending starts; the teardown wakes them', async () => {
+    start();
+    await settle();
+    const ending = room._finishBroadcast();
+    expect(RoomServerPoll.awake).toBe(false);
+    fakes.lifecycle.set('paused');
+    fakes.lifecycle.set('resumed');
+    expect(RoomServerPoll.awake).toBe(false);
+    await ending;
+    room.dispose();
+    expect(RoomServerPoll.awake).toBe(true);
+  });
+
+  it.each([
+    ['a failed end call', () => void (fakes.liveApi.endAnswer = async () => null), true],
+    ['no sign-in token', () => void (fakes.token = null), false],
+  ])('after %s keeps the hold and closes with zeros off the server', async (_, arrange, ends) => {
+    arrange();
+    start();
+    await settle();
+    const popped = fakes.navigator.routes[1]!.popped;
+    await room._finishBroadcast();
+    expect(calls('live.end')).toHaveLength(ends ? 1 : 0);
+    expect(calls('hold.release')).toEqual([]);
+    expect(await popped).toEqual(LiveBroadcastSummary.zeros(false));
+  });
+
+  it('releases the hold for an ok end without figures', async () => {
+    fakes.liveApi.endAnswer = async () => LiveBroadcastSummary.zeros(true);
+    start();
+    await settle();
+    await room._finishBroadcast();
+    expect(calls('hold.release')).toEqual(['hold.release']);
+  });
+
+  it('an away close with a sheet and its confirmation open closes both with the summary, then the page', async () => {
+    start();
+    await settle();
+    const sheet = new PageRoute({ name: '/audience', build: () => null });
+    const confirm = new PageRoute({ name: '/confirm', build: () => null });
+    void fakes.navigator.push(sheet);
+    void fakes.navigator.push(confirm);
+    const page = fakes.navigator.routes[1]!;
+    fakes.lifecycle.set('paused');
+    await settle(120_000);
+    const summary = new LiveBroadcastSummary(true, 600, 30, 12, 2, 150);
+    expect(await confirm.popped).toEqual(summary);
+    expect(await sheet.popped).toEqual(summary);
+    expect(await page.popped).toEqual(summary);
+    expect(fakes.navigator.routes.map((route) => route.name)).toEqual(['/prepare']);
+  });
+
+  it('a page that is the first route gives way to the summary page', async () => {
+    const route = fakes.navigator.routes[0]!;
+    room = new _LiveRoomPageState(
+      liveRoomPage(),
+      { navigator: fakes.navigator, route },
+      liveRoomServices(fakes),
+    );
+    room.initState();
+    await settle();
+    await room._finishBroadcast();
+    expect(fakes.navigator.routes).toHaveLength(1);
+    expect(fakes.navigator.routes[0]).not.toBe(route);
+    expect(route.isActive).toBe(false);
+  });
+
+  it('ignores heartbeat answers after the ending started', async () => {
+    const beat = deferred<boolean>();
+    start();
+    await settle();
+    fakes.liveApi.heartbeatAnswer = () => beat.promise;
+    const late = room._beat();
+    await room._finishBroadcast();
+    beat.resolve(false);
+    await late;
+    expect(room._linkLostSince).toBeNull();
+    await room._beat();
+    expect(calls('live.heartbeat')).toHaveLength(2);
+  });
+});
+
+describe('comments', () => {
+  it.each([
+    ['   ', 'Komentar masih kosong.'],
+    ['x'.repeat(201), 'Komentar maksimal 200 karakter.'],
+  ])('refuses %j with its sentence', async (text, sentence) => {
+    start();
+    fakes.draft.setText(text);
+    await room._sendComment();
+    expect(room._status).toBe(sentence);
+    expect(sentLines()).toEqual([]);
+  });
+
+  it('sends the censored text, clears the field, and asks for 3 s before the next one', async () => {
+    start();
+    room._status = 'lama';
+    fakes.draft.setText('kamu jelek');
+    fakes.draftFocus.requestFocus();
+    await room._sendComment();
+    expect(sentLines()).toEqual(['kamu *****']);
+    expect(fakes.draft.text).toBe('');
+    expect(fakes.draftFocus.hasFocus).toBe(false);
+    expect(room._status).toBeNull();
+    fakes.draft.setText('lagi');
+    await room._sendComment();
+    expect(room._status).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
+    await settle(3_000);
+    await room._sendComment();
+    expect(fakes.realtime!.sent).toHaveLength(2);
+  });
+
+  it('keeps the text after a failed send, which starts no pause', async () => {
+    start();
+    fakes.realtime!.sendAnswer = 'Komentar belum terkirim.';
+    fakes.draft.setText('halo');
+    await room._sendComment();
+    expect(room._status).toBe('Komentar belum terkirim.');
+    expect(fakes.draft.text).toBe('halo');
+    fakes.realtime!.sendAnswer = null;
+    await room._sendComment();
+    expect(fakes.draft.text).toBe('');
+  });
+
+  it('clears the field without a realtime session', async () => {
+    fakes.withRealtime = false;
+    start();
+    fakes.draft.setText('halo');
+    await room._sendComment();
+    expect(fakes.draft.text).toBe('');
+    expect(room._status).toBe('Komentar belum terkirim. Layanan komentar live belum tersedia.');
+  });
+
+  it('mentions into the field, or says the mention does not fit', () => {
+    start();
+    room._mention('Sari');
+    expect(fakes.draft.text).toBe('@Sari ');
+    expect(fakes.draftFocus.hasFocus).toBe(true);
+    fakes.draft.setText('x'.repeat(196));
+    room._mention('Sari');
+    expect(fakes.draft.text).toBe('x'.repeat(196));
+    expect(room._status).toBe('Sebutan tidak muat di komentar.');
+  });
+});
+
+describe('gifts, hearts and entrances', () => {
+  function giftMessage(key: string, sentAt: number): LiveChatMessage {
+    const gift = parseLiveGiftEvent({
+      id: `9${key}`,
+      kivoId: '8800777',
+      nickname: 'Sari',
+      giftId: 1,
+      name: 'Mawar',
+      mediaUrl: 'https://cdn.kivo.test/mawar.png',
+      kind: 'basic',
+      count: 1,
+      sentAt,
+      hostDiamonds: 999_999,
+    });
+    return message(key, { gift, sentAt });
+  }
+
+  it('shows of the first batch only gifts from 30 s before to 15 s after now, later all new ones; the diamonds stay', () => {
+    start();
+    fakes.realtime!.callbacks.onMessages([
+      giftMessage('old', START - 31_000),
+      giftMessage('recent', START - 29_000),
+      giftMessage('ahead', START + 16_000),
+      message('plain'),
+    ]);
+    expect([...fakes.gifts.seenIds]).toEqual(['9recent']);
+    fakes.realtime!.callbacks.onMessages([
+      giftMessage('old', START - 31_000),
+      giftMessage('late', START - 600_000),
+    ]);
+    expect([...fakes.gifts.seenIds]).toEqual(['9recent', '9late']);
+    expect(room._diamonds).toBe(120);
+  });
+
+  it('adds min(4 × rise, 16) hearts per counter change, none for the first value or a fall', () => {
+    start();
+    const totals: [number, number, number][] = [];
+    for (const value of [120, 121, 130, 100]) {
+      const before = room._hearts.length;
+      fakes.loves.total.emit(value);
+      totals.push([value, room._loves, room._hearts.length - before]);
+    }
+    expect(totals).toEqual([
+      [120, 120, 0],
+      [121, 121, 4],
+      [130, 130, 16],
+      [100, 100, 0],
+    ]);
+    // The eighth heart takes the first colour again.
+    expect(room._hearts[7]?.color).toBe(room._hearts[0]?.color);
+    expect(room._hearts[0]?.color).toBe(0xffff6ec7);
+    expect(room._hearts[1]?.color).toBe(0xffa56bff);
+  });
+
+  it('drifts each heart by 96r − 48 and starts it at (36r′ + 52, 210), r before r′', () => {
+    start();
+    fakes.loves.total.emit(1);
+    fakes.randoms.push(0.25, 0.5);
+    fakes.loves.total.emit(2);
+    const heart = room._hearts[0]!;
+    expect(heart.drift).toBe(-24);
+    expect(heart.start).toEqual({ x: 70, y: 210 });
+    room._finishHeart(heart.id);
+    expect(room._hearts).toHaveLength(3);
+  });
+
+  it('shows one bot slide per entrance sequence number', () => {
+    start();
+    fakes.entrance.record.emit({ seq: 4, nickname: 'Rina', level: 9 });
+    fakes.entrance.record.emit({ seq: 4, nickname: 'Rina', level: 9 });
+    fakes.entrance.record.emit(null);
+    fakes.entrance.record.emit({ seq: 5, nickname: 'Dodi', level: 2 });
+    expect(fakes.slides.bots.map((slide) => slide.id)).toEqual(['bot-4', 'bot-5']);
+  });
+
+  it('plays the vehicle the entrance picks and clears it at the end of that play only', () => {
+    start();
+    const vehicle = { id: 'm1', vehicle: { url: 'https://cdn.kivo.test/car.svga' } };
+    fakes.nextVehicle = vehicle as never;
+    fakes.realtime!.callbacks.onMessages([message('m1')]);
+    expect(room._vehicle).toBe(vehicle);
+    room._finishVehicle('other');
+    expect(room._vehicle).toBe(vehicle);
+    room._finishVehicle('m1');
+    expect(room._vehicle).toBeNull();
+  });
+});
+
+describe('audience management', () => {
+  const kicked = new RoomStaff(
+    [],
+    [{ kivoId: '88002', nickname: 'Orang v1', photoUrl: null }],
+    false,
+    false,
+  );
+
+  it('orders shown viewers real before bots and hides blocked people without a kick', () => {
+    start();
+    fakes.realtime!.callbacks.onPresence([viewer('bot1000001'), viewer('v1'), viewer('vv2')]);
+    expect(room._shownViewers.map((shown) => shown.key)).toEqual(['v1', 'vv2', 'bot1000001']);
+    fakes.staff.show(kicked);
+    expect(room._shownViewers.map((shown) => shown.key)).toEqual(['vv2', 'bot1000001']);
+  });
+
+  it.each([['_remove' as const], ['_block' as const]])(
+    '%s of a bot dismisses it and never calls the web API',
+    async (action) => {
+      start();
+      fakes.realtime!.callbacks.onPresence([viewer('bot1000001')]);
+      await room[action](viewer('bot1000001'));
+      expect(calls('bots.dismiss')).toEqual(['bots.dismiss bot1000001']);
+      expect(calls('staff.')).toEqual(['staff.start']);
+      expect(room._shownViewers).toEqual([]);
+    },
+  );
+
+  it('does nothing when inviting a bot', async () => {
+    start();
+    await room._invite(viewer('bot1000001'));
+    expect(calls('guest.')).toEqual([]);
+    expect(room._status).toBeNull();
+  });
+
+  it('kicks a viewer: the staff answer, hidden, a fresh seat poll, its sentence', async () => {
+    fakes.staffApi.answer = async () => kicked;
+    start();
+    fakes.realtime!.callbacks.onPresence([viewer('v1')]);
+    await room._remove(viewer('v1'));
+    expect(calls('staff.')).toEqual(['staff.start', 'staff.kick 88002', 'staff.replace']);
+    expect(calls('seats.pull')).toHaveLength(1);
+    expect(room._status).toBe('Orang v1 dikeluarkan dari room.');
+    fakes.realtime!.callbacks.onPresence([viewer('v1')]);
+    expect(room._shownViewers).toEqual([]);
+  });
+
+  it.each([
+    ['_invite' as const, 'Undangan terkirim ke Orang v1.'],
+    ['_block' as const, 'Orang v1 diblokir dari room ini.'],
+  ])('%s says %s, or the refusal’s sentence', async (action, sentence) => {
+    start();
+    await room[action](viewer('v1'));
+    expect(room._status).toBe(sentence);
+    fakes.guestApi.inviteAnswer = async () => Promise.reject(refusal('Penonton sudah jadi tamu.'));
+    fakes.staffApi.answer = async () => Promise.reject(refusal('Penonton sudah jadi tamu.'));
+    await room[action](viewer('v1'));
+    expect(room._status).toBe('Penonton sudah jadi tamu.');
+  });
+
+  it('appoints a manager from a chat line’s card and publishes the managers', async () => {
+    const managers = new RoomStaff(
+      [{ kivoId: '8800777', nickname: 'Sari', photoUrl: null }],
+      [],
+      false,
+      false,
+    );
+    fakes.staffApi.answer = async () => managers;
+    start();
+    await room._openCommentProfile(message('a'));
+    const card = fakes.dialogs.cards[0]!;
+    expect(card.isManager).toBe(false);
+    expect(await card.onAppointManager()).toBe('Pengguna dijadikan manager room.');
+    expect(calls('managers')).toEqual(['managers 8800777']);
+    await room._openMention(card.target);
+    expect(fakes.dialogs.cards[1]?.isManager).toBe(true);
+    fakes.staffApi.answer = async () => Promise.reject(refusal('Bukan host room ini.'));
+    expect(await room._appointManager('8800777')).toBe('Bukan host room ini.');
+  });
+
+  it('revokes a manager with its sentence', async () => {
+    start();
+    await room._revokeManager({ kivoId: '8800777', nickname: 'Sari', photoUrl: null });
+    expect(room._status).toBe('Manager Sari dicabut.');
+    expect(calls('managers')).toEqual(['managers ']);
+  });
+
+  it('decides a request from the sheet and shows the answer with the board’s own status', async () => {
+    const request = seat('8800555', 77);
+    fakes.guestApi.decideAnswer = async () => boardOf([request]);
+    fakes.seats.show({ mine: 'host', stamp: 3, pending: [request] });
+    start();
+    await room._openGuestRequests();
+    await fakes.dialogs.requestSheets[0]!.decide(request, true);
+    expect(calls('guest.decide')).toEqual(['guest.decide true 8800555']);
+    expect(fakes.seats.board).toEqual({
+      mine: 'host',
+      stamp: 3,
+      pending: [],
+      seats: [request],
+      invited: false,
+    });
+  });
+
+  it('lowers a guest at once and brings it back with the refusal’s sentence', async () => {
+    const guest = seat('8800555', 77);
+    const answer = deferred<never>();
+    fakes.guestApi.removeAnswer = () => answer.promise;
+    fakes.seats.show(boardOf([guest]));
+    start();
+    const lowering = room._removeGuest(guest);
+    expect(fakes.seats.board.seats).toEqual([]);
+    answer.reject(refusal('Tamu tidak bisa diturunkan.'));
+    await lowering;
+    expect(fakes.seats.board.seats).toEqual([guest]);
+    expect(room._status).toBe('Tamu tidak bisa diturunkan.');
+  });
+
+  it('opens the block list with the staff board’s blocked people', async () => {
+    fakes.staff.show(kicked);
+    start();
+    await room._blockedPeople();
+    expect(calls('dialog blocks')).toEqual(['dialog blocks 88002']);
+  });
+});
+
+describe('away guests', () => {
+  const guest = seat('8800555', 77);
+
+  function seatGuest(): void {
+    fakes.seats.show(boardOf([guest]));
+  }
+
+  it('drops a guest 3 s after the video went; a return within 3 s keeps the seat', async () => {
+    start();
+    seatGuest();
+    fakes.video.guestStage.markAway(77, true);
+    await settle(2_999);
+    fakes.video.guestStage.markAway(77, false);
+    await settle(10_000);
+    expect(calls('guest.remove')).toEqual([]);
+    fakes.video.guestStage.markAway(77, true);
+    await settle(3_000);
+    expect(calls('guest.remove')).toEqual(['guest.remove 8800555']);
+    expect(room._awayGuestTimers.size).toBe(0);
+  });
+
+  it.each([
+    ['a refusal with "sudah tidak" ends the tries', 'Tamu sudah tidak di kursi.', 1],
+    ['another refusal tries again every 3 s', 'Server sibuk.', 3],
+  ])('%s', async (_, sentence, tries) => {
+    fakes.guestApi.removeAnswer = async () => Promise.reject(refusal(sentence));
+    start();
+    seatGuest();
+    fakes.video.guestStage.markAway(77, true);
+    await settle(9_000);
+    expect(calls('guest.remove')).toHaveLength(tries);
+  });
+
+  it('forgets the timer of a guest who left the seat', async () => {
+    start();
+    seatGuest();
+    fakes.video.guestStage.markAway(77, true);
+    fakes.seats.show(boardOf([]));
+    await settle(5_000);
+    expect(calls('guest.remove')).toEqual([]);
+  });
+});

@@ -1,0 +1,172 @@
+// The top of the host's room: the host chip, the viewers, their count, the close button and the
+// broadcast clock; the diamonds, the loves and the room box; the monthly rank box; and over the
+// lower rows the lucky-win banner.
+
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import { IconButton, Tooltip } from '@mui/material';
+import type { CSSProperties } from 'react';
+
+import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
+import { useNotifier } from '../../../../core/platform/use_notifier';
+import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
+import type { LiveViewer } from '../../domain/live_viewer';
+import { avatarLetter } from '../gifts/gift_tube_column';
+import { hostAsViewer } from './live_room_dialogs';
+import { broadcastClockText, underTopInset } from './host_room_layout';
+import type { _LiveRoomPageState } from './live_room_state';
+import { showLiveViewerProfile } from '../people/live_profile_card';
+import { LuckyWinBannerView } from '../gifts/lucky_win_banner_view';
+import { RoomBoxMeter } from '../box/room_box_meter';
+import type { RoomBoxWatch } from '../box/room_box_watch';
+import { RoomMonthlyRankBox } from '../box/room_monthly_rank_box';
+import {
+  GiftRankPill,
+  LovesPill,
+  ROOM_AVATAR_FILL,
+  ROOM_PILL,
+  RoomViewerStrip,
+  ViewerCountButton,
+} from '../room/room_top_pills';
+
+const EDGE = 12;
+const TOP_GAP = 8;
+const HOST_AVATAR = 32;
+const HOST_TEXT_WIDTH = 108;
+const STRIP_HEIGHT = 70;
+/** The clock pill: this far below the first row's top, this far from the screen's right. */
+const CLOCK_BELOW_ROW = 52;
+const CLOCK_RIGHT = 8;
+
+const ONE_LINE: CSSProperties = {
+  maxWidth: HOST_TEXT_WIDTH,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 };
+
+function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
+  const context = useKivoContext();
+  const { hostName, hostKivoId, photoUrl } = state.page;
+  return (
+    <div
+      data-testid="host-chip"
+      style={{ ...ROW, flex: 'none', padding: '2px 10px 2px 2px', borderRadius: 999 }}
+    >
+      <FramedAvatar
+        initial={avatarLetter(hostName)}
+        size={HOST_AVATAR}
+        photoUrl={photoUrl}
+        frame={state._hostFrame}
+        fallbackColor={ROOM_AVATAR_FILL}
+        onTap={() =>
+          void showLiveViewerProfile(
+            context,
+            hostAsViewer({ kivoId: hostKivoId, nickname: hostName, photoUrl }),
+            state._mention,
+          )
+        }
+      />
+      <div style={{ minWidth: 0, color: '#FFFFFF' }}>
+        <div style={{ ...ONE_LINE, fontSize: 13, fontWeight: 700 }}>{hostName}</div>
+        <div style={{ ...ONE_LINE, fontSize: 11, opacity: 0.85 }}>{`ID ${hostKivoId}`}</div>
+      </div>
+    </div>
+  );
+}
+
+function BoxMeter({ box }: { readonly box: RoomBoxWatch }) {
+  const { progress, goal } = useNotifier(box);
+  return <RoomBoxMeter gathered={progress} goal={goal} />;
+}
+
+export interface HostTopAreaProps {
+  readonly state: _LiveRoomPageState;
+  readonly viewers: readonly LiveViewer[];
+  /** The room box the screen draws; none before the page made it. */
+  readonly box: RoomBoxWatch | null;
+}
+
+export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
+  const context = useKivoContext();
+  const page = state.page;
+  const channel = page.session.channelName;
+  const banner = state._giftStage?.snapshot.winBanner ?? null;
+  const category = state._hostCategory;
+  const ranked = category === 'kivo' || category === 'star';
+  return (
+    <>
+      <div
+        data-testid="host-top-area"
+        style={{
+          position: 'absolute',
+          left: EDGE,
+          right: EDGE,
+          top: underTopInset(TOP_GAP),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          color: '#FFFFFF',
+        }}
+      >
+        <div style={ROW}>
+          <HostChip state={state} />
+          <RoomViewerStrip
+            viewers={viewers}
+            height={STRIP_HEIGHT}
+            onOpen={(viewer) => void showLiveViewerProfile(context, viewer, state._mention)}
+          />
+          <ViewerCountButton count={viewers.length} onOpen={() => void state._audience()} />
+          <Tooltip title="Tutup">
+            <IconButton
+              aria-label="Tutup"
+              onClick={() => void state._end()}
+              sx={{ color: '#FFFFFF', flex: 'none', p: '4px' }}
+            >
+              <CloseRoundedIcon />
+            </IconButton>
+          </Tooltip>
+        </div>
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div style={ROW}>
+            <GiftRankPill channelName={channel} text={String(state._diamonds)} />
+            <LovesPill loves={state._loves} />
+            {box === null ? null : <BoxMeter box={box} />}
+          </div>
+          {ranked ? (
+            <div style={ROW}>
+              <RoomMonthlyRankBox
+                kivoBoard={category === 'kivo'}
+                hostKivoId={page.hostKivoId}
+                opensRanking={false}
+              />
+            </div>
+          ) : null}
+          {banner === null ? null : (
+            <div style={{ position: 'absolute', left: -EDGE, right: -EDGE, top: 0 }}>
+              <LuckyWinBannerView
+                key={banner.id}
+                banner={banner}
+                onFinished={(id) => state._giftStage?.finishWinBanner(id)}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+      <span
+        data-testid="broadcast-clock"
+        style={{
+          ...ROOM_PILL,
+          position: 'absolute',
+          right: CLOCK_RIGHT,
+          top: underTopInset(TOP_GAP + CLOCK_BELOW_ROW),
+          height: 20,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {broadcastClockText(state._elapsed)}
+      </span>
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+// A viewer's round avatar in the room's viewer strip and audience list: the photo or the first
+// letter on purple, with the worn frame; a tap calls back, a long press shows the nickname.
+
+import { Tooltip } from '@mui/material';
+
+import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
+import type { LiveViewer } from '../../domain/live_viewer';
+
+const FALLBACK_PURPLE = 0xffa56bff;
+/** Room beside a framed avatar, so that its frame is not cut. */
+const FRAME_ROOM = 6;
+
+export interface LiveViewerAvatarProps {
+  readonly viewer: LiveViewer;
+  readonly size: number;
+  readonly onTap: () => void;
+}
+
+/** The first character of the nickname in upper case, "?" for an empty one. */
+export function viewerInitial(nickname: string): string {
+  const first = [...nickname.trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export function LiveViewerAvatar({ viewer, size, onTap }: LiveViewerAvatarProps) {
+  const framed = viewer.frame !== null;
+  return (
+    <Tooltip title={viewer.nickname} enterDelay={500} enterTouchDelay={500}>
+      <span
+        role="button"
+        tabIndex={0}
+        aria-label={viewer.nickname}
+        data-viewer-avatar={viewer.key}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap();
+        }}
+        style={{
+          display: 'inline-block',
+          padding: framed ? `0 ${FRAME_ROOM}px` : 0,
+          cursor: 'pointer',
+          flex: 'none',
+        }}
+      >
+        <FramedAvatar
+          initial={viewerInitial(viewer.nickname)}
+          size={size}
+          photoUrl={viewer.photoUrl}
+          frame={viewer.frame}
+          fallbackColor={FALLBACK_PURPLE}
+        />
+      </span>
+    </Tooltip>
+  );
+}
