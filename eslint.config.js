@@ -37,6 +37,30 @@ const noOtherFeaturePages = (feature) => ({
   regex: `^(?:\\.\\./)+(?!${feature}/)[^/.][^/]*/presentation/(?:[^/]+/)*[^/]*_pages?$`,
   message: "Open another feature's page through the page registry (core/navigation/pages.ts).",
 });
+// The live feature's two room screens, host/ and audience/, import nothing of each other, and the
+// area folders beside them (chat/, gifts/, …) import neither: what both screens use lives in room/.
+const LIVE_PRESENTATION = 'src/features/live/presentation';
+const ROOM_AREAS = ['room', 'chat', 'gifts', 'guests', 'people', 'box', 'beauty', 'moments'];
+/** @param {string} screen @param {string} message @returns {ImportPattern} */
+const noRoomScreen = (screen, message) => ({ regex: `^(?:\\.\\./)+${screen}(?:/|$)`, message });
+const NOT_FROM_AUDIENCE = noRoomScreen(
+  'audience',
+  'host/ never imports audience/: what both room screens use belongs in room/ (its services in room/room_ports.ts).',
+);
+const NOT_FROM_HOST = noRoomScreen(
+  'host',
+  'audience/ never imports host/: what both room screens use belongs in room/ (its services in room/room_ports.ts).',
+);
+const AREA_NOT_FROM_SCREENS = [
+  noRoomScreen(
+    'host',
+    'An area folder imports no room screen: what it needs of both belongs in room/.',
+  ),
+  noRoomScreen(
+    'audience',
+    'An area folder imports no room screen: what it needs of both belongs in room/.',
+  ),
+];
 /** The realtime contract runs against the loopback server: the one app file that imports the sandbox. */
 const REALTIME_CONTRACT_TEST = 'src/core/platform/firebase_realtime_database.test.ts';
 const ONLY_THE_REALTIME_SERVER = {
@@ -100,6 +124,23 @@ export default tseslint.config(
       },
     ];
   }),
+  ...(() => {
+    const base = [NO_SANDBOX, NO_BENCH, noOtherFeaturePages('live')];
+    return [
+      {
+        files: [`${LIVE_PRESENTATION}/host/**/*.{ts,tsx}`],
+        rules: restrict(...base, NOT_FROM_AUDIENCE),
+      },
+      {
+        files: [`${LIVE_PRESENTATION}/audience/**/*.{ts,tsx}`],
+        rules: restrict(...base, NOT_FROM_HOST),
+      },
+      {
+        files: ROOM_AREAS.map((area) => `${LIVE_PRESENTATION}/${area}/**/*.{ts,tsx}`),
+        rules: restrict(...base, ...AREA_NOT_FROM_SCREENS),
+      },
+    ];
+  })(),
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/**/testing/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -9,7 +9,7 @@ import { audienceRoomDialogs } from '../../src/features/live/presentation/audien
 import type {
   AudienceRoomServices,
   ProfileCardRequest,
-} from '../../src/features/live/presentation/room/room_ports';
+} from '../../src/features/live/presentation/audience/audience_room_ports';
 import { audienceRoomServices } from '../../src/features/live/presentation/audience/audience_room_services';
 import { JoinSlideTracker } from '../../src/features/live/presentation/chat/join_slide_tracker';
 import { nextLoveHeartId } from '../../src/features/live/presentation/chat/love_heart_burst';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
 import { audienceRoomDialogs, showHostClosed } from './audience_room_dialogs';
-import type { AudienceRoomDialogs } from '../room/room_ports';
+import type { AudienceRoomDialogs } from './audience_room_ports';
 
 let navigator: NavigatorHandle;
 let dialogs: AudienceRoomDialogs;

@@ -3,7 +3,6 @@
 
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 
 import { showDialog } from '../../../../core/navigation/dialogs';
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
@@ -11,11 +10,12 @@ import type { NavigatorHandle } from '../../../../core/navigation/navigator_cont
 import { kivoPage } from '../../../../core/navigation/pages';
 import { showModalBottomSheet } from '../../../../core/navigation/sheets';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
-import type { AudienceRoomDialogs, ExitAnswer, ProfileCardRequest } from '../room/room_ports';
+import type { AudienceRoomDialogs, ExitAnswer, ProfileCardRequest } from './audience_room_ports';
 import { showLiveAudienceList } from '../people/live_audience_list';
 import { showLiveProfileCard } from '../people/live_profile_card';
 import { showGiftBox } from '../gifts/gift_box';
 import { askToJoinBroadcast } from '../guests/guest_requests';
+import { RoomDialog, showRoomNotice } from '../room/room_dialogs';
 import { ROOM_SHEET_BACKGROUND } from '../room/room_sheet';
 
 export const SEAT_REJECTED = 'Host menolak anda untuk bergabung dengan siaran.';
@@ -28,45 +28,6 @@ export const HOST_CLOSED = 'ruang siaran telah di tutup';
 export const DRAGON_TIGER_LOGO = 'asset/zovoz av izidid/logo.png';
 const GAME_SHEET_RADIUS = 22;
 const GAME_LOGO_SIZE = 64;
-
-interface RoomDialogProps {
-  readonly title?: string;
-  readonly text: string;
-  readonly actions: ReactNode;
-}
-
-function RoomDialog({ title, text, actions }: RoomDialogProps) {
-  return (
-    <Box sx={{ p: 3, pb: 1.5, maxWidth: 340 }}>
-      {title === undefined ? null : (
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
-          {title}
-        </Typography>
-      )}
-      <Typography sx={{ lineHeight: 1.4 }}>{text}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2.5 }}>{actions}</Box>
-    </Box>
-  );
-}
-
-/** A sentence with one button ("OK" unless given); a tap outside closes it only when `dismissible`. */
-export async function showRoomNotice(
-  navigator: NavigatorHandle,
-  text: string,
-  dismissible: boolean,
-  button = 'OK',
-): Promise<void> {
-  await showDialog(
-    navigator,
-    (close) => (
-      <RoomDialog
-        text={text}
-        actions={<Button onClick={() => close(undefined)}>{button}</Button>}
-      />
-    ),
-    { name: 'room-notice', barrierDismissible: dismissible },
-  );
-}
 
 /** The host ended the broadcast: "ruang siaran telah di tutup" with "OK". */
 export function showHostClosed(navigator: NavigatorHandle): Promise<void> {

@@ -5,12 +5,8 @@ import { Navigator } from '../../../../core/navigation/navigator';
 import { createNavigatorKey } from '../../../../core/navigation/navigator_key';
 import type { LiveViewer } from '../../domain/live_viewer';
 import { AudienceRoomPage } from './audience_room_page';
-import {
-  commentColumnInsets,
-  commentsHiddenAfterSwipe,
-  viewerCountText,
-  waitingCoverWidth,
-} from '../chat/comment_column_place';
+import { viewerCountText } from '../room/room_top_pills';
+import { waitingCoverWidth } from './audience_video_area';
 import type { AudienceRoomPageProps } from './audience_room_state';
 import { RoomServerPoll } from '../room/room_server_poll';
 import {
@@ -67,23 +63,6 @@ describe('the screen rules', () => {
     [0, '0'],
   ])('%i viewers read "%s"', (count, text) => {
     expect(viewerCountText(count)).toBe(text);
-  });
-
-  it.each([
-    [false, 0, 34, { right: 106, bottom: 92 }],
-    [true, 0, 0, { right: 136, bottom: 58 }],
-    [false, 300, 34, { right: 106, bottom: 374 }],
-  ])('puts the comments (guests %s, lift %i, inset %i) at %j', (guests, lift, inset, insets) => {
-    expect(commentColumnInsets(guests, lift, inset)).toEqual(insets);
-  });
-
-  it.each([
-    ['a slow swipe right past 72 px', false, 10, 73, true],
-    ['a short slow swipe right', false, 100, 60, false],
-    ['a fast flick left of any length', true, -451, -5, false],
-    ['a slow short flick left', true, -100, -10, true],
-  ])('%s leaves the comments hidden: %s → %s', (_case, hidden, velocity, distance, after) => {
-    expect(commentsHiddenAfterSwipe(hidden, velocity, distance)).toBe(after);
   });
 
   it.each([

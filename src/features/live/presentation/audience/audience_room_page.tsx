@@ -21,7 +21,7 @@ import { AudienceRoomDrawnParts } from './audience_screen_parts';
 import { audienceRoomServices } from './audience_room_services';
 import { AudienceRoomStage } from './audience_video_area';
 import { commentColumnInsets } from '../chat/comment_column_place';
-import type { AudienceRoomServices } from '../room/room_ports';
+import type { AudienceRoomServices } from './audience_room_ports';
 import { _AudienceRoomPageState, type AudienceRoomPageProps } from './audience_room_state';
 import { AudienceRoomTopBar } from './audience_room_top_bar';
 import { GiftComboButton } from '../gifts/gift_combo_button';

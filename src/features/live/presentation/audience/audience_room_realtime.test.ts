@@ -13,7 +13,7 @@ import {
   livePresenceIdentity,
   type LivePresenceIdentity,
 } from '../../domain/live_presence_identity';
-import type { AudienceRealtimeCallbacks } from '../room/room_ports';
+import type { RoomRealtimeCallbacks } from '../room/room_ports';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { LiveRoomRealtime } from '../room/live_room_realtime';
 import {
@@ -65,7 +65,7 @@ function roomRealtime(platform: ReturnType<typeof installRoomRealtimePlatform>) 
     ...audienceRoomServices(fakes),
     loves: () => new FirebaseLiveLoves(platform.db),
     clockSkew: () => watchServerClockSkew(platform.db),
-    realtime: (callbacks: AudienceRealtimeCallbacks) =>
+    realtime: (callbacks: RoomRealtimeCallbacks) =>
       new LiveRoomRealtime({
         presence: new FirebaseLivePresence(platform.db),
         chat: new FirebaseLiveChat(platform.db),

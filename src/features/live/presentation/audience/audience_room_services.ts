@@ -20,7 +20,7 @@ import { watchServerClockSkew } from '../../data/realtime_connection';
 import { emptyRealtimeStream } from '../../data/realtime_stream';
 import { RoomStaffApi } from '../../data/room_staff_api';
 import { showHostClosed } from './audience_room_dialogs';
-import type { AudienceRoomServices } from '../room/room_ports';
+import type { AudienceRoomServices } from './audience_room_ports';
 import { GiftStage } from '../gifts/gift_stage';
 import { prepareGiftSliderPictures } from '../gifts/gift_pictures';
 import { GuestSeatBoard } from '../guests/guest_seat_board';

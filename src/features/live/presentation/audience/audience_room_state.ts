@@ -41,22 +41,24 @@ import {
   randomLoveColor,
 } from '../../domain/viewer_room_rules';
 import type {
-  AudienceBox,
   AudienceGuestApi,
-  AudienceHeart,
-  AudienceMonthGifts,
   AudienceProfiles,
   AudienceRealtime,
   AudienceRoomDialogs,
   AudienceRoomServices,
-  AudienceSeatBoard,
-  AudienceSlides,
   AudienceStaffApi,
-  AudienceStaffBoard,
   AudienceTapCounter,
-  AudienceVehiclePlay,
+} from './audience_room_ports';
+import type {
   CommentFocus,
   CommentText,
+  RoomBox,
+  RoomHeart,
+  RoomMonthGiftSource,
+  RoomSeatBoard,
+  RoomSlides,
+  RoomStaffSource,
+  RoomVehiclePlay,
 } from '../room/room_ports';
 import type { GiftStage } from '../gifts/gift_stage';
 import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
@@ -115,12 +117,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _guestApi: AudienceGuestApi;
   readonly _staffApi: AudienceStaffApi;
   readonly _realtime: AudienceRealtime | null;
-  readonly _monthGifts: AudienceMonthGifts;
-  readonly _box: AudienceBox;
-  readonly _seats: AudienceSeatBoard;
-  readonly _staff: AudienceStaffBoard;
+  readonly _monthGifts: RoomMonthGiftSource;
+  readonly _box: RoomBox;
+  readonly _seats: RoomSeatBoard;
+  readonly _staff: RoomStaffSource;
   readonly _gifts: GiftStage;
-  readonly _slides: AudienceSlides;
+  readonly _slides: RoomSlides;
   _tapCounter: AudienceTapCounter | null = null;
   readonly _giftComments = new GiftCommentSession();
   readonly _sendGate = new LiveCommentSendGate();
@@ -165,7 +167,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _commentDragX = 0;
   _tapIndex = 0;
   _loveAnnounced = false;
-  _hearts: readonly AudienceHeart[] = [];
+  _hearts: readonly RoomHeart[] = [];
   _following = false;
   _followBusy = false;
   _hostFrame: WornFrame | null = null;
@@ -251,7 +253,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   }
 
   /** The vehicle entrance being played. */
-  get _vehicle(): AudienceVehiclePlay | null {
+  get _vehicle(): RoomVehiclePlay | null {
     return this._chat.vehicle;
   }
 
@@ -562,7 +564,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       const announced = randomLoveColor(this._random());
       void this._realtime?.send(packLiveLove(announced)).catch(() => undefined);
     }
-    const heart: AudienceHeart = {
+    const heart: RoomHeart = {
       id: this._services.nextHeartId(),
       color,
       drift: heartDrift(this._random()),

@@ -9,7 +9,6 @@ import { IconButton, Tooltip } from '@mui/material';
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import type { LiveViewer } from '../../domain/live_viewer';
 import type { AudienceRoomDrawnParts } from './audience_screen_parts';
-import { hostDiamondsText } from '../chat/comment_column_place';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { avatarLetter } from '../gifts/gift_tube_column';
 import { LuckyWinBannerView } from '../gifts/lucky_win_banner_view';
@@ -24,8 +23,15 @@ import {
 } from '../room/room_top_pills';
 
 const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
+const NO_DIAMONDS = '—';
 const STRIP_HEIGHT = 36;
 const PILL = 'rgba(0,0,0,0.35)';
+
+/** The gift stage's latest figure, else the join reply's, else a dash. */
+export function hostDiamondsText(now: number | null, joined: number | null): string {
+  const diamonds = now ?? joined;
+  return diamonds === null ? NO_DIAMONDS : String(diamonds);
+}
 
 function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
   const page = state.page;

@@ -2,7 +2,6 @@
 // waiting cover (the room's picture blurred) until the host's video shows.
 
 import { isSecureUrl } from '../../../../core/network/secure_url';
-import { waitingCoverWidth } from '../chat/comment_column_place';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
 import { RoomCoverPicture } from '../room/room_cover_picture';
@@ -11,6 +10,13 @@ import { RoomCoverPicture } from '../room/room_cover_picture';
 const ROOM_FILL = '#000000';
 const COVER_BLUR = 18;
 const COVER_SCALE = 1.15;
+const COVER_MIN_WIDTH = 360;
+const COVER_MAX_WIDTH = 720;
+
+/** The width the blurred cover is decoded at: the screen's pixels, within 360..720. */
+export function waitingCoverWidth(screenWidth: number, pixelRatio: number): number {
+  return Math.min(COVER_MAX_WIDTH, Math.max(COVER_MIN_WIDTH, Math.round(screenWidth * pixelRatio)));
+}
 
 function WaitingCover({ url }: { readonly url: string | null }) {
   return (

@@ -7,7 +7,7 @@ import type { SyntheticEvent } from 'react';
 
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import { argbCss } from '../../../../core/theme/argb_color';
-import { BOX_EMPTY_RESULT, type RoomBoxWatch } from './room_box_watch';
+import { BOX_EMPTY_RESULT, type RoomBoxStage, type RoomBoxWatch } from './room_box_watch';
 import { RoomBoxPicture } from './room_box_meter';
 
 import '../room/room_overlays.css';
@@ -19,6 +19,13 @@ const PRIZE_COLOR = argbCss(0xffffe08a);
 
 /** Keeps a touch on the layer from reaching the room's own handlers. */
 const swallow = (event: SyntheticEvent) => event.stopPropagation();
+
+/** What keys the box ceremony: the openable break's id, else the shared break's, else 0. */
+export function roomBoxCeremonyKey(stage: RoomBoxStage): number {
+  if (stage.kind === 'claimable' || stage.kind === 'opening') return stage.claimBreakId;
+  if (stage.kind === 'shared') return stage.hostBreakId;
+  return 0;
+}
 
 export interface RoomBoxCeremonyProps {
   readonly opening: boolean;

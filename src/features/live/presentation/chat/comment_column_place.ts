@@ -1,28 +1,15 @@
-// What the audience room screen derives from the page's fields: the viewer count and diamond
-// texts, the comment column's insets (the host's screen places its column by the same rule) and
-// how a horizontal swipe moves it, and the width the waiting cover is decoded at.
+// Where a room screen places its comment column: its right and bottom insets beside the guest
+// column and above the typing bar or the open keyboard (the viewer's and the host's rise differ),
+// and how a horizontal swipe hides or shows it.
 
-/** From this many viewers the count reads "99+". */
-const MANY_VIEWERS = 100;
-const NO_DIAMONDS = '—';
+import { overBottomInset } from '../room/safe_area';
+
 /** The comment column's distance from the right: beside the guest column, or without it. */
 const COMMENTS_RIGHT_WITH_GUESTS = 136;
 const COMMENTS_RIGHT = 106;
 /** A swipe past either of these hides (to the right) or shows (to the left) the comments. */
 const SWIPE_VELOCITY = 450;
 const SWIPE_DISTANCE = 72;
-const COVER_MIN_WIDTH = 360;
-const COVER_MAX_WIDTH = 720;
-
-export function viewerCountText(count: number): string {
-  return count >= MANY_VIEWERS ? '99+' : String(count);
-}
-
-/** The gift stage's latest figure, else the join reply's, else a dash. */
-export function hostDiamondsText(now: number | null, joined: number | null): string {
-  const diamonds = now ?? joined;
-  return diamonds === null ? NO_DIAMONDS : String(diamonds);
-}
 
 export interface CommentColumnInsets {
   readonly right: number;
@@ -37,6 +24,8 @@ export interface CommentColumnRise {
 
 /** The viewer's room. */
 const VIEWER_COMMENTS_RISE: CommentColumnRise = { overKeyboard: 74, overInset: 58 };
+/** The host's room: 80 above the keyboard while it is open, else 64 above the inset. */
+const HOST_COMMENTS_RISE: CommentColumnRise = { overKeyboard: 80, overInset: 64 };
 
 /** The column's right and bottom insets; `keyboardLift` 0 while the keyboard is closed. */
 export function commentColumnInsets(
@@ -51,6 +40,21 @@ export function commentColumnInsets(
   };
 }
 
+export interface CommentColumnPlace {
+  readonly right: number;
+  /** CSS distance from the screen's bottom edge. */
+  readonly bottom: string;
+}
+
+/** The host's comment column; `keyboardLift` is 0 while the keyboard is closed. */
+export function hostCommentColumnPlace(
+  hasGuests: boolean,
+  keyboardLift: number,
+): CommentColumnPlace {
+  const { right, bottom } = commentColumnInsets(hasGuests, keyboardLift, 0, HOST_COMMENTS_RISE);
+  return { right, bottom: keyboardLift > 0 ? `${bottom}px` : overBottomInset(bottom) };
+}
+
 /** The comments' hidden flag after a horizontal swipe of `distance` px at `velocity` px/s. */
 export function commentsHiddenAfterSwipe(
   hidden: boolean,
@@ -60,9 +64,4 @@ export function commentsHiddenAfterSwipe(
   if (velocity > SWIPE_VELOCITY || distance > SWIPE_DISTANCE) return true;
   if (velocity < -SWIPE_VELOCITY || distance < -SWIPE_DISTANCE) return false;
   return hidden;
-}
-
-/** The width the blurred cover is decoded at: the screen's pixels, within 360..720. */
-export function waitingCoverWidth(screenWidth: number, pixelRatio: number): number {
-  return Math.min(COVER_MAX_WIDTH, Math.max(COVER_MIN_WIDTH, Math.round(screenWidth * pixelRatio)));
 }

@@ -5,7 +5,7 @@ import { Box, Button, Typography } from '@mui/material';
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { GuestSeat } from '../../domain/guest_seat';
-import { askRoomQuestion } from '../room/room_confirm';
+import { askRoomQuestion } from '../room/room_dialogs';
 import { showRoomSheet } from '../room/room_sheet';
 
 /** The viewer's confirmation before a seat request: true only for "Ya". */

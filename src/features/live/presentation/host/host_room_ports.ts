@@ -1,63 +1,28 @@
-// What the host's running-broadcast page holds and asks for, as the page sees each part: the
-// room's services, the screens it opens and the platform it runs on. Parts that both room pages
-// use come from the audience page's list; tests give fakes of any of them
+// What only the host's running-broadcast page holds and asks for, beside the room services both
+// pages have (room/room_ports.ts): the host's seat, staff and broadcast calls, the native hold,
+// the bots, the beauty store and the screens it opens. Tests give fakes of any of them
 // (testing/live_room_fakes.ts).
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
-import type { AppLifecycle } from '../../../../core/platform/app_lifecycle';
-import type { Clock } from '../../../../core/platform/clock';
 import type { LiveChannel } from '../../../../models/live_channel';
 import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
-import type { BotEntranceWatch } from '../../data/firebase_bot_entrance';
-import type { LiveLoveCounter } from '../../data/firebase_live_loves';
 import type { RealtimeStream } from '../../data/realtime_stream';
 import type { BeautySettingsStore } from '../../domain/beauty_settings_store';
 import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
 import type { LiveBroadcastSummary } from '../../domain/live_session';
-import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveMentionTarget } from '../../domain/live_mentions';
-import type { LiveSession } from '../../domain/live_session';
-import type { LiveVideoService } from '../../domain/live_video_service';
 import type { LiveViewer } from '../../domain/live_viewer';
-import type { UnitRandom } from '../../domain/room_bot';
 import type { RoomPerson, RoomStaff } from '../../domain/room_staff';
 import type { WornFrame } from '../../domain/worn_looks';
-import type {
-  AudienceBox,
-  AudienceKeyboard,
-  AudienceMonthGifts,
-  AudienceRealtimeCallbacks,
-  AudienceSeatBoard,
-  AudienceSlides,
-  AudienceStaffBoard,
-  AudienceVehiclePlay,
-  CommentFocus,
-  CommentText,
-} from '../room/room_ports';
-import type { GiftStage } from '../gifts/gift_stage';
-import type { LiveSendOptions } from '../room/live_room_realtime';
-
-/** The host's realtime session in the room (`LiveRoomRealtime`). */
-export interface HostRealtime {
-  open(asViewer: boolean, channel: LiveChannel): void;
-  /** Null when the line went out, else the sentence to show. */
-  send(text: string, options?: LiveSendOptions): Promise<string | null>;
-  /** Removes the host's presence row. */
-  close(): Promise<void>;
-}
-
-/** The room's month gift ranking, which orders the host's lists. */
-export interface HostMonthGifts extends AudienceMonthGifts {
-  readonly diamondsByKivoId: ReadonlyMap<string, number>;
-}
+import type { RoomSeatBoard, RoomServices, RoomStaffSource } from '../room/room_ports';
 
 /** The host's seat board: it also shows the boards the page builds (and announces them). */
-export interface HostSeatBoard extends AudienceSeatBoard {
+export interface HostSeatBoard extends RoomSeatBoard {
   show(board: GuestBoard): void;
 }
 
 /** The host's staff board: it takes the staff that an action's answer carries. */
-export interface HostStaffBoard extends AudienceStaffBoard {
+export interface HostStaffBoard extends RoomStaffSource {
   replace(staff: RoomStaff): void;
 }
 
@@ -140,14 +105,7 @@ export interface LiveRoomDialogs {
 }
 
 /** Everything a host's room page makes and uses; each page makes its own parts. */
-export interface LiveRoomServices {
-  readonly clock: Clock;
-  readonly random: UnitRandom;
-  readonly lifecycle: AppLifecycle;
-  readonly keyboard: AudienceKeyboard;
-  /** Masks the censored words of a comment. */
-  readonly censor: (text: string) => string;
-  readonly video: (session: LiveSession) => LiveVideoService;
+export interface LiveRoomServices extends RoomServices {
   readonly beautyStore: () => BeautySettingsStore;
   /** The worn frame of the signed-in user's backpack; fails when the backpack does not load. */
   readonly loadHostFrame: () => Promise<WornFrame | null>;
@@ -157,37 +115,15 @@ export interface LiveRoomServices {
   readonly liveApi: () => HostLiveApi;
   readonly hold: HostHold;
   readonly idToken: () => Promise<string | null>;
-  /** Null where the process has no realtime database. */
-  readonly realtime: (callbacks: AudienceRealtimeCallbacks) => HostRealtime | null;
-  readonly monthGifts: (channel: LiveChannel) => HostMonthGifts;
-  /** The room box with the boxes shared with the viewers shown. */
-  readonly box: (channel: LiveChannel) => AudienceBox;
-  /** The seat board that announces its seats. */
-  readonly seats: (api: HostGuestApi, channel: LiveChannel) => HostSeatBoard;
-  /** The staff board polled every 5 s. */
-  readonly staff: (api: HostStaffApi, channel: LiveChannel) => HostStaffBoard;
-  /** The stage labelled "host" that announces the feed's gifts. */
-  readonly gifts: (channel: LiveChannel) => GiftStage;
+  /** The seat board that announces its seats, over the page's `guestApi`. */
+  readonly seats: (channel: LiveChannel) => HostSeatBoard;
+  /** The staff board polled every 5 s, over the page's `staffApi`. */
+  readonly staff: (channel: LiveChannel) => HostStaffBoard;
   readonly bots: (channel: LiveChannel) => HostBots;
   readonly publishManagers: (
     channel: LiveChannel,
     managers: readonly RoomPerson[],
   ) => Promise<void>;
-  readonly slides: () => AudienceSlides;
-  readonly commentText: () => CommentText;
-  readonly commentFocus: () => CommentFocus;
-  readonly loves: () => LiveLoveCounter;
-  readonly entrance: () => BotEntranceWatch;
   readonly connection: () => RealtimeStream<boolean>;
-  readonly clockSkew: () => RealtimeStream<number>;
-  /** The vehicle entrance of the newest new fresh join line, marked as played. */
-  readonly takeVehicle: (
-    messages: readonly LiveChatMessage[],
-    openedAtMs: number,
-    played: Set<string>,
-    skewMs: number,
-  ) => AudienceVehiclePlay | null;
-  readonly nextHeartId: () => number;
-  readonly prepareGiftPictures: () => Promise<void>;
   readonly dialogs: (context: KivoContext) => LiveRoomDialogs;
 }

@@ -7,7 +7,7 @@ import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
 import { BeautySettings } from '../../domain/beauty_settings';
 import { LiveBroadcastSummary } from '../../domain/live_session';
 import { _LivePreparePageState } from './live_prepare_state';
-import { ROOM_CHANNEL } from '../audience/testing/audience_room_fakes';
+import { ROOM_CHANNEL } from '../room/testing/room_fakes';
 import { jpegBytes, prepareFakes, type PrepareFakes } from './testing/live_prepare_fakes';
 import { isBroadcasting } from './live_room_route';
 

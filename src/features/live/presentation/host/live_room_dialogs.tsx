@@ -8,7 +8,7 @@ import { showLiveAudienceList } from '../people/live_audience_list';
 import { showLiveBlockList } from '../people/live_block_list';
 import { showLiveProfileCard } from '../people/live_profile_card';
 import type { LiveRoomDialogs } from './host_room_ports';
-import { askRoomQuestion } from '../room/room_confirm';
+import { askRoomQuestion } from '../room/room_dialogs';
 
 export const END_QUESTION = 'Yakin ingin mengakhiri siaran?';
 

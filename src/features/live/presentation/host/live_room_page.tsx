@@ -34,13 +34,9 @@ import { LiveCommentSlot } from '../chat/live_comment_slot';
 import { liveRoomDialogs } from './live_room_dialogs';
 import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
 import type { LiveRoomServices } from './host_room_ports';
-import {
-  guestRequestBadgeText,
-  hostCommentColumnPlace,
-  overBottomInset,
-  roomBoxCeremonyKey,
-  underTopInset,
-} from './host_room_layout';
+import { hostCommentColumnPlace } from '../chat/comment_column_place';
+import { overBottomInset, underTopInset } from '../room/safe_area';
+import { guestRequestBadgeText } from './host_room_texts';
 import { appLiveRoomServices, type LiveRoomScreenParts } from './live_room_services';
 import {
   PK_PICTURE,
@@ -52,7 +48,7 @@ import { _LiveRoomPageState, type LiveRoomPageProps } from './live_room_state';
 import { HostTopArea } from './live_room_top_area';
 import { LiveTypingBar } from '../chat/live_typing_bar';
 import { LoveHeartBurst, nextLoveHeartId } from '../chat/love_heart_burst';
-import { RoomBoxOverlay } from '../box/room_box_ceremony';
+import { RoomBoxOverlay, roomBoxCeremonyKey } from '../box/room_box_ceremony';
 import { RoomBoxWatch } from '../box/room_box_watch';
 import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
 import { shareLiveBroadcast } from '../room/room_share';

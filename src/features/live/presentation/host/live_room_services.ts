@@ -49,8 +49,8 @@ export function appLiveRoomServices(screen: LiveRoomScreenParts): LiveRoomServic
     realtime: appRoomRealtime,
     monthGifts: (channel) => new RoomMonthGifts(channel),
     box: (channel) => new RoomBoxWatch(channel, true),
-    seats: (_api, channel) => new GuestSeatBoard(guestApi, channel, { announceSeats: true }),
-    staff: (_api, channel) =>
+    seats: (channel) => new GuestSeatBoard(guestApi, channel, { announceSeats: true }),
+    staff: (channel) =>
       new RoomStaffBoard(staffApi, channel, { pollEvery: HOST_STAFF_POLL_EVERY_MS }),
     gifts: (channel) => new GiftStage(channel, 'host', { announce: true }),
     bots: (channel) => new RoomBotDirector(channel),

@@ -18,7 +18,7 @@ import { showModalBottomSheet } from '../../../../core/navigation/sheets';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
 import { normalizeBeautySettings, type BeautySettings } from '../../domain/beauty_settings';
 import type { LiveVideoService } from '../../domain/live_video_service';
-import { showRoomNotice } from '../audience/audience_room_dialogs';
+import { showRoomNotice } from '../room/room_dialogs';
 import { BeautyAdjustPanel } from '../beauty/beauty_adjust_panel';
 import { showRoomSheet, type CloseThen } from '../room/room_sheet';
 

@@ -437,7 +437,7 @@ describe('comments', () => {
     ['x'.repeat(201), 'Komentar maksimal 200 karakter.'],
   ])('refuses %j with its sentence', async (text, sentence) => {
     start();
-    fakes.draft.setText(text);
+    fakes.commentText.setText(text);
     await room._sendComment();
     expect(room._status).toBe(sentence);
     expect(sentLines()).toEqual([]);
@@ -446,14 +446,14 @@ describe('comments', () => {
   it('sends the censored text, clears the field, and asks for 3 s before the next one', async () => {
     start();
     room._status = 'lama';
-    fakes.draft.setText('kamu jelek');
-    fakes.draftFocus.requestFocus();
+    fakes.commentText.setText('kamu jelek');
+    fakes.commentFocus.requestFocus();
     await room._sendComment();
     expect(sentLines()).toEqual(['kamu *****']);
-    expect(fakes.draft.text).toBe('');
-    expect(fakes.draftFocus.hasFocus).toBe(false);
+    expect(fakes.commentText.text).toBe('');
+    expect(fakes.commentFocus.hasFocus).toBe(false);
     expect(room._status).toBeNull();
-    fakes.draft.setText('lagi');
+    fakes.commentText.setText('lagi');
     await room._sendComment();
     expect(room._status).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
     await settle(3_000);
@@ -464,32 +464,32 @@ describe('comments', () => {
   it('keeps the text after a failed send, which starts no pause', async () => {
     start();
     fakes.realtime!.sendAnswer = 'Komentar belum terkirim.';
-    fakes.draft.setText('halo');
+    fakes.commentText.setText('halo');
     await room._sendComment();
     expect(room._status).toBe('Komentar belum terkirim.');
-    expect(fakes.draft.text).toBe('halo');
+    expect(fakes.commentText.text).toBe('halo');
     fakes.realtime!.sendAnswer = null;
     await room._sendComment();
-    expect(fakes.draft.text).toBe('');
+    expect(fakes.commentText.text).toBe('');
   });
 
   it('clears the field without a realtime session', async () => {
     fakes.withRealtime = false;
     start();
-    fakes.draft.setText('halo');
+    fakes.commentText.setText('halo');
     await room._sendComment();
-    expect(fakes.draft.text).toBe('');
+    expect(fakes.commentText.text).toBe('');
     expect(room._status).toBe('Komentar belum terkirim. Layanan komentar live belum tersedia.');
   });
 
   it('mentions into the field, or says the mention does not fit', () => {
     start();
     room._mention('Sari');
-    expect(fakes.draft.text).toBe('@Sari ');
-    expect(fakes.draftFocus.hasFocus).toBe(true);
-    fakes.draft.setText('x'.repeat(196));
+    expect(fakes.commentText.text).toBe('@Sari ');
+    expect(fakes.commentFocus.hasFocus).toBe(true);
+    fakes.commentText.setText('x'.repeat(196));
     room._mention('Sari');
-    expect(fakes.draft.text).toBe('x'.repeat(196));
+    expect(fakes.commentText.text).toBe('x'.repeat(196));
     expect(room._status).toBe('Sebutan tidak muat di komentar.');
   });
 });

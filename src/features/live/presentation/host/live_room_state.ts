@@ -31,26 +31,26 @@ import type { RoomPerson, RoomStaff } from '../../domain/room_staff';
 import { loveColorAt } from '../../domain/viewer_room_rules';
 import type { WornFrame } from '../../domain/worn_looks';
 import type {
-  AudienceBox,
-  AudienceHeart,
-  AudienceSlides,
-  AudienceVehiclePlay,
-  CommentFocus,
-  CommentText,
-} from '../room/room_ports';
-import type { GiftStage } from '../gifts/gift_stage';
-import { LiveSummaryPage } from './lazy_live_summary_page';
-import type {
   HostBots,
   HostGuestApi,
-  HostMonthGifts,
-  HostRealtime,
   HostSeatBoard,
   HostStaffApi,
   HostStaffBoard,
   LiveRoomDialogs,
   LiveRoomServices,
 } from './host_room_ports';
+import type {
+  CommentFocus,
+  CommentText,
+  RoomBox,
+  RoomHeart,
+  RoomMonthGiftSource,
+  RoomRealtime,
+  RoomSlides,
+  RoomVehiclePlay,
+} from '../room/room_ports';
+import type { GiftStage } from '../gifts/gift_stage';
+import { LiveSummaryPage } from './lazy_live_summary_page';
 import type { RoomBoxEvent } from '../box/room_box_watch';
 import { RoomChatSide } from '../room/room_chat_side';
 import { RoomServerPoll } from '../room/room_server_poll';
@@ -107,15 +107,15 @@ export class _LiveRoomPageState extends ChangeNotifier {
   private _videoService: LiveVideoService | null = null;
   _guestApi: HostGuestApi | null = null;
   _staffApi: HostStaffApi | null = null;
-  _realtime: HostRealtime | null = null;
-  _monthGifts: HostMonthGifts | null = null;
-  _box: AudienceBox | null = null;
+  _realtime: RoomRealtime | null = null;
+  _monthGifts: RoomMonthGiftSource | null = null;
+  _box: RoomBox | null = null;
   _staffBoard: HostStaffBoard | null = null;
   _seatBoard: HostSeatBoard | null = null;
   _giftStage: GiftStage | null = null;
   /** Cleared when the broadcast finishes. */
   _bots: HostBots | null = null;
-  readonly _slides: AudienceSlides;
+  readonly _slides: RoomSlides;
   readonly _commentGate = new LiveCommentSendGate();
   readonly _draft: CommentText;
   readonly _draftFocus: CommentFocus;
@@ -144,7 +144,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   /** Milliseconds since `_openedAt` at the last clock tick. */
   _elapsed = 0;
   _clockSkewMs = 0;
-  _hearts: readonly AudienceHeart[] = [];
+  _hearts: readonly RoomHeart[] = [];
   _heartSerial = 0;
 
   // Timers, subscriptions and lifecycle marks.
@@ -208,7 +208,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   /** The vehicle entrance being played. */
-  get _vehicle(): AudienceVehiclePlay | null {
+  get _vehicle(): RoomVehiclePlay | null {
     return this._chat.vehicle;
   }
 
@@ -275,11 +275,11 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._realtime?.open(false, channel);
     this._openLoves();
     this._openBots();
-    const seats = services.seats(this._guestApi, channel);
+    const seats = services.seats(channel);
     this._seatBoard = seats;
     seats.addListener(this._onGuestBoard);
     seats.start();
-    const staff = services.staff(this._staffApi, channel);
+    const staff = services.staff(channel);
     this._staffBoard = staff;
     staff.addListener(this._onGuestBoard);
     staff.start();
@@ -686,14 +686,14 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._loves = loves;
     if (increase > 0) {
       const count = Math.min(HEARTS_PER_LOVE * increase, MOST_HEARTS_PER_CHANGE);
-      const added: AudienceHeart[] = [];
+      const added: RoomHeart[] = [];
       for (let i = 0; i < count; i += 1) added.push(this._nextHeart());
       this._hearts = [...this._hearts, ...added];
     }
     this._rebuild();
   };
 
-  private _nextHeart(): AudienceHeart {
+  private _nextHeart(): RoomHeart {
     const color = loveColorAt(this._heartSerial);
     this._heartSerial += 1;
     const drift = HEART_DRIFT_SPAN * this._random() - HEART_DRIFT_SPAN / 2;

@@ -20,7 +20,7 @@ import type { RoomPerson } from '../../domain/room_staff';
 import { NOBODY_BLOCKED } from './live_block_list';
 import { showLiveViewerProfile } from './live_profile_card';
 import { LiveViewerAvatar } from './live_viewer_avatar';
-import { askRoomQuestion } from '../room/room_confirm';
+import { askRoomQuestion } from '../room/room_dialogs';
 import {
   PeopleSheetBody,
   PeopleTiles,

@@ -11,24 +11,21 @@ import { validateLiveComment } from '../../domain/live_draft_rules';
 import { liveMentionText } from '../../domain/live_mentions';
 import type { BotEntrance } from '../../domain/room_bot';
 import { isRecentChatGift } from '../../domain/viewer_room_rules';
+import type { GiftStage } from '../gifts/gift_stage';
 import type {
-  AudienceRoomServices,
-  AudienceSlides,
-  AudienceVehiclePlay,
   CommentFocus,
   CommentText,
+  RoomServices,
+  RoomSlides,
+  RoomVehiclePlay,
 } from './room_ports';
-import type { GiftStage } from '../gifts/gift_stage';
 
 export const COMMENT_SERVICE_MISSING =
   'Komentar belum terkirim. Layanan komentar live belum tersedia.';
 export const MENTION_TOO_LONG = 'Sebutan tidak muat di komentar.';
 
 /** The services of the chat side, as both pages have them. */
-export type RoomChatServices = Pick<
-  AudienceRoomServices,
-  'clock' | 'censor' | 'entrance' | 'takeVehicle'
->;
+export type RoomChatServices = Pick<RoomServices, 'clock' | 'censor' | 'entrance' | 'takeVehicle'>;
 
 /** The chat session's send: null when the line went out, else the sentence to show. */
 export interface RoomChatSender {
@@ -44,7 +41,7 @@ export interface RoomChatPage {
   readonly text: CommentText;
   readonly focus: CommentFocus;
   readonly gate: LiveCommentSendGate;
-  readonly slides: AudienceSlides;
+  readonly slides: RoomSlides;
   readonly mounted: () => boolean;
   readonly clockSkewMs: () => number;
   /** The room's chat session; null without one. */
@@ -67,7 +64,7 @@ export class RoomChatSide {
   giftsPrimed = false;
   /** The chat messages whose vehicles were taken, by key. */
   readonly vehicleIds = new Set<string>();
-  vehicle: AudienceVehiclePlay | null = null;
+  vehicle: RoomVehiclePlay | null = null;
   lastBotSeq: number | null = null;
 
   constructor(private readonly _page: RoomChatPage) {}

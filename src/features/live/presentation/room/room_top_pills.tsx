@@ -13,14 +13,19 @@ import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import { RoomGiftRankSource } from '../../data/room_gift_rank_source';
 import type { LiveViewer } from '../../domain/live_viewer';
 import { formatLoveCount } from '../../domain/love_count';
-import { viewerCountText } from '../chat/comment_column_place';
 import { showGiftRankSheet } from '../gifts/gift_rank_sheet';
 import { avatarLetter } from '../gifts/gift_tube_column';
 
+/** From this many viewers the count reads "99+". */
+const MANY_VIEWERS = 100;
 const STRIP_AVATAR = 32;
 const STRIP_GAP = 4;
 /** The avatar fill of a person without a photo. */
 export const ROOM_AVATAR_FILL = 0xffa56bff;
+
+export function viewerCountText(count: number): string {
+  return count >= MANY_VIEWERS ? '99+' : String(count);
+}
 
 /** A dark rounded pill of white bold text over the room's video. */
 export const ROOM_PILL: CSSProperties = {

@@ -1,12 +1,10 @@
 // Doubles of everything the host's room page uses, recording what the page asks of them in one
-// shared log, and a builder of a started page over them. The room parts that both pages share
-// come from the audience page's doubles.
+// shared log, and a builder of a started page over them, beside the room doubles both pages
+// share.
 
 import type { KivoContext } from '../../../../../core/navigation/kivo_navigation';
 import { NavigatorController } from '../../../../../core/navigation/navigator_controller';
 import { PageRoute } from '../../../../../core/navigation/route';
-import { DrivenLifecycle } from '../../../../../core/platform/app_lifecycle';
-import { ChangeNotifier, ValueNotifier } from '../../../../../core/platform/observable';
 import { deferred, type Deferred } from '../../../../../core/platform/testing/deferred';
 import type { VevoZezoProfile } from '../../../../auth/domain/vevo_zezo_profile';
 import { BeautySettings } from '../../../domain/beauty_settings';
@@ -14,7 +12,6 @@ import type { GuestBoard, GuestSeat } from '../../../domain/guest_seat';
 import { LiveBroadcastSummary, type LiveSession } from '../../../domain/live_session';
 import { RoomStaff, type RoomPerson } from '../../../domain/room_staff';
 import type { WornFrame } from '../../../domain/worn_looks';
-import type { AudienceVehiclePlay } from '../../room/room_ports';
 import type {
   HostAudienceRequest,
   HostProfileCardRequest,
@@ -23,22 +20,16 @@ import type {
 } from '../host_room_ports';
 import { _LiveRoomPageState, type LiveRoomPageProps } from '../live_room_state';
 import {
-  FakeBox,
-  FakeCommentFocus,
-  FakeCommentText,
-  FakeEntrance,
-  FakeLoves,
-  FakeRealtime,
   FakeSeatBoard,
-  FakeSlides,
   FakeStaffBoard,
   FakeStream,
   FakeVideo,
-  LoggedGiftStage,
   ROOM_CHANNEL,
-  sharedRoomServices,
+  roomFakes,
+  roomServices,
   type CallLog,
-} from '../../audience/testing/audience_room_fakes';
+  type RoomFakes,
+} from '../../room/testing/room_fakes';
 
 /** The video double that also keeps the looks it was handed, with their replay flag. */
 export class FakeHostVideo extends FakeVideo {
@@ -52,22 +43,6 @@ export class FakeHostVideo extends FakeVideo {
   override async applyBeauty(look?: BeautySettings, replay?: boolean): Promise<void> {
     this._calls.push('video.beauty');
     if (look !== undefined) this.looks.push({ look, replay });
-  }
-}
-
-export class FakeMonthGifts extends ChangeNotifier {
-  diamondsByKivoId: ReadonlyMap<string, number> = new Map();
-
-  constructor(private readonly _log: CallLog) {
-    super();
-  }
-
-  start(): void {
-    this._log.push('monthGifts.start');
-  }
-
-  close(): void {
-    this._log.push('monthGifts.close');
   }
 }
 
@@ -233,9 +208,7 @@ export class FakeBeautyStore {
   }
 }
 
-export interface LiveRoomFakes {
-  readonly log: CallLog;
-  readonly lifecycle: DrivenLifecycle;
+export interface LiveRoomFakes extends RoomFakes {
   /** The navigator with the prepare page at the bottom. */
   readonly navigator: NavigatorController;
   readonly video: FakeHostVideo;
@@ -243,31 +216,16 @@ export interface LiveRoomFakes {
   readonly guestApi: FakeHostGuestApi;
   readonly staffApi: FakeHostStaffApi;
   readonly liveApi: FakeLiveApi;
-  readonly monthGifts: FakeMonthGifts;
-  readonly box: FakeBox;
   readonly seats: FakeHostSeatBoard;
   readonly staff: FakeHostStaffBoard;
-  readonly gifts: LoggedGiftStage;
   readonly bots: FakeBots;
-  readonly slides: FakeSlides;
-  readonly draft: FakeCommentText;
-  readonly draftFocus: FakeCommentFocus;
-  readonly loves: FakeLoves;
-  readonly entrance: FakeEntrance;
   readonly connection: FakeStream<boolean>;
-  readonly clockSkew: FakeStream<number>;
-  readonly keyboardInset: ValueNotifier<number>;
   readonly dialogs: FakeHostDialogs;
   /** The random source's next values, in order; 0.5 once they run out. */
   readonly randoms: number[];
-  readonly vehicleCalls: { readonly openedAtMs: number; readonly skewMs: number }[];
-  /** What `takeVehicle` answers next. */
-  nextVehicle: AudienceVehiclePlay | null;
   token: string | null;
   profile: VevoZezoProfile | null;
   frame: Promise<WornFrame | null>;
-  realtime: FakeRealtime | null;
-  withRealtime: boolean;
 }
 
 /** Fresh doubles; the page's clock is `Date.now`, which fake timers move. */
@@ -275,37 +233,22 @@ export function liveRoomFakes(): LiveRoomFakes {
   const log: CallLog = [];
   const prepare = new PageRoute({ name: '/prepare', build: () => null });
   return {
-    log,
-    lifecycle: new DrivenLifecycle(),
+    ...roomFakes(log),
     navigator: new NavigatorController(prepare),
     video: new FakeHostVideo(log),
     beauty: new FakeBeautyStore(),
     guestApi: new FakeHostGuestApi(log),
     staffApi: new FakeHostStaffApi(log),
     liveApi: new FakeLiveApi(log),
-    monthGifts: new FakeMonthGifts(log),
-    box: new FakeBox(log, 'box'),
     seats: new FakeHostSeatBoard(log, 'seats'),
     staff: new FakeHostStaffBoard(log, 'staff'),
-    gifts: new LoggedGiftStage(log, ROOM_CHANNEL),
     bots: new FakeBots(log),
-    slides: new FakeSlides(log),
-    draft: new FakeCommentText(),
-    draftFocus: new FakeCommentFocus(),
-    loves: new FakeLoves(),
-    entrance: new FakeEntrance(),
     connection: new FakeStream<boolean>(),
-    clockSkew: new FakeStream<number>(),
-    keyboardInset: new ValueNotifier(0),
     dialogs: new FakeHostDialogs(log),
     randoms: [],
-    vehicleCalls: [],
-    nextVehicle: null,
     token: 'id-token',
     profile: null,
     frame: Promise.resolve(null),
-    realtime: null,
-    withRealtime: true,
   };
 }
 
@@ -313,9 +256,8 @@ export function liveRoomFakes(): LiveRoomFakes {
 export function liveRoomServices(fakes: LiveRoomFakes): LiveRoomServices {
   const { log } = fakes;
   return {
-    ...sharedRoomServices(fakes, fakes.draft, fakes.draftFocus),
+    ...roomServices(fakes),
     random: () => fakes.randoms.shift() ?? 0.5,
-    lifecycle: fakes.lifecycle,
     video: () => fakes.video,
     beautyStore: () => fakes.beauty,
     loadHostFrame: () => fakes.frame,
@@ -331,11 +273,8 @@ export function liveRoomServices(fakes: LiveRoomFakes): LiveRoomServices {
       log.push('idToken');
       return fakes.token;
     },
-    monthGifts: () => fakes.monthGifts,
-    box: () => fakes.box,
     seats: () => fakes.seats,
     staff: () => fakes.staff,
-    gifts: () => fakes.gifts,
     bots: () => fakes.bots,
     publishManagers: async (_channel, managers) =>
       void log.push(`managers ${managers.map((person) => person.kivoId).join(',')}`),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { roomBoxCeremonyKey } from './host_room_layout';
-import type { RoomBoxStage } from '../box/room_box_watch';
+import { roomBoxCeremonyKey } from './room_box_ceremony';
+import type { RoomBoxStage } from './room_box_watch';
 
 describe('roomBoxCeremonyKey', () => {
   it.each<[RoomBoxStage, number]>([
