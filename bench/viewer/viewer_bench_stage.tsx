@@ -10,13 +10,13 @@ import { useEffect, useState } from 'react';
 import { kivoNavigatorKey, useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { isFirstRoute } from '../../src/core/navigation/route';
 import { useNotifier } from '../../src/core/platform/use_notifier';
-import { FocusNode, TextFieldController } from '../../src/core/widgets/text_field_controller';
 import type { OpenJoinedAudienceRoomOptions } from '../../src/features/live/presentation/audience/audience_room_pager_state';
 import {
   _AudienceRoomPageState,
   type AudienceRoomPageProps,
 } from '../../src/features/live/presentation/audience/audience_room_state';
 import { ViewerRoomController } from '../../src/features/live/presentation/audience/viewer_room_controller';
+import { RoomScreenParts } from '../../src/features/live/presentation/room/room_screen_parts';
 import { OVER_PICTURE_BUTTON, StageTopBar, ToolControls, ToolStages } from '../bench_tools';
 import { VIEWER_BENCH_TOOLS, type ViewerBenchContext } from './viewer_bench_tools';
 import { viewerRoomServices } from './viewer_room_services';
@@ -49,10 +49,10 @@ export function openViewerBenchRoom(joined: OpenJoinedAudienceRoomOptions): void
 function ViewerBenchStage({ joined }: { readonly joined: OpenJoinedAudienceRoomOptions }) {
   const kivoContext = useKivoContext();
   const [context] = useState<ViewerBenchContext>(() => {
-    const comment = { text: new TextFieldController(), focus: new FocusNode() };
-    const services = viewerRoomServices(comment, openViewerBenchRoom);
+    const parts = new RoomScreenParts();
+    const services = viewerRoomServices(parts, openViewerBenchRoom);
     const room = new _AudienceRoomPageState(roomPage(joined), kivoContext, services);
-    return { session: joined.session, room, comment };
+    return { session: joined.session, room, parts };
   });
   const { room, session } = context;
   const { page } = room;

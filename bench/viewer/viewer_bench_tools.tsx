@@ -3,11 +3,11 @@
 
 import type { LiveSession } from '../../src/features/live/domain/live_session';
 import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience/audience_room_state';
+import type { RoomScreenParts } from '../../src/features/live/presentation/room/room_screen_parts';
 import type { BenchTool } from '../bench_tools';
 import { GIFT_BOX_TOOL } from '../gift_box/gift_box_tool';
 import { VIEWER_PEOPLE_TOOL } from './viewer_people_tool';
 import { VIEWER_PANELS_TOOL } from './viewer_panels_tool';
-import type { ViewerCommentField } from './viewer_room_services';
 import { VIEWER_VIDEO_TOOL } from './viewer_video_tool';
 
 export interface ViewerBenchContext {
@@ -15,8 +15,8 @@ export interface ViewerBenchContext {
   readonly session: LiveSession;
   /** The room's page state: video, seat, people, hearts, comments, follow and the exits. */
   readonly room: _AudienceRoomPageState;
-  /** The room's comment field, as the page owns it. */
-  readonly comment: ViewerCommentField;
+  /** The room's comment field and box, which the screen draws. */
+  readonly parts: RoomScreenParts;
 }
 
 export type ViewerBenchTool = BenchTool<ViewerBenchContext>;

@@ -10,16 +10,16 @@ import { useEffect, useRef } from 'react';
 import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { useNotifier } from '../../src/core/platform/use_notifier';
-import { liveRoomMentions } from '../../src/features/live/domain/live_mentions';
 import { formatLoveCount } from '../../src/features/live/domain/love_count';
 import { GiftFlyBanner } from '../../src/features/live/presentation/gifts/gift_fly_banner';
 import { showLiveAudienceList } from '../../src/features/live/presentation/people/live_audience_list';
-import { LiveCommentFeed } from '../../src/features/live/presentation/chat/live_comment_feed';
-import { LiveCommentSlot } from '../../src/features/live/presentation/chat/live_comment_slot';
 import { LiveTypingBar } from '../../src/features/live/presentation/chat/live_typing_bar';
 import { LiveViewerAvatar } from '../../src/features/live/presentation/people/live_viewer_avatar';
 import { LoveHeartBurst } from '../../src/features/live/presentation/chat/love_heart_burst';
-import { VehicleEntrancePicture } from '../../src/features/live/presentation/chat/vehicle_entrance_picture';
+import {
+  RoomChatColumn,
+  RoomVehicleEntrance,
+} from '../../src/features/live/presentation/chat/room_chat_views';
 import type { ViewerBenchContext } from './viewer_bench_tools';
 
 /** What handles its own taps: a tap there sends no heart. */
@@ -51,11 +51,8 @@ const AUDIENCE_BUTTON = {
   cursor: 'pointer',
 } as const;
 
-/** The viewer's own page shows only what came since entry. */
-const NOTHING_EARLIER: ReadonlySet<string> = new Set();
-
 export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps) {
-  const { room, comment } = context;
+  const { room, parts } = context;
   const kivoContext = useKivoContext();
   useNotifier(room);
 
@@ -88,14 +85,6 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
     joinedAt: null,
     frame: room._hostFrame,
   };
-  const messages = room._shownMessages;
-  const mentions = liveRoomMentions(
-    page.kivoId,
-    page.hostName,
-    page.hostPhotoUrl,
-    messages,
-    room._viewers,
-  );
 
   return (
     <div
@@ -137,7 +126,7 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
             onClick={() =>
               void showLiveAudienceList(
                 kivoContext,
-                room._mention,
+                room.chat.mention,
                 host,
                 false,
                 room._staff,
@@ -167,28 +156,22 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
             ))}
           </div>
         </div>
-        <LiveCommentSlot
-          notice={room._slides.current}
+        <RoomChatColumn
+          chat={room.chat}
+          host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
+          viewers={room._viewers}
+          managerIds={room._staff.staff.managerIds}
           flyBanner={<GiftFlyBanner event={null} />}
-          feed={
-            <LiveCommentFeed
-              messages={messages}
-              earlierIds={NOTHING_EARLIER}
-              notice={room._notice}
-              onOpenProfile={(message) => void room._openCommentProfile(message)}
-              mentionTargets={mentions}
-              managerIds={room._staff.staff.managerIds}
-              onOpenMention={(target) => void room._openMention(target)}
-            />
-          }
+          onOpenProfile={(message) => void room._openCommentProfile(message)}
+          onOpenMention={(target) => void room._openMention(target)}
         />
       </div>
-      <VehicleEntrancePicture play={room._vehicle} onDone={(id) => room._finishVehicle(id)} />
+      <RoomVehicleEntrance chat={room.chat} />
       <LoveHeartBurst hearts={room._hearts} onFinished={(id) => room._finishHeart(id)} />
       <div style={{ pointerEvents: 'auto' }}>
         <LiveTypingBar
-          controller={comment.text}
-          focusNode={comment.focus}
+          controller={parts.commentText}
+          focusNode={parts.commentFocus}
           onSend={() => void room._sendComment()}
           onShare={() => undefined}
           sideButtons={[]}

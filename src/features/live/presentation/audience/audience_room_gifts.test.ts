@@ -115,10 +115,10 @@ describe('sending a gift', () => {
   });
 
   it('clears "Gift belum terkirim." with the next purchase that goes through', async () => {
-    room._tell('Gift belum terkirim.');
+    room.chat.tell('Gift belum terkirim.');
     fakes.giftApi.next = bought(5);
     await room._sendGift(gift(), 1);
-    expect(room._notice).toBeNull();
+    expect(room.chat.snapshot.notice).toBeNull();
   });
 
   it('names the lucky prizes after the gift line', async () => {
@@ -180,7 +180,7 @@ describe('the combo', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     fakes.giftApi.next = new RegistrationApiException('Koin kamu tidak cukup.');
     await room._repeatCombo();
-    expect(room._notice).toBe('Koin kamu tidak cukup.');
+    expect(room.chat.snapshot.notice).toBe('Koin kamu tidak cukup.');
     expect(room._comboLeft).toBe(12);
   });
 });
@@ -196,7 +196,7 @@ describe('the gift box and the top-up', () => {
     expect(await fakes.dialogs.giftBox!.onSend(gift(), 1)).toBeNull();
     purchase.reject(new RegistrationApiException('Koin kamu tidak cukup.'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(room._notice).toBe('Koin kamu tidak cukup.');
+    expect(room.chat.snapshot.notice).toBe('Koin kamu tidak cukup.');
   });
 
   it('closes the box, minimises the room, opens the top-up and reloads the balance after it', async () => {
@@ -265,7 +265,7 @@ describe('lucky-win banners of other rooms', () => {
   ])('after %s opens nothing', async (_case, make, told, joined) => {
     await room._openLuckyRoom(make());
     expect(fakes.openedRooms).toEqual([]);
-    expect(room._notice).toBe(told);
+    expect(room.chat.snapshot.notice).toBe(told);
     expect(fakes.log.some((entry) => entry.startsWith('join '))).toBe(joined);
   });
 

@@ -15,9 +15,7 @@ import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
 import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
 import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
 import { shownGuestSeats } from '../../domain/guest_seat';
-import { liveRoomMentions } from '../../domain/live_mentions';
 import { orderRoomViewers } from '../../domain/live_viewer';
-import { AudienceRoomDrawnParts } from './audience_screen_parts';
 import { audienceRoomServices } from './audience_room_services';
 import { AudienceRoomStage } from './audience_video_area';
 import { commentColumnInsets } from '../chat/comment_column_place';
@@ -29,17 +27,16 @@ import { GiftEffectPicture } from '../gifts/gift_effect_picture';
 import { GiftFlyBanner } from '../gifts/gift_fly_banner';
 import { GiftTubeColumn } from '../gifts/gift_tube_column';
 import { GuestColumn } from '../guests/guest_column';
-import { LiveCommentFeed } from '../chat/live_comment_feed';
-import { LiveCommentSlot } from '../chat/live_comment_slot';
+import { RoomChatColumn, RoomVehicleEntrance } from '../chat/room_chat_views';
 import { LiveTypingBar } from '../chat/live_typing_bar';
 import { LoveHeartBurst } from '../chat/love_heart_burst';
 import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
 import { RoomBoxOverlay } from '../box/room_box_ceremony';
 import { showRoomSheet } from '../room/room_sheet';
+import { RoomScreenParts } from '../room/room_screen_parts';
 import { RoomTouch } from './room_touch';
 import { roomSideButton } from '../room/room_side_button';
 import { shareLiveBroadcast } from '../room/room_share';
-import { VehicleEntrancePicture } from '../chat/vehicle_entrance_picture';
 import { ViewerRoomController } from './viewer_room_controller';
 
 const CARD_RADIUS = 14;
@@ -96,11 +93,11 @@ export { HostAwayNotice as _HostAwayNotice };
 export function AudienceRoomPage({ page, services }: AudienceRoomPageViewProps) {
   const context = useKivoContext();
   const [room] = useState(() => {
-    const parts = new AudienceRoomDrawnParts();
+    const parts = new RoomScreenParts();
     const state = new _AudienceRoomPageState(
       page,
       context,
-      services ?? audienceRoomServices(parts.screenParts()),
+      services ?? audienceRoomServices(parts),
     );
     return { parts, state };
   });
@@ -189,7 +186,7 @@ function FullScreenRoom({
   parts,
 }: {
   readonly state: _AudienceRoomPageState;
-  readonly parts: AudienceRoomDrawnParts;
+  readonly parts: RoomScreenParts;
 }) {
   const context = useKivoContext();
   const screen = useRef<HTMLDivElement>(null);
@@ -204,8 +201,7 @@ function FullScreenRoom({
   const insets = commentColumnInsets(seats.length > 0, lift, 0);
   const commentBottom =
     lift > 0 ? `${insets.bottom}px` : `calc(${BOTTOM_INSET} + ${insets.bottom}px)`;
-  const viewers = orderRoomViewers(state._viewers, parts.monthGifts?.diamondsByKivoId ?? new Map());
-  const messages = state._shownMessages;
+  const viewers = orderRoomViewers(state._viewers, state._monthGifts.diamondsByKivoId);
   const page = state.page;
   const [touch] = useState(() =>
     pointerHandlers(
@@ -261,8 +257,11 @@ function FullScreenRoom({
             pointerEvents: state._commentsHidden ? 'none' : undefined,
           }}
         >
-          <LiveCommentSlot
-            notice={parts.slides.current}
+          <RoomChatColumn
+            chat={state.chat}
+            host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
+            viewers={viewers}
+            managerIds={state._staff.staff.managerIds}
             hidden={state._commentsHidden}
             flyBanner={
               <GiftFlyBanner
@@ -270,23 +269,8 @@ function FullScreenRoom({
                 width={Math.max(0, width - COMMENTS_LEFT - insets.right)}
               />
             }
-            feed={
-              <LiveCommentFeed
-                messages={messages}
-                earlierIds={new Set()}
-                notice={state._notice}
-                onOpenProfile={(message) => void state._openCommentProfile(message)}
-                mentionTargets={liveRoomMentions(
-                  page.kivoId,
-                  page.hostName,
-                  page.hostPhotoUrl,
-                  messages,
-                  viewers,
-                )}
-                managerIds={state._staff.staff.managerIds}
-                onOpenMention={(target) => void state._openMention(target)}
-              />
-            }
+            onOpenProfile={(message) => void state._openCommentProfile(message)}
+            onOpenMention={(target) => void state._openMention(target)}
           />
         </div>
       </div>
@@ -360,7 +344,7 @@ function FullScreenRoom({
           ),
         ]}
       />
-      <VehicleEntrancePicture play={state._vehicle} onDone={(id) => state._finishVehicle(id)} />
+      <RoomVehicleEntrance chat={state.chat} />
       {state._hearts.length > 0 ? (
         <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
       ) : null}

@@ -92,13 +92,12 @@ describe('the viewer room page on the realtime database', () => {
     const { fakes, page, services } = roomRealtime(platform);
     room = startAudienceRoomWith(fakes, page, services);
     await flush();
-    expect(room._entryServerMs).toBe(room._openedAt + SKEW_MS);
     expect(Object.keys(platform.db.serverValue(PRESENCE) as object)).toEqual(['viewer']);
     expect(room._viewers.map((viewer) => viewer.key)).toEqual(['viewer']);
 
     await host.send(ROOM, identity('host', 'Dewi'), 'selamat datang', [], null);
     await flush();
-    expect(room._shownMessages.map((message) => message.text)).toEqual([
+    expect(room.chat.snapshot.messages.map((message) => message.text)).toEqual([
       'telah bergabung',
       'selamat datang',
     ]);

@@ -2,21 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installTestPlatform } from '../../../../core/platform/testing/test_platform';
 import { installRoomRealtimePlatform, ROOM } from '../../data/testing/room_realtime_platform';
-import { audienceRoomServices, type AudienceRoomScreenParts } from './audience_room_services';
+import { RoomScreenParts } from '../room/room_screen_parts';
+import { audienceRoomServices } from './audience_room_services';
 import { GuestSeatBoard } from '../guests/guest_seat_board';
 import { LiveRoomRealtime } from '../room/live_room_realtime';
 import { RoomStaffBoard } from '../people/room_staff_board';
-import {
-  audienceRoomFakes,
-  audienceRoomServices as fakeServices,
-} from './testing/audience_room_fakes';
 import { ViewerRoomController } from './viewer_room_controller';
 
 const callbacks = { onPresence: () => undefined, onMessages: () => undefined };
 
-function screenParts(): AudienceRoomScreenParts {
-  return fakeServices(audienceRoomFakes());
-}
+const screenParts = () => new RoomScreenParts();
 
 beforeEach(() => {
   vi.useFakeTimers();

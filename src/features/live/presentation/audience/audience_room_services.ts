@@ -1,6 +1,5 @@
 // The viewer room page's services over the app's clients, the realtime database and the
-// platform. The parts its screen draws (entrance slides, heart taps, the comment field, vehicle
-// entrances, hearts, the box, the month gifts, the dialogs and sheets) come with the screen.
+// platform; the comment field and the box that its screen draws come with the screen.
 
 import { kivoNavigatorKey } from '../../../../core/navigation/kivo_navigation';
 import { afterFrame } from '../../../../core/platform/frames';
@@ -19,7 +18,19 @@ import { PublicProfileApi } from '../../data/public_profile_api';
 import { watchServerClockSkew } from '../../data/realtime_connection';
 import { emptyRealtimeStream } from '../../data/realtime_stream';
 import { RoomStaffApi } from '../../data/room_staff_api';
-import { showHostClosed } from './audience_room_dialogs';
+import { takeRoomVehicle } from '../../domain/room_vehicle_play';
+import { RoomBoxWatch } from '../box/room_box_watch';
+import { JoinSlideTracker } from '../chat/join_slide_tracker';
+import { nextLoveHeartId } from '../chat/love_heart_burst';
+import { LoveTapCounter } from '../chat/love_tap_counter';
+import { RoomMonthGifts } from '../room/room_month_gifts';
+import type { RoomScreenParts } from '../room/room_screen_parts';
+import {
+  audienceRoomDialogs,
+  showHostClosed,
+  showViewerProfileCard,
+} from './audience_room_dialogs';
+import { openJoinedAudienceRoom } from './audience_room_opener';
 import type { AudienceRoomServices } from './audience_room_ports';
 import { GiftStage } from '../gifts/gift_stage';
 import { prepareGiftSliderPictures } from '../gifts/gift_pictures';
@@ -27,21 +38,6 @@ import { GuestSeatBoard } from '../guests/guest_seat_board';
 import { appRoomPlatform, appRoomRealtime } from '../room/app_room_platform';
 import { RoomStaffBoard } from '../people/room_staff_board';
 import { ViewerRoomController } from './viewer_room_controller';
-
-/** What the viewer room's screen gives the page: the parts it draws, the sheets it opens and the way into another room. */
-export type AudienceRoomScreenParts = Pick<
-  AudienceRoomServices,
-  | 'slides'
-  | 'tapCounter'
-  | 'commentText'
-  | 'commentFocus'
-  | 'takeVehicle'
-  | 'nextHeartId'
-  | 'dialogs'
-  | 'openJoinedAudienceRoom'
-  | 'box'
-  | 'monthGifts'
->;
 
 /** Tells the web API that the viewer left; nothing waits for it and a failure is dropped. */
 function leaveBroadcast(channel: LiveChannel): void {
@@ -51,12 +47,21 @@ function leaveBroadcast(channel: LiveChannel): void {
 }
 
 /** One page's services: each call makes the clients of one room. */
-export function audienceRoomServices(screen: AudienceRoomScreenParts): AudienceRoomServices {
+export function audienceRoomServices(screen: RoomScreenParts): AudienceRoomServices {
   const guestApi = new GuestSeatApi();
   const staffApi = new RoomStaffApi();
   return {
-    ...screen,
     ...appRoomPlatform(),
+    commentText: () => screen.commentText,
+    commentFocus: () => screen.commentFocus,
+    box: (channel) => screen.keepBox(new RoomBoxWatch(channel, false)),
+    monthGifts: (channel) => new RoomMonthGifts(channel),
+    slides: () => new JoinSlideTracker(),
+    tapCounter: (flush) => new LoveTapCounter(flush),
+    takeVehicle: takeRoomVehicle,
+    nextHeartId: nextLoveHeartId,
+    dialogs: (context) => audienceRoomDialogs(context, showViewerProfileCard),
+    openJoinedAudienceRoom: (options) => openJoinedAudienceRoom(options),
     nextFrame: () => afterFrame(),
     controller: ViewerRoomController.instance,
     rootNavigator: () => kivoNavigatorKey.current,

@@ -150,7 +150,7 @@ describe('assembly and teardown', () => {
     room.dispose();
     fakes.realtime!.callbacks.onPresence([]);
     deliver(message('-a', { sentAt: START }));
-    expect(room._messages).toEqual([]);
+    expect(room.chat.delivered).toEqual([]);
   });
 
   it('takes a box balance and sends its prize line; keeps the stage diamonds that come', () => {
@@ -180,36 +180,40 @@ describe('the entry clock', () => {
     start();
     deliver(
       message('-a', { sentAt: START + 5_000 - 1_000 }),
+      message('-d', { sentAt: START + 5_000 - 1 }),
+      message('-e', { sentAt: START + 5_000 }),
       message('-b', { sentAt: START + 5_000 + 4_000 }),
       message('-c'),
     );
-    expect(room._shownMessages).toEqual([]);
+    expect(room.chat.snapshot.messages).toEqual([]);
     fakes.clockSkew.emit(5_000);
-    expect(room._entryServerMs).toBe(START + 5_000);
-    expect(room._shownMessages.map((shown) => shown.key)).toEqual(['-b']);
+    expect(room.chat.snapshot.messages.map((shown) => shown.key)).toEqual(['-e', '-b']);
   });
 
   it('fixes the entry after 2 s without an offset; a later offset only re-offers slides and vehicles', () => {
     start();
-    deliver(message('-a', { sentAt: START + 100 }));
+    deliver(
+      message('-z', { sentAt: START - 1 }),
+      message('-y', { sentAt: START }),
+      message('-a', { sentAt: START + 100 }),
+    );
     vi.advanceTimersByTime(1_999);
-    expect(room._entryServerMs).toBeNull();
+    expect(room.chat.snapshot.messages).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(room._entryServerMs).toBe(START);
+    expect(room.chat.snapshot.messages.map((shown) => shown.key)).toEqual(['-y', '-a']);
     const slideOffers = fakes.slides.taken.length;
     fakes.clockSkew.emit(5_000);
-    expect(room._entryServerMs).toBe(START);
-    expect(room._shownMessages.map((shown) => shown.key)).toEqual(['-a']);
+    expect(room.chat.snapshot.messages.map((shown) => shown.key)).toEqual(['-y', '-a']);
     expect(fakes.slides.taken).toHaveLength(slideOffers + 1);
     expect(fakes.vehicleCalls.at(-1)).toEqual({ openedAtMs: START, skewMs: 5_000 });
   });
 
   it('re-runs nothing for an offset equal to the last one, also an initial 0', () => {
     start();
-    deliver(message('-a'));
+    deliver(message('-z', { sentAt: START - 1 }), message('-a', { sentAt: START }));
     const offers = [fakes.slides.taken.length, fakes.vehicleCalls.length];
     fakes.clockSkew.emit(0);
-    expect(room._entryServerMs).toBe(START);
+    expect(room.chat.snapshot.messages.map((shown) => shown.key)).toEqual(['-a']);
     fakes.clockSkew.emit(0);
     expect([fakes.slides.taken.length, fakes.vehicleCalls.length]).toEqual(offers);
   });
@@ -251,7 +255,7 @@ describe('comments', () => {
     start();
     fakes.commentText.setText(text);
     await room._sendComment();
-    expect(room._notice).toBe(refusal);
+    expect(room.chat.snapshot.notice).toBe(refusal);
     expect(fakes.realtime!.sent).toHaveLength(refusal === null ? 1 : 0);
   });
 
@@ -266,15 +270,15 @@ describe('comments', () => {
     fakes.commentText.setText('lagi');
     vi.advanceTimersByTime(2_999);
     await room._sendComment();
-    expect(room._notice).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
+    expect(room.chat.snapshot.notice).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
     vi.advanceTimersByTime(1);
     fakes.realtime!.sendAnswer = 'Komentar belum terkirim.';
     await room._sendComment();
-    expect(room._notice).toBe('Komentar belum terkirim.');
+    expect(room.chat.snapshot.notice).toBe('Komentar belum terkirim.');
     expect(fakes.commentText.text).toBe('lagi');
     fakes.realtime!.sendAnswer = null;
     await room._sendComment();
-    expect(room._notice).toBeNull();
+    expect(room.chat.snapshot.notice).toBeNull();
     expect(fakes.realtime!.sent.map((line) => line.text)).toEqual(['kamu *****', 'lagi', 'lagi']);
   });
 
@@ -285,7 +289,7 @@ describe('comments', () => {
     const first = room._sendComment();
     await room._sendComment();
     expect(fakes.realtime!.sent).toHaveLength(1);
-    expect(room._notice).toBeNull();
+    expect(room.chat.snapshot.notice).toBeNull();
     fakes.realtime!.sendGate.resolve();
     await first;
   });
@@ -296,17 +300,19 @@ describe('comments', () => {
     fakes.commentText.setText('halo');
     await room._sendComment();
     expect(fakes.commentText.text).toBe('');
-    expect(room._notice).toBe('Komentar belum terkirim. Layanan komentar live belum tersedia.');
+    expect(room.chat.snapshot.notice).toBe(
+      'Komentar belum terkirim. Layanan komentar live belum tersedia.',
+    );
   });
 
   it('mentions a name with the focus, or says that it does not fit', () => {
     start();
-    room._mention('Sari');
+    room.chat.mention('Sari');
     expect(fakes.commentText.text).toBe('@Sari ');
     expect(fakes.commentFocus.hasFocus).toBe(true);
     fakes.commentText.setText('a'.repeat(198));
-    room._mention('Sari');
-    expect(room._notice).toBe('Sebutan tidak muat di komentar.');
+    room.chat.mention('Sari');
+    expect(room.chat.snapshot.notice).toBe('Sebutan tidak muat di komentar.');
     expect(fakes.commentText.text).toBe('a'.repeat(198));
   });
 
@@ -391,7 +397,7 @@ describe('follow and the host look', () => {
     const follow = room._followHost();
     expect(room._followBusy).toBe(true);
     await follow;
-    expect(room._notice).toBe(sentence);
+    expect(room.chat.snapshot.notice).toBe(sentence);
     expect(room._following).toBe(following);
     expect(room._followBusy).toBe(false);
   });
@@ -423,11 +429,11 @@ describe('entrances and chat gifts', () => {
     start();
     fakes.nextVehicle = { id: '-v', vehicle: { url: 'https://cdn.kivo.test/car.svga' } as never };
     deliver(message('-v'));
-    expect(room._vehicle?.id).toBe('-v');
-    room._finishVehicle('-other');
-    expect(room._vehicle?.id).toBe('-v');
-    room._finishVehicle('-v');
-    expect(room._vehicle).toBeNull();
+    expect(room.chat.snapshot.vehicle?.id).toBe('-v');
+    room.chat.finishVehicle('-other');
+    expect(room.chat.snapshot.vehicle?.id).toBe('-v');
+    room.chat.finishVehicle('-v');
+    expect(room.chat.snapshot.vehicle).toBeNull();
   });
 
   function giftMessage(key: string, sentAt: number): LiveChatMessage {
@@ -505,10 +511,10 @@ describe('the guest seat', () => {
       `guest.request 4242 ${viewerSession().channelName}`,
       'seats.pull',
     ]);
-    expect(room._notice).toBe('Permintaan bergabung terkirim.');
+    expect(room.chat.snapshot.notice).toBe('Permintaan bergabung terkirim.');
     fakes.guestApi.requestError = new RegistrationApiException('Slot tamu penuh.');
     await room._askJoin();
-    expect(room._notice).toBe('Slot tamu penuh.');
+    expect(room.chat.snapshot.notice).toBe('Slot tamu penuh.');
   });
 
   it('shows a rejection once per stamp', () => {
@@ -545,7 +551,7 @@ describe('the guest seat', () => {
     await settle();
     expect(room._onSeat).toBe(false);
     expect(room._promoting).toBe(false);
-    expect(room._notice).toBe('Suara tamu belum tersambung.');
+    expect(room.chat.snapshot.notice).toBe('Suara tamu belum tersambung.');
   });
 
   it('the host lowering the viewer switches the microphone off and says so', async () => {
@@ -555,7 +561,7 @@ describe('the guest seat', () => {
     fakes.seats.show({ seats: [] });
     expect(room._onSeat).toBe(false);
     expect(fakes.log.at(-1)).toBe('video.leaveSeat');
-    expect(room._notice).toBe('Host menurunkan anda dari siaran.');
+    expect(room.chat.snapshot.notice).toBe('Host menurunkan anda dari siaran.');
     fakes.staff.changed();
     await settle();
     expect(fakes.log.filter((line) => line === 'guest.token')).toHaveLength(1);
@@ -575,7 +581,7 @@ describe('the guest seat', () => {
     await leaving;
     fakes.seats.show({ mine: 'none', seats: [] });
     expect(fakes.log.filter((line) => line === 'guest.token')).toHaveLength(1);
-    expect(room._notice).toBeNull();
+    expect(room.chat.snapshot.notice).toBeNull();
     fakes.seats.show({ mine: 'approved', seats: [seat(4242)] });
     await settle();
     expect(room._onSeat).toBe(true);

@@ -8,19 +8,15 @@ import type { NavigatorHandle } from '../../../../core/navigation/navigator_cont
 import { kivoPage } from '../../../../core/navigation/pages';
 import { isFirstRoute } from '../../../../core/navigation/route';
 import { Disposables, type Teardown } from '../../../../core/platform/disposables';
-import { ChangeNotifier, type Unsubscribe } from '../../../../core/platform/observable';
+import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
+import { ChangeNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { listenQuietly } from '../../data/realtime_stream';
 import type { GiftCommentStep } from '../../domain/gift_comment';
 import { GiftCommentSession, luckyPrizeComment } from '../../domain/gift_comment';
 import { packLiveLove, type LiveChatMessage } from '../../domain/live_chat_message';
-import {
-  liveChatAfterLeave,
-  liveChatSinceEntry,
-  rememberLeftLiveChat,
-} from '../../domain/live_chat_cursor';
-import { LiveCommentSendGate } from '../../domain/live_comment_send_gate';
+import { rememberLeftLiveChat } from '../../domain/live_chat_cursor';
 import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
 import type { LiveSession } from '../../domain/live_session';
 import type { LiveVideoService } from '../../domain/live_video_service';
@@ -50,15 +46,11 @@ import type {
   AudienceTapCounter,
 } from './audience_room_ports';
 import type {
-  CommentFocus,
-  CommentText,
   RoomBox,
   RoomHeart,
   RoomMonthGiftSource,
   RoomSeatBoard,
-  RoomSlides,
   RoomStaffSource,
-  RoomVehiclePlay,
 } from '../room/room_ports';
 import type { GiftStage } from '../gifts/gift_stage';
 import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
@@ -101,12 +93,34 @@ export interface AudienceRoomPageProps {
   readonly onRoomDragEnd: (velocity: number) => void;
 }
 
+/** The teardown steps of the page, in their order. */
+const TEARDOWN = [
+  'lifecycle',
+  'roomMode',
+  'boxes',
+  'combo',
+  'realtime',
+  'giftStage',
+  'seat',
+  'typingLayout',
+  'entrances',
+  'boards',
+  'hearts',
+  'listeners',
+  'video',
+  'leaveCall',
+  'keyboardInset',
+  'pollers',
+] as const;
+
 export class _AudienceRoomPageState extends ChangeNotifier {
   readonly page: AudienceRoomPageProps;
   private readonly _context: KivoContext;
   private readonly _services: AudienceRoomServices;
   private readonly _dialogs: AudienceRoomDialogs;
-  /** The timers and waits of the page, ended at its teardown. */
+  /** What the set-up started, ended in the page's own order. */
+  private readonly _teardown = new OrderedTeardown(TEARDOWN);
+  /** The timers and waits of the page, ended with the lifecycle observer. */
   private readonly _timers = new Disposables();
   private _mounted = false;
   private _disposed = false;
@@ -122,37 +136,20 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _seats: RoomSeatBoard;
   readonly _staff: RoomStaffSource;
   readonly _gifts: GiftStage;
-  readonly _slides: RoomSlides;
   _tapCounter: AudienceTapCounter | null = null;
   readonly _giftComments = new GiftCommentSession();
-  readonly _sendGate = new LiveCommentSendGate();
-  readonly _commentText: CommentText;
-  readonly _commentFocus: CommentFocus;
   readonly _random: UnitRandom;
-  /** Comments, mentions, chat gifts, bot slides and vehicles, as the host page runs them too. */
-  private readonly _chat: RoomChatSide;
+  /** The comments, the column's status line, entrances, chat gifts and vehicles. */
+  readonly chat: RoomChatSide;
 
-  // Room data and clock.
+  // Room data.
   _viewers: readonly LiveViewer[] = [];
-  _messages: readonly LiveChatMessage[] = [];
   /** The viewer's entry on the local clock, epoch milliseconds. */
   readonly _openedAt: number;
-  _clockSkewMs = 0;
-  /** The viewer's entry on the server clock; fixed once. */
-  _entryServerMs: number | null = null;
   _loves = 0;
   _hostDiamondsNow: number | null = null;
   _coins = 0;
-  _notice: string | null = null;
 
-  // Subscriptions and timers.
-  private _lifecycleSub: Unsubscribe | null = null;
-  private _boxEventsSub: Unsubscribe | null = null;
-  private _clockSub: Unsubscribe | null = null;
-  private _hostLookSub: Unsubscribe | null = null;
-  private _lovesSub: Unsubscribe | null = null;
-  private _entranceSub: Unsubscribe | null = null;
-  private _entryTimer: Teardown | null = null;
   /** The combo countdown of the viewer's gifts. */
   _comboTimer: Teardown | null = null;
 
@@ -206,16 +203,13 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._dialogs = services.dialogs(context);
     this._openedAt = Math.floor(services.clock.nowMs());
     this._random = services.random;
-    this._commentText = services.commentText();
-    this._commentFocus = services.commentFocus();
-    this._slides = services.slides();
     this._profiles = services.profiles();
     this._guestApi = services.guestApi();
     this._staffApi = services.staffApi();
     this._video = services.video(page.session);
     this._realtime = services.realtime({
       onPresence: (viewers) => this._onViewers(viewers),
-      onMessages: (messages) => this._onMessages(messages),
+      onMessages: (messages) => this.chat.take(messages),
     });
     const channel = this._channel;
     this._monthGifts = services.monthGifts(channel);
@@ -223,50 +217,19 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._seats = services.seats(channel);
     this._staff = services.staff(channel);
     this._gifts = services.gifts(channel);
-    this._chat = new RoomChatSide({
+    this.chat = new RoomChatSide({
       channel,
       openedAt: this._openedAt,
       services,
-      text: this._commentText,
-      focus: this._commentFocus,
-      gate: this._sendGate,
-      slides: this._slides,
-      mounted: () => this._mounted,
-      clockSkewMs: () => this._clockSkewMs,
+      life: this,
+      listing: 'sinceEntry',
       realtime: () => this._realtime,
       giftStage: () => this._gifts,
-      tell: (text) => this._tell(text),
-      commentSent: () => {
-        this._notice = null;
-        this._rebuild();
-      },
-      rebuild: () => this._rebuild(),
     });
   }
 
   get mounted(): boolean {
     return this._mounted;
-  }
-
-  get _lastBotSeq(): number | null {
-    return this._chat.lastBotSeq;
-  }
-
-  /** The vehicle entrance being played. */
-  get _vehicle(): RoomVehiclePlay | null {
-    return this._chat.vehicle;
-  }
-
-  get _playedVehicles(): ReadonlySet<string> {
-    return this._chat.vehicleIds;
-  }
-
-  get _offeredGiftKeys(): ReadonlySet<string> {
-    return this._chat.giftMessageIds;
-  }
-
-  get _giftsOffered(): boolean {
-    return this._chat.giftsPrimed;
   }
 
   private get _channel(): LiveChannel {
@@ -278,111 +241,109 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     return this._services.controller.activePage === this.page;
   }
 
-  /** The chat messages sent at or after the viewer's entry; none until the entry is fixed. */
-  get _shownMessages(): LiveChatMessage[] {
-    return this._entryServerMs === null
-      ? []
-      : liveChatSinceEntry(this._messages, this._entryServerMs);
-  }
-
-  /** Starts the page's services in their order; once. */
+  /** Starts the page's services in their order, each with its teardown in the page's own order; once. */
   initState(): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     const services = this._services;
     const channel = this._channel;
-    this._lifecycleSub = RoomServerPoll.followLifecycle(services.lifecycle);
-    this._video.addListener(this._onVideo);
-    void this._video.attachLocalPreview().catch(() => undefined);
-    this._monthGifts.addListener(this._onMonthGifts);
-    this._monthGifts.start();
-    this._box.addListener(this._onBoxChanged);
-    this._boxEventsSub = this._box.events.subscribe(this._onBox);
-    this._box.start();
+    const end = this._teardown;
+    end.add('lifecycle', RoomServerPoll.followLifecycle(services.lifecycle));
+    end.add('lifecycle', () => this._timers.dispose());
+    const video = this._video;
+    video.addListener(this._onVideo);
+    end.add('listeners', () => video.removeListener(this._onVideo));
+    void video.attachLocalPreview().catch(() => undefined);
+    end.add('video', () => void video.detach().catch(() => undefined));
+    const monthGifts = this._monthGifts;
+    monthGifts.addListener(this._onMonthGifts);
+    monthGifts.start();
+    end.add('boxes', () => {
+      monthGifts.removeListener(this._onMonthGifts);
+      monthGifts.close();
+    });
+    const box = this._box;
+    box.addListener(this._onBoxChanged);
+    const boxEvents = box.events.subscribe(this._onBox);
+    box.start();
+    end.add('boxes', () => {
+      box.removeListener(this._onBoxChanged);
+      boxEvents();
+      box.close();
+      box.dispose();
+    });
+    end.add('entrances', () => this.chat.slides.dispose());
     const realtime = this._realtime;
     if (realtime !== null) {
-      this._hostLookSub = listenQuietly(
-        () => realtime.presence.watchHostFrame(channel),
-        this._applyHostLook,
+      end.add(
+        'entrances',
+        listenQuietly(() => realtime.presence.watchHostFrame(channel), this._applyHostLook),
       );
       realtime.open(this.page.session.viewer, channel);
     }
+    end.add('realtime', () => this._closeRealtime(this._giftComments.finish()));
     this._openLoves();
-    this._listenEntrance();
-    this._seats.addListener(this._onGuestBoard);
-    this._seats.start();
-    this._staff.addListener(this._onGuestBoard);
-    this._staff.addListener(this._onStaffNotice);
-    this._staff.start();
-    this._gifts.addListener(this._onGift);
-    this._gifts.start();
+    end.add('entrances', this.chat.listenEntrance());
+    const seats = this._seats;
+    seats.addListener(this._onGuestBoard);
+    seats.start();
+    const staff = this._staff;
+    staff.addListener(this._onGuestBoard);
+    staff.addListener(this._onStaffNotice);
+    staff.start();
+    end.add('boards', () => {
+      seats.removeListener(this._onGuestBoard);
+      seats.close();
+      staff.removeListener(this._onGuestBoard);
+      staff.removeListener(this._onStaffNotice);
+      staff.close();
+      this._staffApi.close();
+    });
+    const gifts = this._gifts;
+    gifts.addListener(this._onGift);
+    gifts.start();
+    end.add('giftStage', () => {
+      gifts.removeListener(this._onGift);
+      gifts.close();
+    });
+    end.add('combo', () => this._comboTimer?.());
+    end.add('seat', () => this._releaseSeat());
     void services.prepareGiftPictures().catch(() => undefined);
     void this._loadWallet();
-    services.keyboard.inset.addListener(this._onKeyboardLift);
-    this._commentFocus.addListener(this._showCommentsForTyping);
+    const inset = services.keyboard.inset;
+    inset.addListener(this._onKeyboardLift);
+    end.add('keyboardInset', () => inset.removeListener(this._onKeyboardLift));
+    const { text, focus } = this.chat;
+    focus.addListener(this._showCommentsForTyping);
+    end.add('listeners', () => {
+      focus.removeListener(this._showCommentsForTyping);
+      focus.dispose();
+      text.dispose();
+    });
     void services.keyboard.hold().catch(() => undefined);
+    end.add('typingLayout', () => void services.keyboard.restore().catch(() => undefined));
     const controller = services.controller;
     if (this.isOpenRoom) controller.setExitRequest(this._askExit);
     controller.addListener(this._onRoomMode);
+    end.add('roomMode', () => {
+      controller.removeListener(this._onRoomMode);
+      if (controller.exitRequest === this._askExit) controller.setExitRequest(null);
+    });
     void this._loadFollow();
-    this._listenClock();
-    this._entryTimer = this._timers.timeout(this._fixEntryWithoutOffset, ENTRY_FALLBACK_MS);
+    end.add('lifecycle', this.chat.listenClock());
+    this._timers.timeout(() => this.chat.fixEntryWithoutOffset(), ENTRY_FALLBACK_MS);
     void this._showSurfaceAfterFirstFrame();
+    if (this.page.session.viewer) end.add('leaveCall', () => services.leaveBroadcast(channel));
+    end.add('pollers', () => RoomServerPoll.resume());
   }
 
-  /** Takes the page's services down in their order; once. */
+  /** Takes the page's services down in the page's teardown order; once. */
   override dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
     this._disposed = true;
-    const services = this._services;
-    const controller = services.controller;
-    this._lifecycleSub?.();
-    this._entryTimer?.();
-    this._timers.dispose();
-    this._clockSub?.();
-    controller.removeListener(this._onRoomMode);
-    if (controller.exitRequest === this._askExit) controller.setExitRequest(null);
-    this._monthGifts.removeListener(this._onMonthGifts);
-    this._monthGifts.close();
-    this._box.removeListener(this._onBoxChanged);
-    this._boxEventsSub?.();
-    this._box.close();
-    this._box.dispose();
-    this._comboTimer?.();
-    this._comboTimer = null;
-    this._closeRealtime(this._giftComments.finish());
-    this._gifts.removeListener(this._onGift);
-    this._gifts.close();
-    this._releaseSeat();
-    void services.keyboard.restore().catch(() => undefined);
-    this._slides.dispose();
-    this._hostLookSub?.();
-    this._entranceSub?.();
-    this._seats.removeListener(this._onGuestBoard);
-    this._seats.close();
-    this._staff.removeListener(this._onGuestBoard);
-    this._staff.removeListener(this._onStaffNotice);
-    this._staff.close();
-    this._staffApi.close();
-    this._lovesSub?.();
-    this._tapCounter?.dispose();
-    this._video.removeListener(this._onVideo);
-    this._commentFocus.removeListener(this._showCommentsForTyping);
-    this._commentFocus.dispose();
-    this._commentText.dispose();
-    void this._video.detach().catch(() => undefined);
-    if (this.page.session.viewer) services.leaveBroadcast(this._channel);
-    services.keyboard.inset.removeListener(this._onKeyboardLift);
-    RoomServerPoll.resume();
+    this._teardown.run();
     super.dispose();
-  }
-
-  /** Shows a sentence of the page's own actions as the comment column's last line. */
-  _tell(text: string): void {
-    if (!this._mounted) return;
-    this._notice = text;
-    this._rebuild();
   }
 
   private readonly _rebuild = (): void => {
@@ -396,37 +357,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._viewers = viewers;
     this._rebuild();
   }
-
-  private _onMessages(messages: LiveChatMessage[]): void {
-    if (!this._mounted) return;
-    this._messages = messages;
-    this._rebuild();
-    this._slides.take(liveChatAfterLeave(this._channel, messages), this._rebuild);
-    this._offerGifts(messages);
-    this._offerVehicle(messages);
-  }
-
-  private _listenClock(): void {
-    this._clockSub = listenQuietly(this._services.clockSkew, (offset) => {
-      if (!this._mounted) return;
-      if (this._entryServerMs === null) {
-        this._entryServerMs = this._openedAt + offset;
-        this._rebuild();
-      }
-      if (offset === this._clockSkewMs) return;
-      this._clockSkewMs = offset;
-      // Both compare server times with the local clock.
-      const fresh = liveChatAfterLeave(this._channel, this._messages);
-      this._slides.take(fresh, this._rebuild);
-      this._offerVehicle(fresh);
-    });
-  }
-
-  private readonly _fixEntryWithoutOffset = (): void => {
-    if (!this._mounted || this._entryServerMs !== null) return;
-    this._entryServerMs = this._openedAt + this._clockSkewMs;
-    this._rebuild();
-  };
 
   private async _showSurfaceAfterFirstFrame(): Promise<void> {
     await this._services.nextFrame();
@@ -466,7 +396,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     const keyboard = this._services.keyboard;
     if (this._services.controller.minimized) {
       void keyboard.restore().catch(() => undefined);
-      this._commentFocus.unfocus();
+      this.chat.focus.unfocus();
     } else {
       void keyboard.hold().catch(() => undefined);
     }
@@ -497,12 +427,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   };
 
   readonly _onKeyboardLift = (): void => {
-    if (this._commentFocus.hasFocus && this._commentsHidden) this._commentsHidden = false;
+    if (this.chat.focus.hasFocus && this._commentsHidden) this._commentsHidden = false;
     this._rebuild();
   };
 
   readonly _showCommentsForTyping = (): void => {
-    if (!this._mounted || !this._commentFocus.hasFocus || !this._commentsHidden) return;
+    if (!this._mounted || !this.chat.focus.hasFocus || !this._commentsHidden) return;
     this._commentsHidden = false;
     this._rebuild();
   };
@@ -539,7 +469,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   private _openLoves(): void {
     const counter = this._services.loves();
     const channel = this._channel;
-    this._lovesSub = listenQuietly(
+    const lovesSub = listenQuietly(
       () => counter.watch(channel),
       (loves) => {
         if (!this._mounted) return;
@@ -547,11 +477,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
         this._rebuild();
       },
     );
-    this._tapCounter = this._services.tapCounter((taps) => counter.add(channel, taps));
-  }
-
-  private _listenEntrance(): void {
-    this._entranceSub = this._chat.listenEntrance();
+    const tapCounter = this._services.tapCounter((taps) => counter.add(channel, taps));
+    this._tapCounter = tapCounter;
+    this._teardown.add('hearts', () => {
+      lovesSub();
+      tapCounter.dispose();
+    });
   }
 
   /** A tap on the room at `point`: a heart flies from there and counts towards the room's total. */
@@ -583,11 +514,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
 
   /** The typing bar's send action; a send that throws counts as not sent. */
   _sendComment(): Promise<void> {
-    return this._chat.sendComment(() => COMMENT_NOT_SENT);
+    return this.chat.sendComment(() => COMMENT_NOT_SENT);
   }
-
-  /** Puts "@name " into the comment field and opens the keyboard. */
-  readonly _mention = (name: string): void => this._chat.mention(name);
 
   _openCommentProfile(message: LiveChatMessage): Promise<void> {
     return this._openMention(chatSenderOf(message));
@@ -616,7 +544,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       canManage,
       staff: this._staff,
       viewers,
-      onMention: this._mention,
+      onMention: this.chat.mention,
     });
   }
 
@@ -624,7 +552,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     return this._dialogs.openProfileCard({
       target,
       isManager: this._staff.staff.managerIds.has(target.kivoId),
-      onMention: this._mention,
+      onMention: this.chat.mention,
     });
   }
 
@@ -665,44 +593,25 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       this._profileFrame = profile.frame;
       if (!this._liveLookHeard) this._hostFrame = profile.frame;
       this._rebuild();
-      this._tell(profile.followed ? `Kamu mengikuti ${this.page.hostName}.` : FOLLOW_NOT_SAVED);
+      this.chat.tell(profile.followed ? `Kamu mengikuti ${this.page.hostName}.` : FOLLOW_NOT_SAVED);
     } catch (error) {
       if (!this._mounted) return;
       this._followBusy = false;
       this._rebuild();
-      this._tell(error instanceof RegistrationApiException ? error.error : FOLLOW_NOT_SAVED);
+      this.chat.tell(error instanceof RegistrationApiException ? error.error : FOLLOW_NOT_SAVED);
     }
-  }
-
-  /** Plays the newest new vehicle entrance of `messages`. */
-  _offerVehicle(messages: readonly LiveChatMessage[]): void {
-    this._chat.offerVehicle(messages);
-  }
-
-  /** The vehicle view finished the entrance with `key`. */
-  _finishVehicle(key: string): void {
-    this._chat.finishVehicle(key);
-  }
-
-  /**
-   * Shows the gifts that chat messages carry, each message once; of the first delivery only
-   * those sent close to now. A chat message is anybody's writing: its gift is shown, but it
-   * moves neither the stage's feed nor the host's diamonds.
-   */
-  _offerGifts(messages: readonly LiveChatMessage[]): void {
-    this._chat.offerGifts(messages);
   }
 
   // ---- The screen's gestures ----
 
   /** A vertical drag of the touch layer; the pager's, unless minimised or typing. */
   _roomDrag(dy: number): void {
-    if (this._minimizedHere || this._commentFocus.hasFocus) return;
+    if (this._minimizedHere || this.chat.focus.hasFocus) return;
     this.page.onRoomDrag(dy);
   }
 
   _roomDragEnd(velocity: number): void {
-    if (this._minimizedHere || this._commentFocus.hasFocus) return;
+    if (this._minimizedHere || this.chat.focus.hasFocus) return;
     this.page.onRoomDragEnd(velocity);
   }
 
@@ -742,7 +651,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   /** The gift box's send: the purchase runs on its own; the box hears no error at once. */
   private readonly _sendFromGiftBox = (gift: RoomGift, count: number): Promise<null> => {
     void this._sendGift(gift, count).then((sentence) => {
-      if (sentence !== null) this._tell(sentence);
+      if (sentence !== null) this.chat.tell(sentence);
     });
     return Promise.resolve(null);
   };
@@ -764,7 +673,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     if (!this._mounted) return null;
     const event = gift.kind === 'effect' ? bought.event.withThumb(gift.thumbUrl) : bought.event;
     this._coins = bought.coins;
-    if (this._notice === GIFT_NOT_SENT) this._notice = null;
+    this.chat.clearNotice(GIFT_NOT_SENT);
     this._rebuild();
     if (gift.combo || event.combo) this._armCombo(gift, count);
     try {
@@ -834,7 +743,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     const sentence = await this._sendGift(gift, this._comboCount);
     if (!this._mounted) return;
     if (sentence !== null) {
-      this._tell(sentence);
+      this.chat.tell(sentence);
     } else if (this._comboGift !== null) {
       this._comboLeft = COMBO_SECONDS;
       this._rebuild();
@@ -858,13 +767,13 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       const token = await services.currentIdToken();
       if (!this._mounted) return;
       if (!token) {
-        this._tell(services.watchEntryMessage());
+        this.chat.tell(services.watchEntryMessage());
         return;
       }
       const reply = await services.joinRoom(banner.channelName, token);
       if (!this._mounted) return;
       if (!reply.ok || reply.session === null) {
-        this._tell(reply.error);
+        this.chat.tell(reply.error);
         return;
       }
       services.openJoinedAudienceRoom({
@@ -876,7 +785,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
         hostDiamonds: reply.hostDiamonds,
       });
     } catch {
-      this._tell(ROOM_ENDED);
+      this.chat.tell(ROOM_ENDED);
     } finally {
       this._luckyJoinBusy = false;
     }
@@ -890,10 +799,10 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       if (!(await this._dialogs.askToJoin()) || !this._mounted) return;
       await this._guestApi.request(this.page.session.uid, this._channel);
       if (!this._mounted) return;
-      this._tell(SEAT_REQUESTED);
+      this.chat.tell(SEAT_REQUESTED);
       await this._seats._pull();
     } catch (error) {
-      if (error instanceof RegistrationApiException) this._tell(error.error);
+      if (error instanceof RegistrationApiException) this.chat.tell(error.error);
     }
   }
 
@@ -931,7 +840,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       this._leftSeatMyself = false;
       this._takeOffSeat();
       void this._video.leaveGuestSeat().catch(() => undefined);
-      if (!leftMyself) this._tell(SEAT_LOWERED);
+      if (!leftMyself) this.chat.tell(SEAT_LOWERED);
     }
     this._rebuild();
   };
@@ -954,10 +863,10 @@ export class _AudienceRoomPageState extends ChangeNotifier {
         return;
       }
       this._onSeat = published;
-      if (!published) this._tell(SEAT_NOT_CONNECTED);
+      if (!published) this.chat.tell(SEAT_NOT_CONNECTED);
     } catch (error) {
       if (turn === this._seatTurn && error instanceof RegistrationApiException)
-        this._tell(error.error);
+        this.chat.tell(error.error);
     } finally {
       if (turn === this._seatTurn) this._promoting = false;
       this._rebuild();
@@ -973,7 +882,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       else await this._guestApi.declineInvite(this._channel);
       await this._seats._pull();
     } catch (error) {
-      if (error instanceof RegistrationApiException) this._tell(error.error);
+      if (error instanceof RegistrationApiException) this.chat.tell(error.error);
     } finally {
       this._inviteOpen = false;
     }
@@ -1027,7 +936,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   /** Leaves the room by the viewer's own choice, or at the end of a kick or block. */
   async _leaveRoom(): Promise<void> {
     if (this._leaving) return;
-    rememberLeftLiveChat(this._channel, this._messages);
+    rememberLeftLiveChat(this._channel, this.chat.delivered);
     this._releaseSeat();
     if (!this.isOpenRoom) {
       if (this._mounted) this._popOwnRoute();

@@ -8,7 +8,7 @@ import { IconButton, Tooltip } from '@mui/material';
 
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import type { LiveViewer } from '../../domain/live_viewer';
-import type { AudienceRoomDrawnParts } from './audience_screen_parts';
+import type { RoomScreenParts } from '../room/room_screen_parts';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { avatarLetter } from '../gifts/gift_tube_column';
 import { LuckyWinBannerView } from '../gifts/lucky_win_banner_view';
@@ -79,7 +79,7 @@ export function AudienceRoomTopBar({
   viewers,
 }: {
   readonly state: _AudienceRoomPageState;
-  readonly parts: AudienceRoomDrawnParts;
+  readonly parts: RoomScreenParts;
   readonly viewers: readonly LiveViewer[];
 }) {
   const page = state.page;

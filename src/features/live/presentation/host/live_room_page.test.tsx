@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
 import type { GuestSeat } from '../../domain/guest_seat';
 import type { LiveViewer } from '../../domain/live_viewer';
+import { JoinSlideTracker } from '../chat/join_slide_tracker';
 import { LiveRoomPage } from './live_room_page';
 import type { LiveRoomPageProps } from './live_room_state';
 import { liveKeyboardInset } from '../room/room_keyboard';
@@ -46,9 +47,9 @@ async function showRoom(page: LiveRoomPageProps = liveRoomPage()) {
           page={page}
           services={(screen) => ({
             ...liveRoomServices(fakes),
-            slides: screen.slides,
-            commentText: screen.commentText,
-            commentFocus: screen.commentFocus,
+            slides: () => new JoinSlideTracker(),
+            commentText: () => screen.commentText,
+            commentFocus: () => screen.commentFocus,
           })}
         />
       ),

@@ -17,27 +17,21 @@ import { usePopGuard } from '../../../../core/navigation/navigation_hooks';
 import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
 import { CoverLivePreview } from '../../../../core/widgets/cover_live_preview';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
-import { FocusNode, TextFieldController } from '../../../../core/widgets/text_field_controller';
 import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
 import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
 import { shownGuestSeats } from '../../domain/guest_seat';
-import { liveRoomMentions } from '../../domain/live_mentions';
 import type { LiveVideoView } from '../../domain/live_video_view';
-import { takeRoomVehicle } from '../../domain/room_vehicle_play';
 import { GiftEffectPicture } from '../gifts/gift_effect_picture';
 import { GiftFlyBanner } from '../gifts/gift_fly_banner';
 import { GiftTubeColumn, liveGiftTubeTop } from '../gifts/gift_tube_column';
 import { GuestColumn } from '../guests/guest_column';
-import { JoinSlideTracker } from '../chat/join_slide_tracker';
-import { LiveCommentFeed } from '../chat/live_comment_feed';
-import { LiveCommentSlot } from '../chat/live_comment_slot';
-import { liveRoomDialogs } from './live_room_dialogs';
+import { RoomChatColumn, RoomVehicleEntrance } from '../chat/room_chat_views';
 import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
 import type { LiveRoomServices } from './host_room_ports';
 import { hostCommentColumnPlace } from '../chat/comment_column_place';
 import { overBottomInset, underTopInset } from '../room/safe_area';
 import { guestRequestBadgeText } from './host_room_texts';
-import { appLiveRoomServices, type LiveRoomScreenParts } from './live_room_services';
+import { appLiveRoomServices } from './live_room_services';
 import {
   PK_PICTURE,
   showHostBeautySheet,
@@ -47,14 +41,13 @@ import {
 import { _LiveRoomPageState, type LiveRoomPageProps } from './live_room_state';
 import { HostTopArea } from './live_room_top_area';
 import { LiveTypingBar } from '../chat/live_typing_bar';
-import { LoveHeartBurst, nextLoveHeartId } from '../chat/love_heart_burst';
+import { LoveHeartBurst } from '../chat/love_heart_burst';
 import { RoomBoxOverlay, roomBoxCeremonyKey } from '../box/room_box_ceremony';
-import { RoomBoxWatch } from '../box/room_box_watch';
 import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
+import { RoomScreenParts } from '../room/room_screen_parts';
 import { shareLiveBroadcast } from '../room/room_share';
 import { roomSideButton } from '../room/room_side_button';
 import { showSoundEffects } from './sound_effect_sheet';
-import { VehicleEntrancePicture } from '../chat/vehicle_entrance_picture';
 
 /** The room's dark fill, under the video and behind the video-off panel. */
 const ROOM_FILL = '#000000';
@@ -76,54 +69,17 @@ const TYPING_GAP = 8;
 const PK_SIZE = 36;
 const SIDE_ICON = 24;
 
-/** The parts of the screen that the page state holds too: made by the page, drawn by the screen. */
-export class HostRoomScreenParts {
-  readonly commentText = new TextFieldController();
-  readonly commentFocus = new FocusNode();
-  readonly slides = new JoinSlideTracker();
-  /** The room box the screen draws, once the page has made it. */
-  box: RoomBoxWatch | null = null;
-
-  /** The page's factories of these parts. */
-  services(): LiveRoomScreenParts {
-    return {
-      slides: () => this.slides,
-      commentText: () => this.commentText,
-      commentFocus: () => this.commentFocus,
-      takeVehicle: takeRoomVehicle,
-      nextHeartId: nextLoveHeartId,
-      dialogs: liveRoomDialogs,
-    };
-  }
-
-  /** `services` with the room box that they make kept for drawing. */
-  keepingBox(services: LiveRoomServices): LiveRoomServices {
-    return {
-      ...services,
-      box: (channel) => {
-        const box = services.box(channel);
-        this.box = box instanceof RoomBoxWatch ? box : null;
-        return box;
-      },
-    };
-  }
-}
-
 export interface LiveRoomPageViewProps {
   readonly page: LiveRoomPageProps;
   /** The page's services around the screen's parts; the app's when absent. */
-  readonly services?: (screen: LiveRoomScreenParts) => LiveRoomServices;
+  readonly services?: (screen: RoomScreenParts) => LiveRoomServices;
 }
 
 export function LiveRoomPage({ page, services = appLiveRoomServices }: LiveRoomPageViewProps) {
   const context = useKivoContext();
   const [room] = useState(() => {
-    const parts = new HostRoomScreenParts();
-    const state = new _LiveRoomPageState(
-      page,
-      context,
-      parts.keepingBox(services(parts.services())),
-    );
+    const parts = new RoomScreenParts();
+    const state = new _LiveRoomPageState(page, context, services(parts));
     return { parts, state };
   });
   const { state, parts } = room;
@@ -244,7 +200,7 @@ function RoomOverlays({
   parts,
 }: {
   readonly state: _LiveRoomPageState;
-  readonly parts: HostRoomScreenParts;
+  readonly parts: RoomScreenParts;
 }) {
   const context = useKivoContext();
   const screen = useRef<HTMLDivElement>(null);
@@ -293,31 +249,19 @@ function RoomOverlays({
           bottom: column.bottom,
         }}
       >
-        <LiveCommentSlot
-          notice={state._slides.current}
+        <RoomChatColumn
+          chat={state.chat}
+          host={{ kivoId: page.hostKivoId, name: page.hostName, photoUrl: page.photoUrl }}
+          viewers={viewers}
+          managerIds={state._staffBoard?.staff.managerIds ?? new Set()}
           flyBanner={
             <GiftFlyBanner
               event={gifts?.flyEvent ?? null}
               width={Math.max(0, width - COMMENTS_LEFT - column.right)}
             />
           }
-          feed={
-            <LiveCommentFeed
-              messages={state._messages}
-              earlierIds={state._historyIds}
-              notice={state._status}
-              onOpenProfile={(message) => void state._openCommentProfile(message)}
-              mentionTargets={liveRoomMentions(
-                page.hostKivoId,
-                page.hostName,
-                page.photoUrl,
-                state._messages,
-                viewers,
-              )}
-              managerIds={state._staffBoard?.staff.managerIds ?? new Set()}
-              onOpenMention={(target) => void state._openMention(target)}
-            />
-          }
+          onOpenProfile={(message) => void state._openCommentProfile(message)}
+          onOpenMention={(target) => void state._openMention(target)}
         />
       </div>
       <div
@@ -358,7 +302,7 @@ function RoomOverlays({
         bottomGap={TYPING_GAP}
         sideButtons={hostSideButtons(context, state, board?.pending.length ?? 0)}
       />
-      <VehicleEntrancePicture play={state._vehicle} onDone={(id) => state._finishVehicle(id)} />
+      <RoomVehicleEntrance chat={state.chat} />
       {state._hearts.length > 0 ? (
         <div
           style={{

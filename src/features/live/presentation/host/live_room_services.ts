@@ -1,6 +1,5 @@
-// The host room page's services over the app's clients, the realtime database and the platform.
-// The parts its screen draws (entrance slides, the comment field, vehicle entrances, hearts, the
-// dialogs and sheets) come with the screen.
+// The host room page's services over the app's clients, the realtime database and the platform;
+// the comment field and the box that its screen draws come with the screen.
 
 import { loadSignedInProfile } from '../../../auth/data/hubrel_profile_api';
 import { currentIdToken } from '../../../auth/data/id_token';
@@ -15,7 +14,12 @@ import { publishRoomManagers } from '../../data/live_room_notices';
 import { watchRealtimeConnection, watchServerClockSkew } from '../../data/realtime_connection';
 import { RoomStaffApi } from '../../data/room_staff_api';
 import { SharedBeautySettingsStore } from '../../data/shared_beauty_settings_store';
+import { takeRoomVehicle } from '../../domain/room_vehicle_play';
+import { JoinSlideTracker } from '../chat/join_slide_tracker';
+import { nextLoveHeartId } from '../chat/love_heart_burst';
 import { GiftStage } from '../gifts/gift_stage';
+import type { RoomScreenParts } from '../room/room_screen_parts';
+import { liveRoomDialogs } from './live_room_dialogs';
 import { prepareGiftSliderPictures } from '../gifts/gift_pictures';
 import { GuestSeatBoard } from '../guests/guest_seat_board';
 import type { LiveRoomServices } from './host_room_ports';
@@ -25,19 +29,18 @@ import { RoomBoxWatch } from '../box/room_box_watch';
 import { RoomMonthGifts } from '../room/room_month_gifts';
 import { HOST_STAFF_POLL_EVERY_MS, RoomStaffBoard } from '../people/room_staff_board';
 
-/** What the host room's screen gives the page: the parts it draws and the sheets it opens. */
-export type LiveRoomScreenParts = Pick<
-  LiveRoomServices,
-  'slides' | 'commentText' | 'commentFocus' | 'takeVehicle' | 'nextHeartId' | 'dialogs'
->;
-
 /** One page's services: each call makes the clients of one room. */
-export function appLiveRoomServices(screen: LiveRoomScreenParts): LiveRoomServices {
+export function appLiveRoomServices(screen: RoomScreenParts): LiveRoomServices {
   const guestApi = new GuestSeatApi();
   const staffApi = new RoomStaffApi();
   return {
-    ...screen,
     ...appRoomPlatform(),
+    commentText: () => screen.commentText,
+    commentFocus: () => screen.commentFocus,
+    slides: () => new JoinSlideTracker(),
+    takeVehicle: takeRoomVehicle,
+    nextHeartId: nextLoveHeartId,
+    dialogs: liveRoomDialogs,
     beautyStore: () => new SharedBeautySettingsStore(),
     loadHostFrame: async () => equippedWornFrame(await new BagApi().loadBackpack()),
     loadProfile: loadSignedInProfile,
@@ -48,7 +51,7 @@ export function appLiveRoomServices(screen: LiveRoomScreenParts): LiveRoomServic
     idToken: currentIdToken,
     realtime: appRoomRealtime,
     monthGifts: (channel) => new RoomMonthGifts(channel),
-    box: (channel) => new RoomBoxWatch(channel, true),
+    box: (channel) => screen.keepBox(new RoomBoxWatch(channel, true)),
     seats: (channel) => new GuestSeatBoard(guestApi, channel, { announceSeats: true }),
     staff: (channel) =>
       new RoomStaffBoard(staffApi, channel, { pollEvery: HOST_STAFF_POLL_EVERY_MS }),

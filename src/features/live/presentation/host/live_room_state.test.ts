@@ -169,12 +169,29 @@ describe('assembly and teardown', () => {
 
   it('lists the first chat batch before the welcome line and offers each batch to slides, gifts and vehicles', () => {
     start();
-    fakes.realtime!.callbacks.onMessages([message('a'), message('b')]);
-    fakes.realtime!.callbacks.onMessages([message('a'), message('b'), message('c')]);
-    expect([...room._historyIds]).toEqual(['a', 'b']);
-    expect(room._messages).toHaveLength(3);
+    const gift = (id: string) =>
+      parseLiveGiftEvent({
+        id,
+        kivoId: '8800777',
+        nickname: 'Sari',
+        giftId: 1,
+        name: 'Mawar',
+        mediaUrl: 'https://cdn.kivo.test/mawar.png',
+        kind: 'basic',
+        count: 1,
+        sentAt: START - 60_000,
+      });
+    const oldGift = gift('9b');
+    const newGift = gift('9c');
+    const first = [message('a'), message('b', { gift: oldGift })];
+    fakes.realtime!.callbacks.onMessages(first);
+    fakes.realtime!.callbacks.onMessages([...first, message('c', { gift: newGift })]);
+    expect([...room.chat.snapshot.earlierIds]).toEqual(['a', 'b']);
+    expect(room.chat.snapshot.messages).toHaveLength(3);
     expect(fakes.slides.taken).toHaveLength(2);
-    expect([...room._giftMessageIds]).toEqual(['a', 'b', 'c']);
+    expect(fakes.vehicleCalls).toHaveLength(2);
+    // The first batch's old gift is not offered again with the later batch.
+    expect([...fakes.gifts.seenIds]).toEqual(['9c']);
   });
 
   it('offers the messages again only when the server clock offset changes', () => {
@@ -185,7 +202,7 @@ describe('assembly and teardown', () => {
     fakes.clockSkew.emit(250);
     fakes.clockSkew.emit(250);
     expect(fakes.slides.taken).toHaveLength(2);
-    expect(room._clockSkewMs).toBe(250);
+    expect(fakes.vehicleCalls.at(-1)?.skewMs).toBe(250);
   });
 
   it('posts a room box claim line through the realtime session', () => {
@@ -439,23 +456,23 @@ describe('comments', () => {
     start();
     fakes.commentText.setText(text);
     await room._sendComment();
-    expect(room._status).toBe(sentence);
+    expect(room.chat.snapshot.notice).toBe(sentence);
     expect(sentLines()).toEqual([]);
   });
 
   it('sends the censored text, clears the field, and asks for 3 s before the next one', async () => {
     start();
-    room._status = 'lama';
+    room.chat.tell('lama');
     fakes.commentText.setText('kamu jelek');
     fakes.commentFocus.requestFocus();
     await room._sendComment();
     expect(sentLines()).toEqual(['kamu *****']);
     expect(fakes.commentText.text).toBe('');
     expect(fakes.commentFocus.hasFocus).toBe(false);
-    expect(room._status).toBeNull();
+    expect(room.chat.snapshot.notice).toBeNull();
     fakes.commentText.setText('lagi');
     await room._sendComment();
-    expect(room._status).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
+    expect(room.chat.snapshot.notice).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
     await settle(3_000);
     await room._sendComment();
     expect(fakes.realtime!.sent).toHaveLength(2);
@@ -466,7 +483,7 @@ describe('comments', () => {
     fakes.realtime!.sendAnswer = 'Komentar belum terkirim.';
     fakes.commentText.setText('halo');
     await room._sendComment();
-    expect(room._status).toBe('Komentar belum terkirim.');
+    expect(room.chat.snapshot.notice).toBe('Komentar belum terkirim.');
     expect(fakes.commentText.text).toBe('halo');
     fakes.realtime!.sendAnswer = null;
     await room._sendComment();
@@ -479,18 +496,20 @@ describe('comments', () => {
     fakes.commentText.setText('halo');
     await room._sendComment();
     expect(fakes.commentText.text).toBe('');
-    expect(room._status).toBe('Komentar belum terkirim. Layanan komentar live belum tersedia.');
+    expect(room.chat.snapshot.notice).toBe(
+      'Komentar belum terkirim. Layanan komentar live belum tersedia.',
+    );
   });
 
   it('mentions into the field, or says the mention does not fit', () => {
     start();
-    room._mention('Sari');
+    room.chat.mention('Sari');
     expect(fakes.commentText.text).toBe('@Sari ');
     expect(fakes.commentFocus.hasFocus).toBe(true);
     fakes.commentText.setText('x'.repeat(196));
-    room._mention('Sari');
+    room.chat.mention('Sari');
     expect(fakes.commentText.text).toBe('x'.repeat(196));
-    expect(room._status).toBe('Sebutan tidak muat di komentar.');
+    expect(room.chat.snapshot.notice).toBe('Sebutan tidak muat di komentar.');
   });
 });
 
@@ -574,11 +593,11 @@ describe('gifts, hearts and entrances', () => {
     const vehicle = { id: 'm1', vehicle: { url: 'https://cdn.kivo.test/car.svga' } };
     fakes.nextVehicle = vehicle as never;
     fakes.realtime!.callbacks.onMessages([message('m1')]);
-    expect(room._vehicle).toBe(vehicle);
-    room._finishVehicle('other');
-    expect(room._vehicle).toBe(vehicle);
-    room._finishVehicle('m1');
-    expect(room._vehicle).toBeNull();
+    expect(room.chat.snapshot.vehicle).toBe(vehicle);
+    room.chat.finishVehicle('other');
+    expect(room.chat.snapshot.vehicle).toBe(vehicle);
+    room.chat.finishVehicle('m1');
+    expect(room.chat.snapshot.vehicle).toBeNull();
   });
 });
 
@@ -614,7 +633,7 @@ describe('audience management', () => {
     start();
     await room._invite(viewer('bot1000001'));
     expect(calls('guest.')).toEqual([]);
-    expect(room._status).toBeNull();
+    expect(room.chat.snapshot.notice).toBeNull();
   });
 
   it('kicks a viewer: the staff answer, hidden, a fresh seat poll, its sentence', async () => {
@@ -624,7 +643,7 @@ describe('audience management', () => {
     await room._remove(viewer('v1'));
     expect(calls('staff.')).toEqual(['staff.start', 'staff.kick 88002', 'staff.replace']);
     expect(calls('seats.pull')).toHaveLength(1);
-    expect(room._status).toBe('Orang v1 dikeluarkan dari room.');
+    expect(room.chat.snapshot.notice).toBe('Orang v1 dikeluarkan dari room.');
     fakes.realtime!.callbacks.onPresence([viewer('v1')]);
     expect(room._shownViewers).toEqual([]);
   });
@@ -635,11 +654,11 @@ describe('audience management', () => {
   ])('%s says %s, or the refusal’s sentence', async (action, sentence) => {
     start();
     await room[action](viewer('v1'));
-    expect(room._status).toBe(sentence);
+    expect(room.chat.snapshot.notice).toBe(sentence);
     fakes.guestApi.inviteAnswer = async () => Promise.reject(refusal('Penonton sudah jadi tamu.'));
     fakes.staffApi.answer = async () => Promise.reject(refusal('Penonton sudah jadi tamu.'));
     await room[action](viewer('v1'));
-    expect(room._status).toBe('Penonton sudah jadi tamu.');
+    expect(room.chat.snapshot.notice).toBe('Penonton sudah jadi tamu.');
   });
 
   it('appoints a manager from a chat line’s card and publishes the managers', async () => {
@@ -665,7 +684,7 @@ describe('audience management', () => {
   it('revokes a manager with its sentence', async () => {
     start();
     await room._revokeManager({ kivoId: '8800777', nickname: 'Sari', photoUrl: null });
-    expect(room._status).toBe('Manager Sari dicabut.');
+    expect(room.chat.snapshot.notice).toBe('Manager Sari dicabut.');
     expect(calls('managers')).toEqual(['managers ']);
   });
 
@@ -697,7 +716,7 @@ describe('audience management', () => {
     answer.reject(refusal('Tamu tidak bisa diturunkan.'));
     await lowering;
     expect(fakes.seats.board.seats).toEqual([guest]);
-    expect(room._status).toBe('Tamu tidak bisa diturunkan.');
+    expect(room.chat.snapshot.notice).toBe('Tamu tidak bisa diturunkan.');
   });
 
   it('opens the block list with the staff board’s blocked people', async () => {

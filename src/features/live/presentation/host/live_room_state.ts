@@ -8,7 +8,8 @@ import { createElement } from 'react';
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { LifecycleState } from '../../../../core/platform/app_lifecycle';
 import { Disposables, type Teardown } from '../../../../core/platform/disposables';
-import { ChangeNotifier, type Unsubscribe } from '../../../../core/platform/observable';
+import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
+import { ChangeNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { HostCategory } from '../../../profile/domain/host_category';
@@ -21,7 +22,6 @@ import {
 } from '../../domain/beauty_settings';
 import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
-import { LiveCommentSendGate } from '../../domain/live_comment_send_gate';
 import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
 import { LiveBroadcastSummary, type LiveSession } from '../../domain/live_session';
 import type { LiveVideoService } from '../../domain/live_video_service';
@@ -39,16 +39,7 @@ import type {
   LiveRoomDialogs,
   LiveRoomServices,
 } from './host_room_ports';
-import type {
-  CommentFocus,
-  CommentText,
-  RoomBox,
-  RoomHeart,
-  RoomMonthGiftSource,
-  RoomRealtime,
-  RoomSlides,
-  RoomVehiclePlay,
-} from '../room/room_ports';
+import type { RoomBox, RoomHeart, RoomMonthGiftSource, RoomRealtime } from '../room/room_ports';
 import type { GiftStage } from '../gifts/gift_stage';
 import { LiveSummaryPage } from './lazy_live_summary_page';
 import type { RoomBoxEvent } from '../box/room_box_watch';
@@ -93,12 +84,32 @@ function refusalOf(error: unknown): string | null {
   return error instanceof RegistrationApiException ? error.error : null;
 }
 
+/** The teardown steps of the page, in their order. */
+const TEARDOWN = [
+  'lifecycle',
+  'awayAndLink',
+  'insetAndGuests',
+  'awayGuests',
+  'realtime',
+  'boxesAndGifts',
+  'typingLayout',
+  'entrances',
+  'bots',
+  'boards',
+  'timers',
+  'listeners',
+  'video',
+  'pollers',
+] as const;
+
 export class _LiveRoomPageState extends ChangeNotifier {
   readonly page: LiveRoomPageProps;
   private readonly _context: KivoContext;
   private readonly _services: LiveRoomServices;
   private readonly _dialogs: LiveRoomDialogs;
-  /** The timers of the page, ended at its teardown. */
+  /** What the set-up started, ended in the page's own order. */
+  private readonly _teardown = new OrderedTeardown(TEARDOWN);
+  /** The timers of the page, ended with its clock. */
   private readonly _timers = new Disposables();
   private _mounted = false;
   private _disposed = false;
@@ -115,20 +126,13 @@ export class _LiveRoomPageState extends ChangeNotifier {
   _giftStage: GiftStage | null = null;
   /** Cleared when the broadcast finishes. */
   _bots: HostBots | null = null;
-  readonly _slides: RoomSlides;
-  readonly _commentGate = new LiveCommentSendGate();
-  readonly _draft: CommentText;
-  readonly _draftFocus: CommentFocus;
   readonly _random: UnitRandom;
-  /** Comments, mentions, chat gifts, bot slides and vehicles, as the viewer page runs them too. */
-  private readonly _chat: RoomChatSide;
+  /** The comments, the column's status line, entrances, chat gifts and vehicles. */
+  readonly chat: RoomChatSide;
   private _lovesCounter: LiveLoveCounter | null = null;
 
   // Room data as last received.
   _presence: readonly LiveViewer[] = [];
-  _messages: readonly LiveChatMessage[] = [];
-  _historyTaken = false;
-  _historyIds: ReadonlySet<string> = new Set();
   readonly _hiddenKeys = new Set<string>();
   private _viewerCopy: LiveViewer[] | null = null;
   _loves = 0;
@@ -138,26 +142,17 @@ export class _LiveRoomPageState extends ChangeNotifier {
   _hostCategory: HostCategory | null = null;
   _look = new BeautySettings();
   _lookEdits = 0;
-  _status: string | null = null;
   /** Local epoch milliseconds when the state was made. */
   readonly _openedAt: number;
   /** Milliseconds since `_openedAt` at the last clock tick. */
   _elapsed = 0;
-  _clockSkewMs = 0;
   _hearts: readonly RoomHeart[] = [];
   _heartSerial = 0;
 
-  // Timers, subscriptions and lifecycle marks.
-  private _clockTimer: Teardown | null = null;
+  // Timers and lifecycle marks.
   private _heartbeatTimer: Teardown | null = null;
   private _awayTimer: Teardown | null = null;
   readonly _awayGuestTimers = new Map<string, Teardown>();
-  private _lifecycleSub: Unsubscribe | null = null;
-  private _linkSub: Unsubscribe | null = null;
-  private _skewSub: Unsubscribe | null = null;
-  private _lovesSub: Unsubscribe | null = null;
-  private _entranceSub: Unsubscribe | null = null;
-  private _boxEventsSub: Unsubscribe | null = null;
   _linkSeen = false;
   /** Local epoch milliseconds of the first pause since the last resume. */
   _backgroundSince: number | null = null;
@@ -175,53 +170,19 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._openedAt = Math.floor(services.clock.nowMs());
     this._random = services.random;
     this._diamonds = page.diamonds;
-    this._slides = services.slides();
-    this._draft = services.commentText();
-    this._draftFocus = services.commentFocus();
-    this._chat = new RoomChatSide({
+    this.chat = new RoomChatSide({
       channel: this._channel,
       openedAt: this._openedAt,
       services,
-      text: this._draft,
-      focus: this._draftFocus,
-      gate: this._commentGate,
-      slides: this._slides,
-      mounted: () => this._mounted,
-      clockSkewMs: () => this._clockSkewMs,
+      life: this,
+      listing: 'withHistory',
       realtime: () => this._realtime,
       giftStage: () => this._giftStage,
-      tell: (text) => this._tell(text),
-      commentSent: () => {
-        this._status = null;
-        this._rebuild();
-      },
-      rebuild: () => this._rebuild(),
     });
   }
 
   get mounted(): boolean {
     return this._mounted;
-  }
-
-  get _lastBotSeq(): number | null {
-    return this._chat.lastBotSeq;
-  }
-
-  /** The vehicle entrance being played. */
-  get _vehicle(): RoomVehiclePlay | null {
-    return this._chat.vehicle;
-  }
-
-  get _vehicleIds(): ReadonlySet<string> {
-    return this._chat.vehicleIds;
-  }
-
-  get _giftMessageIds(): ReadonlySet<string> {
-    return this._chat.giftMessageIds;
-  }
-
-  get _giftsPrimed(): boolean {
-    return this._chat.giftsPrimed;
   }
 
   private get _channel(): LiveChannel {
@@ -244,18 +205,25 @@ export class _LiveRoomPageState extends ChangeNotifier {
     return this._services.clock.nowMs();
   }
 
-  /** Sets the room up in its order; once. */
+  /** Sets the room up in its order, each step with its teardown in the page's own order; once. */
   initState(): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     const services = this._services;
     const channel = this._channel;
-    this._lifecycleSub = services.lifecycle.subscribe(this._onLifecycle);
-    this._linkSub = listenQuietly(services.connection, this._onConnection);
+    const end = this._teardown;
+    end.add('entrances', () => this.chat.slides.dispose());
+    end.add('lifecycle', services.lifecycle.subscribe(this._onLifecycle));
+    end.add('awayAndLink', () => this._awayTimer?.());
+    end.add('awayAndLink', listenQuietly(services.connection, this._onConnection));
     this._guestApi = services.guestApi();
-    this._staffApi = services.staffApi();
-    this._clockTimer = this._timers.interval(this._tick, CLOCK_TICK_MS);
-    this._video.addListener(this._onVideo);
+    const staffApi = services.staffApi();
+    this._staffApi = staffApi;
+    const clockTimer = this._timers.interval(this._tick, CLOCK_TICK_MS);
+    const video = this._video;
+    video.addListener(this._onVideo);
+    end.add('listeners', () => video.removeListener(this._onVideo));
+    end.add('video', () => void video.detach().catch(() => undefined));
     void this._openWithSavedBeauty();
     void this._loadHostFrame();
     void this._loadHostBoard();
@@ -266,13 +234,23 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const box = services.box(channel);
     this._box = box;
     box.addListener(this._rebuild);
-    this._boxEventsSub = box.events.subscribe(this._onBox);
+    const boxEvents = box.events.subscribe(this._onBox);
     box.start();
-    this._realtime = services.realtime({
-      onPresence: (viewers) => this._onPresence(viewers),
-      onMessages: (messages) => this._onMessages(messages),
+    end.add('boxesAndGifts', () => {
+      monthGifts.removeListener(this._rebuild);
+      monthGifts.close();
+      box.removeListener(this._rebuild);
+      boxEvents();
+      box.close();
+      box.dispose();
     });
-    this._realtime?.open(false, channel);
+    const realtime = services.realtime({
+      onPresence: (viewers) => this._onPresence(viewers),
+      onMessages: (messages) => this.chat.take(messages),
+    });
+    this._realtime = realtime;
+    realtime?.open(false, channel);
+    end.add('realtime', () => void realtime?.close().catch(() => undefined));
     this._openLoves();
     this._openBots();
     const seats = services.seats(channel);
@@ -283,75 +261,63 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._staffBoard = staff;
     staff.addListener(this._onGuestBoard);
     staff.start();
+    end.add('boards', () => {
+      seats.removeListener(this._onGuestBoard);
+      seats.close();
+      staff.removeListener(this._onGuestBoard);
+      staff.close();
+      staffApi.close();
+    });
     const gifts = services.gifts(channel);
     this._giftStage = gifts;
     gifts.addListener(this._onGift);
     gifts.start();
+    end.add('boxesAndGifts', () => {
+      gifts.removeListener(this._onGift);
+      gifts.close();
+    });
     void services.prepareGiftPictures().catch(() => undefined);
     void this._loadWallet();
-    this._video.guestStage.addListener(this._watchAwayGuests);
-    services.keyboard.inset.addListener(this._rebuild);
+    video.guestStage.addListener(this._watchAwayGuests);
+    const inset = services.keyboard.inset;
+    inset.addListener(this._rebuild);
+    end.add('insetAndGuests', () => {
+      inset.removeListener(this._rebuild);
+      video.guestStage.removeListener(this._watchAwayGuests);
+    });
+    end.add('awayGuests', () => {
+      for (const cancel of this._awayGuestTimers.values()) cancel();
+      this._awayGuestTimers.clear();
+    });
     void services.keyboard.hold().catch(() => undefined);
+    end.add('typingLayout', () => void services.keyboard.restore().catch(() => undefined));
     void services.hold.hold(channel);
     void this._beat();
     this._startHeartbeat();
-    this._listenClock();
+    end.add('timers', () => this._heartbeatTimer?.());
+    end.add('timers', this.chat.listenClock());
+    end.add('timers', clockTimer);
+    end.add('timers', () => this._timers.dispose());
+    const { text, focus } = this.chat;
+    end.add('listeners', () => {
+      focus.dispose();
+      text.dispose();
+    });
+    end.add('pollers', () => RoomServerPoll.resume());
   }
 
-  /** Takes the room down in its order; once. */
+  /** Takes the room down in the page's teardown order; once. */
   override dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
     this._disposed = true;
-    const services = this._services;
-    this._lifecycleSub?.();
-    this._awayTimer?.();
-    this._linkSub?.();
-    services.keyboard.inset.removeListener(this._rebuild);
-    this._video.guestStage.removeListener(this._watchAwayGuests);
-    for (const cancel of this._awayGuestTimers.values()) cancel();
-    this._awayGuestTimers.clear();
-    void this._realtime?.close().catch(() => undefined);
-    this._monthGifts?.removeListener(this._rebuild);
-    this._monthGifts?.close();
-    this._box?.removeListener(this._rebuild);
-    this._boxEventsSub?.();
-    this._box?.close();
-    this._box?.dispose();
-    this._giftStage?.removeListener(this._onGift);
-    this._giftStage?.close();
-    void services.keyboard.restore().catch(() => undefined);
-    this._slides.dispose();
-    this._entranceSub?.();
-    void this._bots?.close().catch(() => undefined);
-    this._seatBoard?.removeListener(this._onGuestBoard);
-    this._seatBoard?.close();
-    this._staffBoard?.removeListener(this._onGuestBoard);
-    this._staffBoard?.close();
-    this._staffApi?.close();
-    this._lovesSub?.();
-    this._heartbeatTimer?.();
-    this._skewSub?.();
-    this._clockTimer?.();
-    this._timers.dispose();
-    this._video.removeListener(this._onVideo);
-    this._draftFocus.dispose();
-    this._draft.dispose();
-    void this._video.detach().catch(() => undefined);
-    RoomServerPoll.resume();
+    this._teardown.run();
     super.dispose();
   }
 
   private readonly _rebuild = (): void => {
     if (this._mounted) this.notifyListeners();
   };
-
-  /** Shows a sentence of the host's own actions as the comment column's status line. */
-  _tell(text: string): void {
-    if (!this._mounted) return;
-    this._status = text;
-    this._rebuild();
-  }
 
   // ---- Set-up steps and handlers ----
 
@@ -435,19 +401,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._rebuild();
   }
 
-  private _onMessages(messages: LiveChatMessage[]): void {
-    if (!this._mounted) return;
-    this._messages = messages;
-    if (!this._historyTaken) {
-      this._historyTaken = true;
-      this._historyIds = new Set(messages.map((message) => message.key));
-    }
-    this._rebuild();
-    this._slides.take(messages, this._rebuild);
-    this._offerGifts(messages);
-    this._offerVehicle(messages);
-  }
-
   /** The prize line of a box opening goes to the room's chat; the coin balance is not shown. */
   readonly _onBox = (event: RoomBoxEvent): void => {
     if (!this._mounted) return;
@@ -459,23 +412,14 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const bots = this._services.bots(this._channel);
     this._bots = bots;
     void bots.start().catch(() => undefined);
-    this._listenEntrance();
+    this._teardown.add('bots', () => void this._bots?.close().catch(() => undefined));
+    this._teardown.add('entrances', this.chat.listenEntrance());
   }
 
   readonly _onGuestBoard = (): void => {
     this._watchAwayGuests();
     this._rebuild();
   };
-
-  private _listenClock(): void {
-    this._skewSub = listenQuietly(this._services.clockSkew, (offset) => {
-      if (!this._mounted || offset === this._clockSkewMs) return;
-      this._clockSkewMs = offset;
-      // Both compare server times with the local clock.
-      this._slides.take(this._messages, this._rebuild);
-      this._offerVehicle(this._messages);
-    });
-  }
 
   private readonly _onLifecycle = (state: LifecycleState): void => {
     if (state === 'paused') this._onPause();
@@ -642,21 +586,9 @@ export class _LiveRoomPageState extends ChangeNotifier {
 
   /** The typing bar's send action; a send that throws releases the gate and the error goes on. */
   _sendComment(): Promise<void> {
-    return this._chat.sendComment((failure) => {
+    return this.chat.sendComment((failure) => {
       throw failure;
     });
-  }
-
-  /** Puts "@name " into the comment field and gives it the focus. */
-  readonly _mention = (name: string): void => this._chat.mention(name);
-
-  /**
-   * Shows the gifts that chat messages carry, each message once; of the first batch only those
-   * sent close to now. A chat gift is anybody's writing: it is shown only, and moves neither the
-   * host's diamonds nor the stage's feed.
-   */
-  _offerGifts(messages: readonly LiveChatMessage[]): void {
-    this._chat.offerGifts(messages);
   }
 
   /** The host's diamonds follow the stage once it has a value. */
@@ -675,7 +607,10 @@ export class _LiveRoomPageState extends ChangeNotifier {
     void Promise.resolve()
       .then(() => counter.armOfflineReset(channel))
       .catch(() => undefined);
-    this._lovesSub = listenQuietly(() => counter.watch(channel), this._onLoves);
+    this._teardown.add(
+      'timers',
+      listenQuietly(() => counter.watch(channel), this._onLoves),
+    );
   }
 
   private readonly _onLoves = (loves: number): void => {
@@ -707,20 +642,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._rebuild();
   }
 
-  _listenEntrance(): void {
-    this._entranceSub = this._chat.listenEntrance();
-  }
-
-  /** Plays the newest fresh vehicle entrance of `messages`. */
-  _offerVehicle(messages: readonly LiveChatMessage[]): void {
-    this._chat.offerVehicle(messages);
-  }
-
-  /** The vehicle view finished the entrance of message `id`. */
-  _finishVehicle(id: string): void {
-    this._chat.finishVehicle(id);
-  }
-
   // ---- Audience management ----
 
   /** The presence rows without hidden and blocked people: real viewers first, then month diamonds. */
@@ -742,7 +663,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
       },
       viewers: [...this._shownViewers],
       staffBoard: this._staffBoard,
-      onMention: this._mention,
+      onMention: this.chat.mention,
       onInvite: (viewer) => this._invite(viewer),
       onRemove: (viewer) => this._remove(viewer),
       onBlock: (viewer) => this._block(viewer),
@@ -758,7 +679,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     try {
       await api.invite(this._channel, viewer.kivoId);
       await this._seatBoard?._pull();
-      this._tell(`Undangan terkirim ke ${viewer.nickname}.`);
+      this.chat.tell(`Undangan terkirim ke ${viewer.nickname}.`);
     } catch (error) {
       this._tellRefusal(error);
     }
@@ -793,7 +714,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
       this._takeStaff(await answer);
       this._hideViewer(viewer);
       if (how === 'kick') await this._seatBoard?._pull();
-      this._tell(sentence);
+      this.chat.tell(sentence);
     } catch (error) {
       this._tellRefusal(error);
     }
@@ -836,7 +757,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
       const staff = await api.revoke(this._channel, person.kivoId);
       this._takeStaff(staff);
       this._publishManagers(staff);
-      this._tell(`Manager ${person.nickname} dicabut.`);
+      this.chat.tell(`Manager ${person.nickname} dicabut.`);
     } catch (error) {
       this._tellRefusal(error);
     }
@@ -845,7 +766,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   _openGuestRequests(): Promise<void> {
     const board = this._seatBoard;
     if (board === null) {
-      this._tell(NO_REQUESTS_YET);
+      this.chat.tell(NO_REQUESTS_YET);
       return Promise.resolve();
     }
     return this._dialogs.openGuestRequests(board.board.pending, (seat, approve) =>
@@ -868,7 +789,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const board = this._seatBoard;
     const api = this._guestApi;
     if (board === null || api === null) {
-      this._tell(NO_GUESTS_TO_LOWER);
+      this.chat.tell(NO_GUESTS_TO_LOWER);
       return;
     }
     const before = board.board.seats;
@@ -939,7 +860,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     return this._dialogs.openProfileCard({
       target,
       isManager: this._staffBoard?.staff.managerIds.has(target.kivoId) ?? false,
-      onMention: this._mention,
+      onMention: this.chat.mention,
       onAppointManager: () => this._appointManager(target.kivoId),
     });
   }
@@ -974,6 +895,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
 
   private _tellRefusal(error: unknown): void {
     const sentence = refusalOf(error);
-    if (sentence !== null) this._tell(sentence);
+    if (sentence !== null) this.chat.tell(sentence);
   }
 }

@@ -65,7 +65,7 @@ function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
           void showLiveViewerProfile(
             context,
             hostAsViewer({ kivoId: hostKivoId, nickname: hostName, photoUrl }),
-            state._mention,
+            state.chat.mention,
           )
         }
       />
@@ -116,7 +116,7 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
           <RoomViewerStrip
             viewers={viewers}
             height={STRIP_HEIGHT}
-            onOpen={(viewer) => void showLiveViewerProfile(context, viewer, state._mention)}
+            onOpen={(viewer) => void showLiveViewerProfile(context, viewer, state.chat.mention)}
           />
           <ViewerCountButton count={viewers.length} onOpen={() => void state._audience()} />
           <Tooltip title="Tutup">

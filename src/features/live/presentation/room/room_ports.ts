@@ -23,6 +23,11 @@ import type { RoomBoxEvent } from '../box/room_box_watch';
 import type { GiftStage } from '../gifts/gift_stage';
 import type { LiveSendOptions } from './live_room_realtime';
 
+/** Whether the page that made a holder is still mounted; every late answer checks it. */
+export interface RoomLife {
+  readonly mounted: boolean;
+}
+
 /** A holder that tells its listeners when it changed. */
 export interface RoomListenable {
   addListener(listener: Listener): Unsubscribe;

@@ -1,0 +1,78 @@
+// What both room screens draw from their chat side: the comment column (the entrance card, the
+// gift fly banner and the comment feed with the status line) and the vehicle entrance. Each
+// follows the chat side alone, so a busy chat redraws these and nothing else.
+
+import type { ReactNode } from 'react';
+
+import { useNotifier } from '../../../../core/platform/use_notifier';
+import { liveRoomMentions, type LiveMentionTarget } from '../../domain/live_mentions';
+import type { LiveChatMessage } from '../../domain/live_chat_message';
+import type { LiveViewer } from '../../domain/live_viewer';
+import type { RoomChatSide } from '../room/room_chat_side';
+import { LiveCommentFeed } from './live_comment_feed';
+import { LiveCommentSlot } from './live_comment_slot';
+import { VehicleEntrancePicture } from './vehicle_entrance_picture';
+
+/** The host as the mentions name them. */
+export interface ChatRoomHost {
+  readonly kivoId: string;
+  readonly name: string;
+  readonly photoUrl: string | null;
+}
+
+export interface RoomChatColumnProps {
+  readonly chat: RoomChatSide;
+  readonly host: ChatRoomHost;
+  /** The room's shown viewers, who can be mentioned beside the chat's senders. */
+  readonly viewers: readonly LiveViewer[];
+  /** Kivo IDs of the room's managers. */
+  readonly managerIds: ReadonlySet<string>;
+  readonly flyBanner: ReactNode;
+  /** Slid out of view by a swipe; the viewer's room only. */
+  readonly hidden?: boolean;
+  readonly onOpenProfile: (message: LiveChatMessage) => void;
+  readonly onOpenMention: (target: LiveMentionTarget) => void;
+}
+
+export function RoomChatColumn({
+  chat,
+  host,
+  viewers,
+  managerIds,
+  flyBanner,
+  hidden,
+  onOpenProfile,
+  onOpenMention,
+}: RoomChatColumnProps) {
+  const { messages, earlierIds, notice, slide } = useNotifier(chat);
+  return (
+    <LiveCommentSlot
+      notice={slide}
+      hidden={hidden}
+      flyBanner={flyBanner}
+      feed={
+        <LiveCommentFeed
+          messages={messages}
+          earlierIds={earlierIds}
+          notice={notice}
+          onOpenProfile={onOpenProfile}
+          mentionTargets={liveRoomMentions(
+            host.kivoId,
+            host.name,
+            host.photoUrl,
+            messages,
+            viewers,
+          )}
+          managerIds={managerIds}
+          onOpenMention={onOpenMention}
+        />
+      }
+    />
+  );
+}
+
+/** The vehicle entrance of the chat side, full screen while one plays. */
+export function RoomVehicleEntrance({ chat }: { readonly chat: RoomChatSide }) {
+  const { vehicle } = useNotifier(chat);
+  return <VehicleEntrancePicture play={vehicle} onDone={(id) => chat.finishVehicle(id)} />;
+}
