@@ -28,6 +28,7 @@ function useRoomGifts({ context }: Props): _AudienceRoomPageState {
   const { room } = context;
   useNotifier(room);
   useNotifier(room._gifts);
+  useNotifier(room.gifts);
   return room;
 }
 
@@ -35,7 +36,7 @@ function GiftStageViews(props: Props) {
   const room = useRoomGifts(props);
   const stage = room._gifts;
   const banner = stage.snapshot.winBanner;
-  const combo = room._comboGift;
+  const { combo, coins } = room.gifts.snapshot;
   return (
     <>
       <GiftStageLayer stage={stage} bottom={ROOM_BOTTOM} />
@@ -53,7 +54,7 @@ function GiftStageViews(props: Props) {
             key={banner.id}
             banner={banner}
             onFinished={(id) => stage.finishWinBanner(id)}
-            onTap={() => void room._openLuckyRoom(banner)}
+            onTap={() => void room.gifts.openLuckyRoom(banner)}
           />
         </Box>
       ) : null}
@@ -67,10 +68,10 @@ function GiftStageViews(props: Props) {
           }}
         >
           <GiftComboButton
-            key={combo.id}
-            seconds={room._comboLeft}
-            coins={room._coins}
-            onRepeat={room._repeatCombo}
+            key={combo.gift.id}
+            seconds={combo.secondsLeft}
+            coins={coins}
+            onRepeat={room.gifts.repeatCombo}
           />
         </Box>
       ) : null}
@@ -99,7 +100,7 @@ function GiftControls(props: Props) {
       <Button
         size="small"
         startIcon={<CardGiftcardRoundedIcon />}
-        onClick={() => void room._openGifts()}
+        onClick={() => void room.gifts.openGifts()}
         sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
       >
         Gift

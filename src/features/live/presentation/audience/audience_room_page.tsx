@@ -38,6 +38,7 @@ import { RoomTouch } from './room_touch';
 import { roomSideButton } from '../room/room_side_button';
 import { shareLiveBroadcast } from '../room/room_share';
 import { ViewerRoomController } from './viewer_room_controller';
+import type { ViewerGiftController } from './viewer_gift_controller';
 
 const CARD_RADIUS = 14;
 const CLOSE_ICON = 18;
@@ -179,6 +180,24 @@ function pointerHandlers(touch: RoomTouch) {
     onPointerUp: (event: PointerEvent<HTMLElement>) => touch.up(...at(event)),
     onPointerCancel: () => touch.cancel(),
   };
+}
+
+/** The combo button while a combo gift is armed, over the gifts it repeats. */
+function ComboButton({ gifts }: { readonly gifts: ViewerGiftController }) {
+  const { combo, coins } = useNotifier(gifts);
+  if (combo === null) return null;
+  return (
+    <div
+      key={combo.gift.id}
+      style={{
+        position: 'absolute',
+        right: COMBO_RIGHT,
+        bottom: `calc(${BOTTOM_INSET} + ${COMBO_OVER_INSET}px)`,
+      }}
+    >
+      <GiftComboButton seconds={combo.secondsLeft} coins={coins} onRepeat={gifts.repeatCombo} />
+    </div>
+  );
 }
 
 function FullScreenRoom({
@@ -331,7 +350,7 @@ function FullScreenRoom({
           roomSideButton(
             'Hadiah',
             <KivoPngIcon asset="asset/icon/kotak_hadiah.png" size={40} />,
-            () => void state._openGifts(),
+            () => void state.gifts.openGifts(),
             40,
             true,
           ),
@@ -348,22 +367,7 @@ function FullScreenRoom({
       {state._hearts.length > 0 ? (
         <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
       ) : null}
-      {state._comboGift !== null ? (
-        <div
-          key={state._comboGift.id}
-          style={{
-            position: 'absolute',
-            right: COMBO_RIGHT,
-            bottom: `calc(${BOTTOM_INSET} + ${COMBO_OVER_INSET}px)`,
-          }}
-        >
-          <GiftComboButton
-            seconds={state._comboLeft}
-            coins={state._coins}
-            onRepeat={state._repeatCombo}
-          />
-        </div>
-      ) : null}
+      <ComboButton gifts={state.gifts} />
       {parts.box !== null ? <RoomBoxOverlay watch={parts.box} /> : null}
     </div>
   );

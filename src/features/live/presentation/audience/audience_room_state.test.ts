@@ -93,8 +93,9 @@ describe('assembly and teardown', () => {
     fakes.seats.show({ mine: 'approved', seats: [seat(4242)] });
     await settle();
     expect(room._onSeat).toBe(true);
-    room._giftComments.sent(comboGift(), 1, false);
-    room._giftComments.sent(comboGift(), 1, true);
+    fakes.giftApi.next = { coins: 9, event: chatGift('81', START) };
+    await room.gifts.sendGift(comboGift(), 1);
+    await room.gifts.repeatCombo();
     fakes.log.length = 0;
     room.dispose();
     await settle();
@@ -157,7 +158,7 @@ describe('assembly and teardown', () => {
     start();
     fakes.box.emit({ kind: 'balance', coins: 75 });
     fakes.box.emit({ kind: 'comment', text: 'mendapat 50 koin dari box' });
-    expect(room._coins).toBe(75);
+    expect(room.gifts.snapshot.coins).toBe(75);
     expect(fakes.realtime!.sent.map((line) => line.text)).toEqual(['mendapat 50 koin dari box']);
     fakes.gifts.notices.emit(chatGift('71', START, { hostDiamonds: 900 }));
     fakes.gifts.notices.emit(chatGift('72', START));

@@ -7,14 +7,13 @@ import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { kivoPage } from '../../../../core/navigation/pages';
 import { isFirstRoute } from '../../../../core/navigation/route';
-import { Disposables, type Teardown } from '../../../../core/platform/disposables';
+import { Disposables } from '../../../../core/platform/disposables';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import { ChangeNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { listenQuietly } from '../../data/realtime_stream';
 import type { GiftCommentStep } from '../../domain/gift_comment';
-import { GiftCommentSession, luckyPrizeComment } from '../../domain/gift_comment';
 import { packLiveLove, type LiveChatMessage } from '../../domain/live_chat_message';
 import { rememberLeftLiveChat } from '../../domain/live_chat_cursor';
 import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
@@ -23,11 +22,6 @@ import type { LiveVideoService } from '../../domain/live_video_service';
 import type { LiveViewer } from '../../domain/live_viewer';
 import type { HostCategory } from '../../../profile/domain/host_category';
 import type { UnitRandom } from '../../domain/room_bot';
-import type { LiveGiftEvent } from '../../domain/live_gift_event';
-import type { LuckyWinBanner } from '../../domain/lucky_win';
-import type { RoomGift } from '../../domain/room_gift';
-import type { GiftSendResult } from '../../data/gift_send_api';
-import { ROOM_ENDED } from './audience_room_pager_state';
 import { commentsHiddenAfterSwipe } from '../chat/comment_column_place';
 import type { WornFrame } from '../../domain/worn_looks';
 import {
@@ -56,6 +50,7 @@ import type { GiftStage } from '../gifts/gift_stage';
 import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
 import type { RoomBoxEvent } from '../box/room_box_watch';
 import { RoomChatSide } from '../room/room_chat_side';
+import { ViewerGiftController } from './viewer_gift_controller';
 import { RoomServerPoll } from '../room/room_server_poll';
 
 /** The entry time is fixed this long after the start when no clock offset has come. */
@@ -72,12 +67,6 @@ export const SEAT_NOT_CONNECTED = 'Suara tamu belum tersambung.';
 export const SEAT_LOWERED = 'Host menurunkan anda dari siaran.';
 export const KICKED = 'Kamu dikeluarkan dari room.';
 export const BLOCKED = 'Kamu diblokir dari room ini.';
-export const GIFT_NOT_SENT = 'Gift belum terkirim.';
-/** A refusal that is not shown: the viewer is not signed in. */
-const SIGN_IN_BEFORE_GIFT = 'Masuk dulu sebelum mengirim gift.';
-/** A combo stays armed for 15 ticks of 1 s after its last send. */
-const COMBO_SECONDS = 15;
-const COMBO_TICK_MS = 1_000;
 
 /** The screen description of one viewer room page, as the pager builds it. */
 export interface AudienceRoomPageProps {
@@ -137,10 +126,11 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _staff: RoomStaffSource;
   readonly _gifts: GiftStage;
   _tapCounter: AudienceTapCounter | null = null;
-  readonly _giftComments = new GiftCommentSession();
   readonly _random: UnitRandom;
   /** The comments, the column's status line, entrances, chat gifts and vehicles. */
   readonly chat: RoomChatSide;
+  /** The viewer's purchases, combo, coins and lucky-win joins. */
+  readonly gifts: ViewerGiftController;
 
   // Room data.
   _viewers: readonly LiveViewer[] = [];
@@ -148,10 +138,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _openedAt: number;
   _loves = 0;
   _hostDiamondsNow: number | null = null;
-  _coins = 0;
-
-  /** The combo countdown of the viewer's gifts. */
-  _comboTimer: Teardown | null = null;
 
   // Flags and small state.
   _surfaceReady = false;
@@ -171,14 +157,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _profileFrame: WornFrame | null = null;
   _liveLookHeard = false;
   _hostCategory: HostCategory | null = null;
-  /** The armed combo gift of the viewer's sends. */
-  _comboGift: RoomGift | null = null;
-  /** The count the combo button repeats. */
-  _comboCount = 1;
-  /** Whole seconds left before the combo ends; 15 when armed. */
-  _comboLeft = 0;
-  /** A join from a lucky-win banner is running. */
-  _luckyJoinBusy = false;
   _promoting = false;
   _onSeat = false;
   _leftSeatMyself = false;
@@ -225,6 +203,16 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       listing: 'sinceEntry',
       realtime: () => this._realtime,
       giftStage: () => this._gifts,
+    });
+    this.gifts = new ViewerGiftController({
+      channel,
+      life: this,
+      services,
+      dialogs: this._dialogs,
+      stage: this._gifts,
+      chat: this.chat,
+      realtime: this._realtime,
+      minimize: () => this._minimize(),
     });
   }
 
@@ -281,7 +269,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       );
       realtime.open(this.page.session.viewer, channel);
     }
-    end.add('realtime', () => this._closeRealtime(this._giftComments.finish()));
+    end.add('realtime', () => this._closeRealtime(this.gifts.finishCombo()));
     this._openLoves();
     end.add('entrances', this.chat.listenEntrance());
     const seats = this._seats;
@@ -306,10 +294,10 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       gifts.removeListener(this._onGift);
       gifts.close();
     });
-    end.add('combo', () => this._comboTimer?.());
+    end.add('combo', () => this.gifts.stopCombo());
     end.add('seat', () => this._releaseSeat());
     void services.prepareGiftPictures().catch(() => undefined);
-    void this._loadWallet();
+    void this.gifts.loadWallet();
     const inset = services.keyboard.inset;
     inset.addListener(this._onKeyboardLift);
     end.add('keyboardInset', () => inset.removeListener(this._onKeyboardLift));
@@ -419,8 +407,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly _onBox = (event: RoomBoxEvent): void => {
     if (!this._mounted) return;
     if (event.kind === 'balance') {
-      this._coins = event.coins;
-      this._rebuild();
+      this.gifts.takeCoins(event.coins);
     } else {
       void this._realtime?.send(event.text).catch(() => undefined);
     }
@@ -436,17 +423,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._commentsHidden = false;
     this._rebuild();
   };
-
-  private async _loadWallet(): Promise<void> {
-    try {
-      const profile = await this._services.loadWallet();
-      if (profile === null || !this._mounted) return;
-      this._coins = profile.coins;
-      this._rebuild();
-    } catch {
-      // The balance stays as it was.
-    }
-  }
 
   /** The combo's closing line, if any, goes out before the presence row is cleared. */
   private _closeRealtime(closing: GiftCommentStep | null): void {
@@ -633,162 +609,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   /** Minimised: the controller's flag while this page is the open room. */
   private get _minimizedHere(): boolean {
     return this.isOpenRoom && this._services.controller.minimized;
-  }
-
-  // ---- Gifts and combo ----
-
-  /** "Hadiah": the gift box over a freshly read balance. */
-  async _openGifts(): Promise<void> {
-    await this._loadWallet();
-    if (!this._mounted) return;
-    await this._dialogs.showGiftBox(
-      this._coins,
-      this._sendFromGiftBox,
-      () => void this._openTopUp(),
-    );
-  }
-
-  /** The gift box's send: the purchase runs on its own; the box hears no error at once. */
-  private readonly _sendFromGiftBox = (gift: RoomGift, count: number): Promise<null> => {
-    void this._sendGift(gift, count).then((sentence) => {
-      if (sentence !== null) this.chat.tell(sentence);
-    });
-    return Promise.resolve(null);
-  };
-
-  /** Buys `count` of `gift` for the host; the sentence to show, or null. */
-  async _sendGift(gift: RoomGift, count: number): Promise<string | null> {
-    const identity = await this._services.presenceIdentity().catch(() => null);
-    if (identity === null) return null;
-    const api = this._services.giftSendApi();
-    let bought: GiftSendResult;
-    try {
-      bought = await api.send(this._channel, gift.id, count);
-    } catch (error) {
-      if (!(error instanceof RegistrationApiException)) return GIFT_NOT_SENT;
-      return error.error === SIGN_IN_BEFORE_GIFT ? null : error.error;
-    } finally {
-      api.close();
-    }
-    if (!this._mounted) return null;
-    const event = gift.kind === 'effect' ? bought.event.withThumb(gift.thumbUrl) : bought.event;
-    this._coins = bought.coins;
-    this.chat.clearNotice(GIFT_NOT_SENT);
-    this._rebuild();
-    if (gift.combo || event.combo) this._armCombo(gift, count);
-    try {
-      this._gifts.present(event);
-    } catch {
-      // The purchase stands; the stage shows it from the feed.
-    }
-    try {
-      await this._publishGiftComment(gift, count, event);
-      const lucky = luckyPrizeComment(event.luckyHits);
-      if (lucky !== null) await this._realtime?.send(lucky);
-    } catch {
-      // Chat lines are not retried: the gift was bought and shown all the same.
-    }
-    return null;
-  }
-
-  /** The gift's chat lines: a closed combo's summary first, then the line of this send. */
-  async _publishGiftComment(gift: RoomGift, count: number, event: LiveGiftEvent): Promise<void> {
-    const continuing = this._comboGift?.id === gift.id && this._comboLeft >= 1;
-    const step = this._giftComments.sent(gift, count, continuing);
-    const realtime = this._realtime;
-    if (realtime === null) return;
-    if (step.summaryText !== null)
-      await realtime.send(step.summaryText, { imageUrl: step.summaryImageUrl });
-    if (step.lineText !== null)
-      await realtime.send(step.lineText, {
-        imageUrl: step.lineImageUrl,
-        gift: step.withGift ? event.payload : null,
-      });
-  }
-
-  /** Arms the combo button for 15 s; each second counts down, the last one closes the combo. */
-  _armCombo(gift: RoomGift, count: number): void {
-    this._comboGift = gift;
-    this._comboCount = count;
-    this._comboLeft = COMBO_SECONDS;
-    this._comboTimer?.();
-    this._comboTimer = this._timers.interval(this._comboTick, COMBO_TICK_MS);
-    this._rebuild();
-  }
-
-  private readonly _comboTick = (): void => {
-    if (!this._mounted) return;
-    let summary: GiftCommentStep | null = null;
-    if (this._comboLeft > 1) {
-      this._comboLeft -= 1;
-    } else {
-      this._comboTimer?.();
-      this._comboTimer = null;
-      this._comboGift = null;
-      this._comboLeft = 0;
-      summary = this._giftComments.finish();
-    }
-    this._rebuild();
-    const line = summary?.lineText ?? null;
-    if (line !== null)
-      void this._realtime
-        ?.send(line, { imageUrl: summary?.lineImageUrl ?? null })
-        .catch(() => undefined);
-  };
-
-  /** The combo button: the armed gift again; 15 s more after it went through. */
-  readonly _repeatCombo = async (): Promise<void> => {
-    const gift = this._comboGift;
-    if (gift === null) return;
-    const sentence = await this._sendGift(gift, this._comboCount);
-    if (!this._mounted) return;
-    if (sentence !== null) {
-      this.chat.tell(sentence);
-    } else if (this._comboGift !== null) {
-      this._comboLeft = COMBO_SECONDS;
-      this._rebuild();
-    }
-  };
-
-  /** The gift box's "Top up": the box goes, the room shrinks, the top-up page opens. */
-  async _openTopUp(): Promise<void> {
-    this._dialogs.closeTop();
-    this._minimize();
-    await this._dialogs.openTopUp(this._coins);
-    if (this._mounted) await this._loadWallet();
-  }
-
-  /** A tapped lucky-win banner of another room: joins that room, which replaces this one. */
-  async _openLuckyRoom(banner: LuckyWinBanner): Promise<void> {
-    if (this._luckyJoinBusy || banner.channelName === this._channel) return;
-    this._luckyJoinBusy = true;
-    const services = this._services;
-    try {
-      const token = await services.currentIdToken();
-      if (!this._mounted) return;
-      if (!token) {
-        this.chat.tell(services.watchEntryMessage());
-        return;
-      }
-      const reply = await services.joinRoom(banner.channelName, token);
-      if (!this._mounted) return;
-      if (!reply.ok || reply.session === null) {
-        this.chat.tell(reply.error);
-        return;
-      }
-      services.openJoinedAudienceRoom({
-        session: reply.session,
-        hostName: reply.hostName,
-        kivoId: reply.kivoId,
-        hostPhotoUrl: reply.photoUrl,
-        coverUrl: reply.photoUrl,
-        hostDiamonds: reply.hostDiamonds,
-      });
-    } catch {
-      this.chat.tell(ROOM_ENDED);
-    } finally {
-      this._luckyJoinBusy = false;
-    }
   }
 
   // ---- Guest seat ----

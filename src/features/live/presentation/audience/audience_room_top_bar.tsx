@@ -143,7 +143,7 @@ export function AudienceRoomTopBar({
             onTap={
               banner.channelName === page.session.channelName
                 ? undefined
-                : () => void state._openLuckyRoom(banner)
+                : () => void state.gifts.openLuckyRoom(banner)
             }
           />
         </div>

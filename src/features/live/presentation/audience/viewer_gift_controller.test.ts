@@ -77,12 +77,12 @@ describe('sending a gift', () => {
   it('shows the purchase at once, takes the balance and closes the client', async () => {
     fakes.giftApi.next = bought(740);
     const present = vi.spyOn(fakes.gifts, 'present');
-    expect(await room._sendGift(gift({ combo: false }), 9)).toBeNull();
+    expect(await room.gifts.sendGift(gift({ combo: false }), 9)).toBeNull();
     expect(fakes.log).toContain(`gift.send ${viewerSession().channelName} 1 9`);
     expect(fakes.log.indexOf('gift.close')).toBeGreaterThan(
       fakes.log.indexOf('gift.send'.concat(` ${viewerSession().channelName} 1 9`)),
     );
-    expect(room._coins).toBe(740);
+    expect(room.gifts.snapshot.coins).toBe(740);
     expect(present).toHaveBeenCalledWith(expect.objectContaining({ id: '501', count: 9 }));
     expect(lines()).toEqual([{ text: 'mengirimkan x9 Mawar', gift: true }]);
   });
@@ -90,7 +90,7 @@ describe('sending a gift', () => {
   it('gives an effect gift the catalogue thumbnail', async () => {
     fakes.giftApi.next = bought(10, { kind: 'effect', thumbUrl: 'https://cdn.kivo.test/own.png' });
     const present = vi.spyOn(fakes.gifts, 'present');
-    await room._sendGift(gift({ kind: 'effect', combo: false }), 1);
+    await room.gifts.sendGift(gift({ kind: 'effect', combo: false }), 1);
     expect(present.mock.calls[0]?.[0].thumbUrl).toBe('https://cdn.kivo.test/mawar-thumb.png');
   });
 
@@ -104,26 +104,26 @@ describe('sending a gift', () => {
     ['any other failure', new Error('socket closed'), 'Gift belum terkirim.'],
   ])('answers %s with its sentence', async (_case, failure, sentence) => {
     fakes.giftApi.next = failure;
-    expect(await room._sendGift(gift(), 1)).toBe(sentence);
+    expect(await room.gifts.sendGift(gift(), 1)).toBe(sentence);
     expect(fakes.log.filter((entry) => entry === 'gift.close')).toHaveLength(1);
   });
 
   it('does nothing without a signed-in viewer', async () => {
     fakes.identity = null;
-    expect(await room._sendGift(gift(), 1)).toBeNull();
+    expect(await room.gifts.sendGift(gift(), 1)).toBeNull();
     expect(fakes.giftApi.sends).toEqual([]);
   });
 
   it('clears "Gift belum terkirim." with the next purchase that goes through', async () => {
     room.chat.tell('Gift belum terkirim.');
     fakes.giftApi.next = bought(5);
-    await room._sendGift(gift(), 1);
+    await room.gifts.sendGift(gift(), 1);
     expect(room.chat.snapshot.notice).toBeNull();
   });
 
   it('names the lucky prizes after the gift line', async () => {
     fakes.giftApi.next = bought(5, { luckyHits: [500, 100, 3, 500] });
-    await room._sendGift(gift({ combo: false }), 9);
+    await room.gifts.sendGift(gift({ combo: false }), 9);
     expect(lines().map(({ text }) => text)).toEqual([
       'mengirimkan x9 Mawar',
       'anda mendapatkan jumlah hadiah (100 times, 500 times)',
@@ -134,19 +134,19 @@ describe('sending a gift', () => {
 describe('the combo', () => {
   it('writes 9 with the gift, then 27 without it 15 s after the last of two repeats', async () => {
     fakes.giftApi.next = bought(100);
-    await room._sendGift(gift(), 9);
-    expect(room._comboLeft).toBe(15);
+    await room.gifts.sendGift(gift(), 9);
+    expect(room.gifts.snapshot.combo?.secondsLeft ?? 0).toBe(15);
     await vi.advanceTimersByTimeAsync(5_000);
-    await room._repeatCombo();
+    await room.gifts.repeatCombo();
     await vi.advanceTimersByTimeAsync(5_000);
-    await room._repeatCombo();
+    await room.gifts.repeatCombo();
     expect(lines()).toEqual([{ text: 'mengirimkan x9 Mawar', gift: true }]);
 
     await vi.advanceTimersByTimeAsync(14_000);
-    expect(room._comboGift).not.toBeNull();
+    expect(room.gifts.snapshot.combo).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(room._comboGift).toBeNull();
-    expect(room._comboLeft).toBe(0);
+    expect(room.gifts.snapshot.combo).toBeNull();
+    expect(room.gifts.snapshot.combo?.secondsLeft ?? 0).toBe(0);
     expect(lines()).toEqual([
       { text: 'mengirimkan x9 Mawar', gift: true },
       { text: 'mengirimkan x27 Mawar', gift: false },
@@ -155,40 +155,40 @@ describe('the combo', () => {
 
   it('writes no summary for a combo gift sent once', async () => {
     fakes.giftApi.next = bought(100);
-    await room._sendGift(gift(), 9);
+    await room.gifts.sendGift(gift(), 9);
     await vi.advanceTimersByTimeAsync(16_000);
-    expect(room._comboGift).toBeNull();
+    expect(room.gifts.snapshot.combo).toBeNull();
     expect(lines()).toHaveLength(1);
   });
 
   it('closes the open combo with its summary before another gift, and stays armed', async () => {
     fakes.giftApi.next = bought(100);
-    await room._sendGift(gift(), 2);
-    await room._repeatCombo();
-    await room._sendGift(gift({ id: 3, name: 'Kopi Susu', combo: false }), 1);
+    await room.gifts.sendGift(gift(), 2);
+    await room.gifts.repeatCombo();
+    await room.gifts.sendGift(gift({ id: 3, name: 'Kopi Susu', combo: false }), 1);
     expect(lines().map(({ text }) => text)).toEqual([
       'mengirimkan x2 Mawar',
       'mengirimkan x4 Mawar',
       'mengirimkan x1 Kopi Susu',
     ]);
-    expect(room._comboGift?.id).toBe(1);
+    expect(room.gifts.snapshot.combo?.gift.id).toBe(1);
   });
 
   it('tells a failed repeat and keeps counting down', async () => {
     fakes.giftApi.next = bought(100);
-    await room._sendGift(gift(), 1);
+    await room.gifts.sendGift(gift(), 1);
     await vi.advanceTimersByTimeAsync(3_000);
     fakes.giftApi.next = new RegistrationApiException('Koin kamu tidak cukup.');
-    await room._repeatCombo();
+    await room.gifts.repeatCombo();
     expect(room.chat.snapshot.notice).toBe('Koin kamu tidak cukup.');
-    expect(room._comboLeft).toBe(12);
+    expect(room.gifts.snapshot.combo?.secondsLeft ?? 0).toBe(12);
   });
 });
 
 describe('the gift box and the top-up', () => {
   it('opens the box on a fresh balance; a send answers at once and tells its sentence later', async () => {
     fakes.wallet = parseVevoZezoProfile({ id: 1, nickname: 'Sari', coins: 320 });
-    await room._openGifts();
+    await room.gifts.openGifts();
     expect(fakes.dialogs.shown).toContain('giftBox 320');
 
     const purchase = deferred<GiftSendResult>();
@@ -201,8 +201,8 @@ describe('the gift box and the top-up', () => {
 
   it('closes the box, minimises the room, opens the top-up and reloads the balance after it', async () => {
     fakes.wallet = parseVevoZezoProfile({ id: 1, nickname: 'Sari', coins: 320 });
-    await room._openGifts();
-    const topUp = room._openTopUp();
+    await room.gifts.openGifts();
+    const topUp = room.gifts.openTopUp();
     expect(fakes.log).toContain('closeTop');
     expect(fakes.controller.minimized).toBe(true);
     expect(fakes.dialogs.shown).toContain('topUp 320');
@@ -210,7 +210,7 @@ describe('the gift box and the top-up', () => {
     fakes.wallet = parseVevoZezoProfile({ id: 1, nickname: 'Sari', coins: 9_320 });
     fakes.dialogs.topUp.resolve();
     await topUp;
-    expect(room._coins).toBe(9_320);
+    expect(room.gifts.snapshot.coins).toBe(9_320);
   });
 });
 
@@ -233,7 +233,7 @@ describe('lucky-win banners of other rooms', () => {
       photoUrl: 'https://cdn.kivo.test/rizky.png',
       hostDiamonds: 900,
     });
-    await room._openLuckyRoom(banner());
+    await room.gifts.openLuckyRoom(banner());
     expect(fakes.log).toContain(`join ${OTHER_ROOM} id-token`);
     expect(fakes.openedRooms).toEqual([
       {
@@ -245,7 +245,8 @@ describe('lucky-win banners of other rooms', () => {
         hostDiamonds: 900,
       },
     ]);
-    expect(room._luckyJoinBusy).toBe(false);
+    await room.gifts.openLuckyRoom(banner());
+    expect(fakes.openedRooms).toHaveLength(2);
   });
 
   it.each([
@@ -263,7 +264,7 @@ describe('lucky-win banners of other rooms', () => {
       true,
     ],
   ])('after %s opens nothing', async (_case, make, told, joined) => {
-    await room._openLuckyRoom(make());
+    await room.gifts.openLuckyRoom(make());
     expect(fakes.openedRooms).toEqual([]);
     expect(room.chat.snapshot.notice).toBe(told);
     expect(fakes.log.some((entry) => entry.startsWith('join '))).toBe(joined);
@@ -271,9 +272,8 @@ describe('lucky-win banners of other rooms', () => {
 
   it('ignores a second tap while a join runs', async () => {
     fakes.joinReplies.set(OTHER_ROOM, new Error('later'));
-    const first = room._openLuckyRoom(banner());
-    expect(room._luckyJoinBusy).toBe(true);
-    await room._openLuckyRoom(banner());
+    const first = room.gifts.openLuckyRoom(banner());
+    await room.gifts.openLuckyRoom(banner());
     await first;
     expect(fakes.log.filter((entry) => entry.startsWith('join '))).toHaveLength(1);
   });
