@@ -6,6 +6,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../src/core/platform/use_notifier';
+import type { ViewerSeatSnapshot } from '../../src/features/live/presentation/audience/viewer_seat_controller';
 import type { _AudienceRoomPageState } from '../../src/features/live/presentation/audience/audience_room_state';
 import { GuestColumn } from '../../src/features/live/presentation/guests/guest_column';
 import { OVER_PICTURE_BUTTON, type BenchToolProps } from '../bench_tools';
@@ -16,23 +17,24 @@ import type { ViewerBenchContext, ViewerBenchTool } from './viewer_bench_tools';
 type ViewerBenchToolProps = BenchToolProps<ViewerBenchContext>;
 
 /** Where the viewer's seat stands, as a sentence; null when there is nothing to say. */
-function seatSentence(room: _AudienceRoomPageState): string | null {
-  if (room._promoting) return 'Menyambungkan suara tamu…';
-  if (room._onSeat) return 'Kamu tamu di siaran ini.';
-  if (room._seats.board.mine === 'pending') return 'Menunggu persetujuan host…';
+function seatSentence({ place, board }: ViewerSeatSnapshot): string | null {
+  if (place === 'promoting') return 'Menyambungkan suara tamu…';
+  if (place === 'onSeat') return 'Kamu tamu di siaran ini.';
+  if (board.mine === 'pending') return 'Menunggu persetujuan host…';
   return null;
 }
 
 /** The viewer may ask for a seat: not on one, not asked already. */
-function canAskForSeat(room: _AudienceRoomPageState): boolean {
-  const mine = room._seats.board.mine;
-  return !room._onSeat && !room._promoting && mine !== 'pending' && mine !== 'approved';
+function canAskForSeat({ place, board }: ViewerSeatSnapshot): boolean {
+  const mine = board.mine;
+  return place === 'audience' && mine !== 'pending' && mine !== 'approved';
 }
 
-/** The room's state (it rebuilds on the video's and the seats' changes) and its guest stage. */
+/** The room's state (it rebuilds on the video's changes), its seat and its guest stage. */
 function useRoom({ context }: ViewerBenchToolProps): _AudienceRoomPageState {
   const { room } = context;
   useNotifier(room);
+  useNotifier(room.seat);
   useNotifier(room._video.guestStage);
   return room;
 }
@@ -58,13 +60,13 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
         }}
       >
         <GuestColumn
-          seats={room._seats.board.seats}
+          seats={room.seat.snapshot.board.seats}
           stage={video.guestStage}
           ownVideoUid={room.page.session.uid}
           onMicrophone={(on) => quietly(video.setGuestMic(on))}
           onCamera={(on) => quietly(video.setGuestCamera(on))}
           onSwitchCamera={() => quietly(video.switchGuestCamera())}
-          onLeaveSeat={() => quietly(room._leaveSeat())}
+          onLeaveSeat={() => quietly(room.seat.leaveSeat())}
           onRemoveGuest={null}
         />
       </Box>
@@ -75,7 +77,7 @@ function ViewerVideoStage(props: ViewerBenchToolProps) {
 function ViewerVideoControls(props: ViewerBenchToolProps) {
   const room = useRoom(props);
   const session = room.page.session;
-  const seat = seatSentence(room);
+  const seat = seatSentence(room.seat.snapshot);
   return (
     <Stack spacing={1} sx={{ color: '#FFFFFF' }}>
       {seat === null ? null : (
@@ -84,8 +86,8 @@ function ViewerVideoControls(props: ViewerBenchToolProps) {
         </Typography>
       )}
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-        {canAskForSeat(room) ? (
-          <Button size="small" variant="contained" onClick={() => void room._askJoin()}>
+        {canAskForSeat(room.seat.snapshot) ? (
+          <Button size="small" variant="contained" onClick={() => void room.seat.askJoin()}>
             Minta kursi tamu
           </Button>
         ) : null}

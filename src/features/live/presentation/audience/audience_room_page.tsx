@@ -215,7 +215,8 @@ function FullScreenRoom({
   useNotifier(parts.commentFocus);
   const gifts = state._gifts.snapshot;
   const video = state._video;
-  const seats = shownGuestSeats(state._seats.board.seats, video.guestStage);
+  const { board } = useNotifier(state.seat);
+  const seats = shownGuestSeats(board.seats, video.guestStage);
   const lift = parts.commentFocus.hasFocus ? liveKeyboardLift(viewInset) : 0;
   const insets = commentColumnInsets(seats.length > 0, lift, 0);
   const commentBottom =
@@ -301,13 +302,13 @@ function FullScreenRoom({
         }}
       >
         <GuestColumn
-          seats={state._seats.board.seats}
+          seats={board.seats}
           stage={video.guestStage}
           ownVideoUid={page.session.uid}
           onMicrophone={(on) => void video.setGuestMic(on)}
           onCamera={(on) => void video.setGuestCamera(on)}
           onSwitchCamera={() => void video.switchGuestCamera()}
-          onLeaveSeat={() => void state._leaveSeat()}
+          onLeaveSeat={() => void state.seat.leaveSeat()}
           onRemoveGuest={null}
         />
       </div>
@@ -336,7 +337,7 @@ function FullScreenRoom({
           roomSideButton(
             'Bergabung siaran',
             <LinkRoundedIcon />,
-            () => void state._askJoin(),
+            () => void state.seat.askJoin(),
             28,
             false,
           ),

@@ -92,7 +92,7 @@ describe('assembly and teardown', () => {
     start();
     fakes.seats.show({ mine: 'approved', seats: [seat(4242)] });
     await settle();
-    expect(room._onSeat).toBe(true);
+    expect(room.seat.snapshot.place).toBe('onSeat');
     fakes.giftApi.next = { coins: 9, event: chatGift('81', START) };
     await room.gifts.sendGift(comboGift(), 1);
     await room.gifts.repeatCombo();
@@ -503,122 +503,6 @@ function comboGift(): RoomGift {
     thumbUrl: '',
   });
 }
-
-describe('the guest seat', () => {
-  it('asks, requests with the own uid, says so and polls', async () => {
-    start();
-    await room._askJoin();
-    expect(fakes.log.slice(-2)).toEqual([
-      `guest.request 4242 ${viewerSession().channelName}`,
-      'seats.pull',
-    ]);
-    expect(room.chat.snapshot.notice).toBe('Permintaan bergabung terkirim.');
-    fakes.guestApi.requestError = new RegistrationApiException('Slot tamu penuh.');
-    await room._askJoin();
-    expect(room.chat.snapshot.notice).toBe('Slot tamu penuh.');
-  });
-
-  it('shows a rejection once per stamp', () => {
-    start();
-    fakes.seats.show({ mine: 'rejected', stamp: 7 });
-    fakes.seats.show({ mine: 'rejected', stamp: 7 });
-    fakes.staff.changed();
-    fakes.seats.show({ mine: 'rejected', stamp: 9 });
-    fakes.seats.show({ mine: 'rejected', stamp: 0 });
-    expect(fakes.dialogs.shown.filter((name) => name === 'rejected')).toHaveLength(2);
-  });
-
-  it('takes the seat only on its own approval, which the realtime list has polled at once', async () => {
-    start();
-    const pulls = () => fakes.log.filter((line) => line === 'seats.pull').length;
-    const before = pulls();
-    fakes.seats.show({ seats: [seat(4242)] }, true);
-    await settle();
-    expect(fakes.log).not.toContain('guest.token');
-    expect(pulls()).toBe(before + 1);
-    fakes.staff.changed();
-    await settle();
-    expect(pulls()).toBe(before + 1);
-    fakes.seats.show({ mine: 'approved' });
-    await settle();
-    expect(fakes.log).toContain('video.publish 007token');
-    expect(room._onSeat).toBe(true);
-  });
-
-  it('without a good token stays in the audience with "Suara tamu belum tersambung."', async () => {
-    start();
-    fakes.guestApi.token = null;
-    fakes.seats.show({ mine: 'approved' });
-    await settle();
-    expect(room._onSeat).toBe(false);
-    expect(room._promoting).toBe(false);
-    expect(room.chat.snapshot.notice).toBe('Suara tamu belum tersambung.');
-  });
-
-  it('the host lowering the viewer switches the microphone off and says so', async () => {
-    start();
-    fakes.seats.show({ mine: 'approved', seats: [seat(4242)] }, true);
-    await settle();
-    fakes.seats.show({ seats: [] });
-    expect(room._onSeat).toBe(false);
-    expect(fakes.log.at(-1)).toBe('video.leaveSeat');
-    expect(room.chat.snapshot.notice).toBe('Host menurunkan anda dari siaran.');
-    fakes.staff.changed();
-    await settle();
-    expect(fakes.log.filter((line) => line === 'guest.token')).toHaveLength(1);
-  });
-
-  it('after leaving the seat, a stale approval seats nobody and nothing is said', async () => {
-    start();
-    fakes.seats.show({ mine: 'approved', seats: [seat(4242)] }, true);
-    await settle();
-    fakes.guestApi.leaveGate = deferred();
-    const leaving = room._leaveSeat();
-    await settle();
-    fakes.staff.changed();
-    fakes.seats.show({ mine: 'approved', seats: [seat(4242)] });
-    await settle();
-    fakes.guestApi.leaveGate.resolve();
-    await leaving;
-    fakes.seats.show({ mine: 'none', seats: [] });
-    expect(fakes.log.filter((line) => line === 'guest.token')).toHaveLength(1);
-    expect(room.chat.snapshot.notice).toBeNull();
-    fakes.seats.show({ mine: 'approved', seats: [seat(4242)] });
-    await settle();
-    expect(room._onSeat).toBe(true);
-  });
-
-  it('a seat taken away while publishing goes back to the audience', async () => {
-    start();
-    const publish = deferred<boolean>();
-    fakes.video.publish = publish;
-    fakes.seats.show({ mine: 'approved', seats: [seat(4242)] }, true);
-    await settle();
-    fakes.seats.show({ seats: [] });
-    publish.resolve(true);
-    await settle();
-    expect(room._onSeat).toBe(false);
-    expect(fakes.log.filter((line) => line === 'video.leaveSeat')).toHaveLength(2);
-  });
-
-  it('asks an invitation once, not while approved, and answers it', async () => {
-    start();
-    fakes.seats.show({ invited: true });
-    fakes.seats.show({ invited: true });
-    expect(fakes.dialogs.shown.filter((name) => name === 'invite')).toHaveLength(1);
-    fakes.dialogs.invite.resolve(false);
-    await settle();
-    expect(fakes.log).toContain('guest.decline');
-    fakes.dialogs.invite = deferred();
-    fakes.seats.show({ invited: true });
-    fakes.dialogs.invite.resolve(true);
-    await settle();
-    expect(fakes.log).toContain(`guest.request 4242 ${viewerSession().channelName}`);
-    fakes.dialogs.invite = deferred();
-    fakes.seats.show({ invited: true, mine: 'approved' });
-    expect(fakes.dialogs.shown.filter((name) => name === 'invite')).toHaveLength(2);
-  });
-});
 
 describe('leaving', () => {
   beforeEach(() => {

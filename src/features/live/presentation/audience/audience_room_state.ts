@@ -51,6 +51,7 @@ import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
 import type { RoomBoxEvent } from '../box/room_box_watch';
 import { RoomChatSide } from '../room/room_chat_side';
 import { ViewerGiftController } from './viewer_gift_controller';
+import { ViewerSeatController } from './viewer_seat_controller';
 import { RoomServerPoll } from '../room/room_server_poll';
 
 /** The entry time is fixed this long after the start when no clock offset has come. */
@@ -62,9 +63,6 @@ const LEAVE_FRAME_MS = 48;
 const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
 export const FOLLOW_NOT_SAVED = 'Follow belum tersimpan.';
-export const SEAT_REQUESTED = 'Permintaan bergabung terkirim.';
-export const SEAT_NOT_CONNECTED = 'Suara tamu belum tersambung.';
-export const SEAT_LOWERED = 'Host menurunkan anda dari siaran.';
 export const KICKED = 'Kamu dikeluarkan dari room.';
 export const BLOCKED = 'Kamu diblokir dari room ini.';
 
@@ -131,6 +129,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly chat: RoomChatSide;
   /** The viewer's purchases, combo, coins and lucky-win joins. */
   readonly gifts: ViewerGiftController;
+  /** The viewer's guest seat. */
+  readonly seat: ViewerSeatController;
 
   // Room data.
   _viewers: readonly LiveViewer[] = [];
@@ -157,20 +157,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _profileFrame: WornFrame | null = null;
   _liveLookHeard = false;
   _hostCategory: HostCategory | null = null;
-  _promoting = false;
-  _onSeat = false;
-  _leftSeatMyself = false;
-  _rejectedStamp = 0;
-  _inviteOpen = false;
-  /**
-   * Set by the viewer's own leave or release of the seat: no promotion until a board shows the
-   * viewer neither approved nor seated, so that an answer from before the leave seats nobody.
-   */
-  _seatReleasing = false;
-  /** The realtime seats named the viewer at the last board notification. */
-  private _listedByRealtime = false;
-  /** Grows each time the seat is left or taken away; a promotion of an earlier turn lets go. */
-  private _seatTurn = 0;
   _forcedOut = false;
 
   constructor(page: AudienceRoomPageProps, context: KivoContext, services: AudienceRoomServices) {
@@ -213,6 +199,16 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       chat: this.chat,
       realtime: this._realtime,
       minimize: () => this._minimize(),
+    });
+    this.seat = new ViewerSeatController({
+      channel,
+      ownUid: page.session.uid,
+      life: this,
+      board: this._seats,
+      guestApi: this._guestApi,
+      video: this._video,
+      dialogs: this._dialogs,
+      chat: this.chat,
     });
   }
 
@@ -273,16 +269,19 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._openLoves();
     end.add('entrances', this.chat.listenEntrance());
     const seats = this._seats;
-    seats.addListener(this._onGuestBoard);
+    const seat = this.seat;
+    seats.addListener(seat.onBoard);
     seats.start();
     const staff = this._staff;
-    staff.addListener(this._onGuestBoard);
+    staff.addListener(seat.onBoard);
+    staff.addListener(this._rebuild);
     staff.addListener(this._onStaffNotice);
     staff.start();
     end.add('boards', () => {
-      seats.removeListener(this._onGuestBoard);
+      seats.removeListener(seat.onBoard);
       seats.close();
-      staff.removeListener(this._onGuestBoard);
+      staff.removeListener(seat.onBoard);
+      staff.removeListener(this._rebuild);
       staff.removeListener(this._onStaffNotice);
       staff.close();
       this._staffApi.close();
@@ -295,7 +294,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       gifts.close();
     });
     end.add('combo', () => this.gifts.stopCombo());
-    end.add('seat', () => this._releaseSeat());
+    end.add('seat', () => seat.releaseSeat());
     void services.prepareGiftPictures().catch(() => undefined);
     void this.gifts.loadWallet();
     const inset = services.keyboard.inset;
@@ -611,134 +610,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     return this.isOpenRoom && this._services.controller.minimized;
   }
 
-  // ---- Guest seat ----
-
-  /** "Bergabung siaran": asks, then requests a seat with the own video uid. */
-  async _askJoin(): Promise<void> {
-    try {
-      if (!(await this._dialogs.askToJoin()) || !this._mounted) return;
-      await this._guestApi.request(this.page.session.uid, this._channel);
-      if (!this._mounted) return;
-      this.chat.tell(SEAT_REQUESTED);
-      await this._seats._pull();
-    } catch (error) {
-      if (error instanceof RegistrationApiException) this.chat.tell(error.error);
-    }
-  }
-
-  /** Each notification of the seat board and of the staff board. */
-  readonly _onGuestBoard = (): void => {
-    if (!this._mounted) return;
-    const { board, realtimeSeen } = this._seats;
-    const ownUid = this.page.session.uid;
-    if (board.mine === 'rejected' && board.stamp !== 0 && board.stamp !== this._rejectedStamp) {
-      this._rejectedStamp = board.stamp;
-      void this._showRejected();
-    }
-    const listed = board.seats.some((seat) => seat.agoraUid === ownUid);
-    const approved = board.mine === 'approved';
-    const stillSeated = realtimeSeen ? listed : approved;
-    if (this._seatReleasing && !approved && !listed) this._seatReleasing = false;
-    // The host's list naming the viewer is confirmed by a poll at once, not at the next tick:
-    // the host drops a seat whose guest stays off the video for 3 s.
-    const newlyListed = realtimeSeen && listed && !this._listedByRealtime;
-    this._listedByRealtime = realtimeSeen && listed;
-    if (newlyListed && !approved && !this._onSeat && !this._promoting && !this._seatReleasing)
-      void this._seats._pull().catch(() => undefined);
-    // Only the viewer's own confirmed state seats them (the realtime list is anybody's writing),
-    // and not while the realtime list would take the seat away again at once.
-    if (approved && stillSeated && !this._onSeat && !this._promoting && !this._seatReleasing) {
-      this._leftSeatMyself = false;
-      void this._promote();
-    }
-    if (board.invited && !this._inviteOpen && !this._onSeat && !approved) {
-      this._inviteOpen = true;
-      void this._answerInvite();
-    }
-    if (!stillSeated && (this._onSeat || this._promoting)) {
-      const leftMyself = this._leftSeatMyself;
-      this._leftSeatMyself = false;
-      this._takeOffSeat();
-      void this._video.leaveGuestSeat().catch(() => undefined);
-      if (!leftMyself) this.chat.tell(SEAT_LOWERED);
-    }
-    this._rebuild();
-  };
-
-  _showRejected(): Promise<void> {
-    return this._dialogs.showRejected();
-  }
-
-  /** Takes the seat: the publisher token, then the microphone on the room's channel. */
-  async _promote(): Promise<void> {
-    this._promoting = true;
-    const turn = this._seatTurn;
-    try {
-      const token = await this._guestApi.publisherToken(this._channel);
-      if (!this._mounted || turn !== this._seatTurn) return;
-      const published = token !== null && (await this._video.publishAsGuest(token));
-      if (turn !== this._seatTurn) {
-        // Taken off the seat while publishing: back to the audience.
-        if (published) void this._video.leaveGuestSeat().catch(() => undefined);
-        return;
-      }
-      this._onSeat = published;
-      if (!published) this.chat.tell(SEAT_NOT_CONNECTED);
-    } catch (error) {
-      if (turn === this._seatTurn && error instanceof RegistrationApiException)
-        this.chat.tell(error.error);
-    } finally {
-      if (turn === this._seatTurn) this._promoting = false;
-      this._rebuild();
-    }
-  }
-
-  /** The host's invitation: "Ya" asks for the seat (accepting is a request), else declines. */
-  async _answerInvite(): Promise<void> {
-    try {
-      const yes = await this._dialogs.answerInvite();
-      if (!this._mounted) return;
-      if (yes) await this._guestApi.request(this.page.session.uid, this._channel);
-      else await this._guestApi.declineInvite(this._channel);
-      await this._seats._pull();
-    } catch (error) {
-      if (error instanceof RegistrationApiException) this.chat.tell(error.error);
-    } finally {
-      this._inviteOpen = false;
-    }
-  }
-
-  /** The viewer leaves the seat: audience role first, then the server. */
-  async _leaveSeat(): Promise<void> {
-    this._leftSeatMyself = true;
-    this._seatReleasing = true;
-    this._takeOffSeat();
-    this._rebuild();
-    await this._video.leaveGuestSeat().catch(() => undefined);
-    try {
-      await this._guestApi.leave(this._channel);
-    } catch {
-      // The video is back in the audience role all the same.
-    }
-    await this._seats._pull().catch(() => undefined);
-  }
-
-  /** On the way out: leaves a taken or approved seat, without waiting. */
-  _releaseSeat(): void {
-    if (!this._onSeat && this._seats.board.mine !== 'approved') return;
-    this._leftSeatMyself = true;
-    this._seatReleasing = true;
-    this._takeOffSeat();
-    void this._video.leaveGuestSeat().catch(() => undefined);
-    void this._guestApi.leave(this._channel).catch(() => undefined);
-  }
-
-  private _takeOffSeat(): void {
-    this._seatTurn += 1;
-    this._onSeat = false;
-    this._promoting = false;
-  }
-
   // ---- Leaving ----
 
   /** The exit question: the back action while the room fills the screen, and the close button. */
@@ -757,7 +628,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   async _leaveRoom(): Promise<void> {
     if (this._leaving) return;
     rememberLeftLiveChat(this._channel, this.chat.delivered);
-    this._releaseSeat();
+    this.seat.releaseSeat();
     if (!this.isOpenRoom) {
       if (this._mounted) this._popOwnRoute();
       return;
