@@ -117,7 +117,7 @@ function ViewerBenchStage({ joined }: { readonly joined: OpenJoinedAudienceRoomO
         )}
         <IconButton
           aria-label="Keluar"
-          onClick={() => void room._askExit()}
+          onClick={() => void room.exit.askExit()}
           sx={{ color: '#FFFFFF', bgcolor: 'rgba(0,0,0,0.4)' }}
         >
           <CloseRoundedIcon />

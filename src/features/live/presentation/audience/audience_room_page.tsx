@@ -148,7 +148,7 @@ function FloatingControls({ state }: { readonly state: _AudienceRoomPageState })
       <Tooltip title="Keluar room">
         <IconButton
           aria-label="Keluar room"
-          onClick={() => void state._leaveRoom()}
+          onClick={() => void state.exit.leaveRoom()}
           sx={{ position: 'absolute', top: 2, right: 2, p: '4px', color: '#FFFFFF' }}
         >
           <CloseRoundedIcon sx={{ fontSize: CLOSE_ICON }} />
@@ -333,7 +333,7 @@ function FullScreenRoom({
         rightInset={TYPING_SIDE}
         bottomGap={TYPING_GAP}
         sideButtons={[
-          roomSideButton('Pesan', <MailOutlineRoundedIcon />, () => state._inbox(), 22, false),
+          roomSideButton('Pesan', <MailOutlineRoundedIcon />, () => state.exit.inbox(), 22, false),
           roomSideButton(
             'Bergabung siaran',
             <LinkRoundedIcon />,
@@ -344,7 +344,7 @@ function FullScreenRoom({
           roomSideButton(
             'Game',
             <KivoPngIcon asset="asset/icon/game.png" size={34} />,
-            () => void state._openRoomGames(),
+            () => void state.exit.openRoomGames(),
             34,
             true,
           ),

@@ -1,4 +1,3 @@
-import { registerTestPages } from '../../../../core/navigation/testing/test_pages';
 import { captureDevLog } from '../../../../core/platform/dev_log';
 import { deferred } from '../../../../core/platform/testing/deferred';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
@@ -83,7 +82,7 @@ describe('assembly and teardown', () => {
       'gifts.start',
       'keyboard.hold',
     ]);
-    expect(fakes.controller.exitRequest).toBe(room._askExit);
+    expect(fakes.controller.exitRequest).toBe(room.exit.askExit);
     expect(fakes.realtime!.hostFrame.listening).toBe(true);
     expect(fakes.profiles.fetched).toEqual(['8800123']);
   });
@@ -503,116 +502,3 @@ function comboGift(): RoomGift {
     thumbUrl: '',
   });
 }
-
-describe('leaving', () => {
-  beforeEach(() => {
-    registerTestPages();
-  });
-
-  it.each([
-    ['mini', true, false],
-    ['leave', false, true],
-    [null, false, false],
-  ] as const)('the exit question answered %s', async (answer, minimized, closed) => {
-    start();
-    const exit = room._askExit();
-    fakes.dialogs.exit.resolve(answer);
-    await exit;
-    await settle();
-    expect(fakes.controller.minimized).toBe(minimized);
-    expect(fakes.controller.room === null).toBe(closed);
-  });
-
-  it('"Keluar room" from full screen: chat key kept, seat released, picture off, 48 ms, detach, closed, pushed screens popped', async () => {
-    start();
-    await vi.advanceTimersByTimeAsync(320);
-    fakes.seats.show({ mine: 'approved' });
-    await settle();
-    room._inbox();
-    deliver(message('-z9', { sentAt: START }));
-    fakes.log.length = 0;
-    const leaving = room._leaveRoom();
-    expect(fakes.log).toEqual(['video.leaveSeat', 'guest.leave', 'video.surface off']);
-    await vi.advanceTimersByTimeAsync(47);
-    expect(fakes.log).not.toContain('video.detach');
-    await vi.advanceTimersByTimeAsync(1);
-    await leaving;
-    expect(fakes.log.at(-1)).toBe('video.detach');
-    expect(fakes.controller.room).toBeNull();
-    expect(fakes.root.routes.map((route) => route.name)).toEqual(['/home']);
-  });
-
-  it('from the floating window leaves the screens the viewer browses alone', async () => {
-    start();
-    fakes.controller.minimize();
-    void fakes.root.push({ name: '/profile', build: () => null });
-    await room._leaveRoom();
-    expect(fakes.controller.room).toBeNull();
-    expect(fakes.root.routes.map((route) => route.name)).toEqual(['/home', '/room', '/profile']);
-  });
-
-  it('a page that is not the open room pops its own route', async () => {
-    start(audienceRoomPage(), false);
-    void fakes.root.push({ name: '/top', build: () => null });
-    await room._leaveRoom();
-    expect(fakes.root.routes.map((route) => route.name)).toEqual(['/home', '/top']);
-  });
-
-  it.each([
-    [true, true, 'Kamu diblokir dari room ini.'],
-    [true, false, 'Kamu dikeluarkan dari room.'],
-    [false, true, 'Kamu diblokir dari room ini.'],
-  ])('kicked %s, blocked %s: says so, then leaves', async (kicked, blocked, text) => {
-    start();
-    fakes.staff.show(new RoomStaff([], [], kicked, blocked));
-    fakes.staff.show(new RoomStaff([], [], kicked, blocked));
-    expect(fakes.dialogs.shown).toEqual([`forced ${text}`]);
-    expect(fakes.controller.room).not.toBeNull();
-    fakes.dialogs.forced.resolve();
-    await settle();
-    expect(fakes.controller.room).toBeNull();
-  });
-
-  it('a kick while already leaving shows nothing', async () => {
-    start();
-    await vi.advanceTimersByTimeAsync(320);
-    const leaving = room._leaveRoom();
-    fakes.staff.show(new RoomStaff([], [], true, false));
-    expect(fakes.dialogs.shown).toEqual([]);
-    await vi.advanceTimersByTimeAsync(48);
-    await leaving;
-  });
-
-  it('the host gone closes the room once and says so on the root navigator after the next frame', async () => {
-    start();
-    fakes.video.setPhase('disconnected');
-    fakes.video.setPhase('disconnected');
-    expect(fakes.controller.room).toBeNull();
-    await settle();
-    expect(fakes.log.filter((line) => line === 'hostClosed')).toHaveLength(1);
-    expect(fakes.hostClosedShown).toEqual([fakes.root]);
-  });
-
-  it('the host gone while the card table is open closes the room only once the table closes', async () => {
-    start();
-    const games = room._openRoomGames();
-    await settle();
-    expect(fakes.dragonTiger).toHaveLength(1);
-    fakes.video.setPhase('disconnected');
-    await settle();
-    expect(fakes.controller.room).not.toBeNull();
-    expect(fakes.log).not.toContain('hostClosed');
-    fakes.dragonTiger[0]!.resolve();
-    await games;
-    await settle();
-    expect(fakes.controller.room).toBeNull();
-    expect(fakes.log.filter((line) => line === 'hostClosed')).toHaveLength(1);
-  });
-
-  it('the inbox goes over the room, which stays open', () => {
-    start();
-    room._inbox();
-    expect(fakes.root.routes).toHaveLength(3);
-    expect(fakes.controller.room).not.toBeNull();
-  });
-});

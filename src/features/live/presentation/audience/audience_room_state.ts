@@ -4,9 +4,6 @@
 // order when the page closes. The screen reads its fields and rebuilds when it notifies.
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
-import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
-import { kivoPage } from '../../../../core/navigation/pages';
-import { isFirstRoute } from '../../../../core/navigation/route';
 import { Disposables } from '../../../../core/platform/disposables';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import { ChangeNotifier } from '../../../../core/platform/observable';
@@ -15,7 +12,6 @@ import { RegistrationApiException } from '../../../auth/domain/registration_api_
 import { listenQuietly } from '../../data/realtime_stream';
 import type { GiftCommentStep } from '../../domain/gift_comment';
 import { packLiveLove, type LiveChatMessage } from '../../domain/live_chat_message';
-import { rememberLeftLiveChat } from '../../domain/live_chat_cursor';
 import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
 import type { LiveSession } from '../../domain/live_session';
 import type { LiveVideoService } from '../../domain/live_video_service';
@@ -51,6 +47,7 @@ import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
 import type { RoomBoxEvent } from '../box/room_box_watch';
 import { RoomChatSide } from '../room/room_chat_side';
 import { ViewerGiftController } from './viewer_gift_controller';
+import { ViewerExitController } from './viewer_exit_controller';
 import { ViewerSeatController } from './viewer_seat_controller';
 import { RoomServerPoll } from '../room/room_server_poll';
 
@@ -58,13 +55,9 @@ import { RoomServerPoll } from '../room/room_server_poll';
 const ENTRY_FALLBACK_MS = 2_000;
 /** The host picture is turned on this long after the first frame. */
 const SURFACE_DELAY_MS = 320;
-/** One frame without the host picture is drawn before the engine is released. */
-const LEAVE_FRAME_MS = 48;
 const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
 export const FOLLOW_NOT_SAVED = 'Follow belum tersimpan.';
-export const KICKED = 'Kamu dikeluarkan dari room.';
-export const BLOCKED = 'Kamu diblokir dari room ini.';
 
 /** The screen description of one viewer room page, as the pager builds it. */
 export interface AudienceRoomPageProps {
@@ -131,6 +124,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   readonly gifts: ViewerGiftController;
   /** The viewer's guest seat. */
   readonly seat: ViewerSeatController;
+  /** The exits: the exit question, leaving, forced leaves, the host gone, the game and inbox. */
+  readonly exit: ViewerExitController;
 
   // Room data.
   _viewers: readonly LiveViewer[] = [];
@@ -142,9 +137,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   // Flags and small state.
   _surfaceReady = false;
   _surfaceOn = false;
-  _leaving = false;
-  _hostLeft = false;
-  _inGame = false;
   _commentsHidden = false;
   /** The horizontal travel of the comment drag under way. */
   _commentDragX = 0;
@@ -157,7 +149,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   _profileFrame: WornFrame | null = null;
   _liveLookHeard = false;
   _hostCategory: HostCategory | null = null;
-  _forcedOut = false;
 
   constructor(page: AudienceRoomPageProps, context: KivoContext, services: AudienceRoomServices) {
     super();
@@ -198,7 +189,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       stage: this._gifts,
       chat: this.chat,
       realtime: this._realtime,
-      minimize: () => this._minimize(),
+      minimize: () => this.exit.minimize(),
     });
     this.seat = new ViewerSeatController({
       channel,
@@ -209,6 +200,22 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       video: this._video,
       dialogs: this._dialogs,
       chat: this.chat,
+    });
+    this.exit = new ViewerExitController({
+      channel,
+      page,
+      context,
+      life: this,
+      services,
+      dialogs: this._dialogs,
+      video: this._video,
+      staff: this._staff,
+      seat: this.seat,
+      chat: this.chat,
+      syncSurface: () => {
+        this._syncSurface();
+        this._rebuild();
+      },
     });
   }
 
@@ -222,7 +229,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
 
   /** The page is the open room of the viewer-room controller. */
   get isOpenRoom(): boolean {
-    return this._services.controller.activePage === this.page;
+    return this.exit.isOpenRoom;
   }
 
   /** Starts the page's services in their order, each with its teardown in the page's own order; once. */
@@ -234,6 +241,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     const end = this._teardown;
     end.add('lifecycle', RoomServerPoll.followLifecycle(services.lifecycle));
     end.add('lifecycle', () => this._timers.dispose());
+    end.add('lifecycle', () => this.exit.dispose());
     const video = this._video;
     video.addListener(this._onVideo);
     end.add('listeners', () => video.removeListener(this._onVideo));
@@ -275,14 +283,14 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     const staff = this._staff;
     staff.addListener(seat.onBoard);
     staff.addListener(this._rebuild);
-    staff.addListener(this._onStaffNotice);
+    staff.addListener(this.exit.onStaffNotice);
     staff.start();
     end.add('boards', () => {
       seats.removeListener(seat.onBoard);
       seats.close();
       staff.removeListener(seat.onBoard);
       staff.removeListener(this._rebuild);
-      staff.removeListener(this._onStaffNotice);
+      staff.removeListener(this.exit.onStaffNotice);
       staff.close();
       this._staffApi.close();
     });
@@ -310,11 +318,12 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     void services.keyboard.hold().catch(() => undefined);
     end.add('typingLayout', () => void services.keyboard.restore().catch(() => undefined));
     const controller = services.controller;
-    if (this.isOpenRoom) controller.setExitRequest(this._askExit);
+    const askExit = this.exit.askExit;
+    if (this.isOpenRoom) controller.setExitRequest(askExit);
     controller.addListener(this._onRoomMode);
     end.add('roomMode', () => {
       controller.removeListener(this._onRoomMode);
-      if (controller.exitRequest === this._askExit) controller.setExitRequest(null);
+      if (controller.exitRequest === askExit) controller.setExitRequest(null);
     });
     void this._loadFollow();
     end.add('lifecycle', this.chat.listenClock());
@@ -358,7 +367,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
 
   /** Turns the host picture on (ready and not leaving) or off. */
   _syncSurface(): void {
-    const on = this._surfaceReady && !this._leaving;
+    const on = this._surfaceReady && !this.exit.snapshot.leaving;
     if (on) {
       if (this._video.state.surface === null) this._video.setSurfaceVisible(true);
       this._surfaceOn = this._video.state.surface !== null;
@@ -373,8 +382,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     if (this._video.state.phase !== 'disconnected') {
       this._syncSurface();
       this._rebuild();
-    } else if (!this._inGame) {
-      this._leaveBecauseHostClosed();
+    } else {
+      this.exit.hostGone();
     }
   };
 
@@ -608,106 +617,6 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   /** Minimised: the controller's flag while this page is the open room. */
   private get _minimizedHere(): boolean {
     return this.isOpenRoom && this._services.controller.minimized;
-  }
-
-  // ---- Leaving ----
-
-  /** The exit question: the back action while the room fills the screen, and the close button. */
-  readonly _askExit = async (): Promise<void> => {
-    const answer = await this._dialogs.askExit();
-    if (!this._mounted || answer === null) return;
-    if (answer === 'mini') this._minimize();
-    else await this._leaveRoom();
-  };
-
-  _minimize(): void {
-    if (this.isOpenRoom) this._services.controller.minimize();
-  }
-
-  /** Leaves the room by the viewer's own choice, or at the end of a kick or block. */
-  async _leaveRoom(): Promise<void> {
-    if (this._leaving) return;
-    rememberLeftLiveChat(this._channel, this.chat.delivered);
-    this.seat.releaseSeat();
-    if (!this.isOpenRoom) {
-      if (this._mounted) this._popOwnRoute();
-      return;
-    }
-    const controller = this._services.controller;
-    const root = this._services.rootNavigator();
-    const fullScreen = !controller.minimized;
-    const hadPicture = this._video.state.surface !== null;
-    this._leaving = true;
-    this._syncSurface();
-    if (hadPicture) {
-      this._rebuild();
-      await this._timers.delay(LEAVE_FRAME_MS);
-      await this._video.detach().catch(() => undefined);
-    }
-    controller.close();
-    if (fullScreen && root !== null && this._services.rootNavigator() === root)
-      root.popUntil(isFirstRoute);
-  }
-
-  /** Each notification of the staff board: a kick or a block puts the viewer out, once. */
-  readonly _onStaffNotice = (): void => {
-    const staff = this._staff.staff;
-    if (this._forcedOut || this._leaving || (!staff.kicked && !staff.blocked)) return;
-    this._forcedOut = true;
-    void this._forcedLeave(staff.blocked ? BLOCKED : KICKED);
-  };
-
-  async _forcedLeave(text: string): Promise<void> {
-    if (!this._mounted) return;
-    await this._dialogs.forcedLeave(text);
-    if (this._mounted) await this._leaveRoom();
-  }
-
-  /** The host left the channel: the room closes once, then says so over whatever is on top. */
-  _leaveBecauseHostClosed(): void {
-    if (this._hostLeft) return;
-    this._hostLeft = true;
-    const root = this._services.rootNavigator();
-    if (this.isOpenRoom) this._services.controller.close();
-    else this._popOwnRoute();
-    void this._tellHostClosed(root);
-  }
-
-  private async _tellHostClosed(root: NavigatorHandle | null): Promise<void> {
-    await this._services.nextFrame();
-    if (root === null || this._services.rootNavigator() !== root) return;
-    await this._services.showHostClosed(root);
-  }
-
-  /** The "Game" button: the room's game list. */
-  async _openRoomGames(): Promise<void> {
-    if (await this._dialogs.chooseRoomGame()) await this._openDragonFromRoom();
-  }
-
-  /** The card table over the room; a host who left meanwhile closes the room once it closes. */
-  async _openDragonFromRoom(): Promise<void> {
-    this._inGame = true;
-    try {
-      await this._services.openDragonTiger(this._context);
-    } catch {
-      // The room goes on.
-    } finally {
-      this._inGame = false;
-    }
-    if (!this._mounted) return;
-    if (this._video.state.phase === 'disconnected') this._leaveBecauseHostClosed();
-  }
-
-  /** "Pesan": the inbox as a pushed page over the room, which stays open underneath. */
-  _inbox(): void {
-    void this._context.navigator.push({
-      build: () => kivoPage('messages', { fromLiveRoom: true }),
-    });
-  }
-
-  private _popOwnRoute(): void {
-    const route = this._context.route;
-    if (route !== null) route.navigator?.removeRoute(route);
   }
 
   private _now(): Date {

@@ -110,7 +110,7 @@ export function AudienceRoomTopBar({
         <Tooltip title="Keluar">
           <IconButton
             aria-label="Keluar"
-            onClick={() => void state._askExit()}
+            onClick={() => void state.exit.askExit()}
             sx={{ color: '#FFFFFF' }}
           >
             <CloseRoundedIcon />

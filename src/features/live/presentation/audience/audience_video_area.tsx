@@ -36,7 +36,7 @@ function WaitingCover({ url }: { readonly url: string | null }) {
 export function AudienceRoomStage({ state }: { readonly state: _AudienceRoomPageState }) {
   const video = state._video;
   const view = video.state;
-  const surfaceOn = state._surfaceReady && !state._leaving;
+  const surfaceOn = state._surfaceReady && !state.exit.snapshot.leaving;
   const page = state.page;
   return (
     <div style={{ position: 'absolute', inset: 0, background: ROOM_FILL, pointerEvents: 'none' }}>
