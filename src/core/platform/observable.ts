@@ -75,6 +75,13 @@ export class SnapshotNotifier<S> extends ChangeNotifier {
     this._snapshot = next;
     this.notifyListeners();
   }
+
+  /** Publishes the snapshot with `change` laid over it; nothing when no field of it changes. */
+  protected patch(change: Partial<S>): void {
+    const current = this._snapshot as Record<string, unknown>;
+    const same = Object.entries(change).every(([key, value]) => Object.is(current[key], value));
+    if (!same) this.publish({ ...this._snapshot, ...change });
+  }
 }
 
 /** A stream of events with any number of subscribers. */

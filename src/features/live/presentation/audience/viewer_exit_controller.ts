@@ -90,7 +90,7 @@ export class ViewerExitController extends SnapshotNotifier<ViewerExitSnapshot> {
     const root = room.services.rootNavigator();
     const fullScreen = !controller.minimized;
     const hadPicture = room.video.state.surface !== null;
-    this._update({ leaving: true });
+    this.patch({ leaving: true });
     room.syncSurface();
     if (hadPicture) {
       await this._timers.delay(LEAVE_FRAME_MS);
@@ -160,13 +160,13 @@ export class ViewerExitController extends SnapshotNotifier<ViewerExitSnapshot> {
   /** The card table over the room; a host who left meanwhile closes the room once it closes. */
   private async _openDragonFromRoom(): Promise<void> {
     const room = this._room;
-    this._update({ inGame: true });
+    this.patch({ inGame: true });
     try {
       await room.services.openDragonTiger(room.context);
     } catch {
       // The room goes on.
     } finally {
-      this._update({ inGame: false });
+      this.patch({ inGame: false });
     }
     if (!room.life.mounted) return;
     if (room.video.state.phase === 'disconnected') this._leaveBecauseHostClosed();
@@ -175,10 +175,5 @@ export class ViewerExitController extends SnapshotNotifier<ViewerExitSnapshot> {
   private _popOwnRoute(): void {
     const route = this._room.context.route;
     if (route !== null) route.navigator?.removeRoute(route);
-  }
-
-  /** One place that replaces the snapshot. */
-  private _update(change: Partial<ViewerExitSnapshot>): void {
-    this.publish({ ...this.snapshot, ...change });
   }
 }

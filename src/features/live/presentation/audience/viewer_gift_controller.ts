@@ -83,7 +83,7 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
 
   /** The balance that an opening of the room box reported. */
   takeCoins(coins: number): void {
-    if (this._room.life.mounted) this._update({ coins });
+    if (this._room.life.mounted) this.patch({ coins });
   }
 
   /** Reads the signed-in profile; its coin balance replaces the shown one. */
@@ -91,7 +91,7 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
     try {
       const profile = await this._room.services.loadWallet();
       if (profile === null || !this._room.life.mounted) return;
-      this._update({ coins: profile.coins });
+      this.patch({ coins: profile.coins });
     } catch {
       // The balance stays as it was.
     }
@@ -125,7 +125,7 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
     }
     if (!room.life.mounted) return null;
     const event = gift.kind === 'effect' ? bought.event.withThumb(gift.thumbUrl) : bought.event;
-    this._update({ coins: bought.coins });
+    this.patch({ coins: bought.coins });
     room.chat.clearNotice(GIFT_NOT_SENT);
     if (gift.combo || event.combo) this._armCombo(gift, count);
     try {
@@ -153,7 +153,7 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
     if (sentence !== null) {
       this._room.chat.tell(sentence);
     } else if (armed !== null) {
-      this._update({ combo: { ...armed, secondsLeft: COMBO_SECONDS } });
+      this.patch({ combo: { ...armed, secondsLeft: COMBO_SECONDS } });
     }
   };
 
@@ -242,7 +242,7 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
   private _armCombo(gift: RoomGift, count: number): void {
     this._comboTimer?.();
     this._comboTimer = this._timers.interval(this._comboTick, COMBO_TICK_MS);
-    this._update({ combo: { gift, count, secondsLeft: COMBO_SECONDS } });
+    this.patch({ combo: { gift, count, secondsLeft: COMBO_SECONDS } });
   }
 
   private readonly _comboTick = (): void => {
@@ -250,12 +250,12 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
     const combo = this.snapshot.combo;
     let summary: GiftCommentStep | null = null;
     if (combo !== null && combo.secondsLeft > 1) {
-      this._update({ combo: { ...combo, secondsLeft: combo.secondsLeft - 1 } });
+      this.patch({ combo: { ...combo, secondsLeft: combo.secondsLeft - 1 } });
     } else {
       this._comboTimer?.();
       this._comboTimer = null;
       summary = this._comments.finish();
-      this._update({ combo: null });
+      this.patch({ combo: null });
     }
     const line = summary?.lineText ?? null;
     if (line !== null)
@@ -263,9 +263,4 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
         ?.send(line, { imageUrl: summary?.lineImageUrl ?? null })
         .catch(() => undefined);
   };
-
-  /** One place that replaces the snapshot. */
-  private _update(change: Partial<ViewerGiftSnapshot>): void {
-    this.publish({ ...this.snapshot, ...change });
-  }
 }

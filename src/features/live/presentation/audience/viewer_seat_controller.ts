@@ -193,8 +193,6 @@ export class ViewerSeatController extends SnapshotNotifier<ViewerSeatSnapshot> {
       : this._promoting
         ? 'promoting'
         : 'audience';
-    const board = this._room.board.board;
-    const now = this.snapshot;
-    if (now.board !== board || now.place !== place) this.publish({ board, place });
+    this.patch({ board: this._room.board.board, place });
   }
 }

@@ -88,7 +88,7 @@ export function LiveRoomPage({ page, services = appLiveRoomServices }: LiveRoomP
     state.initState();
     return () => state.dispose();
   }, [state]);
-  usePopGuard(false, () => void state._end());
+  usePopGuard(false, () => void state.broadcast.end());
 
   const surface = state._video.state.surface;
   return (

@@ -3,10 +3,7 @@
 // away, ends it on request, and runs the host's side of comments, gifts, hearts, entrances and
 // audience management. The screen reads its fields and rebuilds when it notifies.
 
-import { createElement } from 'react';
-
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
-import type { LifecycleState } from '../../../../core/platform/app_lifecycle';
 import { Disposables, type Teardown } from '../../../../core/platform/disposables';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import { ChangeNotifier } from '../../../../core/platform/observable';
@@ -23,7 +20,7 @@ import {
 import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
-import { LiveBroadcastSummary, type LiveSession } from '../../domain/live_session';
+import type { LiveSession } from '../../domain/live_session';
 import type { LiveVideoService } from '../../domain/live_video_service';
 import { orderRoomViewers, type LiveViewer } from '../../domain/live_viewer';
 import { roomViewerIsBot, type UnitRandom } from '../../domain/room_bot';
@@ -31,7 +28,6 @@ import type { RoomPerson, RoomStaff } from '../../domain/room_staff';
 import { loveColorAt } from '../../domain/viewer_room_rules';
 import type { WornFrame } from '../../domain/worn_looks';
 import type {
-  HostBots,
   HostGuestApi,
   HostSeatBoard,
   HostStaffApi,
@@ -41,16 +37,12 @@ import type {
 } from './host_room_ports';
 import type { RoomBox, RoomHeart, RoomMonthGiftSource, RoomRealtime } from '../room/room_ports';
 import type { GiftStage } from '../gifts/gift_stage';
-import { LiveSummaryPage } from './lazy_live_summary_page';
 import type { RoomBoxEvent } from '../box/room_box_watch';
 import { RoomChatSide } from '../room/room_chat_side';
+import { BroadcastLifeController } from './broadcast_life_controller';
 import { RoomServerPoll } from '../room/room_server_poll';
 
 const CLOCK_TICK_MS = 1_000;
-const HEARTBEAT_EVERY_MS = 20_000;
-/** The host counts as gone after this long away, in microseconds. */
-const AWAY_CLOSE_US = 120_000_000;
-const US_PER_MS = 1_000;
 const AWAY_GUEST_DROP_MS = 3_000;
 /** A removal refused with this is final: the guest is already off the seat. */
 const GUEST_ALREADY_GONE = 'sudah tidak';
@@ -124,11 +116,11 @@ export class _LiveRoomPageState extends ChangeNotifier {
   _staffBoard: HostStaffBoard | null = null;
   _seatBoard: HostSeatBoard | null = null;
   _giftStage: GiftStage | null = null;
-  /** Cleared when the broadcast finishes. */
-  _bots: HostBots | null = null;
   readonly _random: UnitRandom;
   /** The comments, the column's status line, entrances, chat gifts and vehicles. */
   readonly chat: RoomChatSide;
+  /** The heartbeat, the native hold, the away close, the ending and the room's bots. */
+  readonly broadcast: BroadcastLifeController;
   private _lovesCounter: LiveLoveCounter | null = null;
 
   // Room data as last received.
@@ -149,17 +141,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   _hearts: readonly RoomHeart[] = [];
   _heartSerial = 0;
 
-  // Timers and lifecycle marks.
-  private _heartbeatTimer: Teardown | null = null;
-  private _awayTimer: Teardown | null = null;
   readonly _awayGuestTimers = new Map<string, Teardown>();
-  _linkSeen = false;
-  /** Local epoch milliseconds of the first pause since the last resume. */
-  _backgroundSince: number | null = null;
-  /** Local epoch milliseconds since which the link is lost. */
-  _linkLostSince: number | null = null;
-  _ended = false;
-  _endAsked = false;
 
   constructor(page: LiveRoomPageProps, context: KivoContext, services: LiveRoomServices) {
     super();
@@ -178,6 +160,14 @@ export class _LiveRoomPageState extends ChangeNotifier {
       listing: 'withHistory',
       realtime: () => this._realtime,
       giftStage: () => this._giftStage,
+    });
+    this.broadcast = new BroadcastLifeController({
+      channel: this._channel,
+      context,
+      life: this,
+      services,
+      dialogs: this._dialogs,
+      loves: () => this._lovesCounter ?? services.loves(),
     });
   }
 
@@ -213,9 +203,10 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const channel = this._channel;
     const end = this._teardown;
     end.add('entrances', () => this.chat.slides.dispose());
-    end.add('lifecycle', services.lifecycle.subscribe(this._onLifecycle));
-    end.add('awayAndLink', () => this._awayTimer?.());
-    end.add('awayAndLink', listenQuietly(services.connection, this._onConnection));
+    const broadcast = this.broadcast;
+    end.add('lifecycle', services.lifecycle.subscribe(broadcast.onLifecycle));
+    end.add('awayAndLink', () => broadcast.cancelAwayClose());
+    end.add('awayAndLink', listenQuietly(services.connection, broadcast.onConnection));
     this._guestApi = services.guestApi();
     const staffApi = services.staffApi();
     this._staffApi = staffApi;
@@ -292,12 +283,13 @@ export class _LiveRoomPageState extends ChangeNotifier {
     void services.keyboard.hold().catch(() => undefined);
     end.add('typingLayout', () => void services.keyboard.restore().catch(() => undefined));
     void services.hold.hold(channel);
-    void this._beat();
-    this._startHeartbeat();
-    end.add('timers', () => this._heartbeatTimer?.());
+    void broadcast.beat();
+    broadcast.startHeartbeat();
+    end.add('timers', () => broadcast.stopHeartbeat());
     end.add('timers', this.chat.listenClock());
     end.add('timers', clockTimer);
     end.add('timers', () => this._timers.dispose());
+    end.add('timers', () => broadcast.dispose());
     const { text, focus } = this.chat;
     end.add('listeners', () => {
       focus.dispose();
@@ -327,16 +319,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
   };
 
   readonly _onVideo = (): void => this._rebuild();
-
-  private readonly _onConnection = (connected: boolean): void => {
-    if (!this._mounted || this._ended) return;
-    if (connected) {
-      this._linkSeen = true;
-      this._markLinkOk();
-    } else if (this._linkSeen) {
-      this._markLinkLost();
-    }
-  };
 
   /** The saved look with replay, then the camera; an edit made meanwhile wins over the saved look. */
   async _openWithSavedBeauty(): Promise<void> {
@@ -409,10 +391,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   };
 
   private _openBots(): void {
-    const bots = this._services.bots(this._channel);
-    this._bots = bots;
-    void bots.start().catch(() => undefined);
-    this._teardown.add('bots', () => void this._bots?.close().catch(() => undefined));
+    this._teardown.add('bots', this.broadcast.openBots());
     this._teardown.add('entrances', this.chat.listenEntrance());
   }
 
@@ -420,167 +399,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._watchAwayGuests();
     this._rebuild();
   };
-
-  private readonly _onLifecycle = (state: LifecycleState): void => {
-    if (state === 'paused') this._onPause();
-    else this._onResume();
-  };
-
-  private _onPause(): void {
-    RoomServerPoll.pause();
-    this._backgroundSince ??= this._now();
-    this._heartbeatTimer?.();
-    this._heartbeatTimer = null;
-    this._armAwayClose();
-  }
-
-  private _onResume(): void {
-    if (this._ended) return;
-    const since = this._backgroundSince;
-    this._backgroundSince = null;
-    if (since !== null && (this._now() - since) * US_PER_MS > AWAY_CLOSE_US - 1) {
-      void this._closeBecauseAway();
-      return;
-    }
-    RoomServerPoll.resume();
-    this._startHeartbeat();
-    this._armAwayClose();
-    void this._bots?.reloadCast().catch(() => undefined);
-    void this._beat();
-  }
-
-  private _startHeartbeat(): void {
-    this._heartbeatTimer?.();
-    this._heartbeatTimer = this._timers.interval(() => void this._beat(), HEARTBEAT_EVERY_MS);
-  }
-
-  // ---- Heartbeat, away close and ending ----
-
-  /** One heartbeat: the native hold (not awaited), then the web API; its answer marks the link. */
-  async _beat(): Promise<void> {
-    if (this._ended) return;
-    const channel = this._channel;
-    void this._services.hold.hold(channel);
-    const alive = await this._services
-      .liveApi()
-      .heartbeat(channel)
-      .catch(() => false);
-    if (!this._mounted || this._ended) return;
-    if (alive) this._markLinkOk();
-    else this._markLinkLost();
-  }
-
-  _markLinkLost(): void {
-    this._linkLostSince ??= this._now();
-    this._armAwayClose();
-  }
-
-  _markLinkOk(): void {
-    const wasLost = this._linkLostSince !== null;
-    this._linkLostSince = null;
-    this._armAwayClose();
-    if (wasLost && this._backgroundSince === null)
-      void this._bots?.reloadCast().catch(() => undefined);
-  }
-
-  /** The earlier of the background and lost-link marks, or null. */
-  _awayStart(): number | null {
-    const background = this._backgroundSince;
-    const link = this._linkLostSince;
-    if (background === null) return link;
-    if (link === null) return background;
-    return Math.min(background, link);
-  }
-
-  /** Runs the away timer for what is left of 120 s since the away start, or closes at once. */
-  _armAwayClose(): void {
-    this._awayTimer?.();
-    this._awayTimer = null;
-    if (this._ended) return;
-    const start = this._awayStart();
-    if (start === null) return;
-    const remainingUs = AWAY_CLOSE_US - (this._now() - start) * US_PER_MS;
-    if (remainingUs > 0) {
-      this._awayTimer = this._timers.timeout(
-        () => void this._closeBecauseAway(),
-        remainingUs / US_PER_MS,
-      );
-    } else {
-      void this._closeBecauseAway();
-    }
-  }
-
-  async _closeBecauseAway(): Promise<void> {
-    if (this._ended || !this._mounted) return;
-    await this._finishBroadcast();
-  }
-
-  /** The host's request to end: one question at a time; only "Ya" ends. */
-  async _end(): Promise<void> {
-    if (this._endAsked) return;
-    this._endAsked = true;
-    let answer: boolean | null;
-    try {
-      answer = await this._dialogs.askEnd();
-    } catch {
-      answer = null;
-    }
-    this._endAsked = false;
-    if (answer === true && this._mounted && !this._ended) await this._finishBroadcast();
-  }
-
-  /** Ends the broadcast and closes the page with its summary; at most once. */
-  async _finishBroadcast(): Promise<void> {
-    if (this._ended) return;
-    this._ended = true;
-    this._awayTimer?.();
-    this._awayTimer = null;
-    const bots = this._bots;
-    this._bots = null;
-    void bots?.close().catch(() => undefined);
-    // The room's server polls end with the broadcast: the backend answers an ended room with 404.
-    // The teardown wakes them for the next room.
-    if (this._mounted) RoomServerPoll.pause();
-    this._rebuild();
-    const released = await this._releaseRoom();
-    if (!this._mounted) return;
-    this._closeWith(released ?? LiveBroadcastSummary.zeros(false));
-  }
-
-  /**
-   * Closes every route above the page, each with the summary (which no question takes as "Ya"),
-   * then the page with it; a page that is the first route gives way to the summary page.
-   */
-  private _closeWith(summary: LiveBroadcastSummary): void {
-    const { navigator, route } = this._context;
-    if (route === null || !route.isActive) return;
-    const above = navigator.routes.slice(navigator.routes.indexOf(route) + 1);
-    for (const covering of above.reverse()) navigator.removeRoute(covering, summary);
-    if (navigator.routes[0] === route) {
-      void navigator.replace({ build: () => createElement(LiveSummaryPage, { summary }) });
-    } else {
-      navigator.removeRoute(route, summary);
-    }
-  }
-
-  /** Hearts reset, then the end call with a fresh token; the hold goes only with a summary. */
-  async _releaseRoom(): Promise<LiveBroadcastSummary | null> {
-    const channel = this._channel;
-    const counter = this._lovesCounter ?? this._services.loves();
-    try {
-      await counter.reset(channel);
-    } catch {
-      // The ending goes on.
-    }
-    const token = await this._services.idToken().catch(() => null);
-    if (!token) return null;
-    const summary = await this._services
-      .liveApi()
-      .end(channel, token)
-      .catch(() => null);
-    if (summary !== null) await this._services.hold.release().catch(() => undefined);
-    return summary;
-  }
 
   // ---- Comments, gifts, hearts and entrances ----
 
@@ -732,7 +550,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   _dismissBot(viewer: LiveViewer): void {
-    if (viewer.key !== '') this._bots?.dismiss(viewer.key);
+    if (viewer.key !== '') this.broadcast.bots?.dismiss(viewer.key);
     this._hideViewer(viewer);
   }
 

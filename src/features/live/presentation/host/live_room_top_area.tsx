@@ -122,7 +122,7 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
           <Tooltip title="Tutup">
             <IconButton
               aria-label="Tutup"
-              onClick={() => void state._end()}
+              onClick={() => void state.broadcast.end()}
               sx={{ color: '#FFFFFF', flex: 'none', p: '4px' }}
             >
               <CloseRoundedIcon />

@@ -134,7 +134,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
       this._historyTaken = true;
       earlierIds = new Set(messages.map((message) => message.key));
     }
-    this._update({ messages: this._listed(), earlierIds });
+    this.patch({ messages: this._listed(), earlierIds });
     this.slides.take(this._fresh(messages), this._showSlide);
     this._offerGifts(messages);
     this._offerVehicle(messages);
@@ -151,7 +151,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
       if (!room.life.mounted) return;
       if (room.listing === 'sinceEntry' && this._entryServerMs === null) {
         this._entryServerMs = room.openedAt + offset;
-        this._update({ messages: this._listed() });
+        this.patch({ messages: this._listed() });
       }
       if (offset === this._clockSkewMs) return;
       this._clockSkewMs = offset;
@@ -165,7 +165,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
   fixEntryWithoutOffset(): void {
     if (!this._room.life.mounted || this._entryServerMs !== null) return;
     this._entryServerMs = this._room.openedAt + this._clockSkewMs;
-    this._update({ messages: this._listed() });
+    this.patch({ messages: this._listed() });
   }
 
   /** Follows the room's bot entrance record: one slide per sequence number. */
@@ -178,12 +178,12 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
   /** Shows a sentence of the page's own actions as the column's status line. */
   tell(text: string): void {
     if (!this._room.life.mounted) return;
-    this._update({ notice: text });
+    this.patch({ notice: text });
   }
 
   /** Clears the status line when it reads `text`. */
   clearNotice(text: string): void {
-    if (this._room.life.mounted && this.snapshot.notice === text) this._update({ notice: null });
+    if (this._room.life.mounted && this.snapshot.notice === text) this.patch({ notice: null });
   }
 
   /** The typing bar's send action. */
@@ -224,7 +224,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
     }
     this.text.clear();
     this.focus.unfocus();
-    this._update({ notice: null });
+    this.patch({ notice: null });
   }
 
   /** Puts "@name " into the comment field and gives it the focus. */
@@ -242,12 +242,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
   /** The vehicle view finished the entrance of message `id`. */
   finishVehicle(id: string): void {
     if (!this._room.life.mounted || this.snapshot.vehicle?.id !== id) return;
-    this._update({ vehicle: null });
-  }
-
-  /** One place that replaces the snapshot. */
-  private _update(change: Partial<RoomChatSnapshot>): void {
-    this.publish({ ...this.snapshot, ...change });
+    this.patch({ vehicle: null });
   }
 
   private _listed(): readonly LiveChatMessage[] {
@@ -264,7 +259,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
   }
 
   private readonly _showSlide = (): void => {
-    if (this._room.life.mounted) this._update({ slide: this.slides.current });
+    if (this._room.life.mounted) this.patch({ slide: this.slides.current });
   };
 
   /**
@@ -305,7 +300,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
       this._clockSkewMs,
     );
     if (play === null || !room.life.mounted) return;
-    this._update({ vehicle: play });
+    this.patch({ vehicle: play });
   }
 
   private _now(): Date {
