@@ -160,7 +160,7 @@ function hostSideButtons(
       >
         <PersonAddAlt1RoundedIcon />
       </Badge>,
-      () => void state._openGuestRequests(),
+      () => void state.audience.openGuestRequests(),
       SIDE_ICON,
       false,
     ),
@@ -188,7 +188,7 @@ function hostSideButtons(
     roomSideButton(
       'Lainnya',
       <MoreHorizRoundedIcon />,
-      () => void showHostMoreSheet(context, () => state._blockedPeople()),
+      () => void showHostMoreSheet(context, () => state.audience.blockedPeople()),
       SIDE_ICON,
       false,
     ),
@@ -211,9 +211,9 @@ function RoomOverlays({
   const video = state._video;
   useNotifier(video.guestStage);
   const gifts = state._giftStage?.snapshot ?? null;
-  const board = state._seatBoard?.board ?? null;
+  const { board, managerIds } = useNotifier(state.audience);
   const seats = shownGuestSeats(board?.seats ?? [], video.guestStage);
-  const viewers = state._shownViewers;
+  const viewers = useNotifier(state.audience.viewers);
   const column = hostCommentColumnPlace(seats.length > 0, lift);
   const box = parts.box;
   return (
@@ -253,15 +253,15 @@ function RoomOverlays({
           chat={state.chat}
           host={{ kivoId: page.hostKivoId, name: page.hostName, photoUrl: page.photoUrl }}
           viewers={viewers}
-          managerIds={state._staffBoard?.staff.managerIds ?? new Set()}
+          managerIds={managerIds}
           flyBanner={
             <GiftFlyBanner
               event={gifts?.flyEvent ?? null}
               width={Math.max(0, width - COMMENTS_LEFT - column.right)}
             />
           }
-          onOpenProfile={(message) => void state._openCommentProfile(message)}
-          onOpenMention={(target) => void state._openMention(target)}
+          onOpenProfile={(message) => void state.audience.openCommentProfile(message)}
+          onOpenMention={(target) => void state.audience.openMention(target)}
         />
       </div>
       <div
@@ -279,7 +279,7 @@ function RoomOverlays({
           onCamera={(on) => void video.setGuestCamera(on).catch(() => undefined)}
           onSwitchCamera={() => void video.switchGuestCamera().catch(() => undefined)}
           onLeaveSeat={() => undefined}
-          onRemoveGuest={(seat) => void state._removeGuest(seat)}
+          onRemoveGuest={(seat) => void state.audience.removeGuest(seat)}
         />
       </div>
       <div

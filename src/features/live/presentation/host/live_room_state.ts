@@ -4,11 +4,10 @@
 // audience management. The screen reads its fields and rebuilds when it notifies.
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
-import { Disposables, type Teardown } from '../../../../core/platform/disposables';
-import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
+import { Disposables } from '../../../../core/platform/disposables';
 import { ChangeNotifier } from '../../../../core/platform/observable';
+import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import type { LiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { HostCategory } from '../../../profile/domain/host_category';
 import type { LiveLoveCounter } from '../../data/firebase_live_loves';
 import { listenQuietly } from '../../data/realtime_stream';
@@ -17,45 +16,28 @@ import {
   BeautySettings,
   normalizeBeautySettings,
 } from '../../domain/beauty_settings';
-import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
-import type { LiveChatMessage } from '../../domain/live_chat_message';
-import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions';
 import type { LiveSession } from '../../domain/live_session';
 import type { LiveVideoService } from '../../domain/live_video_service';
-import { orderRoomViewers, type LiveViewer } from '../../domain/live_viewer';
-import { roomViewerIsBot, type UnitRandom } from '../../domain/room_bot';
-import type { RoomPerson, RoomStaff } from '../../domain/room_staff';
+import type { LiveViewer } from '../../domain/live_viewer';
+import type { UnitRandom } from '../../domain/room_bot';
 import { loveColorAt } from '../../domain/viewer_room_rules';
 import type { WornFrame } from '../../domain/worn_looks';
-import type {
-  HostGuestApi,
-  HostSeatBoard,
-  HostStaffApi,
-  HostStaffBoard,
-  LiveRoomDialogs,
-  LiveRoomServices,
-} from './host_room_ports';
-import type { RoomBox, RoomHeart, RoomMonthGiftSource, RoomRealtime } from '../room/room_ports';
-import type { GiftStage } from '../gifts/gift_stage';
 import type { RoomBoxEvent } from '../box/room_box_watch';
+import type { GiftStage } from '../gifts/gift_stage';
 import { RoomChatSide } from '../room/room_chat_side';
-import { BroadcastLifeController } from './broadcast_life_controller';
+import type { RoomBox, RoomHeart, RoomMonthGiftSource, RoomRealtime } from '../room/room_ports';
 import { RoomServerPoll } from '../room/room_server_poll';
+import { BroadcastLifeController } from './broadcast_life_controller';
+import { HostAudienceController } from './host_audience_controller';
+import type { LiveRoomDialogs, LiveRoomServices } from './host_room_ports';
 
 const CLOCK_TICK_MS = 1_000;
-const AWAY_GUEST_DROP_MS = 3_000;
-/** A removal refused with this is final: the guest is already off the seat. */
-const GUEST_ALREADY_GONE = 'sudah tidak';
 const HEARTS_PER_LOVE = 4;
 const MOST_HEARTS_PER_CHANGE = 16;
 const HEART_DRIFT_SPAN = 96;
 const HEART_START_SPAN = 36;
 const HEART_START_X = 52;
 const HEART_START_Y = 210;
-
-export const MANAGER_APPOINTED = 'Pengguna dijadikan manager room.';
-export const NO_REQUESTS_YET = 'Permintaan bergabung muncul saat siaran sedang berjalan.';
-export const NO_GUESTS_TO_LOWER = 'Menurunkan tamu hanya saat siaran sedang berjalan.';
 
 /** The screen description of the host's room page, as the prepare page opens it. */
 export interface LiveRoomPageProps {
@@ -69,11 +51,6 @@ export interface LiveRoomPageProps {
   /** Viewers known at opening. */
   readonly viewers: readonly LiveViewer[];
   readonly session: LiveSession;
-}
-
-/** The sentence of a web API refusal; null for any other failure, which shows nothing. */
-function refusalOf(error: unknown): string | null {
-  return error instanceof RegistrationApiException ? error.error : null;
 }
 
 /** The teardown steps of the page, in their order. */
@@ -108,25 +85,20 @@ export class _LiveRoomPageState extends ChangeNotifier {
 
   // Services of the room, each made once.
   private _videoService: LiveVideoService | null = null;
-  _guestApi: HostGuestApi | null = null;
-  _staffApi: HostStaffApi | null = null;
   _realtime: RoomRealtime | null = null;
   _monthGifts: RoomMonthGiftSource | null = null;
   _box: RoomBox | null = null;
-  _staffBoard: HostStaffBoard | null = null;
-  _seatBoard: HostSeatBoard | null = null;
   _giftStage: GiftStage | null = null;
   readonly _random: UnitRandom;
   /** The comments, the column's status line, entrances, chat gifts and vehicles. */
   readonly chat: RoomChatSide;
   /** The heartbeat, the native hold, the away close, the ending and the room's bots. */
   readonly broadcast: BroadcastLifeController;
+  /** The shown viewers, guests, requests, managers, kicks and blocks. */
+  readonly audience: HostAudienceController;
   private _lovesCounter: LiveLoveCounter | null = null;
 
   // Room data as last received.
-  _presence: readonly LiveViewer[] = [];
-  readonly _hiddenKeys = new Set<string>();
-  private _viewerCopy: LiveViewer[] | null = null;
   _loves = 0;
   _lastLoves: number | null = null;
   _diamonds: number;
@@ -140,8 +112,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
   _elapsed = 0;
   _hearts: readonly RoomHeart[] = [];
   _heartSerial = 0;
-
-  readonly _awayGuestTimers = new Map<string, Teardown>();
 
   constructor(page: LiveRoomPageProps, context: KivoContext, services: LiveRoomServices) {
     super();
@@ -169,6 +139,22 @@ export class _LiveRoomPageState extends ChangeNotifier {
       dialogs: this._dialogs,
       loves: () => this._lovesCounter ?? services.loves(),
     });
+    this.audience = new HostAudienceController({
+      channel: this._channel,
+      life: this,
+      services,
+      dialogs: this._dialogs,
+      chat: this.chat,
+      openingViewers: page.viewers,
+      hostEntry: () => ({
+        kivoId: page.hostKivoId,
+        nickname: page.hostName,
+        photoUrl: page.photoUrl,
+        frame: this._hostFrame,
+      }),
+      guestStage: () => this._video.guestStage,
+      bots: () => this.broadcast.bots,
+    });
   }
 
   get mounted(): boolean {
@@ -183,12 +169,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
   get _video(): LiveVideoService {
     this._videoService ??= this._services.video(this.page.session);
     return this._videoService;
-  }
-
-  /** The viewers given at opening, as the page keeps them. */
-  get _viewers(): LiveViewer[] {
-    this._viewerCopy ??= [...this.page.viewers];
-    return this._viewerCopy;
   }
 
   private _now(): number {
@@ -207,9 +187,8 @@ export class _LiveRoomPageState extends ChangeNotifier {
     end.add('lifecycle', services.lifecycle.subscribe(broadcast.onLifecycle));
     end.add('awayAndLink', () => broadcast.cancelAwayClose());
     end.add('awayAndLink', listenQuietly(services.connection, broadcast.onConnection));
-    this._guestApi = services.guestApi();
-    const staffApi = services.staffApi();
-    this._staffApi = staffApi;
+    const audience = this.audience;
+    const closeStaffApi = audience.openClients();
     const clockTimer = this._timers.interval(this._tick, CLOCK_TICK_MS);
     const video = this._video;
     video.addListener(this._onVideo);
@@ -220,7 +199,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     void this._loadHostBoard();
     const monthGifts = services.monthGifts(channel);
     this._monthGifts = monthGifts;
-    monthGifts.addListener(this._rebuild);
+    const ordering = audience.followMonthGifts(monthGifts);
     monthGifts.start();
     const box = services.box(channel);
     this._box = box;
@@ -228,7 +207,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const boxEvents = box.events.subscribe(this._onBox);
     box.start();
     end.add('boxesAndGifts', () => {
-      monthGifts.removeListener(this._rebuild);
+      ordering();
       monthGifts.close();
       box.removeListener(this._rebuild);
       boxEvents();
@@ -244,21 +223,9 @@ export class _LiveRoomPageState extends ChangeNotifier {
     end.add('realtime', () => void realtime?.close().catch(() => undefined));
     this._openLoves();
     this._openBots();
-    const seats = services.seats(channel);
-    this._seatBoard = seats;
-    seats.addListener(this._onGuestBoard);
-    seats.start();
-    const staff = services.staff(channel);
-    this._staffBoard = staff;
-    staff.addListener(this._onGuestBoard);
-    staff.start();
-    end.add('boards', () => {
-      seats.removeListener(this._onGuestBoard);
-      seats.close();
-      staff.removeListener(this._onGuestBoard);
-      staff.close();
-      staffApi.close();
-    });
+    end.add('boards', audience.openSeatBoard());
+    end.add('boards', audience.openStaffBoard());
+    end.add('boards', closeStaffApi);
     const gifts = services.gifts(channel);
     this._giftStage = gifts;
     gifts.addListener(this._onGift);
@@ -269,17 +236,14 @@ export class _LiveRoomPageState extends ChangeNotifier {
     });
     void services.prepareGiftPictures().catch(() => undefined);
     void this._loadWallet();
-    video.guestStage.addListener(this._watchAwayGuests);
+    video.guestStage.addListener(audience.watchAwayGuests);
     const inset = services.keyboard.inset;
     inset.addListener(this._rebuild);
     end.add('insetAndGuests', () => {
       inset.removeListener(this._rebuild);
-      video.guestStage.removeListener(this._watchAwayGuests);
+      video.guestStage.removeListener(audience.watchAwayGuests);
     });
-    end.add('awayGuests', () => {
-      for (const cancel of this._awayGuestTimers.values()) cancel();
-      this._awayGuestTimers.clear();
-    });
+    end.add('awayGuests', () => audience.cancelAwayGuestDrops());
     void services.keyboard.hold().catch(() => undefined);
     end.add('typingLayout', () => void services.keyboard.restore().catch(() => undefined));
     void services.hold.hold(channel);
@@ -378,9 +342,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   private _onPresence(viewers: LiveViewer[]): void {
-    if (!this._mounted) return;
-    this._presence = viewers;
-    this._rebuild();
+    if (this._mounted) this.audience.viewers.take(viewers);
   }
 
   /** The prize line of a box opening goes to the room's chat; the coin balance is not shown. */
@@ -394,11 +356,6 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._teardown.add('bots', this.broadcast.openBots());
     this._teardown.add('entrances', this.chat.listenEntrance());
   }
-
-  readonly _onGuestBoard = (): void => {
-    this._watchAwayGuests();
-    this._rebuild();
-  };
 
   // ---- Comments, gifts, hearts and entrances ----
 
@@ -458,261 +415,5 @@ export class _LiveRoomPageState extends ChangeNotifier {
     if (!this._mounted) return;
     this._hearts = this._hearts.filter((heart) => heart.id !== id);
     this._rebuild();
-  }
-
-  // ---- Audience management ----
-
-  /** The presence rows without hidden and blocked people: real viewers first, then month diamonds. */
-  get _shownViewers(): LiveViewer[] {
-    const blocked = new Set(this._staffBoard?.staff.blocks.map((person) => person.kivoId) ?? []);
-    const rows = this._presence.filter(
-      (viewer) => !this._hiddenKeys.has(viewer.key) && !blocked.has(viewer.kivoId),
-    );
-    return orderRoomViewers(rows, this._monthGifts?.diamondsByKivoId ?? new Map());
-  }
-
-  _audience(): Promise<void> {
-    return this._dialogs.openAudience({
-      host: {
-        kivoId: this.page.hostKivoId,
-        nickname: this.page.hostName,
-        photoUrl: this.page.photoUrl,
-        frame: this._hostFrame,
-      },
-      viewers: [...this._shownViewers],
-      staffBoard: this._staffBoard,
-      onMention: this.chat.mention,
-      onInvite: (viewer) => this._invite(viewer),
-      onRemove: (viewer) => this._remove(viewer),
-      onBlock: (viewer) => this._block(viewer),
-      onAppointManager: (kivoId) => this._appointManager(kivoId),
-      onRevokeManager: (person) => this._revokeManager(person),
-    });
-  }
-
-  /** Asks a viewer onto a seat; a bot is not asked. */
-  async _invite(viewer: LiveViewer): Promise<void> {
-    const api = this._guestApi;
-    if (roomViewerIsBot(viewer.key) || api === null) return;
-    try {
-      await api.invite(this._channel, viewer.kivoId);
-      await this._seatBoard?._pull();
-      this.chat.tell(`Undangan terkirim ke ${viewer.nickname}.`);
-    } catch (error) {
-      this._tellRefusal(error);
-    }
-  }
-
-  /** Kicks a viewer out of the room; a bot is taken out by the director instead. */
-  _remove(viewer: LiveViewer): Promise<void> {
-    return this._putOut(viewer, 'kick', `${viewer.nickname} dikeluarkan dari room.`);
-  }
-
-  /** Blocks a viewer from the room; a bot is taken out by the director instead. */
-  _block(viewer: LiveViewer): Promise<void> {
-    return this._putOut(viewer, 'block', `${viewer.nickname} diblokir dari room ini.`);
-  }
-
-  /** A kick also polls the seats afresh, since the kicked viewer may have had one. */
-  private async _putOut(
-    viewer: LiveViewer,
-    how: 'kick' | 'block',
-    sentence: string,
-  ): Promise<void> {
-    if (roomViewerIsBot(viewer.key)) {
-      this._dismissBot(viewer);
-      return;
-    }
-    const api = this._staffApi;
-    if (api === null) return;
-    try {
-      const channel = this._channel;
-      const answer =
-        how === 'kick' ? api.kick(channel, viewer.kivoId) : api.block(channel, viewer.kivoId);
-      this._takeStaff(await answer);
-      this._hideViewer(viewer);
-      if (how === 'kick') await this._seatBoard?._pull();
-      this.chat.tell(sentence);
-    } catch (error) {
-      this._tellRefusal(error);
-    }
-  }
-
-  /** Takes a viewer out of the lists for the life of the page. */
-  _hideViewer(viewer: LiveViewer): void {
-    if (viewer.key !== '') {
-      this._hiddenKeys.add(viewer.key);
-    } else {
-      const index = this._viewers.indexOf(viewer);
-      if (index >= 0) this._viewers.splice(index, 1);
-    }
-    this._rebuild();
-  }
-
-  _dismissBot(viewer: LiveViewer): void {
-    if (viewer.key !== '') this.broadcast.bots?.dismiss(viewer.key);
-    this._hideViewer(viewer);
-  }
-
-  /** Makes a person a room manager; answers the sentence for the sheet or card that asked. */
-  async _appointManager(kivoId: string): Promise<string | null> {
-    const api = this._staffApi;
-    if (api === null) return null;
-    try {
-      const staff = await api.appoint(this._channel, kivoId);
-      this._takeStaff(staff);
-      this._publishManagers(staff);
-      return MANAGER_APPOINTED;
-    } catch (error) {
-      return refusalOf(error);
-    }
-  }
-
-  async _revokeManager(person: RoomPerson): Promise<void> {
-    const api = this._staffApi;
-    if (api === null) return;
-    try {
-      const staff = await api.revoke(this._channel, person.kivoId);
-      this._takeStaff(staff);
-      this._publishManagers(staff);
-      this.chat.tell(`Manager ${person.nickname} dicabut.`);
-    } catch (error) {
-      this._tellRefusal(error);
-    }
-  }
-
-  _openGuestRequests(): Promise<void> {
-    const board = this._seatBoard;
-    if (board === null) {
-      this.chat.tell(NO_REQUESTS_YET);
-      return Promise.resolve();
-    }
-    return this._dialogs.openGuestRequests(board.board.pending, (seat, approve) =>
-      this._decideGuest(seat, approve),
-    );
-  }
-
-  private async _decideGuest(seat: GuestSeat, approve: boolean): Promise<void> {
-    const api = this._guestApi;
-    if (api === null) return;
-    try {
-      this._showSeatReply(await api.decide(approve, this._channel, seat.kivoId));
-    } catch (error) {
-      this._tellRefusal(error);
-    }
-  }
-
-  /** Lowers a guest: gone from the column at once, back with the sentence on a refusal. */
-  async _removeGuest(seat: GuestSeat): Promise<void> {
-    const board = this._seatBoard;
-    const api = this._guestApi;
-    if (board === null || api === null) {
-      this.chat.tell(NO_GUESTS_TO_LOWER);
-      return;
-    }
-    const before = board.board.seats;
-    board.show(
-      this._boardWith(
-        board.board.pending,
-        before.filter((taken) => taken.kivoId !== seat.kivoId),
-      ),
-    );
-    try {
-      this._showSeatReply(await api.remove(this._channel, seat.kivoId));
-    } catch (error) {
-      board.show(this._boardWith(board.board.pending, before));
-      this._tellRefusal(error);
-    }
-  }
-
-  /** Starts a 3 s drop for each seated guest whose video went away; cancels it when it is back. */
-  readonly _watchAwayGuests = (): void => {
-    const stage = this._video.guestStage;
-    const away = new Set<string>();
-    for (const seat of this._seatBoard?.board.seats ?? []) {
-      if (stage.isAway(seat.agoraUid)) {
-        away.add(seat.kivoId);
-        if (!this._awayGuestTimers.has(seat.kivoId)) this._armAwayGuestDrop(seat);
-      } else {
-        this._cancelAwayGuestDrop(seat.kivoId);
-      }
-    }
-    for (const kivoId of [...this._awayGuestTimers.keys()])
-      if (!away.has(kivoId)) this._cancelAwayGuestDrop(kivoId);
-  };
-
-  /** Removes a guest whose video stayed away; tries again every 3 s until it is taken. */
-  async _dropAwayGuest(seat: GuestSeat): Promise<void> {
-    this._awayGuestTimers.delete(seat.kivoId);
-    const stage = this._video.guestStage;
-    const api = this._guestApi;
-    if (!stage.isAway(seat.agoraUid) || this._seatBoard === null || api === null) return;
-    try {
-      this._showSeatReply(await api.remove(this._channel, seat.kivoId));
-    } catch (error) {
-      if (refusalOf(error)?.includes(GUEST_ALREADY_GONE)) return;
-      if (stage.isAway(seat.agoraUid) && !this._awayGuestTimers.has(seat.kivoId))
-        this._armAwayGuestDrop(seat);
-    }
-  }
-
-  private _armAwayGuestDrop(seat: GuestSeat): void {
-    this._awayGuestTimers.set(
-      seat.kivoId,
-      this._timers.timeout(() => void this._dropAwayGuest(seat), AWAY_GUEST_DROP_MS),
-    );
-  }
-
-  private _cancelAwayGuestDrop(kivoId: string): void {
-    this._awayGuestTimers.get(kivoId)?.();
-    this._awayGuestTimers.delete(kivoId);
-  }
-
-  /** The profile card of a chat line's sender. */
-  _openCommentProfile(message: LiveChatMessage): Promise<void> {
-    return this._openMention(chatSenderOf(message));
-  }
-
-  /** The profile card of a mentioned person. */
-  _openMention(target: LiveMentionTarget): Promise<void> {
-    return this._dialogs.openProfileCard({
-      target,
-      isManager: this._staffBoard?.staff.managerIds.has(target.kivoId) ?? false,
-      onMention: this.chat.mention,
-      onAppointManager: () => this._appointManager(target.kivoId),
-    });
-  }
-
-  _blockedPeople(): Promise<void> {
-    return this._dialogs.openBlockList(this._staffBoard?.staff.blocks ?? [], this._staffBoard);
-  }
-
-  private _takeStaff(staff: RoomStaff): void {
-    this._staffBoard?.replace(staff);
-  }
-
-  private _publishManagers(staff: RoomStaff): void {
-    void this._services.publishManagers(this._channel, staff.managers).catch(() => undefined);
-  }
-
-  private _boardWith(pending: readonly GuestSeat[], seats: readonly GuestSeat[]): GuestBoard {
-    const current = this._seatBoard?.board;
-    return {
-      mine: current?.mine ?? 'none',
-      stamp: current?.stamp ?? 0,
-      pending,
-      seats,
-      invited: false,
-    };
-  }
-
-  /** A seat answer's requests and seats, with the board's own status kept. */
-  private _showSeatReply(reply: GuestBoard): void {
-    this._seatBoard?.show(this._boardWith(reply.pending, reply.seats));
-  }
-
-  private _tellRefusal(error: unknown): void {
-    const sentence = refusalOf(error);
-    if (sentence !== null) this.chat.tell(sentence);
   }
 }

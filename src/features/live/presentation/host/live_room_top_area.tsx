@@ -118,7 +118,10 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
             height={STRIP_HEIGHT}
             onOpen={(viewer) => void showLiveViewerProfile(context, viewer, state.chat.mention)}
           />
-          <ViewerCountButton count={viewers.length} onOpen={() => void state._audience()} />
+          <ViewerCountButton
+            count={viewers.length}
+            onOpen={() => void state.audience.openAudience()}
+          />
           <Tooltip title="Tutup">
             <IconButton
               aria-label="Tutup"
