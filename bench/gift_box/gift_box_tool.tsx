@@ -27,14 +27,14 @@ const ROOM_BOTTOM = 96;
 function useRoomGifts({ context }: Props): _AudienceRoomPageState {
   const { room } = context;
   useNotifier(room);
-  useNotifier(room._gifts);
+  useNotifier(room.stage);
   useNotifier(room.gifts);
   return room;
 }
 
 function GiftStageViews(props: Props) {
   const room = useRoomGifts(props);
-  const stage = room._gifts;
+  const stage = room.stage;
   const banner = stage.snapshot.winBanner;
   const { combo, coins } = room.gifts.snapshot;
   return (
@@ -82,7 +82,7 @@ function GiftStageViews(props: Props) {
 function GiftControls(props: Props) {
   const room = useRoomGifts(props);
   const context = useKivoContext();
-  const diamonds = room._hostDiamondsNow ?? room.page.hostDiamonds;
+  const diamonds = room.snapshot.hostDiamonds ?? room.page.hostDiamonds;
   const openRanks = () =>
     void showGiftRankSheet(context, new RoomGiftRankSource(room.page.session.channelName));
   return (

@@ -56,7 +56,7 @@ function ViewerBenchStage({ joined }: { readonly joined: OpenJoinedAudienceRoomO
   });
   const { room, session } = context;
   const { page } = room;
-  useNotifier(room);
+  const { following, followBusy } = useNotifier(room);
 
   useEffect(() => {
     const controller = ViewerRoomController.instance;
@@ -104,12 +104,12 @@ function ViewerBenchStage({ joined }: { readonly joined: OpenJoinedAudienceRoomO
             Kivo ID {page.kivoId}
           </Typography>
         </Box>
-        {room._following ? null : (
+        {following ? null : (
           <Button
             size="small"
             variant="contained"
-            disabled={room._followBusy}
-            onClick={() => void room._followHost()}
+            disabled={followBusy}
+            onClick={() => void room.followHost()}
             sx={{ ...OVER_PICTURE_BUTTON, borderRadius: 999 }}
           >
             Follow

@@ -7,17 +7,15 @@ import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
 import { useEffect, useRef } from 'react';
 
-import { useKivoContext } from '../../src/core/navigation/kivo_navigation';
 import { openRoomMedia } from '../../src/core/platform/room_lazy_entry';
 import { useNotifier } from '../../src/core/platform/use_notifier';
 import { formatLoveCount } from '../../src/features/live/domain/love_count';
 import { GiftFlyBanner } from '../../src/features/live/presentation/gifts/gift_fly_banner';
-import { showLiveAudienceList } from '../../src/features/live/presentation/people/live_audience_list';
 import { LiveTypingBar } from '../../src/features/live/presentation/chat/live_typing_bar';
 import { LiveViewerAvatar } from '../../src/features/live/presentation/people/live_viewer_avatar';
-import { LoveHeartBurst } from '../../src/features/live/presentation/chat/love_heart_burst';
 import {
   RoomChatColumn,
+  RoomLoveHearts,
   RoomVehicleEntrance,
 } from '../../src/features/live/presentation/chat/room_chat_views';
 import type { ViewerBenchContext } from './viewer_bench_tools';
@@ -53,8 +51,9 @@ const AUDIENCE_BUTTON = {
 
 export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps) {
   const { room, parts } = context;
-  const kivoContext = useKivoContext();
-  useNotifier(room);
+  const { managerIds } = useNotifier(room);
+  useNotifier(room.viewers);
+  const { loves } = useNotifier(room.hearts);
 
   // A tap on the video, under every layer of the room, sends a heart from the finger.
   const root = useRef<HTMLDivElement>(null);
@@ -66,7 +65,7 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
       if (!(event.target instanceof Element) || !stage.contains(event.target)) return;
       if (event.target.closest(TAKES_ITS_OWN_TAPS) !== null) return;
       const box = layer.getBoundingClientRect();
-      room._loveAt({ x: event.clientX - box.left, y: event.clientY - box.top });
+      room.loveAt({ x: event.clientX - box.left, y: event.clientY - box.top });
     };
     stage.addEventListener('pointerdown', tap);
     return () => stage.removeEventListener('pointerdown', tap);
@@ -77,14 +76,8 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
   }, []);
 
   const { page } = room;
-  const host = {
-    key: page.kivoId,
-    kivoId: page.kivoId,
-    nickname: page.hostName,
-    photoUrl: page.hostPhotoUrl,
-    joinedAt: null,
-    frame: room._hostFrame,
-  };
+  // The rows as the presence watch delivered them.
+  const viewers = room.viewers.rows;
 
   return (
     <div
@@ -117,33 +110,24 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
             }}
           >
             <FavoriteRoundedIcon style={{ fontSize: 14, color: '#FF4D6D' }} />
-            {formatLoveCount(room._loves)}
+            {formatLoveCount(loves)}
           </span>
           <button
             type="button"
             aria-label="Daftar penonton"
             style={AUDIENCE_BUTTON}
-            onClick={() =>
-              void showLiveAudienceList(
-                kivoContext,
-                room.chat.mention,
-                host,
-                false,
-                room._staff,
-                room._viewers,
-              ).catch(() => undefined)
-            }
+            onClick={() => void room.openAudienceList(viewers).catch(() => undefined)}
           >
             <GroupsRoundedIcon style={{ fontSize: 16 }} />
           </button>
           <div role="list" aria-label="Penonton" style={{ display: 'flex', gap: 2 }}>
-            {room._viewers.slice(0, STRIP_VIEWERS).map((viewer) => (
+            {viewers.slice(0, STRIP_VIEWERS).map((viewer) => (
               <span role="listitem" key={viewer.key}>
                 <LiveViewerAvatar
                   viewer={viewer}
                   size={AVATAR_SIZE}
                   onTap={() =>
-                    void room._openMention({
+                    void room.openMention({
                       nickname: viewer.nickname,
                       kivoId: viewer.kivoId,
                       uid: viewer.key,
@@ -159,20 +143,20 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
         <RoomChatColumn
           chat={room.chat}
           host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
-          viewers={room._viewers}
-          managerIds={room._staff.staff.managerIds}
+          viewers={viewers}
+          managerIds={managerIds}
           flyBanner={<GiftFlyBanner event={null} />}
-          onOpenProfile={(message) => void room._openCommentProfile(message)}
-          onOpenMention={(target) => void room._openMention(target)}
+          onOpenProfile={(message) => void room.openCommentProfile(message)}
+          onOpenMention={(target) => void room.openMention(target)}
         />
       </div>
       <RoomVehicleEntrance chat={room.chat} />
-      <LoveHeartBurst hearts={room._hearts} onFinished={(id) => room._finishHeart(id)} />
+      <RoomLoveHearts board={room.hearts} onFinished={(id) => room.finishHeart(id)} />
       <div style={{ pointerEvents: 'auto' }}>
         <LiveTypingBar
           controller={parts.commentText}
           focusNode={parts.commentFocus}
-          onSend={() => void room._sendComment()}
+          onSend={() => void room.sendComment()}
           onShare={() => undefined}
           sideButtons={[]}
           leftInset={8}

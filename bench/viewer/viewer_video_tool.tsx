@@ -35,13 +35,13 @@ function useRoom({ context }: ViewerBenchToolProps): _AudienceRoomPageState {
   const { room } = context;
   useNotifier(room);
   useNotifier(room.seat);
-  useNotifier(room._video.guestStage);
+  useNotifier(room.video.guestStage);
   return room;
 }
 
 function ViewerVideoStage(props: ViewerBenchToolProps) {
   const room = useRoom(props);
-  const video = room._video;
+  const video = room.video;
   const [history] = useState(() => new VideoStatusHistory(video));
   useEffect(() => () => history.stop(), [history]);
   const quietly = (work: Promise<void>) => void work.catch(() => undefined);

@@ -1,6 +1,7 @@
 // The viewer's room screen: a floating card while minimised (the video, a tap that expands and
 // the close button), else full screen on black with the video, the gift effect, the touch layer,
 // the top bar, the comment column, the guests, the gift lanes, the typing bar and the effects.
+// Each part follows the holder it draws.
 
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
@@ -12,33 +13,31 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
 import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
-import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
 import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
+import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
 import { shownGuestSeats } from '../../domain/guest_seat';
-import { orderRoomViewers } from '../../domain/live_viewer';
-import { audienceRoomServices } from './audience_room_services';
-import { AudienceRoomStage } from './audience_video_area';
+import type { LiveVideoService } from '../../domain/live_video_service';
+import { RoomBoxOverlay } from '../box/room_box_ceremony';
 import { commentColumnInsets } from '../chat/comment_column_place';
+import { LiveTypingBar } from '../chat/live_typing_bar';
+import { RoomChatColumn, RoomLoveHearts, RoomVehicleEntrance } from '../chat/room_chat_views';
+import { GiftComboButton } from '../gifts/gift_combo_button';
+import { StageEffect, StageFlyBanner, StageLanes } from '../gifts/gift_stage_layer';
+import { GuestColumn } from '../guests/guest_column';
+import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
+import { RoomScreenParts } from '../room/room_screen_parts';
+import { shareLiveBroadcast } from '../room/room_share';
+import { useVideoView } from '../room/use_video_view';
+import { showRoomSheet } from '../room/room_sheet';
+import { roomSideButton } from '../room/room_side_button';
 import type { AudienceRoomServices } from './audience_room_ports';
+import { audienceRoomServices } from './audience_room_services';
 import { _AudienceRoomPageState, type AudienceRoomPageProps } from './audience_room_state';
 import { AudienceRoomTopBar } from './audience_room_top_bar';
-import { GiftComboButton } from '../gifts/gift_combo_button';
-import { GiftEffectPicture } from '../gifts/gift_effect_picture';
-import { GiftFlyBanner } from '../gifts/gift_fly_banner';
-import { GiftTubeColumn } from '../gifts/gift_tube_column';
-import { GuestColumn } from '../guests/guest_column';
-import { RoomChatColumn, RoomVehicleEntrance } from '../chat/room_chat_views';
-import { LiveTypingBar } from '../chat/live_typing_bar';
-import { LoveHeartBurst } from '../chat/love_heart_burst';
-import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
-import { RoomBoxOverlay } from '../box/room_box_ceremony';
-import { showRoomSheet } from '../room/room_sheet';
-import { RoomScreenParts } from '../room/room_screen_parts';
+import { AudienceVideoArea } from './audience_video_area';
 import { RoomTouch } from './room_touch';
-import { roomSideButton } from '../room/room_side_button';
-import { shareLiveBroadcast } from '../room/room_share';
-import { ViewerRoomController } from './viewer_room_controller';
 import type { ViewerGiftController } from './viewer_gift_controller';
+import { ViewerRoomController } from './viewer_room_controller';
 
 const CARD_RADIUS = 14;
 const CLOSE_ICON = 18;
@@ -104,7 +103,7 @@ export function AudienceRoomPage({ page, services }: AudienceRoomPageViewProps) 
   });
   const { state, parts } = room;
   const controller = ViewerRoomController.instance;
-  useNotifier(state);
+  useNotifier(controller);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -127,17 +126,17 @@ export function AudienceRoomPage({ page, services }: AudienceRoomPageViewProps) 
           : { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }
       }
     >
-      <AudienceRoomStage state={state} />
+      <AudienceVideoArea room={state} />
       {minimized ? (
-        <FloatingControls state={state} />
+        <FloatingControls room={state} />
       ) : (
-        <FullScreenRoom state={state} parts={parts} />
+        <FullScreenRoom room={state} parts={parts} />
       )}
     </div>
   );
 }
 
-function FloatingControls({ state }: { readonly state: _AudienceRoomPageState }) {
+function FloatingControls({ room }: { readonly room: _AudienceRoomPageState }) {
   return (
     <>
       <div
@@ -148,7 +147,7 @@ function FloatingControls({ state }: { readonly state: _AudienceRoomPageState })
       <Tooltip title="Keluar room">
         <IconButton
           aria-label="Keluar room"
-          onClick={() => void state.exit.leaveRoom()}
+          onClick={() => void room.exit.leaveRoom()}
           sx={{ position: 'absolute', top: 2, right: 2, p: '4px', color: '#FFFFFF' }}
         >
           <CloseRoundedIcon sx={{ fontSize: CLOSE_ICON }} />
@@ -182,6 +181,11 @@ function pointerHandlers(touch: RoomTouch) {
   };
 }
 
+/** "host sedang meninggalkan ruang siaran" while the host's video is away. */
+function HostAway({ video }: { readonly video: LiveVideoService }) {
+  return useVideoView(video).hostAway ? <HostAwayNotice /> : null;
+}
+
 /** The combo button while a combo gift is armed, over the gifts it repeats. */
 function ComboButton({ gifts }: { readonly gifts: ViewerGiftController }) {
   const { combo, coins } = useNotifier(gifts);
@@ -200,118 +204,142 @@ function ComboButton({ gifts }: { readonly gifts: ViewerGiftController }) {
   );
 }
 
-function FullScreenRoom({
-  state,
+/**
+ * The comment column beside the guests, over the typing bar or the open keyboard; a horizontal
+ * swipe slides it out of view and back.
+ */
+function CommentColumn({
+  room,
   parts,
+  width,
 }: {
-  readonly state: _AudienceRoomPageState;
+  readonly room: _AudienceRoomPageState;
   readonly parts: RoomScreenParts;
+  readonly width: number;
 }) {
-  const context = useKivoContext();
-  const screen = useRef<HTMLDivElement>(null);
-  const { width } = useOfferedSize(screen);
+  const { commentsHidden, managerIds } = useNotifier(room);
+  const { board } = useNotifier(room.seat);
+  const viewers = useNotifier(room.viewers);
   const viewInset = useViewBottomInset();
   useNotifierValue(liveKeyboardInset);
   useNotifier(parts.commentFocus);
-  const gifts = state._gifts.snapshot;
-  const video = state._video;
-  const { board } = useNotifier(state.seat);
-  const seats = shownGuestSeats(board.seats, video.guestStage);
+  useNotifier(room.video.guestStage);
+  const seats = shownGuestSeats(board.seats, room.video.guestStage);
   const lift = parts.commentFocus.hasFocus ? liveKeyboardLift(viewInset) : 0;
   const insets = commentColumnInsets(seats.length > 0, lift, 0);
-  const commentBottom =
-    lift > 0 ? `${insets.bottom}px` : `calc(${BOTTOM_INSET} + ${insets.bottom}px)`;
-  const viewers = orderRoomViewers(state._viewers, state._monthGifts.diamondsByKivoId);
-  const page = state.page;
+  const bottom = lift > 0 ? `${insets.bottom}px` : `calc(${BOTTOM_INSET} + ${insets.bottom}px)`;
+  const page = room.page;
   const [touch] = useState(() =>
-    pointerHandlers(
-      new RoomTouch({
-        onTap: (x, y) => state._loveAt({ x, y }),
-        onVerticalDrag: (dy) => state._roomDrag(dy),
-        onVerticalEnd: (velocity) => state._roomDragEnd(velocity),
-        onHorizontalDrag: (dx) => state._commentDragUpdate(dx),
-        onHorizontalEnd: (velocity) => state._commentDragEnd(velocity),
-      }),
-    ),
-  );
-  const [columnTouch] = useState(() =>
     pointerHandlers(
       new RoomTouch({
         onTap: () => undefined,
         onVerticalDrag: () => undefined,
         onVerticalEnd: () => undefined,
-        onHorizontalDrag: (dx) => state._commentDragUpdate(dx),
-        onHorizontalEnd: (velocity) => state._commentDragEnd(velocity),
+        onHorizontalDrag: (dx) => room.commentDrag(dx),
+        onHorizontalEnd: (velocity) => room.commentDragEnd(velocity),
+      }),
+    ),
+  );
+  return (
+    <div
+      data-testid="comment-column"
+      {...touch}
+      style={{
+        position: 'absolute',
+        left: COMMENTS_LEFT,
+        right: insets.right,
+        bottom,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+      }}
+    >
+      <div
+        style={{
+          transform: commentsHidden ? `translateX(${HIDDEN_SHIFT * 100}%)` : 'none',
+          transition: COMMENT_SLIDE,
+          pointerEvents: commentsHidden ? 'none' : undefined,
+        }}
+      >
+        <RoomChatColumn
+          chat={room.chat}
+          host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
+          viewers={viewers}
+          managerIds={managerIds}
+          hidden={commentsHidden}
+          flyBanner={
+            <StageFlyBanner
+              stage={room.stage}
+              width={Math.max(0, width - COMMENTS_LEFT - insets.right)}
+            />
+          }
+          onOpenProfile={(message) => void room.openCommentProfile(message)}
+          onOpenMention={(target) => void room.openMention(target)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The guest seats of the room, with the viewer's own seat controls. */
+function Guests({ room }: { readonly room: _AudienceRoomPageState }) {
+  const { board } = useNotifier(room.seat);
+  const video = room.video;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        right: GUESTS_RIGHT,
+        bottom: `calc(${BOTTOM_INSET} + ${GUESTS_OVER_INSET}px)`,
+      }}
+    >
+      <GuestColumn
+        seats={board.seats}
+        stage={video.guestStage}
+        ownVideoUid={room.page.session.uid}
+        onMicrophone={(on) => void video.setGuestMic(on)}
+        onCamera={(on) => void video.setGuestCamera(on)}
+        onSwitchCamera={() => void video.switchGuestCamera()}
+        onLeaveSeat={() => void room.seat.leaveSeat()}
+        onRemoveGuest={null}
+      />
+    </div>
+  );
+}
+
+function FullScreenRoom({
+  room,
+  parts,
+}: {
+  readonly room: _AudienceRoomPageState;
+  readonly parts: RoomScreenParts;
+}) {
+  const context = useKivoContext();
+  const screen = useRef<HTMLDivElement>(null);
+  const { width } = useOfferedSize(screen);
+  const page = room.page;
+  const [touch] = useState(() =>
+    pointerHandlers(
+      new RoomTouch({
+        onTap: (x, y) => room.loveAt({ x, y }),
+        onVerticalDrag: (dy) => room.roomDrag(dy),
+        onVerticalEnd: (velocity) => room.roomDragEnd(velocity),
+        onHorizontalDrag: (dx) => room.commentDrag(dx),
+        onHorizontalEnd: (velocity) => room.commentDragEnd(velocity),
       }),
     ),
   );
   return (
     <div ref={screen} style={{ position: 'absolute', inset: 0 }}>
-      <GiftEffectPicture
-        event={gifts.currentEffect}
-        onDone={(id) => state._gifts.finishEffect(id)}
-      />
+      <StageEffect stage={room.stage} />
       <div
         data-testid="room-touch"
         {...touch}
         style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
       />
-      {video.state.hostAway ? <HostAwayNotice /> : null}
-      <AudienceRoomTopBar state={state} parts={parts} viewers={viewers} />
-      <div
-        data-testid="comment-column"
-        {...columnTouch}
-        style={{
-          position: 'absolute',
-          left: COMMENTS_LEFT,
-          right: insets.right,
-          bottom: commentBottom,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-        }}
-      >
-        <div
-          style={{
-            transform: state._commentsHidden ? `translateX(${HIDDEN_SHIFT * 100}%)` : 'none',
-            transition: COMMENT_SLIDE,
-            pointerEvents: state._commentsHidden ? 'none' : undefined,
-          }}
-        >
-          <RoomChatColumn
-            chat={state.chat}
-            host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
-            viewers={viewers}
-            managerIds={state._staff.staff.managerIds}
-            hidden={state._commentsHidden}
-            flyBanner={
-              <GiftFlyBanner
-                event={gifts.flyEvent}
-                width={Math.max(0, width - COMMENTS_LEFT - insets.right)}
-              />
-            }
-            onOpenProfile={(message) => void state._openCommentProfile(message)}
-            onOpenMention={(target) => void state._openMention(target)}
-          />
-        </div>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: GUESTS_RIGHT,
-          bottom: `calc(${BOTTOM_INSET} + ${GUESTS_OVER_INSET}px)`,
-        }}
-      >
-        <GuestColumn
-          seats={board.seats}
-          stage={video.guestStage}
-          ownVideoUid={page.session.uid}
-          onMicrophone={(on) => void video.setGuestMic(on)}
-          onCamera={(on) => void video.setGuestCamera(on)}
-          onSwitchCamera={() => void video.switchGuestCamera()}
-          onLeaveSeat={() => void state.seat.leaveSeat()}
-          onRemoveGuest={null}
-        />
-      </div>
+      <HostAway video={room.video} />
+      <AudienceRoomTopBar room={room} parts={parts} />
+      <CommentColumn room={room} parts={parts} width={width} />
+      <Guests room={room} />
       <div
         style={{
           position: 'absolute',
@@ -321,37 +349,37 @@ function FullScreenRoom({
         }}
       >
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
-          <GiftTubeColumn lanes={gifts.lanes} />
+          <StageLanes stage={room.stage} />
         </div>
       </div>
       <LiveTypingBar
         controller={parts.commentText}
         focusNode={parts.commentFocus}
-        onSend={() => void state._sendComment()}
+        onSend={() => void room.sendComment()}
         onShare={() => void shareLiveBroadcast(page.hostName, page.kivoId)}
         leftInset={TYPING_SIDE}
         rightInset={TYPING_SIDE}
         bottomGap={TYPING_GAP}
         sideButtons={[
-          roomSideButton('Pesan', <MailOutlineRoundedIcon />, () => state.exit.inbox(), 22, false),
+          roomSideButton('Pesan', <MailOutlineRoundedIcon />, () => room.exit.inbox(), 22, false),
           roomSideButton(
             'Bergabung siaran',
             <LinkRoundedIcon />,
-            () => void state.seat.askJoin(),
+            () => void room.seat.askJoin(),
             28,
             false,
           ),
           roomSideButton(
             'Game',
             <KivoPngIcon asset="asset/icon/game.png" size={34} />,
-            () => void state.exit.openRoomGames(),
+            () => void room.exit.openRoomGames(),
             34,
             true,
           ),
           roomSideButton(
             'Hadiah',
             <KivoPngIcon asset="asset/icon/kotak_hadiah.png" size={40} />,
-            () => void state.gifts.openGifts(),
+            () => void room.gifts.openGifts(),
             40,
             true,
           ),
@@ -364,11 +392,9 @@ function FullScreenRoom({
           ),
         ]}
       />
-      <RoomVehicleEntrance chat={state.chat} />
-      {state._hearts.length > 0 ? (
-        <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
-      ) : null}
-      <ComboButton gifts={state.gifts} />
+      <RoomVehicleEntrance chat={room.chat} />
+      <RoomLoveHearts board={room.hearts} onFinished={(id) => room.finishHeart(id)} />
+      <ComboButton gifts={room.gifts} />
       {parts.box !== null ? <RoomBoxOverlay watch={parts.box} /> : null}
     </div>
   );

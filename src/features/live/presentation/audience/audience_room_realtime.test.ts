@@ -93,7 +93,7 @@ describe('the viewer room page on the realtime database', () => {
     room = startAudienceRoomWith(fakes, page, services);
     await flush();
     expect(Object.keys(platform.db.serverValue(PRESENCE) as object)).toEqual(['viewer']);
-    expect(room._viewers.map((viewer) => viewer.key)).toEqual(['viewer']);
+    expect(room.viewers.snapshot.map((viewer) => viewer.key)).toEqual(['viewer']);
 
     await host.send(ROOM, identity('host', 'Dewi'), 'selamat datang', [], null);
     await flush();
@@ -103,8 +103,8 @@ describe('the viewer room page on the realtime database', () => {
     ]);
 
     fakes.commentText.setText('halo semua');
-    await room._sendComment();
-    for (let tap = 0; tap < 12; tap += 1) room._loveAt({ x: 50, y: 50 });
+    await room.sendComment();
+    for (let tap = 0; tap < 12; tap += 1) room.loveAt({ x: 50, y: 50 });
     await flush();
     const stored = Object.values(
       platform.db.serverValue(MESSAGES) as Record<string, { text: string }>,

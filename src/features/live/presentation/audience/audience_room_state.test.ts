@@ -146,7 +146,7 @@ describe('assembly and teardown', () => {
     expect(fakes.log).not.toContain('video.surface on');
     await vi.advanceTimersByTimeAsync(1);
     expect(fakes.log).toContain('video.surface on');
-    expect(room._surfaceOn).toBe(true);
+    expect(room.snapshot.surfaceOn).toBe(true);
     room.dispose();
     fakes.realtime!.callbacks.onPresence([]);
     deliver(message('-a', { sentAt: START }));
@@ -161,7 +161,7 @@ describe('assembly and teardown', () => {
     expect(fakes.realtime!.sent.map((line) => line.text)).toEqual(['mendapat 50 koin dari box']);
     fakes.gifts.notices.emit(chatGift('71', START, { hostDiamonds: 900 }));
     fakes.gifts.notices.emit(chatGift('72', START));
-    expect(room._hostDiamondsNow).toBe(900);
+    expect(room.snapshot.hostDiamonds).toBe(900);
   });
 
   it('holds the keyboard over the room only while it fills the screen', () => {
@@ -222,18 +222,18 @@ describe('the entry clock', () => {
 describe('hearts', () => {
   it('twelve taps: one announcement line, twelve counted taps, the eighth colour is the first again', () => {
     start();
-    for (let tap = 0; tap < 12; tap += 1) room._loveAt({ x: 100, y: 300 });
+    for (let tap = 0; tap < 12; tap += 1) room.loveAt({ x: 100, y: 300 });
     const lines = fakes.realtime!.sent.map((line) => line.text);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^telah menyukai anda\n#ff[0-9a-f]{6}$/);
     expect(fakes.tapCounter!.taps).toBe(12);
-    expect(room._hearts).toHaveLength(12);
-    expect(room._hearts[0]!.color).toBe(0xffff6ec7);
-    expect(room._hearts[6]!.color).toBe(0xff69f0ae);
-    expect(room._hearts[7]!.color).toBe(0xffff6ec7);
-    expect(room._hearts[0]!.start).toEqual({ x: 86, y: 286 });
-    room._finishHeart(room._hearts[0]!.id);
-    expect(room._hearts).toHaveLength(11);
+    expect(room.hearts.snapshot.hearts).toHaveLength(12);
+    expect(room.hearts.snapshot.hearts[0]!.color).toBe(0xffff6ec7);
+    expect(room.hearts.snapshot.hearts[6]!.color).toBe(0xff69f0ae);
+    expect(room.hearts.snapshot.hearts[7]!.color).toBe(0xffff6ec7);
+    expect(room.hearts.snapshot.hearts[0]!.start).toEqual({ x: 86, y: 286 });
+    room.finishHeart(room.hearts.snapshot.hearts[0]!.id);
+    expect(room.hearts.snapshot.hearts).toHaveLength(11);
     room.dispose();
     expect(fakes.loves.added).toEqual([12]);
   });
@@ -241,7 +241,7 @@ describe('hearts', () => {
   it('shows the room total as it comes', () => {
     start();
     fakes.loves.total.emit(41);
-    expect(room._loves).toBe(41);
+    expect(room.hearts.snapshot.loves).toBe(41);
   });
 });
 
@@ -254,7 +254,7 @@ describe('comments', () => {
   ])('%#: checks the text before sending', async (text, refusal) => {
     start();
     fakes.commentText.setText(text);
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBe(refusal);
     expect(fakes.realtime!.sent).toHaveLength(refusal === null ? 1 : 0);
   });
@@ -263,21 +263,21 @@ describe('comments', () => {
     start();
     fakes.commentFocus.requestFocus();
     fakes.commentText.setText('kamu jelek');
-    await room._sendComment();
+    await room.sendComment();
     expect(fakes.realtime!.sent.at(-1)!.text).toBe('kamu *****');
     expect(fakes.commentText.text).toBe('');
     expect(fakes.commentFocus.hasFocus).toBe(false);
     fakes.commentText.setText('lagi');
     vi.advanceTimersByTime(2_999);
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
     vi.advanceTimersByTime(1);
     fakes.realtime!.sendAnswer = 'Komentar belum terkirim.';
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBe('Komentar belum terkirim.');
     expect(fakes.commentText.text).toBe('lagi');
     fakes.realtime!.sendAnswer = null;
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBeNull();
     expect(fakes.realtime!.sent.map((line) => line.text)).toEqual(['kamu *****', 'lagi', 'lagi']);
   });
@@ -286,8 +286,8 @@ describe('comments', () => {
     start();
     fakes.realtime!.sendGate = deferred();
     fakes.commentText.setText('satu');
-    const first = room._sendComment();
-    await room._sendComment();
+    const first = room.sendComment();
+    await room.sendComment();
     expect(fakes.realtime!.sent).toHaveLength(1);
     expect(room.chat.snapshot.notice).toBeNull();
     fakes.realtime!.sendGate.resolve();
@@ -298,7 +298,7 @@ describe('comments', () => {
     fakes.withRealtime = false;
     start();
     fakes.commentText.setText('halo');
-    await room._sendComment();
+    await room.sendComment();
     expect(fakes.commentText.text).toBe('');
     expect(room.chat.snapshot.notice).toBe(
       'Komentar belum terkirim. Layanan komentar live belum tersedia.',
@@ -321,7 +321,7 @@ describe('comments', () => {
     fakes.staff.show(
       new RoomStaff([{ kivoId: '8800777', nickname: 'M', photoUrl: null }], [], false, false),
     );
-    await room._openCommentProfile(message('-a'));
+    await room.openCommentProfile(message('-a'));
     const card = fakes.dialogs.cards[0]!;
     expect(card.target).toEqual({
       nickname: 'Orang -a',
@@ -348,7 +348,7 @@ describe('comments', () => {
         false,
       ),
     );
-    await room._openAudienceList([]);
+    await room.openAudienceList([]);
     const list = fakes.dialogs.audienceLists[0]!;
     expect(list.canManage).toBe(canManage);
     expect(list.host).toMatchObject({ kivoId: '8800123', nickname: 'Dewi' });
@@ -359,7 +359,7 @@ describe('comments', () => {
 
   it('opens no audience sheet once the page closed while the identity was read', async () => {
     start();
-    const closing = room._openAudienceList([]);
+    const closing = room.openAudienceList([]);
     room.dispose();
     await closing;
     expect(fakes.dialogs.audienceLists).toEqual([]);
@@ -376,7 +376,7 @@ describe('follow and the host look', () => {
     start(audienceRoomPage({ kivoId: '0123' }));
     const follow = vi.fn();
     fakes.profiles.followAnswer = follow;
-    await room._followHost();
+    await room.followHost();
     expect(fakes.profiles.fetched).toEqual([]);
     expect(follow).not.toHaveBeenCalled();
   });
@@ -394,12 +394,12 @@ describe('follow and the host look', () => {
   ])('a follow %s', async (_name, answer, sentence, following) => {
     start();
     fakes.profiles.followAnswer = answer;
-    const follow = room._followHost();
-    expect(room._followBusy).toBe(true);
+    const follow = room.followHost();
+    expect(room.snapshot.followBusy).toBe(true);
     await follow;
     expect(room.chat.snapshot.notice).toBe(sentence);
-    expect(room._following).toBe(following);
-    expect(room._followBusy).toBe(false);
+    expect(room.snapshot.following).toBe(following);
+    expect(room.snapshot.followBusy).toBe(false);
   });
 
   it("keeps the profile's frame until a realtime look comes, and falls back to it when taken off", async () => {
@@ -407,12 +407,12 @@ describe('follow and the host look', () => {
     start();
     fakes.realtime!.hostFrame.emit(null);
     await settle();
-    expect(room._hostFrame).toEqual(frame('gold'));
-    expect(room._following).toBe(true);
+    expect(room.snapshot.hostFrame).toEqual(frame('gold'));
+    expect(room.snapshot.following).toBe(true);
     fakes.realtime!.hostFrame.emit(frame('ruby'));
-    expect(room._hostFrame).toEqual(frame('ruby'));
+    expect(room.snapshot.hostFrame).toEqual(frame('ruby'));
     fakes.realtime!.hostFrame.emit(null);
-    expect(room._hostFrame).toEqual(frame('gold'));
+    expect(room.snapshot.hostFrame).toEqual(frame('gold'));
   });
 });
 
@@ -466,7 +466,7 @@ describe('entrances and chat gifts', () => {
     expect(fakes.gifts.lanes).toHaveLength(1);
     expect(fakes.gifts.hostDiamonds).toBeNull();
     expect(fakes.gifts.lastFeedId).toBe(0);
-    expect(room._hostDiamondsNow).toBeNull();
+    expect(room.snapshot.hostDiamonds).toBeNull();
   });
 });
 

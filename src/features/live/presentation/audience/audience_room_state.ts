@@ -1,14 +1,17 @@
-// The state of a viewer's room page: it assembles the room's services for one joined room,
-// keeps them running while the page is shown (also minimised), runs the viewer's actions
-// (hearts, comments, follow, the guest seat, the exits) and takes everything down in a fixed
-// order when the page closes. The screen reads its fields and rebuilds when it notifies.
+// The state of a viewer's room page: it assembles the room's services for one joined room in
+// their order, keeps them running while the page is shown (also minimised) and ends them in the
+// page's own teardown order when it closes. The viewer's gifts, guest seat and exits, the chat
+// side, the hearts and the viewers are holders of their own; the page publishes what is left
+// (the host picture, the host's diamonds, follow and look, the comments' slide) as a snapshot,
+// with the actions of the screen.
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import { Disposables } from '../../../../core/platform/disposables';
+import { SnapshotNotifier } from '../../../../core/platform/observable';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
-import { ChangeNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import type { HostCategory } from '../../../profile/domain/host_category';
 import { listenQuietly } from '../../data/realtime_stream';
 import type { GiftCommentStep } from '../../domain/gift_comment';
 import { packLiveLove, type LiveChatMessage } from '../../domain/live_chat_message';
@@ -16,16 +19,28 @@ import { chatSenderOf, type LiveMentionTarget } from '../../domain/live_mentions
 import type { LiveSession } from '../../domain/live_session';
 import type { LiveVideoService } from '../../domain/live_video_service';
 import type { LiveViewer } from '../../domain/live_viewer';
-import type { HostCategory } from '../../../profile/domain/host_category';
 import type { UnitRandom } from '../../domain/room_bot';
-import { commentsHiddenAfterSwipe } from '../chat/comment_column_place';
-import type { WornFrame } from '../../domain/worn_looks';
 import {
   HEART_HALF_SIZE,
   heartDrift,
   loveColorAt,
   randomLoveColor,
 } from '../../domain/viewer_room_rules';
+import type { WornFrame } from '../../domain/worn_looks';
+import type { RoomBoxEvent } from '../box/room_box_watch';
+import { commentsHiddenAfterSwipe } from '../chat/comment_column_place';
+import { LoveHeartBoard } from '../chat/love_heart_board';
+import type { GiftStage } from '../gifts/gift_stage';
+import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
+import { RoomChatSide } from '../room/room_chat_side';
+import type {
+  RoomBox,
+  RoomMonthGiftSource,
+  RoomSeatBoard,
+  RoomStaffSource,
+} from '../room/room_ports';
+import { RoomServerPoll } from '../room/room_server_poll';
+import { RoomViewerBoard } from '../room/room_viewer_board';
 import type {
   AudienceGuestApi,
   AudienceProfiles,
@@ -35,21 +50,9 @@ import type {
   AudienceStaffApi,
   AudienceTapCounter,
 } from './audience_room_ports';
-import type {
-  RoomBox,
-  RoomHeart,
-  RoomMonthGiftSource,
-  RoomSeatBoard,
-  RoomStaffSource,
-} from '../room/room_ports';
-import type { GiftStage } from '../gifts/gift_stage';
-import { COMMENT_NOT_SENT } from '../room/live_room_realtime';
-import type { RoomBoxEvent } from '../box/room_box_watch';
-import { RoomChatSide } from '../room/room_chat_side';
-import { ViewerGiftController } from './viewer_gift_controller';
 import { ViewerExitController } from './viewer_exit_controller';
+import { ViewerGiftController } from './viewer_gift_controller';
 import { ViewerSeatController } from './viewer_seat_controller';
-import { RoomServerPoll } from '../room/room_server_poll';
 
 /** The entry time is fixed this long after the start when no clock offset has come. */
 const ENTRY_FALLBACK_MS = 2_000;
@@ -73,6 +76,24 @@ export interface AudienceRoomPageProps {
   readonly onRoomDragEnd: (velocity: number) => void;
 }
 
+/** What the page publishes beside its holders. */
+export interface AudienceRoomSnapshot {
+  /** The host picture is on: its surface is ready and no leave has started. */
+  readonly surfaceOn: boolean;
+  /** The host's diamonds as the gift stage last reported them; none before. */
+  readonly hostDiamonds: number | null;
+  readonly following: boolean;
+  /** A follow request is under way. */
+  readonly followBusy: boolean;
+  /** The host's worn frame: the realtime one once heard, else the profile's. */
+  readonly hostFrame: WornFrame | null;
+  readonly hostCategory: HostCategory | null;
+  /** The comment column is slid out of view. */
+  readonly commentsHidden: boolean;
+  /** Kivo IDs of the room's managers. */
+  readonly managerIds: ReadonlySet<string>;
+}
+
 /** The teardown steps of the page, in their order. */
 const TEARDOWN = [
   'lifecycle',
@@ -93,7 +114,7 @@ const TEARDOWN = [
   'pollers',
 ] as const;
 
-export class _AudienceRoomPageState extends ChangeNotifier {
+export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapshot> {
   readonly page: AudienceRoomPageProps;
   private readonly _context: KivoContext;
   private readonly _services: AudienceRoomServices;
@@ -105,21 +126,29 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   private _mounted = false;
   private _disposed = false;
 
-  // Services, one of each per page.
-  readonly _video: LiveVideoService;
-  readonly _profiles: AudienceProfiles;
-  readonly _guestApi: AudienceGuestApi;
-  readonly _staffApi: AudienceStaffApi;
-  readonly _realtime: AudienceRealtime | null;
-  readonly _monthGifts: RoomMonthGiftSource;
-  readonly _box: RoomBox;
-  readonly _seats: RoomSeatBoard;
-  readonly _staff: RoomStaffSource;
-  readonly _gifts: GiftStage;
-  _tapCounter: AudienceTapCounter | null = null;
-  readonly _random: UnitRandom;
+  // Services, one of each per page; those the screen draws are open to it.
+  /** The host's video. */
+  readonly video: LiveVideoService;
+  /** The room's gift stage: lanes, effects, the fly banner, lucky-win banners. */
+  readonly stage: GiftStage;
+  private readonly _profiles: AudienceProfiles;
+  private readonly _guestApi: AudienceGuestApi;
+  private readonly _staffApi: AudienceStaffApi;
+  private readonly _realtime: AudienceRealtime | null;
+  private readonly _monthGifts: RoomMonthGiftSource;
+  private readonly _box: RoomBox;
+  private readonly _seats: RoomSeatBoard;
+  private readonly _staff: RoomStaffSource;
+  private _tapCounter: AudienceTapCounter | null = null;
+  private readonly _random: UnitRandom;
+
+  // The page's holders.
   /** The comments, the column's status line, entrances, chat gifts and vehicles. */
   readonly chat: RoomChatSide;
+  /** The room's viewers in their display order. */
+  readonly viewers: RoomViewerBoard;
+  /** The room's heart total and the viewer's flying hearts. */
+  readonly hearts = new LoveHeartBoard();
   /** The viewer's purchases, combo, coins and lucky-win joins. */
   readonly gifts: ViewerGiftController;
   /** The viewer's guest seat. */
@@ -127,31 +156,27 @@ export class _AudienceRoomPageState extends ChangeNotifier {
   /** The exits: the exit question, leaving, forced leaves, the host gone, the game and inbox. */
   readonly exit: ViewerExitController;
 
-  // Room data.
-  _viewers: readonly LiveViewer[] = [];
   /** The viewer's entry on the local clock, epoch milliseconds. */
-  readonly _openedAt: number;
-  _loves = 0;
-  _hostDiamondsNow: number | null = null;
-
-  // Flags and small state.
-  _surfaceReady = false;
-  _surfaceOn = false;
-  _commentsHidden = false;
+  private readonly _openedAt: number;
+  private _surfaceReady = false;
   /** The horizontal travel of the comment drag under way. */
-  _commentDragX = 0;
-  _tapIndex = 0;
-  _loveAnnounced = false;
-  _hearts: readonly RoomHeart[] = [];
-  _following = false;
-  _followBusy = false;
-  _hostFrame: WornFrame | null = null;
-  _profileFrame: WornFrame | null = null;
-  _liveLookHeard = false;
-  _hostCategory: HostCategory | null = null;
+  private _commentDragX = 0;
+  private _tapIndex = 0;
+  private _loveAnnounced = false;
+  private _profileFrame: WornFrame | null = null;
+  private _liveLookHeard = false;
 
   constructor(page: AudienceRoomPageProps, context: KivoContext, services: AudienceRoomServices) {
-    super();
+    super({
+      surfaceOn: false,
+      hostDiamonds: null,
+      following: false,
+      followBusy: false,
+      hostFrame: null,
+      hostCategory: null,
+      commentsHidden: false,
+      managerIds: new Set(),
+    });
     this.page = page;
     this._context = context;
     this._services = services;
@@ -161,7 +186,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._profiles = services.profiles();
     this._guestApi = services.guestApi();
     this._staffApi = services.staffApi();
-    this._video = services.video(page.session);
+    this.video = services.video(page.session);
     this._realtime = services.realtime({
       onPresence: (viewers) => this._onViewers(viewers),
       onMessages: (messages) => this.chat.take(messages),
@@ -171,7 +196,9 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._box = services.box(channel);
     this._seats = services.seats(channel);
     this._staff = services.staff(channel);
-    this._gifts = services.gifts(channel);
+    this.stage = services.gifts(channel);
+    const monthGifts = this._monthGifts;
+    this.viewers = new RoomViewerBoard({ monthDiamonds: () => monthGifts.diamondsByKivoId });
     this.chat = new RoomChatSide({
       channel,
       openedAt: this._openedAt,
@@ -179,14 +206,14 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       life: this,
       listing: 'sinceEntry',
       realtime: () => this._realtime,
-      giftStage: () => this._gifts,
+      giftStage: () => this.stage,
     });
     this.gifts = new ViewerGiftController({
       channel,
       life: this,
       services,
       dialogs: this._dialogs,
-      stage: this._gifts,
+      stage: this.stage,
       chat: this.chat,
       realtime: this._realtime,
       minimize: () => this.exit.minimize(),
@@ -197,7 +224,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       life: this,
       board: this._seats,
       guestApi: this._guestApi,
-      video: this._video,
+      video: this.video,
       dialogs: this._dialogs,
       chat: this.chat,
     });
@@ -208,14 +235,11 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       life: this,
       services,
       dialogs: this._dialogs,
-      video: this._video,
+      video: this.video,
       staff: this._staff,
       seat: this.seat,
       chat: this.chat,
-      syncSurface: () => {
-        this._syncSurface();
-        this._rebuild();
-      },
+      syncSurface: () => this._syncSurface(),
     });
   }
 
@@ -242,7 +266,7 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     end.add('lifecycle', RoomServerPoll.followLifecycle(services.lifecycle));
     end.add('lifecycle', () => this._timers.dispose());
     end.add('lifecycle', () => this.exit.dispose());
-    const video = this._video;
+    const video = this.video;
     video.addListener(this._onVideo);
     end.add('listeners', () => video.removeListener(this._onVideo));
     void video.attachLocalPreview().catch(() => undefined);
@@ -255,11 +279,9 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       monthGifts.close();
     });
     const box = this._box;
-    box.addListener(this._onBoxChanged);
     const boxEvents = box.events.subscribe(this._onBox);
     box.start();
     end.add('boxes', () => {
-      box.removeListener(this._onBoxChanged);
       boxEvents();
       box.close();
       box.dispose();
@@ -282,19 +304,19 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     seats.start();
     const staff = this._staff;
     staff.addListener(seat.onBoard);
-    staff.addListener(this._rebuild);
+    staff.addListener(this._onStaff);
     staff.addListener(this.exit.onStaffNotice);
     staff.start();
     end.add('boards', () => {
       seats.removeListener(seat.onBoard);
       seats.close();
       staff.removeListener(seat.onBoard);
-      staff.removeListener(this._rebuild);
+      staff.removeListener(this._onStaff);
       staff.removeListener(this.exit.onStaffNotice);
       staff.close();
       this._staffApi.close();
     });
-    const gifts = this._gifts;
+    const gifts = this.stage;
     gifts.addListener(this._onGift);
     gifts.start();
     end.add('giftStage', () => {
@@ -342,16 +364,118 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     super.dispose();
   }
 
-  private readonly _rebuild = (): void => {
-    if (this._mounted) this.notifyListeners();
-  };
+  // ---- The screen's actions ----
 
-  // ---- Assembly callbacks ----
+  /** A tap on the room at `point`: a heart flies from there and counts towards the room's total. */
+  loveAt(point: { readonly x: number; readonly y: number }): void {
+    if (!this._mounted) return;
+    const color = loveColorAt(this._tapIndex);
+    this._tapIndex += 1;
+    if (!this._loveAnnounced && this._tapCounter !== null) {
+      this._loveAnnounced = true;
+      const announced = randomLoveColor(this._random());
+      void this._realtime?.send(packLiveLove(announced)).catch(() => undefined);
+    }
+    this.hearts.add([
+      {
+        id: this._services.nextHeartId(),
+        color,
+        drift: heartDrift(this._random()),
+        start: { x: point.x - HEART_HALF_SIZE, y: point.y - HEART_HALF_SIZE },
+      },
+    ]);
+    this._tapCounter?.tap();
+  }
+
+  /** The hearts view finished the heart `id`. */
+  finishHeart(id: number): void {
+    if (this._mounted) this.hearts.finish(id);
+  }
+
+  /** The typing bar's send action; a send that throws counts as not sent. */
+  sendComment(): Promise<void> {
+    return this.chat.sendComment(() => COMMENT_NOT_SENT);
+  }
+
+  /** The profile card of a chat line's sender. */
+  openCommentProfile(message: LiveChatMessage): Promise<void> {
+    return this.openMention(chatSenderOf(message));
+  }
+
+  /** The profile card of a mentioned person, flagged when they manage the room. */
+  openMention(target: LiveMentionTarget): Promise<void> {
+    return this._dialogs.openProfileCard({
+      target,
+      isManager: this._staff.staff.managerIds.has(target.kivoId),
+      onMention: this.chat.mention,
+    });
+  }
+
+  /** The viewer count's tap: the audience sheet of `viewers`, as a manager when the viewer is one. */
+  async openAudienceList(viewers: readonly LiveViewer[]): Promise<void> {
+    const identity = await this._services.presenceIdentity().catch(() => null);
+    if (!this._mounted) return;
+    const canManage = identity !== null && this._staff.staff.managerIds.has(identity.kivoId);
+    await this._dialogs.openAudienceList({
+      host: this._host,
+      canManage,
+      staff: this._staff,
+      viewers,
+      onMention: this.chat.mention,
+    });
+  }
+
+  /** The host chip's follow button. */
+  async followHost(): Promise<void> {
+    const kivoId = this.page.kivoId;
+    const { followBusy, following } = this.snapshot;
+    if (followBusy || following || !HOST_KIVO_ID.test(kivoId)) return;
+    this.patch({ followBusy: true });
+    try {
+      const profile = await this._profiles.setFollow(true, kivoId);
+      if (!this._mounted) return;
+      this._profileFrame = profile.frame;
+      this.patch({
+        followBusy: false,
+        following: profile.followed,
+        ...(this._liveLookHeard ? {} : { hostFrame: profile.frame }),
+      });
+      this.chat.tell(profile.followed ? `Kamu mengikuti ${this.page.hostName}.` : FOLLOW_NOT_SAVED);
+    } catch (error) {
+      if (!this._mounted) return;
+      this.patch({ followBusy: false });
+      this.chat.tell(error instanceof RegistrationApiException ? error.error : FOLLOW_NOT_SAVED);
+    }
+  }
+
+  /** A vertical drag of the touch layer; the pager's, unless minimised or typing. */
+  roomDrag(dy: number): void {
+    if (this._minimizedHere || this.chat.focus.hasFocus) return;
+    this.page.onRoomDrag(dy);
+  }
+
+  roomDragEnd(velocity: number): void {
+    if (this._minimizedHere || this.chat.focus.hasFocus) return;
+    this.page.onRoomDragEnd(velocity);
+  }
+
+  commentDrag(dx: number): void {
+    this._commentDragX += dx;
+  }
+
+  /** A swipe to the right past 450 px/s or 72 px hides the comments; to the left shows them. */
+  commentDragEnd(velocity: number): void {
+    const distance = this._commentDragX;
+    this._commentDragX = 0;
+    if (!this._mounted) return;
+    const hidden = this.snapshot.commentsHidden;
+    this.patch({ commentsHidden: commentsHiddenAfterSwipe(hidden, velocity, distance) });
+  }
+
+  // ---- Set-up steps and handlers ----
 
   private _onViewers(viewers: LiveViewer[]): void {
-    if (!this._mounted) return;
-    this._viewers = viewers;
-    this._rebuild();
+    if (this._mounted) this.viewers.take(viewers);
   }
 
   private async _showSurfaceAfterFirstFrame(): Promise<void> {
@@ -360,34 +484,30 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     this._timers.timeout(() => {
       if (!this._mounted) return;
       this._surfaceReady = true;
-      this._rebuild();
       this._syncSurface();
     }, SURFACE_DELAY_MS);
   }
 
   /** Turns the host picture on (ready and not leaving) or off. */
-  _syncSurface(): void {
+  private _syncSurface(): void {
+    const video = this.video;
     const on = this._surfaceReady && !this.exit.snapshot.leaving;
     if (on) {
-      if (this._video.state.surface === null) this._video.setSurfaceVisible(true);
-      this._surfaceOn = this._video.state.surface !== null;
-    } else if (this._surfaceOn) {
-      this._surfaceOn = false;
-      this._video.setSurfaceVisible(false);
+      if (video.state.surface === null) video.setSurfaceVisible(true);
+      this.patch({ surfaceOn: video.state.surface !== null });
+    } else if (this.snapshot.surfaceOn) {
+      this.patch({ surfaceOn: false });
+      video.setSurfaceVisible(false);
     }
   }
 
-  readonly _onVideo = (): void => {
+  private readonly _onVideo = (): void => {
     if (!this._mounted) return;
-    if (this._video.state.phase !== 'disconnected') {
-      this._syncSurface();
-      this._rebuild();
-    } else {
-      this.exit.hostGone();
-    }
+    if (this.video.state.phase !== 'disconnected') this._syncSurface();
+    else this.exit.hostGone();
   };
 
-  readonly _onRoomMode = (): void => {
+  private readonly _onRoomMode = (): void => {
     if (!this._mounted || !this.isOpenRoom) return;
     const keyboard = this._services.keyboard;
     if (this._services.controller.minimized) {
@@ -397,22 +517,25 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       void keyboard.hold().catch(() => undefined);
     }
     this._syncSurface();
-    this._rebuild();
   };
 
-  private readonly _onMonthGifts = (): void => this._rebuild();
+  private readonly _onMonthGifts = (): void => {
+    if (this._mounted) this.viewers.refresh();
+  };
 
-  readonly _onGift = (): void => {
+  private readonly _onGift = (): void => {
     if (!this._mounted) return;
-    const diamonds = this._gifts.hostDiamonds;
-    if (diamonds !== null) this._hostDiamondsNow = diamonds;
-    this._rebuild();
+    const diamonds = this.stage.hostDiamonds;
+    if (diamonds !== null) this.patch({ hostDiamonds: diamonds });
   };
 
-  private readonly _onBoxChanged = (): void => this._rebuild();
+  /** A changed staff board shows the changed managers. */
+  private readonly _onStaff = (): void => {
+    if (this._mounted) this.patch({ managerIds: this._staff.staff.managerIds });
+  };
 
   /** What an opening of the box leaves: the new coin balance, the prize's chat line. */
-  readonly _onBox = (event: RoomBoxEvent): void => {
+  private readonly _onBox = (event: RoomBoxEvent): void => {
     if (!this._mounted) return;
     if (event.kind === 'balance') {
       this.gifts.takeCoins(event.coins);
@@ -421,15 +544,14 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     }
   };
 
-  readonly _onKeyboardLift = (): void => {
-    if (this.chat.focus.hasFocus && this._commentsHidden) this._commentsHidden = false;
-    this._rebuild();
+  /** Typing with the keyboard up brings hidden comments back. */
+  private readonly _onKeyboardLift = (): void => {
+    if (this._mounted && this.chat.focus.hasFocus) this.patch({ commentsHidden: false });
   };
 
-  readonly _showCommentsForTyping = (): void => {
-    if (!this._mounted || !this.chat.focus.hasFocus || !this._commentsHidden) return;
-    this._commentsHidden = false;
-    this._rebuild();
+  private readonly _showCommentsForTyping = (): void => {
+    if (!this._mounted || !this.chat.focus.hasFocus) return;
+    this.patch({ commentsHidden: false });
   };
 
   /** The combo's closing line, if any, goes out before the presence row is cleared. */
@@ -448,17 +570,13 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       .finally(close);
   }
 
-  // ---- Hearts, comments, follow and entrances ----
-
   private _openLoves(): void {
     const counter = this._services.loves();
     const channel = this._channel;
     const lovesSub = listenQuietly(
       () => counter.watch(channel),
       (loves) => {
-        if (!this._mounted) return;
-        this._loves = loves;
-        this._rebuild();
+        if (this._mounted) this.hearts.showLoves(loves);
       },
     );
     const tapCounter = this._services.tapCounter((taps) => counter.add(channel, taps));
@@ -469,44 +587,8 @@ export class _AudienceRoomPageState extends ChangeNotifier {
     });
   }
 
-  /** A tap on the room at `point`: a heart flies from there and counts towards the room's total. */
-  _loveAt(point: { readonly x: number; readonly y: number }): void {
-    if (!this._mounted) return;
-    const color = loveColorAt(this._tapIndex);
-    this._tapIndex += 1;
-    if (!this._loveAnnounced && this._tapCounter !== null) {
-      this._loveAnnounced = true;
-      const announced = randomLoveColor(this._random());
-      void this._realtime?.send(packLiveLove(announced)).catch(() => undefined);
-    }
-    const heart: RoomHeart = {
-      id: this._services.nextHeartId(),
-      color,
-      drift: heartDrift(this._random()),
-      start: { x: point.x - HEART_HALF_SIZE, y: point.y - HEART_HALF_SIZE },
-    };
-    this._hearts = [...this._hearts, heart];
-    this._rebuild();
-    this._tapCounter?.tap();
-  }
-
-  _finishHeart(id: number): void {
-    if (!this._mounted) return;
-    this._hearts = this._hearts.filter((heart) => heart.id !== id);
-    this._rebuild();
-  }
-
-  /** The typing bar's send action; a send that throws counts as not sent. */
-  _sendComment(): Promise<void> {
-    return this.chat.sendComment(() => COMMENT_NOT_SENT);
-  }
-
-  _openCommentProfile(message: LiveChatMessage): Promise<void> {
-    return this._openMention(chatSenderOf(message));
-  }
-
   /** The host as a viewer of the room: the audience sheet's first row. */
-  get _host(): LiveViewer {
+  private get _host(): LiveViewer {
     const { kivoId, hostName, hostPhotoUrl } = this.page;
     return {
       key: kivoId,
@@ -514,112 +596,36 @@ export class _AudienceRoomPageState extends ChangeNotifier {
       nickname: hostName,
       photoUrl: hostPhotoUrl,
       joinedAt: null,
-      frame: this._hostFrame,
+      frame: this.snapshot.hostFrame,
     };
   }
 
-  /** The viewer count's tap: the audience sheet of `viewers`, as a manager when the viewer is one. */
-  async _openAudienceList(viewers: readonly LiveViewer[]): Promise<void> {
-    const identity = await this._services.presenceIdentity().catch(() => null);
-    if (!this._mounted) return;
-    const canManage = identity !== null && this._staff.staff.managerIds.has(identity.kivoId);
-    await this._dialogs.openAudienceList({
-      host: this._host,
-      canManage,
-      staff: this._staff,
-      viewers,
-      onMention: this.chat.mention,
-    });
-  }
-
-  _openMention(target: LiveMentionTarget): Promise<void> {
-    return this._dialogs.openProfileCard({
-      target,
-      isManager: this._staff.staff.managerIds.has(target.kivoId),
-      onMention: this.chat.mention,
-    });
-  }
-
-  async _loadFollow(): Promise<void> {
+  private async _loadFollow(): Promise<void> {
     const kivoId = this.page.kivoId;
     if (!HOST_KIVO_ID.test(kivoId)) return;
     try {
       const profile = await this._profiles.fetch(kivoId);
       if (!this._mounted) return;
-      this._following = profile.followed;
       this._profileFrame = profile.frame;
-      this._hostCategory = profile.hostCategory;
-      if (!this._liveLookHeard) this._hostFrame = profile.frame;
-      this._rebuild();
+      this.patch({
+        following: profile.followed,
+        hostCategory: profile.hostCategory,
+        ...(this._liveLookHeard ? {} : { hostFrame: profile.frame }),
+      });
     } catch {
       // The follow button stays; a realtime frame still shows.
     }
   }
 
   /** Each value of the host's realtime frame; none before any falls back to the profile's. */
-  readonly _applyHostLook = (frame: WornFrame | null): void => {
+  private readonly _applyHostLook = (frame: WornFrame | null): void => {
     if (!this._mounted || (frame === null && !this._liveLookHeard)) return;
     this._liveLookHeard = true;
-    this._hostFrame = frame ?? this._profileFrame;
-    this._rebuild();
+    this.patch({ hostFrame: frame ?? this._profileFrame });
   };
-
-  async _followHost(): Promise<void> {
-    const kivoId = this.page.kivoId;
-    if (this._followBusy || this._following || !HOST_KIVO_ID.test(kivoId)) return;
-    this._followBusy = true;
-    this._rebuild();
-    try {
-      const profile = await this._profiles.setFollow(true, kivoId);
-      if (!this._mounted) return;
-      this._followBusy = false;
-      this._following = profile.followed;
-      this._profileFrame = profile.frame;
-      if (!this._liveLookHeard) this._hostFrame = profile.frame;
-      this._rebuild();
-      this.chat.tell(profile.followed ? `Kamu mengikuti ${this.page.hostName}.` : FOLLOW_NOT_SAVED);
-    } catch (error) {
-      if (!this._mounted) return;
-      this._followBusy = false;
-      this._rebuild();
-      this.chat.tell(error instanceof RegistrationApiException ? error.error : FOLLOW_NOT_SAVED);
-    }
-  }
-
-  // ---- The screen's gestures ----
-
-  /** A vertical drag of the touch layer; the pager's, unless minimised or typing. */
-  _roomDrag(dy: number): void {
-    if (this._minimizedHere || this.chat.focus.hasFocus) return;
-    this.page.onRoomDrag(dy);
-  }
-
-  _roomDragEnd(velocity: number): void {
-    if (this._minimizedHere || this.chat.focus.hasFocus) return;
-    this.page.onRoomDragEnd(velocity);
-  }
-
-  _commentDragUpdate(dx: number): void {
-    this._commentDragX += dx;
-  }
-
-  /** A swipe to the right past 450 px/s or 72 px hides the comments; to the left shows them. */
-  _commentDragEnd(velocity: number): void {
-    const distance = this._commentDragX;
-    this._commentDragX = 0;
-    if (!this._mounted) return;
-    const hidden = commentsHiddenAfterSwipe(this._commentsHidden, velocity, distance);
-    if (hidden === this._commentsHidden) return;
-    this._commentsHidden = hidden;
-    this._rebuild();
-  }
 
   /** Minimised: the controller's flag while this page is the open room. */
   private get _minimizedHere(): boolean {
     return this.isOpenRoom && this._services.controller.minimized;
-  }
-
-  private _now(): Date {
-    return new Date(this._services.clock.nowMs());
   }
 }

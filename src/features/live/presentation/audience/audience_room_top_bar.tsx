@@ -7,12 +7,12 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { IconButton, Tooltip } from '@mui/material';
 
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
-import type { LiveViewer } from '../../domain/live_viewer';
+import { useNotifier } from '../../../../core/platform/use_notifier';
 import type { RoomScreenParts } from '../room/room_screen_parts';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { avatarLetter } from '../gifts/gift_tube_column';
 import { LuckyWinBannerView } from '../gifts/lucky_win_banner_view';
-import { RoomBoxMeter } from '../box/room_box_meter';
+import { RoomBoxWatchMeter } from '../box/room_box_meter';
 import { RoomMonthlyRankBox } from '../box/room_monthly_rank_box';
 import {
   GiftRankPill,
@@ -33,19 +33,20 @@ export function hostDiamondsText(now: number | null, joined: number | null): str
   return diamonds === null ? NO_DIAMONDS : String(diamonds);
 }
 
-function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
-  const page = state.page;
-  const follows = HOST_KIVO_ID.test(page.kivoId) && !state._following;
+function HostChip({ room }: { readonly room: _AudienceRoomPageState }) {
+  const { following, followBusy, hostFrame } = useNotifier(room);
+  const page = room.page;
+  const follows = HOST_KIVO_ID.test(page.kivoId) && !following;
   return (
     <div className="kivo-host-chip" style={{ background: PILL }}>
       <FramedAvatar
         initial={avatarLetter(page.hostName)}
         size={32}
         photoUrl={page.hostPhotoUrl}
-        frame={state._hostFrame}
+        frame={hostFrame}
         fallbackColor={ROOM_AVATAR_FILL}
         onTap={() =>
-          void state._openMention({
+          void room.openMention({
             nickname: page.hostName,
             kivoId: page.kivoId,
             uid: '',
@@ -62,7 +63,7 @@ function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
         <Tooltip title="Follow">
           <IconButton
             aria-label="Follow"
-            onClick={state._followBusy ? undefined : () => void state._followHost()}
+            onClick={followBusy ? undefined : () => void room.followHost()}
             sx={{ width: 26, height: 26, bgcolor: '#FF6EC7', color: '#FFFFFF' }}
           >
             <AddRoundedIcon sx={{ fontSize: 18 }} />
@@ -73,44 +74,72 @@ function HostChip({ state }: { readonly state: _AudienceRoomPageState }) {
   );
 }
 
+/** The viewers' avatars and their count, in the room's display order. */
+function Viewers({ room }: { readonly room: _AudienceRoomPageState }) {
+  const viewers = useNotifier(room.viewers);
+  return (
+    <>
+      <RoomViewerStrip
+        viewers={viewers}
+        height={STRIP_HEIGHT}
+        onOpen={(viewer) =>
+          void room.openMention({
+            nickname: viewer.nickname,
+            kivoId: viewer.kivoId,
+            uid: viewer.key,
+            photoUrl: viewer.photoUrl,
+            level: null,
+          })
+        }
+      />
+      <ViewerCountButton
+        count={viewers.length}
+        onOpen={() => void room.openAudienceList(viewers)}
+      />
+    </>
+  );
+}
+
+/** The lucky-win banner of the stage; one of another room takes the viewer there. */
+function WinBanner({ room }: { readonly room: _AudienceRoomPageState }) {
+  const stage = room.stage;
+  useNotifier(stage);
+  const banner = stage.snapshot.winBanner;
+  if (banner === null) return null;
+  return (
+    <div className="kivo-room-win-banner">
+      <LuckyWinBannerView
+        key={banner.id}
+        banner={banner}
+        onFinished={(id) => stage.finishWinBanner(id)}
+        onTap={
+          banner.channelName === room.page.session.channelName
+            ? undefined
+            : () => void room.gifts.openLuckyRoom(banner)
+        }
+      />
+    </div>
+  );
+}
+
 export function AudienceRoomTopBar({
-  state,
+  room,
   parts,
-  viewers,
 }: {
-  readonly state: _AudienceRoomPageState;
+  readonly room: _AudienceRoomPageState;
   readonly parts: RoomScreenParts;
-  readonly viewers: readonly LiveViewer[];
 }) {
-  const page = state.page;
-  const box = parts.box?.snapshot ?? null;
-  const banner = state._gifts.snapshot.winBanner;
-  const category = state._hostCategory;
+  const { hostDiamonds, hostCategory: category } = useNotifier(room);
+  const page = room.page;
   return (
     <div className="kivo-room-top">
       <div className="kivo-room-top-row">
-        <HostChip state={state} />
-        <RoomViewerStrip
-          viewers={viewers}
-          height={STRIP_HEIGHT}
-          onOpen={(viewer) =>
-            void state._openMention({
-              nickname: viewer.nickname,
-              kivoId: viewer.kivoId,
-              uid: viewer.key,
-              photoUrl: viewer.photoUrl,
-              level: null,
-            })
-          }
-        />
-        <ViewerCountButton
-          count={viewers.length}
-          onOpen={() => void state._openAudienceList(viewers)}
-        />
+        <HostChip room={room} />
+        <Viewers room={room} />
         <Tooltip title="Keluar">
           <IconButton
             aria-label="Keluar"
-            onClick={() => void state.exit.askExit()}
+            onClick={() => void room.exit.askExit()}
             sx={{ color: '#FFFFFF' }}
           >
             <CloseRoundedIcon />
@@ -120,10 +149,10 @@ export function AudienceRoomTopBar({
       <div className="kivo-room-top-row">
         <GiftRankPill
           channelName={page.session.channelName}
-          text={hostDiamondsText(state._hostDiamondsNow, page.hostDiamonds)}
+          text={hostDiamondsText(hostDiamonds, page.hostDiamonds)}
         />
-        <LovesPill loves={state._loves} />
-        {box !== null ? <RoomBoxMeter gathered={box.progress} goal={box.goal} /> : null}
+        <LovesPill board={room.hearts} />
+        {parts.box !== null ? <RoomBoxWatchMeter watch={parts.box} /> : null}
       </div>
       {category === 'kivo' || category === 'star' ? (
         <div className="kivo-room-top-row">
@@ -134,20 +163,7 @@ export function AudienceRoomTopBar({
           />
         </div>
       ) : null}
-      {banner !== null ? (
-        <div className="kivo-room-win-banner">
-          <LuckyWinBannerView
-            key={banner.id}
-            banner={banner}
-            onFinished={(id) => state._gifts.finishWinBanner(id)}
-            onTap={
-              banner.channelName === page.session.channelName
-                ? undefined
-                : () => void state.gifts.openLuckyRoom(banner)
-            }
-          />
-        </div>
-      ) : null}
+      <WinBanner room={room} />
     </div>
   );
 }

@@ -2,9 +2,11 @@
 // waiting cover (the room's picture blurred) until the host's video shows.
 
 import { isSecureUrl } from '../../../../core/network/secure_url';
+import { useNotifier } from '../../../../core/platform/use_notifier';
 import type { _AudienceRoomPageState } from './audience_room_state';
 import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
 import { RoomCoverPicture } from '../room/room_cover_picture';
+import { useVideoView } from '../room/use_video_view';
 
 /** The room's dark fill, the same as the stage's black. */
 const ROOM_FILL = '#000000';
@@ -33,11 +35,10 @@ function WaitingCover({ url }: { readonly url: string | null }) {
   );
 }
 
-export function AudienceRoomStage({ state }: { readonly state: _AudienceRoomPageState }) {
-  const video = state._video;
-  const view = video.state;
-  const surfaceOn = state._surfaceReady && !state.exit.snapshot.leaving;
-  const page = state.page;
+export function AudienceVideoArea({ room }: { readonly room: _AudienceRoomPageState }) {
+  const { surfaceOn } = useNotifier(room);
+  const view = useVideoView(room.video);
+  const page = room.page;
   return (
     <div style={{ position: 'absolute', inset: 0, background: ROOM_FILL, pointerEvents: 'none' }}>
       {surfaceOn && view.surface !== null ? <LiveVideoSurfaceView surface={view.surface} /> : null}

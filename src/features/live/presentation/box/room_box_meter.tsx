@@ -5,7 +5,9 @@ import { Tooltip } from '@mui/material';
 
 import { assetUrl } from '../../../../core/media/media_fit';
 import { NetworkPicture } from '../../../../core/media/network_picture';
+import { useNotifier } from '../../../../core/platform/use_notifier';
 import { argbCss } from '../../../../core/theme/argb_color';
+import type { RoomBoxWatch } from './room_box_watch';
 
 import '../room/room_overlays.css';
 
@@ -97,4 +99,10 @@ export function RoomBoxMeter({ gathered, goal }: RoomBoxMeterProps) {
       </div>
     </Tooltip>
   );
+}
+
+/** The meter of `watch`, following it. */
+export function RoomBoxWatchMeter({ watch }: { readonly watch: RoomBoxWatch }) {
+  const { progress, goal } = useNotifier(watch);
+  return <RoomBoxMeter gathered={progress} goal={goal} />;
 }

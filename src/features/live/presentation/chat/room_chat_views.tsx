@@ -1,8 +1,9 @@
-// What both room screens draw from their chat side: the comment column (the entrance card, the
-// gift fly banner and the comment feed with the status line) and the vehicle entrance. Each
-// follows the chat side alone, so a busy chat redraws these and nothing else.
+// What both room screens draw from their chat side and their hearts: the comment column (the
+// entrance card, the gift fly banner and the comment feed with the status line), the vehicle
+// entrance and the flying hearts. Each follows its holder alone, so a busy chat or a flurry of
+// hearts redraws these and nothing else.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import { liveRoomMentions, type LiveMentionTarget } from '../../domain/live_mentions';
@@ -11,6 +12,8 @@ import type { LiveViewer } from '../../domain/live_viewer';
 import type { RoomChatSide } from '../room/room_chat_side';
 import { LiveCommentFeed } from './live_comment_feed';
 import { LiveCommentSlot } from './live_comment_slot';
+import { LoveHeartBurst } from './love_heart_burst';
+import type { LoveHeartBoard } from './love_heart_board';
 import { VehicleEntrancePicture } from './vehicle_entrance_picture';
 
 /** The host as the mentions name them. */
@@ -75,4 +78,19 @@ export function RoomChatColumn({
 export function RoomVehicleEntrance({ chat }: { readonly chat: RoomChatSide }) {
   const { vehicle } = useNotifier(chat);
   return <VehicleEntrancePicture play={vehicle} onDone={(id) => chat.finishVehicle(id)} />;
+}
+
+export interface RoomLoveHeartsProps {
+  readonly board: LoveHeartBoard;
+  readonly onFinished: (id: number) => void;
+  /** The box the hearts rise in; the whole screen when absent. */
+  readonly box?: CSSProperties;
+}
+
+/** The flying hearts of the board, while there are any. */
+export function RoomLoveHearts({ board, onFinished, box }: RoomLoveHeartsProps) {
+  const { hearts } = useNotifier(board);
+  if (hearts.length === 0) return null;
+  const burst = <LoveHeartBurst hearts={hearts} onFinished={onFinished} />;
+  return box === undefined ? burst : <div style={box}>{burst}</div>;
 }

@@ -1,5 +1,6 @@
 // What a room screen lays over its video from its gift stage: the column of gift lanes on the left
-// above the chat, the fly banner at the top of the chat column, and over both the full-screen effect.
+// above the chat, the fly banner at the top of the chat column, and over both the full-screen
+// effect; each also on its own, following the stage, for a screen that places them itself.
 
 import { useRef } from 'react';
 
@@ -48,4 +49,33 @@ export function GiftStageLayer({ stage, bottom }: GiftStageLayerProps) {
       <GiftEffectPicture event={currentEffect} onDone={(id) => stage.finishEffect(id)} />
     </div>
   );
+}
+
+/** The full-screen effect of the stage's current gift; its end goes back to the stage. */
+export function StageEffect({ stage }: { readonly stage: GiftStage }) {
+  useNotifier(stage);
+  return (
+    <GiftEffectPicture
+      event={stage.snapshot.currentEffect}
+      onDone={(id) => stage.finishEffect(id)}
+    />
+  );
+}
+
+/** The stage's visible gift lanes. */
+export function StageLanes({ stage }: { readonly stage: GiftStage }) {
+  useNotifier(stage);
+  return <GiftTubeColumn lanes={stage.snapshot.lanes} />;
+}
+
+/** The fly banner of the stage's latest gift, `width` wide. */
+export function StageFlyBanner({
+  stage,
+  width,
+}: {
+  readonly stage: GiftStage;
+  readonly width: number;
+}) {
+  useNotifier(stage);
+  return <GiftFlyBanner event={stage.snapshot.flyEvent} width={width} />;
 }

@@ -21,11 +21,13 @@ import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
 import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
 import { shownGuestSeats } from '../../domain/guest_seat';
 import type { LiveVideoView } from '../../domain/live_video_view';
-import { GiftEffectPicture } from '../gifts/gift_effect_picture';
 import { GiftFlyBanner } from '../gifts/gift_fly_banner';
 import { GiftTubeColumn, liveGiftTubeTop } from '../gifts/gift_tube_column';
 import { GuestColumn } from '../guests/guest_column';
-import { RoomChatColumn, RoomVehicleEntrance } from '../chat/room_chat_views';
+import { RoomChatColumn, RoomLoveHearts, RoomVehicleEntrance } from '../chat/room_chat_views';
+import type { RoomBoxWatch } from '../box/room_box_watch';
+import type { GiftStage } from '../gifts/gift_stage';
+import { StageEffect, StageFlyBanner, StageLanes } from '../gifts/gift_stage_layer';
 import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
 import type { LiveRoomServices } from './host_room_ports';
 import { hostCommentColumnPlace } from '../chat/comment_column_place';
@@ -41,11 +43,11 @@ import {
 import { _LiveRoomPageState, type LiveRoomPageProps } from './live_room_state';
 import { HostTopArea } from './live_room_top_area';
 import { LiveTypingBar } from '../chat/live_typing_bar';
-import { LoveHeartBurst } from '../chat/love_heart_burst';
 import { RoomBoxOverlay, roomBoxCeremonyKey } from '../box/room_box_ceremony';
 import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
 import { RoomScreenParts } from '../room/room_screen_parts';
 import { shareLiveBroadcast } from '../room/room_share';
+import { useVideoView } from '../room/use_video_view';
 import { roomSideButton } from '../room/room_side_button';
 import { showSoundEffects } from './sound_effect_sheet';
 
@@ -83,14 +85,14 @@ export function LiveRoomPage({ page, services = appLiveRoomServices }: LiveRoomP
     return { parts, state };
   });
   const { state, parts } = room;
-  useNotifier(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
   usePopGuard(false, () => void state.broadcast.end());
 
-  const surface = state._video.state.surface;
+  const view = useVideoView(state.video);
+  const surface = view.surface;
   return (
     <div
       data-testid="live-room-page"
@@ -102,8 +104,8 @@ export function LiveRoomPage({ page, services = appLiveRoomServices }: LiveRoomP
         background: surface?.kind === 'beautyCamera' ? 'transparent' : ROOM_FILL,
       }}
     >
-      <VideoArea view={state._video.state} />
-      <RoomOverlays state={state} parts={parts} />
+      <VideoArea view={view} />
+      <RoomOverlays room={state} parts={parts} />
     </div>
   );
 }
@@ -195,34 +197,128 @@ function hostSideButtons(
   ];
 }
 
-function RoomOverlays({
-  state,
+/** The comment column beside the guests, over the typing bar or the open keyboard. */
+function CommentColumn({
+  room,
+  stage,
+  width,
+}: {
+  readonly room: _LiveRoomPageState;
+  readonly stage: GiftStage | null;
+  readonly width: number;
+}) {
+  useNotifierValue(liveKeyboardInset);
+  const lift = liveKeyboardLift(useViewBottomInset());
+  const { board, managerIds } = useNotifier(room.audience);
+  const viewers = useNotifier(room.audience.viewers);
+  const guestStage = room.video.guestStage;
+  useNotifier(guestStage);
+  const seats = shownGuestSeats(board?.seats ?? [], guestStage);
+  const column = hostCommentColumnPlace(seats.length > 0, lift);
+  const page = room.page;
+  const bannerWidth = Math.max(0, width - COMMENTS_LEFT - column.right);
+  return (
+    <div
+      data-testid="comment-column"
+      style={{
+        position: 'absolute',
+        left: COMMENTS_LEFT,
+        right: column.right,
+        bottom: column.bottom,
+      }}
+    >
+      <RoomChatColumn
+        chat={room.chat}
+        host={{ kivoId: page.hostKivoId, name: page.hostName, photoUrl: page.photoUrl }}
+        viewers={viewers}
+        managerIds={managerIds}
+        flyBanner={
+          stage === null ? (
+            <GiftFlyBanner event={null} width={bannerWidth} />
+          ) : (
+            <StageFlyBanner stage={stage} width={bannerWidth} />
+          )
+        }
+        onOpenProfile={(message) => void room.audience.openCommentProfile(message)}
+        onOpenMention={(target) => void room.audience.openMention(target)}
+      />
+    </div>
+  );
+}
+
+/** The guests on their seats, with the host's control to lower them. */
+function Guests({ room }: { readonly room: _LiveRoomPageState }) {
+  const { board } = useNotifier(room.audience);
+  const video = room.video;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        right: GUESTS_RIGHT,
+        bottom: overBottomInset(GUESTS_OVER_INSET),
+      }}
+    >
+      <GuestColumn
+        seats={board?.seats ?? []}
+        stage={video.guestStage}
+        ownVideoUid={null}
+        onMicrophone={(on) => void video.setGuestMic(on).catch(() => undefined)}
+        onCamera={(on) => void video.setGuestCamera(on).catch(() => undefined)}
+        onSwitchCamera={() => void video.switchGuestCamera().catch(() => undefined)}
+        onLeaveSeat={() => undefined}
+        onRemoveGuest={(seat) => void room.audience.removeGuest(seat)}
+      />
+    </div>
+  );
+}
+
+/** The typing bar with the host's buttons; the request button counts the open requests. */
+function TypingBar({
+  room,
   parts,
 }: {
-  readonly state: _LiveRoomPageState;
+  readonly room: _LiveRoomPageState;
   readonly parts: RoomScreenParts;
 }) {
   const context = useKivoContext();
+  const { board } = useNotifier(room.audience);
+  const page = room.page;
+  return (
+    <LiveTypingBar
+      controller={parts.commentText}
+      focusNode={parts.commentFocus}
+      onSend={() => void room.sendComment().catch(() => undefined)}
+      onShare={() => void shareLiveBroadcast(page.hostName, page.hostKivoId)}
+      leftInset={EDGE}
+      rightInset={EDGE}
+      bottomGap={TYPING_GAP}
+      sideButtons={hostSideButtons(context, room, board?.pending.length ?? 0)}
+    />
+  );
+}
+
+/** The box ceremony over the whole screen, keyed by the box's openable or shared break. */
+function BoxCeremony({ box }: { readonly box: RoomBoxWatch }) {
+  const { stage } = useNotifier(box);
+  return <RoomBoxOverlay key={roomBoxCeremonyKey(stage)} watch={box} />;
+}
+
+function RoomOverlays({
+  room,
+  parts,
+}: {
+  readonly room: _LiveRoomPageState;
+  readonly parts: RoomScreenParts;
+}) {
   const screen = useRef<HTMLDivElement>(null);
   const { width, height } = useOfferedSize(screen);
-  useNotifierValue(liveKeyboardInset);
-  const lift = liveKeyboardLift(useViewBottomInset());
-  const page = state.page;
-  const video = state._video;
-  useNotifier(video.guestStage);
-  const gifts = state._giftStage?.snapshot ?? null;
-  const { board, managerIds } = useNotifier(state.audience);
-  const seats = shownGuestSeats(board?.seats ?? [], video.guestStage);
-  const viewers = useNotifier(state.audience.viewers);
-  const column = hostCommentColumnPlace(seats.length > 0, lift);
+  const { stage } = useNotifier(room);
+  const video = room.video;
   const box = parts.box;
   return (
     <div ref={screen} style={{ position: 'absolute', inset: 0 }}>
-      <GiftEffectPicture
-        event={gifts?.currentEffect ?? null}
-        onDone={(id) => state._giftStage?.finishEffect(id)}
-      />
-      <HostTopArea state={state} viewers={viewers} box={box} />
+      {stage === null ? null : <StageEffect stage={stage} />}
+      <HostTopArea room={room} box={box} />
       <Tooltip title="Ganti kamera">
         <IconButton
           aria-label="Ganti kamera"
@@ -240,48 +336,8 @@ function RoomOverlays({
           <FlipCameraAndroidRoundedIcon sx={{ fontSize: 22 }} />
         </IconButton>
       </Tooltip>
-      <div
-        data-testid="comment-column"
-        style={{
-          position: 'absolute',
-          left: COMMENTS_LEFT,
-          right: column.right,
-          bottom: column.bottom,
-        }}
-      >
-        <RoomChatColumn
-          chat={state.chat}
-          host={{ kivoId: page.hostKivoId, name: page.hostName, photoUrl: page.photoUrl }}
-          viewers={viewers}
-          managerIds={managerIds}
-          flyBanner={
-            <GiftFlyBanner
-              event={gifts?.flyEvent ?? null}
-              width={Math.max(0, width - COMMENTS_LEFT - column.right)}
-            />
-          }
-          onOpenProfile={(message) => void state.audience.openCommentProfile(message)}
-          onOpenMention={(target) => void state.audience.openMention(target)}
-        />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: GUESTS_RIGHT,
-          bottom: overBottomInset(GUESTS_OVER_INSET),
-        }}
-      >
-        <GuestColumn
-          seats={board?.seats ?? []}
-          stage={video.guestStage}
-          ownVideoUid={null}
-          onMicrophone={(on) => void video.setGuestMic(on).catch(() => undefined)}
-          onCamera={(on) => void video.setGuestCamera(on).catch(() => undefined)}
-          onSwitchCamera={() => void video.switchGuestCamera().catch(() => undefined)}
-          onLeaveSeat={() => undefined}
-          onRemoveGuest={(seat) => void state.audience.removeGuest(seat)}
-        />
-      </div>
+      <CommentColumn room={room} stage={stage} width={width} />
+      <Guests room={room} />
       <div
         style={{
           position: 'absolute',
@@ -290,36 +346,23 @@ function RoomOverlays({
           top: `calc(${liveGiftTubeTop(height, BOTTOM_OFFSET)}px - env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <GiftTubeColumn lanes={gifts?.lanes ?? []} />
+        {stage === null ? <GiftTubeColumn lanes={[]} /> : <StageLanes stage={stage} />}
       </div>
-      <LiveTypingBar
-        controller={parts.commentText}
-        focusNode={parts.commentFocus}
-        onSend={() => void state._sendComment().catch(() => undefined)}
-        onShare={() => void shareLiveBroadcast(page.hostName, page.hostKivoId)}
-        leftInset={EDGE}
-        rightInset={EDGE}
-        bottomGap={TYPING_GAP}
-        sideButtons={hostSideButtons(context, state, board?.pending.length ?? 0)}
+      <TypingBar room={room} parts={parts} />
+      <RoomVehicleEntrance chat={room.chat} />
+      <RoomLoveHearts
+        board={room.hearts}
+        onFinished={(id) => room.finishHeart(id)}
+        box={{
+          position: 'absolute',
+          right: HEARTS_RIGHT,
+          bottom: overBottomInset(HEARTS_OVER_INSET),
+          width: HEARTS_WIDTH,
+          height: HEARTS_HEIGHT,
+          pointerEvents: 'none',
+        }}
       />
-      <RoomVehicleEntrance chat={state.chat} />
-      {state._hearts.length > 0 ? (
-        <div
-          style={{
-            position: 'absolute',
-            right: HEARTS_RIGHT,
-            bottom: overBottomInset(HEARTS_OVER_INSET),
-            width: HEARTS_WIDTH,
-            height: HEARTS_HEIGHT,
-            pointerEvents: 'none',
-          }}
-        >
-          <LoveHeartBurst hearts={state._hearts} onFinished={(id) => state._finishHeart(id)} />
-        </div>
-      ) : null}
-      {box === null ? null : (
-        <RoomBoxOverlay key={roomBoxCeremonyKey(box.snapshot.stage)} watch={box} />
-      )}
+      {box === null ? null : <BoxCeremony box={box} />}
     </div>
   );
 }

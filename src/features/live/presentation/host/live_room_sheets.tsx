@@ -137,14 +137,14 @@ export function showHostMoreSheet(
 
 /** What the beauty sheet edits: the room's look, its video and where each edit goes. */
 export interface HostBeautyRoom {
-  readonly _look: BeautySettings;
-  readonly _video: LiveVideoService;
-  _rememberBeauty(look: BeautySettings): void;
+  readonly snapshot: { readonly look: BeautySettings };
+  readonly video: LiveVideoService;
+  rememberBeauty(look: BeautySettings): void;
 }
 
 function HostBeautySheet({ room }: { readonly room: HostBeautyRoom }) {
-  const [look, setLook] = useState(room._look);
-  const video = room._video;
+  const [look, setLook] = useState(room.snapshot.look);
+  const video = room.video;
   // The note follows the stream: it is chosen again on every change of the video.
   const streaming = useSyncExternalStore(
     useCallback((onChange: () => void) => video.addListener(onChange), [video]),
@@ -156,7 +156,7 @@ function HostBeautySheet({ room }: { readonly room: HostBeautyRoom }) {
       onChanged={(edited) => {
         const next = normalizeBeautySettings(edited);
         setLook(next);
-        room._rememberBeauty(next);
+        room.rememberBeauty(next);
       }}
       note={streaming ? BEAUTY_IN_BROADCAST : BEAUTY_NOT_YET_IN_BROADCAST}
     />

@@ -107,11 +107,11 @@ describe('assembly and teardown', () => {
     const saved = deferred<BeautySettings>();
     fakes.beauty.saved = saved.promise;
     start();
-    room._rememberBeauty(new BeautySettings({ smooth: 0.2 }));
+    room.rememberBeauty(new BeautySettings({ smooth: 0.2 }));
     saved.resolve(new BeautySettings({ faceSlim: 0.9 }));
     await settle();
     expect(fakes.video.looks.map((entry) => entry.replay)).toEqual([false]);
-    expect(room._look.smooth).toBe(0.2);
+    expect(room.snapshot.look.smooth).toBe(0.2);
     expect(fakes.beauty.saves).toHaveLength(1);
     expect(calls('video.attach')).toHaveLength(1);
   });
@@ -194,7 +194,7 @@ describe('comments', () => {
   ])('refuses %j with its sentence', async (text, sentence) => {
     start();
     fakes.commentText.setText(text);
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBe(sentence);
     expect(sentLines()).toEqual([]);
   });
@@ -204,16 +204,16 @@ describe('comments', () => {
     room.chat.tell('lama');
     fakes.commentText.setText('kamu jelek');
     fakes.commentFocus.requestFocus();
-    await room._sendComment();
+    await room.sendComment();
     expect(sentLines()).toEqual(['kamu *****']);
     expect(fakes.commentText.text).toBe('');
     expect(fakes.commentFocus.hasFocus).toBe(false);
     expect(room.chat.snapshot.notice).toBeNull();
     fakes.commentText.setText('lagi');
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBe('Tunggu 3 detik sebelum mengirim komentar lagi.');
     await settle(3_000);
-    await room._sendComment();
+    await room.sendComment();
     expect(fakes.realtime!.sent).toHaveLength(2);
   });
 
@@ -221,11 +221,11 @@ describe('comments', () => {
     start();
     fakes.realtime!.sendAnswer = 'Komentar belum terkirim.';
     fakes.commentText.setText('halo');
-    await room._sendComment();
+    await room.sendComment();
     expect(room.chat.snapshot.notice).toBe('Komentar belum terkirim.');
     expect(fakes.commentText.text).toBe('halo');
     fakes.realtime!.sendAnswer = null;
-    await room._sendComment();
+    await room.sendComment();
     expect(fakes.commentText.text).toBe('');
   });
 
@@ -233,7 +233,7 @@ describe('comments', () => {
     fakes.withRealtime = false;
     start();
     fakes.commentText.setText('halo');
-    await room._sendComment();
+    await room.sendComment();
     expect(fakes.commentText.text).toBe('');
     expect(room.chat.snapshot.notice).toBe(
       'Komentar belum terkirim. Layanan komentar live belum tersedia.',
@@ -283,16 +283,16 @@ describe('gifts, hearts and entrances', () => {
       giftMessage('late', START - 600_000),
     ]);
     expect([...fakes.gifts.seenIds]).toEqual(['9recent', '9late']);
-    expect(room._diamonds).toBe(120);
+    expect(room.snapshot.diamonds).toBe(120);
   });
 
   it('adds min(4 × rise, 16) hearts per counter change, none for the first value or a fall', () => {
     start();
     const totals: [number, number, number][] = [];
     for (const value of [120, 121, 130, 100]) {
-      const before = room._hearts.length;
+      const before = room.hearts.snapshot.hearts.length;
       fakes.loves.total.emit(value);
-      totals.push([value, room._loves, room._hearts.length - before]);
+      totals.push([value, room.hearts.snapshot.loves, room.hearts.snapshot.hearts.length - before]);
     }
     expect(totals).toEqual([
       [120, 120, 0],
@@ -301,9 +301,9 @@ describe('gifts, hearts and entrances', () => {
       [100, 100, 0],
     ]);
     // The eighth heart takes the first colour again.
-    expect(room._hearts[7]?.color).toBe(room._hearts[0]?.color);
-    expect(room._hearts[0]?.color).toBe(0xffff6ec7);
-    expect(room._hearts[1]?.color).toBe(0xffa56bff);
+    expect(room.hearts.snapshot.hearts[7]?.color).toBe(room.hearts.snapshot.hearts[0]?.color);
+    expect(room.hearts.snapshot.hearts[0]?.color).toBe(0xffff6ec7);
+    expect(room.hearts.snapshot.hearts[1]?.color).toBe(0xffa56bff);
   });
 
   it('drifts each heart by 96r − 48 and starts it at (36r′ + 52, 210), r before r′', () => {
@@ -311,11 +311,11 @@ describe('gifts, hearts and entrances', () => {
     fakes.loves.total.emit(1);
     fakes.randoms.push(0.25, 0.5);
     fakes.loves.total.emit(2);
-    const heart = room._hearts[0]!;
+    const heart = room.hearts.snapshot.hearts[0]!;
     expect(heart.drift).toBe(-24);
     expect(heart.start).toEqual({ x: 70, y: 210 });
-    room._finishHeart(heart.id);
-    expect(room._hearts).toHaveLength(3);
+    room.finishHeart(heart.id);
+    expect(room.hearts.snapshot.hearts).toHaveLength(3);
   });
 
   it('shows one bot slide per entrance sequence number', () => {

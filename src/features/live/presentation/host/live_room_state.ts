@@ -1,11 +1,13 @@
 // The state of the host's running-broadcast page: it assembles every service of the room around
-// the video, keeps the broadcast alive (heartbeat, native hold), closes it by itself after 120 s
-// away, ends it on request, and runs the host's side of comments, gifts, hearts, entrances and
-// audience management. The screen reads its fields and rebuilds when it notifies.
+// the video in its order and ends them in the page's own teardown order. The broadcast's life
+// (heartbeat, hold, away close, ending), the audience management, the chat side, the hearts and
+// the viewers are holders of their own; the page publishes what is left (the host's diamonds,
+// frame, category and beauty look, and the gift stage once made) as a snapshot, with the
+// actions of the screen, and the broadcast clock as a value of its own.
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import { Disposables } from '../../../../core/platform/disposables';
-import { ChangeNotifier } from '../../../../core/platform/observable';
+import { SnapshotNotifier, ValueNotifier } from '../../../../core/platform/observable';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import type { LiveChannel } from '../../../../models/live_channel';
 import type { HostCategory } from '../../../profile/domain/host_category';
@@ -24,6 +26,7 @@ import { loveColorAt } from '../../domain/viewer_room_rules';
 import type { WornFrame } from '../../domain/worn_looks';
 import type { RoomBoxEvent } from '../box/room_box_watch';
 import type { GiftStage } from '../gifts/gift_stage';
+import { LoveHeartBoard } from '../chat/love_heart_board';
 import { RoomChatSide } from '../room/room_chat_side';
 import type { RoomBox, RoomHeart, RoomMonthGiftSource, RoomRealtime } from '../room/room_ports';
 import { RoomServerPoll } from '../room/room_server_poll';
@@ -53,6 +56,19 @@ export interface LiveRoomPageProps {
   readonly session: LiveSession;
 }
 
+/** What the page publishes beside its holders. */
+export interface LiveRoomSnapshot {
+  /** The host's diamonds: the stage's figure once it has one, else the opening's. */
+  readonly diamonds: number;
+  /** The host's worn frame, once the backpack has loaded. */
+  readonly hostFrame: WornFrame | null;
+  readonly hostCategory: HostCategory | null;
+  /** The broadcast's beauty look. */
+  readonly look: BeautySettings;
+  /** The room's gift stage, once the set-up made it. */
+  readonly stage: GiftStage | null;
+}
+
 /** The teardown steps of the page, in their order. */
 const TEARDOWN = [
   'lifecycle',
@@ -71,7 +87,7 @@ const TEARDOWN = [
   'pollers',
 ] as const;
 
-export class _LiveRoomPageState extends ChangeNotifier {
+export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
   readonly page: LiveRoomPageProps;
   private readonly _context: KivoContext;
   private readonly _services: LiveRoomServices;
@@ -85,43 +101,45 @@ export class _LiveRoomPageState extends ChangeNotifier {
 
   // Services of the room, each made once.
   private _videoService: LiveVideoService | null = null;
-  _realtime: RoomRealtime | null = null;
-  _monthGifts: RoomMonthGiftSource | null = null;
-  _box: RoomBox | null = null;
-  _giftStage: GiftStage | null = null;
-  readonly _random: UnitRandom;
+  private _realtime: RoomRealtime | null = null;
+  private _monthGifts: RoomMonthGiftSource | null = null;
+  private _box: RoomBox | null = null;
+  private readonly _random: UnitRandom;
+
+  // The page's holders.
   /** The comments, the column's status line, entrances, chat gifts and vehicles. */
   readonly chat: RoomChatSide;
   /** The heartbeat, the native hold, the away close, the ending and the room's bots. */
   readonly broadcast: BroadcastLifeController;
   /** The shown viewers, guests, requests, managers, kicks and blocks. */
   readonly audience: HostAudienceController;
+  /** The room's heart total and the hearts rising over the video. */
+  readonly hearts = new LoveHeartBoard();
+  /** The broadcast clock: milliseconds since the page opened, at the last 1 s tick. */
+  readonly elapsed = new ValueNotifier(0);
   private _lovesCounter: LiveLoveCounter | null = null;
-
-  // Room data as last received.
-  _loves = 0;
-  _lastLoves: number | null = null;
-  _diamonds: number;
-  _hostFrame: WornFrame | null = null;
-  _hostCategory: HostCategory | null = null;
-  _look = new BeautySettings();
-  _lookEdits = 0;
+  /** The last value read from the hearts counter. */
+  private _lastLoves: number | null = null;
+  private _heartSerial = 0;
+  /** Edits of the look made on this page. */
+  private _lookEdits = 0;
   /** Local epoch milliseconds when the state was made. */
-  readonly _openedAt: number;
-  /** Milliseconds since `_openedAt` at the last clock tick. */
-  _elapsed = 0;
-  _hearts: readonly RoomHeart[] = [];
-  _heartSerial = 0;
+  private readonly _openedAt: number;
 
   constructor(page: LiveRoomPageProps, context: KivoContext, services: LiveRoomServices) {
-    super();
+    super({
+      diamonds: page.diamonds,
+      hostFrame: null,
+      hostCategory: null,
+      look: new BeautySettings(),
+      stage: null,
+    });
     this.page = page;
     this._context = context;
     this._services = services;
     this._dialogs = services.dialogs(context);
     this._openedAt = Math.floor(services.clock.nowMs());
     this._random = services.random;
-    this._diamonds = page.diamonds;
     this.chat = new RoomChatSide({
       channel: this._channel,
       openedAt: this._openedAt,
@@ -129,7 +147,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
       life: this,
       listing: 'withHistory',
       realtime: () => this._realtime,
-      giftStage: () => this._giftStage,
+      giftStage: () => this.snapshot.stage,
     });
     this.broadcast = new BroadcastLifeController({
       channel: this._channel,
@@ -150,9 +168,9 @@ export class _LiveRoomPageState extends ChangeNotifier {
         kivoId: page.hostKivoId,
         nickname: page.hostName,
         photoUrl: page.photoUrl,
-        frame: this._hostFrame,
+        frame: this.snapshot.hostFrame,
       }),
-      guestStage: () => this._video.guestStage,
+      guestStage: () => this.video.guestStage,
       bots: () => this.broadcast.bots,
     });
   }
@@ -166,7 +184,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   /** The broadcast's video, made on first use. */
-  get _video(): LiveVideoService {
+  get video(): LiveVideoService {
     this._videoService ??= this._services.video(this.page.session);
     return this._videoService;
   }
@@ -190,9 +208,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const audience = this.audience;
     const closeStaffApi = audience.openClients();
     const clockTimer = this._timers.interval(this._tick, CLOCK_TICK_MS);
-    const video = this._video;
-    video.addListener(this._onVideo);
-    end.add('listeners', () => video.removeListener(this._onVideo));
+    const video = this.video;
     end.add('video', () => void video.detach().catch(() => undefined));
     void this._openWithSavedBeauty();
     void this._loadHostFrame();
@@ -203,13 +219,11 @@ export class _LiveRoomPageState extends ChangeNotifier {
     monthGifts.start();
     const box = services.box(channel);
     this._box = box;
-    box.addListener(this._rebuild);
     const boxEvents = box.events.subscribe(this._onBox);
     box.start();
     end.add('boxesAndGifts', () => {
       ordering();
       monthGifts.close();
-      box.removeListener(this._rebuild);
       boxEvents();
       box.close();
       box.dispose();
@@ -227,7 +241,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     end.add('boards', audience.openStaffBoard());
     end.add('boards', closeStaffApi);
     const gifts = services.gifts(channel);
-    this._giftStage = gifts;
+    this.patch({ stage: gifts });
     gifts.addListener(this._onGift);
     gifts.start();
     end.add('boxesAndGifts', () => {
@@ -237,12 +251,7 @@ export class _LiveRoomPageState extends ChangeNotifier {
     void services.prepareGiftPictures().catch(() => undefined);
     void this._loadWallet();
     video.guestStage.addListener(audience.watchAwayGuests);
-    const inset = services.keyboard.inset;
-    inset.addListener(this._rebuild);
-    end.add('insetAndGuests', () => {
-      inset.removeListener(this._rebuild);
-      video.guestStage.removeListener(audience.watchAwayGuests);
-    });
+    end.add('insetAndGuests', () => video.guestStage.removeListener(audience.watchAwayGuests));
     end.add('awayGuests', () => audience.cancelAwayGuestDrops());
     void services.keyboard.hold().catch(() => undefined);
     end.add('typingLayout', () => void services.keyboard.restore().catch(() => undefined));
@@ -271,27 +280,44 @@ export class _LiveRoomPageState extends ChangeNotifier {
     super.dispose();
   }
 
-  private readonly _rebuild = (): void => {
-    if (this._mounted) this.notifyListeners();
-  };
+  // ---- The screen's actions ----
+
+  /** The typing bar's send action; a send that throws releases the gate and the error goes on. */
+  sendComment(): Promise<void> {
+    return this.chat.sendComment((failure) => {
+      throw failure;
+    });
+  }
+
+  /** A look edited in the beauty panel: the stream and the store get it, neither awaited. */
+  rememberBeauty(look: BeautySettings): void {
+    this._lookEdits += 1;
+    void this.video.applyBeauty(look, false).catch(() => undefined);
+    void Promise.resolve()
+      .then(() => this._services.beautyStore().save(look))
+      .catch(() => undefined);
+    if (this._mounted) this.patch({ look });
+  }
+
+  /** The hearts view finished the heart `id`. */
+  finishHeart(id: number): void {
+    if (this._mounted) this.hearts.finish(id);
+  }
 
   // ---- Set-up steps and handlers ----
 
   private readonly _tick = (): void => {
-    this._elapsed = this._now() - this._openedAt;
-    this._rebuild();
+    this.elapsed.value = this._now() - this._openedAt;
   };
 
-  readonly _onVideo = (): void => this._rebuild();
-
   /** The saved look with replay, then the camera; an edit made meanwhile wins over the saved look. */
-  async _openWithSavedBeauty(): Promise<void> {
+  private async _openWithSavedBeauty(): Promise<void> {
     await this._loadSavedBeauty();
     if (!this._mounted) return;
-    await this._video.attachLocalPreview().catch(() => undefined);
+    await this.video.attachLocalPreview().catch(() => undefined);
   }
 
-  async _loadSavedBeauty(): Promise<void> {
+  private async _loadSavedBeauty(): Promise<void> {
     const edits = this._lookEdits;
     let saved: BeautySettings;
     try {
@@ -302,43 +328,27 @@ export class _LiveRoomPageState extends ChangeNotifier {
     if (!this._mounted || this._lookEdits !== edits) return;
     const normalized = normalizeBeautySettings(saved);
     const look = saved.hasFaceEdit ? normalized : applyBeautyPreset(normalized);
-    this._look = look;
-    await this._video.applyBeauty(look, true).catch(() => undefined);
+    this.patch({ look });
+    await this.video.applyBeauty(look, true).catch(() => undefined);
   }
 
-  /** A look edited in the beauty panel: the stream and the store get it, neither awaited. */
-  _rememberBeauty(look: BeautySettings): void {
-    this._lookEdits += 1;
-    void this._video.applyBeauty(look, false).catch(() => undefined);
-    void Promise.resolve()
-      .then(() => this._services.beautyStore().save(look))
-      .catch(() => undefined);
-    if (!this._mounted) return;
-    this._look = look;
-    this._rebuild();
-  }
-
-  async _loadHostFrame(): Promise<void> {
+  private async _loadHostFrame(): Promise<void> {
     try {
-      const frame = await this._services.loadHostFrame();
-      if (!this._mounted) return;
-      this._hostFrame = frame;
-      this._rebuild();
+      const hostFrame = await this._services.loadHostFrame();
+      if (this._mounted) this.patch({ hostFrame });
     } catch {
       // The avatar goes without a frame.
     }
   }
 
-  async _loadHostBoard(): Promise<void> {
+  private async _loadHostBoard(): Promise<void> {
     const profile = await this._services.loadProfile().catch(() => null);
-    if (profile === null || !this._mounted || profile.hostCategory === this._hostCategory) return;
-    this._hostCategory = profile.hostCategory;
-    this._rebuild();
+    if (profile !== null && this._mounted) this.patch({ hostCategory: profile.hostCategory });
   }
 
-  async _loadWallet(): Promise<void> {
-    const profile = await this._services.loadProfile().catch(() => null);
-    if (profile !== null) this._rebuild();
+  /** The signed-in profile once more, as the set-up reads it; nothing of it is shown. */
+  private async _loadWallet(): Promise<void> {
+    await this._services.loadProfile().catch(() => null);
   }
 
   private _onPresence(viewers: LiveViewer[]): void {
@@ -346,9 +356,8 @@ export class _LiveRoomPageState extends ChangeNotifier {
   }
 
   /** The prize line of a box opening goes to the room's chat; the coin balance is not shown. */
-  readonly _onBox = (event: RoomBoxEvent): void => {
+  private readonly _onBox = (event: RoomBoxEvent): void => {
     if (!this._mounted) return;
-    this._rebuild();
     if (event.kind === 'comment') void this._realtime?.send(event.text).catch(() => undefined);
   };
 
@@ -357,25 +366,15 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._teardown.add('entrances', this.chat.listenEntrance());
   }
 
-  // ---- Comments, gifts, hearts and entrances ----
-
-  /** The typing bar's send action; a send that throws releases the gate and the error goes on. */
-  _sendComment(): Promise<void> {
-    return this.chat.sendComment((failure) => {
-      throw failure;
-    });
-  }
-
   /** The host's diamonds follow the stage once it has a value. */
-  readonly _onGift = (): void => {
+  private readonly _onGift = (): void => {
     if (!this._mounted) return;
-    const diamonds = this._giftStage?.hostDiamonds ?? null;
-    if (diamonds !== null) this._diamonds = diamonds;
-    this._rebuild();
+    const diamonds = this.snapshot.stage?.hostDiamonds ?? null;
+    if (diamonds !== null) this.patch({ diamonds });
   };
 
   /** Watches the room's hearts counter; each rise adds 4 hearts per heart, at most 16. */
-  _openLoves(): void {
+  private _openLoves(): void {
     const counter = this._services.loves();
     const channel = this._channel;
     this._lovesCounter = counter;
@@ -393,14 +392,13 @@ export class _LiveRoomPageState extends ChangeNotifier {
     this._lastLoves = loves;
     const increase = previous === null ? 0 : loves - previous;
     if (!this._mounted) return;
-    this._loves = loves;
+    this.hearts.showLoves(loves);
     if (increase > 0) {
       const count = Math.min(HEARTS_PER_LOVE * increase, MOST_HEARTS_PER_CHANGE);
       const added: RoomHeart[] = [];
       for (let i = 0; i < count; i += 1) added.push(this._nextHeart());
-      this._hearts = [...this._hearts, ...added];
+      this.hearts.add(added);
     }
-    this._rebuild();
   };
 
   private _nextHeart(): RoomHeart {
@@ -409,11 +407,5 @@ export class _LiveRoomPageState extends ChangeNotifier {
     const drift = HEART_DRIFT_SPAN * this._random() - HEART_DRIFT_SPAN / 2;
     const x = HEART_START_SPAN * this._random() + HEART_START_X;
     return { id: this._services.nextHeartId(), color, drift, start: { x, y: HEART_START_Y } };
-  }
-
-  _finishHeart(id: number): void {
-    if (!this._mounted) return;
-    this._hearts = this._hearts.filter((heart) => heart.id !== id);
-    this._rebuild();
   }
 }

@@ -7,9 +7,8 @@ import { IconButton, Tooltip } from '@mui/material';
 import type { CSSProperties } from 'react';
 
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
-import { useNotifier } from '../../../../core/platform/use_notifier';
+import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
-import type { LiveViewer } from '../../domain/live_viewer';
 import { avatarLetter } from '../gifts/gift_tube_column';
 import { hostAsViewer } from './live_room_dialogs';
 import { underTopInset } from '../room/safe_area';
@@ -17,7 +16,8 @@ import { broadcastClockText } from './host_room_texts';
 import type { _LiveRoomPageState } from './live_room_state';
 import { showLiveViewerProfile } from '../people/live_profile_card';
 import { LuckyWinBannerView } from '../gifts/lucky_win_banner_view';
-import { RoomBoxMeter } from '../box/room_box_meter';
+import { RoomBoxWatchMeter } from '../box/room_box_meter';
+import type { GiftStage } from '../gifts/gift_stage';
 import type { RoomBoxWatch } from '../box/room_box_watch';
 import { RoomMonthlyRankBox } from '../box/room_monthly_rank_box';
 import {
@@ -47,9 +47,10 @@ const ONE_LINE: CSSProperties = {
 
 const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 };
 
-function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
+function HostChip({ room }: { readonly room: _LiveRoomPageState }) {
   const context = useKivoContext();
-  const { hostName, hostKivoId, photoUrl } = state.page;
+  const { hostFrame } = useNotifier(room);
+  const { hostName, hostKivoId, photoUrl } = room.page;
   return (
     <div
       data-testid="host-chip"
@@ -59,13 +60,13 @@ function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
         initial={avatarLetter(hostName)}
         size={HOST_AVATAR}
         photoUrl={photoUrl}
-        frame={state._hostFrame}
+        frame={hostFrame}
         fallbackColor={ROOM_AVATAR_FILL}
         onTap={() =>
           void showLiveViewerProfile(
             context,
             hostAsViewer({ kivoId: hostKivoId, nickname: hostName, photoUrl }),
-            state.chat.mention,
+            room.chat.mention,
           )
         }
       />
@@ -77,24 +78,68 @@ function HostChip({ state }: { readonly state: _LiveRoomPageState }) {
   );
 }
 
-function BoxMeter({ box }: { readonly box: RoomBoxWatch }) {
-  const { progress, goal } = useNotifier(box);
-  return <RoomBoxMeter gathered={progress} goal={goal} />;
+/** The shown viewers' avatars and their count, which opens the audience sheet. */
+function Viewers({ room }: { readonly room: _LiveRoomPageState }) {
+  const context = useKivoContext();
+  const viewers = useNotifier(room.audience.viewers);
+  return (
+    <>
+      <RoomViewerStrip
+        viewers={viewers}
+        height={STRIP_HEIGHT}
+        onOpen={(viewer) => void showLiveViewerProfile(context, viewer, room.chat.mention)}
+      />
+      <ViewerCountButton count={viewers.length} onOpen={() => void room.audience.openAudience()} />
+    </>
+  );
+}
+
+/** The lucky-win banner of the stage, while it has one. */
+function WinBanner({ stage }: { readonly stage: GiftStage }) {
+  useNotifier(stage);
+  const banner = stage.snapshot.winBanner;
+  if (banner === null) return null;
+  return (
+    <div style={{ position: 'absolute', left: -EDGE, right: -EDGE, top: 0 }}>
+      <LuckyWinBannerView
+        key={banner.id}
+        banner={banner}
+        onFinished={(id) => stage.finishWinBanner(id)}
+      />
+    </div>
+  );
+}
+
+/** The broadcast clock pill, ticking each second. */
+function BroadcastClock({ room }: { readonly room: _LiveRoomPageState }) {
+  const elapsed = useNotifierValue(room.elapsed);
+  return (
+    <span
+      data-testid="broadcast-clock"
+      style={{
+        ...ROOM_PILL,
+        position: 'absolute',
+        right: CLOCK_RIGHT,
+        top: underTopInset(TOP_GAP + CLOCK_BELOW_ROW),
+        height: 20,
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {broadcastClockText(elapsed)}
+    </span>
+  );
 }
 
 export interface HostTopAreaProps {
-  readonly state: _LiveRoomPageState;
-  readonly viewers: readonly LiveViewer[];
+  readonly room: _LiveRoomPageState;
   /** The room box the screen draws; none before the page made it. */
   readonly box: RoomBoxWatch | null;
 }
 
-export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
-  const context = useKivoContext();
-  const page = state.page;
+export function HostTopArea({ room, box }: HostTopAreaProps) {
+  const { diamonds, hostCategory: category, stage } = useNotifier(room);
+  const page = room.page;
   const channel = page.session.channelName;
-  const banner = state._giftStage?.snapshot.winBanner ?? null;
-  const category = state._hostCategory;
   const ranked = category === 'kivo' || category === 'star';
   return (
     <>
@@ -112,20 +157,12 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
         }}
       >
         <div style={ROW}>
-          <HostChip state={state} />
-          <RoomViewerStrip
-            viewers={viewers}
-            height={STRIP_HEIGHT}
-            onOpen={(viewer) => void showLiveViewerProfile(context, viewer, state.chat.mention)}
-          />
-          <ViewerCountButton
-            count={viewers.length}
-            onOpen={() => void state.audience.openAudience()}
-          />
+          <HostChip room={room} />
+          <Viewers room={room} />
           <Tooltip title="Tutup">
             <IconButton
               aria-label="Tutup"
-              onClick={() => void state.broadcast.end()}
+              onClick={() => void room.broadcast.end()}
               sx={{ color: '#FFFFFF', flex: 'none', p: '4px' }}
             >
               <CloseRoundedIcon />
@@ -134,9 +171,9 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
         </div>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={ROW}>
-            <GiftRankPill channelName={channel} text={String(state._diamonds)} />
-            <LovesPill loves={state._loves} />
-            {box === null ? null : <BoxMeter box={box} />}
+            <GiftRankPill channelName={channel} text={String(diamonds)} />
+            <LovesPill board={room.hearts} />
+            {box === null ? null : <RoomBoxWatchMeter watch={box} />}
           </div>
           {ranked ? (
             <div style={ROW}>
@@ -147,30 +184,10 @@ export function HostTopArea({ state, viewers, box }: HostTopAreaProps) {
               />
             </div>
           ) : null}
-          {banner === null ? null : (
-            <div style={{ position: 'absolute', left: -EDGE, right: -EDGE, top: 0 }}>
-              <LuckyWinBannerView
-                key={banner.id}
-                banner={banner}
-                onFinished={(id) => state._giftStage?.finishWinBanner(id)}
-              />
-            </div>
-          )}
+          {stage === null ? null : <WinBanner stage={stage} />}
         </div>
       </div>
-      <span
-        data-testid="broadcast-clock"
-        style={{
-          ...ROOM_PILL,
-          position: 'absolute',
-          right: CLOCK_RIGHT,
-          top: underTopInset(TOP_GAP + CLOCK_BELOW_ROW),
-          height: 20,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {broadcastClockText(state._elapsed)}
-      </span>
+      <BroadcastClock room={room} />
     </>
   );
 }

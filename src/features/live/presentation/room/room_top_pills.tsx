@@ -9,10 +9,12 @@ import { ButtonBase, Tooltip } from '@mui/material';
 import type { CSSProperties } from 'react';
 
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
+import { useNotifier } from '../../../../core/platform/use_notifier';
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import { RoomGiftRankSource } from '../../data/room_gift_rank_source';
 import type { LiveViewer } from '../../domain/live_viewer';
 import { formatLoveCount } from '../../domain/love_count';
+import type { LoveHeartBoard } from '../chat/love_heart_board';
 import { showGiftRankSheet } from '../gifts/gift_rank_sheet';
 import { avatarLetter } from '../gifts/gift_tube_column';
 
@@ -129,8 +131,9 @@ export function GiftRankPill({
   );
 }
 
-/** The room's loves. */
-export function LovesPill({ loves }: { readonly loves: number }) {
+/** The room's heart total, following its board. */
+export function LovesPill({ board }: { readonly board: LoveHeartBoard }) {
+  const { loves } = useNotifier(board);
   return (
     <span style={ROOM_PILL} data-testid="room-loves">
       <FavoriteRoundedIcon sx={{ fontSize: 14, color: '#FF4D6D' }} />

@@ -1,0 +1,34 @@
+// The hearts of a room: the room's heart total as its counter last gave it, and the hearts
+// flying over the video until each has finished its rise. The page adds the hearts; the hearts
+// view and the loves pill draw this holder alone.
+
+import { SnapshotNotifier } from '../../../../core/platform/observable';
+import type { RoomHeart } from '../room/room_ports';
+
+export interface LoveHeartSnapshot {
+  /** The room's heart total. */
+  readonly loves: number;
+  /** The hearts in flight, oldest first. */
+  readonly hearts: readonly RoomHeart[];
+}
+
+export class LoveHeartBoard extends SnapshotNotifier<LoveHeartSnapshot> {
+  constructor() {
+    super({ loves: 0, hearts: [] });
+  }
+
+  /** The total the room's counter delivered. */
+  showLoves(loves: number): void {
+    this.patch({ loves });
+  }
+
+  /** Starts `hearts` flying. */
+  add(hearts: readonly RoomHeart[]): void {
+    if (hearts.length > 0) this.patch({ hearts: [...this.snapshot.hearts, ...hearts] });
+  }
+
+  /** The hearts view finished the heart `id`. */
+  finish(id: number): void {
+    this.patch({ hearts: this.snapshot.hearts.filter((heart) => heart.id !== id) });
+  }
+}
