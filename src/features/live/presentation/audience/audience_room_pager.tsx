@@ -66,9 +66,10 @@ function RoomCover({ room }: { readonly room: HostPreview }) {
 export { RoomCover as _RoomCover };
 
 function Strip({ state }: { readonly state: _AudienceRoomPagerState }) {
-  const strip = state._page;
+  const { rooms } = useNotifier(state);
+  const strip = state.strip;
+  useNotifier(strip);
   if (!strip.hasSize) return null;
-  const rooms = state._rooms;
   const pages = Array.from({ length: state.pageCount }, (_, page) => page);
   return (
     <div
@@ -129,7 +130,9 @@ export function AudienceRoomPager({ renderPage, services, ...opened }: AudienceR
   const [state] = useState(
     () => new _AudienceRoomPagerState(opened, services ?? appPagerServices(context)),
   );
-  useNotifier(state);
+  const { shownPage: page, dragged, settling, minimized } = useNotifier(state);
+  const strip = state.strip;
+  useNotifier(strip);
   const box = useRef<HTMLDivElement>(null);
   const { height } = useBoxSize(box);
 
@@ -138,13 +141,11 @@ export function AudienceRoomPager({ renderPage, services, ...opened }: AudienceR
     return () => state.dispose();
   }, [state]);
 
-  useLayoutEffect(() => state._page.setHeight(height), [state, height]);
+  useLayoutEffect(() => strip.setHeight(height), [strip, height]);
 
-  const minimized = state.minimized;
-  const page = state._shownPage;
-  const position = state._page.position;
-  const moving = (state._dragged || state._settling) && !minimized && position !== null;
-  const shift = moving ? (state.shownStripPage - position) * state._page.height : 0;
+  const position = strip.position;
+  const moving = (dragged || settling) && !minimized && position !== null;
+  const shift = moving ? (state.shownStripPage - position) * strip.height : 0;
   return (
     <div
       ref={box}

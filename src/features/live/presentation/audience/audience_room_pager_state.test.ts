@@ -32,7 +32,7 @@ afterEach(() => {
 async function openPager(opened: number, list: number[], services = new FakePagerServices()) {
   services.list = list.map((n) => sampleRoom(n));
   const state = new _AudienceRoomPagerState(openedRoom(opened), services);
-  state._page.setHeight(HEIGHT);
+  state.strip.setHeight(HEIGHT);
   state.initState();
   await vi.advanceTimersByTimeAsync(100);
   return { state, services };
@@ -40,13 +40,14 @@ async function openPager(opened: number, list: number[], services = new FakePage
 
 /** A drag of `dy` pixels released at `velocity`, and everything it starts. */
 async function swipe(state: _AudienceRoomPagerState, dy: number, velocity = 0) {
-  state._dragBy(dy);
-  state._endDrag(velocity);
+  state.dragBy(dy);
+  state.endDrag(velocity);
   await vi.advanceTimersByTimeAsync(2_000);
 }
 
 const names = (rooms: readonly HostPreview[]) => rooms.map((room) => room.hostName);
-const shownChannel = (state: _AudienceRoomPagerState) => state._shownPage?.session.channelName;
+const shownChannel = (state: _AudienceRoomPagerState) =>
+  state.snapshot.shownPage?.session.channelName;
 
 describe('the strip pages', () => {
   it.each([
@@ -74,11 +75,11 @@ describe('opening', () => {
   it('shows the joined room at once on a seeded one-page strip where drags do nothing', () => {
     const services = new FakePagerServices();
     const state = new _AudienceRoomPagerState(openedRoom(1), services);
-    state._page.setHeight(HEIGHT);
+    state.strip.setHeight(HEIGHT);
     state.initState();
 
-    const [seed] = state._rooms;
-    expect(state._rooms).toHaveLength(1);
+    const [seed] = state.snapshot.rooms;
+    expect(state.snapshot.rooms).toHaveLength(1);
     expect(seed).toMatchObject({
       hostName: 'Host 1',
       title: 'Sedang live',
@@ -90,21 +91,21 @@ describe('opening', () => {
       loves: 0,
       todayDiamonds: 0,
     });
-    expect(state._shownPage).toMatchObject({ hostName: 'Host 1', hostDiamonds: 500 });
-    expect(services.controller.activePage).toBe(state._shownPage);
+    expect(state.snapshot.shownPage).toMatchObject({ hostName: 'Host 1', hostDiamonds: 500 });
+    expect(services.controller.activePage).toBe(state.snapshot.shownPage);
     expect(state.pageCount).toBe(1);
 
-    state._dragBy(-300);
-    expect(state._page.pixels).toBe(0);
-    expect(state._dragged).toBe(false);
+    state.dragBy(-300);
+    expect(state.strip.pixels).toBe(0);
+    expect(state.snapshot.dragged).toBe(false);
     expect(services.loads).toBe(1);
   });
 
   it('keeps the one room when the list comes back empty', async () => {
     const { state } = await openPager(1, []);
-    expect(names(state._rooms)).toEqual(['Host 1']);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 1']);
     await swipe(state, -500, -900);
-    expect(state._page.pixels).toBe(0);
+    expect(state.strip.pixels).toBe(0);
   });
 
   it('stops being the active page when the view closes', async () => {
@@ -114,20 +115,20 @@ describe('opening', () => {
   });
 });
 
-describe('_loadRooms', () => {
+describe('loadRooms', () => {
   it('shows the list reversed and puts the strip on the shown room', async () => {
     const { state } = await openPager(1, [0, 1, 2]);
-    expect(names(state._rooms)).toEqual(['Host 2', 'Host 1', 'Host 0']);
-    expect(state._index).toBe(1);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 2', 'Host 1', 'Host 0']);
+    expect(state.snapshot.index).toBe(1);
     expect(state.pageCount).toBe(5);
-    expect(state._page.position).toBe(2);
+    expect(state.strip.position).toBe(2);
   });
 
   it('keeps a room the list no longer holds, first', async () => {
     const { state } = await openPager(1, [3, 4]);
-    expect(names(state._rooms)).toEqual(['Host 1', 'Host 4', 'Host 3']);
-    expect(state._index).toBe(0);
-    expect(state._page.position).toBe(1);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 1', 'Host 4', 'Host 3']);
+    expect(state.snapshot.index).toBe(0);
+    expect(state.strip.position).toBe(1);
   });
 
   it('applies a list that arrives during a switch once the switch is over', async () => {
@@ -135,19 +136,17 @@ describe('_loadRooms', () => {
     const answer = deferred<LiveJoinResponse>();
     services.replies.set(sampleChannel(0), () => answer.promise);
     await swipe(state, -500);
-    expect(state._switching).toBe(true);
+    expect(state.snapshot.switching).toBe(true);
 
     services.list = [0, 1, 2, 5].map((n) => sampleRoom(n));
-    await state._loadRooms();
-    expect(state._listStale).toBe(true);
-    expect(names(state._rooms)).toEqual(['Host 2', 'Host 1', 'Host 0']);
+    await state.loadRooms();
+    expect(names(state.snapshot.rooms)).toEqual(['Host 2', 'Host 1', 'Host 0']);
 
     answer.resolve(joinedReply(sampleChannel(0)));
     await vi.advanceTimersByTimeAsync(100);
-    expect(state._listStale).toBe(false);
-    expect(names(state._rooms)).toEqual(['Host 5', 'Host 2', 'Host 1', 'Host 0']);
-    expect(state._index).toBe(3);
-    expect(state._page.position).toBe(4);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 5', 'Host 2', 'Host 1', 'Host 0']);
+    expect(state.snapshot.index).toBe(3);
+    expect(state.strip.position).toBe(4);
   });
 });
 
@@ -155,9 +154,9 @@ describe('drags', () => {
   it('settles back on the start page after a short drag and joins nothing', async () => {
     const { state, services } = await openPager(1, [0, 1, 2]);
     await swipe(state, -300);
-    expect(state._page.position).toBe(2);
+    expect(state.strip.position).toBe(2);
     expect(services.joins).toEqual([]);
-    expect(state._settling).toBe(false);
+    expect(state.snapshot.settling).toBe(false);
   });
 
   it('moves one page on a fling faster than 650 px/s, however short', async () => {
@@ -165,16 +164,16 @@ describe('drags', () => {
     await swipe(state, -100, -700);
     expect(services.joins).toEqual([`${sampleChannel(0)}:id-token`]);
     expect(shownChannel(state)).toBe(sampleChannel(0));
-    expect(state._page.position).toBe(3);
+    expect(state.strip.position).toBe(3);
   });
 
   it('wraps from the first room to the last and then stands on its own page', async () => {
     const { state, services } = await openPager(2, [0, 1, 2]);
-    expect(state._page.position).toBe(1);
+    expect(state.strip.position).toBe(1);
     await swipe(state, 500);
     expect(services.joinedChannels).toEqual([sampleChannel(0)]);
-    expect(state._index).toBe(2);
-    expect(state._page.position).toBe(3);
+    expect(state.snapshot.index).toBe(2);
+    expect(state.strip.position).toBe(3);
   });
 
   it('does nothing while the room is minimised', async () => {
@@ -182,7 +181,7 @@ describe('drags', () => {
     services.controller.open({ key: 'room', view: null });
     services.controller.minimize();
     await swipe(state, -500, -900);
-    expect(state._page.position).toBe(2);
+    expect(state.strip.position).toBe(2);
     expect(services.joins).toEqual([]);
   });
 });
@@ -193,12 +192,12 @@ describe('switching rooms', () => {
     const answer = deferred<LiveJoinResponse>();
     services.replies.set(sampleChannel(0), () => answer.promise);
     await swipe(state, -500);
-    expect(state._shownPage).toBeNull();
+    expect(state.snapshot.shownPage).toBeNull();
     expect(services.controller.activePage).toBeNull();
 
     answer.resolve(joinedReply(sampleChannel(0), { photoUrl: null }));
     await vi.advanceTimersByTimeAsync(100);
-    expect(state._shownPage).toMatchObject({
+    expect(state.snapshot.shownPage).toMatchObject({
       hostName: 'Joined 0',
       kivoId: '7700099',
       hostPhotoUrl: 'https://cdn.kivo.test/host0.png',
@@ -206,8 +205,8 @@ describe('switching rooms', () => {
       hostDiamonds: 42,
       session: { channelName: sampleChannel(0) },
     });
-    expect(services.controller.activePage).toBe(state._shownPage);
-    expect(state._switching).toBe(false);
+    expect(services.controller.activePage).toBe(state.snapshot.shownPage);
+    expect(state.snapshot.switching).toBe(false);
   });
 
   it.each([
@@ -221,9 +220,9 @@ describe('switching rooms', () => {
       await swipe(state, dy);
       expect(services.told).toEqual([ENDED]);
       expect(services.joinedChannels).toEqual([sampleChannel(ended), sampleChannel(next)]);
-      expect(names(state._rooms)).not.toContain(`Host ${ended}`);
+      expect(names(state.snapshot.rooms)).not.toContain(`Host ${ended}`);
       expect(shownChannel(state)).toBe(sampleChannel(next));
-      expect(state._page.position).toBe(state.shownStripPage);
+      expect(state.strip.position).toBe(state.shownStripPage);
     },
   );
 
@@ -234,38 +233,37 @@ describe('switching rooms', () => {
     await swipe(state, -500);
     expect(services.told).toEqual([ENDED, ENDED]);
     expect(services.joinedChannels).toEqual([sampleChannel(0), sampleChannel(2), sampleChannel(1)]);
-    expect(names(state._rooms)).toEqual(['Host 1']);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 1']);
     expect(shownChannel(state)).toBe(sampleChannel(1));
-    expect(state._switching).toBe(false);
+    expect(state.snapshot.switching).toBe(false);
   });
 
   it('goes back once every room it tried has ended', async () => {
-    const { state, services } = await openPager(0, [0, 2, 3]);
+    const { state, services } = await openPager(9, [0, 2, 3]);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 9', 'Host 3', 'Host 2', 'Host 0']);
     for (const n of [0, 2, 3]) services.replies.set(sampleChannel(n), refusedReply(ENDED));
-    state._switching = true;
-    void state._advance(sampleRoom(9), 1);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await swipe(state, -500);
     expect(services.joinedChannels).toEqual([
-      sampleChannel(0),
       sampleChannel(3),
       sampleChannel(2),
+      sampleChannel(0),
       sampleChannel(9),
     ]);
     expect(services.told).toEqual([ENDED, ENDED, ENDED]);
-    expect(names(state._rooms)).toEqual(['Host 9']);
+    expect(names(state.snapshot.rooms)).toEqual(['Host 9']);
     expect(shownChannel(state)).toBe(sampleChannel(9));
   });
 
   it('joins the previous room again after a failed join', async () => {
     const { state, services } = await openPager(1, [0, 1, 2]);
-    const opened = state._shownPage;
+    const opened = state.snapshot.shownPage;
     services.replies.set(sampleChannel(0), refusedReply('Tidak bisa masuk ke siaran.'));
     await swipe(state, -500);
     expect(services.told).toEqual(['Tidak bisa masuk ke siaran.']);
     expect(services.joinedChannels).toEqual([sampleChannel(0), sampleChannel(1)]);
     expect(shownChannel(state)).toBe(sampleChannel(1));
-    expect(state._shownPage).not.toBe(opened);
-    expect(state._page.position).toBe(2);
+    expect(state.snapshot.shownPage).not.toBe(opened);
+    expect(state.strip.position).toBe(2);
   });
 
   it('stays without a page when going back fails too, saying why each time', async () => {
@@ -273,8 +271,8 @@ describe('switching rooms', () => {
     services.token = null;
     await swipe(state, -500);
     expect(services.told).toEqual(['Masuk dulu sebelum menonton.', 'Masuk dulu sebelum menonton.']);
-    expect(state._shownPage).toBeNull();
-    expect(state._switching).toBe(false);
+    expect(state.snapshot.shownPage).toBeNull();
+    expect(state.snapshot.switching).toBe(false);
   });
 
   it('leaves a room whose join answers after the view closed', async () => {

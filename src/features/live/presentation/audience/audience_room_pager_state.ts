@@ -4,7 +4,7 @@
 // same direction is tried; a failed join goes back to the room the viewer came from.
 
 import { afterFrame, type FrameRequest } from '../../../../core/platform/frames';
-import { ChangeNotifier, type Listener } from '../../../../core/platform/observable';
+import { SnapshotNotifier, type Listener } from '../../../../core/platform/observable';
 import { HostPreview } from '../../../../models/host_preview';
 import type { LiveChannel } from '../../../../models/live_channel';
 import {
@@ -103,18 +103,29 @@ function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(0, count - 1), Math.max(0, index));
 }
 
-export class _AudienceRoomPagerState extends ChangeNotifier {
+/** What the pager publishes; the strip's scroll is a holder of its own. */
+export interface AudienceRoomPagerSnapshot {
   /** The rooms of the strip, in strip order. */
-  _rooms: readonly HostPreview[] = [];
-  /** The room shown, as an index into `_rooms`. */
-  _index = 0;
-  readonly _page: RoomStrip;
+  readonly rooms: readonly HostPreview[];
+  /** The room shown, as an index into `rooms`. */
+  readonly index: number;
   /** The room page shown now; none while a switch is under way. */
-  _shownPage: AudienceRoomPageProps | null = null;
-  _switching = false;
-  _settling = false;
-  _dragged = false;
-  _listStale = false;
+  readonly shownPage: AudienceRoomPageProps | null;
+  /** A switch to another room is under way. */
+  readonly switching: boolean;
+  /** The strip glides onto a page. */
+  readonly settling: boolean;
+  /** The shown page is being dragged. */
+  readonly dragged: boolean;
+  /** The room is the floating window. */
+  readonly minimized: boolean;
+}
+
+export class _AudienceRoomPagerState extends SnapshotNotifier<AudienceRoomPagerSnapshot> {
+  /** The vertical strip of room covers. */
+  readonly strip: RoomStrip;
+  /** A live list came while a switch or a glide ran; it is read again once they are over. */
+  private _listStale = false;
   private _open = false;
   private _closed = false;
 
@@ -122,8 +133,61 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     readonly pager: AudienceRoomPagerProps,
     private readonly _services: AudienceRoomPagerServices,
   ) {
-    super();
-    this._page = new RoomStrip(_services.frames);
+    super({
+      rooms: [],
+      index: 0,
+      shownPage: null,
+      switching: false,
+      settling: false,
+      dragged: false,
+      minimized: _services.controller.minimized,
+    });
+    this.strip = new RoomStrip(_services.frames);
+  }
+
+  // The published fields; each change is published at once.
+  private get _rooms(): readonly HostPreview[] {
+    return this.snapshot.rooms;
+  }
+
+  private get _index(): number {
+    return this.snapshot.index;
+  }
+
+  private set _index(index: number) {
+    this.patch({ index });
+  }
+
+  private get _shownPage(): AudienceRoomPageProps | null {
+    return this.snapshot.shownPage;
+  }
+
+  private set _shownPage(shownPage: AudienceRoomPageProps | null) {
+    this.patch({ shownPage });
+  }
+
+  private get _switching(): boolean {
+    return this.snapshot.switching;
+  }
+
+  private set _switching(switching: boolean) {
+    this.patch({ switching });
+  }
+
+  private get _settling(): boolean {
+    return this.snapshot.settling;
+  }
+
+  private set _settling(settling: boolean) {
+    this.patch({ settling });
+  }
+
+  private get _dragged(): boolean {
+    return this.snapshot.dragged;
+  }
+
+  private set _dragged(dragged: boolean) {
+    this.patch({ dragged });
   }
 
   /** The view is open: opened and not yet closed. */
@@ -154,10 +218,9 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     if (this._open || this._closed) return;
     this._open = true;
     this._setRooms([this._seed()], 0);
-    this._page.addListener(this._followScroll);
     this._show(this._openedPage());
     this._services.controller.addListener(this._onViewer);
-    void this._loadRooms();
+    void this.loadRooms();
   }
 
   /** Closes the view: the shown page stops being the controller's active page. */
@@ -169,19 +232,13 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     controller.removeListener(this._onViewer);
     if (this._shownPage !== null && controller.activePage === this._shownPage)
       controller.activePage = null;
-    this._page.removeListener(this._followScroll);
-    this._page.dispose();
+    this.strip.dispose();
     super.dispose();
   }
 
-  private _rebuild(): void {
-    if (this._open) this.notifyListeners();
-  }
-
   private _setRooms(rooms: readonly HostPreview[], index: number): void {
-    this._rooms = rooms;
-    this._index = index;
-    this._page.setPageCount(stripPageCount(rooms.length));
+    this.patch({ rooms, index });
+    this.strip.setPageCount(stripPageCount(rooms.length));
   }
 
   // ---- Opening ----
@@ -209,19 +266,19 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
   }
 
   private _pageOf(fields: AudienceRoomPagerProps): AudienceRoomPageProps {
-    return { ...fields, onRoomDrag: this._dragBy, onRoomDragEnd: this._endDrag };
+    return { ...fields, onRoomDrag: this.dragBy, onRoomDragEnd: this.endDrag };
   }
 
   private _show(page: AudienceRoomPageProps): void {
     this._services.controller.activePage = page;
     this._shownPage = page;
     this._index = 0;
-    this._rebuild();
   }
 
   // ---- The live list ----
 
-  async _loadRooms(): Promise<void> {
+  /** Reads the live list and lays the strip out anew around the shown room. */
+  async loadRooms(): Promise<void> {
     let fetched: HostPreview[];
     try {
       fetched = await this._services.fetchLiveRooms();
@@ -243,21 +300,20 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     if (position < 0) return;
     this._keepPageInRange(stripPageCount(rooms.length));
     this._setRooms(rooms, position);
-    this._rebuild();
     void this._alignCover();
   }
 
   private _refreshListIfNeeded(): void {
     if (!this._listStale || this._switching || this._settling) return;
     this._listStale = false;
-    void this._loadRooms();
+    void this.loadRooms();
   }
 
   // ---- Drags ----
 
   /** The shown page's drag update: `dy` logical pixels, positive when the finger moves down. */
-  readonly _dragBy = (dy: number): void => {
-    const strip = this._page;
+  readonly dragBy = (dy: number): void => {
+    const strip = this.strip;
     if (this._switching || this._settling || this.minimized) return;
     if (this._rooms.length <= 1 || !strip.hasSize) return;
     const next = Math.min(strip.maxPixels, Math.max(0, strip.pixels - dy));
@@ -267,21 +323,20 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
   };
 
   /** The shown page's drag end, with its velocity in logical pixels per second. */
-  readonly _endDrag = (velocity: number): void => {
+  readonly endDrag = (velocity: number): void => {
     const dragged = this._dragged;
     this._dragged = false;
     if (!this._switching && !this._settling && !this.minimized && this._rooms.length > 1) {
-      const position = this._page.position;
+      const position = this.strip.position;
       if (position === null) return;
       const start = this.shownStripPage;
       const target = liveRoomSettlePage(this.pageCount - 1, position, velocity);
       this._settling = true;
-      void this._page.animateToPage(target, SETTLE_MS).then(() => {
+      void this.strip.animateToPage(target, SETTLE_MS).then(() => {
         if (!this._open) {
           this._settling = false;
         } else if (target === start) {
           this._settling = false;
-          this._rebuild();
           this._refreshListIfNeeded();
         } else {
           void this._commit(target);
@@ -298,7 +353,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     const count = this._rooms.length;
     if (this._switching || page < 0 || page >= this.pageCount || count === 0) {
       this._settling = false;
-      this._rebuild();
       return;
     }
     const target = roomOfStripPage(page, count);
@@ -308,7 +362,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     if (target === this._index || room.channelName === this._shownPage?.session.channelName) {
       this._settling = false;
       this._index = target;
-      this._rebuild();
       this._jumpCover();
       this._refreshListIfNeeded();
       return;
@@ -319,7 +372,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     this._settling = false;
     this._index = target;
     this._shownPage = null;
-    this._rebuild();
     await this._afterFrame();
     if (!this._open) return;
     this._jumpCover();
@@ -372,7 +424,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
       services.controller.activePage = page;
       this._shownPage = page;
       this._index = index;
-      this._rebuild();
       return { kind: 'opened', text: '' };
     }
     if (reply.error === ROOM_ENDED) return { kind: 'ended', text: ROOM_ENDED };
@@ -391,7 +442,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     this._keepPageInRange(stripPageCount(count - 1));
     const rooms = this._rooms.filter((_, index) => index !== position);
     this._setRooms(rooms, rooms.length === 0 ? 0 : next);
-    this._rebuild();
   }
 
   /** Tries the rooms in `direction` after an ended one, at most rooms + 1 times. */
@@ -409,7 +459,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
         return;
       }
       this._index = position;
-      this._rebuild();
       await this._afterFrame();
       if (!this._open) return;
       await this._glideCover();
@@ -439,7 +488,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     let position = this._rooms.findIndex((room) => room.channelName === previous.channelName);
     if (position < 0) {
       this._setRooms([previous, ...this._rooms], 0);
-      this._rebuild();
       await this._afterFrame();
       if (!this._open) return;
       position = 0;
@@ -449,7 +497,6 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
       return;
     }
     this._index = position;
-    this._rebuild();
     this._jumpCover();
     if (this._shownPage?.session.channelName !== previous.channelName) {
       const result = await this._join(previous, position);
@@ -469,7 +516,7 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
   // ---- Moving the strip ----
 
   private _distanceToShownPage(): number | null {
-    const position = this._page.position;
+    const position = this.strip.position;
     return position === null ? null : Math.abs(position - this.shownStripPage);
   }
 
@@ -478,7 +525,7 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     if (!this._open) return;
     const distance = this._distanceToShownPage();
     if (distance === null || distance <= ON_PAGE) return;
-    this._page.jumpToPage(this.shownStripPage);
+    this.strip.jumpToPage(this.shownStripPage);
   }
 
   /** Glides to the shown room's page; jumps when it is more than a page away. */
@@ -487,29 +534,28 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     const distance = this._distanceToShownPage();
     if (distance === null || distance <= ON_PAGE) return;
     if (distance > GLIDE_PAGES) {
-      this._page.jumpToPage(this.shownStripPage);
+      this.strip.jumpToPage(this.shownStripPage);
       return;
     }
     this._settling = true;
     try {
-      await this._page.animateToPage(this.shownStripPage, SETTLE_MS);
+      await this.strip.animateToPage(this.shownStripPage, SETTLE_MS);
     } catch {
       // The strip stays where the animation left it.
     }
     this._settling = false;
-    this._rebuild();
   }
 
   /** After the next frame, puts the strip on the shown room's page; waits up to four frames for a size. */
   async _alignCover(attempt = 0): Promise<void> {
     await this._afterFrame();
     if (!this._open || this._dragged || this._settling || this._switching || this.minimized) return;
-    if (this._page.hasSize) this._jumpCover();
+    if (this.strip.hasSize) this._jumpCover();
     else if (attempt < ALIGN_RETRIES) await this._alignCover(attempt + 1);
   }
 
   private _keepPageInRange(pageCount: number): void {
-    const strip = this._page;
+    const strip = this.strip;
     if (pageCount <= 0 || !strip.hasSize) return;
     if ((strip.position ?? 0) > pageCount - 1) strip.jumpToPage(pageCount - 1);
   }
@@ -518,10 +564,8 @@ export class _AudienceRoomPagerState extends ChangeNotifier {
     return afterFrame(this._services.frames);
   }
 
-  private readonly _followScroll = (): void => this._rebuild();
-
   private readonly _onViewer = (): void => {
-    this._rebuild();
+    if (this._open) this.patch({ minimized: this._services.controller.minimized });
     void this._alignCover();
   };
 }
