@@ -138,28 +138,28 @@ describe('GiftRankSheet periods', () => {
     expect(source.loads).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'its own sentence',
-      new RegistrationApiException('Masuk dulu untuk melihat peringkat.'),
-      'Masuk dulu untuk melihat peringkat.',
-    ],
-    ['"Peringkat belum bisa dimuat."', new TypeError('offline'), 'Peringkat belum bisa dimuat.'],
-  ])(
-    'shows %s for a failed load, the podium of the board before staying',
-    async (_label, error, text) => {
-      const { source } = sheet();
-      await answer(source, board(5));
-      fireEvent.click(screen.getByRole('tab', { name: 'Bulanan' }));
-      source.loads[1]!.reject(error);
+  it('shows its own sentence, else "Peringkat belum bisa dimuat.", for a failed load; the podium of the board before stays', async () => {
+    const { source } = sheet();
+    await answer(source, board(5));
+    const failures: [string, Error, string][] = [
+      [
+        'Bulanan',
+        new RegistrationApiException('Masuk dulu untuk melihat peringkat.'),
+        'Masuk dulu untuk melihat peringkat.',
+      ],
+      ['Total', new TypeError('offline'), 'Peringkat belum bisa dimuat.'],
+    ];
+    for (const [index, [tab, error, text]] of failures.entries()) {
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      source.loads[index + 1]!.reject(error);
       await settle();
       expect(screen.getByRole('alert').textContent).toBe(text);
       expect(rowRanks()).toEqual([]);
       expect(
         within(document.querySelector('[data-seat="1"]')!).getByText('Pengirim 1'),
       ).toBeTruthy();
-    },
-  );
+    }
+  });
 
   it('closes its source once when it goes', () => {
     const { source, view } = sheet();

@@ -72,13 +72,13 @@ afterEach(() => {
 });
 
 describe('LiveRoomPage top area', () => {
-  it.each([
-    [99, '99'],
-    [100, '99+'],
-  ])('writes %i shown viewers as "%s"', async (count, text) => {
+  it('writes 99 shown viewers as "99" and 100 as "99+"', async () => {
     const { fakes } = await showRoom();
-    act(() => fakes.realtime?.callbacks.onPresence(viewers(count)));
-    expect(button('Jumlah penonton').textContent).toBe(text);
+    const written = [99, 100].map((count) => {
+      act(() => fakes.realtime?.callbacks.onPresence(viewers(count)));
+      return button('Jumlah penonton').textContent;
+    });
+    expect(written).toEqual(['99', '99+']);
   });
 
   it('runs the clock from 59:59 to 01:00:00', async () => {
@@ -101,20 +101,16 @@ describe('LiveRoomPage top area', () => {
 });
 
 describe('LiveRoomPage guest requests', () => {
-  it.each([
-    [0, null],
-    [9, '9'],
-    [10, '9+'],
-  ])('badges %i pending requests with %s', async (count, text) => {
+  it('badges 9 pending requests "9", 10 "9+", and none without requests', async () => {
     const { fakes } = await showRoom();
-    act(() => fakes.seats.show({ pending: seats(count) }));
-    const badge = screen.getByTestId('guest-request-badge');
-    const content = badge.querySelector('.MuiBadge-badge');
-    if (text === null) {
-      expect(content?.classList.contains('MuiBadge-invisible')).toBe(true);
-    } else {
-      expect(content?.textContent).toBe(text);
-    }
+    const badges = [9, 10, 0].map((count) => {
+      act(() => fakes.seats.show({ pending: seats(count) }));
+      const content = screen.getByTestId('guest-request-badge').querySelector('.MuiBadge-badge');
+      return content?.classList.contains('MuiBadge-invisible') === true
+        ? null
+        : content?.textContent;
+    });
+    expect(badges).toEqual(['9', '9+', null]);
   });
 });
 
@@ -169,19 +165,21 @@ describe('LiveRoomPage back action and sheets', () => {
     screen.getByText('PK belum tersedia.');
   });
 
-  it.each([
-    ['Sticker room', 'Fitur sticker room akan hadir.'],
-    ['Challenge roulette', 'Challenge roulette akan hadir.'],
-  ])('"Lainnya" closes before "%s" tells "%s" with "Oke"', async (row, text) => {
+  it('"Lainnya" closes before "Sticker room" and "Challenge roulette" tell their sentence with "Oke"', async () => {
     await showRoom();
-    await act(async () => fireEvent.click(button('Lainnya')));
-    await act(async () => fireEvent.click(screen.getByRole('listitem', { name: row })));
-    await act(async () => vi.runOnlyPendingTimersAsync());
-    screen.getByText(text);
-    expect(screen.queryByRole('listitem', { name: row })).toBeNull();
-    await act(async () => fireEvent.click(button('Oke')));
-    await act(async () => vi.runOnlyPendingTimersAsync());
-    expect(screen.queryByText(text)).toBeNull();
+    for (const [row, text] of [
+      ['Sticker room', 'Fitur sticker room akan hadir.'],
+      ['Challenge roulette', 'Challenge roulette akan hadir.'],
+    ] as const) {
+      await act(async () => fireEvent.click(button('Lainnya')));
+      await act(async () => fireEvent.click(screen.getByRole('listitem', { name: row })));
+      await act(async () => vi.runOnlyPendingTimersAsync());
+      screen.getByText(text);
+      expect(screen.queryByRole('listitem', { name: row })).toBeNull();
+      await act(async () => fireEvent.click(button('Oke')));
+      await act(async () => vi.runOnlyPendingTimersAsync());
+      expect(screen.queryByText(text)).toBeNull();
+    }
   });
 
   it('opens the block list from "Lainnya"', async () => {
