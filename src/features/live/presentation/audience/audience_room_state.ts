@@ -116,7 +116,6 @@ const TEARDOWN = [
 
 export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapshot> {
   readonly page: AudienceRoomPageProps;
-  private readonly _context: KivoContext;
   private readonly _services: AudienceRoomServices;
   private readonly _dialogs: AudienceRoomDialogs;
   /** What the set-up started, ended in the page's own order. */
@@ -178,7 +177,6 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
       managerIds: new Set(),
     });
     this.page = page;
-    this._context = context;
     this._services = services;
     this._dialogs = services.dialogs(context);
     this._openedAt = Math.floor(services.clock.nowMs());

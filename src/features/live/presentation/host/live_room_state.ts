@@ -28,7 +28,7 @@ import type { RoomBoxEvent } from '../box/room_box_watch';
 import type { GiftStage } from '../gifts/gift_stage';
 import { LoveHeartBoard } from '../chat/love_heart_board';
 import { RoomChatSide } from '../room/room_chat_side';
-import type { RoomBox, RoomHeart, RoomMonthGiftSource, RoomRealtime } from '../room/room_ports';
+import type { RoomHeart, RoomRealtime } from '../room/room_ports';
 import { RoomServerPoll } from '../room/room_server_poll';
 import { BroadcastLifeController } from './broadcast_life_controller';
 import { HostAudienceController } from './host_audience_controller';
@@ -89,7 +89,6 @@ const TEARDOWN = [
 
 export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
   readonly page: LiveRoomPageProps;
-  private readonly _context: KivoContext;
   private readonly _services: LiveRoomServices;
   private readonly _dialogs: LiveRoomDialogs;
   /** What the set-up started, ended in the page's own order. */
@@ -102,8 +101,6 @@ export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
   // Services of the room, each made once.
   private _videoService: LiveVideoService | null = null;
   private _realtime: RoomRealtime | null = null;
-  private _monthGifts: RoomMonthGiftSource | null = null;
-  private _box: RoomBox | null = null;
   private readonly _random: UnitRandom;
 
   // The page's holders.
@@ -135,7 +132,6 @@ export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
       stage: null,
     });
     this.page = page;
-    this._context = context;
     this._services = services;
     this._dialogs = services.dialogs(context);
     this._openedAt = Math.floor(services.clock.nowMs());
@@ -214,11 +210,9 @@ export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
     void this._loadHostFrame();
     void this._loadHostBoard();
     const monthGifts = services.monthGifts(channel);
-    this._monthGifts = monthGifts;
     const ordering = audience.followMonthGifts(monthGifts);
     monthGifts.start();
     const box = services.box(channel);
-    this._box = box;
     const boxEvents = box.events.subscribe(this._onBox);
     box.start();
     end.add('boxesAndGifts', () => {
