@@ -21,7 +21,7 @@ import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
 import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
 import { usePageState } from '../../../core/widgets/page_state';
 import type { WornTyping } from '../../live/domain/worn_looks';
-import { GiftEffectPicture } from '../../live/presentation/gift_effect_picture';
+import { GiftEffectPicture } from '../../live/presentation/gifts/gift_effect_picture';
 import { AvatarFrameOverlay } from '../../profile/presentation/framed_avatar';
 import { DirectMessageApi } from '../data/direct_message_api';
 import { nicknameInitial, type DirectLine } from '../domain/direct_message';

@@ -16,7 +16,7 @@ import type { ScriptedChannelHost } from '../../../core/platform/scripted_channe
 import { settings } from '../../../core/settings';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
 import { RoomGift, type RoomGiftKind } from '../../live/domain/room_gift';
-import { showGiftBox } from '../../live/presentation/gift_box';
+import { showGiftBox } from '../../live/presentation/gifts/gift_box';
 import { MessageBadge } from '../data/message_badge';
 import {
   _ChatPageState,
@@ -25,7 +25,7 @@ import {
   type ChatServices,
 } from './chat_page_state';
 
-vi.mock('../../live/presentation/gift_box', () => ({
+vi.mock('../../live/presentation/gifts/gift_box', () => ({
   showGiftBox: vi.fn(() => Promise.resolve()),
 }));
 
