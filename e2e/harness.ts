@@ -418,9 +418,13 @@ export function useHarness({ resetAfterEach = true } = {}): Harness {
   beforeEach(() => {
     testPhones = [];
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     const phones = testPhones ?? [];
     testPhones = null;
+    // A failed test leaves a picture of each of its phones, to see what they showed.
+    if (task.result?.state === 'fail')
+      for (const [index, phone] of phones.entries())
+        await screenshot(phone.page, `failed-${task.name}-${index}`).catch(() => undefined);
     for (const phone of phones) await phone.context.close();
     if (resetAfterEach) await harness().reset();
   });

@@ -329,8 +329,9 @@ describe('a broadcast left in the background, on the host’s clock', () => {
     await page.clock.fastForward(119_900);
     expect(live()).toBe(true);
     await page.clock.runFor(200);
-    await expect.poll(live).toBe(false);
+    // The away timer has fired; the ending's own steps may wait on the page's timers.
     await page.clock.resume();
+    await expect.poll(live).toBe(false);
     await setPageVisibility(page, 'visible');
     await page.getByText('Ringkasan siaran').waitFor();
     expect(await page.getByText('Angka resmi belum masuk ke server.').count()).toBe(0);
