@@ -1,4 +1,4 @@
-// The video port: one network video drawn into a box.
+// The video port: one network or file video drawn into a box.
 
 import type { Unsubscribe } from '../platform/observable';
 
@@ -7,22 +7,38 @@ export interface VideoPlayer {
   mount(host: HTMLElement): void;
   /** Loads the video's metadata; rejects when it cannot be loaded. */
   initialize(): Promise<void>;
+  /** The metadata is loaded (size and duration known). */
+  readonly initialized: boolean;
   /** In ms; NaN while unknown, Infinity for an endless stream. */
   readonly durationMs: number;
   readonly positionMs: number;
   /** The picture's own size; 0 until known. */
   readonly width: number;
   readonly height: number;
-  /** True once playback reached the end. */
+  /** Playback runs (not paused, not ended). */
+  readonly playing: boolean;
+  /** True once playback reached the end (a looping video never does). */
   readonly ended: boolean;
   seekTo(positionMs: number): Promise<void>;
   show(): void;
   play(): Promise<void>;
-  /** Called on every shown frame, after a seek and at the end. */
+  pause(): void;
+  /** 0 (silent) to 1. */
+  setVolume(volume: number): void;
+  /** Whether playback starts again from 0 at the end. */
+  setLooping(looping: boolean): void;
+  /** Called on every change of the player's value: shown frames, seeks, play, pause and the end. */
   onProgress(listener: () => void): Unsubscribe;
   dispose(): void;
 }
 
+export interface VideoPlayerOptions {
+  readonly muted: boolean;
+  readonly loop: boolean;
+}
+
 export interface VideoPlayerFactory {
-  network(url: string, options: { readonly muted: boolean; readonly loop: boolean }): VideoPlayer;
+  network(url: string, options: VideoPlayerOptions): VideoPlayer;
+  /** A player of a local file (a picked or temporary video), read as it plays. */
+  file(data: Blob, options: VideoPlayerOptions): VideoPlayer;
 }

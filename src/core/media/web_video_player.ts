@@ -1,8 +1,9 @@
-// The video port over the video element. Positions follow the shown frames
-// (`requestVideoFrameCallback`), since `timeupdate` comes only every ~250 ms.
+// The video port over the video element, on a network URL or a local file's object URL.
+// Positions follow the shown frames (`requestVideoFrameCallback`), since `timeupdate` comes only
+// every ~250 ms.
 
 import type { Unsubscribe } from '../platform/observable';
-import type { VideoPlayer, VideoPlayerFactory } from './video_player';
+import type { VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from './video_player';
 
 /** `HTMLMediaElement.HAVE_METADATA`: the size and duration are known. */
 const HAVE_METADATA = 1;
@@ -31,13 +32,30 @@ function videoEvent(video: HTMLVideoElement, done: 'loadedmetadata' | 'seeked'):
   });
 }
 
+/** The events after which the player's value may differ. */
+const VALUE_EVENTS = [
+  'timeupdate',
+  'ended',
+  'seeked',
+  'play',
+  'pause',
+  'playing',
+  'loadedmetadata',
+  'volumechange',
+] as const;
+
 class WebVideoPlayer implements VideoPlayer {
   private readonly _video = document.createElement('video');
   private readonly _listeners = new Set<() => void>();
   private _frameRequest: number | null = null;
   private _disposed = false;
 
-  constructor(url: string, muted: boolean, loop: boolean) {
+  /** `objectUrl`: a URL of the page's own that the player revokes when it is disposed. */
+  constructor(
+    url: string,
+    { muted, loop }: VideoPlayerOptions,
+    private readonly _objectUrl: boolean = false,
+  ) {
     const video = this._video;
     video.muted = muted;
     video.defaultMuted = muted;
@@ -53,10 +71,16 @@ class WebVideoPlayer implements VideoPlayer {
       display: 'block',
       visibility: 'hidden',
     });
-    for (const name of ['timeupdate', 'ended', 'seeked'] as const) {
-      video.addEventListener(name, this._tell);
-    }
+    for (const name of VALUE_EVENTS) video.addEventListener(name, this._tell);
     video.src = url;
+  }
+
+  get initialized(): boolean {
+    return this._video.readyState >= HAVE_METADATA;
+  }
+
+  get playing(): boolean {
+    return !this._video.paused && !this._video.ended;
   }
 
   get durationMs(): number {
@@ -104,6 +128,19 @@ class WebVideoPlayer implements VideoPlayer {
     await this._video.play();
   }
 
+  pause(): void {
+    this._video.pause();
+  }
+
+  setVolume(volume: number): void {
+    this._video.muted = volume <= 0;
+    this._video.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  setLooping(looping: boolean): void {
+    this._video.loop = looping;
+  }
+
   onProgress(listener: () => void): Unsubscribe {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -114,13 +151,13 @@ class WebVideoPlayer implements VideoPlayer {
     this._listeners.clear();
     if (this._frameRequest !== null) this._video.cancelVideoFrameCallback(this._frameRequest);
     this._frameRequest = null;
-    for (const name of ['timeupdate', 'ended', 'seeked'] as const) {
-      this._video.removeEventListener(name, this._tell);
-    }
+    for (const name of VALUE_EVENTS) this._video.removeEventListener(name, this._tell);
+    const source = this._video.src;
     this._video.pause();
     this._video.removeAttribute('src');
     this._video.load();
     this._video.remove();
+    if (this._objectUrl) URL.revokeObjectURL(source);
   }
 
   private _followFrames(): void {
@@ -139,5 +176,6 @@ class WebVideoPlayer implements VideoPlayer {
 }
 
 export const webVideoPlayers: VideoPlayerFactory = {
-  network: (url, { muted, loop }) => new WebVideoPlayer(url, muted, loop),
+  network: (url, options) => new WebVideoPlayer(url, options),
+  file: (data, options) => new WebVideoPlayer(URL.createObjectURL(data), options, true),
 };

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 
 import type { NavigatorController, NavigatorHandle } from './navigator_controller';
 import type { Route } from './route';
-import type { RouteObserver } from './route_observer';
+import type { RouteAwareOptions, RouteObserver } from './route_observer';
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -28,25 +28,33 @@ export function useRoute(): Route {
 }
 
 export interface RouteAwareCallbacks {
-  /** Another page was pushed above this view's route. */
+  /** Another page (or, for every route, any route) was pushed above this view's route. */
   readonly onCovered?: () => void;
-  /** This view's route is the top page again. */
+  /** This view's route is the top page (or top route) again. */
   readonly onUncovered?: () => void;
 }
 
 /**
  * Subscribes this view's route to `observer` (by default the navigator's own) for as long as the
- * view is mounted. The latest callbacks are called.
+ * view is mounted; with `everyRoute` it hears of sheets and dialogs above it too. The latest
+ * callbacks are called.
  */
-export function useRouteAware(callbacks: RouteAwareCallbacks, observer?: RouteObserver): void {
+export function useRouteAware(
+  callbacks: RouteAwareCallbacks,
+  observer?: RouteObserver,
+  { everyRoute = false }: RouteAwareOptions = {},
+): void {
   const route = useRoute();
   const navigator = useNavigatorController();
   const target = observer ?? navigator.routeObserver;
   const covered = useEffectEvent(() => callbacks.onCovered?.());
   const uncovered = useEffectEvent(() => callbacks.onUncovered?.());
   useEffect(
-    () => target.subscribe({ didPushNext: () => covered(), didPopNext: () => uncovered() }, route),
-    [target, route],
+    () =>
+      target.subscribe({ didPushNext: () => covered(), didPopNext: () => uncovered() }, route, {
+        everyRoute,
+      }),
+    [target, route, everyRoute],
   );
 }
 

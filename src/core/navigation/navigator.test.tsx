@@ -287,6 +287,45 @@ describe('route observers', () => {
     expect(events).toEqual(['home covered', 'a covered', 'home uncovered']);
   });
 
+  it('tells a view that asks for every route of sheets and dialogs too, once each way', () => {
+    const events: string[] = [];
+    const observer = new RouteObserver();
+    function EveryRoute() {
+      useRouteAware(
+        {
+          onCovered: () => events.push('covered'),
+          onUncovered: () => events.push('uncovered'),
+        },
+        observer,
+        { everyRoute: true },
+      );
+      return <p>feed</p>;
+    }
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        initialRoute={{ build: () => <EveryRoute /> }}
+        navigatorKey={key}
+        observers={[observer]}
+      />,
+    );
+    const navigator = key.current!;
+    act(() => {
+      void showModalBottomSheet(navigator, () => <p>sheet</p>);
+    });
+    act(() => {
+      void navigator.push(counterPage('profile'));
+    });
+    act(() => navigator.popUntil(isFirstRoute));
+    act(() => {
+      void showDialog(navigator, () => <p>dialog</p>);
+    });
+    act(() => {
+      navigator.pop();
+    });
+    expect(events).toEqual(['covered', 'uncovered', 'covered', 'uncovered']);
+  });
+
   it('ends the subscription when the view unmounts while its page stays', () => {
     const events: string[] = [];
     function Toggle() {

@@ -218,6 +218,14 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
       if (shownPage !== null && before.includes(shownPage))
         this._tell((observer) => observer.routeUncovered(shownPage));
     }
+    const coveredTop = before.at(-1);
+    const shownTop = next.at(-1);
+    if (coveredTop !== shownTop) {
+      if (coveredTop !== undefined && next.includes(coveredTop))
+        this._tell((observer) => observer.topRouteCovered(coveredTop));
+      if (shownTop !== undefined && before.includes(shownTop))
+        this._tell((observer) => observer.topRouteUncovered(shownTop));
+    }
     this.notifyListeners();
   }
 

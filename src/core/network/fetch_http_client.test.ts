@@ -375,4 +375,80 @@ describe('FetchHttpClient.download', () => {
     controller.abort();
     expect(await download).toBeInstanceOf(HttpCancelledError);
   });
+  it('hands the head, then each chunk to the sink in turn, and gathers nothing', async () => {
+    stubFetch(() =>
+      Promise.resolve(
+        streamed([new Uint8Array([1, 2]), new Uint8Array([3])], { 'content-length': '3' }),
+      ),
+    );
+    const seen: unknown[] = [];
+    const result = await new FetchHttpClient().download({
+      url: 'https://kivo.example/a',
+      onHead: (head) => seen.push(head),
+      onChunk: async (chunk) => {
+        await Promise.resolve();
+        seen.push([...chunk]);
+      },
+    });
+    expect(seen).toEqual([
+      { status: 200, headers: { 'content-length': '3' }, length: 3 },
+      [1, 2],
+      [3],
+    ]);
+    expect(result.data.size).toBe(0);
+  });
+
+  it.each([['head'], ['chunk']])(
+    'raises what the %s hook throws as it is and cancels the rest of the body',
+    async (hook) => {
+      const cancelled = vi.fn();
+      const body = new ReadableStream<Uint8Array>({
+        pull: (controller) => controller.enqueue(new Uint8Array([7])),
+        cancel: cancelled,
+      });
+      stubFetch(() =>
+        Promise.resolve({ status: 200, headers: new Headers(), body } as unknown as Response),
+      );
+      const refusal = new Error('too big');
+      const failed = await new FetchHttpClient()
+        .download({
+          url: 'https://kivo.example/a',
+          ...(hook === 'head'
+            ? {
+                onHead: () => {
+                  throw refusal;
+                },
+              }
+            : { onChunk: () => Promise.reject(refusal) }),
+        })
+        .catch((e: unknown) => e);
+      expect(failed).toBe(refusal);
+      await vi.waitFor(() => expect(cancelled).toHaveBeenCalled());
+    },
+  );
+
+  it('times out waiting for the head, and between chunks of the body', async () => {
+    vi.useFakeTimers();
+    stubFetch(pendingUntilAborted);
+    const head = new FetchHttpClient()
+      .download({ url: 'https://kivo.example/a', headTimeoutMs: 30_000 })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await head).toEqual(new HttpTimeoutError(30_000));
+
+    stubFetch(() => Promise.resolve(streamed([new Uint8Array([1])], {}, true)));
+    let settled: unknown = 'pending';
+    void new FetchHttpClient()
+      .download({
+        url: 'https://kivo.example/a',
+        headTimeoutMs: 30_000,
+        gapTimeoutMs: 240_000,
+        onChunk: () => undefined,
+      })
+      .catch((e: unknown) => (settled = e));
+    await vi.advanceTimersByTimeAsync(239_999);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(new HttpTimeoutError(240_000));
+  });
 });

@@ -16,21 +16,23 @@ import {
 
 type EndReason = 'timeout' | 'cancelled';
 
-/** One running exchange: its abort controller and why it was aborted, if it was. */
+/** One running exchange: its abort controller, its time limits and why it was aborted, if it was. */
 class Exchange {
   readonly controller = new AbortController();
   private _reason: EndReason | null = null;
+  /** The limit that ended the exchange, when one did. */
+  private _expiredAfterMs = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private readonly _onCallerAbort = () => this.end('cancelled');
 
   constructor(
     private readonly _signal: AbortSignal | undefined,
-    private readonly _timeoutMs: number | undefined,
+    timeoutMs: number | undefined,
   ) {
     if (_signal?.aborted) this.end('cancelled');
     else _signal?.addEventListener('abort', this._onCallerAbort);
-    if (_timeoutMs !== undefined && this._reason === null) {
-      this._timer = setTimeout(() => this.end('timeout'), _timeoutMs);
+    if (timeoutMs !== undefined && this._reason === null) {
+      this._timer = setTimeout(() => this._expire(timeoutMs), timeoutMs);
     }
   }
 
@@ -48,6 +50,13 @@ class Exchange {
   stopTimer(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
+  }
+
+  /** Starts one more time limit (none for undefined); the function returned stops it. */
+  limit(limitMs: number | undefined): () => void {
+    if (limitMs === undefined) return () => undefined;
+    const timer = setTimeout(() => this._expire(limitMs), limitMs);
+    return () => clearTimeout(timer);
   }
 
   /** `work`, or this exchange's failure as soon as it is aborted (also when `work` ignores the signal). */
@@ -78,10 +87,30 @@ class Exchange {
 
   /** The port's error for a failure of this exchange. */
   failure(cause: unknown): Error {
-    if (this._reason === 'timeout') return new HttpTimeoutError(this._timeoutMs ?? 0);
+    if (this._reason === 'timeout') return new HttpTimeoutError(this._expiredAfterMs);
     if (this._reason === 'cancelled') return new HttpCancelledError();
     const message = cause instanceof Error ? cause.message : String(cause);
     return new HttpTransportError(message === '' ? 'connection failed' : message, { cause });
+  }
+
+  private _expire(limitMs: number): void {
+    if (this._reason !== null) return;
+    this._expiredAfterMs = limitMs;
+    this.end('timeout');
+  }
+}
+
+/** An error thrown by a caller's own hook (a download's head or chunk sink), raised as it is. */
+class CallerFailure {
+  constructor(readonly error: unknown) {}
+}
+
+/** Runs a caller's hook; what it throws is marked as the caller's own. */
+async function callerHook(hook: () => void | Promise<void>): Promise<void> {
+  try {
+    await hook();
+  } catch (error) {
+    throw new CallerFailure(error);
   }
 }
 
@@ -159,35 +188,58 @@ export class FetchHttpClient implements HttpClient {
     const exchange = this._start(request.signal, request.timeoutMs);
     let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | undefined;
     try {
-      const response = await exchange.guard(
-        fetch(request.url, {
-          method: 'GET',
-          headers: { ...(request.headers ?? {}) },
-          signal: exchange.controller.signal,
-        }),
-      );
+      const stopHeadLimit = exchange.limit(request.headTimeoutMs);
+      let response: Response;
+      try {
+        response = await exchange.guard(
+          fetch(request.url, {
+            method: 'GET',
+            headers: { ...(request.headers ?? {}) },
+            signal: exchange.controller.signal,
+          }),
+        );
+      } finally {
+        stopHeadLimit();
+      }
+      const headers = headersOf(response.headers);
       const type = response.headers.get('content-type') ?? '';
       const total = streamedLength(response.headers);
       reader = response.body?.getReader();
-      let data: Blob;
+      const { onHead, onChunk } = request;
+      if (onHead)
+        await callerHook(() => onHead({ status: response.status, headers, length: total }));
+      const gathered: Uint8Array<ArrayBuffer>[] = [];
+      const take = async (chunk: Uint8Array<ArrayBuffer>) => {
+        if (onChunk) await callerHook(() => onChunk(chunk));
+        else gathered.push(chunk);
+      };
+      /** The next step of the body, within the gap limit. */
+      const within = async <T>(work: Promise<T>): Promise<T> => {
+        const stopGapLimit = exchange.limit(request.gapTimeoutMs);
+        try {
+          return await exchange.guard(work);
+        } finally {
+          stopGapLimit();
+        }
+      };
       if (reader === undefined) {
-        data = await exchange.guard(response.blob());
-        request.onProgress?.(data.size, total ?? data.size);
+        const whole = new Uint8Array(await within(response.arrayBuffer()));
+        request.onProgress?.(whole.length, total ?? whole.length);
+        if (whole.length > 0) await take(whole);
       } else {
-        const chunks: Uint8Array<ArrayBuffer>[] = [];
         let received = 0;
         for (;;) {
-          const { done, value } = await exchange.guard(reader.read());
+          const { done, value } = await within(reader.read());
           if (done) break;
-          chunks.push(value);
           received += value.length;
           request.onProgress?.(received, total);
+          await take(value);
         }
-        data = new Blob(chunks, { type });
       }
-      return { status: response.status, headers: headersOf(response.headers), data };
+      return { status: response.status, headers, data: new Blob(gathered, { type }) };
     } catch (error) {
       if (reader !== undefined) void reader.cancel().catch(() => undefined);
+      if (error instanceof CallerFailure) throw error.error;
       throw exchange.failure(error);
     } finally {
       this._stop(exchange);

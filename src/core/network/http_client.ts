@@ -40,6 +40,15 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** What a download hears before its body: the reply's status and headers. */
+export interface DownloadHead {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The declared length of the body as read (none for a compressed or undeclared body). */
+  readonly length: number | null;
+}
+
 export interface DownloadRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
@@ -48,11 +57,26 @@ export interface DownloadRequest {
   readonly signal?: AbortSignal;
   /** Time limit of the whole download; none waits as long as the transport does. */
   readonly timeoutMs?: number;
+  /** Time limit until the reply's head has arrived. */
+  readonly headTimeoutMs?: number;
+  /** The longest wait for each next chunk of the body, from the start of reading. */
+  readonly gapTimeoutMs?: number;
+  /**
+   * Hears the head before any of the body is read. An error it throws ends the download (the rest
+   * of the body is cancelled) and is raised as it is.
+   */
+  readonly onHead?: (head: DownloadHead) => void;
+  /**
+   * Takes the body chunk by chunk, each awaited before the next is read, in place of gathering
+   * it: the reply's `data` is then empty. An error it throws ends the download as `onHead`'s does.
+   */
+  readonly onChunk?: (chunk: Uint8Array) => void | Promise<void>;
 }
 
 export interface DownloadResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
+  /** The body; empty when `onChunk` took it. */
   readonly data: Blob;
 }
 

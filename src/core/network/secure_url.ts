@@ -64,18 +64,19 @@ const ENCODED_SEPARATOR = /%2f|%5c/i;
 
 /**
  * A media address under one of the backend's upload folders ("/uploads/albums/", …): the
- * trimmed text, at most 500 characters, passing the https rule, on the backend's host name,
- * without user name or password, whose path as the URL parser resolves it ("..", "%2e%2e")
- * lies under one of `folders`; else null.
+ * trimmed text, at most `maxLength` (500) characters, passing the https rule, on the backend's
+ * host name, without user name or password, whose path as the URL parser resolves it ("..",
+ * "%2e%2e") lies under one of `folders`; else null.
  */
 export function backendFolderUrl(
   value: unknown,
   folders: readonly string[],
   origin: string = settings.backendOrigin,
+  maxLength: number = MAX_MEDIA_URL_LENGTH,
 ): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (text.length > MAX_MEDIA_URL_LENGTH || !isSecureUrl(text, origin)) return null;
+  if (text.length > maxLength || !isSecureUrl(text, origin)) return null;
   const url = parse(text);
   const backend = backendOf(origin).url;
   if (url === null || backend === null || url.hostname !== backend.hostname) return null;

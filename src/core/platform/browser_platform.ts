@@ -23,6 +23,7 @@ import { MethodChannel } from './method_channel';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { browserSecureRandom } from './secure_random';
+import { BlobTemporaryFiles } from './temporary_files';
 
 export interface BrowserPlatformOptions {
   /** The fake-account chooser of sandbox builds, which stands in for Google's own window. */
@@ -37,11 +38,13 @@ export function createBrowserPlatform(
   const bridge = findHostBridge(win);
   const transport = bridge === null ? null : new HostBridgeTransport(bridge, win);
   const files = new IndexedDbFileStore();
-  const channels = transport ?? createBrowserStandInHost({ files });
+  const temporaryFiles = new BlobTemporaryFiles();
+  const channels = transport ?? createBrowserStandInHost({ files, temporaryFiles });
   const assembled: Platform = {
     channels,
     preferences: new LocalStoragePreferences(win.localStorage),
     files,
+    temporaryFiles,
     createHttpClient: createFetchHttpClient,
     lifecycle: transport?.lifecycle ?? browserLifecycle(win.document),
     connectivity: browserConnectivity(win),

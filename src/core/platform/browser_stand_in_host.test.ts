@@ -8,6 +8,7 @@ import {
   type HoldLocks,
 } from './browser_stand_in_host';
 import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
+import { BlobTemporaryFiles } from './temporary_files';
 import { settings } from '../settings';
 
 afterEach(() => {
@@ -160,6 +161,36 @@ describe('browser stand-in host', () => {
     const error = await call(channel, method).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it('hands a temporary video unmarked to the browser downloads in place of "watermark"', async () => {
+    vi.useFakeTimers();
+    const temporaryFiles = new BlobTemporaryFiles();
+    const host = createBrowserStandInHost({ holdStorage: null, sandbox: false, temporaryFiles });
+    const path = temporaryFiles.pathOf('moment-src-5-1.mp4');
+    const writer = await temporaryFiles.create(path);
+    await writer.append(new Uint8Array([1, 2, 3]));
+    await writer.close();
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:moment');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this);
+    });
+    const watermark = { path, label: 'ID 8800001', startMs: 0, endMs: 0, logo: new Uint8Array() };
+    await expect(call('kivo_live/moment_video', 'watermark', watermark, host)).resolves.toBeNull();
+    const saved = created.mock.calls[0]![0] as Blob;
+    expect(new Uint8Array(await saved.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(clicked[0]?.download).toMatch(/^kivo-live-momen-\d+\.mp4$/);
+    vi.advanceTimersByTime(60_000);
+    expect(revoked).toHaveBeenCalledWith('blob:moment');
+    await expect(
+      call('kivo_live/moment_video', 'watermark', { ...watermark, path: '/sdcard/x.mp4' }, host),
+    ).rejects.toMatchObject({ code: 'BAD_ARGS' });
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('stands in for the native video engine in the sandbox', async () => {

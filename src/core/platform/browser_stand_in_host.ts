@@ -1,7 +1,8 @@
 // The browser's stand-in for the native host: answers the app's platform channels from browser
 // APIs where the browser has one, with a safe answer where it has none, stands in for the beauty
-// camera and (in the sandbox) the phone's messaging service and the native video engine, and
-// refuses what only the native side can do (video processing, streaming outside the sandbox).
+// camera and (in the sandbox) the phone's messaging service and the native video engine, hands a
+// moment's video to the browser's downloads in place of the gallery (unmarked), and refuses what
+// only the native side can do (video processing, streaming outside the sandbox).
 
 import { isJsonObject, type JsonObject } from '../../models/json_values';
 import { settings } from '../settings';
@@ -67,6 +68,8 @@ import type { FileStore } from './file_store';
 import { PlatformException } from './method_channel';
 import type { SandboxPushService } from './sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
+import { saveToBrowserDownloads } from './stand_in_video_save';
+import type { TemporaryFiles } from './temporary_files';
 import type { StandInKeyboard } from './stand_in_keyboard';
 import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
@@ -95,6 +98,8 @@ export interface BrowserStandInOptions {
   readonly sandbox?: boolean;
   /** Where voice notes are recorded into (the temporary directory); none refuses recording. */
   readonly files?: FileStore | null;
+  /** The temporary folder whose videos "watermark" hands to the browser's downloads. */
+  readonly temporaryFiles?: TemporaryFiles;
 }
 
 type BeautyCameraFactory = (onCameraReady: () => void) => StandInCameraSurface | null;
@@ -497,9 +502,16 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     .answer(CHANNEL_SYSTEM, SYSTEM_ORIENTATION, lockOrientation)
     // The page already fills the whole window.
     .reply(CHANNEL_SYSTEM, SYSTEM_EDGE_TO_EDGE, null);
-  for (const method of [MOMENT_VIDEO_PREPARE, MOMENT_VIDEO_FRAME, MOMENT_VIDEO_WATERMARK]) {
+  for (const method of [MOMENT_VIDEO_PREPARE, MOMENT_VIDEO_FRAME]) {
     host.answer(CHANNEL_MOMENT_VIDEO, method, unavailable);
   }
+  const temporaryFiles = options.temporaryFiles;
+  if (temporaryFiles === undefined)
+    host.answer(CHANNEL_MOMENT_VIDEO, MOMENT_VIDEO_WATERMARK, unavailable);
+  else
+    host.answer(CHANNEL_MOMENT_VIDEO, MOMENT_VIDEO_WATERMARK, (call) =>
+      saveToBrowserDownloads(temporaryFiles, call),
+    );
   host.answerBeautyCamera();
   if (options.files) host.answerVoiceRecorder(options.files);
   else {

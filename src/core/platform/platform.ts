@@ -13,6 +13,7 @@ import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
 import type { RealtimeDatabase } from './realtime_database';
 import type { SecureRandom } from './secure_random';
+import type { TemporaryFiles } from './temporary_files';
 import type { HttpClient } from '../network/http_client';
 
 /** The cloud services, present once the cloud app has been initialised. */
@@ -27,6 +28,8 @@ export interface Platform {
   readonly channels: ChannelTransport;
   readonly preferences: Preferences;
   readonly files: FileStore;
+  /** The temporary folder of videos being uploaded or downloaded. */
+  readonly temporaryFiles: TemporaryFiles;
   /** Makes the platform's plain HTTP client; go through `createHttpClient` for the hook. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: AppLifecycle;

@@ -12,8 +12,17 @@ import {
   type HttpResponse,
 } from '../http_client';
 
+/** One step of a streamed body: bytes, a stall that never ends, or a broken connection. */
+export type FakeChunk = Uint8Array | 'stall' | 'break';
+
 export type FakeReply =
   | { readonly kind: 'response'; readonly response: HttpResponse }
+  | {
+      readonly kind: 'stream';
+      readonly status: number;
+      readonly headers: Readonly<Record<string, string>>;
+      readonly chunks: readonly FakeChunk[];
+    }
   | { readonly kind: 'transport' }
   | { readonly kind: 'hang' };
 
@@ -32,6 +41,15 @@ export function jsonReply(
       body: typeof body === 'string' ? body : JSON.stringify(body),
     },
   };
+}
+
+/** A download reply whose body comes in these steps (headers in lower case). */
+export function streamReply(
+  status: number,
+  chunks: readonly FakeChunk[],
+  headers: Record<string, string> = {},
+): FakeReply {
+  return { kind: 'stream', status, headers, chunks };
 }
 
 export const transportFailure: FakeReply = { kind: 'transport' };
@@ -146,6 +164,8 @@ class FakeHttpClient implements HttpClient {
           if (reply.kind === 'hang') return;
           if (reply.kind === 'transport')
             finish(() => reject(new HttpTransportError('connection failed')));
+          else if (reply.kind === 'stream')
+            finish(() => reject(new Error('A streamed reply answers downloads only.')));
           else finish(() => resolve(reply.response));
         },
         (error: unknown) =>
@@ -154,21 +174,40 @@ class FakeHttpClient implements HttpClient {
     });
   }
 
+  /** Downloads with the real client's limits, hooks and sink, on the (fake) timers. */
   async download(request: DownloadRequest): Promise<DownloadResponse> {
-    const response = await this.send({
-      method: 'GET',
-      url: request.url,
-      headers: request.headers ?? {},
-      ...(request.signal ? { signal: request.signal } : {}),
-      ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
-    });
-    const data = new Blob([response.body]);
-    const declared = Number(response.headers['content-length']);
-    request.onProgress?.(
-      data.size,
-      Number.isFinite(declared) && declared > 0 ? declared : data.size,
-    );
-    return { status: response.status, headers: response.headers, data };
+    if (this._closed) throw new HttpTransportError('client closed');
+    const run = new FakeExchange(request.timeoutMs);
+    const cancel = () => run.fail(new HttpCancelledError());
+    this._cancels.add(cancel);
+    request.signal?.addEventListener('abort', cancel);
+    if (request.signal?.aborted) cancel();
+    try {
+      const reply = await run.within(
+        this._fake.answer({ method: 'GET', url: request.url, headers: request.headers ?? {} }),
+        request.headTimeoutMs,
+      );
+      if (reply.kind === 'hang') await run.within(new Promise<never>(() => undefined));
+      if (reply.kind === 'transport' || reply.kind === 'hang')
+        throw new HttpTransportError('connection failed');
+      const { status, headers, chunks, declared } = streamOf(reply);
+      request.onHead?.({ status, headers, length: declared });
+      const total = reply.kind === 'response' ? (declared ?? bodySize(chunks)) : declared;
+      const gathered: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      for (const chunk of chunks) {
+        const bytes = await run.within(chunkArrival(chunk), request.gapTimeoutMs);
+        received += bytes.length;
+        request.onProgress?.(received, total);
+        if (request.onChunk) await request.onChunk(bytes);
+        else gathered.push(bytes as Uint8Array<ArrayBuffer>);
+      }
+      return { status, headers, data: new Blob(gathered) };
+    } finally {
+      run.finish();
+      this._cancels.delete(cancel);
+      request.signal?.removeEventListener('abort', cancel);
+    }
   }
 
   close(): void {
@@ -176,5 +215,79 @@ class FakeHttpClient implements HttpClient {
     this._closed = true;
     this._fake.clientsClosed += 1;
     for (const cancel of [...this._cancels]) cancel();
+  }
+}
+
+/** The status, headers, body steps and declared length of a reply to a download. */
+function streamOf(reply: Extract<FakeReply, { kind: 'response' | 'stream' }>) {
+  const headers = reply.kind === 'response' ? reply.response.headers : reply.headers;
+  const declared = Number(headers['content-length'] ?? Number.NaN);
+  const chunks: readonly FakeChunk[] =
+    reply.kind === 'stream' ? reply.chunks : [new TextEncoder().encode(reply.response.body)];
+  return {
+    status: reply.kind === 'response' ? reply.response.status : reply.status,
+    headers,
+    chunks: chunks.filter((chunk) => typeof chunk === 'string' || chunk.length > 0),
+    declared: Number.isSafeInteger(declared) && declared >= 0 ? declared : null,
+  };
+}
+
+function bodySize(chunks: readonly FakeChunk[]): number {
+  return chunks.reduce((sum, chunk) => sum + (typeof chunk === 'string' ? 0 : chunk.length), 0);
+}
+
+function chunkArrival(chunk: FakeChunk): Promise<Uint8Array> {
+  if (chunk === 'stall') return new Promise<never>(() => undefined);
+  if (chunk === 'break') return Promise.reject(new HttpTransportError('connection lost'));
+  return Promise.resolve(chunk);
+}
+
+/** The time limits and cancellation of one fake download. */
+class FakeExchange {
+  private _failure: Error | null = null;
+  private readonly _waiters = new Set<(error: Error) => void>();
+  private readonly _whole: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(timeoutMs: number | undefined) {
+    this._whole =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => this.fail(new HttpTimeoutError(timeoutMs)), timeoutMs);
+  }
+
+  fail(error: Error): void {
+    if (this._failure !== null) return;
+    this._failure = error;
+    for (const waiter of [...this._waiters]) waiter(error);
+  }
+
+  /** `work` within `limitMs` (none when undefined), or the exchange's failure. */
+  within<T>(work: Promise<T>, limitMs?: number): Promise<T> {
+    if (this._failure !== null) return Promise.reject(this._failure);
+    return new Promise<T>((resolve, reject) => {
+      const timer =
+        limitMs === undefined
+          ? undefined
+          : setTimeout(() => this.fail(new HttpTimeoutError(limitMs)), limitMs);
+      const done = () => {
+        if (timer !== undefined) clearTimeout(timer);
+        this._waiters.delete(reject);
+      };
+      this._waiters.add(reject);
+      work.then(
+        (value) => {
+          done();
+          resolve(value);
+        },
+        (error: unknown) => {
+          done();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  finish(): void {
+    if (this._whole !== undefined) clearTimeout(this._whole);
   }
 }

@@ -12,6 +12,7 @@ import { FakeCloudAuth } from './fake_cloud_auth';
 import { FakeGoogleSignIn } from './fake_google_sign_in';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryFileStore } from './memory_file_store';
+import { MemoryTemporaryFiles } from './memory_temporary_files';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryRealtimeDatabase } from './memory_realtime_database';
 import { ScriptedRandom } from './scripted_random';
@@ -20,6 +21,7 @@ export interface TestPlatform extends Platform {
   readonly channels: ScriptedChannelHost;
   readonly preferences: MemoryPreferences;
   readonly files: MemoryFileStore;
+  readonly temporaryFiles: MemoryTemporaryFiles;
   readonly http: FakeHttp;
   readonly lifecycle: DrivenLifecycle;
   readonly connectivity: DrivenConnectivity;
@@ -36,6 +38,7 @@ export function installTestPlatform(cloudPlatform: CloudPlatform | null = null):
     channels: new ScriptedChannelHost(),
     preferences: new MemoryPreferences(),
     files: new MemoryFileStore(),
+    temporaryFiles: new MemoryTemporaryFiles(),
     http,
     createHttpClient: http.createClient,
     lifecycle: new DrivenLifecycle(),

@@ -11,6 +11,7 @@ import {
   pickLocalAlbumPhoto,
   pickLocalPicture,
   pickLocalProfilePhoto,
+  pickLocalVideo,
   PROFILE_PHOTO_CROP,
   type CropArea,
 } from './photo_picker';
@@ -206,5 +207,17 @@ describe('pickLocalPicture', () => {
       height,
     );
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.85);
+  });
+});
+
+describe('pickLocalVideo', () => {
+  it('gives the one video chosen in a chooser of videos, as picked', async () => {
+    const picked = pickLocalVideo();
+    expect(chooser().accept).toBe('video/*');
+    expect(chooser().multiple).toBe(false);
+    const clip = new File([new Uint8Array(8)], 'klip.mp4', { type: 'video/mp4' });
+    choose(clip);
+    await expect(picked).resolves.toBe(clip);
+    expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });

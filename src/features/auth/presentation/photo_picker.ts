@@ -1,5 +1,6 @@
 // Photos from the device: one picture from the file chooser (the gallery, or the camera where the
-// device has one), framed in the crop page or taken whole, and encoded as JPEG bytes.
+// device has one), framed in the crop page or taken whole, and encoded as JPEG bytes; and one
+// video from the same chooser, as the picked file.
 
 import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
 
@@ -145,11 +146,24 @@ let endOpenChooser: (() => void) | null = null;
  * set and the device has one; null when the chooser was cancelled.
  */
 function chooseImageFile(camera = false): Promise<File | null> {
+  return chooseFile('image/*', camera);
+}
+
+/** One video from the device (no length limit); null when the chooser was cancelled. */
+export function pickLocalVideo(): Promise<File | null> {
+  return chooseFile('video/*');
+}
+
+/**
+ * The file chosen in a hidden file input that accepts `accept`, from the camera when `camera` is
+ * set and the device has one; null when the chooser was cancelled.
+ */
+function chooseFile(accept: string, camera = false): Promise<File | null> {
   endOpenChooser?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     if (camera) input.setAttribute('capture', 'environment');
     input.hidden = true;
     const finish = (file: File | null) => {
