@@ -13,6 +13,9 @@ export interface ChannelTransport {
 
 /** The host answered with an error of its own. */
 export class PlatformException extends Error {
+  /** The message as the host gave it; null when it gave none (`message` is then the code). */
+  readonly hostMessage: string | null;
+
   constructor(
     readonly code: string,
     message?: string,
@@ -20,6 +23,7 @@ export class PlatformException extends Error {
   ) {
     super(message ?? code);
     this.name = 'PlatformException';
+    this.hostMessage = message ?? null;
   }
 }
 

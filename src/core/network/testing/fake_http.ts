@@ -81,8 +81,15 @@ export class FakeHttp {
     return this;
   }
 
-  /** Answers every request for `method` and `pathname` (routes win over the queue). */
+  /**
+   * Answers every request for `method` and `pathname` (routes win over the queue); a later
+   * route for the same request replaces the earlier one.
+   */
   route(method: string, pathname: string, reply: FakeReply | FakeResponder): this {
+    const earlier = this._routes.findIndex(
+      (route) => route.method === method && route.pathname === pathname,
+    );
+    if (earlier >= 0) this._routes.splice(earlier, 1);
     this._routes.push({
       method,
       pathname,
@@ -183,13 +190,11 @@ class FakeHttpClient implements HttpClient {
     request.signal?.addEventListener('abort', cancel);
     if (request.signal?.aborted) cancel();
     try {
-      const reply = await run.within(
-        this._fake.answer({ method: 'GET', url: request.url, headers: request.headers ?? {} }),
-        request.headTimeoutMs,
-      );
-      if (reply.kind === 'hang') await run.within(new Promise<never>(() => undefined));
-      if (reply.kind === 'transport' || reply.kind === 'hang')
-        throw new HttpTransportError('connection failed');
+      const answered = this._fake
+        .answer({ method: 'GET', url: request.url, headers: request.headers ?? {} })
+        .then((reply) => (reply.kind === 'hang' ? new Promise<never>(() => undefined) : reply));
+      const reply = await run.within(answered, request.headTimeoutMs);
+      if (reply.kind === 'transport') throw new HttpTransportError('connection failed');
       const { status, headers, chunks, declared } = streamOf(reply);
       request.onHead?.({ status, headers, length: declared });
       const total = reply.kind === 'response' ? (declared ?? bodySize(chunks)) : declared;
