@@ -123,9 +123,15 @@ class WebVideoPlayer implements VideoPlayer {
     this._video.style.visibility = 'visible';
   }
 
+  /** Starts playback; a start cut short by a pause (or the end of the player) is no failure. */
   async play(): Promise<void> {
     this._followFrames();
-    await this._video.play();
+    try {
+      await this._video.play();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
   }
 
   pause(): void {
