@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { fakeMedia } from '../../../core/media/testing/fake_media_players';
@@ -24,9 +24,15 @@ let setProps: (props: ExploreVideoViewProps) => void = () => undefined;
 let navigator: NavigatorHandle;
 let log: ReturnType<typeof captureDevLog>;
 
-function Host({ initial }: { readonly initial: ExploreVideoViewProps }) {
+function Host({
+  initial,
+  bind,
+}: {
+  readonly initial: ExploreVideoViewProps;
+  readonly bind: (set: (props: ExploreVideoViewProps) => void) => void;
+}) {
   const [props, set] = useState(initial);
-  setProps = set;
+  useEffect(() => bind(set), [bind]);
   return <ExploreVideoView {...props} />;
 }
 
@@ -35,7 +41,9 @@ function mount(props: Partial<ExploreVideoViewProps> = {}) {
   const initial = { videoUrl: URL_A, active: true, startMs: 0, endMs: 0, ...props };
   render(
     <Navigator
-      initialRoute={{ build: () => <Host initial={initial} /> }}
+      initialRoute={{
+        build: () => <Host initial={initial} bind={(set) => (setProps = set)} />,
+      }}
       navigatorKey={key}
       observers={[appRouteObserver]}
     />,
