@@ -10,7 +10,7 @@ import { seeded } from './raster.mjs';
 export const SAMPLE_RATE = 44_100;
 
 /** @param {Float64Array} samples */
-function wav(samples) {
+export function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((value, i) =>
     data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32_000), i * 2),
