@@ -1,9 +1,8 @@
 // Media of the stand-in backend, kept in memory and served at "/uploads/<folder>/<file>" on the
 // backend origin: the seeded media under fixed names, typed by their extension, and the users'
-// pictures under random names, typed by their bytes. Nothing a user sends names a file or its type.
+// pictures, voice notes and videos under random names, typed by their bytes. Nothing a user sends names a file or its type.
 // Every user upload belongs to its user and counts toward what one user may keep: a route that
-// takes user files (pictures here; the voice notes and videos of later features by a method of
-// their own beside putPicture) stores them under their owner, and drops an upload once its
+// takes user files (pictures, voice notes, videos, each by a method of its own) stores them under their owner, and drops an upload once its
 // record no longer refers to it (a replaced profile photo or cover, a deleted album photo).
 import { randomBytes } from 'node:crypto';
 
@@ -75,19 +74,28 @@ export function pictureType(bytes) {
   return null;
 }
 
+/** The video containers users may upload, with their type and the extension their files get. */
+const VIDEO_CONTAINERS = Object.freeze({
+  mp4: { type: 'video/mp4', extension: 'mp4' },
+  mov: { type: 'video/quicktime', extension: 'mov' },
+  webm: { type: 'video/webm', extension: 'webm' },
+});
+
 /** The EBML header that opens a WebM (Matroska) file. */
 const EBML_SIGNATURE = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 /** How far into an EBML header its doctype is looked for. */
 const EBML_HEADER_BYTES = 64;
 
 /**
- * The media container of `bytes` read from their signature: "mp4" (an ISO base media file with
- * its "ftyp" box first) or "webm" (an EBML header naming the "webm" doctype), or null.
+ * The media container of `bytes` read from their first box or element: ISO base media ("ftyp"
+ * at 4; "mov" for QuickTime's "qt  " brand, else "mp4") or WebM (an EBML header naming the
+ * "webm" doctype); else null.
  * @param {Buffer} bytes
- * @returns {'mp4' | 'webm' | null}
+ * @returns {keyof typeof VIDEO_CONTAINERS | null}
  */
 export function mediaContainer(bytes) {
-  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp')
+    return bytes.toString('latin1', 8, 12) === 'qt  ' ? 'mov' : 'mp4';
   if (
     bytes.subarray(0, EBML_SIGNATURE.length).equals(EBML_SIGNATURE) &&
     bytes.subarray(0, EBML_HEADER_BYTES).includes('webm', 0, 'latin1')
@@ -141,6 +149,22 @@ export class UploadStore {
     const stored = this.#store(folder, this.#freshName(folder, extension), data, type, owner);
     if (replaces !== null) this.release(replaces, owner);
     return stored;
+  }
+
+  /**
+   * Stores a user's video (MP4, MOV or WebM, typed by its bytes) under a fresh random name in
+   * `folder`; null for any other bytes. Counts toward the owner's cap as a picture does.
+   * @param {string} folder
+   * @param {Buffer} data
+   * @param {{ owner: string }} options
+   * @returns {StoredUpload | null}
+   */
+  putVideo(folder, data, { owner }) {
+    const container = mediaContainer(data);
+    if (container === null) return null;
+    this.#makeRoom(owner, data.length, 0);
+    const { type, extension } = VIDEO_CONTAINERS[container];
+    return this.#store(folder, this.#freshName(folder, extension), data, type, owner);
   }
 
   /**
@@ -218,7 +242,7 @@ export class UploadStore {
    */
   putRecording(folder, data, { owner }) {
     const container = mediaContainer(data);
-    if (container === null) return null;
+    if (container !== 'mp4' && container !== 'webm') return null;
     this.#makeRoom(owner, data.length, 0);
     const { type, extension } = RECORDING_FILES[container];
     return this.#store(folder, this.#freshName(folder, extension), data, type, owner);
@@ -265,6 +289,18 @@ export class UploadStore {
    */
   putGradient(folder, name, width, height, ends) {
     return this.putNamed(folder, name, gradientPng(width, height, ...ends), 'image/png');
+  }
+
+  /**
+   * A random file name in `folder` that no file has yet.
+   * @param {string} folder
+   * @param {string} extension
+   */
+  #freshName(folder, extension) {
+    let name;
+    do name = `${randomBytes(8).toString('hex')}.${extension}`;
+    while (this.#files.has(`${folder}/${name}`));
+    return name;
   }
 
   /**

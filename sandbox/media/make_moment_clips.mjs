@@ -96,7 +96,14 @@ class Frame {
   clock(text, right, top, dot) {
     const advance = 4 * dot;
     let left = right - text.length * advance;
-    this.box(left - dot * 2, top - dot * 2, text.length * advance + dot * 3, dot * 9, [0, 0, 0], 0.35);
+    this.box(
+      left - dot * 2,
+      top - dot * 2,
+      text.length * advance + dot * 3,
+      dot * 9,
+      [0, 0, 0],
+      0.35,
+    );
     for (const char of text) {
       (DIGITS[char] ?? []).forEach((row, ry) =>
         [...row].forEach((bit, rx) => {
@@ -108,6 +115,7 @@ class Frame {
   }
 }
 
+/** @type {Record<string, string[]>} */
 const DIGITS = {
   0: ['111', '101', '101', '101', '111'],
   1: ['010', '110', '010', '010', '111'],
@@ -128,7 +136,6 @@ const DIGITS = {
  * @param {number} t
  */
 const mix = (from, to, t) => from.map((value, k) => Math.round(value + ((to[k] ?? 0) - value) * t));
-const clamp01 = (/** @type {number} */ t) => Math.min(1, Math.max(0, t));
 
 /** @param {number} seconds */
 function clockText(seconds) {
@@ -162,7 +169,8 @@ function sunsetFrame(/** @type {number} */ t, /** @type {number} */ length) {
   for (let i = 0; i < 3; i += 1) {
     const bx = ((t * 22 + i * 70) % (WIDTH + 60)) - 30;
     const by = 110 + i * 24 + Math.sin(t * 2 + i) * 6;
-    for (let k = -6; k <= 6; k += 1) f.box(bx + k, by + Math.abs(k) * 0.6, 1.5, 1.5, [60, 30, 60], 0.9);
+    for (let k = -6; k <= 6; k += 1)
+      f.box(bx + k, by + Math.abs(k) * 0.6, 1.5, 1.5, [60, 30, 60], 0.9);
   }
   return f;
 }
@@ -193,7 +201,8 @@ function rainFrame(/** @type {number} */ t) {
     const speed = 260 + drops() * 160;
     const dx = drops() * WIDTH;
     const dy = ((drops() * HEIGHT + t * speed) % (HEIGHT + 30)) - 30;
-    for (let k = 0; k < 12; k += 1) f.blend(Math.round(dx - k * 0.25), Math.round(dy + k), [190, 200, 255], 0.5);
+    for (let k = 0; k < 12; k += 1)
+      f.blend(Math.round(dx - k * 0.25), Math.round(dy + k), [190, 200, 255], 0.5);
   }
   return f;
 }
@@ -255,7 +264,12 @@ function tune(length, notes, step) {
       gain: 0.18,
     });
     if (i % 4 === 0)
-      strike(samples, at, { base: NOTE((notes[0] ?? 0) - 24), partials: [1, 2], decay: 2, gain: 0.16 });
+      strike(samples, at, {
+        base: NOTE((notes[0] ?? 0) - 24),
+        partials: [1, 2],
+        decay: 2,
+        gain: 0.16,
+      });
   }
   const fade = Math.round(0.4 * SAMPLE_RATE);
   for (let i = 0; i < fade; i += 1) samples[samples.length - 1 - i] *= i / fade;
