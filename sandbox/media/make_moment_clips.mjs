@@ -1,6 +1,6 @@
 // The sandbox's moment clips (served under "/uploads/moments/"): four short portrait videos of our
 // own with a tune each, a running clock in the corner so a trimmed range shows, and a key frame
-// every second for quick seeking. Run `node sandbox/media/make_moment_clips.mjs` (needs ffmpeg)
+// every second for quick seeking, and a still of each as the seeded moments' poster. Run `node sandbox/media/make_moment_clips.mjs` (needs ffmpeg)
 // after a change; the outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -312,6 +312,18 @@ function clip(draw, length, samples, container) {
   );
 }
 
+/** A still of the clip at 3 s, at the size of the seeded posters. */
+function poster(/** @type {Buffer} */ video, /** @type {string} */ name) {
+  return ffmpeg(
+    { [name]: video },
+    [
+      ...['-ss', '3', '-i', name, '-frames:v', '1', '-vf', 'scale=180:320'],
+      ...['-map_metadata', '-1', '-fflags', '+bitexact'],
+    ],
+    'poster.png',
+  );
+}
+
 const CLIPS = {
   'senja-pantai.mp4': () => clip(sunsetFrame, 16, tune(16, [0, 4, 7, 12, 7, 4], 0.5), 'mp4'),
   'hujan-kota.mp4': () => clip(rainFrame, 12, tune(12, [-3, 0, 4, 0, 2, -1], 0.6), 'mp4'),
@@ -321,5 +333,9 @@ const CLIPS = {
 };
 
 mkdirSync(OUT, { recursive: true });
-for (const [name, make] of Object.entries(CLIPS)) writeFileSync(join(OUT, name), make());
-console.log(`Wrote ${Object.keys(CLIPS).length} moment clips to ${OUT}`);
+for (const [name, make] of Object.entries(CLIPS)) {
+  const video = make();
+  writeFileSync(join(OUT, name), video);
+  writeFileSync(join(OUT, `${name.replace(/\.\w+$/, '')}-poster.png`), poster(video, name));
+}
+console.log(`Wrote ${Object.keys(CLIPS).length} moment clips and their posters to ${OUT}`);

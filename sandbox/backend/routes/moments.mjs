@@ -28,33 +28,23 @@ const MAX_MENTIONS = 10;
 const POSTER_WIDTH = 180;
 const POSTER_HEIGHT = 320;
 
-/** The sandbox's clips, by the name they are served under. */
+/** The sandbox's clips with their posters, served under these names. */
 const CLIPS = {
-  senja: { file: 'senja-pantai.mp4', type: 'video/mp4' },
-  hujan: { file: 'hujan-kota.mp4', type: 'video/mp4' },
-  lampion: { file: 'lampion-festival.webm', type: 'video/webm' },
-  gitar: { file: 'gitar-santai.mp4', type: 'video/mp4' },
+  senja: { file: 'senja-pantai.mp4', type: 'video/mp4', poster: 'senja-pantai-poster.png' },
+  hujan: { file: 'hujan-kota.mp4', type: 'video/mp4', poster: 'hujan-kota-poster.png' },
+  lampion: {
+    file: 'lampion-festival.webm',
+    type: 'video/webm',
+    poster: 'lampion-festival-poster.png',
+  },
+  gitar: { file: 'gitar-santai.mp4', type: 'video/mp4', poster: 'gitar-santai-poster.png' },
 };
 
-/** Poster colours by clip, from the clip's own look. */
-const POSTER_COLORS = {
-  senja: [
-    [255, 150, 96],
-    [44, 52, 120],
-  ],
-  hujan: [
-    [42, 40, 92],
-    [14, 14, 30],
-  ],
-  lampion: [
-    [88, 30, 80],
-    [255, 176, 90],
-  ],
-  gitar: [
-    [24, 128, 146],
-    [60, 44, 126],
-  ],
-};
+/** The poster of an uploaded moment: the brand's pink to blue. */
+const UPLOAD_POSTER = [
+  [255, 142, 214],
+  [96, 200, 255],
+];
 
 /**
  * @typedef {object} SeedMoment
@@ -250,11 +240,15 @@ const SEEDED_COMMENTS = [
  */
 function momentsArea(state) {
   return state.area('moments', () => {
-    /** @type {Record<string, string>} */
+    /** @type {Record<string, { video: string, poster: string }>} */
     const clipUrls = {};
     for (const [key, clip] of Object.entries(CLIPS)) {
-      const bytes = readFileSync(new URL(`../../media/moments/${clip.file}`, import.meta.url));
-      clipUrls[key] = state.uploads.putNamed('moments', clip.file, bytes, clip.type).url;
+      const read = (/** @type {string} */ file) =>
+        readFileSync(new URL(`../../media/moments/${file}`, import.meta.url));
+      clipUrls[key] = {
+        video: state.uploads.putNamed('moments', clip.file, read(clip.file), clip.type).url,
+        poster: state.uploads.putNamed('moments', clip.poster, read(clip.poster), 'image/png').url,
+      };
     }
     /** @type {MomentsArea} */
     const area = { nextId: 1, nextCommentId: 1, moments: [], comments: [] };
@@ -271,18 +265,10 @@ function momentsArea(state) {
           id,
           authorUid: queue.uid,
           caption: seed.caption,
-          videoUrl: clipUrls[seed.clip] ?? '',
+          videoUrl: clipUrls[seed.clip]?.video ?? '',
           startMs: seed.startMs ?? 0,
           endMs: seed.endMs ?? 0,
-          thumbnailUrl: seed.noPoster
-            ? null
-            : state.uploads.putGradient(
-                'moments',
-                `momen-${id}.png`,
-                POSTER_WIDTH,
-                POSTER_HEIGHT,
-                POSTER_COLORS[seed.clip],
-              ).url,
+          thumbnailUrl: seed.noPoster ? null : (clipUrls[seed.clip]?.poster ?? null),
           viewCount: seed.views,
           seedLikes: seed.likes,
           likedBy: new Set(),
@@ -613,10 +599,7 @@ function upload(ctx) {
       `momen-${id}.png`,
       POSTER_WIDTH,
       POSTER_HEIGHT,
-      [
-        [255, 142, 214],
-        [96, 200, 255],
-      ],
+      UPLOAD_POSTER,
     ).url,
     viewCount: 0,
     seedLikes: 0,

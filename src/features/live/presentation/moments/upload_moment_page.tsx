@@ -121,8 +121,6 @@ function TrimRange({ state }: { readonly state: UploadMomentState }) {
           onChange={(_event, value) => state.changeRange(Array.isArray(value) ? value : [value])}
           getAriaLabel={(index) => (index === 0 ? 'Awal momen' : 'Akhir momen')}
           getAriaValueText={momentClock}
-          valueLabelDisplay="auto"
-          valueLabelFormat={momentClock}
         />
       </Box>
       <Typography
