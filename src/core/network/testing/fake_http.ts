@@ -191,7 +191,12 @@ class FakeHttpClient implements HttpClient {
     if (request.signal?.aborted) cancel();
     try {
       const answered = this._fake
-        .answer({ method: 'GET', url: request.url, headers: request.headers ?? {} })
+        .answer({
+          method: 'GET',
+          url: request.url,
+          headers: request.headers ?? {},
+          ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
+        })
         .then((reply) => (reply.kind === 'hang' ? new Promise<never>(() => undefined) : reply));
       const reply = await run.within(answered, request.headTimeoutMs);
       if (reply.kind === 'transport') throw new HttpTransportError('connection failed');
