@@ -16,3 +16,8 @@ function isCompact(): boolean {
 export function useCompactWidth(): boolean {
   return useSyncExternalStore(subscribe, isCompact);
 }
+
+/** Whether the window is lower than `height` px; follows resizes. */
+export function useWindowLowerThan(height: number): boolean {
+  return useSyncExternalStore(subscribe, () => window.innerHeight < height);
+}

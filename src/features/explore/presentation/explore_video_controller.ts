@@ -50,7 +50,7 @@ interface Clip {
  * The clip of `settings` in a video of `durationMs`: the end is `endMs` when above the start,
  * else the video's end; a start at or past a known end plays the whole video.
  */
-export function momentClip(settings: ExploreVideoSettings, durationMs: number): Clip {
+function momentClip(settings: ExploreVideoSettings, durationMs: number): Clip {
   const length = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : Infinity;
   const startMs = settings.startMs > 0 && settings.startMs < length ? settings.startMs : 0;
   const endMs = startMs === settings.startMs && settings.endMs > startMs ? settings.endMs : length;

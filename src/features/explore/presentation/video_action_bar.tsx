@@ -6,7 +6,9 @@ import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import MoreHorizRoundedIcon from '@mui/icons-material/MoreHorizRounded';
 import ReplyRoundedIcon from '@mui/icons-material/ReplyRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+
+import { useWindowLowerThan } from '../../../core/widgets/use_compact_width';
 
 import { bagGroup } from '../../profile/domain/backpack_item';
 import type { ExploreMoment } from '../domain/explore_moment';
@@ -21,16 +23,6 @@ export interface VideoActionBarProps {
   readonly onComment: () => void;
   readonly onShare: () => void;
   readonly onMore: () => void;
-}
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** Whether the window is lower than 700 px; follows resizes. */
-function useShortScreen(): boolean {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight < TALL_SCREEN);
 }
 
 function ActionButton({
@@ -83,7 +75,7 @@ export function VideoActionBar({
   onShare,
   onMore,
 }: VideoActionBarProps) {
-  const short = useShortScreen();
+  const short = useWindowLowerThan(TALL_SCREEN);
   return (
     <Box
       sx={{
