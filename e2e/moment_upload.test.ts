@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness, type Phone } from './harness.js';
+import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
 
 const CLIP = fileURLToPath(new URL('../sandbox/media/moments/senja-pantai.mp4', import.meta.url));
 const CAPTION = 'Senja di Anyer 🌅';
@@ -22,10 +22,8 @@ async function shows(page: Page, text: string | RegExp): Promise<void> {
 
 /** Signs Sari in and opens "Momen Saya" from the profile tab. */
 async function openMyMoments(): Promise<Phone> {
-  const phone = await harness.newPhone();
+  const phone = await homePhone(harness, 'sari@kivo.test');
   const page = phone.page;
-  await harness.openApp(phone);
-  await signInWithKivoAccount(page, 'sari@kivo.test');
   await page
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Profil' })

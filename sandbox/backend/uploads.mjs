@@ -292,18 +292,6 @@ export class UploadStore {
   }
 
   /**
-   * A random file name in `folder` that no file has yet.
-   * @param {string} folder
-   * @param {string} extension
-   */
-  #freshName(folder, extension) {
-    let name;
-    do name = `${randomBytes(8).toString('hex')}.${extension}`;
-    while (this.#files.has(`${folder}/${name}`));
-    return name;
-  }
-
-  /**
    * @param {string} folder
    * @param {string} name
    * @param {Buffer} data
