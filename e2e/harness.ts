@@ -423,8 +423,11 @@ export function useHarness({ resetAfterEach = true } = {}): Harness {
     testPhones = null;
     // A failed test leaves a picture of each of its phones, to see what they showed.
     if (task.result?.state === 'fail')
-      for (const [index, phone] of phones.entries())
+      for (const [index, phone] of phones.entries()) {
         await screenshot(phone.page, `failed-${task.name}-${index}`).catch(() => undefined);
+        if (phone.errors.length > 0)
+          console.error(`Phone ${index} of "${task.name}" logged:\n${phone.errors.join('\n')}`);
+      }
     for (const phone of phones) await phone.context.close();
     if (resetAfterEach) await harness().reset();
   });
