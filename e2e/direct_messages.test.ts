@@ -60,9 +60,11 @@ describe('direct messages', () => {
     );
     await a.getByRole('button', { name: 'Kirim suara' }).tap();
     await lines(a, 'audio').waitFor();
-    // The recording left nothing behind in the temporary directory.
+    // The recording never reached the files kept over a restart.
     expect(
       await a.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((database) => database.name);
+        if (!names.includes('kivo_live_files')) return [];
         const request = indexedDB.open('kivo_live_files');
         const db = await new Promise<IDBDatabase>((resolve) => {
           request.onsuccess = () => resolve(request.result);

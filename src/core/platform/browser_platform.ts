@@ -39,7 +39,7 @@ export function createBrowserPlatform(
   const transport = bridge === null ? null : new HostBridgeTransport(bridge, win);
   const files = new IndexedDbFileStore();
   const temporaryFiles = new BlobTemporaryFiles();
-  const channels = transport ?? createBrowserStandInHost({ files, temporaryFiles });
+  const channels = transport ?? createBrowserStandInHost({ temporaryFiles });
   const assembled: Platform = {
     channels,
     preferences: new LocalStoragePreferences(win.localStorage),

@@ -64,7 +64,6 @@ import {
   VOICE_RECORDER_START,
   VOICE_RECORDER_STOP,
 } from './channel_names';
-import type { FileStore } from './file_store';
 import { PlatformException } from './method_channel';
 import type { SandboxPushService } from './sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
@@ -96,9 +95,10 @@ export interface BrowserStandInOptions {
    * and the sandbox's video engine streams. The build's own setting by default.
    */
   readonly sandbox?: boolean;
-  /** Where voice notes are recorded into (the temporary directory); none refuses recording. */
-  readonly files?: FileStore | null;
-  /** The temporary folder whose videos "watermark" hands to the browser's downloads. */
+  /**
+   * The temporary folder: voice notes are recorded into it, and its videos "watermark" hands to
+   * the browser's downloads. Without one, both are refused.
+   */
   readonly temporaryFiles?: TemporaryFiles;
 }
 
@@ -116,7 +116,7 @@ export class BrowserStandInHost extends ScriptedChannelHost {
   }
 
   /** Answers "kivo_live/voice_recorder" with the browser's microphone, recording into `files`. */
-  answerVoiceRecorder(files: FileStore): this {
+  answerVoiceRecorder(files: TemporaryFiles): this {
     const recorder = () => this.voiceRecorder(files);
     return this.answer(CHANNEL_VOICE_RECORDER, VOICE_RECORDER_HAS_PERMISSION, async () =>
       (await recorder()).hasPermission(),
@@ -131,7 +131,7 @@ export class BrowserStandInHost extends ScriptedChannelHost {
   }
 
   /** The stand-in voice recorder, loaded on first use. */
-  voiceRecorder(files: FileStore): Promise<StandInVoiceRecorder> {
+  voiceRecorder(files: TemporaryFiles): Promise<StandInVoiceRecorder> {
     this._recorder ??= import('./stand_in_voice_recorder').then(
       ({ StandInVoiceRecorder }) =>
         new StandInVoiceRecorder(files, (db) => {
@@ -513,7 +513,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
       saveToBrowserDownloads(temporaryFiles, call),
     );
   host.answerBeautyCamera();
-  if (options.files) host.answerVoiceRecorder(options.files);
+  if (temporaryFiles !== undefined) host.answerVoiceRecorder(temporaryFiles);
   else {
     for (const method of [VOICE_RECORDER_HAS_PERMISSION, VOICE_RECORDER_START]) {
       host.answer(CHANNEL_VOICE_RECORDER, method, unavailable);

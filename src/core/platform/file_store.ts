@@ -1,6 +1,6 @@
-// Files of the application support and temporary directories.
+// Files of the application support directory: kept over restarts.
 
-export type FileDirectory = 'applicationSupport' | 'temporary';
+export type FileDirectory = 'applicationSupport';
 
 export interface FileStore {
   read(directory: FileDirectory, name: string): Promise<Uint8Array | null>;

@@ -1,12 +1,12 @@
 // The browser's stand-in for the native voice recorder: the microphone through getUserMedia (gain,
 // echo and noise switches as asked), a MediaRecorder writing AAC in MP4 where the browser offers
 // it and Opus in WebM otherwise, and an AnalyserNode's level in dBFS sent to the app every few
-// milliseconds. Stopping writes the recording into the file store's temporary directory.
+// milliseconds. Stopping writes the recording into the temporary folder.
 
 import { isJsonObject, type JsonObject } from '../../models/json_values';
 import { ERROR_BAD_ARGS, ERROR_UNAVAILABLE } from './channel_names';
-import type { FileStore } from './file_store';
 import { PlatformException } from './method_channel';
+import type { TemporaryFiles } from './temporary_files';
 
 /** The recording formats, the first one the browser offers. */
 const FORMATS = [
@@ -84,7 +84,7 @@ export class StandInVoiceRecorder {
   private _turn = 0;
 
   constructor(
-    private readonly _files: FileStore,
+    private readonly _files: TemporaryFiles,
     /** Sends one level reading to the app. */
     private readonly _report: (db: number) => void,
     private readonly _browser: RecorderBrowser | null = pageBrowser(),
@@ -179,7 +179,9 @@ export class StandInVoiceRecorder {
     this._release(recording);
     await stopped;
     const data = new Uint8Array(await new Blob(recording.chunks).arrayBuffer());
-    await this._files.write('temporary', recording.name, data);
+    const file = await this._files.create(this._files.pathOf(recording.name));
+    await file.append(data);
+    await file.close();
     return recording.name;
   }
 

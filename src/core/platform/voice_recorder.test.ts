@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryFileStore } from './testing/memory_file_store';
+import { MemoryTemporaryFiles } from './testing/memory_temporary_files';
 import { ScriptedChannelHost } from './scripted_channel_host';
 import {
   levelDbfs,
@@ -129,7 +129,7 @@ describe('StandInVoiceRecorder', () => {
 
   it('records WebM where MP4 is not offered, reports levels and writes the file on stop', async () => {
     vi.useFakeTimers();
-    const files = new MemoryFileStore();
+    const files = new MemoryTemporaryFiles();
     const levels: number[] = [];
     const scripted = scriptedBrowser(['audio/webm;codecs=opus']);
     const recorder = new StandInVoiceRecorder(files, (db) => levels.push(db), scripted.browser);
@@ -150,7 +150,10 @@ describe('StandInVoiceRecorder', () => {
     vi.advanceTimersByTime(140);
     expect(levels.map((db) => Math.round(db))).toEqual([-6, -6]);
     expect(await recorder.stop()).toBe('kivo-voice-5.webm');
-    expect(files.files.get('temporary/kivo-voice-5.webm')).toEqual(new Uint8Array([7, 8, 9]));
+    const written = await files.open(files.pathOf('kivo-voice-5.webm'));
+    expect(new Uint8Array((await written?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(
+      new Uint8Array([7, 8, 9]),
+    );
     expect(scripted.tracks[0]?.stop).toHaveBeenCalled();
     expect(scripted.contexts[0]?.close).toHaveBeenCalled();
     vi.advanceTimersByTime(140);
@@ -159,7 +162,7 @@ describe('StandInVoiceRecorder', () => {
   });
 
   it('prefers AAC in MP4, and a disposed recording writes nothing', async () => {
-    const files = new MemoryFileStore();
+    const files = new MemoryTemporaryFiles();
     const scripted = scriptedBrowser(['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus']);
     const recorder = new StandInVoiceRecorder(files, () => undefined, scripted.browser);
     await recorder.start({ name: 'kivo-voice-6.m4a', ...OPTIONS });
@@ -167,7 +170,7 @@ describe('StandInVoiceRecorder', () => {
     recorder.dispose();
     expect(scripted.made[0]?.recorder.state).toBe('inactive');
     expect(await recorder.stop()).toBeNull();
-    expect(files.files.size).toBe(0);
+    expect(files.paths).toEqual([]);
   });
 
   it.each([
@@ -175,7 +178,7 @@ describe('StandInVoiceRecorder', () => {
     ['a path', { name: '../x.m4a' }],
   ])('refuses to start with %s', async (_case, args) => {
     const recorder = new StandInVoiceRecorder(
-      new MemoryFileStore(),
+      new MemoryTemporaryFiles(),
       () => undefined,
       scriptedBrowser(['audio/mp4']).browser,
     );
@@ -192,7 +195,7 @@ describe('StandInVoiceRecorder, ended while it starts', () => {
       ...scripted.browser,
       getUserMedia: () => new Promise<MediaStream>((resolve) => (grant = resolve)),
     };
-    const recorder = new StandInVoiceRecorder(new MemoryFileStore(), () => undefined, browser);
+    const recorder = new StandInVoiceRecorder(new MemoryTemporaryFiles(), () => undefined, browser);
     const started = recorder.start({ name: 'kivo-voice-7.m4a', ...OPTIONS });
     recorder.dispose();
     grant(stream);

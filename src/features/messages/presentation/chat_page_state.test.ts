@@ -11,7 +11,7 @@ import {
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
-import type { MemoryFileStore } from '../../../core/platform/testing/memory_file_store';
+import type { MemoryTemporaryFiles } from '../../../core/platform/testing/memory_temporary_files';
 import type { ScriptedChannelHost } from '../../../core/platform/scripted_channel_host';
 import { settings } from '../../../core/settings';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
@@ -34,7 +34,7 @@ const UPLOADS = `${settings.backendOrigin}/uploads`;
 const RECORDER = 'kivo_live/voice_recorder';
 
 let http: FakeHttp;
-let files: MemoryFileStore;
+let files: MemoryTemporaryFiles;
 let channels: ScriptedChannelHost;
 /** Answers of the thread reads still to come, in order; later reads get `thread`. */
 let threadAnswers: (FakeReply | Pending<FakeReply>)[];
@@ -63,7 +63,7 @@ const messages = (...entries: unknown[]) => jsonReply(200, { ok: true, messages:
 beforeEach(() => {
   vi.useFakeTimers();
   const { test } = installSignedInPlatform();
-  ({ http, files, channels } = test);
+  ({ http, temporaryFiles: files, channels } = test);
   threadAnswers = [];
   thread = messages(text(1, 'Halo'));
   badgeRefreshes = 0;
@@ -433,7 +433,7 @@ describe('recording a voice note', () => {
   /** The host writes `bytes` as `name` and answers it when the recording stops. */
   function recordsAs(name: string, bytes: Uint8Array): void {
     channels.answer(RECORDER, 'stop', async () => {
-      await files.write('temporary', name, bytes);
+      files.put(name, bytes);
       return name;
     });
   }
@@ -486,7 +486,7 @@ describe('recording a voice note', () => {
       ['kind', 'audio'],
     ]);
     expect(mediaPart(posts()[0])?.filename).toBe(upload);
-    expect(files.files.size).toBe(0);
+    expect(files.paths).toEqual([]);
     expect(state.snapshot).toMatchObject({ recording: false, sending: false, status: null });
     expect(state.wave.snapshot.levels.every((level) => level === 0.08)).toBe(true);
   });
@@ -508,9 +508,14 @@ describe('recording a voice note', () => {
     [
       'a failed stop',
       () => {
-        void files.write('temporary', REQUESTED, new Uint8Array(1));
+        files.put(REQUESTED, new Uint8Array(1));
         channels.refuse(RECORDER, 'stop');
       },
+      'Pesan suara belum terkirim.',
+    ],
+    [
+      'a name outside the temporary folder',
+      () => channels.answer(RECORDER, 'stop', () => Promise.resolve('../kivo-voice-1.m4a')),
       'Pesan suara belum terkirim.',
     ],
     [
@@ -529,28 +534,28 @@ describe('recording a voice note', () => {
     const state = await recording();
     script();
     await state._toggleVoice();
-    expect([...files.files.keys()]).toEqual([]);
+    expect(files.paths).toEqual([]);
     expect(state.snapshot).toMatchObject({ recording: false, sending: false, status: sentence });
   });
 
   it('deletes the recording when its read fails', async () => {
     const state = await recording();
     recordsAs('kivo-voice-1.m4a', new Uint8Array(5));
-    const read = vi.spyOn(files, 'read').mockRejectedValueOnce(new Error('disk'));
+    const read = vi.spyOn(files, 'open').mockRejectedValueOnce(new Error('disk'));
     await state._toggleVoice();
     expect(read).toHaveBeenCalled();
-    expect(files.files.size).toBe(0);
+    expect(files.paths).toEqual([]);
     expect(state.snapshot.status).toBe('Pesan suara belum terkirim.');
     expect(posts()).toEqual([]);
   });
 
   it('stops and deletes a recording under way when the page closes', async () => {
     const state = await recording();
-    await files.write('temporary', REQUESTED, new Uint8Array(5));
+    files.put(REQUESTED, new Uint8Array(5));
     state.close();
     await settle();
     expect(channels.calls.map((c) => c.method).slice(-2)).toEqual(['stop', 'dispose']);
-    expect(files.files.size).toBe(0);
+    expect(files.paths).toEqual([]);
   });
 
   it('deletes the recording when the page closes between stopping and reading', async () => {
@@ -560,11 +565,11 @@ describe('recording a voice note', () => {
     const sending = state._toggleVoice();
     await settle();
     state.close();
-    await files.write('temporary', 'kivo-voice-1.webm', new Uint8Array(5));
+    files.put('kivo-voice-1.webm', new Uint8Array(5));
     stopped.resolve('kivo-voice-1.webm');
     await sending;
     await settle();
-    expect(files.files.size).toBe(0);
+    expect(files.paths).toEqual([]);
     expect(posts()).toEqual([]);
   });
 

@@ -16,7 +16,7 @@ import {
 import { kivoPage } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import { Disposables, type Teardown } from '../../../core/platform/disposables';
-import type { FileStore } from '../../../core/platform/file_store';
+import type { TemporaryFiles } from '../../../core/platform/temporary_files';
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { platform } from '../../../core/platform/platform';
 import {
@@ -176,7 +176,7 @@ export interface ChatServices {
   /** One whole picture, or null when the pick was cancelled. */
   readonly pickPicture: (source: PictureSource) => Promise<Uint8Array | null>;
   readonly recorder: () => VoiceRecorder;
-  readonly files: () => FileStore;
+  readonly files: () => TemporaryFiles;
   readonly badge: () => MessageBadge;
 }
 
@@ -184,7 +184,7 @@ export const DEFAULT_CHAT_SERVICES: ChatServices = {
   api: DirectMessageApi.instance,
   pickPicture: pickLocalPicture,
   recorder: () => new ChannelVoiceRecorder(),
-  files: () => platform().files,
+  files: () => platform().temporaryFiles,
   badge: () => MessageBadge.instance,
 };
 
@@ -503,17 +503,20 @@ export class _ChatPageState extends PageState<ChatSnapshot> {
   /** The whole recorded file (none counts as empty); the file is deleted after the read, and after a failed one. */
   private async _readAndDelete(name: string): Promise<Uint8Array> {
     try {
-      return (await this._services.files().read('temporary', name)) ?? new Uint8Array();
+      const files = this._services.files();
+      const file = await files.open(files.pathOf(name));
+      return file === null ? new Uint8Array() : new Uint8Array(await file.arrayBuffer());
     } finally {
       await this._discardRecording(name);
     }
   }
 
-  /** Deletes a recording of the temporary directory; a failure to delete is ignored. */
+  /** Deletes a recording of the temporary folder; a failure to delete is ignored. */
   private async _discardRecording(name: string | null): Promise<void> {
     if (name === null) return;
     try {
-      await this._services.files().delete('temporary', name);
+      const files = this._services.files();
+      await files.delete(files.pathOf(name));
     } catch {
       // Nothing more can be done about it.
     }
