@@ -11,17 +11,21 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, setPageVisibility, homePhone, useHarness, type Phone } from './harness.js';
+import {
+  homePhone,
+  openTab,
+  type Phone,
+  screenshot,
+  setPageVisibility,
+  shows,
+  useHarness,
+} from './harness.js';
 
 const EMAIL = 'sari@kivo.test';
 const FINISH_AT_GATEWAY =
   'Selesaikan pembayaran di halaman Duitku. Koin masuk setelah dana masuk ke saldo Duitku.';
 
 const harness = useHarness();
-
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
 
 const coinCard = (page: Page) => page.getByRole('button', { name: /^KOIN/ });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
@@ -33,10 +37,7 @@ const orderCard = (page: Page, line: string) => cards(page).filter({ hasText: li
 async function openTopup(): Promise<Phone> {
   const phone = await homePhone(harness, EMAIL);
   const page = phone.page;
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Profil' })
-    .click();
+  await openTab(page, 'Profil');
   await shows(page, 'Sari Wulandari');
   await coinCard(page).click();
   await heading(page, 'Top up koin').waitFor();

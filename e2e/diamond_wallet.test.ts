@@ -5,22 +5,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
+import { homePhone, openTab, type Phone, screenshot, shows, useHarness } from './harness.js';
 
 const harness = useHarness();
-
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
 
 /** Signs a sample host in, opens the profile tab and its "DIAMOND" card. */
 async function openDiamonds(email: string, name: string): Promise<Phone> {
   const phone = await homePhone(harness, email);
   const page = phone.page;
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Profil', exact: true })
-    .click();
+  await openTab(page, 'Profil');
   await page.getByRole('heading', { name }).waitFor();
   await page.getByRole('button', { name: /^DIAMOND/ }).click();
   await page.getByRole('heading', { name: 'Diamond' }).waitFor();

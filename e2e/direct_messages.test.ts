@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
-import { framesPass, homePhone, readUntil, screenshot, useHarness, type Phone } from './harness.js';
+import {
+  framesPass,
+  homePhone,
+  openTab,
+  type Phone,
+  readUntil,
+  screenshot,
+  useHarness,
+} from './harness.js';
 
 const PICTURE = gradientPng(800, 600, [255, 142, 214], [96, 200, 255]);
 /** "Roket": an effect gift of video with a sound. */
@@ -98,10 +106,7 @@ describe('direct messages', () => {
     const dewi = await signedIn('dewi@kivo.test');
     const b = dewi.page;
     await b.getByTestId('pesan-unread-dot').waitFor();
-    await b
-      .getByRole('navigation', { name: 'Navigasi utama' })
-      .getByRole('button', { name: 'Pesan' })
-      .click();
+    await openTab(b, 'Pesan');
     await b.getByTestId('unread-total').filter({ hasText: '4 belum dibaca' }).waitFor();
     const row = b.locator('[data-thread]').filter({ hasText: 'Agus Wijaya' });
     await row.locator('[data-picture-state="shown"]').first().waitFor();

@@ -276,6 +276,19 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   }, state);
 }
 
+/** Waits until `text` shows on the page (its first visible match). */
+export async function shows(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).filter({ visible: true }).first().waitFor();
+}
+
+/** Taps the tab of the home's bottom navigation named `name` ("Beranda", "Pesan", "Profil", …). */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name, exact: true })
+    .click();
+}
+
 /**
  * Resolves once the page has drawn its next frame (what a tap or a change brings is on screen).
  * On a page whose clock the test drives, frames follow that clock.

@@ -4,7 +4,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, openHome, screenshot, setPageVisibility, useHarness } from './harness.js';
+import {
+  homePhone,
+  openHome,
+  openTab,
+  screenshot,
+  setPageVisibility,
+  useHarness,
+} from './harness.js';
 
 /** Maya's seeded room (23 viewers), ranked last by its figures until it gets many hearts. */
 const MAYA_ROOM = 'kivoa41d6e2f8c0b9735';
@@ -52,10 +59,7 @@ describe('the least home page', () => {
     expect(await page.getByRole('navigation', { name: 'Navigasi utama' }).isVisible()).toBe(true);
 
     liveRoomActivity(MAYA_ROOM, 9_000);
-    await page
-      .getByRole('navigation', { name: 'Navigasi utama' })
-      .getByRole('button', { name: 'Beranda' })
-      .click();
+    await openTab(page, 'Beranda');
     await expect
       .poll(() => cards(page).first().getByRole('button').getAttribute('aria-label'))
       .toBe('Maya Lestari, Karaoke lagu dangdut, request yuk!, 25 penonton');

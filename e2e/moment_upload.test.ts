@@ -9,25 +9,18 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
+import { homePhone, openTab, type Phone, screenshot, shows, useHarness } from './harness.js';
 
 const CLIP = fileURLToPath(new URL('../sandbox/media/moments/senja-pantai.mp4', import.meta.url));
 const CAPTION = 'Senja di Anyer 🌅';
 
 const harness = useHarness();
 
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
-
 /** Signs Sari in and opens "Momen Saya" from the profile tab. */
 async function openMyMoments(): Promise<Phone> {
   const phone = await homePhone(harness, 'sari@kivo.test');
   const page = phone.page;
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Profil' })
-    .click();
+  await openTab(page, 'Profil');
   await shows(page, 'Sari Wulandari');
   await page.getByRole('button', { name: /^Momen Saya/ }).click();
   await page.getByRole('button', { name: 'Upload momen' }).waitFor();
@@ -122,10 +115,7 @@ describe('moment upload', () => {
     const served = await fetch(stored!.videoUrl);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(await readFile(CLIP));
 
-    await page
-      .getByRole('navigation', { name: 'Navigasi utama' })
-      .getByRole('button', { name: 'Profil' })
-      .click();
+    await openTab(page, 'Profil');
     await page.getByRole('button', { name: /^Momen Saya/ }).click();
     await expect.poll(() => page.getByRole('button', { name: /^Momen \d+$/ }).count()).toBe(5);
     expect(

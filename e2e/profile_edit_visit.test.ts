@@ -7,24 +7,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
-import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
+import { homePhone, openTab, type Phone, screenshot, shows, useHarness } from './harness.js';
 
 const PICTURE = gradientPng(640, 480, [255, 110, 199], [96, 200, 255]);
 
 const harness = useHarness();
 
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
-
 /** A sample user's phone (signed in before) on the profile tab. */
 async function openProfile(email: string, name: string): Promise<Phone> {
   const phone = await homePhone(harness, email);
   const page = phone.page;
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Profil' })
-    .click();
+  await openTab(page, 'Profil');
   await shows(page, name);
   return phone;
 }

@@ -4,22 +4,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
+import { homePhone, openTab, type Phone, screenshot, shows, useHarness } from './harness.js';
 
 const harness = useHarness();
-
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
 
 /** Sari's phone (signed in before) on the profile tab. */
 async function openProfile(): Promise<Phone> {
   const phone = await homePhone(harness, 'sari@kivo.test');
   const page = phone.page;
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Profil' })
-    .click();
+  await openTab(page, 'Profil');
   await shows(page, 'Sari Wulandari');
   return phone;
 }

@@ -13,10 +13,12 @@ import { PROJECT_ID } from '../sandbox/sandbox.mjs';
 import {
   homeOnTop,
   homePhone,
+  openTab,
+  type Phone,
   screenshot,
+  shows,
   signInWithKivoAccount,
   useHarness,
-  type Phone,
 } from './harness.js';
 
 const PICTURE = gradientPng(640, 480, [96, 200, 255], [255, 110, 199]);
@@ -24,18 +26,6 @@ const PICTURE = gradientPng(640, 480, [96, 200, 255], [255, 110, 199]);
 const FIRST_ROOM_OPEN_MS = 45_000;
 
 const harness = useHarness();
-
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
-
-/** Opens a section through the bottom navigation. */
-async function openTab(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name, exact: true })
-    .click();
-}
 
 /** A sample user's phone (signed in before) on the profile tab. */
 async function openProfile(email: string, name: string): Promise<Phone> {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness } from './harness.js';
+import { openTab, screenshot, signInWithKivoAccount, useHarness } from './harness.js';
 
 const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const harness = useHarness();
@@ -55,10 +55,7 @@ describe('sign-in journeys', () => {
     await expectHome(page);
     await screenshot(page, 'home');
 
-    await page
-      .getByRole('navigation', { name: 'Navigasi utama' })
-      .getByRole('button', { name: 'Profil' })
-      .click();
+    await openTab(page, 'Profil');
     await page.getByRole('button', { name: /^Pengaturan/ }).click();
     await page.getByRole('button', { name: 'Keluar' }).click();
     await page.getByRole('button', { name: 'Keluar' }).last().click();
