@@ -1,11 +1,54 @@
 // The SVGA animation port: decoded movies and players that draw them into a box.
 
 import type { MediaFit } from './media_fit';
+import type { FilterQuality } from './raster_canvas';
+
+/** A sprite's place in one frame: its layout box and the transform (a, b, c, d, tx, ty) drawn with. */
+export interface SvgaFrameModel {
+  /** 0..1; absent when the file sets none. */
+  readonly alpha?: number;
+  readonly layout?: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
+  readonly transform?: {
+    readonly a: number;
+    readonly b: number;
+    readonly c: number;
+    readonly d: number;
+    readonly tx: number;
+    readonly ty: number;
+  };
+  /** Vector shapes drawn in this frame. */
+  readonly shapes: readonly unknown[];
+}
+
+export interface SvgaSpriteModel {
+  /** The picture it draws; "" for none. */
+  readonly imageKey: string;
+  readonly frames: readonly SvgaFrameModel[];
+}
+
+/** What an SVGA file says of its movie, read without drawing it. */
+export interface SvgaMovieModel {
+  readonly viewBox: { readonly width: number; readonly height: number };
+  /** Frames a second as the file gives it; 0 when it gives none. */
+  readonly fps: number;
+  readonly frameCount: number;
+  readonly sprites: readonly SvgaSpriteModel[];
+  /** The movie's own sounds. */
+  readonly audios: readonly unknown[];
+}
 
 /** A decoded SVGA animation; players may share it. */
 export interface SvgaMovie {
   /** The length of one whole play, in ms. */
   readonly durationMs: number;
+  readonly model: SvgaMovieModel;
+  /** Removes the movie's own sounds, for every player that shows it. */
+  dropAudio(): void;
   /** The size of the sprite picture `key`, or null when the movie has none. */
   slotSize(key: string): { readonly width: number; readonly height: number } | null;
   /** Frees the decoded pictures; a freed movie draws nothing. */
@@ -33,6 +76,10 @@ export interface SvgaPlayer {
   /** Draws `image` in place of the sprite picture `key`, stretched to its slot. */
   setImage(key: string, image: CanvasImageSource & { readonly width: number }): void;
   play(playback: SvgaPlayback): void;
+  /** Stops and shows the frame at `position` (0..1 over the whole movie) without playing. */
+  showAt(position: number): void;
+  /** How scaled sprite pictures are sampled (the canvas's own default, low, until set). */
+  setFilterQuality(quality: FilterQuality): void;
   /** Called when a play that does not loop reaches its end. */
   onComplete(listener: () => void): void;
   /** Stops, clears and lets go of the movie (it is not freed). */

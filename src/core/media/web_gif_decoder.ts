@@ -1,16 +1,27 @@
-// The GIF port over the browser's image decoder: it composites each frame over the earlier ones
-// by their disposal; every frame is copied into a picture of its own and the decoder's frame freed.
+// The animated-picture port over the browser's image decoder: it composites each frame over the
+// earlier ones by their disposal; every frame is copied (scaled when asked) into a picture of its
+// own and the decoder's frame freed.
 
-import type { GifDecoder, GifFrame, GifFrames } from './gif_decoder';
+import {
+  animatedPictureType,
+  scaledFrameSize,
+  type GifDecodeOptions,
+  type GifDecoder,
+  type GifFrame,
+  type GifFrames,
+} from './gif_decoder';
 
 class WebGifFrames implements GifFrames {
   private readonly _decoder: ImageDecoder;
   private _index = 0;
   private _closed = false;
 
-  constructor(bytes: Uint8Array) {
+  constructor(
+    bytes: Uint8Array,
+    private readonly _width: number | undefined,
+  ) {
     if (typeof ImageDecoder === 'undefined') throw new Error('No image decoder here.');
-    this._decoder = new ImageDecoder({ data: bytes, type: 'image/gif' });
+    this._decoder = new ImageDecoder({ data: bytes, type: animatedPictureType(bytes) });
   }
 
   async next(): Promise<GifFrame | null> {
@@ -22,7 +33,13 @@ class WebGifFrames implements GifFrames {
     const { image } = await this._decoder.decode({ frameIndex: this._index });
     this._index += 1;
     try {
-      const picture = await createImageBitmap(image);
+      const size = scaledFrameSize(image.displayWidth, image.displayHeight, this._width);
+      const picture = await createImageBitmap(
+        image,
+        this._width === undefined
+          ? {}
+          : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' },
+      );
       return {
         image: picture,
         width: picture.width,
@@ -42,5 +59,5 @@ class WebGifFrames implements GifFrames {
 }
 
 export const webGifDecoder: GifDecoder = {
-  open: (bytes) => new WebGifFrames(bytes),
+  open: (bytes, options: GifDecodeOptions = {}) => new WebGifFrames(bytes, options.width),
 };

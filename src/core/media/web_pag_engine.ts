@@ -6,7 +6,7 @@ import type { types } from 'libpag';
 import { loadPagLibrary } from '../platform/room_lazy_entry';
 import { downloadMedia } from './media_download';
 import { assetUrl } from './media_fit';
-import type { PagEngine, PagMovie, PagPlayer } from './pag_player';
+import type { PagEngine, PagMovie, PagOpenOptions, PagPlayer } from './pag_player';
 
 type PAG = types.PAG;
 type PAGFile = InstanceType<PAG['PAGFile']>;
@@ -50,6 +50,7 @@ class WebPagPlayer implements PagPlayer {
   private readonly _canvas = document.createElement('canvas');
   private _view: PAGView | null = null;
   private _onComplete: (() => void) | null = null;
+  private _onReady: (() => void) | null = null;
   private _disposed = false;
 
   /** The canvas tells its playback in "data-pag-playback": "playing", then "ended". */
@@ -61,7 +62,15 @@ class WebPagPlayer implements PagPlayer {
     host.appendChild(this._canvas);
   }
 
-  async play(movie: PagMovie, options: { readonly loop: boolean }): Promise<void> {
+  play(movie: PagMovie, options: { readonly loop: boolean }): Promise<void> {
+    return this.open(movie, {
+      autoPlay: true,
+      repeatCount: options.loop ? 0 : 1,
+      initialProgress: 0,
+    });
+  }
+
+  async open(movie: PagMovie, options: PagOpenOptions): Promise<void> {
     if (!(movie instanceof WebPagMovie)) throw new Error('Not a movie of this engine.');
     const ratio = window.devicePixelRatio || 1;
     const host = this._canvas.parentElement;
@@ -69,7 +78,7 @@ class WebPagPlayer implements PagPlayer {
     this._canvas.height = Math.max(1, Math.round((host?.clientHeight ?? 0) * ratio));
     const view = await (
       await loadPag()
-    ).PAGView.init(movie.file, this._canvas, { useScale: false });
+    ).PAGView.init(movie.file, this._canvas, { useScale: false, firstFrame: false });
     if (view === undefined) throw new Error('The PAG view could not be made.');
     if (this._disposed) {
       view.destroy();
@@ -77,13 +86,33 @@ class WebPagPlayer implements PagPlayer {
     }
     this._view?.destroy();
     this._view = view;
-    view.setRepeatCount(options.loop ? 0 : 1);
+    view.setRepeatCount(options.repeatCount);
     view.addListener('onAnimationEnd', () => {
       this._canvas.dataset.pagPlayback = 'ended';
       this._onComplete?.();
     });
+    view.setProgress(options.initialProgress);
+    await view.flush();
+    if (this._disposed || this._view !== view) return;
+    this._onReady?.();
+    if (!options.autoPlay) return;
     this._canvas.dataset.pagPlayback = 'playing';
     await view.play();
+  }
+
+  onReady(listener: () => void): void {
+    this._onReady = listener;
+  }
+
+  pause(): void {
+    this._view?.pause();
+  }
+
+  setProgress(progress: number): void {
+    const view = this._view;
+    if (view === null) return;
+    view.setProgress(progress);
+    view.flush().catch(() => false);
   }
 
   onComplete(listener: () => void): void {
@@ -93,6 +122,7 @@ class WebPagPlayer implements PagPlayer {
   dispose(): void {
     this._disposed = true;
     this._onComplete = null;
+    this._onReady = null;
     this._view?.destroy();
     this._view = null;
     this._canvas.remove();

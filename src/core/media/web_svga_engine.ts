@@ -5,16 +5,33 @@
 import { loadSvgaLibrary } from '../platform/room_lazy_entry';
 import { downloadMedia } from './media_download';
 import { assetUrl, type MediaFit } from './media_fit';
-import type { SvgaEngine, SvgaMovie, SvgaPlayback, SvgaPlayer } from './svga_player';
+import type { FilterQuality } from './raster_canvas';
+import type {
+  SvgaEngine,
+  SvgaFrameModel,
+  SvgaMovie,
+  SvgaMovieModel,
+  SvgaPlayback,
+  SvgaPlayer,
+} from './svga_player';
 
 interface LibLayout {
+  readonly x: number;
+  readonly y: number;
   readonly width: number;
   readonly height: number;
 }
 
+interface LibFrame {
+  readonly alpha: number;
+  readonly layout: LibLayout;
+  readonly transform: NonNullable<SvgaFrameModel['transform']>;
+  readonly shapes: readonly unknown[] | null | undefined;
+}
+
 interface LibSprite {
-  readonly imageKey: string;
-  readonly frames: readonly { readonly layout: LibLayout }[];
+  readonly imageKey: string | null | undefined;
+  readonly frames: readonly LibFrame[];
 }
 
 interface LibAudio {
@@ -26,6 +43,7 @@ interface LibAudio {
 
 /** The parts of the library's decoded movie that are read here. */
 interface LibVideoItem {
+  readonly videoSize: { readonly width: number; readonly height: number };
   readonly FPS: number;
   readonly frames: number;
   images: Record<string, string>;
@@ -71,7 +89,30 @@ class WebSvgaMovie implements SvgaMovie {
     return this.item.FPS > 0 ? (this.item.frames / this.item.FPS) * 1000 : 0;
   }
 
-  slotSize(key: string): LibLayout | null {
+  get model(): SvgaMovieModel {
+    const { item } = this;
+    return {
+      viewBox: { width: item.videoSize.width, height: item.videoSize.height },
+      fps: item.FPS,
+      frameCount: item.frames,
+      sprites: item.sprites.map((sprite) => ({
+        imageKey: sprite.imageKey ?? '',
+        frames: sprite.frames.map((frame) => ({
+          alpha: frame.alpha,
+          layout: frame.layout,
+          transform: frame.transform,
+          shapes: frame.shapes ?? [],
+        })),
+      })),
+      audios: item.audios ?? [],
+    };
+  }
+
+  dropAudio(): void {
+    this.item.audios = [];
+  }
+
+  slotSize(key: string): { width: number; height: number } | null {
     const sprite = this.item.sprites.find((entry) => entry.imageKey === key);
     const layout = sprite?.frames.find((frame) => frame.layout.width > 0)?.layout;
     return layout === undefined ? null : { width: layout.width, height: layout.height };
@@ -111,6 +152,7 @@ class WebSvgaPlayer implements SvgaPlayer {
   private _fit: MediaFit = 'contain';
   private _muted = false;
   private _keepLastFrame = false;
+  private _quality: FilterQuality | null = null;
   private _playback: SvgaPlayback | null = null;
   private _startedAt = 0;
   private _frame = -1;
@@ -180,6 +222,17 @@ class WebSvgaPlayer implements SvgaPlayer {
     this._raf = requestAnimationFrame(this._tick);
   }
 
+  showAt(position: number): void {
+    if (this._player === null) return;
+    this._stop();
+    this._frame = -1;
+    this._draw(position);
+  }
+
+  setFilterQuality(quality: FilterQuality): void {
+    this._quality = quality;
+  }
+
   onComplete(listener: () => void): void {
     this._onComplete = listener;
   }
@@ -226,6 +279,9 @@ class WebSvgaPlayer implements SvgaPlayer {
     if (frame === this._frame) return;
     this._frame = frame;
     this._fitCanvas();
+    // Sizing the canvas resets its drawing state, the smoothing quality with it.
+    const context = this._quality === null ? null : this._canvas.getContext('2d');
+    if (context !== null && this._quality !== null) context.imageSmoothingQuality = this._quality;
     player.stepToFrame(frame, false);
     this._playSounds(movie, frame);
   }

@@ -20,14 +20,15 @@ export interface FakeMediaPlayers {
 }
 
 export function installFakeMediaPlayers(): FakeMediaPlayers {
+  const raster = new FakeRasterCanvas();
   const fakes: FakeMediaPlayers = {
     svga: new FakeSvgaEngine(),
     pag: new FakePagEngine(),
-    gif: new FakeGifDecoder(),
+    gif: new FakeGifDecoder(raster),
     video: new FakeVideoPlayers(),
     audio: new FakeAudioPlayers(),
     images: new FakeImageLoader(),
-    raster: new FakeRasterCanvas(),
+    raster,
   };
   installMediaPlayers(fakes);
   return fakes;

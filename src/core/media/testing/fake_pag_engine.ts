@@ -1,6 +1,6 @@
 // A scripted PAG engine: loads wait for the test, players record their plays.
 
-import type { PagEngine, PagMovie, PagPlayer } from '../pag_player';
+import type { PagEngine, PagMovie, PagOpenOptions, PagPlayer } from '../pag_player';
 import { FakeMountedPlayer } from './fake_player_base';
 import { pending, type Pending } from './pending';
 
@@ -16,10 +16,37 @@ export class FakePagMovie implements PagMovie {
 
 export class FakePagPlayer extends FakeMountedPlayer implements PagPlayer {
   readonly plays: { readonly movie: PagMovie; readonly loop: boolean }[] = [];
+  readonly opens: ({ readonly movie: PagMovie } & PagOpenOptions)[] = [];
+  paused = false;
+  /** Every progress set after opening, in order. */
+  readonly progress: number[] = [];
+  private _onReady: (() => void) | null = null;
 
   play(movie: PagMovie, options: { readonly loop: boolean }): Promise<void> {
     this.plays.push({ movie, loop: options.loop });
     return Promise.resolve();
+  }
+
+  open(movie: PagMovie, options: PagOpenOptions): Promise<void> {
+    this.opens.push({ movie, ...options });
+    return Promise.resolve();
+  }
+
+  onReady(listener: () => void): void {
+    this._onReady = listener;
+  }
+
+  /** Reports the opened movie ready as the engine would; nothing once disposed. */
+  ready(): void {
+    if (!this.disposed) this._onReady?.();
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  setProgress(progress: number): void {
+    this.progress.push(progress);
   }
 }
 

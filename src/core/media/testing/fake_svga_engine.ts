@@ -1,17 +1,41 @@
 // A scripted SVGA engine: decodes wait for the test, players record what they were asked.
 
 import type { MediaFit } from '../media_fit';
-import type { SvgaEngine, SvgaMovie, SvgaPlayback, SvgaPlayer } from '../svga_player';
+import type { FilterQuality } from '../raster_canvas';
+import type {
+  SvgaEngine,
+  SvgaMovie,
+  SvgaMovieModel,
+  SvgaPlayback,
+  SvgaPlayer,
+} from '../svga_player';
 import { FakeMountedPlayer } from './fake_player_base';
 import { pending, type Pending } from './pending';
 
+/** A movie of 40 frames at 20 fps on a 300 × 300 view box, with nothing in it. */
+export const EMPTY_SVGA_MODEL: SvgaMovieModel = {
+  viewBox: { width: 300, height: 300 },
+  fps: 20,
+  frameCount: 40,
+  sprites: [],
+  audios: [],
+};
+
 export class FakeSvgaMovie implements SvgaMovie {
   freed = false;
+  model: SvgaMovieModel;
 
   constructor(
     readonly durationMs: number = 2_000,
     private readonly _slots: Readonly<Record<string, { width: number; height: number }>> = {},
-  ) {}
+    model: SvgaMovieModel = EMPTY_SVGA_MODEL,
+  ) {
+    this.model = model;
+  }
+
+  dropAudio(): void {
+    this.model = { ...this.model, audios: [] };
+  }
 
   slotSize(key: string): { width: number; height: number } | null {
     return this._slots[key] ?? null;
@@ -36,6 +60,9 @@ export class FakeSvgaPlayer extends FakeMountedPlayer implements SvgaPlayer {
   muted = false;
   fit: MediaFit = 'contain';
   keepLastFrame = false;
+  quality: FilterQuality | null = null;
+  /** The positions shown without playing, in order. */
+  readonly shownAt: number[] = [];
   readonly images = new Map<string, CanvasImageSource>();
   readonly plays: SvgaPlayback[] = [];
 
@@ -61,6 +88,14 @@ export class FakeSvgaPlayer extends FakeMountedPlayer implements SvgaPlayer {
 
   play(playback: SvgaPlayback): void {
     this.plays.push(playback);
+  }
+
+  showAt(position: number): void {
+    this.shownAt.push(position);
+  }
+
+  setFilterQuality(quality: FilterQuality): void {
+    this.quality = quality;
   }
 }
 

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { fakeMedia } from '../../../core/media/testing/fake_media_players';
+import { FakeSvgaMovie } from '../../../core/media/testing/fake_svga_engine';
 import { CatalogPicture } from './catalog_picture';
 
 describe('CatalogPicture', () => {
@@ -36,11 +37,7 @@ describe('CatalogPicture', () => {
     vi.useFakeTimers();
     render(<CatalogPicture url="https://cdn.kivo.test/frame.svga" width={60} height={40} />);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    fakeMedia().svga.decodes[0]!.resolve({
-      durationMs: 1_000,
-      slotSize: () => null,
-      free: () => undefined,
-    });
+    fakeMedia().svga.decodes[0]!.resolve(new FakeSvgaMovie(1_000));
     await act(() => vi.advanceTimersByTimeAsync(1));
     const [player] = fakeMedia().svga.players;
     expect(player!.fit).toBe('contain');
