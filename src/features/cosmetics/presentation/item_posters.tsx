@@ -39,7 +39,7 @@ export function CarIcon() {
 }
 
 /** The SVGA movie of `url` standing at its poster frame, covering the box, silent. */
-export function _SvgaPoster({ url }: { readonly url: string }) {
+function SvgaPoster({ url }: { readonly url: string }) {
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
 
@@ -88,7 +88,7 @@ function pagSide(side: number): number {
 }
 
 /** The PAG animation of `url`, paused 35 % in. */
-export function _PagPoster({ url }: { readonly url: string }) {
+function PagPoster({ url }: { readonly url: string }) {
   const box = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
@@ -146,7 +146,7 @@ interface StillLoad {
 }
 
 /** The poster frame of the GIF or WebP of `url`, covering the box. */
-export function _StillPoster({ url }: { readonly url: string }) {
+function StillPoster({ url }: { readonly url: string }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useBoxSize(box);
@@ -197,3 +197,5 @@ export function _StillPoster({ url }: { readonly url: string }) {
     </div>
   );
 }
+
+export { PagPoster as _PagPoster, StillPoster as _StillPoster, SvgaPoster as _SvgaPoster };
