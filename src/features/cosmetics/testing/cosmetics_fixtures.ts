@@ -1,13 +1,15 @@
 // Records of the cosmetics tests: owned items, shop offers and the signed-in profile; and a page
-// shown in a navigator.
+// shown in a navigator; a scripted bag client.
 
 import { act, type ReactNode } from 'react';
+import { vi } from 'vitest';
 
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { PageRoute } from '../../../core/navigation/route';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 
 import { parseVevoZezoProfile, type VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import type { BagApi } from '../../profile/data/bag_api';
 import {
   TypingStyle,
   type BackpackItemView,
@@ -69,3 +71,15 @@ export async function showPage(build: () => ReactNode): Promise<NavigatorHandle>
   });
   return navigator;
 }
+
+/** A bag client whose calls a test scripts: a quiet backend until it does. */
+export function scriptedBag() {
+  return {
+    loadBackpack: vi.fn<BagApi['loadBackpack']>(() => Promise.resolve([])),
+    equip: vi.fn<BagApi['equip']>(() => Promise.resolve([])),
+    loadShop: vi.fn<BagApi['loadShop']>(() => Promise.resolve({ coins: 0, items: [] })),
+    buy: vi.fn<BagApi['buy']>(() => Promise.resolve({ coins: 0, items: [] })),
+  } satisfies Pick<BagApi, 'loadBackpack' | 'equip' | 'loadShop' | 'buy'>;
+}
+
+export type ScriptedBag = ReturnType<typeof scriptedBag>;

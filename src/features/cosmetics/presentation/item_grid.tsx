@@ -1,0 +1,118 @@
+// What the backpack and shop grids share: two columns of cards, each with its item's art above
+// its lines; the art is drawn only while the card is on screen.
+
+import { Box } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+
+import { useOnScreen } from '../../../core/widgets/use_on_screen';
+import type { ItemKind, TypingStyle } from '../../profile/domain/backpack_item';
+import { FrameCardArt, VehicleCardArt, type ItemPlacement } from './item_card_art';
+import { TypingRoomCard } from './typing_room';
+
+/** Starts drawing a card's art this far before it scrolls into view. */
+const ART_MARGIN = '120px';
+
+export function ItemGrid({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      role="list"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gap: '12px',
+        p: 2,
+        pt: 1.5,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface ItemCardProps {
+  /** The card's width over its height. */
+  readonly aspect: number;
+  readonly highlighted?: boolean;
+  readonly label: string;
+  readonly art: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** A card: the art filling the height its lines leave, then the lines. */
+export function ItemCard({ aspect, highlighted = false, label, art, children }: ItemCardProps) {
+  return (
+    <Box
+      role="listitem"
+      aria-label={label}
+      data-item-card={label}
+      sx={{
+        aspectRatio: String(aspect),
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+        p: 1,
+        borderRadius: '20px',
+        bgcolor: '#FFFFFF',
+        border: highlighted ? '2px solid #FF4FB8' : '2px solid transparent',
+        boxShadow: highlighted
+          ? '0 6px 18px rgba(255, 79, 184, 0.22)'
+          : '0 4px 14px rgba(36, 27, 51, 0.06)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{art}</Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The item's name: centred, at most two lines. */
+export function ItemName({ name }: { readonly name: string }) {
+  return (
+    <Box
+      component="p"
+      sx={{
+        m: '8px 0 0',
+        fontSize: 13.5,
+        fontWeight: 800,
+        color: '#241B33',
+        textAlign: 'center',
+        lineHeight: 1.25,
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        wordBreak: 'break-word',
+      }}
+    >
+      {name}
+    </Box>
+  );
+}
+
+export interface ItemArtProps extends ItemPlacement {
+  readonly kind: ItemKind;
+  readonly typingStyle: TypingStyle;
+}
+
+/** The fields of an owned item or an offer that its art shows. */
+export function itemArtOf(item: ItemArtProps): ItemArtProps {
+  const { kind, typingStyle, mediaUrl, displayScale, effectH, effectX, effectY } = item;
+  return { kind, typingStyle, mediaUrl, displayScale, effectH, effectX, effectY };
+}
+
+/** The art of an item by its kind, drawn while it is on screen. */
+export function ItemArt({ kind, typingStyle, ...placement }: ItemArtProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(box, ART_MARGIN);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0 }}>
+      {onScreen && kind === 'kendaraan' && <VehicleCardArt {...placement} />}
+      {onScreen && kind === 'frame' && <FrameCardArt {...placement} />}
+      {onScreen && kind === 'typing_box' && (
+        <TypingRoomCard mediaUrl={placement.mediaUrl} style={typingStyle} />
+      )}
+    </div>
+  );
+}
