@@ -49,6 +49,18 @@ describe('showDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('dims the page in the barrier colour it is given', () => {
+    const navigator = mountNavigator();
+    act(() => {
+      void showDialog(navigator, () => <p>Pilih durasi</p>, {
+        barrierColor: 'rgba(36, 27, 51, 0.8)',
+      });
+      void showDialog(navigator, () => <p>Info</p>);
+    });
+    expect(barrierOf('Pilih durasi').style.backgroundColor).toBe('rgba(36, 27, 51, 0.8)');
+    expect(barrierOf('Info').style.backgroundColor).toBe('');
+  });
+
   it('shows bare content without a card', () => {
     const navigator = mountNavigator();
     act(() => {

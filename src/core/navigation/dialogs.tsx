@@ -16,6 +16,8 @@ export interface DialogOptions {
   readonly bare?: boolean;
   /** The content brings its own entrance (and leaving) motion: the dialog adds none. */
   readonly ownMotion?: boolean;
+  /** The CSS colour of the dimmed area around the dialog; the modals' own by default. */
+  readonly barrierColor?: string;
 }
 
 export class DialogRoute<T = unknown> extends ModalRoute<T> {
@@ -47,11 +49,19 @@ export function showDialog<T = unknown>(
 function DialogFrame<T>({ route }: { readonly route: DialogRoute<T> }) {
   const navigator = useNavigator();
   const content = useMemo(() => route.buildContent(), [route]);
-  const { barrierDismissible = true, bare = false, ownMotion = false } = route.options;
+  const {
+    barrierDismissible = true,
+    bare = false,
+    ownMotion = false,
+    barrierColor,
+  } = route.options;
   const motion = ownMotion ? ' kivo-dialog--own-motion' : '';
   return (
     <>
-      <ModalBarrier onTap={barrierDismissible ? () => navigator.dismiss(route) : undefined} />
+      <ModalBarrier
+        onTap={barrierDismissible ? () => navigator.dismiss(route) : undefined}
+        color={barrierColor}
+      />
       <div className="kivo-dialog-position">
         {bare ? (
           <div role="dialog" aria-modal="true" className={`kivo-dialog-bare${motion}`}>

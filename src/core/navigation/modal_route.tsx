@@ -29,7 +29,20 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
   }
 }
 
-/** The dimmed area around a modal; a tap on it runs `onTap` when given. */
-export function ModalBarrier({ onTap }: { readonly onTap?: () => void }) {
-  return <div className="kivo-modal-barrier" aria-hidden="true" onClick={onTap} />;
+/** The dimmed area around a modal, in `color` when given; a tap on it runs `onTap` when given. */
+export function ModalBarrier({
+  onTap,
+  color,
+}: {
+  readonly onTap?: () => void;
+  readonly color?: string;
+}) {
+  return (
+    <div
+      className="kivo-modal-barrier"
+      aria-hidden="true"
+      onClick={onTap}
+      style={color === undefined ? undefined : { backgroundColor: color }}
+    />
+  );
 }
