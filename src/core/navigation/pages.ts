@@ -21,8 +21,8 @@ export interface KivoPageArguments {
   readonly messages: { readonly fromLiveRoom: boolean };
   /** The backpack "Ransel". */
   readonly inventory: undefined;
-  /** The shop, opened on its tab `tab` (0: the first). */
-  readonly shop: { readonly tab: number };
+  /** The shop, showing the caller's coin balance `startingCoins` until its own load answers. */
+  readonly shop: { readonly startingCoins: number };
   /** The diamond wallet: the caller's balances (0 without a profile) and host category. */
   readonly diamond: {
     readonly diamonds: number;

@@ -216,6 +216,12 @@ describe('ProfilePage with a profile', () => {
     expect(test.clipboard.texts).toEqual(['8800001']);
   });
 
+  it('opens the shop with a starting balance of 0, its own load showing the coins', async () => {
+    await openTab();
+    await act(async () => fireEvent.click(row('Shop')));
+    expect(opened).toEqual([{ key: 'shop', args: { startingCoins: 0 } }]);
+  });
+
   it('hands the profile to the host application', async () => {
     await openTab();
     await act(async () => fireEvent.click(row('Ajukan menjadi kivo/star')));

@@ -284,7 +284,7 @@ export function ProfilePage({ services = APP_SERVICES }: { readonly services?: P
       title: 'Shop',
       subtitle: 'Beli frame, kendaraan, dan typing box',
       color: 0xfff08a1c,
-      onTap: () => void state._open(kivoPage('shop', { tab: 0 }), reload),
+      onTap: () => void state._open(kivoPage('shop', { startingCoins: 0 }), reload),
     },
     {
       icon: <ChecklistRoundedIcon />,
