@@ -1,8 +1,9 @@
 // Writes the sandbox's worn-look media into sandbox/media/looks/: avatar frames (PNG, WebP, an
 // animated GIF, SVGA and PAG), typing-box frames (plain rims and ornamented ones in PNG, WebP
 // and GIF, see-through inside, one with a gap in its rim, and one as SVGA), vehicles (an SVGA
-// car, a PAG motorbike, a still motorbike and carriage) and badges (a still PNG and an animated
-// SVGA), all original artwork drawn here. The outputs are committed (the backend serves them
+// car, a PAG motorbike, a GIF balloon, an animated WebP dragon boat, a one-frame WebP bicycle, a
+// still motorbike and carriage) and badges (a still PNG and an animated SVGA), all original
+// artwork drawn here. The outputs are committed (the backend serves them
 // under "/uploads/gifts/" and "/uploads/badge/"); run `node sandbox/media/make_look_media.mjs`
 // after a change, or with file names to write only those (the PAG motorbike needs ffmpeg).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -30,7 +31,7 @@ import {
   union,
   verticalGradient,
 } from './raster.mjs';
-import { losslessWebp, webp } from './webp.mjs';
+import { animatedLosslessWebp, losslessWebp, webp } from './webp.mjs';
 import { frameAt, writeSvga } from './svga_writer.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'looks');
@@ -695,6 +696,171 @@ function carriagePicture() {
   return png(r);
 }
 
+/**
+ * Paints a hot-air balloon with rainbow panels, its basket hanging below, centred at (cx, cy).
+ * @param {Raster} r
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} sway a tilt of the basket's ropes, in pixels
+ */
+function paintBalloon(r, cx, cy, sway) {
+  const colours = [
+    [244, 63, 94],
+    [251, 146, 60],
+    [250, 204, 21],
+    [74, 222, 128],
+    [56, 189, 248],
+    [167, 139, 250],
+  ];
+  const envelope = union(
+    circle(cx, cy, 44),
+    polygon([
+      [cx - 38, cy + 22],
+      [cx + 38, cy + 22],
+      [cx + 12, cy + 58],
+      [cx - 12, cy + 58],
+    ]),
+  );
+  colours.forEach((colour, i) => {
+    const left = cx - 44 + (i * 88) / colours.length;
+    const panel = roundedBox(left, cy - 46, 88 / colours.length, 106, 0);
+    r.paint((x, y) => Math.max(envelope(x, y), panel(x, y)), [...colour, 1]);
+  });
+  r.paint(
+    (x, y) => Math.max(envelope(x, y), circle(cx - 16, cy - 18, 14)(x, y)),
+    [255, 255, 255, 0.35],
+  );
+  for (const side of [-1, 1]) {
+    r.paint(capsule(cx + side * 11, cy + 58, cx + side * 9 + sway, cy + 76, 1.2), [120, 53, 15, 1]);
+  }
+  r.paint(
+    roundedBox(cx - 11 + sway, cy + 74, 22, 16, 4),
+    verticalGradient(cy + 74, cy + 90, [180, 83, 9, 1], [120, 53, 15, 1]),
+  );
+}
+
+/**
+ * A hot-air balloon rising into the room, hovering and drifting out at the top: 48 frames of
+ * 125 ms; at 6 s it has gone, so its poster is the frame with the most to see.
+ */
+function balloonGif() {
+  const width = 400;
+  const height = 200;
+  const frames = Array.from({ length: 48 }, (_, f) => {
+    const t = f / 47;
+    const y =
+      t < 0.35
+        ? 280 - (t / 0.35) * 190
+        : t < 0.7
+          ? 90 + Math.sin((t - 0.35) * 18) * 6
+          : 90 - ((t - 0.7) / 0.3) * 240;
+    const r = new Raster(width, height);
+    for (let i = 0; i < 5; i += 1) {
+      r.paint(circle(60 + i * 70, 30 + ((i * 37) % 50), 2 + (i % 2)), [255, 255, 255, 0.8]);
+    }
+    paintBalloon(r, 200 + Math.sin(t * Math.PI * 2) * 24, y, Math.sin(t * Math.PI * 6) * 3);
+    return { rgba: r.rgba(), delayMs: 125 };
+  });
+  return writeGif(width, height, frames);
+}
+
+/**
+ * Paints a dragon boat with its rowers, its bow at the right, its hull's middle at (cx, cy).
+ * @param {Raster} r
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} stroke the oars' swing, -1..1
+ */
+function paintDragonBoat(r, cx, cy, stroke) {
+  const hull = polygon([
+    [cx - 120, cy - 8],
+    [cx + 100, cy - 8],
+    [cx + 126, cy - 34],
+    [cx + 132, cy - 30],
+    [cx + 112, cy + 14],
+    [cx - 104, cy + 14],
+    [cx - 128, cy - 18],
+  ]);
+  r.paint(hull, verticalGradient(cy - 34, cy + 14, [239, 68, 68, 1], [127, 29, 29, 1]));
+  r.paint(roundedBox(cx - 108, cy - 4, 212, 4, 2), [250, 204, 21, 1]);
+  r.paint(circle(cx + 126, cy - 38, 9), [250, 204, 21, 1]);
+  r.paint(circle(cx + 129, cy - 40, 2), [17, 24, 39, 1]);
+  r.paint(
+    polygon([
+      [cx + 118, cy - 44],
+      [cx + 110, cy - 58],
+      [cx + 124, cy - 46],
+    ]),
+    [34, 197, 94, 1],
+  );
+  for (let i = 0; i < 5; i += 1) {
+    const x = cx - 84 + i * 40;
+    r.paint(circle(x, cy - 20, 6), [254, 215, 170, 1]);
+    r.paint(roundedBox(x - 6, cy - 14, 12, 8, 3), [59, 130, 246, 1]);
+    r.paint(capsule(x + 2, cy - 10, x - 10 + stroke * 12, cy + 22, 1.6), [120, 53, 15, 1]);
+  }
+}
+
+/**
+ * A dragon boat rowing across on waves as an animated WebP: 36 frames of 100 ms, its poster the
+ * frame at 3 s.
+ */
+function dragonBoatWebp() {
+  const width = 400;
+  const height = 200;
+  return animatedLosslessWebp(
+    Array.from({ length: 36 }, (_, f) => {
+      const t = f / 35;
+      const r = new Raster(width, height);
+      paintDragonBoat(
+        r,
+        -60 + t * 470,
+        118 + Math.sin(t * Math.PI * 6) * 3,
+        Math.sin(t * Math.PI * 12),
+      );
+      for (let i = 0; i < 9; i += 1) {
+        const x = ((i * 52 + f * 9) % 460) - 30;
+        r.paint(
+          capsule(x, 146 + (i % 3) * 9, x + 26, 146 + (i % 3) * 9, 2.2),
+          [186, 230, 253, 0.85],
+        );
+      }
+      return { raster: r, durationMs: 100 };
+    }),
+  );
+}
+
+/** A rainbow bicycle standing still, as a WebP of one frame. */
+function bicycleWebp() {
+  const r = new Raster(300, 160);
+  for (const x of [78, 222]) {
+    r.paint(ring(x, 108, 40, 7), [30, 41, 59, 1]);
+    r.paint(ring(x, 108, 30, 2), [148, 163, 184, 1]);
+    r.paint(circle(x, 108, 5), [250, 204, 21, 1]);
+  }
+  const frame = [
+    [78, 108, 140, 60],
+    [140, 60, 222, 108],
+    [140, 60, 160, 108],
+    [160, 108, 78, 108],
+    [160, 108, 206, 60],
+    [206, 60, 222, 108],
+  ];
+  const colours = [
+    [244, 63, 94],
+    [251, 146, 60],
+    [250, 204, 21],
+    [74, 222, 128],
+    [56, 189, 248],
+    [167, 139, 250],
+  ];
+  frame.forEach(([ax, ay, bx, by], i) => r.paint(capsule(ax, ay, bx, by, 4), [...colours[i], 1]));
+  r.paint(capsule(200, 40, 214, 60, 3), [30, 41, 59, 1]);
+  r.paint(capsule(190, 40, 216, 36, 3.5), [30, 41, 59, 1]);
+  r.paint(roundedBox(122, 44, 34, 10, 5), [244, 114, 182, 1]);
+  return losslessWebp(r);
+}
+
 // ---- badges ----
 
 /** The trophy badge: a trophy's medallion beside "JUARA" on a green pill. */
@@ -780,6 +946,9 @@ const FILES = {
   'vehicle-mobil.svga': carSvga,
   'vehicle-kereta.png': carriagePicture,
   'vehicle-motor-kilat.pag': motorbikePag,
+  'vehicle-balon.gif': balloonGif,
+  'vehicle-perahu.webp': dragonBoatWebp,
+  'vehicle-sepeda.webp': bicycleWebp,
   'badge-juara.png': championBadge,
   'badge-bintang.svga': starBadgeSvga,
 };

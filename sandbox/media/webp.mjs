@@ -1,5 +1,6 @@
-// WebP pictures of rasters, the frames of the bitmap PAG animations, encoded by ffmpeg (needed
-// only to regenerate the committed files).
+// WebP pictures of rasters: lossy ones (the frames of the bitmap PAG animations) encoded by ffmpeg
+// (needed only to regenerate the committed files), and lossless still and animated ones written
+// here without any tool.
 import { ffmpeg } from './sound.mjs';
 
 /**
@@ -213,11 +214,11 @@ function tokensOf(rgba, width) {
 }
 
 /**
- * Lossless WebP bytes of a raster: pixels as they are or copied from the run before them or the
- * row above, with one prefix code per channel.
+ * The VP8L chunk of a raster (header, payload and its padding byte): pixels as they are or
+ * copied from the run before them or the row above, with one prefix code per channel.
  * @param {import('./raster.mjs').Raster} raster
  */
-export function losslessWebp(raster) {
+function losslessChunk(raster) {
   const { width, height } = raster;
   const rgba = raster.rgba();
   const out = new BitWriter();
@@ -256,14 +257,77 @@ export function losslessWebp(raster) {
     writers[4](distance.symbol);
     out.put(distance.extra, distance.extraBits);
   }
-  const data = out.done();
-  const padded = data.length % 2 === 0 ? data : Buffer.concat([data, Buffer.from([0])]);
-  const chunk = Buffer.alloc(8);
-  chunk.write('VP8L', 0, 'ascii');
-  chunk.writeUInt32LE(data.length, 4);
+  return chunk('VP8L', out.done());
+}
+
+/**
+ * A RIFF chunk: its four-letter name, its size and `data`, padded to an even length.
+ * @param {string} name
+ * @param {Buffer} data
+ */
+function chunk(name, data) {
+  const header = Buffer.alloc(8);
+  header.write(name, 0, 'ascii');
+  header.writeUInt32LE(data.length, 4);
+  const padding = data.length % 2 === 0 ? [] : [Buffer.from([0])];
+  return Buffer.concat([header, data, ...padding]);
+}
+
+/**
+ * A WebP file of `chunks`.
+ * @param {Buffer[]} chunks
+ */
+function webpFile(chunks) {
+  const body = Buffer.concat(chunks);
   const header = Buffer.alloc(12);
   header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(4 + chunk.length + padded.length, 4);
+  header.writeUInt32LE(4 + body.length, 4);
   header.write('WEBP', 8, 'ascii');
-  return Buffer.concat([header, chunk, padded]);
+  return Buffer.concat([header, body]);
+}
+
+/**
+ * Writes the low 24 bits of `value` into `buffer` at `at`, little-endian.
+ * @param {Buffer} buffer
+ * @param {number} value
+ * @param {number} at
+ */
+function put24(buffer, value, at) {
+  buffer.writeUIntLE(value, at, 3);
+}
+
+/**
+ * Lossless WebP bytes of a raster.
+ * @param {import('./raster.mjs').Raster} raster
+ */
+export function losslessWebp(raster) {
+  return webpFile([losslessChunk(raster)]);
+}
+
+/**
+ * An animated lossless WebP of `frames` ({ raster, durationMs }), all of the first frame's size,
+ * each replacing the one before (no blending), looping forever.
+ * @param {Array<{ raster: import('./raster.mjs').Raster, durationMs: number }>} frames
+ */
+export function animatedLosslessWebp(frames) {
+  const { width, height } = frames[0].raster;
+  const features = Buffer.alloc(10);
+  features[0] = 0x12; // animation and alpha
+  put24(features, width - 1, 4);
+  put24(features, height - 1, 7);
+  const animation = Buffer.alloc(6); // transparent background, loop forever
+  const parts = [chunk('VP8X', features), chunk('ANIM', animation)];
+  for (const frame of frames) {
+    if (frame.raster.width !== width || frame.raster.height !== height)
+      throw new Error("Every frame of an animated WebP here has the first frame's size.");
+    const head = Buffer.alloc(16);
+    put24(head, 0, 0);
+    put24(head, 0, 3);
+    put24(head, width - 1, 6);
+    put24(head, height - 1, 9);
+    put24(head, Math.round(frame.durationMs), 12);
+    head[15] = 0x02; // no blending, no disposal
+    parts.push(chunk('ANMF', Buffer.concat([head, losslessChunk(frame.raster)])));
+  }
+  return webpFile(parts);
 }

@@ -3,8 +3,8 @@
 // "/api/backpack.php" lists them and wears or takes off one at a time, one worn item per kind
 // (wearing an item that is ready starts its time). Level rewards that a user uses and shop
 // purchases join that user's items. The viewers of the higher level bands own wardrobes of their
-// own. The art is the committed look media of sandbox/media/looks/; one typing skin names a
-// picture outside the app's URL rule.
+// own. The art is the committed look media of sandbox/media/looks/ (one vehicle borrows the gift
+// rocket's video); one typing skin names a picture outside the app's URL rule.
 import { readFileSync } from 'node:fs';
 
 import { fail, ok, requireUser } from '../router.mjs';
@@ -152,6 +152,36 @@ const ITEMS = [
     placement: { displayScale: 200, effectH: 100, effectX: 50, effectY: 55 },
   },
   {
+    itemId: 15,
+    kind: 'kendaraan',
+    name: 'Balon Udara Pelangi',
+    file: 'vehicle-balon.gif',
+    placement: { displayScale: 140, effectH: 70, effectX: 50, effectY: 38 },
+  },
+  {
+    itemId: 16,
+    kind: 'kendaraan',
+    name: 'Perahu Naga',
+    file: 'vehicle-perahu.webp',
+    placement: { displayScale: 210, effectH: 105, effectX: 50, effectY: 66 },
+  },
+  {
+    itemId: 17,
+    kind: 'kendaraan',
+    name: 'Sepeda Pelangi',
+    file: 'vehicle-sepeda.webp',
+    placement: { displayScale: 110, effectH: 58, effectX: 38, effectY: 72 },
+  },
+  {
+    itemId: 18,
+    kind: 'kendaraan',
+    name: 'Roket Video',
+    file: 'vehicle-roket.mp4',
+    // The gift rocket's clip: a vehicle whose media is a video, which cards show as a car.
+    giftFile: 'roket.mp4',
+    placement: { displayScale: 170, effectH: 85, effectX: 50, effectY: 45 },
+  },
+  {
     itemId: 23,
     kind: 'typing_box',
     name: 'Gelembung Samudra',
@@ -270,9 +300,11 @@ const ITEMS = [
   },
 ];
 
-/** The committed look media. */
+/** The committed look media, and the gift media some looks borrow. */
 const LOOKS_DIR = new URL('../../media/looks/', import.meta.url);
+const GIFTS_DIR = new URL('../../media/gifts/', import.meta.url);
 const MEDIA_TYPES = /** @type {const} */ ({
+  mp4: 'video/mp4',
   svg: 'image/svg+xml',
   png: 'image/png',
   gif: 'image/gif',
@@ -283,15 +315,28 @@ const MEDIA_TYPES = /** @type {const} */ ({
 
 /** @typedef {[number, string, number, number | null, boolean, boolean]} OwnedSeed */
 
-/** What every user owns: [item id, source, days of life, hours since first worn (null: not yet), equipped, expired]. */
-/** @type {OwnedSeed[]} */
+/**
+ * What every user owns: [item id, source, days of life, hours since first worn (null: not yet),
+ * equipped, expired]: worn and running items, one with less than a minute left when the
+ * backpack is first read, ready ones with a life, permanent ones, event rewards, one expired,
+ * and vehicles in every format (SVGA, PAG, GIF, WebP of many frames and of one, PNG, a video).
+ * @type {OwnedSeed[]}
+ */
 const OWNED = [
   [1, 'shop', 30, 50, true, false],
   [2, 'level', 7, null, false, false],
   [3, 'event', 7, 24 * 9, false, true],
+  [4, 'level', 0, null, false, false],
   [11, 'event', 15, 30, true, false],
+  [12, 'shop', 30, 2, false, false],
+  [14, 'event', 15, null, false, false],
+  [15, 'shop', 7, null, false, false],
+  [16, 'shop', 1, 24 - 45 / 3_600, false, false],
+  [17, 'level', 0, null, false, false],
+  [18, 'level', 7, null, false, false],
   [21, 'shop', 30, 10, true, false],
   [22, 'level', 0, null, false, false],
+  [26, 'event', 15, null, false, false],
 ];
 
 /**
@@ -384,7 +429,11 @@ function backpackArea(state) {
       }
       const extension = /** @type {keyof typeof MEDIA_TYPES} */ (item.file.split('.').pop());
       const bytes =
-        'art' in item ? Buffer.from(item.art) : readFileSync(new URL(item.file, LOOKS_DIR));
+        'art' in item
+          ? Buffer.from(item.art)
+          : 'giftFile' in item && typeof item.giftFile === 'string'
+            ? readFileSync(new URL(item.giftFile, GIFTS_DIR))
+            : readFileSync(new URL(item.file, LOOKS_DIR));
       art.set(
         item.itemId,
         state.uploads.putNamed('gifts', item.file, bytes, MEDIA_TYPES[extension]).url,

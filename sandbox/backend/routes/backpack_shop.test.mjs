@@ -69,6 +69,32 @@ describe('POST /api/backpack.php', () => {
     expect(off.body.items.find((item) => item.itemId === 2).state).toBe('active');
   });
 
+  it('seeds a backpack in every state, with vehicles in every format', async () => {
+    const { body } = await get('/api/backpack.php', sari);
+    const item = (itemId) => body.items.find((entry) => entry.itemId === itemId);
+    expect(item(1)).toMatchObject({ state: 'active', equipped: true, durationDays: 30 });
+    expect(item(1).remainingSeconds).toBeGreaterThan(86_400);
+    expect(item(16).state).toBe('active');
+    expect(item(16).remainingSeconds).toBeGreaterThan(0);
+    expect(item(16).remainingSeconds).toBeLessThan(60);
+    expect(item(2)).toMatchObject({ state: 'ready', durationDays: 7 });
+    expect(item(4)).toMatchObject({ source: 'level', durationDays: 0 });
+    expect(item(14)).toMatchObject({ source: 'event', state: 'ready' });
+    expect(item(3).state).toBe('expired');
+    const vehicles = body.items.filter((entry) => entry.kind === 'kendaraan');
+    expect(new Set(vehicles.map((entry) => entry.mediaUrl.split('.').pop()))).toEqual(
+      new Set(['png', 'svga', 'pag', 'gif', 'webp', 'mp4']),
+    );
+    for (const [itemId, type] of [
+      [15, 'image/gif'],
+      [16, 'image/webp'],
+      [18, 'video/mp4'],
+    ]) {
+      const file = await fetch(item(itemId).mediaUrl);
+      expect([file.status, file.headers.get('content-type')]).toEqual([200, type]);
+    }
+  });
+
   it.each([
     [{ action: 'equip', source: 'shop', itemId: '2' }, 404],
     [{ action: 'equip', source: 'event', itemId: '3' }, 404],
@@ -133,6 +159,26 @@ describe('/api/shop.php', () => {
       permanent: true,
     });
     expect(body.items.find((item) => item.id === 26).typingStyle.effect).toBe('sparkle');
+  });
+
+  it('offers lengths with and without prices, and some beyond a seeded balance', async () => {
+    const { body } = await get('/api/shop.php', sari);
+    const offer = (id) => body.items.find((entry) => entry.id === id);
+    expect(offer(17)).toMatchObject({ price: 0, price7: 0, price30: 0, price60: 0 });
+    expect(offer(15)).toMatchObject({ price7: 700, price30: 2_200, price60: 0 });
+    expect(offer(16)).toMatchObject({ price7: 0, price30: 2_400, price60: 4_400 });
+    expect(offer(13).price60).toBeGreaterThan(COINS);
+    expect(offer(14)).toMatchObject({ showcase: 'event', owned: true });
+    expect(offer(4)).toMatchObject({ owned: true, permanent: true });
+    const unpriced = await postForm('/api/shop.php', sari, {
+      action: 'buy',
+      itemId: '16',
+      days: '7',
+    });
+    expect(unpriced).toEqual({
+      status: 400,
+      body: { ok: false, error: 'Pilihan hari tidak tersedia.' },
+    });
   });
 
   it('charges a purchase, adds the item and extends it when bought again', async () => {

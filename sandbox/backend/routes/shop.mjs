@@ -1,7 +1,8 @@
 // The shop of the stand-in backend: "/api/shop.php" lists the user's coins and the offers of
-// the three item kinds (bought for 7, 30 or 60 days) and of the event showcase (bought for the
-// event's days), with what the user owns of each; a purchase is charged to the user's coins and
-// adds the item to the backpack or its days to an owned one, and answers the whole board.
+// the three item kinds (bought for 7, 30 or 60 days, each length only when it has a price) and
+// of the event showcase (bought for the event's days), with what the user owns of each; a
+// purchase is charged to the user's coins and adds the item to the backpack or its days to an
+// owned one, and answers the whole board.
 import { fail, ok, requireAccount } from '../router.mjs';
 import { backpackItems, grantItem, itemLook, lookItem } from './backpack.mjs';
 import { charge } from '../coin_purchases.mjs';
@@ -24,7 +25,14 @@ const OFFERS = [
   { itemId: 7, price7: 1_500, price30: 4_800, price60: 9_000 },
   { itemId: 11, price7: 600, price30: 2_000, price60: 3_600 },
   { itemId: 12, price7: 1_200, price30: 3_900, price60: 7_200 },
-  { itemId: 13, price7: 1_500, price30: 4_800, price60: 9_000 },
+  // More than a seeded balance covers.
+  { itemId: 13, price7: 4_000, price30: 12_000, price60: 36_000 },
+  // Only some lengths are sold.
+  { itemId: 15, price7: 700, price30: 2_200, price60: 0 },
+  { itemId: 16, price7: 0, price30: 2_400, price60: 4_400 },
+  // Not priced yet: no length can be bought.
+  { itemId: 17, price7: 0, price30: 0, price60: 0 },
+  { itemId: 18, price7: 500, price30: 1_500, price60: 2_700 },
   { itemId: 21, price7: 250, price30: 800, price60: 1_500 },
   { itemId: 22, price7: 200, price30: 650, price60: 1_200 },
   { itemId: 24, price7: 350, price30: 1_100, price60: 2_000 },
@@ -120,7 +128,7 @@ function buy(ctx) {
       ? offer.price
       : null
     : [offer.price7, offer.price30, offer.price60][SHOP_DAYS.indexOf(chosen)];
-  if (price === null || price === undefined) return fail(400, BAD_DAYS);
+  if (price === null || price === undefined || price <= 0) return fail(400, BAD_DAYS);
   if (offerView(ctx.state, caller.uid, offer).permanent) return fail(409, OWNED_FOREVER);
   charge(caller, price);
   const source = isEvent(offer) ? 'event' : 'shop';
