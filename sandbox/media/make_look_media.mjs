@@ -527,17 +527,20 @@ function carPicture(scale) {
   return r;
 }
 
-/** A sports car driving in from the left, stopping in the middle and leaving to the right. */
+/**
+ * A sports car driving in from the left, standing in the middle for two seconds (its poster is
+ * taken there, at 3 s) and leaving to the right: 4 s at 24 frames a second.
+ */
 function carSvga() {
   const density = 2;
   const width = 400;
   const height = 200;
   const fps = 24;
-  const frames = 72;
+  const frames = 96;
   const car = carPicture(density);
   /** @param {number} t */
   const x = (t) =>
-    t < 0.35 ? -120 + (t / 0.35) * 320 : t < 0.7 ? 200 : 200 + ((t - 0.7) / 0.3) * 330;
+    t < 0.3 ? -120 + (t / 0.3) * 320 : t < 0.8 ? 200 : 200 + ((t - 0.8) / 0.2) * 330;
   return writeSvga({
     width,
     height,
@@ -740,26 +743,27 @@ function paintBalloon(r, cx, cy, sway) {
 }
 
 /**
- * A hot-air balloon rising into the room, hovering and drifting out at the top: 48 frames of
- * 125 ms; at 6 s it has gone, so its poster is the frame with the most to see.
+ * A hot-air balloon rising into the room, hovering and drifting out at the top: 60 frames of
+ * 120 ms; it hovers at 6 s, where its poster is taken.
  */
 function balloonGif() {
   const width = 400;
   const height = 200;
-  const frames = Array.from({ length: 48 }, (_, f) => {
-    const t = f / 47;
+  const count = 60;
+  const frames = Array.from({ length: count }, (_, f) => {
+    const ms = f * 120;
     const y =
-      t < 0.35
-        ? 280 - (t / 0.35) * 190
-        : t < 0.7
-          ? 90 + Math.sin((t - 0.35) * 18) * 6
-          : 90 - ((t - 0.7) / 0.3) * 240;
+      ms < 2_000
+        ? 300 - (ms / 2_000) * 220
+        : ms < 6_500
+          ? 80 + Math.sin((ms - 2_000) / 400) * 5
+          : 80 - ((ms - 6_500) / 700) * 240;
     const r = new Raster(width, height);
-    for (let i = 0; i < 5; i += 1) {
-      r.paint(circle(60 + i * 70, 30 + ((i * 37) % 50), 2 + (i % 2)), [255, 255, 255, 0.8]);
+    for (let i = 0; i < 6; i += 1) {
+      r.paint(circle(40 + i * 66, 24 + ((i * 37) % 60), 2 + (i % 2)), [255, 255, 255, 0.8]);
     }
-    paintBalloon(r, 200 + Math.sin(t * Math.PI * 2) * 24, y, Math.sin(t * Math.PI * 6) * 3);
-    return { rgba: r.rgba(), delayMs: 125 };
+    paintBalloon(r, 200 + Math.sin((ms / 7_200) * Math.PI * 2) * 14, y, Math.sin(ms / 300) * 3);
+    return { rgba: r.rgba(), delayMs: 120 };
   });
   return writeGif(width, height, frames);
 }
@@ -802,8 +806,8 @@ function paintDragonBoat(r, cx, cy, stroke) {
 }
 
 /**
- * A dragon boat rowing across on waves as an animated WebP: 36 frames of 100 ms, its poster the
- * frame at 3 s.
+ * A dragon boat rowing in on waves and holding in the middle, as an animated WebP: 36 frames of
+ * 100 ms, its poster the frame at 3 s.
  */
 function dragonBoatWebp() {
   const width = 400;
@@ -812,12 +816,8 @@ function dragonBoatWebp() {
     Array.from({ length: 36 }, (_, f) => {
       const t = f / 35;
       const r = new Raster(width, height);
-      paintDragonBoat(
-        r,
-        -60 + t * 470,
-        118 + Math.sin(t * Math.PI * 6) * 3,
-        Math.sin(t * Math.PI * 12),
-      );
+      const x = t < 0.45 ? -140 + (t / 0.45) * 340 : 200;
+      paintDragonBoat(r, x, 118 + Math.sin(t * Math.PI * 6) * 3, Math.sin(t * Math.PI * 12));
       for (let i = 0; i < 9; i += 1) {
         const x = ((i * 52 + f * 9) % 460) - 30;
         r.paint(

@@ -164,16 +164,18 @@ describe('/api/shop.php', () => {
   it('offers lengths with and without prices, and some beyond a seeded balance', async () => {
     const { body } = await get('/api/shop.php', sari);
     const offer = (id) => body.items.find((entry) => entry.id === id);
-    expect(offer(17)).toMatchObject({ price: 0, price7: 0, price30: 0, price60: 0 });
+    expect(offer(18)).toMatchObject({ price: 0, price7: 0, price30: 0, price60: 0 });
     expect(offer(15)).toMatchObject({ price7: 700, price30: 2_200, price60: 0 });
-    expect(offer(16)).toMatchObject({ price7: 0, price30: 2_400, price60: 4_400 });
+    expect(offer(16)).toMatchObject({ price: 900, price7: 0, price30: 0, price60: 4_400 });
     expect(offer(13).price60).toBeGreaterThan(COINS);
     expect(offer(14)).toMatchObject({ showcase: 'event', owned: true });
     expect(offer(4)).toMatchObject({ owned: true, permanent: true });
+    const week = await postForm('/api/shop.php', sari, { action: 'buy', itemId: '16', days: '7' });
+    expect(week.body.coins).toBe(COINS - 900);
     const unpriced = await postForm('/api/shop.php', sari, {
       action: 'buy',
       itemId: '16',
-      days: '7',
+      days: '30',
     });
     expect(unpriced).toEqual({
       status: 400,

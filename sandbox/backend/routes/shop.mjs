@@ -11,9 +11,10 @@ import { charge } from '../coin_purchases.mjs';
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
 
 /**
- * An offer: a shop item with its prices for 7, 30 and 60 days, or an event item with one price
- * for its days.
- * @typedef {{ itemId: number, price7: number, price30: number, price60: number } | { itemId: number, price: number, days: number }} Offer
+ * An offer: a shop item with its prices for 7, 30 and 60 days (a 7-day price of 0 sells a week
+ * at the base price `price`, when it has one; the base price is the 7-day one otherwise), or an
+ * event item with one price for its days.
+ * @typedef {{ itemId: number, price?: number, price7: number, price30: number, price60: number } | { itemId: number, price: number, days: number }} Offer
  */
 
 /** @type {Offer[]} */
@@ -23,16 +24,16 @@ const OFFERS = [
   { itemId: 4, price7: 500, price30: 1_600, price60: 3_000 },
   { itemId: 6, price7: 800, price30: 2_600, price60: 4_800 },
   { itemId: 7, price7: 1_500, price30: 4_800, price60: 9_000 },
-  { itemId: 11, price7: 600, price30: 2_000, price60: 3_600 },
   { itemId: 12, price7: 1_200, price30: 3_900, price60: 7_200 },
+  // Only some lengths are sold.
+  { itemId: 16, price: 900, price7: 0, price30: 0, price60: 4_400 },
+  { itemId: 15, price7: 700, price30: 2_200, price60: 0 },
+  { itemId: 11, price7: 600, price30: 2_000, price60: 3_600 },
   // More than a seeded balance covers.
   { itemId: 13, price7: 4_000, price30: 12_000, price60: 36_000 },
-  // Only some lengths are sold.
-  { itemId: 15, price7: 700, price30: 2_200, price60: 0 },
-  { itemId: 16, price7: 0, price30: 2_400, price60: 4_400 },
+  { itemId: 17, price7: 500, price30: 1_500, price60: 2_700 },
   // Not priced yet: no length can be bought.
-  { itemId: 17, price7: 0, price30: 0, price60: 0 },
-  { itemId: 18, price7: 500, price30: 1_500, price60: 2_700 },
+  { itemId: 18, price7: 0, price30: 0, price60: 0 },
   { itemId: 21, price7: 250, price30: 800, price60: 1_500 },
   { itemId: 22, price7: 200, price30: 650, price60: 1_200 },
   { itemId: 24, price7: 350, price30: 1_100, price60: 2_000 },
@@ -78,7 +79,7 @@ function offerView(state, uid, offer) {
   const prices = isEvent(offer)
     ? { price: offer.price, durationDays: offer.days }
     : {
-        price: offer.price7,
+        price: offer.price ?? offer.price7,
         price7: offer.price7,
         price30: offer.price30,
         price60: offer.price60,
@@ -127,7 +128,9 @@ function buy(ctx) {
     ? chosen === 0
       ? offer.price
       : null
-    : [offer.price7, offer.price30, offer.price60][SHOP_DAYS.indexOf(chosen)];
+    : [offer.price7 > 0 ? offer.price7 : (offer.price ?? 0), offer.price30, offer.price60][
+        SHOP_DAYS.indexOf(chosen)
+      ];
   if (price === null || price === undefined || price <= 0) return fail(400, BAD_DAYS);
   if (offerView(ctx.state, caller.uid, offer).permanent) return fail(409, OWNED_FOREVER);
   charge(caller, price);

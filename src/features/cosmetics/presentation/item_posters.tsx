@@ -187,7 +187,7 @@ function StillPoster({ url }: { readonly url: string }) {
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || shown === null || size.width <= 0 || size.height <= 0) return;
-    drawFitted(element, shown.image, shown.width, shown.height, size, 'cover');
+    drawFitted(element, shown.image, shown.width, shown.height, size, 'cover', 'medium');
   }, [shown, size]);
 
   return (
