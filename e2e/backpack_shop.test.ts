@@ -144,6 +144,13 @@ describe('the backpack and the shop', () => {
     await screenshot(page, 'vehicle-preview');
     await page.getByRole('button', { name: 'Tutup' }).click();
     await page.locator('[data-vehicle-play]').waitFor({ state: 'detached' });
+    // A GIF vehicle loops in its preview too.
+    await card(page, 'Balon Udara Pelangi')
+      .getByRole('button', { name: 'Putar kendaraan' })
+      .click();
+    await page.locator('[data-vehicle-play] [data-gif-frame="shown"]').waitFor();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.locator('[data-vehicle-play]').waitFor({ state: 'detached' });
 
     // A typing box opens its preview room, the skin composed around both lines.
     await openTab(page, 'Typing Box');

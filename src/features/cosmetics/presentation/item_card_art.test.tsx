@@ -143,7 +143,9 @@ describe('VehiclePlayPage', () => {
   it.each([
     ['https://cdn.kivo.test/mobil.svga', 'svga'],
     ['https://cdn.kivo.test/motor.PAG', 'pag'],
-    ['https://cdn.kivo.test/balon.gif', 'picture'],
+    ['https://cdn.kivo.test/balon.gif', 'gif'],
+    ['https://cdn.kivo.test/perahu.WEBP?v=1', 'gif'],
+    ['https://cdn.kivo.test/kereta.png', 'picture'],
   ])('loops %s with the %s player', async (mediaUrl, player) => {
     await preview({ mediaUrl, displayScale: 200, effectH: 100, effectY: 55 });
     const box = document.querySelector('[data-vehicle-box]')!;

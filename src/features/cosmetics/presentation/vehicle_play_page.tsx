@@ -1,5 +1,5 @@
 // A vehicle's entrance played without end over a still mock-up of a live room, in the box where
-// a room plays it.
+// a room plays it: SVGA, PAG, GIF and WebP animations loop, anything else is its picture.
 
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { IconButton, Tooltip } from '@mui/material';
@@ -11,6 +11,7 @@ import { useNavigator } from '../../../core/navigation/navigation_hooks';
 import { useOfferedSize, type OfferedSize } from '../../../core/widgets/use_offered_size';
 import { AdminFrameBox } from '../../live/presentation/admin_frame_box';
 import { giftAdminFrame, type GiftAdminRect } from '../../live/presentation/gift_admin_frame';
+import { GiftGif } from '../../live/presentation/gift_gif';
 import { GiftSvgaView } from '../../live/presentation/gift_svga_view';
 import { vehicleArtOf } from '../domain/item_art';
 import type { ItemPlacement } from './item_card_art';
@@ -185,6 +186,20 @@ function VehicleMedia({ url, box }: { readonly url: string; readonly box: GiftAd
   const art = vehicleArtOf(url);
   if (art === 'svga') return <GiftSvgaView url={url} muted fit="cover" />;
   if (art === 'pag') return <PagAnimation url={url} loop width={box.width} height={box.height} />;
+  if (art === 'still') {
+    return (
+      <GiftGif
+        url={url}
+        width={box.width}
+        height={box.height}
+        startMs={0}
+        endMs={0}
+        effectId={url}
+        loop
+        fit="cover"
+      />
+    );
+  }
   const decodeWidth = Math.min(
     MAX_DECODE_WIDTH,
     Math.max(1, Math.round(box.width * (window.devicePixelRatio || 1))),

@@ -110,6 +110,31 @@ describe('GiftGif', () => {
     expect(test.http.requests).toEqual([]);
   });
 
+  it('loops its frames without end and never reports when told to loop', async () => {
+    test.http.enqueue(reply());
+    fakeMedia().gif.durations = [100, 100];
+    const onDone = vi.fn();
+    const { container } = render(
+      <GiftGif
+        url={URL_G}
+        width={200}
+        height={100}
+        startMs={0}
+        endMs={0}
+        effectId="7"
+        loop
+        onDone={onDone}
+      />,
+    );
+    await wait(0);
+    await wait(1_000);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(container.querySelector('[data-gif-frame]')!.getAttribute('data-gif-frame')).toBe(
+      'shown',
+    );
+    expect(fakeMedia().gif.opened).toHaveLength(1);
+  });
+
   it('reports nothing when removed, and frees every decoded frame', async () => {
     test.http.enqueue(reply());
     fakeMedia().gif.durations = [100, 100];

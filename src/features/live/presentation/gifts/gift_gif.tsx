@@ -1,13 +1,13 @@
-// A gift's GIF effect, decoded here so that it plays its window (or the whole file) exactly once
-// and reports: at most 8 MiB are read; frames keep their own durations (100 ms when a frame
-// gives none), composited by their disposal.
+// A gift's GIF (or WebP) effect, decoded here so that it plays its window (or the whole file)
+// exactly once and reports, or loops it without end: at most 8 MiB are read; frames keep their
+// own durations (100 ms when a frame gives none), composited by their disposal.
 
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { afterCurrentFrame } from '../../../../core/media/after_frame';
 import type { GifFrame } from '../../../../core/media/gif_decoder';
 import { downloadMedia } from '../../../../core/media/media_download';
-import { drawFitted } from '../../../../core/media/media_fit';
+import { drawFitted, type MediaFit } from '../../../../core/media/media_fit';
 import { mediaPlayers } from '../../../../core/media/media_players';
 import { isSecureUrl } from '../../../../core/network/secure_url';
 
@@ -50,9 +50,22 @@ export interface GiftGifProps {
   readonly endMs: number;
   readonly effectId: string;
   readonly onDone?: (effectId: string) => void;
+  /** Plays the window again and again, never reporting. */
+  readonly loop?: boolean;
+  readonly fit?: MediaFit;
 }
 
-export function GiftGif({ url, width, height, startMs, endMs, effectId, onDone }: GiftGifProps) {
+export function GiftGif({
+  url,
+  width,
+  height,
+  startMs,
+  endMs,
+  effectId,
+  onDone,
+  loop = false,
+  fit = 'contain',
+}: GiftGifProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const report = useEffectEvent(() => onDone?.(effectId));
   const [shown, setShown] = useState<GifFrame | null>(null);
@@ -70,6 +83,7 @@ export function GiftGif({ url, width, height, startMs, endMs, effectId, onDone }
       timer = null;
       if (live) report();
     };
+    let firstIndex = 0;
     const play = (index: number, window: GifWindow) => {
       const slice = slices[index];
       if (!live || finished || slice === undefined) {
@@ -85,8 +99,9 @@ export function GiftGif({ url, width, height, startMs, endMs, effectId, onDone }
       timer = setTimeout(() => {
         timer = null;
         if (!live || finished) return;
-        if (last) finish();
-        else play(index + 1, window);
+        if (!last) play(index + 1, window);
+        else if (loop) play(firstIndex, window);
+        else finish();
       }, stay);
     };
     const load = async () => {
@@ -121,7 +136,8 @@ export function GiftGif({ url, width, height, startMs, endMs, effectId, onDone }
       }
       const window = gifWindow(lastSlice.end, startMs, endMs);
       const first = slices.findIndex((slice) => slice.end > window.start);
-      play(first < 0 ? 0 : first, window);
+      firstIndex = first < 0 ? 0 : first;
+      play(firstIndex, window);
     };
     load().catch(finish);
     return () => {
@@ -138,8 +154,8 @@ export function GiftGif({ url, width, height, startMs, endMs, effectId, onDone }
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element || shown === null) return;
-    drawFitted(element, shown.image, shown.width, shown.height, { width, height }, 'contain');
-  }, [shown, width, height]);
+    drawFitted(element, shown.image, shown.width, shown.height, { width, height }, fit);
+  }, [shown, width, height, fit]);
 
   return (
     <canvas
