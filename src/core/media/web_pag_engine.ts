@@ -53,7 +53,10 @@ class WebPagPlayer implements PagPlayer {
   private _onReady: (() => void) | null = null;
   private _disposed = false;
 
-  /** The canvas tells its playback in "data-pag-playback": "playing", then "ended". */
+  /**
+   * The canvas tells its playback in "data-pag-playback": "playing", then "ended", or "still"
+   * once a movie opened without playing has drawn its first picture.
+   */
   constructor() {
     Object.assign(this._canvas.style, { width: '100%', height: '100%', display: 'block' });
   }
@@ -95,7 +98,10 @@ class WebPagPlayer implements PagPlayer {
     await view.flush();
     if (this._disposed || this._view !== view) return;
     this._onReady?.();
-    if (!options.autoPlay) return;
+    if (!options.autoPlay) {
+      this._canvas.dataset.pagPlayback = 'still';
+      return;
+    }
     this._canvas.dataset.pagPlayback = 'playing';
     await view.play();
   }

@@ -161,7 +161,10 @@ class WebSvgaPlayer implements SvgaPlayer {
   private _onComplete: (() => void) | null = null;
   private _size = { width: 0, height: 0, ratio: 0 };
 
-  /** The canvas tells its playback in "data-svga-playback": "playing", then "ended". */
+  /**
+   * The canvas tells its playback in "data-svga-playback": "playing", then "ended", or "still"
+   * once a position is shown.
+   */
   constructor() {
     const style = this._canvas.style;
     style.position = 'absolute';
@@ -227,6 +230,7 @@ class WebSvgaPlayer implements SvgaPlayer {
     this._stop();
     this._frame = -1;
     this._draw(position);
+    this._canvas.dataset.svgaPlayback = 'still';
   }
 
   setFilterQuality(quality: FilterQuality): void {
