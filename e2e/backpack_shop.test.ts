@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { screenshot, signInWithKivoAccount, useHarness } from './harness.js';
+import { framesPass, homePhone, readUntil, screenshot, useHarness } from './harness.js';
 
 /** The seeded boat's time runs out within a minute of the backpack's first read. */
 const BOAT_LIFE_MS = 60_000;
@@ -39,12 +39,47 @@ async function postersDrawn(page: Page, names: readonly string[]): Promise<void>
     const art = await item.locator('[data-item-art]').first().getAttribute('data-item-art');
     if (art === 'vehicle-still')
       await item.locator('[data-poster-state="shown"], [data-poster-state="failed"]').waitFor();
-    if (art === 'vehicle-svga') await item.locator('[data-svga-poster] canvas').waitFor();
-    if (art === 'vehicle-pag') await item.locator('[data-pag-poster] canvas').waitFor();
+    if (art === 'vehicle-svga')
+      await item.locator('[data-svga-poster] canvas[data-svga-playback="still"]').waitFor();
+    if (art === 'vehicle-pag')
+      await item.locator('[data-pag-poster] canvas[data-pag-playback="still"]').waitFor();
   }
   await card(page, names[0]!).scrollIntoViewIfNeeded();
-  // The players draw their first picture a moment after they are given their movie.
-  await page.waitForTimeout(800);
+  await picturesLoaded(page);
+}
+
+/**
+ * Waits until every picture and every card poster on the page has loaded (or failed to its
+ * car) and is drawn: art is drawn only near the screen, so a card scrolled back loads again.
+ */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((image) => image.complete) &&
+      document.querySelector('[data-poster-state="loading"]') === null &&
+      [...document.querySelectorAll('[data-svga-poster], [data-pag-poster]')].every(
+        (poster) =>
+          poster.querySelector('canvas[data-svga-playback], canvas[data-pag-playback]') !== null ||
+          poster.parentElement?.querySelector('[data-item-art="car"]') != null,
+      ),
+  );
+  await framesPass(page, 2);
+}
+
+/** Where the drawn pixels of a canvas lie across it on average, 0 (left) to 1 (right). */
+function drawnCentre(item: Locator, selector: string): Promise<number> {
+  return item.locator(selector).evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (data === undefined) return -1;
+    let sum = 0;
+    let drawn = 0;
+    for (let i = 3; i < data.length; i += 4)
+      if (data[i]! > 20) {
+        sum += ((i - 3) / 4) % canvas.width;
+        drawn += 1;
+      }
+    return drawn === 0 ? -1 : sum / drawn / canvas.width;
+  });
 }
 
 /** How many pixels of a card's art canvas are drawn (not transparent). */
@@ -61,10 +96,7 @@ function drawnPixels(item: Locator, selector: string): Promise<number> {
 
 describe('the backpack and the shop', () => {
   it('shows, previews, wears and buys items', async () => {
-    const phone = await harness.newPhone();
-    const { page, errors } = phone;
-    await harness.openApp(phone);
-    await signInWithKivoAccount(page, 'sari@kivo.test');
+    const { page, errors } = await homePhone(harness, 'sari@kivo.test');
     await page
       .getByRole('navigation', { name: 'Navigasi utama' })
       .getByRole('button', { name: 'Profil', exact: true })
@@ -85,7 +117,7 @@ describe('the backpack and the shop', () => {
     expect(await bintang.textContent()).toContain('Hadiah level');
     expect(await lifeOf(bintang)).toBe('Durasi 7 hari · mulai saat dipakai');
     expect(await card(page, 'Bingkai Ombak').locator('[data-life-box]').count()).toBe(0);
-    await page.waitForTimeout(600);
+    await picturesLoaded(page);
     await screenshot(page, 'backpack-frames');
 
     // Wearing a frame: the list the backend answers decides what is worn.
@@ -108,10 +140,8 @@ describe('the backpack and the shop', () => {
     ]);
     const boat = card(page, 'Perahu Naga');
     expect(await lifeOf(boat)).toMatch(/^Sisa 00:00:\d\d$/);
-    expect(await boat.locator('[data-poster-state]').getAttribute('data-poster-state')).toBe(
-      'shown',
-    );
-    for (const name of ['Balon Udara Pelangi', 'Sepeda Pelangi']) {
+    // Art is drawn only near the screen: each card is brought into view and its poster awaited.
+    for (const name of ['Balon Udara Pelangi', 'Perahu Naga', 'Sepeda Pelangi']) {
       const item = card(page, name);
       await item.scrollIntoViewIfNeeded();
       await item.locator('[data-poster-state="shown"]').waitFor();
@@ -123,15 +153,15 @@ describe('the backpack and the shop', () => {
     expect(await rocket.getByRole('button', { name: 'Putar kendaraan' }).count()).toBe(0);
     const car = card(page, 'Mobil Merah');
     await car.scrollIntoViewIfNeeded();
-    await car.locator('[data-svga-poster] canvas').waitFor();
-    await page.waitForTimeout(800);
+    await car.locator('[data-svga-poster] canvas[data-svga-playback="still"]').waitFor();
     expect(await drawnPixels(car, '[data-svga-poster] canvas')).toBeGreaterThan(500);
+    await picturesLoaded(page);
     await screenshot(page, 'backpack-vehicles');
 
     // The preview: the car plays where a room on this screen plays its entrance.
     await card(page, 'Mobil Merah').getByRole('button', { name: 'Putar kendaraan' }).click();
     const box = page.locator('[data-vehicle-play] [data-vehicle-box]');
-    await box.locator('canvas').waitFor();
+    await box.locator('canvas[data-svga-playback="playing"]').waitFor();
     const [left, top, width, height] = ((await box.getAttribute('data-vehicle-box')) ?? '')
       .split(',')
       .map(Number);
@@ -140,7 +170,12 @@ describe('the backpack and the shop', () => {
     expect(height).toBe(179);
     expect(left).toBeCloseTo(195 - 359 / 2, 3);
     expect(top).toBeCloseTo(844 * 0.55 - 179 / 2, 3);
-    await page.waitForTimeout(1_200);
+    // Shot once the car has driven in to the middle of its box.
+    await readUntil(
+      () => drawnCentre(box, 'canvas[data-svga-playback]'),
+      (centre) => Math.abs(centre - 0.5) < 0.1,
+      'the car in the middle of its box',
+    );
     await screenshot(page, 'vehicle-preview');
     await page.getByRole('button', { name: 'Tutup' }).click();
     await page.locator('[data-vehicle-play]').waitFor({ state: 'detached' });
@@ -158,7 +193,7 @@ describe('the backpack and the shop', () => {
     const room = page.locator('[data-typing-room="page"]');
     await room.locator('[data-typing-look="skinned"]').nth(1).waitFor();
     expect(await room.locator('[data-count-chip]').textContent()).toBe('12');
-    await page.waitForTimeout(400);
+    await picturesLoaded(page);
     await screenshot(page, 'typing-preview');
     await room.locator('..').getByRole('button', { name: 'Tutup' }).click();
     await room.waitFor({ state: 'detached' });
@@ -197,7 +232,7 @@ describe('the backpack and the shop', () => {
     await kristal.getByRole('button', { name: 'Beli' }).click();
     await dialog.getByText('Saldo 25.000 koin').waitFor();
     await dialog.getByRole('radio', { name: '30 hari' }).click();
-    await page.waitForTimeout(300);
+    await dialog.locator('[data-select-mark="on"]').waitFor();
     await screenshot(page, 'shop-duration-dialog');
     await dialog.getByRole('button', { name: 'Beli' }).click();
     const confirm = page.getByRole('dialog').last();
