@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { framesPass, homePhone, readUntil, screenshot, useHarness } from './harness.js';
+import { framesPass, homePhone, openTab, readUntil, screenshot, useHarness } from './harness.js';
 
 /** The seeded boat's time runs out within a minute of the backpack's first read. */
 const BOAT_LIFE_MS = 60_000;
@@ -23,7 +23,7 @@ const menuRow = (page: Page, title: string) =>
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
 const lifeOf = (item: Locator) => item.locator('[data-life-box]').textContent();
 
-async function openTab(page: Page, name: string): Promise<void> {
+async function choosePageTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
 }
 
@@ -97,10 +97,7 @@ function drawnPixels(item: Locator, selector: string): Promise<number> {
 describe('the backpack and the shop', () => {
   it('shows, previews, wears and buys items', async () => {
     const { page, errors } = await homePhone(harness, 'sari@kivo.test');
-    await page
-      .getByRole('navigation', { name: 'Navigasi utama' })
-      .getByRole('button', { name: 'Profil', exact: true })
-      .click();
+    await openTab(page, 'Profil');
     await page.getByRole('heading', { name: 'Sari Wulandari' }).waitFor();
 
     // The backpack: frames with their source and life, the worn one counting down.
@@ -127,7 +124,7 @@ describe('the backpack and the shop', () => {
     expect(await lifeOf(bintang)).toMatch(/^Sisa (7 hari 00:00:00|6 hari 23:59:5\d)$/);
 
     // Vehicles: posters of every format, the boat's last seconds counting.
-    await openTab(page, 'Kendaraan');
+    await choosePageTab(page, 'Kendaraan');
     await card(page, 'Mobil Merah').waitFor();
     await postersDrawn(page, [
       'Mobil Merah',
@@ -188,7 +185,7 @@ describe('the backpack and the shop', () => {
     await page.locator('[data-vehicle-play]').waitFor({ state: 'detached' });
 
     // A typing box opens its preview room, the skin composed around both lines.
-    await openTab(page, 'Typing Box');
+    await choosePageTab(page, 'Typing Box');
     await card(page, 'Gelembung Senja').getByRole('button', { name: 'Lihat typing box' }).click();
     const room = page.locator('[data-typing-room="page"]');
     await room.locator('[data-typing-look="skinned"]').nth(1).waitFor();
@@ -199,7 +196,7 @@ describe('the backpack and the shop', () => {
     await room.waitFor({ state: 'detached' });
 
     // The boat's time runs out: it leaves the grid without another load.
-    await openTab(page, 'Kendaraan');
+    await choosePageTab(page, 'Kendaraan');
     await boat.waitFor({ state: 'detached', timeout: BOAT_LIFE_MS });
     await card(page, 'Mobil Merah').waitFor();
 
@@ -217,7 +214,7 @@ describe('the backpack and the shop', () => {
     const kristal = card(page, 'Bingkai Kristal');
     expect(await kristal.textContent()).toContain('800 koin');
     expect(await card(page, 'Bingkai Ombak').getByRole('button').textContent()).toBe('Sudah punya');
-    await openTab(page, 'Kendaraan');
+    await choosePageTab(page, 'Kendaraan');
     await card(page, 'Perahu Naga').waitFor();
     await postersDrawn(page, ['Mobil Merah', 'Perahu Naga', 'Balon Udara Pelangi', 'Motor Sport']);
     await screenshot(page, 'shop-vehicles');
@@ -228,7 +225,7 @@ describe('the backpack and the shop', () => {
     await dialog.getByRole('button', { name: 'Tutup' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await openTab(page, 'Frame');
+    await choosePageTab(page, 'Frame');
     await kristal.getByRole('button', { name: 'Beli' }).click();
     await dialog.getByText('Saldo 25.000 koin').waitFor();
     await dialog.getByRole('radio', { name: '30 hari' }).click();
@@ -245,7 +242,7 @@ describe('the backpack and the shop', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     // An event item through its one confirmation.
-    await openTab(page, 'Event');
+    await choosePageTab(page, 'Event');
     await page.getByText('Durasi mulai saat dipakai').waitFor();
     await postersDrawn(page, ['Bingkai Api', 'Motor Kilat']);
     await screenshot(page, 'shop-event');
