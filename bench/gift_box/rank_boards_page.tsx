@@ -9,19 +9,20 @@ import type { GlobalRankBoard } from '../../src/features/home/domain/global_rank
 import { RANKING_BOARD_SHEETS } from '../../src/features/home/presentation/ranking_board_sheets';
 import { RoomGiftRankSource } from '../../src/features/live/data/room_gift_rank_source';
 import { GiftRankSheet } from '../../src/features/live/presentation/gifts/gift_rank_sheet';
+import { requireLiveChannel, type LiveChannel } from '../../src/models/live_channel';
 
 /** The seeded room whose board stands in for each global board. */
-const SEEDED_ROOMS: Readonly<Record<GlobalRankBoard, string>> = {
-  kivo: 'kivo0000000000000b80',
-  star: 'kivo0000000000000b04',
-  wealth: 'kivo0000000000000b99',
+const SEEDED_ROOMS: Readonly<Record<GlobalRankBoard, LiveChannel>> = {
+  kivo: requireLiveChannel('kivo0000000000000b80'),
+  star: requireLiveChannel('kivo0000000000000b04'),
+  wealth: requireLiveChannel('kivo0000000000000b99'),
 };
 
 export function RankBoardsPage() {
   const [tab, setTab] = useState(0);
   const { key, board, sheet } = RANKING_BOARD_SHEETS[tab] ?? RANKING_BOARD_SHEETS[0]!;
   // One source per board shown; the sheet closes it when the tab changes.
-  const source = useMemo(() => new RoomGiftRankSource(SEEDED_ROOMS[board] ?? ''), [board]);
+  const source = useMemo(() => new RoomGiftRankSource(SEEDED_ROOMS[board]), [board]);
   return (
     <KivoSubpage
       title="Papan peringkat"

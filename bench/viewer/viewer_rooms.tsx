@@ -16,10 +16,11 @@ import { currentIdToken } from '../../src/features/auth/data/id_token';
 import { fetchLiveRooms } from '../../src/features/home/data/live_list_api';
 import { HubrelLiveApi } from '../../src/features/live/data/hubrel_live_api';
 import type { HostPreview } from '../../src/models/host_preview';
+import type { LiveChannel } from '../../src/models/live_channel';
 import { openViewerBenchRoom } from './viewer_bench_stage';
 
 /** Joins `channelName` and opens its stage; the sentence of a refusal, or null. */
-export async function watchRoom(channelName: string): Promise<string | null> {
+export async function watchRoom(channelName: LiveChannel): Promise<string | null> {
   const token = await currentIdToken();
   if (token === null) return 'Masuk dulu untuk menonton.';
   const joined = await new HubrelLiveApi().join(channelName, token);

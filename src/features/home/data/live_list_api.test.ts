@@ -5,6 +5,7 @@ import {
   installTestCloud,
   installTestPlatform,
 } from '../../../core/platform/testing/test_platform';
+import { type LiveChannel } from '../../../models/live_channel';
 import { sampleChannel, samplePreview } from '../../../models/testing/sample_preview';
 import {
   fetchLiveRooms,
@@ -75,15 +76,15 @@ class HeldCounts implements LiveRoomCounts {
   private readonly _waiting: (() => void)[] = [];
 
   constructor(
-    private readonly _viewers: (channel: string) => number | Error,
-    private readonly _loves: (channel: string) => number | Error,
+    private readonly _viewers: (channel: LiveChannel) => number | Error,
+    private readonly _loves: (channel: LiveChannel) => number | Error,
   ) {}
 
-  viewers(channel: string): Promise<number> {
+  viewers(channel: LiveChannel): Promise<number> {
     return this._read(() => this._viewers(channel));
   }
 
-  loves(channel: string): Promise<number> {
+  loves(channel: LiveChannel): Promise<number> {
     return this._read(() => this._loves(channel));
   }
 

@@ -10,9 +10,10 @@ import {
   startBackendFixture,
   type BackendFixture,
 } from '../../../../sandbox/backend/testing/backend_fixture.mjs';
+import { requireLiveChannel } from '../../../models/live_channel';
 
 /** Dewi's sample room; Sari buys three "Hati" gifts of 5 coins. */
-const CHANNEL = 'kivo3f9a1c07d2b4e681';
+const CHANNEL = requireLiveChannel('kivo3f9a1c07d2b4e681');
 const GIFT_ID = 2;
 const COUNT = 3;
 const COST = 15;

@@ -10,13 +10,14 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { GiftSendApi } from './gift_send_api';
 import { RoomGiftRankSource } from './room_gift_rank_source';
 
 const auth = { token: 'tok' as string | null };
 const tokens = () => Promise.resolve(auth.token);
 
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 /** The key the scripted random source gives first: bytes 0..15. */
 const FIRST_KEY = '000102030405060708090a0b0c0d0e0f';
 
@@ -157,7 +158,7 @@ describe('send after a purchase whose outcome is unknown', () => {
   it.each([
     ['another gift', () => api.send(CHANNEL, 13, 2)],
     ['another count', () => api.send(CHANNEL, 12, 3)],
-    ['another room', () => api.send('kivofedcba9876543210', 12, 2)],
+    ['another room', () => api.send(requireLiveChannel('kivofedcba9876543210'), 12, 2)],
   ])('makes a new key for %s', async (_label, buy) => {
     await leaveUnknown();
     test.http.enqueue(jsonReply(200, purchase));

@@ -6,6 +6,7 @@ import { HttpTransportError, type HttpClient } from '../../../core/network/http_
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   callApi,
@@ -90,7 +91,7 @@ export class GiftSendApi {
    * Buys a gift in a room; raises `RegistrationApiException` with the sentence to show. A purchase
    * left without a readable answer keeps its idempotency key, which the same purchase reuses.
    */
-  async send(channelName: string, giftId: number, count: number): Promise<GiftSendResult> {
+  async send(channelName: LiveChannel, giftId: number, count: number): Promise<GiftSendResult> {
     const purchase = giftPurchaseKey(channelName, giftId, count);
     const body = { channelName, giftId, count, idempotencyKey: purchase.key };
     let attempt = await this._roomTry(body, purchase);
@@ -159,7 +160,7 @@ export class GiftSendApi {
   }
 
   /** New gift events after `after` and banners after `bannerAfter`; a failure gives a failed page. */
-  async feed(channel: string, after: number, bannerAfter: number): Promise<GiftFeedPage> {
+  async feed(channel: LiveChannel, after: number, bannerAfter: number): Promise<GiftFeedPage> {
     const token = await this.tokens();
     if (!token) return failedGiftFeedPage(0, 'no-token');
     const outcome = await tryCallApi(
@@ -184,7 +185,7 @@ export class GiftSendApi {
   }
 
   /** A room's gift ranking; a transport failure passes through. */
-  async ranks(channel: string, period: GiftRankPeriod): Promise<GiftRankBoard> {
+  async ranks(channel: LiveChannel, period: GiftRankPeriod): Promise<GiftRankBoard> {
     const token = await signedInToken(RANKS_NOT_LOADED, this.tokens);
     const body = await callApi(
       this._http.get(),

@@ -8,12 +8,13 @@ import {
 } from '../../../core/network/testing/fake_http';
 import { refusalOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { GuestSeatApi } from './guest_seat_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
 
 const ORIGIN = 'https://kivo.test';
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 const SEAT = { kivoId: '1001', nickname: 'Ayu', agoraUid: 42 };
 let http: FakeHttp;
 let api: GuestSeatApi;

@@ -6,6 +6,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import { callApi } from '../../auth/data/web_api';
 import { parseGuestBoard, type GuestBoard } from '../domain/guest_seat';
@@ -24,38 +25,38 @@ export class GuestSeatApi {
   ) {}
 
   /** Asks for a seat (also accepting an invitation) with the caller's video uid. */
-  async request(agoraUid: number, channelName: string): Promise<void> {
+  async request(agoraUid: number, channelName: LiveChannel): Promise<void> {
     await this._post({ op: 'request', channelName, agoraUid });
   }
 
-  async poll(channelName: string): Promise<GuestBoard> {
+  async poll(channelName: LiveChannel): Promise<GuestBoard> {
     return parseGuestBoard(await this._post({ op: 'poll', channelName }));
   }
 
-  async invite(channelName: string, kivoId: string): Promise<void> {
+  async invite(channelName: LiveChannel, kivoId: string): Promise<void> {
     await this._post({ op: 'invite', channelName, kivoId });
   }
 
-  async declineInvite(channelName: string): Promise<void> {
+  async declineInvite(channelName: LiveChannel): Promise<void> {
     await this._post({ op: 'decline_invite', channelName });
   }
 
   /** The host approves or rejects a request; gives the reply's requests and seats. */
-  async decide(approve: boolean, channelName: string, kivoId: string): Promise<GuestBoard> {
+  async decide(approve: boolean, channelName: LiveChannel, kivoId: string): Promise<GuestBoard> {
     return seatListsOf(await this._post({ op: 'decide', channelName, kivoId, approve }));
   }
 
   /** The host takes a guest off the seat; gives the reply's requests and seats. */
-  async remove(channelName: string, kivoId: string): Promise<GuestBoard> {
+  async remove(channelName: LiveChannel, kivoId: string): Promise<GuestBoard> {
     return seatListsOf(await this._post({ op: 'remove', channelName, kivoId }));
   }
 
-  async leave(channelName: string): Promise<void> {
+  async leave(channelName: LiveChannel): Promise<void> {
     await this._post({ op: 'leave', channelName });
   }
 
   /** The guest's token for publishing video, or null when the reply has none. */
-  async publisherToken(channelName: string): Promise<string | null> {
+  async publisherToken(channelName: LiveChannel): Promise<string | null> {
     const token = (await this._post({ op: 'token', channelName })).token;
     return typeof token === 'string' && token.startsWith(PUBLISHER_TOKEN_PREFIX) ? token : null;
   }

@@ -1,7 +1,8 @@
 import { installTestCloud, type TestCloud } from '../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { HostLiveHold } from './host_live_hold';
 
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 let cloud: TestCloud;
 
 beforeEach(() => {
@@ -27,12 +28,11 @@ describe('HostLiveHold.hold', () => {
   });
 
   it.each([
-    ['without a signed-in user', null, CHANNEL],
-    ['with an empty token', '', CHANNEL],
-    ['for an empty channel name, after reading the token', 'id-token', ''],
-  ])('sends nothing %s', async (_label, token, channelName) => {
+    ['without a signed-in user', null],
+    ['with an empty token', ''],
+  ])('sends nothing %s', async (_label, token) => {
     const { hold, reads } = holdWith(token);
-    await hold.hold(channelName);
+    await hold.hold(CHANNEL);
     expect(reads()).toBe(1);
     expect(holds()).toEqual([]);
   });
@@ -48,6 +48,7 @@ describe('HostLiveHold.hold', () => {
 describe('HostLiveHold.peek', () => {
   it.each([
     [CHANNEL, CHANNEL],
+    ['kivo0123', null],
     ['', null],
     [null, null],
     [7, null],

@@ -10,7 +10,7 @@ import {
   HOST_LIVE_RELEASE,
 } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
-import { nonEmptyText } from '../../../models/json_values';
+import { liveChannel, type LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
 
 const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
@@ -18,11 +18,11 @@ const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
 export class HostLiveHold {
   constructor(private readonly tokens: IdTokenSource = currentIdToken) {}
 
-  /** Holds `channelName` for the signed-in user; nothing without one or for an empty name. Never fails. */
-  async hold(channelName: string): Promise<void> {
+  /** Holds `channelName` for the signed-in user; nothing without one. Never fails. */
+  async hold(channelName: LiveChannel): Promise<void> {
     try {
       const token = await this.tokens();
-      if (!token || channelName === '') return;
+      if (!token) return;
       await channel().invokeMethod(HOST_LIVE_HOLD, { channel: channelName });
     } catch {
       // The next heartbeat holds again.
@@ -38,10 +38,10 @@ export class HostLiveHold {
   }
 
   /** The held channel name, or null. */
-  async peek(): Promise<string | null> {
+  async peek(): Promise<LiveChannel | null> {
     try {
       const reply = await channel().invokeMethod(HOST_LIVE_PEEK);
-      return nonEmptyText(reply);
+      return liveChannel(reply);
     } catch {
       return null;
     }

@@ -10,6 +10,7 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { LiveBroadcastSummary } from '../domain/live_session';
 import { EMPTY_ROOM_BOT_CAST } from '../domain/room_bot';
 import { HubrelLiveApi } from './hubrel_live_api';
@@ -19,7 +20,7 @@ const tokens = () => Promise.resolve(token.current);
 
 const ORIGIN = 'https://kivo.test';
 const APP_ID = '0123456789abcdef0123456789abcdef';
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 const SESSION = {
   appId: APP_ID,
   channelName: CHANNEL,

@@ -7,6 +7,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   SERVER_REFUSED,
@@ -84,14 +85,14 @@ export class HubrelLiveApi {
     return parseLiveStartResponse(outcome.reply.status, outcome.reply.body, this.videoAppId);
   }
 
-  async join(channelName: string, token: string): Promise<LiveJoinResponse> {
+  async join(channelName: LiveChannel, token: string): Promise<LiveJoinResponse> {
     const outcome = await this._post(JOIN_PATH, token, { channelName }, JOIN_RULE);
     if (outcome.reply === null) return refusedJoin(outcome.error);
     return parseLiveJoinResponse(outcome.reply.status, outcome.reply.body, this.videoAppId);
   }
 
   /** True when the backend kept the broadcast alive; false without a sign-in token. */
-  async heartbeat(channelName: string): Promise<boolean> {
+  async heartbeat(channelName: LiveChannel): Promise<boolean> {
     const token = await this.tokens();
     if (!token) return false;
     const outcome = await this._post(HEARTBEAT_PATH, token, { channelName }, LIFE_RULE, {
@@ -100,12 +101,12 @@ export class HubrelLiveApi {
     return outcome.ok;
   }
 
-  async leave(channelName: string, token: string): Promise<boolean> {
+  async leave(channelName: LiveChannel, token: string): Promise<boolean> {
     return (await this._post(LEAVE_PATH, token, { channelName }, LIFE_RULE)).ok;
   }
 
   /** The broadcast's summary, or null on any failure. */
-  async end(channelName: string, token: string): Promise<LiveBroadcastSummary | null> {
+  async end(channelName: LiveChannel, token: string): Promise<LiveBroadcastSummary | null> {
     const body = okBody(await this._post(END_PATH, token, { channelName }, LIFE_RULE));
     if (body === null) return null;
     const summary = body.summary;
@@ -115,7 +116,7 @@ export class HubrelLiveApi {
   }
 
   /** Uploads the room cover; the reply is not read and failures are dropped. */
-  async uploadCover(bytes: Uint8Array, channelName: string, token: string): Promise<void> {
+  async uploadCover(bytes: Uint8Array, channelName: LiveChannel, token: string): Promise<void> {
     await this._send(
       {
         method: 'POST',
@@ -134,14 +135,14 @@ export class HubrelLiveApi {
   }
 
   /** Claims the hourly room experience; the reply is not read and failures are dropped. */
-  async claimLiveExp(channelName: string): Promise<void> {
+  async claimLiveExp(channelName: LiveChannel): Promise<void> {
     const token = await this.tokens();
     if (!token) return;
     await this._post(PROGRESS_PATH, token, { channelName }, LIFE_RULE);
   }
 
   /** The room's bot cast; the empty cast without a sign-in token or on any failure. */
-  async botCast(channelName: string): Promise<RoomBotCast> {
+  async botCast(channelName: LiveChannel): Promise<RoomBotCast> {
     const token = await this.tokens();
     if (!token) return EMPTY_ROOM_BOT_CAST;
     const body = okBody(await this._post(BOT_ROOM_PATH, token, { channelName }, LIFE_RULE));

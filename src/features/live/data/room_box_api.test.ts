@@ -8,11 +8,12 @@ import {
 } from '../../../core/network/testing/fake_http';
 import { refusalOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { RoomBoxApi } from './room_box_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
 
 const ORIGIN = 'https://kivo.test';
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 let http: FakeHttp;
 let api: RoomBoxApi;
 

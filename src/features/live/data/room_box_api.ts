@@ -6,6 +6,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import { callApi } from '../../auth/data/web_api';
 import {
@@ -30,12 +31,12 @@ export class RoomBoxApi {
     this._http = new FirstUseHttpClient(makeClient);
   }
 
-  async state(channelName: string): Promise<RoomBoxSnapshot> {
+  async state(channelName: LiveChannel): Promise<RoomBoxSnapshot> {
     return parseRoomBoxState(await this._post({ op: 'state', channelName }));
   }
 
   /** Opens the break `breakId` of the room's box. */
-  async open(breakId: number, channelName: string): Promise<RoomBoxOpenResult> {
+  async open(breakId: number, channelName: LiveChannel): Promise<RoomBoxOpenResult> {
     return parseRoomBoxOpen(await this._post({ op: 'open', channelName, breakId }));
   }
 

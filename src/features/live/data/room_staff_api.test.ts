@@ -9,13 +9,14 @@ import {
 } from '../../../core/network/testing/fake_http';
 import { failureOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
+import { requireLiveChannel } from '../../../models/live_channel';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { RoomStaffRoomEnded } from '../domain/room_staff';
 import { RoomStaffApi } from './room_staff_api';
 import { installSignedInPlatform } from './testing/signed_in_platform';
 
 const ORIGIN = 'https://kivo.test';
-const CHANNEL = 'kivo0123456789abcdef';
+const CHANNEL = requireLiveChannel('kivo0123456789abcdef');
 let http: FakeHttp;
 let api: RoomStaffApi;
 

@@ -6,6 +6,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
+import { type LiveChannel } from '../../../models/live_channel';
 import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import { tryCallApi } from '../../auth/data/web_api';
 import { RoomStaffRoomEnded, parseRoomStaff, type RoomStaff } from '../domain/room_staff';
@@ -30,27 +31,27 @@ export class RoomStaffApi {
   }
 
   /** The staff board's read; a room that no longer exists raises `RoomStaffRoomEnded`. */
-  poll(channelName: string): Promise<RoomStaff> {
+  poll(channelName: LiveChannel): Promise<RoomStaff> {
     return this._post({ op: 'poll', channelName }, true);
   }
 
   /** The host makes a viewer a manager. */
-  appoint(channelName: string, kivoId: string): Promise<RoomStaff> {
+  appoint(channelName: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._change('appoint', channelName, kivoId);
   }
 
   /** The host ends a manager role. */
-  revoke(channelName: string, kivoId: string): Promise<RoomStaff> {
+  revoke(channelName: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._change('revoke', channelName, kivoId);
   }
 
   /** The host removes a viewer from the room. */
-  kick(channelName: string, kivoId: string): Promise<RoomStaff> {
+  kick(channelName: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._change('kick', channelName, kivoId);
   }
 
   /** The host blocks a viewer from the room. */
-  block(channelName: string, kivoId: string): Promise<RoomStaff> {
+  block(channelName: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._change('block', channelName, kivoId);
   }
 
@@ -58,7 +59,7 @@ export class RoomStaffApi {
     this._http.close();
   }
 
-  private _change(op: StaffChange, channelName: string, kivoId: string): Promise<RoomStaff> {
+  private _change(op: StaffChange, channelName: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._post({ op, channelName, kivoId }, false);
   }
 

@@ -4,6 +4,7 @@
 
 import { cloud, platform } from '../../../core/platform/platform';
 import { resetBeforeEachTest } from '../../../core/test_resets';
+import { type LiveChannel } from '../../../models/live_channel';
 import { dragonTigerBetKey } from '../../game/domain/dragon_tiger_bet_key';
 
 /** How long the key of a purchase with an unknown outcome is reused. */
@@ -36,7 +37,7 @@ export interface GiftPurchaseKey {
 
 /** The key of a room purchase: the kept key of the same purchase when it is recent, else a new one. */
 export function giftPurchaseKey(
-  channelName: string,
+  channelName: LiveChannel,
   giftId: number,
   count: number,
 ): GiftPurchaseKey {

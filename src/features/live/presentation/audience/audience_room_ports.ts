@@ -47,11 +47,11 @@ export interface AudienceProfiles {
 
 /** The guest-seat calls the page makes itself (`GuestSeatApi`). */
 export interface AudienceGuestApi {
-  request(agoraUid: number, channelName: string): Promise<void>;
-  declineInvite(channelName: string): Promise<void>;
-  leave(channelName: string): Promise<void>;
+  request(agoraUid: number, channelName: LiveChannel): Promise<void>;
+  declineInvite(channelName: LiveChannel): Promise<void>;
+  leave(channelName: LiveChannel): Promise<void>;
   /** A publisher token in the video service's format, or null. */
-  publisherToken(channelName: string): Promise<string | null>;
+  publisherToken(channelName: LiveChannel): Promise<string | null>;
 }
 
 /** The staff client the staff board polls with (`RoomStaffApi`); the page closes it. */
@@ -105,7 +105,7 @@ export interface AudienceRoomDialogs {
 
 /** The viewer's purchase client; the page makes one per purchase and closes it after. */
 export interface AudienceGiftSendApi {
-  send(channelName: string, giftId: number, count: number): Promise<GiftSendResult>;
+  send(channelName: LiveChannel, giftId: number, count: number): Promise<GiftSendResult>;
   close(): void;
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { pending } from '../../../../core/media/testing/pending';
+import { requireLiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { RoomBoxApi } from '../../data/room_box_api';
 import type { RoomBoxOpenResult, RoomBoxSnapshot } from '../../domain/room_box';
@@ -10,7 +11,7 @@ import { RoomBoxCeremony, RoomBoxOverlay, type RoomBoxCeremonyProps } from './ro
 import { RoomBoxMeter, RoomBoxPicture } from './room_box_meter';
 import { RoomBoxWatch } from './room_box_watch';
 
-const ROOM = 'kivo0123456789abcdef';
+const ROOM = requireLiveChannel('kivo0123456789abcdef');
 
 async function settle() {
   await act(() => vi.advanceTimersByTimeAsync(1));

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { requireLiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { RoomBoxApi } from '../../data/room_box_api';
 import type { RoomBoxOpenResult, RoomBoxSnapshot } from '../../domain/room_box';
 import { RoomBoxWatch, type RoomBoxEvent } from './room_box_watch';
 import { RoomServerPoll } from '../room/room_server_poll';
 
-const ROOM = 'kivo0123456789abcdef';
+const ROOM = requireLiveChannel('kivo0123456789abcdef');
 
 function snapshot(fields: Partial<RoomBoxSnapshot> = {}): RoomBoxSnapshot {
   return { progress: 10, goal: 100, claimBreakId: null, hostBreakId: null, ...fields };

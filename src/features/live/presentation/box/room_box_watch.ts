@@ -3,6 +3,7 @@
 // snapshot; the prize's balance and chat line go out once each on `events`.
 
 import { BroadcastStream, SnapshotNotifier } from '../../../../core/platform/observable';
+import { type LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { RoomBoxApi } from '../../data/room_box_api';
 import { roomBoxClaimComment, type RoomBoxSnapshot } from '../../domain/room_box';
@@ -65,7 +66,7 @@ export class RoomBoxWatch extends SnapshotNotifier<RoomBoxState> {
   });
 
   constructor(
-    readonly channelName: string,
+    readonly channelName: LiveChannel,
     /** True on the host's screen: only there is a shared break shown. */
     readonly showPublic: boolean,
     private readonly _box: RoomBoxApi = new RoomBoxApi(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { pending, type Pending } from '../../../../core/media/testing/pending';
 import type { MemoryRealtimeDatabase } from '../../../../core/platform/testing/memory_realtime_database';
+import { type LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { GuestSeatApi } from '../../data/guest_seat_api';
 import { publishApprovedSeats } from '../../data/live_room_notices';
@@ -36,7 +37,7 @@ const board = (fields: Partial<GuestBoard> = {}): GuestBoard => ({
 class FakeSeats extends GuestSeatApi {
   readonly polls: Pending<GuestBoard>[] = [];
 
-  override poll(channelName: string): Promise<GuestBoard> {
+  override poll(channelName: LiveChannel): Promise<GuestBoard> {
     expect(channelName).toBe(ROOM);
     const poll = pending<GuestBoard>();
     this.polls.push(poll);

@@ -28,31 +28,31 @@ export interface HostStaffBoard extends RoomStaffSource {
 
 /** The guest-seat calls of the host (`GuestSeatApi`); refusals are `RegistrationApiException`. */
 export interface HostGuestApi {
-  invite(channelName: string, kivoId: string): Promise<void>;
-  decide(approve: boolean, channelName: string, kivoId: string): Promise<GuestBoard>;
-  remove(channelName: string, kivoId: string): Promise<GuestBoard>;
+  invite(channelName: LiveChannel, kivoId: string): Promise<void>;
+  decide(approve: boolean, channelName: LiveChannel, kivoId: string): Promise<GuestBoard>;
+  remove(channelName: LiveChannel, kivoId: string): Promise<GuestBoard>;
 }
 
 /** The staff calls of the host (`RoomStaffApi`); the page closes the client. */
 export interface HostStaffApi {
-  appoint(channelName: string, kivoId: string): Promise<RoomStaff>;
-  revoke(channelName: string, kivoId: string): Promise<RoomStaff>;
-  kick(channelName: string, kivoId: string): Promise<RoomStaff>;
-  block(channelName: string, kivoId: string): Promise<RoomStaff>;
+  appoint(channelName: LiveChannel, kivoId: string): Promise<RoomStaff>;
+  revoke(channelName: LiveChannel, kivoId: string): Promise<RoomStaff>;
+  kick(channelName: LiveChannel, kivoId: string): Promise<RoomStaff>;
+  block(channelName: LiveChannel, kivoId: string): Promise<RoomStaff>;
   close(): void;
 }
 
 /** The broadcast's life calls on the web API (`HubrelLiveApi`). */
 export interface HostLiveApi {
   /** True only when the backend kept the broadcast alive. */
-  heartbeat(channelName: string): Promise<boolean>;
+  heartbeat(channelName: LiveChannel): Promise<boolean>;
   /** The summary, or null on any failure. */
-  end(channelName: string, token: string): Promise<LiveBroadcastSummary | null>;
+  end(channelName: LiveChannel, token: string): Promise<LiveBroadcastSummary | null>;
 }
 
 /** The native hold of the running broadcast (`HostLiveHold`); neither call fails. */
 export interface HostHold {
-  hold(channelName: string): Promise<void>;
+  hold(channelName: LiveChannel): Promise<void>;
   release(): Promise<void>;
 }
 

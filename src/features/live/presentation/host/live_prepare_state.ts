@@ -8,6 +8,7 @@ import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { AppLifecycle, LifecycleState } from '../../../../core/platform/app_lifecycle';
 import { Disposables } from '../../../../core/platform/disposables';
 import { ChangeNotifier, ValueNotifier } from '../../../../core/platform/observable';
+import { type LiveChannel } from '../../../../models/live_channel';
 import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
 import type { LiveSetupStore } from '../../data/shared_live_setup_store';
 import {
@@ -45,7 +46,7 @@ export interface LivePrepareCamera extends LiveCameraGateway {
 /** The web API calls of a start. */
 export interface LivePrepareApi {
   start(token: string, title: string): Promise<LiveStartResponse>;
-  uploadCover(bytes: Uint8Array, channelName: string, token: string): Promise<void>;
+  uploadCover(bytes: Uint8Array, channelName: LiveChannel, token: string): Promise<void>;
 }
 
 /** Everything the prepare page makes and uses. */

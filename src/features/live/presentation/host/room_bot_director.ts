@@ -28,7 +28,7 @@ const REPLY_AFTER_MS = 15_000;
 
 /** What the director writes and reads, each part replaceable in tests. */
 export interface RoomBotServices {
-  readonly api: { botCast(channelName: string): Promise<RoomBotCast> };
+  readonly api: { botCast(channelName: LiveChannel): Promise<RoomBotCast> };
   readonly presence: {
     placeBot(channel: LiveChannel, bot: RoomBot): Promise<void>;
     removeBot(channel: LiveChannel, key: string): Promise<void>;

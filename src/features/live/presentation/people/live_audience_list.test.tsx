@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { mountNavigator, registerTestPages } from '../../../../core/navigation/testing/test_pages';
+import { requireLiveChannel } from '../../../../models/live_channel';
 import { PublicProfileApi } from '../../data/public_profile_api';
 import { RoomStaffApi } from '../../data/room_staff_api';
 import { installSignedInPlatform } from '../../data/testing/signed_in_platform';
@@ -37,7 +38,7 @@ beforeEach(() => {
   installSignedInPlatform();
   registerTestPages();
   navigator = mountNavigator();
-  board = new RoomStaffBoard(new RoomStaffApi(), 'kivo0123456789abcdef');
+  board = new RoomStaffBoard(new RoomStaffApi(), requireLiveChannel('kivo0123456789abcdef'));
   // The cards opened from rows load nothing in these tests.
   vi.spyOn(PublicProfileApi.prototype, 'fetch').mockReturnValue(new Promise(() => undefined));
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
+import { requireLiveChannel } from '../../../../models/live_channel';
 import { RoomStaffApi } from '../../data/room_staff_api';
 import { RoomStaff, type RoomPerson } from '../../domain/room_staff';
 import { showLiveBlockList } from './live_block_list';
@@ -39,7 +40,10 @@ describe('showLiveBlockList', () => {
   });
 
   it("follows the staff board's blocked people while open", () => {
-    const board = new RoomStaffBoard(new RoomStaffApi(), 'kivo0123456789abcdef');
+    const board = new RoomStaffBoard(
+      new RoomStaffApi(),
+      requireLiveChannel('kivo0123456789abcdef'),
+    );
     board.replace(new RoomStaff([], [RUDI], false, false));
     const text = open([TONO], board);
     expect(text()).toBe('BlockRudiID 8800021');

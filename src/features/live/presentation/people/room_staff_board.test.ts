@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { requireLiveChannel, type LiveChannel } from '../../../../models/live_channel';
 import type { RoomStaffApi } from '../../data/room_staff_api';
 import { RoomStaff, RoomStaffRoomEnded } from '../../domain/room_staff';
 import { RoomStaffBoard } from './room_staff_board';
 import { RoomServerPoll } from '../room/room_server_poll';
 
-const ROOM = 'kivo0123456789abcdef';
+const ROOM = requireLiveChannel('kivo0123456789abcdef');
 
 function staffWith(nickname: string): RoomStaff {
   return new RoomStaff([{ kivoId: '5', nickname, photoUrl: null }], [], false, false);
 }
 
-function fakeApi(poll: (channel: string) => Promise<RoomStaff>) {
+function fakeApi(poll: (channel: LiveChannel) => Promise<RoomStaff>) {
   const api = { poll: vi.fn(poll) };
   return { api, client: api as unknown as RoomStaffApi };
 }

@@ -1,6 +1,7 @@
 // A room's managers and blocked people, polled from the web API while the room is on screen.
 
 import { ChangeNotifier } from '../../../../core/platform/observable';
+import { type LiveChannel } from '../../../../models/live_channel';
 import type { RoomStaffApi } from '../../data/room_staff_api';
 import { RoomStaff, RoomStaffRoomEnded } from '../../domain/room_staff';
 import { RoomPoller } from '../room/room_poller';
@@ -22,7 +23,7 @@ export class RoomStaffBoard extends ChangeNotifier {
 
   constructor(
     readonly staffApi: RoomStaffApi,
-    readonly channelName: string,
+    readonly channelName: LiveChannel,
     options: RoomStaffBoardOptions = {},
   ) {
     super();

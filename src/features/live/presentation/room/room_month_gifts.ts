@@ -1,6 +1,7 @@
 // The month's gift diamonds per Kivo ID of one room, polled for ordering the room's viewers.
 
 import { ChangeNotifier } from '../../../../core/platform/observable';
+import { type LiveChannel } from '../../../../models/live_channel';
 import { RoomGiftRankSource } from '../../data/room_gift_rank_source';
 import type { GiftRankSource } from '../../domain/gift_rank';
 import { RoomPoller } from './room_poller';
@@ -19,7 +20,7 @@ export class RoomMonthGifts extends ChangeNotifier {
   });
 
   constructor(
-    channelName: string,
+    channelName: LiveChannel,
     private readonly source: GiftRankSource = new RoomGiftRankSource(channelName),
   ) {
     super();

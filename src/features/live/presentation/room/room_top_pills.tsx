@@ -10,6 +10,7 @@ import type { CSSProperties } from 'react';
 
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
 import { useNotifier } from '../../../../core/platform/use_notifier';
+import { type LiveChannel } from '../../../../models/live_channel';
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import { RoomGiftRankSource } from '../../data/room_gift_rank_source';
 import type { LiveViewer } from '../../domain/live_viewer';
@@ -112,7 +113,7 @@ export function GiftRankPill({
   channelName,
   text,
 }: {
-  readonly channelName: string;
+  readonly channelName: LiveChannel;
   readonly text: string;
 }) {
   const context = useKivoContext();

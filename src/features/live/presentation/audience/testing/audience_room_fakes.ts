@@ -6,6 +6,7 @@ import type { KivoContext } from '../../../../../core/navigation/kivo_navigation
 import { NavigatorController } from '../../../../../core/navigation/navigator_controller';
 import { PageRoute } from '../../../../../core/navigation/route';
 import { deferred, type Deferred } from '../../../../../core/platform/testing/deferred';
+import { type LiveChannel } from '../../../../../models/live_channel';
 import type { VevoZezoProfile } from '../../../../auth/domain/vevo_zezo_profile';
 import type { GiftSendResult } from '../../../data/gift_send_api';
 import { LivePresenceIdentity } from '../../../domain/live_presence_identity';
@@ -64,7 +65,7 @@ export class FakeGuestApi implements AudienceGuestApi {
 
   constructor(private readonly _log: CallLog) {}
 
-  async request(agoraUid: number, channelName: string): Promise<void> {
+  async request(agoraUid: number, channelName: LiveChannel): Promise<void> {
     this._log.push(`guest.request ${agoraUid} ${channelName}`);
     if (this.requestError !== null) throw this.requestError;
   }
@@ -207,7 +208,7 @@ export class FakeGiftSendApi implements AudienceGiftSendApi {
 
   constructor(private readonly _log: CallLog) {}
 
-  async send(channelName: string, giftId: number, count: number): Promise<GiftSendResult> {
+  async send(channelName: LiveChannel, giftId: number, count: number): Promise<GiftSendResult> {
     this.sends.push(`${giftId} x${count}`);
     this._log.push(`gift.send ${channelName} ${giftId} ${count}`);
     const next = this.next;

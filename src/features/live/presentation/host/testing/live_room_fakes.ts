@@ -6,6 +6,7 @@ import type { KivoContext } from '../../../../../core/navigation/kivo_navigation
 import { NavigatorController } from '../../../../../core/navigation/navigator_controller';
 import { PageRoute } from '../../../../../core/navigation/route';
 import { deferred, type Deferred } from '../../../../../core/platform/testing/deferred';
+import { type LiveChannel } from '../../../../../models/live_channel';
 import type { VevoZezoProfile } from '../../../../auth/domain/vevo_zezo_profile';
 import { BeautySettings } from '../../../domain/beauty_settings';
 import type { GuestBoard, GuestSeat } from '../../../domain/guest_seat';
@@ -70,17 +71,17 @@ export class FakeHostGuestApi {
 
   constructor(private readonly _log: CallLog) {}
 
-  invite(channelName: string, kivoId: string): Promise<void> {
+  invite(channelName: LiveChannel, kivoId: string): Promise<void> {
     this._log.push(`guest.invite ${kivoId}`);
     return this.inviteAnswer(kivoId);
   }
 
-  decide(approve: boolean, channelName: string, kivoId: string): Promise<GuestBoard> {
+  decide(approve: boolean, channelName: LiveChannel, kivoId: string): Promise<GuestBoard> {
     this._log.push(`guest.decide ${String(approve)} ${kivoId}`);
     return this.decideAnswer(approve, kivoId);
   }
 
-  remove(channelName: string, kivoId: string): Promise<GuestBoard> {
+  remove(channelName: LiveChannel, kivoId: string): Promise<GuestBoard> {
     this._log.push(`guest.remove ${kivoId}`);
     return this.removeAnswer(kivoId);
   }
@@ -96,19 +97,19 @@ export class FakeHostStaffApi {
     return this.answer(action, kivoId);
   }
 
-  appoint(_channel: string, kivoId: string): Promise<RoomStaff> {
+  appoint(_channel: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._call('appoint', kivoId);
   }
 
-  revoke(_channel: string, kivoId: string): Promise<RoomStaff> {
+  revoke(_channel: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._call('revoke', kivoId);
   }
 
-  kick(_channel: string, kivoId: string): Promise<RoomStaff> {
+  kick(_channel: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._call('kick', kivoId);
   }
 
-  block(_channel: string, kivoId: string): Promise<RoomStaff> {
+  block(_channel: LiveChannel, kivoId: string): Promise<RoomStaff> {
     return this._call('block', kivoId);
   }
 
@@ -124,12 +125,12 @@ export class FakeLiveApi {
 
   constructor(private readonly _log: CallLog) {}
 
-  heartbeat(channelName: string): Promise<boolean> {
+  heartbeat(channelName: LiveChannel): Promise<boolean> {
     this._log.push(`live.heartbeat ${channelName}`);
     return this.heartbeatAnswer();
   }
 
-  end(channelName: string, token: string): Promise<LiveBroadcastSummary | null> {
+  end(channelName: LiveChannel, token: string): Promise<LiveBroadcastSummary | null> {
     this._log.push(`live.end ${channelName} ${token}`);
     return this.endAnswer();
   }
