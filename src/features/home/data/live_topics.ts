@@ -5,16 +5,16 @@
 
 import type { PushMessaging } from '../../../core/platform/push_messaging';
 import { cloud, platform } from '../../../core/platform/platform';
+import { isKivoId } from '../../../models/kivo_id';
 
 export const LIVE_TOPICS_KEY = 'kivo_live_topics';
 
-const TOPIC = /^live-[1-9][0-9]{0,9}$/;
-const KIVO_ID = /^[1-9][0-9]{0,9}$/;
+const TOPIC_PREFIX = 'live-';
 /** Topic calls run at most this many at a time. */
 const TOPIC_CHUNK = 10;
 
 export function isLiveTopic(text: string): boolean {
-  return TOPIC.test(text);
+  return text.startsWith(TOPIC_PREFIX) && isKivoId(text.slice(TOPIC_PREFIX.length));
 }
 
 function sorted(topics: Iterable<string>): string[] {
@@ -98,11 +98,11 @@ export const LiveTopics = {
   /** Adds or removes one host's topic after a follow or unfollow. Never fails. */
   async setFollow(kivoId: string, follow: boolean): Promise<void> {
     const services = cloud();
-    if (services === null || !KIVO_ID.test(kivoId)) return;
+    if (services === null || !isKivoId(kivoId)) return;
     const messaging = services.messaging;
     try {
       await inTurn(async () => {
-        const topic = `live-${kivoId}`;
+        const topic = `${TOPIC_PREFIX}${kivoId}`;
         const topics = await storedTopics();
         if (follow && !topics.has(topic)) {
           await messaging?.subscribeToTopic(topic);

@@ -1,13 +1,13 @@
 // Lucky-gift wins announced in a room, and the queue that decides which banner shows next.
 
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
+import { isKivoId } from '../../../models/kivo_id';
 import { liveChannel, type LiveChannel } from '../../../models/live_channel';
 import { httpsText } from './live_media_url';
 
 /** Prize multipliers worth a banner. */
 const MIN_MULTIPLIER = 100;
 const MAX_MULTIPLIER = 10_000;
-const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const DEFAULT_NICKNAME = 'User';
 
 export interface LuckyWinBanner {
@@ -37,7 +37,7 @@ export function parseLuckyWinBanner(value: unknown): LuckyWinBanner | null {
   }
   const channel = liveChannel(channelName);
   if (channel === null) return null;
-  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return null;
+  if (typeof kivoId !== 'string' || !isKivoId(kivoId)) return null;
   const nickname = typeof value.nickname === 'string' ? value.nickname.trim() : '';
   const photoUrl = httpsText(value.photoUrl);
   return {

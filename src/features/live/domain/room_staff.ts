@@ -3,6 +3,7 @@
 
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { isJsonObject } from '../../../models/json_values';
+import { isKivoId } from '../../../models/kivo_id';
 
 export interface RoomPerson {
   readonly kivoId: string;
@@ -37,7 +38,6 @@ export class RoomStaffRoomEnded extends Error {
   }
 }
 
-const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const MAX_PHOTO_URL_LENGTH = 500;
 
 /** The person fields of a reply entry (also of a guest seat), or null when one is unusable. */
@@ -45,7 +45,7 @@ export function readRoomPerson(entry: unknown): RoomPerson | null {
   if (!isJsonObject(entry)) return null;
   const rawId = entry.kivoId;
   const kivoId = typeof rawId === 'number' ? String(rawId) : typeof rawId === 'string' ? rawId : '';
-  if (!KIVO_ID.test(kivoId)) return null;
+  if (!isKivoId(kivoId)) return null;
   const nickname = typeof entry.nickname === 'string' ? entry.nickname.trim() : '';
   if (nickname === '') return null;
   const photo = entry.photoUrl;

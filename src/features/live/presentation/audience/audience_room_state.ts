@@ -9,6 +9,7 @@ import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import { Disposables } from '../../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../../core/platform/observable';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
+import { isKivoId } from '../../../../models/kivo_id';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { HostCategory } from '../../../profile/domain/host_category';
@@ -58,7 +59,6 @@ import { ViewerSeatController } from './viewer_seat_controller';
 const ENTRY_FALLBACK_MS = 2_000;
 /** The host picture is turned on this long after the first frame. */
 const SURFACE_DELAY_MS = 320;
-const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
 export const FOLLOW_NOT_SAVED = 'Follow belum tersimpan.';
 
@@ -427,7 +427,7 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
   async followHost(): Promise<void> {
     const kivoId = this.page.kivoId;
     const { followBusy, following } = this.snapshot;
-    if (followBusy || following || !HOST_KIVO_ID.test(kivoId)) return;
+    if (followBusy || following || !isKivoId(kivoId)) return;
     this.patch({ followBusy: true });
     try {
       const profile = await this._profiles.setFollow(true, kivoId);
@@ -600,7 +600,7 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
 
   private async _loadFollow(): Promise<void> {
     const kivoId = this.page.kivoId;
-    if (!HOST_KIVO_ID.test(kivoId)) return;
+    if (!isKivoId(kivoId)) return;
     try {
       const profile = await this._profiles.fetch(kivoId);
       if (!this._mounted) return;

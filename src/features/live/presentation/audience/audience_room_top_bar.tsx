@@ -6,6 +6,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { IconButton, Tooltip } from '@mui/material';
 
+import { isKivoId } from '../../../../models/kivo_id';
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import type { RoomScreenParts } from '../room/room_screen_parts';
@@ -22,7 +23,6 @@ import {
   ViewerCountButton,
 } from '../room/room_top_pills';
 
-const HOST_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const NO_DIAMONDS = '—';
 const STRIP_HEIGHT = 36;
 const PILL = 'rgba(0,0,0,0.35)';
@@ -36,7 +36,7 @@ export function hostDiamondsText(now: number | null, joined: number | null): str
 function HostChip({ room }: { readonly room: _AudienceRoomPageState }) {
   const { following, followBusy, hostFrame } = useNotifier(room);
   const page = room.page;
-  const follows = HOST_KIVO_ID.test(page.kivoId) && !following;
+  const follows = isKivoId(page.kivoId) && !following;
   return (
     <div className="kivo-host-chip" style={{ background: PILL }}>
       <FramedAvatar

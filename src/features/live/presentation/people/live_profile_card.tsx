@@ -20,6 +20,7 @@ import {
 import { kivoPage } from '../../../../core/navigation/pages';
 import { cloud, platform } from '../../../../core/platform/platform';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
+import { isKivoId } from '../../../../models/kivo_id';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { avatarFrameRect, FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import { LevelBadge } from '../../../profile/presentation/level_badge';
@@ -40,8 +41,6 @@ const MANAGER_ICON = 'asset/icon/manager_room.png';
 const GIFT_ICON = 'asset/icon/kotak_hadiah.png';
 const AVATAR_PINK = 0xffff6ec7;
 const AVATAR_SIZE = 84;
-/** Kivo IDs the profile page opens. */
-const PROFILE_PAGE_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 
 /** The signed-in user's cloud uid; none without the cloud platform, a user, or when asking fails. */
 export function _signedInUid(): string | null {
@@ -203,7 +202,7 @@ export function LiveProfileCard(props: LiveProfileCardProps) {
   };
 
   const openProfile = () => {
-    if (!PROFILE_PAGE_KIVO_ID.test(kivoId)) return;
+    if (!isKivoId(kivoId)) return;
     close(() => {
       void context.navigator.push({
         build: () =>

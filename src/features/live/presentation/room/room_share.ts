@@ -5,8 +5,8 @@ import { isSecureUrl } from '../../../../core/network/secure_url';
 import { CHANNEL_SHARE, SHARE_SHEET } from '../../../../core/platform/channel_names';
 import { MethodChannel } from '../../../../core/platform/method_channel';
 import { backendHost, settings } from '../../../../core/settings';
+import { isKivoId } from '../../../../models/kivo_id';
 
-const LINK_KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const LINK_SEGMENT = 'siaran';
 const APP_SCHEME = 'vevozezo:';
 const WEB_SUBDOMAIN = 'www.';
@@ -41,7 +41,7 @@ export function liveRoomLink(
   kivoId: string,
   origin: string = settings.backendOrigin,
 ): string | null {
-  return LINK_KIVO_ID.test(kivoId) ? `${origin}/${LINK_SEGMENT}/${kivoId}` : null;
+  return isKivoId(kivoId) ? `${origin}/${LINK_SEGMENT}/${kivoId}` : null;
 }
 
 function linkKivoId(url: URL): string | null {
@@ -57,7 +57,7 @@ function linkKivoId(url: URL): string | null {
   let id: string | undefined;
   if (segments.length === 1) id = segments[0];
   else if (segments.length === 2 && segments[0] === LINK_SEGMENT) id = segments[1];
-  return id !== undefined && LINK_KIVO_ID.test(id) ? id : null;
+  return id !== undefined && isKivoId(id) ? id : null;
 }
 
 /** The host's Kivo ID named by a room link, or null. */
