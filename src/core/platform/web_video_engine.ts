@@ -2,8 +2,7 @@
 // live-mode client, audience at the low-latency level, subscribing to what the host and guests
 // publish. The SDK loads on the first `initialize`, from the room's lazy entry.
 
-import { Disposables, type Teardown } from './disposables';
-import { LocalMediaIntent } from './local_media_intent';
+import type { Teardown } from './disposables';
 import { loadVideoSdk } from './room_lazy_entry';
 import {
   ClientRole,
@@ -15,17 +14,13 @@ import {
   type AudioVolumeInfo,
   type ChannelMediaOptions,
   type JoinChannelRequest,
-  type RtcConnection,
   type VideoCanvas,
   type VideoEncoderConfiguration,
   type VideoEngine,
   type VideoEngineContext,
-  type VideoEngineEvent,
-  type VideoEngineEventHandler,
   type VolumeIndicationRequest,
-  failedCallEvent,
-  volumeIndication,
 } from './video_engine';
+import { VideoEngineBase } from './video_engine_base';
 import type {
   WebCameraTrack,
   WebClient,
@@ -73,26 +68,22 @@ function fitOf(canvas: VideoCanvas): 'cover' | 'contain' {
   return canvas.renderMode === RenderMode.hidden ? 'cover' : 'contain';
 }
 
-export class WebVideoEngine implements VideoEngine {
+export class WebVideoEngine extends VideoEngineBase implements VideoEngine {
   private _sdk: WebRtcSdk | null = null;
   private _client: WebClient | null = null;
   private _appId = '';
-  private _handler: VideoEngineEventHandler | null = null;
-  private _joined = false;
-  private readonly _intent = new LocalMediaIntent();
   private _encoder: VideoEncoderConfiguration | null = null;
   private _microphone: WebMicrophoneTrack | null = null;
   private _camera: WebCameraTrack | null = null;
   private readonly _published = new Set<WebTrack>();
   private readonly _remoteVideos = new Map<number, WebRemoteVideoTrack>();
   private readonly _mutedRemoteVideo = new Set<number>();
-  private readonly _localViews = new Set<HTMLElement>();
   private readonly _remoteViews = new Map<number, HTMLElement>();
-  /** The engine's timers; all end on `release`. */
-  private readonly _timers = new Disposables();
   private _stopVolumePolling: Teardown = () => undefined;
 
-  constructor(private readonly _loadSdk: () => Promise<WebRtcSdk> = loadVideoSdk) {}
+  constructor(private readonly _loadSdk: () => Promise<WebRtcSdk> = loadVideoSdk) {
+    super();
+  }
 
   async initialize(context: VideoEngineContext): Promise<void> {
     const sdk = await this._loadSdk();
@@ -102,18 +93,6 @@ export class WebVideoEngine implements VideoEngine {
     this._appId = context.appId;
     this._listen(client);
   }
-
-  /** The web SDK takes no engine parameters. */
-  async setParameters(_parameters: string): Promise<void> {}
-
-  registerEventHandler(handler: VideoEngineEventHandler): void {
-    this._handler = handler;
-  }
-
-  /** Video and audio are always available on the web; tracks are made when published. */
-  async enableVideo(): Promise<void> {}
-
-  async enableAudio(): Promise<void> {}
 
   async setClientRole(role: ClientRole): Promise<void> {
     const client = this._requireClient();
@@ -134,15 +113,10 @@ export class WebVideoEngine implements VideoEngine {
       await this._applyRole(client);
       await client.join(this._appId, request.channelId, request.token, request.uid);
     } catch (error) {
-      this._emit(failedCallEvent(error));
-      throw error;
+      this._fail(error);
     }
     this._joined = true;
-    this._emit({
-      type: 'onJoinChannelSuccess',
-      channelId: request.channelId,
-      localUid: request.uid,
-    });
+    this._emitJoined(request);
     await this._syncPublishing(client, options);
   }
 
@@ -236,36 +210,31 @@ export class WebVideoEngine implements VideoEngine {
     this._closeLocalTracks();
     client?.removeAllListeners();
     this._client = null;
-    this._handler = null;
+    this._dropHandler();
   }
 
-  async attachView(
-    canvas: VideoCanvas,
-    _connection: RtcConnection | null,
-    element: HTMLElement,
-  ): Promise<void> {
-    if (canvas.uid === 0) {
-      this._localViews.add(element);
-      this._camera?.play(element, { fit: fitOf(canvas) });
-      return;
-    }
+  // ---- internals ----
+
+  protected _showLocal(element: HTMLElement, canvas: VideoCanvas): void {
+    this._camera?.play(element, { fit: fitOf(canvas) });
+  }
+
+  protected _hideLocal(): void {
+    this._camera?.stop();
+  }
+
+  protected _attachRemote(canvas: VideoCanvas, element: HTMLElement): void {
     this._remoteViews.set(canvas.uid, element);
     this._remoteVideos.get(canvas.uid)?.play(element, { fit: fitOf(canvas) });
   }
 
-  detachView(element: HTMLElement): void {
-    if (this._localViews.delete(element)) {
-      this._camera?.stop();
-      return;
-    }
+  protected _detachRemote(element: HTMLElement): void {
     for (const [uid, shown] of this._remoteViews) {
       if (shown !== element) continue;
       this._remoteViews.delete(uid);
       this._remoteVideos.get(uid)?.stop();
     }
   }
-
-  // ---- internals ----
 
   private _requireClient(): WebClient {
     if (this._client === null) throw new VideoEngineNotReady();
@@ -275,10 +244,6 @@ export class WebVideoEngine implements VideoEngine {
   private _requireSdk(): WebRtcSdk {
     if (this._sdk === null) throw new VideoEngineNotReady();
     return this._sdk;
-  }
-
-  private _emit(event: VideoEngineEvent): void {
-    this._handler?.(event);
   }
 
   private _applyRole(client: WebClient): Promise<void> {
@@ -299,8 +264,7 @@ export class WebVideoEngine implements VideoEngine {
         this._cameraTrack(),
       );
     } catch (error) {
-      this._emit(failedCallEvent(error));
-      throw error;
+      this._fail(error);
     }
     // A track taken off the channel also stops capturing.
     if (options.publishMicrophoneTrack === false) this._closeMicrophone();
@@ -391,11 +355,7 @@ export class WebVideoEngine implements VideoEngine {
     client.on('user-left', (user, reason) => {
       const uid = uidOf(user);
       this._forgetRemoteVideo(uid);
-      this._emit({
-        type: 'onUserOffline',
-        remoteUid: uid,
-        reason: OFFLINE_REASONS[reason] ?? UserOfflineReason.quit,
-      });
+      this._emitOffline(uid, OFFLINE_REASONS[reason]);
     });
     client.on('user-published', (user, mediaType) => {
       this._onPublished(client, user, mediaType).catch(() => {
@@ -406,21 +366,12 @@ export class WebVideoEngine implements VideoEngine {
       if (mediaType !== 'video') return;
       const uid = uidOf(user);
       this._forgetRemoteVideo(uid);
-      this._emit({
-        type: 'onRemoteVideoStateChanged',
-        remoteUid: uid,
-        state: RemoteVideoState.stopped,
-        reason: RemoteVideoStateReason.remoteMuted,
-      });
+      this._emitRemoteVideo(uid, RemoteVideoState.stopped, RemoteVideoStateReason.remoteMuted);
     });
     client.on('connection-state-change', (current, _previous, reason) => {
       const failed = current === 'DISCONNECTED' && reason !== LEFT_ON_PURPOSE;
       if (current === 'DISCONNECTED' && !failed) return;
-      this._emit({
-        type: 'onConnectionStateChanged',
-        state: failed ? ConnectionState.failed : CONNECTION_STATES[current],
-        reason: 0,
-      });
+      this._emitConnection(failed ? ConnectionState.failed : CONNECTION_STATES[current]);
     });
   }
 
@@ -447,22 +398,11 @@ export class WebVideoEngine implements VideoEngine {
     this._remoteVideos.set(uid, track);
     track.on('video-state-changed', (state) => {
       if (this._remoteVideos.get(uid) !== track) return;
-      this._emit({
-        type: 'onRemoteVideoStateChanged',
-        remoteUid: uid,
-        state: state as RemoteVideoState,
-        reason: RemoteVideoStateReason.internal,
-      });
+      this._emitRemoteVideo(uid, state as RemoteVideoState, RemoteVideoStateReason.internal);
     });
     track.on('first-frame-decoded', () => {
       if (this._remoteVideos.get(uid) !== track) return;
-      const element = this._remoteViews.get(uid);
-      this._emit({
-        type: 'onFirstRemoteVideoFrame',
-        remoteUid: uid,
-        width: element?.clientWidth ?? 0,
-        height: element?.clientHeight ?? 0,
-      });
+      this._emitFirstFrame(uid, this._remoteViews.get(uid));
     });
     const element = this._remoteViews.get(uid);
     if (element !== undefined) track.play(element, { fit: 'cover' });
@@ -485,7 +425,7 @@ export class WebVideoEngine implements VideoEngine {
     if (microphone !== null && this._published.has(microphone)) {
       speakers.push({ uid: 0, volume: nativeVolume(microphone.getVolumeLevel()) });
     }
-    this._emit(volumeIndication(speakers));
+    this._emitVolumes(speakers);
   }
 }
 

@@ -4,8 +4,7 @@
 // microphone's measured loudness goes out as this member's volume.
 
 import { settings } from '../../settings';
-import { Disposables, type Teardown } from '../disposables';
-import { LocalMediaIntent } from '../local_media_intent';
+import type { Teardown } from '../disposables';
 import { browserSandboxSocket } from '../sandbox_socket';
 import {
   ClientRole,
@@ -17,15 +16,11 @@ import {
   type AudioVolumeInfo,
   type ChannelMediaOptions,
   type JoinChannelRequest,
-  type RtcConnection,
   type VideoCanvas,
   type VideoEngine,
-  type VideoEngineEvent,
-  type VideoEngineEventHandler,
   type VolumeIndicationRequest,
-  failedCallEvent,
-  volumeIndication,
 } from '../video_engine';
+import { VideoEngineBase } from '../video_engine_base';
 import { LocalCamera, MicrophoneMeter } from './local_media';
 import { TestPicture } from './test_picture';
 import {
@@ -64,27 +59,22 @@ export interface SandboxVideoEngineOptions {
   readonly document?: Document;
 }
 
-export class SandboxVideoEngine implements VideoEngine {
+export class SandboxVideoEngine extends VideoEngineBase implements VideoEngine {
   private readonly _relayUrl: string;
   private readonly _createSocket: RelaySocketFactory;
   private readonly _camera: LocalCamera;
   private readonly _microphone: MicrophoneMeter;
   private readonly _document: Document | null;
   private _relay: VideoRelayClient | null = null;
-  private _handler: VideoEngineEventHandler | null = null;
-  private _joined = false;
-  private readonly _intent = new LocalMediaIntent();
   private _sentPublishing = { audio: false, video: false };
   private _reportVolumes = false;
-  /** The engine's timers; all end on `release`. */
-  private readonly _timers = new Disposables();
   private _stopLevels: Teardown | null = null;
   private readonly _remotes = new Map<number, RemoteUser>();
   private readonly _pictures = new Map<number, { element: HTMLElement; picture: TestPicture }>();
-  private readonly _localViews = new Set<HTMLElement>();
   private readonly _onVisibility = () => this._sendBackground();
 
   constructor(options: SandboxVideoEngineOptions = {}) {
+    super();
     this._relayUrl = options.relayUrl ?? relayUrl(settings.backendOrigin);
     this._createSocket = options.createSocket ?? browserSandboxSocket;
     this._camera = options.camera ?? new LocalCamera();
@@ -93,17 +83,6 @@ export class SandboxVideoEngine implements VideoEngine {
   }
 
   async initialize(): Promise<void> {}
-
-  /** No engine parameters in the sandbox. */
-  async setParameters(_parameters: string): Promise<void> {}
-
-  registerEventHandler(handler: VideoEngineEventHandler): void {
-    this._handler = handler;
-  }
-
-  async enableVideo(): Promise<void> {}
-
-  async enableAudio(): Promise<void> {}
 
   async setClientRole(role: ClientRole): Promise<void> {
     this._intent.role = role;
@@ -131,17 +110,12 @@ export class SandboxVideoEngine implements VideoEngine {
     } catch (error) {
       this._relay = null;
       relay.close();
-      this._emit(failedCallEvent(error));
-      throw error;
+      this._fail(error);
     }
     this._joined = true;
     this._document?.addEventListener('visibilitychange', this._onVisibility);
     this._sendBackground();
-    this._emit({
-      type: 'onJoinChannelSuccess',
-      channelId: request.channelId,
-      localUid: request.uid,
-    });
+    this._emitJoined(request);
     await this._syncPublishing();
   }
 
@@ -221,41 +195,32 @@ export class SandboxVideoEngine implements VideoEngine {
     this._camera.stop();
     for (const element of [...this._localViews]) this.detachView(element);
     for (const { element } of [...this._pictures.values()]) this.detachView(element);
-    this._handler = null;
+    this._dropHandler();
   }
 
-  async attachView(
-    canvas: VideoCanvas,
-    _connection: RtcConnection | null,
-    element: HTMLElement,
-  ): Promise<void> {
-    if (canvas.uid === 0) {
-      this._localViews.add(element);
-      this._camera.attach(element);
-      return;
-    }
+  // ---- internals ----
+
+  protected _showLocal(element: HTMLElement): void {
+    this._camera.attach(element);
+  }
+
+  protected _hideLocal(element: HTMLElement): void {
+    this._camera.detach(element);
+  }
+
+  protected _attachRemote(canvas: VideoCanvas, element: HTMLElement): void {
     this._pictures.get(canvas.uid)?.picture.remove();
     const picture = new TestPicture(canvas.uid, element);
     this._pictures.set(canvas.uid, { element, picture });
     this._showRemote(canvas.uid);
   }
 
-  detachView(element: HTMLElement): void {
-    if (this._localViews.delete(element)) {
-      this._camera.detach(element);
-      return;
-    }
+  protected _detachRemote(element: HTMLElement): void {
     for (const [uid, shown] of this._pictures) {
       if (shown.element !== element) continue;
       shown.picture.remove();
       this._pictures.delete(uid);
     }
-  }
-
-  // ---- internals ----
-
-  private _emit(event: VideoEngineEvent): void {
-    this._handler?.(event);
   }
 
   private _requireRelay(): VideoRelayClient {
@@ -275,8 +240,7 @@ export class SandboxVideoEngine implements VideoEngine {
       await this._requireRelay().request('publish', { audio, video });
       this._sentPublishing = { audio, video };
     } catch (error) {
-      this._emit(failedCallEvent(error));
-      throw error;
+      this._fail(error);
     }
   }
 
@@ -331,7 +295,7 @@ export class SandboxVideoEngine implements VideoEngine {
     remote.firstFramePending = live;
     let state: RemoteVideoState = RemoteVideoState.decoding;
     if (!live) state = remote.away ? RemoteVideoState.frozen : RemoteVideoState.stopped;
-    this._emit({ type: 'onRemoteVideoStateChanged', remoteUid: uid, state, reason });
+    this._emitRemoteVideo(uid, state, reason);
     this._showRemote(uid);
   }
 
@@ -344,13 +308,7 @@ export class SandboxVideoEngine implements VideoEngine {
     shown.picture.setLive(live, () => {
       if (remote === undefined || !remote.firstFramePending) return;
       remote.firstFramePending = false;
-      const { clientWidth, clientHeight } = shown.element;
-      this._emit({
-        type: 'onFirstRemoteVideoFrame',
-        remoteUid: uid,
-        width: clientWidth,
-        height: clientHeight,
-      });
+      this._emitFirstFrame(uid, shown.element);
     });
   }
 
@@ -375,11 +333,7 @@ export class SandboxVideoEngine implements VideoEngine {
       case 'user-left':
         this._changeRemote(event.uid, { video: false }, RemoteVideoStateReason.remoteOffline);
         this._forgetRemote(event.uid);
-        this._emit({
-          type: 'onUserOffline',
-          remoteUid: event.uid,
-          reason: OFFLINE_REASONS[event.reason] ?? UserOfflineReason.quit,
-        });
+        this._emitOffline(event.uid, OFFLINE_REASONS[event.reason]);
         return;
       case 'publishing': {
         const remote = this._remotes.get(event.uid);
@@ -405,12 +359,7 @@ export class SandboxVideoEngine implements VideoEngine {
       case 'fault':
         if (event.kind === 'error')
           this._emit({ type: 'onError', err: ENGINE_ERROR_FAILED, msg: 'fault' });
-        else
-          this._emit({
-            type: 'onConnectionStateChanged',
-            state: ConnectionState.failed,
-            reason: 0,
-          });
+        else this._emitConnection(ConnectionState.failed);
         return;
     }
   }
@@ -419,7 +368,7 @@ export class SandboxVideoEngine implements VideoEngine {
     if (!this._reportVolumes) return;
     const speakers: AudioVolumeInfo[] = remote.map(({ uid, volume }) => ({ uid, volume }));
     if (this._sentPublishing.audio) speakers.push({ uid: 0, volume: this._microphone.level() });
-    this._emit(volumeIndication(speakers));
+    this._emitVolumes(speakers);
   }
 
   /** The relay went away: the end of the broadcast is quiet, anything else a failed connection. */
@@ -427,7 +376,7 @@ export class SandboxVideoEngine implements VideoEngine {
     if (!this._joined) return;
     this._leaveLocally();
     if (code !== RELAY_CHANNEL_ENDED) {
-      this._emit({ type: 'onConnectionStateChanged', state: ConnectionState.failed, reason: 0 });
+      this._emitConnection(ConnectionState.failed);
     }
   }
 }
