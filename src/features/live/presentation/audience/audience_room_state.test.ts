@@ -3,6 +3,7 @@ import { deferred } from '../../../../core/platform/testing/deferred';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { GuestSeat } from '../../domain/guest_seat';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
+import { chatMessage } from '../../domain/testing/live_chat_fixture';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../../domain/live_gift_event';
 import type { PublicLiveProfile } from '../../domain/public_live_profile';
 import { RoomGift } from '../../domain/room_gift';
@@ -22,26 +23,6 @@ let fakes: AudienceRoomFakes;
 let room: _AudienceRoomPageState;
 let devLog: ReturnType<typeof captureDevLog>;
 const START = Date.UTC(2026, 11, 26, 12, 0, 0);
-
-function message(key: string, fields: Partial<LiveChatMessage> = {}): LiveChatMessage {
-  return {
-    key,
-    uid: `uid-${key}`,
-    nickname: `Orang ${key}`,
-    kivoId: '8800777',
-    text: 'halo',
-    level: 3,
-    photoUrl: null,
-    sentAt: null,
-    gift: null,
-    giftPictureUrl: null,
-    loveColor: null,
-    vehicle: null,
-    typing: null,
-    badgeUrls: [],
-    ...fields,
-  };
-}
 
 function deliver(...messages: LiveChatMessage[]): void {
   fakes.realtime!.callbacks.onMessages(messages);
@@ -149,7 +130,7 @@ describe('assembly and teardown', () => {
     expect(room.snapshot.surfaceOn).toBe(true);
     room.dispose();
     fakes.realtime!.callbacks.onPresence([]);
-    deliver(message('-a', { sentAt: START }));
+    deliver(chatMessage('-a', { sentAt: START }));
     expect(room.chat.delivered).toEqual([]);
   });
 
@@ -179,11 +160,11 @@ describe('the entry clock', () => {
   it('with a server clock 5 s ahead, shows what was sent from the entry on', () => {
     start();
     deliver(
-      message('-a', { sentAt: START + 5_000 - 1_000 }),
-      message('-d', { sentAt: START + 5_000 - 1 }),
-      message('-e', { sentAt: START + 5_000 }),
-      message('-b', { sentAt: START + 5_000 + 4_000 }),
-      message('-c'),
+      chatMessage('-a', { sentAt: START + 5_000 - 1_000 }),
+      chatMessage('-d', { sentAt: START + 5_000 - 1 }),
+      chatMessage('-e', { sentAt: START + 5_000 }),
+      chatMessage('-b', { sentAt: START + 5_000 + 4_000 }),
+      chatMessage('-c'),
     );
     expect(room.chat.snapshot.messages).toEqual([]);
     fakes.clockSkew.emit(5_000);
@@ -193,9 +174,9 @@ describe('the entry clock', () => {
   it('fixes the entry after 2 s without an offset; a later offset only re-offers slides and vehicles', () => {
     start();
     deliver(
-      message('-z', { sentAt: START - 1 }),
-      message('-y', { sentAt: START }),
-      message('-a', { sentAt: START + 100 }),
+      chatMessage('-z', { sentAt: START - 1 }),
+      chatMessage('-y', { sentAt: START }),
+      chatMessage('-a', { sentAt: START + 100 }),
     );
     vi.advanceTimersByTime(1_999);
     expect(room.chat.snapshot.messages).toEqual([]);
@@ -210,7 +191,7 @@ describe('the entry clock', () => {
 
   it('re-runs nothing for an offset equal to the last one, also an initial 0', () => {
     start();
-    deliver(message('-z', { sentAt: START - 1 }), message('-a', { sentAt: START }));
+    deliver(chatMessage('-z', { sentAt: START - 1 }), chatMessage('-a', { sentAt: START }));
     const offers = [fakes.slides.taken.length, fakes.vehicleCalls.length];
     fakes.clockSkew.emit(0);
     expect(room.chat.snapshot.messages.map((shown) => shown.key)).toEqual(['-a']);
@@ -321,7 +302,7 @@ describe('comments', () => {
     fakes.staff.show(
       new RoomStaff([{ kivoId: '8800777', nickname: 'M', photoUrl: null }], [], false, false),
     );
-    await room.openCommentProfile(message('-a'));
+    await room.openCommentProfile(chatMessage('-a', { kivoId: '8800777', level: 3 }));
     const card = fakes.dialogs.cards[0]!;
     expect(card.target).toEqual({
       nickname: 'Orang -a',
@@ -428,7 +409,7 @@ describe('entrances and chat gifts', () => {
   it('plays the vehicle that comes back and clears it when its view finishes', () => {
     start();
     fakes.nextVehicle = { id: '-v', vehicle: { url: 'https://cdn.kivo.test/car.svga' } as never };
-    deliver(message('-v'));
+    deliver(chatMessage('-v'));
     expect(room.chat.snapshot.vehicle?.id).toBe('-v');
     room.chat.finishVehicle('-other');
     expect(room.chat.snapshot.vehicle?.id).toBe('-v');
@@ -438,7 +419,7 @@ describe('entrances and chat gifts', () => {
 
   function giftMessage(key: string, sentAt: number): LiveChatMessage {
     const gift = chatGift(`9${sentAt}`, sentAt, { hostDiamonds: 999_999 });
-    return message(key, { gift, sentAt, text: 'mengirimkan x1 Mawar' });
+    return chatMessage(key, { gift, sentAt, text: 'mengirimkan x1 Mawar' });
   }
 
   it('of the first delivery shows only gifts from 30 s before to 15 s after now, later ones all, each once', () => {

@@ -4,6 +4,7 @@ import { captureDevLog } from '../../../../core/platform/dev_log';
 import { deferred } from '../../../../core/platform/testing/deferred';
 import { BeautySettings } from '../../domain/beauty_settings';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
+import { chatMessage } from '../../domain/testing/live_chat_fixture';
 import { parseLiveGiftEvent } from '../../domain/live_gift_event';
 import { _LiveRoomPageState } from './live_room_state';
 import { RoomServerPoll } from '../room/room_server_poll';
@@ -37,26 +38,6 @@ function sentLines(): string[] {
 
 function calls(prefix: string): string[] {
   return fakes.log.filter((entry) => entry.startsWith(prefix));
-}
-
-function message(key: string, fields: Partial<LiveChatMessage> = {}): LiveChatMessage {
-  return {
-    key,
-    uid: `uid-${key}`,
-    nickname: `Orang ${key}`,
-    kivoId: '8800777',
-    text: 'halo',
-    level: 3,
-    photoUrl: null,
-    sentAt: null,
-    gift: null,
-    giftPictureUrl: null,
-    loveColor: null,
-    vehicle: null,
-    typing: null,
-    badgeUrls: [],
-    ...fields,
-  };
 }
 
 beforeEach(() => {
@@ -157,9 +138,9 @@ describe('assembly and teardown', () => {
       });
     const oldGift = gift('9b');
     const newGift = gift('9c');
-    const first = [message('a'), message('b', { gift: oldGift })];
+    const first = [chatMessage('a'), chatMessage('b', { gift: oldGift })];
     fakes.realtime!.callbacks.onMessages(first);
-    fakes.realtime!.callbacks.onMessages([...first, message('c', { gift: newGift })]);
+    fakes.realtime!.callbacks.onMessages([...first, chatMessage('c', { gift: newGift })]);
     expect([...room.chat.snapshot.earlierIds]).toEqual(['a', 'b']);
     expect(room.chat.snapshot.messages).toHaveLength(3);
     expect(fakes.slides.taken).toHaveLength(2);
@@ -170,7 +151,7 @@ describe('assembly and teardown', () => {
 
   it('offers the messages again only when the server clock offset changes', () => {
     start();
-    fakes.realtime!.callbacks.onMessages([message('a')]);
+    fakes.realtime!.callbacks.onMessages([chatMessage('a')]);
     fakes.clockSkew.emit(0);
     expect(fakes.slides.taken).toHaveLength(1);
     fakes.clockSkew.emit(250);
@@ -266,7 +247,7 @@ describe('gifts, hearts and entrances', () => {
       sentAt,
       hostDiamonds: 999_999,
     });
-    return message(key, { gift, sentAt });
+    return chatMessage(key, { gift, sentAt });
   }
 
   it('shows of the first batch only gifts from 30 s before to 15 s after now, later all new ones; the diamonds stay', () => {
@@ -275,7 +256,7 @@ describe('gifts, hearts and entrances', () => {
       giftMessage('old', START - 31_000),
       giftMessage('recent', START - 29_000),
       giftMessage('ahead', START + 16_000),
-      message('plain'),
+      chatMessage('plain'),
     ]);
     expect([...fakes.gifts.seenIds]).toEqual(['9recent']);
     fakes.realtime!.callbacks.onMessages([
@@ -331,7 +312,7 @@ describe('gifts, hearts and entrances', () => {
     start();
     const vehicle = { id: 'm1', vehicle: { url: 'https://cdn.kivo.test/car.svga' } };
     fakes.nextVehicle = vehicle as never;
-    fakes.realtime!.callbacks.onMessages([message('m1')]);
+    fakes.realtime!.callbacks.onMessages([chatMessage('m1')]);
     expect(room.chat.snapshot.vehicle).toBe(vehicle);
     room.chat.finishVehicle('other');
     expect(room.chat.snapshot.vehicle).toBe(vehicle);
