@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { FakeHttp } from '../../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../../core/platform/testing/test_platform';
 import { installRoomRealtimePlatform, ROOM } from '../../data/testing/room_realtime_platform';
+import { installSignedInPlatform } from '../../data/testing/signed_in_platform';
 import { RoomScreenParts } from '../room/room_screen_parts';
+import { RoomServerPoll } from '../room/room_server_poll';
 import { audienceRoomServices } from './audience_room_services';
-import { GuestSeatBoard } from '../guests/guest_seat_board';
-import { LiveRoomRealtime } from '../room/live_room_realtime';
-import { RoomStaffBoard } from '../people/room_staff_board';
-import { ViewerRoomController } from './viewer_room_controller';
 
 const callbacks = { onPresence: () => undefined, onMessages: () => undefined };
 
-const screenParts = () => new RoomScreenParts();
+const services = () => audienceRoomServices(new RoomScreenParts());
+
+/** Path, bearer token and body of every request sent so far. */
+function sent(http: FakeHttp): [string, string | undefined, unknown][] {
+  return http
+    .all()
+    .map((request) => [request.parsedUrl.pathname, request.headers?.Authorization, request.json]);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
+  RoomServerPoll.awake = true;
 });
 
 afterEach(() => {
@@ -22,20 +29,43 @@ afterEach(() => {
 });
 
 describe("the app's services of a viewer room page", () => {
-  it('holds the open room in the app-wide controller; its boards poll over its own clients', () => {
-    installRoomRealtimePlatform();
-    const services = audienceRoomServices(screenParts());
-    expect(services.controller).toBe(ViewerRoomController.instance);
-    const seats = services.seats(ROOM);
-    const staff = services.staff(ROOM);
-    expect(seats).toBeInstanceOf(GuestSeatBoard);
-    expect((seats as GuestSeatBoard).api).toBe(services.guestApi());
-    expect((staff as RoomStaffBoard).staffApi).toBe(services.staffApi());
-    expect(services.realtime(callbacks)).toBeInstanceOf(LiveRoomRealtime);
+  it('gives every page the one app-wide room controller', () => {
+    installSignedInPlatform();
+    expect(services().controller).toBe(services().controller);
   });
 
-  it('gives no realtime session where the process has no realtime database', () => {
+  it("polls a room's guest seats and staff for that room with the user's token", async () => {
+    const http = installSignedInPlatform().test.http;
+    const page = services();
+    const seats = page.seats(ROOM);
+    const staff = page.staff(ROOM);
+    seats.start();
+    staff.start();
+    await vi.advanceTimersByTimeAsync(0);
+    seats.close();
+    staff.close();
+    expect(sent(http)).toEqual([
+      ['/api/guest_seat.php', 'Bearer tok', { op: 'poll', channelName: ROOM }],
+      ['/api/room_staff.php', 'Bearer tok', { op: 'poll', channelName: ROOM }],
+    ]);
+  });
+
+  it('tells the web API that the viewer left the room, and sends nothing when signed out', async () => {
+    const signedIn = installSignedInPlatform().test.http;
+    services().leaveBroadcast(ROOM);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(signedIn)).toEqual([['/api/live_leave.php', 'Bearer tok', { channelName: ROOM }]]);
+
+    const signedOut = installRoomRealtimePlatform().test.http;
+    services().leaveBroadcast(ROOM);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(signedOut)).toEqual([]);
+  });
+
+  it('gives a realtime session only where the process has a realtime database', () => {
+    installSignedInPlatform();
+    expect(services().realtime(callbacks)).not.toBeNull();
     installTestPlatform(null);
-    expect(audienceRoomServices(screenParts()).realtime(callbacks)).toBeNull();
+    expect(services().realtime(callbacks)).toBeNull();
   });
 });
