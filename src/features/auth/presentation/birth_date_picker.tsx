@@ -1,13 +1,13 @@
-// The birth-date picker: a small dialog with day, month and year choices between 1 January 1900
-// and today.
+// The birth-date picker: a small dialog with day, month and year choices between a first and a
+// last date (by default 1 January 1900 and today).
 
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 
 import { showDialog } from '../../../core/navigation/dialogs';
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
-import { platform } from '../../../core/platform/platform';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
+import { localToday } from '../../../models/local_day';
 import { MONTH_NAMES } from '../../../models/month_names';
 import { formatIndonesianDate } from '../domain/registration_rules';
 
@@ -15,12 +15,6 @@ import { formatIndonesianDate } from '../domain/registration_rules';
 const FIRST_YEAR = 1900;
 /** A user without a birth date starts this many years before today. */
 const DEFAULT_AGE_YEARS = 18;
-
-/** Today as a local calendar day without time. */
-export function localToday(): Date {
-  const now = new Date(platform().clock.nowMs());
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 function dayNumber(date: Date): number {
   return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
@@ -34,26 +28,43 @@ function daysInMonth(year: number, month: number): number {
  * Where the picker opens: the chosen date, else today's day and month 18 years earlier (a 29 February
  * the earlier year lacks rolls over to 1 March); kept within the picker's bounds.
  */
-export function birthDatePickerStart(chosen: Date | null, today: Date): Date {
+export function birthDatePickerStart(
+  chosen: Date | null,
+  today: Date,
+  first: Date = defaultFirstDate(),
+  last: Date = today,
+): Date {
   const start =
     chosen === null
       ? new Date(today.getFullYear() - DEFAULT_AGE_YEARS, today.getMonth(), today.getDate())
       : new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
-  const first = new Date(FIRST_YEAR, 0, 1);
   if (dayNumber(start) < dayNumber(first)) return first;
-  if (dayNumber(start) > dayNumber(today)) return today;
+  if (dayNumber(start) > dayNumber(last)) return last;
   return start;
 }
 
-/** The day of `year`/`month`/`day`, with the day and month pulled back so the date is not after `last`. */
-function boundedDate(year: number, month: number, day: number, last: Date): Date {
+function defaultFirstDate(): Date {
+  return new Date(FIRST_YEAR, 0, 1);
+}
+
+/** The months and days of `year` (and `month`) that lie between `first` and `last`. */
+function offeredRange(year: number, month: number, first: Date, last: Date) {
+  const firstMonth = year === first.getFullYear() ? first.getMonth() : 0;
   const lastMonth = year === last.getFullYear() ? last.getMonth() : 11;
-  const boundedMonth = Math.min(month, lastMonth);
+  const firstDay = year === first.getFullYear() && month === first.getMonth() ? first.getDate() : 1;
   const lastDay =
-    year === last.getFullYear() && boundedMonth === last.getMonth()
+    year === last.getFullYear() && month === last.getMonth()
       ? last.getDate()
-      : daysInMonth(year, boundedMonth);
-  return new Date(year, boundedMonth, Math.min(day, lastDay));
+      : daysInMonth(year, month);
+  return { firstMonth, lastMonth, firstDay, lastDay };
+}
+
+/** The day of `year`/`month`/`day`, with the day and month moved so the date lies in the range. */
+function boundedDate(year: number, month: number, day: number, first: Date, last: Date): Date {
+  const { firstMonth, lastMonth } = offeredRange(year, month, first, last);
+  const boundedMonth = Math.min(Math.max(month, firstMonth), lastMonth);
+  const { firstDay, lastDay } = offeredRange(year, boundedMonth, first, last);
+  return new Date(year, boundedMonth, Math.min(Math.max(day, firstDay), lastDay));
 }
 
 function range(from: number, to: number): number[] {
@@ -61,18 +72,22 @@ function range(from: number, to: number): number[] {
 }
 
 /**
- * Asks for a birth date, opening at `chosen` or 18 years before today. Resolves with the picked
- * local calendar day, or null when the user cancelled.
+ * Asks for a birth date between `first` (default 1 January 1900) and `last` (default today),
+ * opening at `chosen` or 18 years before today. Resolves with the picked local calendar day, or
+ * null when the user cancelled.
  */
 export async function pickBirthDate(
   context: KivoContext,
   chosen: Date | null,
+  first: Date = defaultFirstDate(),
+  last: Date = localToday(),
 ): Promise<Date | null> {
   const today = localToday();
   const picked = await showDialog<Date>(context.navigator, (close) => (
     <BirthDatePickerDialog
-      initial={birthDatePickerStart(chosen, today)}
-      last={today}
+      initial={birthDatePickerStart(chosen, today, first, last)}
+      first={first}
+      last={last}
       onClose={close}
     />
   ));
@@ -81,24 +96,20 @@ export async function pickBirthDate(
 
 interface BirthDatePickerDialogProps {
   readonly initial: Date;
-  /** The last date offered (today). */
+  readonly first: Date;
   readonly last: Date;
   readonly onClose: (date?: Date) => void;
 }
 
-function BirthDatePickerDialog({ initial, last, onClose }: BirthDatePickerDialogProps) {
+function BirthDatePickerDialog({ initial, first, last, onClose }: BirthDatePickerDialogProps) {
   const [date, setDate] = useState(initial);
   const year = date.getFullYear();
   const month = date.getMonth();
   const change = (nextYear: number, nextMonth: number, nextDay: number) =>
-    setDate(boundedDate(nextYear, nextMonth, nextDay, last));
+    setDate(boundedDate(nextYear, nextMonth, nextDay, first, last));
 
-  const lastMonth = year === last.getFullYear() ? last.getMonth() : 11;
-  const lastDay =
-    year === last.getFullYear() && month === last.getMonth()
-      ? last.getDate()
-      : daysInMonth(year, month);
-  const years = range(FIRST_YEAR, last.getFullYear()).reverse();
+  const { firstMonth, lastMonth, firstDay, lastDay } = offeredRange(year, month, first, last);
+  const years = range(first.getFullYear(), last.getFullYear()).reverse();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -117,14 +128,14 @@ function BirthDatePickerDialog({ initial, last, onClose }: BirthDatePickerDialog
         <DatePart
           label="Tanggal"
           value={date.getDate()}
-          options={range(1, lastDay)}
+          options={range(firstDay, lastDay)}
           text={String}
           onChange={(day) => change(year, month, day)}
         />
         <DatePart
           label="Bulan"
           value={month}
-          options={range(0, lastMonth)}
+          options={range(firstMonth, lastMonth)}
           text={(option) => MONTH_NAMES[option] ?? ''}
           onChange={(nextMonth) => change(year, nextMonth, date.getDate())}
         />

@@ -29,7 +29,8 @@ import {
   type RegistrationDraft,
   type RegistrationValidation,
 } from '../domain/registration_rules';
-import { localToday, pickBirthDate } from './birth_date_picker';
+import { localToday } from '../../../models/local_day';
+import { pickBirthDate } from './birth_date_picker';
 import { PHOTO_PICK_FAILED } from './photo_picker';
 import { FIELD_ERROR_COLOR, RegisterTextField } from './register_form_fields';
 import {

@@ -24,7 +24,8 @@ import {
   validateWhatsApp,
 } from '../../auth/domain/registration_rules';
 import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
-import { localToday, pickBirthDate } from '../../auth/presentation/birth_date_picker';
+import { localToday } from '../../../models/local_day';
+import { pickBirthDate } from '../../auth/presentation/birth_date_picker';
 import { PHOTO_PICK_FAILED, pickLocalProfilePhoto } from '../../auth/presentation/photo_picker';
 import { FIELD_ERROR_COLOR, RegisterTextField } from '../../auth/presentation/register_form_fields';
 import {
