@@ -23,6 +23,7 @@ export const UPLOAD_FOLDERS = Object.freeze([
   'photos',
   'covers',
   'banners',
+  'applications',
 ]);
 
 /** The picture types users may upload, with the extension their files get. */

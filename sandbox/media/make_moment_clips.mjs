@@ -146,7 +146,7 @@ function clockText(seconds) {
 // ---- the pictures ----
 
 /** A sunset over the sea: the sun goes down, the sky deepens, the water shimmers. */
-function sunsetFrame(/** @type {number} */ t, /** @type {number} */ length) {
+export function sunsetFrame(/** @type {number} */ t, /** @type {number} */ length) {
   const f = new Frame();
   const p = t / length;
   const horizon = 300;
@@ -208,7 +208,7 @@ function rainFrame(/** @type {number} */ t) {
 }
 
 /** Paper lanterns rising into the night. */
-function lanternFrame(/** @type {number} */ t) {
+export function lanternFrame(/** @type {number} */ t) {
   const f = new Frame();
   f.rows(0, HEIGHT, (y) => mix([30, 14, 56], [80, 30, 70], y / HEIGHT));
   const random = seeded(33);
@@ -254,7 +254,7 @@ const NOTE = (/** @type {number} */ semitones) => 261.63 * 2 ** (semitones / 12)
  * @param {number[]} notes semitones above middle C
  * @param {number} step
  */
-function tune(length, notes, step) {
+export function tune(length, notes, step) {
   const samples = silence(length);
   for (let i = 0, at = 0.1; at < length - 0.5; i += 1, at += step) {
     strike(samples, at, {
@@ -284,7 +284,7 @@ function tune(length, notes, step) {
  * @param {Float64Array} samples
  * @param {'mp4' | 'webm'} container
  */
-function clip(draw, length, samples, container) {
+export function clip(draw, length, samples, container) {
   const count = Math.round(length * FPS);
   const frames = Array.from({ length: count }, (_, index) => {
     const t = index / FPS;
@@ -332,10 +332,13 @@ const CLIPS = {
   'gitar-santai.mp4': () => clip(guitarFrame, 14, tune(14, [0, 7, 4, 7, 5, 9], 0.3), 'mp4'),
 };
 
-mkdirSync(OUT, { recursive: true });
-for (const [name, make] of Object.entries(CLIPS)) {
-  const video = make();
-  writeFileSync(join(OUT, name), video);
-  writeFileSync(join(OUT, `${name.replace(/\.\w+$/, '')}-poster.png`), poster(video, name));
+// Run as a script; other clip makers import the pictures and the encoder.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  mkdirSync(OUT, { recursive: true });
+  for (const [name, make] of Object.entries(CLIPS)) {
+    const video = make();
+    writeFileSync(join(OUT, name), video);
+    writeFileSync(join(OUT, `${name.replace(/\.\w+$/, '')}-poster.png`), poster(video, name));
+  }
+  console.log(`Wrote ${Object.keys(CLIPS).length} moment clips and their posters to ${OUT}`);
 }
-console.log(`Wrote ${Object.keys(CLIPS).length} moment clips and their posters to ${OUT}`);

@@ -29,6 +29,7 @@ import * as diamondWallet from './diamond_wallet.mjs';
 import * as dragonTiger from './dragon_tiger.mjs';
 import * as topup from './topup.mjs';
 import * as report from './report.mjs';
+import * as hostProgram from './host_program.mjs';
 
 export const ROUTE_MODULES = [
   sandboxHooks,
@@ -60,6 +61,7 @@ export const ROUTE_MODULES = [
   dragonTiger,
   topup,
   report,
+  hostProgram,
 ];
 
 /**

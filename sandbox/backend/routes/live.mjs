@@ -428,7 +428,7 @@ function finishRoom(state, room, nowMs) {
   if (room.coverUrl !== null) state.uploads.release(room.coverUrl, room.ownerUid);
   room.coverUrl = null;
   endVideoChannel(state, room.channelName);
-  return {
+  const summary = {
     durationSeconds: Math.max(0, Math.floor((nowMs - room.startedAtMs) / SECOND_MS)),
     totalViewers: audience.baseTotal + audience.everJoined.size,
     peakViewers: audience.peak,
@@ -436,6 +436,30 @@ function finishRoom(state, room, nowMs) {
       room.giftCount !== undefined && Number.isSafeInteger(room.giftCount) ? room.giftCount : 0,
     giftDiamonds: Math.max(0, room.todayDiamonds - audience.diamondsAtStart),
   };
+  endedBroadcasts(state).push({
+    ownerUid: room.ownerUid,
+    title: room.title,
+    startedAtMs: room.startedAtMs,
+    durationSeconds: summary.durationSeconds,
+    peakViewers: summary.peakViewers,
+    diamonds: summary.giftDiamonds,
+  });
+  return summary;
+}
+
+/**
+ * @typedef {{ ownerUid: string, title: string, startedAtMs: number, durationSeconds: number,
+ *   peakViewers: number, diamonds: number }} EndedBroadcast
+ */
+
+/**
+ * The broadcasts ended since the last reset, oldest first, with their figures (the host
+ * statistics read them).
+ * @param {SandboxState} state
+ * @returns {EndedBroadcast[]}
+ */
+export function endedBroadcasts(state) {
+  return state.area('endedBroadcasts', () => []);
 }
 
 /**
