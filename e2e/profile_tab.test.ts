@@ -84,7 +84,8 @@ describe('the profile tab', () => {
 
     await page.getByRole('button', { name: /Star Management/ }).click();
     await page.getByRole('heading', { name: 'Star Management' }).waitFor();
-    await shows(page, 'Statistik siaranmu bulan ini tampil di sini.');
+    await shows(page, 'Pendapatan diamond');
+    await shows(page, 'Data siaran');
     await back(page);
 
     for (const [row, heading] of [

@@ -191,6 +191,7 @@ function PeriodBar({
               flex: 1,
               py: 1,
               borderRadius: '10px',
+              fontFamily: 'inherit',
               fontSize: 14,
               fontWeight: 800,
               color: chosen ? '#FFFFFF' : KIVO_COLORS.mutedInk,
