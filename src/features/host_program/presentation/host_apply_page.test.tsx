@@ -298,6 +298,7 @@ describe('HostApplyPage: the form', () => {
     if (failure === 'an unreadable video') {
       await settle(() => players.last.initialization.reject(new Error('codec')));
       expect(players.last.disposed).toBe(true);
+      expect(files.paths).toEqual([]);
     } else {
       await settle(() => players.last.load(25_000));
       await settle(() =>

@@ -239,14 +239,16 @@ export class _HostApplyPageState extends PageState<HostApplySnapshot> {
   async _pickVideo(): Promise<void> {
     if (this.snapshot.busy) return;
     let picked: { path: string; name: string; bytes: number; durationMs: number };
+    let path: string | null = null;
     try {
       const file = await (this._ports.pickVideo ?? pickLocalVideo)();
       if (file === null || !this.shown) return;
-      const path = await this._files.register(file, file.name);
+      path = await this._files.register(file, file.name);
       const bytes = (await this._files.size(path)) ?? 0;
       const durationMs = await this._durationOf(path);
       picked = { path, name: file.name, bytes, durationMs };
     } catch {
+      if (path !== null) await this._forget(path);
       this.update({ error: VIDEO_NOT_PICKED });
       return;
     }
