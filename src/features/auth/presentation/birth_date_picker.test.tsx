@@ -15,11 +15,12 @@ function mountContext(): KivoContext {
 
 async function open(
   chosen: Date | null,
+  bounds: [Date, Date] | [] = [],
 ): Promise<{ result: Promise<Date | null>; dialog: ReturnType<typeof within> }> {
   const context = mountContext();
   let result: Promise<Date | null> = Promise.resolve(null);
   await act(async () => {
-    result = pickBirthDate(context, chosen);
+    result = pickBirthDate(context, chosen, ...bounds);
     await vi.advanceTimersByTimeAsync(0);
   });
   return { result, dialog: within(screen.getByRole('dialog')) };
@@ -76,6 +77,21 @@ describe('pickBirthDate', () => {
     expect(dialog.getByText('28 Februari 2001')).toBeTruthy();
     fireEvent.click(dialog.getByRole('button', { name: 'Pilih' }));
     await expect(result).resolves.toEqual(new Date(2001, 1, 28));
+  });
+
+  it('offers only the dates between a given first and last date', async () => {
+    const { dialog, result } = await open(null, [new Date(1955, 4, 15), new Date(2007, 4, 15)]);
+    expect(dialog.getByText('15 Mei 2007')).toBeTruthy();
+    const years = optionsOf(dialog.getByLabelText('Tahun'));
+    expect([years[0], years.at(-1)]).toEqual(['2007', '1955']);
+    fireEvent.change(dialog.getByLabelText('Tahun'), { target: { value: '1955' } });
+    expect(dialog.getByText('15 Mei 1955')).toBeTruthy();
+    expect(optionsOf(dialog.getByLabelText('Bulan'))[0]).toBe('Mei');
+    expect(optionsOf(dialog.getByLabelText('Tanggal'))[0]).toBe('15');
+    fireEvent.change(dialog.getByLabelText('Bulan'), { target: { value: '11' } });
+    fireEvent.change(dialog.getByLabelText('Tanggal'), { target: { value: '31' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Pilih' }));
+    await expect(result).resolves.toEqual(new Date(1955, 11, 31));
   });
 
   it('resolves with null when cancelled', async () => {
