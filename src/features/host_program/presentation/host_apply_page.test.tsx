@@ -17,7 +17,7 @@ let files: MemoryTemporaryFiles;
 let players: FakeVideoPlayers;
 let status: FakeReply;
 let codeReply: FakeReply;
-let submitReply: FakeReply;
+let submitReply: FakeReply | Promise<FakeReply>;
 let uploads: { request: HttpRequest; answer: Pending<FakeReply> }[];
 let photoPicks: Pending<Uint8Array | null>[];
 let videoPicks: Pending<File | null>[];
@@ -333,6 +333,24 @@ describe('HostApplyPage: the form', () => {
     await settle(() => second.answer.resolve(jsonReply(200, { ok: true, video: 'new.mp4' })));
     expect(button('Video 41 detik')).toBeTruthy();
     expect(alertText()).toBeNull();
+  });
+
+  it('lets a sending finish when the page closes, and deletes the picked files after it', async () => {
+    const page = await openPage();
+    await toForm();
+    await fillForm();
+    await pickVideo(30_000);
+    await settle(() => uploads[0]?.answer.resolve(jsonReply(200, { ok: true, video: 'v1.mp4' })));
+    const answer = pending<FakeReply>();
+    submitReply = answer.promise;
+    await tap('Kirim pengajuan');
+    expect(button('Mengirim...')).toBeTruthy();
+    await settle(() => navigator.pop());
+    expect(page.isClosed()).toBe(true);
+    expect(files.paths).toHaveLength(4);
+    await settle(() => answer.resolve(jsonReply(201, { ok: true })));
+    expect(files.paths).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('sends the form, shows the dialog that only "Selesai" closes, and closes the page', async () => {

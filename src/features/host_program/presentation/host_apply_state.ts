@@ -118,6 +118,7 @@ export class _HostApplyPageState extends PageState<HostApplySnapshot> {
   readonly experience = new TextFieldController();
   readonly categoryOther = new TextFieldController();
   private _generation = 0;
+  private readonly _running = new Set<Promise<unknown>>();
   private readonly _files: TemporaryFiles;
 
   constructor(
@@ -165,10 +166,24 @@ export class _HostApplyPageState extends PageState<HostApplySnapshot> {
       this.categoryOther,
     ])
       field.dispose();
-    // The picked files go with the page; a sending still running holds what it read.
+    // The picked files go with the page, once the uploads and the sending still running (which
+    // are not cancelled) have read them.
     const { photos, video } = this.snapshot;
-    for (const photo of photos) if (photo !== null) void this._forget(photo.path);
-    if (video !== null) void this._forget(video.path);
+    const paths = photos.flatMap((photo) => (photo === null ? [] : [photo.path]));
+    if (video !== null) paths.push(video.path);
+    void Promise.allSettled(this._running).then(() =>
+      Promise.all(paths.map((path) => this._forget(path))),
+    );
+  }
+
+  /** Runs `work` as one of the page's requests that closing the page lets finish. */
+  private async _keep<T>(work: Promise<T>): Promise<T> {
+    this._running.add(work);
+    try {
+      return await work;
+    } finally {
+      this._running.delete(work);
+    }
   }
 
   async _load(): Promise<void> {
@@ -275,9 +290,11 @@ export class _HostApplyPageState extends PageState<HostApplySnapshot> {
     const current = () => this.shown && generation === this._generation;
     this.update({ video: { ...picked, uploadedName: null }, progress: 0, error: null });
     try {
-      const uploadedName = await this._api.uploadVideo(picked.path, picked.name, (progress) => {
-        if (current()) this.update({ progress });
-      });
+      const uploadedName = await this._keep(
+        this._api.uploadVideo(picked.path, picked.name, (progress) => {
+          if (current()) this.update({ progress });
+        }),
+      );
       if (current()) this.update({ video: { ...picked, uploadedName }, progress: null });
     } catch (error) {
       if (!current()) return;
@@ -381,7 +398,7 @@ export class _HostApplyPageState extends PageState<HostApplySnapshot> {
       videoName: video.uploadedName,
     };
     try {
-      await this._api.submit(draft);
+      await this._keep(this._api.submit(draft));
     } catch (error) {
       this.update({
         busy: false,
