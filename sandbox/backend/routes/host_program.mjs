@@ -19,6 +19,7 @@ const NOT_A_VIDEO = 'Video tidak dikenali. Pakai MP4, MOV atau WebM.';
 const VIDEO_TOO_BIG = 'Video terlalu besar untuk server uji (maksimal 64 MB).';
 const PHOTOS_MISSING = 'Unggah 3 foto terbaik.';
 const NOT_A_PICTURE = 'Foto tidak dikenali.';
+const PHOTO_TOO_BIG = 'Setiap foto maksimal 5 MB.';
 const FORM_INCOMPLETE = 'Lengkapi data pendaftaran.';
 const NOT_A_HOST = 'Halaman management hanya untuk host kivo dan star.';
 const BAD_PERIOD = 'Periode tidak dikenal.';
@@ -112,18 +113,30 @@ function post(ctx) {
 }
 
 /**
+ * Keeps the form's "video" part, typed by its bytes; gives its stored name and address, or the
+ * refusal to answer.
+ * @param {RequestContext} ctx
+ * @param {string} uid
+ * @returns {{ name: string, url: string } | { refusal: import('../router.mjs').Reply }}
+ */
+function storeVideo(ctx, uid) {
+  const file = /** @type {NonNullable<RequestContext['multipart']>} */ (ctx.multipart).files.video;
+  if (!file || file.data.length === 0) return { refusal: fail(400, VIDEO_MISSING) };
+  if (file.data.length > MAX_VIDEO_BYTES) return { refusal: fail(413, VIDEO_TOO_BIG) };
+  const stored = ctx.state.uploads.putVideo('applications', file.data, { owner: uid });
+  if (stored === null) return { refusal: fail(415, NOT_A_VIDEO) };
+  applyArea(ctx.state).videos.set(stored.name, { owner: uid, url: stored.url });
+  return { name: stored.name, url: stored.url };
+}
+
+/**
  * Stores the "video" part; answers its stored name.
  * @param {RequestContext} ctx
  * @param {string} uid
  */
 function uploadVideo(ctx, uid) {
-  const file = /** @type {NonNullable<RequestContext['multipart']>} */ (ctx.multipart).files.video;
-  if (!file || file.data.length === 0) return fail(400, VIDEO_MISSING);
-  if (file.data.length > MAX_VIDEO_BYTES) return fail(413, VIDEO_TOO_BIG);
-  const stored = ctx.state.uploads.putVideo('applications', file.data, { owner: uid });
-  if (stored === null) return fail(415, NOT_A_VIDEO);
-  applyArea(ctx.state).videos.set(stored.name, { owner: uid, url: stored.url });
-  return ok({ video: stored.name });
+  const stored = storeVideo(ctx, uid);
+  return 'refusal' in stored ? stored.refusal : ok({ video: stored.name });
 }
 
 /**
@@ -141,10 +154,13 @@ function submit(ctx, uid) {
   if (REQUIRED_FIELDS.some((name) => (fields[name] ?? '').trim() === ''))
     return fail(400, FORM_INCOMPLETE);
   if (!CATEGORIES.includes(fields.category ?? '')) return fail(400, FORM_INCOMPLETE);
-  const photos = Array.from({ length: PHOTO_COUNT }, (_, index) => files[`photo${index + 1}`]);
-  if (photos.some((photo) => !photo || photo.data.length === 0)) return fail(400, PHOTOS_MISSING);
-  if (photos.some((photo) => /** @type {any} */ (photo).data.length > MAX_PHOTO_BYTES))
-    return fail(413, NOT_A_PICTURE);
+  const photos = [];
+  for (let index = 1; index <= PHOTO_COUNT; index += 1) {
+    const photo = files[`photo${index}`];
+    if (!photo || photo.data.length === 0) return fail(400, PHOTOS_MISSING);
+    if (photo.data.length > MAX_PHOTO_BYTES) return fail(413, PHOTO_TOO_BIG);
+    photos.push(photo);
+  }
   let videoUrl;
   const videoName = fields.video_name ?? '';
   if (videoName !== '') {
@@ -152,17 +168,13 @@ function submit(ctx, uid) {
     if (video === undefined || video.owner !== uid) return fail(400, VIDEO_MISSING);
     videoUrl = video.url;
   } else {
-    const stored = uploadVideo(ctx, uid);
-    if (stored.status !== 200) return stored;
-    videoUrl = /** @type {{ owner: string, url: string }} */ (
-      area.videos.get(String(/** @type {any} */ (stored.body).video))
-    ).url;
+    const stored = storeVideo(ctx, uid);
+    if ('refusal' in stored) return stored.refusal;
+    videoUrl = stored.url;
   }
   const photoUrls = [];
   for (const photo of photos) {
-    const stored = ctx.state.uploads.putPicture('applications', /** @type {any} */ (photo).data, {
-      owner: uid,
-    });
+    const stored = ctx.state.uploads.putPicture('applications', photo.data, { owner: uid });
     if (stored === null) return fail(415, NOT_A_PICTURE);
     photoUrls.push(stored.url);
   }
