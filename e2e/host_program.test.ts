@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../sandbox/backend/png.mjs';
-import { homePhone, screenshot, useHarness, type Phone } from './harness.js';
+import { homePhone, openTab, screenshot, shows, useHarness, type Phone } from './harness.js';
 
 const clip = (name: string) =>
   fileURLToPath(new URL(`../sandbox/media/applications/${name}`, import.meta.url));
@@ -28,16 +28,9 @@ const SLOW_UPLOAD_BYTES_PER_S = 24 * 1024;
 
 const harness = useHarness();
 
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor();
-}
-
 async function openProfile(email: string, name: string): Promise<Phone> {
   const phone = await homePhone(harness, email);
-  await phone.page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Profil', exact: true })
-    .click();
+  await openTab(phone.page, 'Profil');
   await phone.page.getByRole('heading', { name }).waitFor();
   return phone;
 }
