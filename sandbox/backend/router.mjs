@@ -130,7 +130,14 @@ export function requireUser(ctx) {
   return ctx.user;
 }
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
+/**
+ * The reply to a request the route cannot read: 400 {"ok": false, "error": "Permintaan tidak
+ * valid."}.
+ * @returns {Reply}
+ */
+export function badRequest() {
+  return fail(400, 'Permintaan tidak valid.');
+}
 
 /**
  * A ReplyError answering {"ok": false, "error": error} with `status`.
@@ -149,7 +156,7 @@ export function refuse(status, error) {
 export function jsonBody(ctx) {
   const body = ctx.json;
   if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw refuse(400, BAD_REQUEST);
+    throw new ReplyError(badRequest());
   return /** @type {JsonObject} */ (body);
 }
 

@@ -9,7 +9,15 @@ import { createAuthEmulatorClient, createTokenVerifier } from './auth.mjs';
 import { isLoopbackOrigin, corsHeaders, preflightHeaders } from './cors.mjs';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart.mjs';
 import { BodyTooLarge, UploadSlots, declaresMoreThan, hasBody, readBody } from './request_body.mjs';
-import { HOOK_PREFIX, HOOK_RULE, ReplyError, Router, SIGN_IN_NEEDED, fail } from './router.mjs';
+import {
+  badRequest,
+  HOOK_PREFIX,
+  HOOK_RULE,
+  ReplyError,
+  Router,
+  SIGN_IN_NEEDED,
+  fail,
+} from './router.mjs';
 import { registerRoutes } from './routes/index.mjs';
 import { endSilentBroadcasts } from './routes/live.mjs';
 import { dropsReply } from './routes/sandbox_hooks.mjs';
@@ -35,7 +43,6 @@ const LIVENESS_CHECK_MS = 5_000;
 
 export const NOT_FOUND = 'Tidak ditemukan.';
 export const METHOD_NOT_ALLOWED = 'Metode tidak didukung.';
-export const BAD_REQUEST = 'Permintaan tidak valid.';
 export const BODY_TOO_LARGE = 'Berkas terlalu besar.';
 export const REQUEST_TOO_LARGE = 'Permintaan terlalu besar.';
 export const UPLOADS_BUSY = 'Server sandbox sedang sibuk. Coba lagi sebentar lagi.';
@@ -194,7 +201,7 @@ export async function startBackend({
     try {
       url = new URL(request.url ?? '/', origin);
     } catch {
-      send(response, fail(400, BAD_REQUEST), {});
+      send(response, badRequest(), {});
       return;
     }
     const isHook = url.pathname.startsWith(HOOK_PREFIX);
@@ -248,7 +255,7 @@ export async function startBackend({
         send(response, tooLarge, { ...cors, Connection: 'close' });
         return;
       }
-      send(response, fail(400, BAD_REQUEST), cors);
+      send(response, badRequest(), cors);
       return;
     } finally {
       release();

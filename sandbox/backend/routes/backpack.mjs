@@ -7,7 +7,7 @@
 // rocket's video); one typing skin names a picture outside the app's URL rule.
 import { readFileSync } from 'node:fs';
 
-import { fail, ok, requireUser } from '../router.mjs';
+import { badRequest, fail, ok, requireUser } from '../router.mjs';
 import { LEVEL_REWARD_ITEMS } from './level_rewards.mjs';
 
 const DAY_SECONDS = 86_400;
@@ -643,7 +643,6 @@ export function grantItem(state, uid, itemId, source, days) {
 }
 
 const ITEM_ID = /^[1-9][0-9]{0,8}$/;
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const NOT_OWNED = 'Item ini tidak ada di ranselmu.';
 
 /**
@@ -656,8 +655,7 @@ function changeWorn(ctx) {
   const action = ctx.form?.get('action');
   const source = ctx.form?.get('source') ?? '';
   const itemId = ctx.form?.get('itemId') ?? '';
-  if ((action !== 'equip' && action !== 'unequip') || !ITEM_ID.test(itemId))
-    return fail(400, BAD_REQUEST);
+  if ((action !== 'equip' && action !== 'unequip') || !ITEM_ID.test(itemId)) return badRequest();
   const owned = ownedItem(ctx.state, user.uid, Number(itemId), source);
   const item = owned ? lookItem(owned.itemId) : null;
   if (!owned || !item) return fail(404, NOT_OWNED);

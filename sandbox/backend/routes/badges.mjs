@@ -4,13 +4,12 @@
 import { readFileSync } from 'node:fs';
 
 import { animatedBadgeSvga, stillBadgePng } from '../../media/badge_art.mjs';
-import { fail, ok, requireUser } from '../router.mjs';
+import { badRequest, fail, ok, requireUser } from '../router.mjs';
 
 /** Badges one user may wear at once. */
 const MAX_WORN = 4;
 const BADGE_ID = /^[1-9][0-9]{0,15}$/;
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const BADGE_NOT_OWNED = 'Badge itu tidak kamu miliki.';
 const TOO_MANY_WORN = 'Maksimal 4 badge bisa dipakai. Lepas salah satu dulu.';
 
@@ -239,8 +238,7 @@ function setEquipped(ctx) {
   const user = requireUser(ctx);
   const action = ctx.form?.get('action');
   const badgeId = ctx.form?.get('badgeId') ?? '';
-  if ((action !== 'equip' && action !== 'unequip') || !BADGE_ID.test(badgeId))
-    return fail(400, BAD_REQUEST);
+  if ((action !== 'equip' && action !== 'unequip') || !BADGE_ID.test(badgeId)) return badRequest();
   const id = Number(badgeId);
   const ownership = ownershipOf(badgeArea(ctx.state), user.uid);
   if (!ownership.owned.includes(id)) return fail(404, BADGE_NOT_OWNED);

@@ -2,7 +2,7 @@
 // the payout flag of "kivo" and "star" hosts, their saved payout account, the banks and e-wallets
 // and the exchange offers), the history ("history" = "1": gifts received and exchanges), and the
 // form posts "exchange" (diamonds to coins, for hosts without payout) and "save_account".
-import { fail, ok, requireAccount } from '../router.mjs';
+import { badRequest, fail, ok, requireAccount } from '../router.mjs';
 import { receivedGifts } from './gifts.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
@@ -62,7 +62,6 @@ const MIN_NAME = 3;
 const MAX_NAME = 80;
 
 const NO_PROFILE = 'Daftar profil dulu untuk membuka diamond.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const RATE_UNKNOWN = 'Pilihan tukar tidak ditemukan.';
 const NOT_ENOUGH = 'Diamond tidak cukup.';
 const PAYOUT_ONLY = 'Diamond host Kivo dan Star dicairkan ke rekening, tidak ditukar.';
@@ -194,7 +193,7 @@ function read(ctx) {
 function exchange(ctx, account, form) {
   if (paysOut(account)) return fail(403, PAYOUT_ONLY);
   const rateId = form.get('rateId') ?? '';
-  if (!ID.test(rateId)) return fail(400, BAD_REQUEST);
+  if (!ID.test(rateId)) return badRequest();
   const rate = RATES.find((entry) => entry.id === Number(rateId));
   if (!rate) return fail(404, RATE_UNKNOWN);
   if (account.profile.diamonds < rate.diamonds) return fail(409, NOT_ENOUGH);
@@ -240,14 +239,14 @@ function saveAccount(ctx, account, form) {
 function post(ctx) {
   const account = requireAccount(ctx, NO_PROFILE);
   const form = ctx.form;
-  if (!form) return fail(400, BAD_REQUEST);
+  if (!form) return badRequest();
   switch (form.get('action')) {
     case 'exchange':
       return exchange(ctx, account, form);
     case 'save_account':
       return saveAccount(ctx, account, form);
     default:
-      return fail(400, BAD_REQUEST);
+      return badRequest();
   }
 }
 

@@ -27,7 +27,16 @@ import {
   recordBet,
   tableOf,
 } from '../dragon_tiger_table.mjs';
-import { fail, jsonBody, ok, raw, refuse, requireAccount, requireUser } from '../router.mjs';
+import {
+  badRequest,
+  fail,
+  jsonBody,
+  ok,
+  raw,
+  refuse,
+  requireAccount,
+  requireUser,
+} from '../router.mjs';
 import { banAnswerOf } from './profile.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
@@ -39,7 +48,6 @@ import { banAnswerOf } from './profile.mjs';
 
 const ACTIONS = ['state', 'sync', 'bet', 'rank'];
 const NO_PROFILE = 'Daftar profil dulu sebelum bermain.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const UNKNOWN_ACTION = 'Aksi meja tidak dikenal.';
 const BAD_SIDE = 'Pilih Tiger, Dragon atau Seri.';
 const BAD_CHIP = 'Nilai chip tidak tersedia.';
@@ -95,7 +103,7 @@ function bet(ctx, account, body) {
   // A repeat of an applied bet stakes nothing and answers the table as it is now.
   const replay = purchase.replay(() => ok(snapshotOf(ctx, account)));
   if (replay) return replay;
-  if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return fail(400, BAD_REQUEST);
+  if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return badRequest();
   if (!isSide(side)) return fail(400, BAD_SIDE);
   if (!CHIP_VALUES.some((chip) => chip === amount)) return fail(400, BAD_CHIP);
   if (bettingClosed(tableOf(ctx.state), Date.now())) return fail(409, BETTING_CLOSED);

@@ -1,6 +1,6 @@
 // "/api/follow_list.php": a user's friends (people who follow each other), the people they follow
 // and their fans, from the follow graph that "/api/follow.php" changes, newest first.
-import { fail, ok, requireUser } from '../router.mjs';
+import { badRequest, fail, ok, requireUser } from '../router.mjs';
 import { followsOf } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
@@ -8,7 +8,6 @@ import { followsOf } from './rooms.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const TABS = ['friends', 'following', 'fans'];
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 
 /**
@@ -48,7 +47,7 @@ function followList(ctx) {
   requireUser(ctx);
   const kivoId = ctx.query.get('kivoId') ?? '';
   const tab = ctx.query.get('tab') ?? '';
-  if (!KIVO_ID.test(kivoId) || !TABS.includes(tab)) return fail(400, BAD_REQUEST);
+  if (!KIVO_ID.test(kivoId) || !TABS.includes(tab)) return badRequest();
   const owner = ctx.state.userByKivoId(kivoId);
   if (!owner) return fail(404, USER_NOT_FOUND);
   const people = listOf(followsOf(ctx.state), owner.uid, tab)

@@ -1,19 +1,18 @@
 // "/api/gift_album.php": anyone's public gift album by Kivo ID (no sign-in): every gift of the
 // catalogue with how often the user received it, or with "preview" "1" the most received ones.
-import { fail, ok } from '../router.mjs';
+import { badRequest, fail, ok } from '../router.mjs';
 import { giftAlbum } from './gifts.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 /** Gifts of a preview. */
 const PREVIEW_GIFTS = 6;
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 
 /** @param {import('../router.mjs').RequestContext} ctx */
 function album(ctx) {
   const kivoId = ctx.query.get('kivoId') ?? '';
-  if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  if (!KIVO_ID.test(kivoId)) return badRequest();
   const owner = ctx.state.userByKivoId(kivoId);
   if (!owner) return fail(404, USER_NOT_FOUND);
   const gifts = giftAlbum(ctx.state, owner.uid);

@@ -8,7 +8,16 @@ import { readFileSync } from 'node:fs';
 
 import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
 import { addDirectMessage, allDirectMessages, threadLines } from '../direct_messages.mjs';
-import { fail, jsonBody, ok, refuse, requireAccount, requireUser } from '../router.mjs';
+import {
+  badRequest,
+  fail,
+  jsonBody,
+  ok,
+  refuse,
+  requireAccount,
+  requireUser,
+  ReplyError,
+} from '../router.mjs';
 import { seededRankPurchases } from './gift_rank_seed.mjs';
 import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
 
@@ -103,7 +112,6 @@ const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const PERIODS = ['today', 'week', 'month', 'total'];
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const NO_PROFILE = 'Daftar profil dulu sebelum mengirim gift.';
 const ROOM_ENDED = 'Siaran sudah berakhir.';
 const GIFT_UNKNOWN = 'Gift tidak ditemukan.';
@@ -603,7 +611,7 @@ function purchaseOf(body) {
   const count = countOf(body.count);
   if (count === null) throw refuse(400, BAD_COUNT);
   if (typeof body.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(body.idempotencyKey))
-    throw refuse(400, BAD_REQUEST);
+    throw new ReplyError(badRequest());
   return { gift, count };
 }
 
@@ -759,7 +767,7 @@ function sendGift(ctx) {
  */
 function queryWhole(ctx, name) {
   const text = ctx.query.get(name) ?? '0';
-  if (!/^\d{1,15}$/.test(text)) throw refuse(400, BAD_REQUEST);
+  if (!/^\d{1,15}$/.test(text)) throw new ReplyError(badRequest());
   return Number(text);
 }
 
@@ -767,7 +775,7 @@ function queryWhole(ctx, name) {
 function giftFeed(ctx) {
   requireUser(ctx);
   const channelName = ctx.query.get('channel') ?? '';
-  if (!CHANNEL_NAME.test(channelName)) return fail(400, BAD_REQUEST);
+  if (!CHANNEL_NAME.test(channelName)) return badRequest();
   const room = ctx.state.liveRooms.get(channelName);
   // An ended broadcast still answers its feed, as its last polls come in; an unknown one is 404.
   if (!room && !ctx.state.endedChannels.has(channelName)) return fail(404, ROOM_ENDED);
@@ -797,7 +805,7 @@ function sendDirectGift(ctx) {
   const purchase = purchaseUnder(ctx.state, caller, 'direct', body.idempotencyKey, request);
   const replay = purchase.replay();
   if (replay) return replay;
-  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return badRequest();
   const receiver = ctx.state.userByKivoId(kivoId);
   if (!receiver) return fail(404, USER_NOT_FOUND);
   if (receiver.uid === caller.uid) return fail(400, SELF_GIFT);
@@ -958,7 +966,7 @@ function giftRank(ctx) {
   requireUser(ctx);
   const channelName = ctx.query.get('channel') ?? '';
   const period = ctx.query.get('period') ?? '';
-  if (!CHANNEL_NAME.test(channelName) || !PERIODS.includes(period)) return fail(400, BAD_REQUEST);
+  if (!CHANNEL_NAME.test(channelName) || !PERIODS.includes(period)) return badRequest();
   const since = periodStartMs(period, new Date());
   /** @type {Map<string, import('./gift_rank_seed.mjs').SeededSender & { diamonds: number }>} */
   const bySender = new Map();
@@ -1036,7 +1044,7 @@ function hookForgeChatGift(ctx) {
   const gift = /** @type {JsonObject | null} */ (
     typeof body.gift === 'object' && !Array.isArray(body.gift) ? body.gift : null
   );
-  if (!CHANNEL_NAME.test(channelName) || gift === null) return fail(400, BAD_REQUEST);
+  if (!CHANNEL_NAME.test(channelName) || gift === null) return badRequest();
   if (ctx.state.realtime === null) return fail(503, NO_REALTIME);
   const { kivoId, nickname, level, profilePhotoUrl } = sender.profile;
   const key = pushKey(Date.now());
@@ -1063,7 +1071,7 @@ function hookForgeChatGift(ctx) {
 function hookLuckyHits(ctx) {
   const { hits } = jsonBody(ctx);
   if (!Array.isArray(hits) || !hits.every((hit) => LUCKY_MULTIPLIERS.includes(hit)))
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   giftArea(ctx.state).scriptedHits = [...hits];
   return ok();
 }
@@ -1085,7 +1093,7 @@ function hookLuckyBanner(ctx) {
     multiplier < BANNER_MULTIPLIER ||
     multiplier > MAX_BANNER_MULTIPLIER
   )
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   const channelName = String(body.channelName ?? '');
   if (!ctx.state.liveRooms.has(channelName)) return fail(404, ROOM_ENDED);
   const area = giftArea(ctx.state);

@@ -3,10 +3,9 @@
 // backend's own promotion pages at "/promo/<name>") and "/api/global_rank.php" (the Kivo, Star and
 // Wealth boards by period).
 import { plainPage } from '../plain_page.mjs';
-import { fail, ok, requireUser } from '../router.mjs';
+import { badRequest, fail, ok, requireUser } from '../router.mjs';
 import { videoUidOf } from './live.mjs';
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const NOT_FOUND = 'Tidak ditemukan.';
 
 /** Banner pictures are 1.95 times as wide as high. */
@@ -241,7 +240,7 @@ function globalRank(ctx) {
   requireUser(ctx);
   const board = ctx.query.get('board') ?? '';
   const period = ctx.query.get('period') ?? '';
-  if (!BOARDS.includes(board) || !PERIODS.includes(period)) return fail(400, BAD_REQUEST);
+  if (!BOARDS.includes(board) || !PERIODS.includes(period)) return badRequest();
   const { photos } = homeArea(ctx.state);
   const periodIndex = PERIODS.indexOf(period);
   const rows = RANK_ROWS[board]

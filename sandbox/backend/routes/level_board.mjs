@@ -1,7 +1,7 @@
 // "/api/level_board.php": the signed-in user's level, EXP and the table of levels 1 to 110 with
 // their rewards, and using a reached reward (form "rewardId"): it becomes active for its days
 // and its item joins the user's backpack.
-import { fail, ok, requireAccount } from '../router.mjs';
+import { badRequest, fail, ok, requireAccount } from '../router.mjs';
 import { grantLevelItem } from './backpack.mjs';
 import { LEVEL_REWARDS, MAX_LEVEL, levelStartExp, levelUpExp } from './level_rewards.mjs';
 
@@ -14,7 +14,6 @@ const DAY_MS = 86_400_000;
 const REWARD_ID = /^[1-9][0-9]{0,15}$/;
 
 const NO_PROFILE = 'Daftar profil dulu untuk melihat level.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const REWARD_UNKNOWN = 'Hadiah tidak ditemukan.';
 const REWARD_LOCKED = 'Naikkan levelmu dulu untuk memakai hadiah ini.';
 const REWARD_USED = 'Hadiah ini sudah dipakai.';
@@ -93,7 +92,7 @@ function board(state, account) {
 function useReward(ctx) {
   const account = requireAccount(ctx, NO_PROFILE);
   const rewardId = ctx.form?.get('rewardId') ?? '';
-  if (!REWARD_ID.test(rewardId)) return fail(400, BAD_REQUEST);
+  if (!REWARD_ID.test(rewardId)) return badRequest();
   const reward = LEVEL_REWARDS.find((entry) => entry.id === Number(rewardId));
   if (!reward) return fail(404, REWARD_UNKNOWN);
   if (account.profile.level < reward.level) return fail(409, REWARD_LOCKED);

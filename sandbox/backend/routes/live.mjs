@@ -9,7 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { gradientPng } from '../png.mjs';
 import { roomHostPath } from '../../realtime/write_rules.mjs';
 import { PUSH_QUIET_MS, liveTopicOf, mayPushNow, pushToTopic } from '../push_registrations.mjs';
-import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { badRequest, fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { VIDEO_TOKEN_SECONDS, endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
 import { renewNotice } from './notifications.mjs';
 import {
@@ -49,7 +49,6 @@ const EXP_PER_CLAIM = 50;
 const HEARTBEAT_TIMEOUT_MS = 180_000;
 const SECOND_MS = 1_000;
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const NO_PROFILE = 'Daftar profil dulu sebelum siaran.';
 const TITLE_MISSING = 'Judul live wajib diisi.';
 const TITLE_TOO_LONG = 'Judul maksimal 50 karakter.';
@@ -617,7 +616,7 @@ function progress(ctx) {
 /** @param {RequestContext} ctx */
 function cover(ctx) {
   const host = callerOf(ctx);
-  if (ctx.multipart === null) return fail(400, BAD_REQUEST);
+  if (ctx.multipart === null) return badRequest();
   const room = roomNamed(ctx, ctx.multipart.fields.channelName);
   requireHost(room, host);
   const file = ctx.multipart.files.cover;

@@ -11,13 +11,12 @@ import {
   threadLines,
 } from '../direct_messages.mjs';
 import { pushToAccount } from '../push_registrations.mjs';
-import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { badRequest, fail, jsonBody, ok, refuse, requireAccount, ReplyError } from '../router.mjs';
 import { wornFrameOf } from './backpack.mjs';
 import { seedDirectGifts } from './gifts.mjs';
 import { addNotice } from './notifications.mjs';
 
 const NO_PROFILE = 'Daftar profil dulu sebelum membuka pesan.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const SELF_MESSAGE = 'Kamu tidak bisa mengirim pesan ke diri sendiri.';
@@ -110,7 +109,7 @@ function threadsOf(state, uid) {
  */
 function peerOf(ctx, caller, value) {
   const kivoId = typeof value === 'number' ? String(value) : value;
-  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) throw refuse(400, BAD_REQUEST);
+  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) throw new ReplyError(badRequest());
   const peer = ctx.state.userByKivoId(kivoId);
   if (!peer?.profile) throw refuse(404, USER_NOT_FOUND);
   if (peer.uid === caller.uid) throw refuse(400, SELF_MESSAGE);
@@ -172,10 +171,10 @@ function read(ctx) {
  */
 function sendMedia(ctx, account) {
   const multipart = ctx.multipart;
-  if (multipart === null) return fail(400, BAD_REQUEST);
+  if (multipart === null) return badRequest();
   const peer = peerOf(ctx, account, multipart.fields.kivoId);
   const kind = multipart.fields.kind;
-  if (kind !== 'image' && kind !== 'audio') return fail(400, BAD_REQUEST);
+  if (kind !== 'image' && kind !== 'audio') return badRequest();
   const file = multipart.files.media;
   if (!file || file.data.length === 0) return fail(400, MEDIA_MISSING);
   const max = kind === 'image' ? MAX_PICTURE_BYTES : MAX_VOICE_BYTES;
@@ -215,7 +214,7 @@ export function register(router) {
     if (from === null || to === null) return fail(404, UNKNOWN_ACCOUNT);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (text === '' || text.length > MAX_TEXT_LENGTH || from.uid === to.uid)
-      throw refuse(400, BAD_REQUEST);
+      throw new ReplyError(badRequest());
     const message = deliver(ctx.state, from, to, { kind: 'text', text });
     return ok({ id: message.id });
   });

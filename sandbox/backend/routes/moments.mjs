@@ -4,12 +4,19 @@
 // sandbox's own clips (served with byte ranges under "/uploads/moments/").
 import { readFileSync } from 'node:fs';
 
-import { MAX_UPLOAD_BYTES, fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import {
+  badRequest,
+  MAX_UPLOAD_BYTES,
+  fail,
+  jsonBody,
+  ok,
+  refuse,
+  requireAccount,
+} from '../router.mjs';
 import { addNotice } from './notifications.mjs';
 import { followsOf } from './rooms.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const MOMENT_NOT_FOUND = 'Momen tidak ditemukan.';
 const COMMENT_NOT_FOUND = 'Komentar tidak ditemukan.';
@@ -426,7 +433,7 @@ function millis(value) {
 function feed(ctx) {
   const area = momentsArea(ctx.state);
   const tab = ctx.query.get('tab') ?? 'foryou';
-  if (tab !== 'foryou' && tab !== 'following') return fail(400, BAD_REQUEST);
+  if (tab !== 'foryou' && tab !== 'following') return badRequest();
   const caller = requireAccount(ctx, NO_PROFILE);
   const before = Number(ctx.query.get('before') ?? 0);
   const followed = followsOf(ctx.state).get(caller.uid) ?? new Set();
@@ -441,7 +448,7 @@ function feed(ctx) {
 /** @param {RequestContext} ctx */
 function byUser(ctx) {
   const kivoId = ctx.query.get('kivoId') ?? '';
-  if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  if (!KIVO_ID.test(kivoId)) return badRequest();
   const author = ctx.state.userByKivoId(kivoId);
   if (!author) return fail(404, USER_NOT_FOUND);
   const list = momentsArea(ctx.state)
@@ -566,11 +573,11 @@ function changeComments(ctx) {
   }
   if (json.action === 'hide') {
     if (moment.authorUid !== caller.uid) return fail(403, NOT_YOURS);
-    if (typeof json.hidden !== 'boolean') return fail(400, BAD_REQUEST);
+    if (typeof json.hidden !== 'boolean') return badRequest();
     comment.hidden = json.hidden;
     return ok({ commentCount: visibleCount(area, moment.id) });
   }
-  return fail(400, BAD_REQUEST);
+  return badRequest();
 }
 
 /** @param {RequestContext} ctx */
@@ -625,7 +632,7 @@ export function register(router) {
   router.post('/api/moment_like.php', (ctx) => {
     const caller = requireAccount(ctx, NO_PROFILE);
     const json = jsonBody(ctx);
-    if (typeof json.like !== 'boolean') return fail(400, BAD_REQUEST);
+    if (typeof json.like !== 'boolean') return badRequest();
     const moment = namedMoment(ctx, json.id);
     const newly = json.like && !moment.likedBy.has(caller.uid);
     if (json.like) moment.likedBy.add(caller.uid);

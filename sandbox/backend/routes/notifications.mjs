@@ -3,10 +3,9 @@
 // notice ({"id"}) or every notice ({"all": true}) read (POST). A follow, a direct message and the
 // start of a followed host's broadcast add a notice; the hook "notice" adds any other kind (the
 // moment notices, until the sandbox has moments of its own).
-import { fail, jsonBody, ok, refuse, requireUser } from '../router.mjs';
+import { badRequest, fail, jsonBody, ok, requireUser, ReplyError } from '../router.mjs';
 import { followsOf } from './rooms.mjs';
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const UNKNOWN_NOTICE = 'Notifikasi tidak ditemukan.';
 const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';
 const KINDS = [
@@ -172,7 +171,7 @@ function mark(ctx) {
     if (notice === undefined) return fail(404, UNKNOWN_NOTICE);
     notice.unread = false;
   } else {
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   }
   return ok({ unread: unreadOf(notices) });
 }
@@ -209,7 +208,7 @@ export function register(router) {
       body === null ||
       ref === null
     )
-      throw refuse(400, BAD_REQUEST);
+      throw new ReplyError(badRequest());
     const notice = addNotice(ctx.state, account.uid, { kind: json.kind, body, ref, actor });
     return ok({ id: notice.id });
   });

@@ -1,7 +1,7 @@
 // The profile photo album: anyone's album by Kivo ID, the own album, adding and deleting photos.
 // Photos are kept in the uploads store under "/uploads/albums/" (a deleted one is dropped); Sari
 // starts with three.
-import { fail, jsonFields, ok, requireAccount } from '../router.mjs';
+import { badRequest, fail, jsonFields, ok, requireAccount } from '../router.mjs';
 
 /** The most photos an album holds. */
 const ALBUM_LIMIT = 6;
@@ -13,7 +13,6 @@ const SEED_HEIGHT = 240;
 
 const NO_PROFILE = 'Daftar profil dulu sebelum membuka album.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const ALBUM_FULL = 'Album sudah berisi 6 foto. Hapus satu dulu.';
 const PHOTO_MISSING = 'Foto tidak ditemukan.';
 const PHOTO_TOO_BIG = 'Foto terlalu besar. Maksimal 5 MB.';
@@ -87,7 +86,7 @@ function readAlbum(ctx) {
     const account = requireAccount(ctx, NO_PROFILE);
     return ok({ photos: albumOf(ctx.state, account.uid) });
   }
-  if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  if (!KIVO_ID.test(kivoId)) return badRequest();
   const account = ctx.state.userByKivoId(kivoId);
   if (!account) return fail(404, USER_NOT_FOUND);
   return ok({ photos: albumOf(ctx.state, account.uid) });
@@ -109,7 +108,7 @@ function changeAlbum(ctx) {
     return ok({ photo }, 201);
   }
   const { deleteId } = jsonFields(ctx);
-  if (typeof deleteId !== 'number' || !Number.isInteger(deleteId)) return fail(400, BAD_REQUEST);
+  if (typeof deleteId !== 'number' || !Number.isInteger(deleteId)) return badRequest();
   const index = photos.findIndex((photo) => photo.id === deleteId);
   if (index < 0) return fail(404, PHOTO_GONE);
   const [deleted] = photos.splice(index, 1);

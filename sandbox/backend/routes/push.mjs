@@ -3,10 +3,9 @@
 // hook "push" sends any push through the sandbox's messaging service.
 import { pushHubOf } from '../push_hub.mjs';
 import { deviceTokensOf, liveTopicOf, registrations } from '../push_registrations.mjs';
-import { fail, jsonBody, ok, refuse, requireUser } from '../router.mjs';
+import { badRequest, fail, jsonBody, ok, requireUser, ReplyError } from '../router.mjs';
 import { followedUids } from './rooms.mjs';
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const BAD_HOOK_ARGUMENTS = 'Argumen hook tidak valid.';
 const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';
 const MAX_TOKEN_LENGTH = 4_096;
@@ -22,7 +21,7 @@ function deviceToken(ctx) {
   const body = jsonBody(ctx);
   const token = body.token;
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH)
-    throw refuse(400, BAD_REQUEST);
+    throw new ReplyError(badRequest());
   const tokens = registrations(ctx.state);
   const uid = requireUser(ctx).uid;
   if (body.remove === true) {

@@ -2,10 +2,9 @@
 // reported Kivo ID, one of the five reasons, an explanation of 1 to 200 characters and an optional
 // evidence picture stored under "/uploads/messages/") and answers 201. The hook "reports" gives the
 // kept reports, newest first.
-import { fail, ok, refuse, requireAccount } from '../router.mjs';
+import { badRequest, fail, ok, refuse, requireAccount } from '../router.mjs';
 
 const NO_PROFILE = 'Daftar profil dulu sebelum melapor.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const SELF_REPORT = 'Kamu tidak bisa melaporkan diri sendiri.';
 const BAD_REASON = 'Jenis pelanggaran tidak dikenal.';
@@ -36,10 +35,10 @@ function reportsArea(state) {
 /** @param {import('../router.mjs').RequestContext} ctx */
 function report(ctx) {
   const account = requireAccount(ctx, NO_PROFILE);
-  if (ctx.multipart === null) return fail(400, BAD_REQUEST);
+  if (ctx.multipart === null) return badRequest();
   const { fields, files } = ctx.multipart;
   const kivoId = fields.kivoId ?? '';
-  if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  if (!KIVO_ID.test(kivoId)) return badRequest();
   const reported = ctx.state.userByKivoId(kivoId);
   if (!reported?.profile) return fail(404, USER_NOT_FOUND);
   if (reported.uid === account.uid) return fail(400, SELF_REPORT);

@@ -4,7 +4,7 @@
 // prize line; and one that publishes a bot entrance as the host's bot director does.
 import { randomInt } from 'node:crypto';
 
-import { fail, jsonBody, ok } from '../router.mjs';
+import { badRequest, fail, jsonBody, ok } from '../router.mjs';
 import { wornBadges } from './badges.mjs';
 import { backpackItems } from './backpack.mjs';
 import { giftLook, pushKey } from './gifts.mjs';
@@ -27,7 +27,6 @@ const HEART_COLORS = [0xffff4d6d, 0xffff6ec7, 0xffffd54a, 0xff60c8ff, 0xff69f0ae
 const JOIN_LINE = 'telah bergabung';
 const LOVE_LINE = 'telah menyukai anda';
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const ROOM_ENDED = 'Siaran sudah berakhir.';
 const NO_REALTIME = 'Database realtime sandbox tidak tersedia.';
@@ -51,7 +50,7 @@ function actorOf(ctx, body) {
   const user = [...ctx.state.users.values()].find((entry) => entry.email === body.email);
   if (!user) return fail(404, USER_NOT_FOUND);
   const channelName = String(body.channelName ?? '');
-  if (!CHANNEL_NAME.test(channelName)) return fail(400, BAD_REQUEST);
+  if (!CHANNEL_NAME.test(channelName)) return badRequest();
   if (!ctx.state.liveRooms.has(channelName)) return fail(404, ROOM_ENDED);
   if (ctx.state.realtime === null) return fail(NO_REALTIME_STATUS, NO_REALTIME);
   return { user, channelName, realtime: ctx.state.realtime };
@@ -176,7 +175,7 @@ function hookComment(ctx) {
   const actor = actorOf(ctx, body);
   if (!isActor(actor)) return actor;
   const text = typeof body.text === 'string' ? body.text.trim() : '';
-  if (text === '' || text.length > MAX_TEXT) return fail(400, BAD_REQUEST);
+  if (text === '' || text.length > MAX_TEXT) return badRequest();
   return ok({ key: post(actor, packed(ctx, actor.user, text, true)) });
 }
 
@@ -191,7 +190,7 @@ function hookHearts(ctx) {
   if (!isActor(actor)) return actor;
   const count = body.count ?? 1;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_HEARTS)
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   const path = `liveRooms/${actor.channelName}/loves`;
   const before = actor.realtime.get(path);
   const total = (typeof before === 'number' ? before : 0) + count;
@@ -211,16 +210,14 @@ function hookLine(ctx) {
   const actor = actorOf(ctx, body);
   if (!isActor(actor)) return actor;
   if (body.kind === 'box-prize') {
-    if (typeof body.coins !== 'number' || !BOX_PRIZES.includes(body.coins))
-      return fail(400, BAD_REQUEST);
+    if (typeof body.coins !== 'number' || !BOX_PRIZES.includes(body.coins)) return badRequest();
     const line = `mendapatkan ${body.coins} koin dari box`;
     return ok({ key: post(actor, packed(ctx, actor.user, line, true)) });
   }
   const count = body.count ?? 1;
   const gift = typeof body.giftId === 'number' ? giftLook(ctx.state, body.giftId) : null;
-  if (body.kind !== 'gift' || gift === null || typeof count !== 'number')
-    return fail(400, BAD_REQUEST);
-  if (!Number.isInteger(count) || count < 1) return fail(400, BAD_REQUEST);
+  if (body.kind !== 'gift' || gift === null || typeof count !== 'number') return badRequest();
+  if (!Number.isInteger(count) || count < 1) return badRequest();
   const line = `mengirimkan x${count} ${gift.name}\n${gift.pictureUrl}`;
   return ok({ key: post(actor, packed(ctx, actor.user, line, true)) });
 }
@@ -235,9 +232,9 @@ function hookBotEntrance(ctx) {
   const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : '';
   const { level } = body;
   if (!CHANNEL_NAME.test(channelName) || nickname === '' || nickname.length > 24)
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   if (typeof level !== 'number' || !Number.isInteger(level) || level < 1 || level > 110)
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   const realtime = ctx.state.realtime;
   if (!ctx.state.liveRooms.has(channelName)) return fail(404, ROOM_ENDED);
   if (realtime === null) return fail(NO_REALTIME_STATUS, NO_REALTIME);

@@ -8,7 +8,7 @@
 import { randomInt } from 'node:crypto';
 
 import { mayPushNow, pushToAccount } from '../push_registrations.mjs';
-import { fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
+import { badRequest, fail, jsonBody, ok, refuse, requireAccount, ReplyError } from '../router.mjs';
 import { SAMPLE_ROOM_MANAGERS } from '../state.mjs';
 import { VIDEO_TOKEN_SECONDS, issueVideoToken, revokeVideoTokens } from '../video_tokens.mjs';
 import { wornFrameOf, wornTypingOf } from './backpack.mjs';
@@ -61,7 +61,6 @@ const BOX_PRIZES = [0, 5, 10, 20, 50, 100];
 /** @type {ReadonlySet<string>} */
 const BOX_OUTCOMES = new Set(['fail', 'zonk']);
 
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const UNKNOWN_OP = 'Operasi tidak dikenal.';
 const NO_PROFILE = 'Daftar profil dulu sebelum masuk room.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
@@ -94,7 +93,7 @@ const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 /** @param {JsonObject} body */
 function kivoIdOf(body) {
   const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
-  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) throw refuse(400, BAD_REQUEST);
+  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) throw new ReplyError(badRequest());
   return kivoId;
 }
 
@@ -248,7 +247,7 @@ export function publicCard(state, account, viewerUid) {
 /** @param {RequestContext} ctx */
 function publicProfile(ctx) {
   const kivoId = ctx.query.get('kivoId') ?? '';
-  if (!KIVO_ID.test(kivoId)) return fail(400, BAD_REQUEST);
+  if (!KIVO_ID.test(kivoId)) return badRequest();
   const account = ctx.state.userByKivoId(kivoId);
   if (!account) return fail(404, USER_NOT_FOUND);
   return ok({ profile: publicCard(ctx.state, account, ctx.user?.uid ?? null) });
@@ -258,7 +257,7 @@ function publicProfile(ctx) {
 function follow(ctx) {
   const caller = callerOf(ctx);
   const body = jsonBody(ctx);
-  if (typeof body.follow !== 'boolean') return fail(400, BAD_REQUEST);
+  if (typeof body.follow !== 'boolean') return badRequest();
   const target = targetOf(ctx, body);
   if (target.uid === caller.uid) return fail(400, SELF_FOLLOW);
   const follows = followsOf(ctx.state);
@@ -373,7 +372,7 @@ function hostBoard(seats) {
 function agoraUidOf(body, caller) {
   const uid = body.agoraUid;
   if (typeof uid !== 'number' || !Number.isInteger(uid) || uid < 1 || uid > MAX_AGORA_UID)
-    throw refuse(400, BAD_REQUEST);
+    throw new ReplyError(badRequest());
   if (uid !== videoUidOf(caller)) throw refuse(403, NOT_YOUR_VIDEO_UID);
   return uid;
 }
@@ -430,7 +429,7 @@ function guestSeat(ctx) {
       return ok();
     case 'decide': {
       requireHost(room, caller);
-      if (typeof body.approve !== 'boolean') return fail(400, BAD_REQUEST);
+      if (typeof body.approve !== 'boolean') return badRequest();
       const kivoId = kivoIdOf(body);
       const request = seats.pending.get(kivoId);
       if (!request) return fail(404, REQUEST_GONE);
@@ -644,8 +643,7 @@ function roomBox(ctx) {
   }
   if (body.op !== 'open') return fail(400, UNKNOWN_OP);
   const breakId = body.breakId;
-  if (typeof breakId !== 'number' || !Number.isInteger(breakId) || breakId < 1)
-    return fail(400, BAD_REQUEST);
+  if (typeof breakId !== 'number' || !Number.isInteger(breakId) || breakId < 1) return badRequest();
   // The host's box prizes go to the room's viewers: only they open it.
   if (isHost) return ok({ audienceOnly: true });
   if (!isInRoom(ctx.state, room, caller.uid)) return fail(409, NOT_WATCHING);

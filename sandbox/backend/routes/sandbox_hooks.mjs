@@ -1,5 +1,5 @@
 // Test hooks shared by every area.
-import { fail, jsonFields, ok } from '../router.mjs';
+import { badRequest, jsonFields, ok } from '../router.mjs';
 
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */
 
@@ -42,7 +42,7 @@ export function register(router) {
       typeof count !== 'number' ||
       !Number.isInteger(count)
     )
-      return fail(400, 'Permintaan tidak valid.');
+      return badRequest();
     droppedReplies(ctx.state).set(path, Math.max(0, count));
     return ok();
   });

@@ -3,7 +3,7 @@
 // of the event showcase (bought for the event's days), with what the user owns of each; a
 // purchase is charged to the user's coins and adds the item to the backpack or its days to an
 // owned one, and answers the whole board.
-import { fail, ok, requireAccount } from '../router.mjs';
+import { badRequest, fail, ok, requireAccount } from '../router.mjs';
 import { backpackItems, grantItem, itemLook, lookItem } from './backpack.mjs';
 import { charge } from '../coin_purchases.mjs';
 
@@ -53,7 +53,6 @@ const ITEM_ID = /^[1-9][0-9]{0,8}$/;
 const DAYS = /^(0|[1-9][0-9]{0,2})$/;
 
 const NO_PROFILE = 'Daftar profil dulu sebelum belanja.';
-const BAD_REQUEST = 'Permintaan tidak valid.';
 const NOT_SOLD = 'Item ini tidak dijual.';
 const BAD_DAYS = 'Pilihan hari tidak tersedia.';
 const OWNED_FOREVER = 'Item ini sudah kamu miliki selamanya.';
@@ -120,7 +119,7 @@ function buy(ctx) {
   const itemId = ctx.form?.get('itemId') ?? '';
   const days = ctx.form?.get('days') ?? '';
   if (ctx.form?.get('action') !== 'buy' || !ITEM_ID.test(itemId) || !DAYS.test(days))
-    return fail(400, BAD_REQUEST);
+    return badRequest();
   const offer = OFFERS.find((entry) => entry.itemId === Number(itemId));
   if (!offer) return fail(404, NOT_SOLD);
   const chosen = Number(days);
