@@ -9,7 +9,7 @@ import { randomInt } from 'node:crypto';
 
 import { mayPushNow, pushToAccount } from '../push_registrations.mjs';
 import { badRequest, fail, jsonBody, ok, refuse, requireAccount, ReplyError } from '../router.mjs';
-import { SAMPLE_ROOM_MANAGERS } from '../state.mjs';
+import { SAMPLE_ROOM_MANAGERS } from '../seed/rooms.mjs';
 import { VIDEO_TOKEN_SECONDS, issueVideoToken, revokeVideoTokens } from '../video_tokens.mjs';
 import { wornFrameOf, wornTypingOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
