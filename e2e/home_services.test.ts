@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { followsOf } from '../sandbox/backend/follow_graph.mjs';
 import { deviceTokensOf } from '../sandbox/backend/push_registrations.mjs';
-import { followsOf } from '../sandbox/backend/routes/rooms.mjs';
 import { homePhone, nextFrame, openHome, screenshot, useHarness } from './harness.js';
 
 const SARI_UID = 'sandbox-sari';

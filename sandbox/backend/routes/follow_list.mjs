@@ -1,7 +1,7 @@
 // "/api/follow_list.php": a user's friends (people who follow each other), the people they follow
 // and their fans, from the follow graph that "/api/follow.php" changes, newest first.
+import { followsOf } from '../follow_graph.mjs';
 import { badRequest, fail, ok, requireUser } from '../router.mjs';
-import { followsOf } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {Map<string, Set<string>>} FollowGraph */

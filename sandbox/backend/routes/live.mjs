@@ -6,6 +6,7 @@
 // heartbeats is ended as its host would end it (endSilentBroadcasts).
 import { createHash, randomBytes } from 'node:crypto';
 
+import { followsOf } from '../follow_graph.mjs';
 import { gradientPng } from '../png.mjs';
 import { roomHostPath } from '../../realtime/write_rules.mjs';
 import { PUSH_QUIET_MS, liveTopicOf, mayPushNow, pushToTopic } from '../push_registrations.mjs';
@@ -20,7 +21,7 @@ import {
   isInRoom,
   leaveAudience,
 } from './room_audience.mjs';
-import { BLOCKED, carryRoomManagers, dropGuest, followsOf, isBlockedFrom } from './rooms.mjs';
+import { BLOCKED, carryRoomManagers, dropGuest, isBlockedFrom } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */

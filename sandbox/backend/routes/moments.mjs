@@ -4,6 +4,7 @@
 // sandbox's own clips (served with byte ranges under "/uploads/moments/").
 import { readFileSync } from 'node:fs';
 
+import { followsOf } from '../follow_graph.mjs';
 import {
   badRequest,
   MAX_UPLOAD_BYTES,
@@ -14,7 +15,6 @@ import {
   requireAccount,
 } from '../router.mjs';
 import { addNotice } from './notifications.mjs';
-import { followsOf } from './rooms.mjs';
 
 const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';

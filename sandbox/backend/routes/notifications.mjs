@@ -3,8 +3,8 @@
 // notice ({"id"}) or every notice ({"all": true}) read (POST). A follow, a direct message and the
 // start of a followed host's broadcast add a notice; the hook "notice" adds any other kind (the
 // moment notices, until the sandbox has moments of its own).
+import { followsOf } from '../follow_graph.mjs';
 import { badRequest, fail, jsonBody, ok, requireUser, ReplyError } from '../router.mjs';
-import { followsOf } from './rooms.mjs';
 
 const UNKNOWN_NOTICE = 'Notifikasi tidak ditemukan.';
 const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';

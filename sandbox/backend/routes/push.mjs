@@ -1,10 +1,10 @@
 // Push registrations of the stand-in backend: "/api/device_token.php" registers a device token
 // for the signed-in account (answering the topics of the hosts it follows) or removes it. The
 // hook "push" sends any push through the sandbox's messaging service.
+import { followedUids } from '../follow_graph.mjs';
 import { pushHubOf } from '../push_hub.mjs';
 import { deviceTokensOf, liveTopicOf, registrations } from '../push_registrations.mjs';
 import { badRequest, fail, jsonBody, ok, requireUser, ReplyError } from '../router.mjs';
-import { followedUids } from './rooms.mjs';
 
 const BAD_HOOK_ARGUMENTS = 'Argumen hook tidak valid.';
 const UNKNOWN_ACCOUNT = 'Akun tidak ditemukan.';

@@ -7,6 +7,7 @@
 // and a kick or a block puts the viewer out of the room, its video tokens with them.
 import { randomInt } from 'node:crypto';
 
+import { followsOf, isFollowing } from '../follow_graph.mjs';
 import { mayPushNow, pushToAccount } from '../push_registrations.mjs';
 import { badRequest, fail, jsonBody, ok, refuse, requireAccount, ReplyError } from '../router.mjs';
 import { SAMPLE_ROOM_MANAGERS } from '../seed/rooms.mjs';
@@ -163,50 +164,6 @@ function perRoom(state, kind, create) {
 }
 
 // ---- public profiles and following ----
-
-/**
- * Who follows whom among the sample users, each list oldest first; the sample profiles'
- * following and fan counts are those of this graph.
- * @type {Record<string, string[]>}
- */
-const SEED_FOLLOWS = {
-  'sandbox-sari': ['sandbox-dewi', 'sandbox-rizky', 'sandbox-maya'],
-  'sandbox-budi': ['sandbox-dewi', 'sandbox-sari'],
-  'sandbox-dewi': ['sandbox-sari', 'sandbox-rizky', 'sandbox-putri'],
-  'sandbox-rizky': ['sandbox-dewi', 'sandbox-maya'],
-  'sandbox-maya': ['sandbox-dewi', 'sandbox-sari', 'sandbox-rizky'],
-  'sandbox-putri': ['sandbox-dewi', 'sandbox-maya', 'sandbox-sari'],
-};
-
-/**
- * The follow graph: follower uid → the uids they follow, in the order they followed.
- * @param {SandboxState} state
- * @returns {Map<string, Set<string>>}
- */
-export function followsOf(state) {
-  return state.area(
-    'rooms.follows',
-    () => new Map(Object.entries(SEED_FOLLOWS).map(([uid, targets]) => [uid, new Set(targets)])),
-  );
-}
-
-/**
- * @param {SandboxState} state
- * @param {string} followerUid
- * @param {string} targetUid
- */
-function isFollowing(state, followerUid, targetUid) {
-  return followsOf(state).get(followerUid)?.has(targetUid) === true;
-}
-
-/**
- * The uids of the accounts that `uid` follows, in the order followed.
- * @param {SandboxState} state
- * @param {string} uid
- */
-export function followedUids(state, uid) {
-  return [...(followsOf(state).get(uid) ?? [])];
-}
 
 /**
  * Another user's public card as `viewerUid` (or a signed-out caller) sees it.

@@ -325,3 +325,17 @@ export const ROOM_CROWD = CROWD_PEOPLE.map(
     },
   }),
 );
+
+/**
+ * Who follows whom among the sample users, each list oldest first; the sample profiles'
+ * following and fan counts are those of this graph.
+ * @type {Record<string, string[]>}
+ */
+export const SEED_FOLLOWS = {
+  'sandbox-sari': ['sandbox-dewi', 'sandbox-rizky', 'sandbox-maya'],
+  'sandbox-budi': ['sandbox-dewi', 'sandbox-sari'],
+  'sandbox-dewi': ['sandbox-sari', 'sandbox-rizky', 'sandbox-putri'],
+  'sandbox-rizky': ['sandbox-dewi', 'sandbox-maya'],
+  'sandbox-maya': ['sandbox-dewi', 'sandbox-sari', 'sandbox-rizky'],
+  'sandbox-putri': ['sandbox-dewi', 'sandbox-maya', 'sandbox-sari'],
+};
