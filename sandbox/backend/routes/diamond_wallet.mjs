@@ -2,8 +2,8 @@
 // the payout flag of "kivo" and "star" hosts, their saved payout account, the banks and e-wallets
 // and the exchange offers), the history ("history" = "1": gifts received and exchanges), and the
 // form posts "exchange" (diamonds to coins, for hosts without payout) and "save_account".
+import { receivedGifts } from '../gift_records.mjs';
 import { badRequest, fail, ok, requireAccount } from '../router.mjs';
-import { receivedGifts } from './gifts.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').SandboxState} SandboxState */

@@ -1,13 +1,19 @@
-// Gifts of the stand-in backend: the seeded catalogue (seed/gifts.mjs) with its media under
-// "/uploads/gifts/" (the committed drawings of sandbox/media/gifts/: pictures, GIF, MP4, WebM and
-// SVGA effects, thumbnails and sounds), room purchases (one charge per idempotency key) with each
-// room's gift feed and the lucky-win banners, direct-message gifts, the rooms' gift rankings
-// from the purchases plus a seed, and each user's received gifts for the gift album.
+// Gifts of the stand-in backend: the catalogue (seed/gifts.mjs; its media under "/uploads/gifts/"
+// come from gift_records.mjs), room purchases (one charge per idempotency key) with each room's
+// gift feed and the lucky-win banners, direct-message gifts, the rooms' gift rankings from the
+// purchases plus a seed, and each user's gift album.
 import { randomInt } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 
 import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
-import { addDirectMessage, allDirectMessages, threadLines } from '../direct_messages.mjs';
+import { threadLines } from '../direct_messages.mjs';
+import {
+  addBanner,
+  addDirectGift,
+  giftArea,
+  giftEvent,
+  picturesOf,
+  receivedGifts,
+} from '../gift_records.mjs';
 import {
   badRequest,
   fail,
@@ -18,14 +24,7 @@ import {
   requireUser,
   ReplyError,
 } from '../router.mjs';
-import {
-  CATEGORIES,
-  GIFTS,
-  SEED_BANNERS,
-  SEED_DIRECT_GIFTS,
-  SEED_PURCHASES,
-} from '../seed/gifts.mjs';
-import { seededRankPurchases } from './gift_rank_seed.mjs';
+import { CATEGORIES, GIFTS } from '../seed/gifts.mjs';
 import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
@@ -35,39 +34,15 @@ import { BLOCKED, addRoomBoxDiamonds, isBlockedFrom } from './rooms.mjs';
 /** @typedef {import('../state.mjs').Account} Account */
 /** @typedef {import('../state.mjs').LiveRoom} LiveRoom */
 /** @typedef {import('../seed/gifts.mjs').Gift} Gift */
-/** @typedef {import('../seed/gifts.mjs').EffectWindow} EffectWindow */
-
-/** @typedef {{ mediaUrl: string, thumbUrl: string, audioUrl: string }} GiftPictures */
-/**
- * A room purchase; seeded senders without an account carry who they are. The gift, its count
- * and its receiver are known of every purchase but the ranking's seeded ones.
- * @typedef {{ channelName: string, senderUid: string, receiverUid?: string | null, giftId?: number, count?: number, diamonds: number, atMs: number, sender?: import('./gift_rank_seed.mjs').SeededSender }} Purchase
- */
-/** @typedef {{ id: number, channelName: string, kivoId: string, nickname: string, multiplier: number, photoUrl?: string }} Banner */
-/** @typedef {ReturnType<typeof giftEvent>} GiftEvent */
-
-/**
- * This module's data.
- * @typedef {object} GiftArea
- * @property {Map<number, GiftPictures>} pictures by gift id
- * @property {Purchase[]} purchases every room purchase
- * @property {Map<string, GiftEvent[]>} feeds each room's recent gift events, oldest first
- * @property {number} lastEventId
- * @property {number} luckyPurchases lucky purchases so far: the reply of every second one leaves
- *   its hits to the feed
- * @property {number[] | null} scriptedHits hits the next lucky purchase wins instead of rolling
- *   (set by a test hook)
- * @property {Banner[]} banners lucky-win banners of every room, oldest first
- * @property {number} lastBannerId
- */
+/** @typedef {import('../gift_records.mjs').GiftArea} GiftArea */
+/** @typedef {import('../gift_records.mjs').Purchase} Purchase */
 
 /** Repeats of one send. */
 const MAX_COUNT = 9_999;
 /** Events a room's feed keeps, and events one poll returns. */
 const FEED_KEPT = 500;
 const FEED_PAGE = 50;
-/** Banners kept, and banners one poll returns. */
-const BANNERS_KEPT = 100;
+/** Banners one poll returns. */
 const BANNER_PAGE = 10;
 /** Rows of a ranking. */
 const RANK_ROWS = 100;
@@ -80,19 +55,6 @@ const BANNER_MULTIPLIER = 100;
 const MAX_BANNER_MULTIPLIER = 10_000;
 /** A lucky hit pays the piece's price times the multiplier over this. */
 const LUCKY_DIVISOR = 100;
-/** Still effects stay for this window of their media, in milliseconds. */
-const STILL_EFFECT_WINDOW = { effectStartMs: 0, effectEndMs: 3_000 };
-/** The committed gift media, served under "/uploads/gifts/". */
-const MEDIA_DIR = new URL('../../media/gifts/', import.meta.url);
-/** @type {Record<string, string>} */
-const MEDIA_TYPES = {
-  gif: 'image/gif',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-  svga: 'application/octet-stream',
-  png: 'image/png',
-  mp3: 'audio/mpeg',
-};
 const DAY_MS = 86_400_000;
 const WEEK_DAYS = 7;
 
@@ -108,133 +70,6 @@ const OWN_ROOM = 'Host tidak bisa mengirim gift ke siarannya sendiri.';
 const SELF_GIFT = 'Kamu tidak bisa mengirim hadiah ke diri sendiri.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const NO_REALTIME = 'Database realtime sandbox tidak tersedia.';
-
-const HOUR_MS = 3_600_000;
-
-/**
- * @param {SandboxState} state
- * @returns {GiftArea}
- */
-function giftArea(state) {
-  return state.area('gifts', () => {
-    /** @type {Map<number, GiftPictures>} */
-    const pictures = new Map();
-    /** @param {string | undefined} name */
-    const putMedia = (name) =>
-      name
-        ? state.uploads.putNamed(
-            'gifts',
-            name,
-            readFileSync(new URL(name, MEDIA_DIR)),
-            MEDIA_TYPES[name.split('.').pop() ?? ''],
-          ).url
-        : '';
-    for (const gift of GIFTS) {
-      pictures.set(gift.id, {
-        mediaUrl: putMedia(gift.media),
-        thumbUrl: gift.thumbLink ?? putMedia(gift.thumb),
-        audioUrl: putMedia(gift.audio),
-      });
-    }
-    const now = Date.now();
-    /** @type {GiftArea} */
-    const area = {
-      pictures,
-      purchases: [
-        ...SEED_PURCHASES.map(([channelName, senderUid, giftId, count, hoursAgo]) => ({
-          channelName,
-          senderUid,
-          receiverUid: state.liveRooms.get(channelName)?.ownerUid ?? null,
-          giftId,
-          count,
-          diamonds: giftById(giftId).priceCoins * count,
-          atMs: now - hoursAgo * HOUR_MS,
-        })),
-        ...seededRankPurchases(state, now),
-      ],
-      feeds: new Map(),
-      lastEventId: 0,
-      luckyPurchases: 0,
-      scriptedHits: null,
-      banners: [],
-      lastBannerId: 0,
-    };
-    for (const [channelName, winnerUid, multiplier] of SEED_BANNERS) {
-      const winner = state.users.get(winnerUid);
-      if (winner) addBanner(area, channelName, winner, multiplier);
-    }
-    for (const [senderUid, receiverUid, giftId, count, hoursAgo, read] of SEED_DIRECT_GIFTS) {
-      const [sender, receiver] = [state.users.get(senderUid), state.users.get(receiverUid)];
-      if (!sender || !receiver) continue;
-      const atMs = now - hoursAgo * HOUR_MS;
-      addDirectGift(state, area, { sender, receiver, gift: giftById(giftId), count, atMs, read });
-    }
-    return area;
-  });
-}
-
-/**
- * Puts the seeded direct-message gifts into the message store (they come with the gift data).
- * @param {SandboxState} state
- */
-export function seedDirectGifts(state) {
-  giftArea(state);
-}
-
-/**
- * A seeded gift.
- * @param {number} id
- */
-function giftById(id) {
-  const gift = GIFTS.find((entry) => entry.id === id);
-  if (!gift) throw new Error(`No gift ${id}`);
-  return gift;
-}
-
-/**
- * The pictures of a seeded gift.
- * @param {GiftArea} area
- * @param {Gift} gift
- */
-function picturesOf(area, gift) {
-  const pictures = area.pictures.get(gift.id);
-  if (!pictures) throw new Error(`No pictures of gift ${gift.id}`);
-  return pictures;
-}
-
-/**
- * The name and small picture of the seeded gift `id` (its thumbnail, else its picture), or null.
- * @param {SandboxState} state
- * @param {number} id
- * @returns {{ name: string, pictureUrl: string } | null}
- */
-export function giftLook(state, id) {
-  const gift = GIFTS.find((entry) => entry.id === id);
-  if (!gift) return null;
-  const { mediaUrl, thumbUrl } = picturesOf(giftArea(state), gift);
-  return { name: gift.name, pictureUrl: thumbUrl ? thumbUrl : mediaUrl };
-}
-
-/**
- * @param {GiftArea} area
- * @param {string} channelName
- * @param {Account} winner
- * @param {number} multiplier
- * @param {boolean} [withPhoto] whether the banner carries the winner's photo
- */
-function addBanner(area, channelName, winner, multiplier, withPhoto = true) {
-  area.lastBannerId += 1;
-  const { kivoId, nickname, profilePhotoUrl } = winner.profile;
-  area.banners.push({
-    id: area.lastBannerId,
-    channelName,
-    kivoId,
-    nickname,
-    multiplier,
-    ...(profilePhotoUrl && withPhoto ? { photoUrl: profilePhotoUrl } : {}),
-  });
-  if (area.banners.length > BANNERS_KEPT) area.banners.shift();
-}
 
 /**
  * @param {GiftArea} area
@@ -297,50 +132,6 @@ function rollLucky(count) {
       hits.push(LUCKY_MULTIPLIERS[randomInt(LUCKY_MULTIPLIERS.length)]);
   }
   return hits;
-}
-
-/**
- * @param {Gift} gift
- * @returns {EffectWindow}
- */
-function effectWindow(gift) {
-  if (gift.effectWindow) return gift.effectWindow;
-  const still = gift.kind === 'effect' && gift.media.endsWith('.png');
-  return still ? STILL_EFFECT_WINDOW : { effectStartMs: 0, effectEndMs: 0 };
-}
-
-/**
- * @param {GiftArea} area
- * @param {{ id: number, sender: Account, gift: Gift, count: number, hostName: string, diamonds: number, hostDiamonds: number | null, luckyHits: number[] }} sent
- */
-function giftEvent(area, { id, sender, gift, count, hostName, diamonds, hostDiamonds, luckyHits }) {
-  const { mediaUrl, thumbUrl, audioUrl } = picturesOf(area, gift);
-  const p = sender.profile;
-  return {
-    id: String(id),
-    kivoId: p.kivoId,
-    nickname: p.nickname,
-    level: p.level,
-    giftId: gift.id,
-    name: gift.name,
-    mediaUrl,
-    audioUrl,
-    kind: gift.kind,
-    combo: gift.combo,
-    count,
-    hostName,
-    displayScale: gift.displayScale ?? 100,
-    effectX: gift.effectX ?? 50,
-    effectY: gift.effectY ?? 50,
-    effectH: gift.effectH ?? 0,
-    ...effectWindow(gift),
-    thumbUrl,
-    ...(p.profilePhotoUrl ? { photoUrl: p.profilePhotoUrl } : {}),
-    sentAt: Date.now(),
-    diamondGain: diamonds,
-    ...(hostDiamonds !== null ? { hostDiamonds } : {}),
-    luckyHits,
-  };
 }
 
 // ---- endpoints ----
@@ -501,54 +292,6 @@ function sendDirectGift(ctx) {
 }
 
 /**
- * Records one direct-message gift: its event and the gift message of the thread.
- * @param {SandboxState} state
- * @param {GiftArea} area
- * @param {{ sender: Account, receiver: Account, gift: Gift, count: number, atMs: number, read: boolean }} gift
- */
-function addDirectGift(state, area, { sender, receiver, gift, count, atMs, read }) {
-  area.lastEventId += 1;
-  const event = giftEvent(area, {
-    id: area.lastEventId,
-    sender,
-    gift,
-    count,
-    hostName: receiver.profile.nickname,
-    diamonds: gift.priceCoins * count,
-    hostDiamonds: null,
-    luckyHits: [],
-  });
-  const payload = {
-    name: gift.name,
-    count,
-    giftId: gift.id,
-    giftKind: gift.kind === 'lucky' ? 'basic' : gift.kind,
-    mediaUrl: event.mediaUrl,
-    thumbUrl: event.thumbUrl,
-    audioUrl: event.audioUrl,
-    displayScale: event.displayScale,
-    effectH: event.effectH,
-    effectX: event.effectX,
-    effectY: event.effectY,
-    effectStartMs: event.effectStartMs,
-    effectEndMs: event.effectEndMs,
-    combo: gift.combo,
-    eventId: event.id,
-  };
-  const message = addDirectMessage(state, {
-    fromUid: sender.uid,
-    toUid: receiver.uid,
-    kind: 'gift',
-    text: JSON.stringify(payload),
-    giftId: gift.id,
-    count,
-    atMs,
-    read,
-  });
-  return { event, message };
-}
-
-/**
  * The gift album of `uid`: every catalogue gift, in catalogue order, with how often the user
  * received it in rooms and in direct messages, and its small picture.
  * @param {SandboxState} state
@@ -572,39 +315,6 @@ export function giftAlbum(state, uid) {
 }
 
 /**
- * The gifts `uid` received in rooms and in direct messages, each with the diamonds it credited,
- * in the order they were sent (purchases first).
- * @param {SandboxState} state
- * @param {string} uid
- * @returns {{ giftId: number, giftName: string, count: number, diamonds: number, atMs: number, senderUid: string, direct: boolean }[]}
- */
-export function receivedGifts(state, uid) {
-  const area = giftArea(state);
-  const inRooms = area.purchases.flatMap(
-    ({ receiverUid, giftId, count, diamonds, atMs, senderUid }) =>
-      receiverUid === uid && giftId !== undefined && count !== undefined
-        ? [{ giftId, count, diamonds, atMs, senderUid, direct: false }]
-        : [],
-  );
-  const direct = allDirectMessages(state).flatMap(
-    ({ kind, toUid, giftId, count, atMs, fromUid }) =>
-      kind === 'gift' && toUid === uid && giftId !== undefined && count !== undefined
-        ? [
-            {
-              giftId,
-              count,
-              diamonds: giftById(giftId).priceCoins * count,
-              atMs,
-              senderUid: fromUid,
-              direct: true,
-            },
-          ]
-        : [],
-  );
-  return [...inRooms, ...direct].map((gift) => ({ ...gift, giftName: giftById(gift.giftId).name }));
-}
-
-/**
  * The first moment that counts for `period`, in epoch milliseconds (local calendar).
  * @param {string} period
  * @param {Date} now
@@ -621,7 +331,7 @@ function periodStartMs(period, now) {
  * Who made a purchase: a seeded sender, or the account's profile; null for a deleted account.
  * @param {SandboxState} state
  * @param {Purchase} purchase
- * @returns {import('./gift_rank_seed.mjs').SeededSender | null}
+ * @returns {import('../seed/gift_rank.mjs').SeededSender | null}
  */
 function senderOf(state, purchase) {
   if (purchase.sender) return purchase.sender;
@@ -638,7 +348,7 @@ function giftRank(ctx) {
   const period = ctx.query.get('period') ?? '';
   if (!CHANNEL_NAME.test(channelName) || !PERIODS.includes(period)) return badRequest();
   const since = periodStartMs(period, new Date());
-  /** @type {Map<string, import('./gift_rank_seed.mjs').SeededSender & { diamonds: number }>} */
+  /** @type {Map<string, import('../seed/gift_rank.mjs').SeededSender & { diamonds: number }>} */
   const bySender = new Map();
   for (const purchase of giftArea(ctx.state).purchases) {
     if (purchase.channelName !== channelName || purchase.atMs < since) continue;

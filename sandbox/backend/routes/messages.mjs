@@ -10,10 +10,10 @@ import {
   threadBetween,
   threadLines,
 } from '../direct_messages.mjs';
+import { seedDirectGifts } from '../gift_records.mjs';
 import { pushToAccount } from '../push_registrations.mjs';
 import { badRequest, fail, jsonBody, ok, refuse, requireAccount, ReplyError } from '../router.mjs';
 import { wornFrameOf } from './backpack.mjs';
-import { seedDirectGifts } from './gifts.mjs';
 import { addNotice } from './notifications.mjs';
 
 const NO_PROFILE = 'Daftar profil dulu sebelum membuka pesan.';

@@ -4,10 +4,11 @@
 // prize line; and one that publishes a bot entrance as the host's bot director does.
 import { randomInt } from 'node:crypto';
 
+import { giftLook } from '../gift_records.mjs';
 import { badRequest, fail, jsonBody, ok } from '../router.mjs';
 import { wornBadges } from './badges.mjs';
 import { backpackItems } from './backpack.mjs';
-import { giftLook, pushKey } from './gifts.mjs';
+import { pushKey } from './gifts.mjs';
 
 /** @typedef {import('../router.mjs').RequestContext} RequestContext */
 /** @typedef {import('../state.mjs').Account} Account */
