@@ -1,19 +1,11 @@
-// Gifts of the stand-in backend: the catalogue (seed/gifts.mjs; its media under "/uploads/gifts/"
-// come from gift_records.mjs), room purchases (one charge per idempotency key) with each room's
-// gift feed and the lucky-win banners, direct-message gifts, the rooms' gift rankings from the
-// purchases plus a seed, and each user's gift album.
+// Room gifts of the stand-in backend: the catalogue (seed/gifts.mjs; its media under
+// "/uploads/gifts/" come from gift_records.mjs), room purchases (one charge per idempotency key)
+// with each room's gift feed and the lucky-win banners, the rooms' gift rankings from the
+// purchases plus a seed, and each user's gift album. Direct-message gifts: direct_gifts.mjs.
 import { randomInt } from 'node:crypto';
 
 import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
-import { threadLines } from '../direct_messages.mjs';
-import {
-  addBanner,
-  addDirectGift,
-  giftArea,
-  giftEvent,
-  picturesOf,
-  receivedGifts,
-} from '../gift_records.mjs';
+import { addBanner, giftArea, giftEvent, picturesOf, receivedGifts } from '../gift_records.mjs';
 import {
   badRequest,
   fail,
@@ -59,7 +51,6 @@ const DAY_MS = 86_400_000;
 const WEEK_DAYS = 7;
 
 const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
-const KIVO_ID = /^[1-9][0-9]{0,9}$/;
 const PERIODS = ['today', 'week', 'month', 'total'];
 
 const NO_PROFILE = 'Daftar profil dulu sebelum mengirim gift.';
@@ -67,7 +58,6 @@ const ROOM_ENDED = 'Siaran sudah berakhir.';
 const GIFT_UNKNOWN = 'Gift tidak ditemukan.';
 const BAD_COUNT = 'Jumlah gift tidak valid.';
 const OWN_ROOM = 'Host tidak bisa mengirim gift ke siarannya sendiri.';
-const SELF_GIFT = 'Kamu tidak bisa mengirim hadiah ke diri sendiri.';
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
 const NO_REALTIME = 'Database realtime sandbox tidak tersedia.';
 
@@ -91,10 +81,10 @@ function catalogueGift(area, gift) {
 }
 
 /**
- * The signed-in caller with their backend profile.
+ * The signed-in sender of a gift with their backend profile.
  * @param {RequestContext} ctx
  */
-const callerOf = (ctx) => requireAccount(ctx, NO_PROFILE);
+export const giftSenderOf = (ctx) => requireAccount(ctx, NO_PROFILE);
 
 /**
  * A whole count of 1 to MAX_COUNT, or null.
@@ -107,10 +97,11 @@ function countOf(value) {
 }
 
 /**
- * The gift and count of a purchase body, whose idempotency key must be well formed.
+ * The gift and count of a purchase body (a room's or a direct message's), whose idempotency key
+ * must be well formed.
  * @param {JsonObject} body
  */
-function purchaseOf(body) {
+export function purchaseOf(body) {
   const gift = GIFTS.find((entry) => entry.id === body.giftId);
   if (!gift) throw refuse(404, GIFT_UNKNOWN);
   const count = countOf(body.count);
@@ -205,7 +196,7 @@ function buyInRoom(state, area, caller, room, gift, count) {
 
 /** @param {RequestContext} ctx */
 function sendGift(ctx) {
-  const caller = callerOf(ctx);
+  const caller = giftSenderOf(ctx);
   const body = jsonBody(ctx);
   const area = giftArea(ctx.state);
   const request = { channelName: body.channelName, giftId: body.giftId, count: body.count };
@@ -253,41 +244,6 @@ function giftFeed(ctx) {
     ...(room ? { hostDiamonds: host?.profile.diamonds ?? 0 } : {}),
     banners,
     bannerLatest: area.lastBannerId,
-  });
-}
-
-/** @param {RequestContext} ctx */
-function sendDirectGift(ctx) {
-  const caller = callerOf(ctx);
-  const body = jsonBody(ctx);
-  const area = giftArea(ctx.state);
-  const kivoId = typeof body.kivoId === 'number' ? String(body.kivoId) : body.kivoId;
-  const request = { kivoId, giftId: body.giftId, count: body.count };
-  const purchase = purchaseUnder(ctx.state, caller, 'direct', body.idempotencyKey, request);
-  const replay = purchase.replay();
-  if (replay) return replay;
-  if (typeof kivoId !== 'string' || !KIVO_ID.test(kivoId)) return badRequest();
-  const receiver = ctx.state.userByKivoId(kivoId);
-  if (!receiver) return fail(404, USER_NOT_FOUND);
-  if (receiver.uid === caller.uid) return fail(400, SELF_GIFT);
-  const { gift, count } = purchaseOf(body);
-  return purchase.buy(() => {
-    const cost = gift.priceCoins * count;
-    charge(caller, cost);
-    receiver.profile.diamonds += cost;
-    const { event } = addDirectGift(ctx.state, area, {
-      sender: caller,
-      receiver,
-      gift,
-      count,
-      atMs: Date.now(),
-      read: false,
-    });
-    return {
-      coins: caller.profile.coins,
-      event,
-      messages: threadLines(ctx.state, caller.uid, receiver.uid),
-    };
   });
 }
 
@@ -490,6 +446,5 @@ export function register(router) {
   router.get('/api/gifts.php', catalogue);
   router.post('/api/send_gift.php', sendGift);
   router.get('/api/gift_feed.php', giftFeed);
-  router.post('/api/send_dm_gift.php', sendDirectGift);
   router.get('/api/gift_rank.php', giftRank);
 }

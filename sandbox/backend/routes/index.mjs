@@ -7,6 +7,7 @@ import * as rooms from './rooms.mjs';
 import * as badges from './badges.mjs';
 import * as live from './live.mjs';
 import * as gifts from './gifts.mjs';
+import * as directGifts from './direct_gifts.mjs';
 import * as roomActs from './room_acts.mjs';
 import * as backpack from './backpack.mjs';
 import * as shop from './shop.mjs';
@@ -39,6 +40,7 @@ export const ROUTE_MODULES = [
   badges,
   live,
   gifts,
+  directGifts,
   roomActs,
   backpack,
   shop,
