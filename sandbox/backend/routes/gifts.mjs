@@ -1,11 +1,11 @@
 // Room gifts of the stand-in backend: the catalogue (seed/gifts.mjs; its media under
 // "/uploads/gifts/" come from gift_records.mjs), room purchases (one charge per idempotency key)
-// with each room's gift feed and the lucky-win banners, the rooms' gift rankings from the
-// purchases plus a seed, and each user's gift album. Direct-message gifts: direct_gifts.mjs.
+// with each room's gift feed and the lucky-win banners, and the rooms' gift rankings from the
+// purchases plus a seed. Direct-message gifts: direct_gifts.mjs; the gift album: gift_album.mjs.
 import { randomInt } from 'node:crypto';
 
 import { IDEMPOTENCY_KEY, charge, purchaseUnder } from '../coin_purchases.mjs';
-import { addBanner, giftArea, giftEvent, picturesOf, receivedGifts } from '../gift_records.mjs';
+import { addBanner, giftArea, giftEvent, picturesOf } from '../gift_records.mjs';
 import {
   badRequest,
   fail,
@@ -244,29 +244,6 @@ function giftFeed(ctx) {
     ...(room ? { hostDiamonds: host?.profile.diamonds ?? 0 } : {}),
     banners,
     bannerLatest: area.lastBannerId,
-  });
-}
-
-/**
- * The gift album of `uid`: every catalogue gift, in catalogue order, with how often the user
- * received it in rooms and in direct messages, and its small picture.
- * @param {SandboxState} state
- * @param {string} uid
- */
-export function giftAlbum(state, uid) {
-  const area = giftArea(state);
-  /** @type {Map<number, number>} */
-  const counts = new Map();
-  for (const { giftId, count } of receivedGifts(state, uid))
-    counts.set(giftId, (counts.get(giftId) ?? 0) + count);
-  return GIFTS.map((gift) => {
-    const { mediaUrl, thumbUrl } = picturesOf(area, gift);
-    return {
-      id: gift.id,
-      name: gift.name,
-      count: counts.get(gift.id) ?? 0,
-      imageUrl: thumbUrl || mediaUrl,
-    };
   });
 }
 
