@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
-import { START_TIMEOUT_MS, startBackendFixture } from './backend/testing/backend_fixture.mjs';
+import { useBackendFixture } from './backend/testing/backend_fixture.mjs';
 import { VIDEO_RELAY_PATH, videoRelayOf } from './backend/video_relay.mjs';
 import { startStandInHostVideo } from './stand_in_host_video.mjs';
 
-let fixture;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
+const fixture = useBackendFixture();
 
 /** Resolves once `test` holds, checking every 50 ms for at most 5 s. */
 async function until(test) {

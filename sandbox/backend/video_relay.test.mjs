@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
-import { START_TIMEOUT_MS, startBackendFixture } from './testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from './testing/backend_fixture.mjs';
 import {
   CLOSE_CHANNEL_ENDED,
   JOIN_REFUSED,
@@ -12,20 +12,15 @@ import {
 } from './video_relay.mjs';
 import { issueVideoToken } from './video_tokens.mjs';
 
-let fixture;
+const fixture = useBackendFixture();
 let hostToken;
 let viewerToken;
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   // Putri broadcasts; Budi watches and takes a guest seat.
   hostToken = await fixture.signIn('putri@kivo.test');
   viewerToken = await fixture.signIn('budi@kivo.test');
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 /** A relay member: sends requests and waits for events. */
 async function connect(headers = {}) {

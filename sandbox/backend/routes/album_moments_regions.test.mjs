@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../png.mjs';
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 
 const PNG = gradientPng(6, 4, [0, 0, 0], [255, 255, 255]);
 
-let fixture;
+const fixture = useBackendFixture();
 let sari;
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   sari = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 const addPhoto = () => {
   const form = new FormData();

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
-let fixture;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
+const fixture = useBackendFixture();
 
 describe('the app release', () => {
   it('is the build itself until the hook names a newer one, which a reset forgets', async () => {

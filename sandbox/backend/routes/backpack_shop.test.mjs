@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
-let fixture;
+const fixture = useBackendFixture();
 let sari;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
 
 beforeEach(async () => {
   await fixture.backend.state.reset();
   sari = await fixture.signIn('sari@kivo.test');
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 /** A POST of a URL-encoded form, as the app sends it. */

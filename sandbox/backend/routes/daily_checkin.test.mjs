@@ -1,23 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 
-let fixture;
+const fixture = useBackendFixture();
 let sari;
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   sari = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
 
 afterEach(async () => {
   await fixture.backend.callHook('reset');
   sari = await fixture.signIn('sari@kivo.test');
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 const checkIn = (token, action) =>

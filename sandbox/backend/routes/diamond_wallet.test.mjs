@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
 const PATH = '/api/diamond_wallet.php';
-let fixture;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
+const fixture = useBackendFixture();
 
 beforeEach(async () => {
   await fixture.backend.state.reset();
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 /** A POST of a URL-encoded form, as the app sends it. */

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startBackend } from '../server.mjs';
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
-/** @type {Awaited<ReturnType<typeof startBackendFixture>>} */
-let fixture;
+const fixture = useBackendFixture();
 /** @type {Record<string, string>} */
 const tokens = {};
 
@@ -18,19 +17,11 @@ const TIE = { tigerRank: 7, tigerSuit: 1, dragonRank: 7, dragonSuit: 4 };
 /** Only syncs move this table: no seeded players, no advance by itself. */
 const STILL_TABLE = { seedPlayers: false, advanceAfterMs: 600_000 };
 
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
-
 beforeEach(async () => {
   await fixture.backend.callHook('reset');
   for (const name of ['sari', 'maya', 'dewi'])
     tokens[name] = await fixture.signIn(`${name}@kivo.test`);
   await fixture.backend.callHook('dragon-tiger/table', { ...STILL_TABLE, restart: true });
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 
 /** Dewi's sample room; Sari sends the gifts. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
@@ -11,7 +11,7 @@ const GIFT_ID = 2;
 const PRICE = 5;
 const COUNT = 3;
 
-let fixture;
+const fixture = useBackendFixture();
 let backend;
 let token;
 
@@ -28,14 +28,9 @@ const coinsOf = (uid) => backend.state.users.get(uid).profile.coins;
 const diamondsOf = (uid) => backend.state.users.get(uid).profile.diamonds;
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   backend = fixture.backend;
   token = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 describe('a room gift purchase', () => {
   it('charges once per key, pays the host and shows up in the room feed', async () => {

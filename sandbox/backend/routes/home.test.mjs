@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 
-let fixture;
+const fixture = useBackendFixture();
 let sariToken;
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   sariToken = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 describe('the live list', () => {
   it('lists the seeded rooms and a started one, newest first, with covers under /uploads/covers/', async () => {

@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
 import { gradientPng } from '../png.mjs';
 import { createState } from '../state.mjs';
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 import { VIDEO_RELAY_PATH } from '../video_relay.mjs';
 import { endSilentBroadcasts } from './live.mjs';
 
-let fixture;
+const fixture = useBackendFixture();
 let backend;
 let hostToken;
 let viewerToken;
@@ -16,16 +16,11 @@ let viewerToken;
 const post = (path, token, body) => fixture.call('POST', path, token, body);
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   backend = fixture.backend;
   // Putri goes live; Budi watches.
   hostToken = await fixture.signIn('putri@kivo.test');
   viewerToken = await fixture.signIn('budi@kivo.test');
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 describe('a broadcast through the endpoints', () => {
   it('goes start → listed → join → end, which takes it off the list', async () => {

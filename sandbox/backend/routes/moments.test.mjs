@@ -1,21 +1,17 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 import { mediaContainer } from '../uploads.mjs';
 
 const CLIP = readFileSync(new URL('../../media/moments/gitar-santai.mp4', import.meta.url));
 const WEBM = readFileSync(new URL('../../media/moments/lampion-festival.webm', import.meta.url));
 
-let fixture;
+const fixture = useBackendFixture();
 let sari;
 let budi;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
 
 // A reset ends the sessions signed in before it.
 beforeEach(async () => {
@@ -25,10 +21,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await fixture.backend.callHook('reset');
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 const get = (path, token = sari) => fixture.call('GET', path, token);

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { gradientPng } from '../png.mjs';
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 import { UploadStore } from '../uploads.mjs';
 
 const DEVICE = 'android=abcdef0123456789;install=0f8fad5b-d9cb-469f-a165-70867728950e';
 
-let fixture;
+const fixture = useBackendFixture();
 let token;
 const call = (method, path, body, headers) => fixture.call(method, path, token, body, headers);
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   token = await fixture.signUp('baru@kivo.test');
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 describe('profile endpoints', () => {
   it('registers a new user, who then has a profile', async () => {

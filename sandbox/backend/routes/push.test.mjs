@@ -1,22 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { PUSH_HUB_PATH } from '../push_hub.mjs';
 import { deviceTokensOf, mayPushNow } from '../push_registrations.mjs';
 import { createState } from '../state.mjs';
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 
 const SARI_TOKEN = `sandbox-${'a'.repeat(32)}`;
 const DEWI_TOKEN = `sandbox-${'d'.repeat(32)}`;
 
-let fixture;
+const fixture = useBackendFixture();
 let sari;
 let dewi;
 const devices = [];
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   sari = await fixture.signIn('sari@kivo.test');
   dewi = await fixture.signIn('dewi@kivo.test');
 }, START_TIMEOUT_MS);
@@ -26,10 +25,6 @@ afterEach(async () => {
   await fixture.backend.callHook('reset');
   sari = await fixture.signIn('sari@kivo.test');
   dewi = await fixture.signIn('dewi@kivo.test');
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 /** The stand-in host's messaging service: connects with its token and topics, collects pushes. */

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
-let fixture;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
+const fixture = useBackendFixture();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 /** Dewi's Kivo ID. */

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 
 /** Dewi's sample room. */
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
 
-let fixture;
+const fixture = useBackendFixture();
 let backend;
 /** The realtime database's own writes, by path. */
 let written;
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   backend = fixture.backend;
 }, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 beforeEach(() => {
   written = new Map();

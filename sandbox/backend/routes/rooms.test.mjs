@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { START_TIMEOUT_MS, useBackendFixture } from '../testing/backend_fixture.mjs';
 import { videoTokenGrant } from '../video_tokens.mjs';
 
 const CHANNEL = 'kivo3f9a1c07d2b4e681';
 /** Sari's video uid: the backend gives every user their profile id. */
 const VIEWER_UID = 8800001;
 
-let fixture;
+const fixture = useBackendFixture();
 let hostToken;
 let viewerToken;
 
@@ -16,7 +16,6 @@ const seat = (token, body) =>
   fixture.call('POST', '/api/guest_seat.php', token, { channelName: CHANNEL, ...body });
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   // Dewi hosts the room; Sari watches it.
   hostToken = await fixture.signIn('dewi@kivo.test');
   viewerToken = await fixture.signIn('sari@kivo.test');
@@ -29,10 +28,6 @@ async function join(token, channelName) {
   expect(joined.status).toBe(200);
   return joined.body;
 }
-
-afterAll(async () => {
-  await fixture?.close();
-});
 
 describe('a guest seat through the endpoints', () => {
   it('goes request → accept → seated → leave', async () => {

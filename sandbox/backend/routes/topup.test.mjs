@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
 const EMAIL = 'sari@kivo.test';
 const ORDER_ID = /^KV\d{12}[a-f0-9]{8}$/;
 
-let fixture;
+const fixture = useBackendFixture();
 let token;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
 
 // A reset ends every session signed in before it.
 beforeEach(async () => {
@@ -20,10 +16,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await fixture.backend.callHook('reset');
-});
-
-afterAll(async () => {
-  await fixture?.close();
 });
 
 const board = async () => (await fixture.call('GET', '/api/topup.php', token)).body;

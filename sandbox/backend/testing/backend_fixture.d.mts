@@ -32,10 +32,12 @@ export interface BackendFixture {
     body?: unknown,
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: unknown }>;
-  close(): Promise<void>;
 }
 
-/** Starts the Auth emulator and the stand-in backend, writing into `realtime` when given. */
-export function startBackendFixture(options?: {
-  realtime?: ServerDatabase | null;
-}): Promise<BackendFixture>;
+/**
+ * The Auth emulator and the stand-in backend of a test file, started before its tests and closed
+ * after them, writing into the namespace `realtime` gives as they start.
+ */
+export function useBackendFixture(options?: {
+  realtime?: () => ServerDatabase | null;
+}): BackendFixture;

@@ -1,4 +1,6 @@
 // The stand-in backend with a real Auth emulator behind it, for the endpoint tests.
+import { afterAll, beforeAll } from 'vitest';
+
 import { startAuthEmulator } from '../../auth_emulator.mjs';
 import { startBackend } from '../server.mjs';
 import { SAMPLE_PASSWORD } from '../state.mjs';
@@ -36,7 +38,7 @@ async function accountCall(auth, action, email, password) {
  * writes into (see startRealtimeServer), none by default.
  * @param {{ realtime?: import('../../realtime_server.mjs').ServerDatabase | null }} [options]
  */
-export async function startBackendFixture({ realtime = null } = {}) {
+async function startBackendFixture({ realtime = null } = {}) {
   const auth = await startAuthEmulator({ quiet: true });
   const backend = await startBackend({ authEmulatorOrigin: auth.origin, realtime });
   return {
@@ -87,5 +89,42 @@ export async function startBackendFixture({ realtime = null } = {}) {
       await backend.close();
       await auth.close();
     },
+  };
+}
+
+/** @typedef {Awaited<ReturnType<typeof startBackendFixture>>} RunningFixture */
+
+/**
+ * The backend fixture of a test file: started before its tests and closed after them. Its members
+ * reach the running fixture, from the test file's hooks and tests. `realtime` gives the realtime
+ * database namespace the backend writes into, asked for as the fixture starts.
+ * @param {{ realtime?: () => import('../../realtime_server.mjs').ServerDatabase | null }} [options]
+ * @returns {Omit<RunningFixture, 'close'>}
+ */
+export function useBackendFixture({ realtime = () => null } = {}) {
+  /** @type {RunningFixture | null} */
+  let running = null;
+  const fixture = () => {
+    if (running === null) throw new Error('The backend fixture runs from beforeAll to afterAll.');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startBackendFixture({ realtime: realtime() });
+  }, START_TIMEOUT_MS);
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  return {
+    get auth() {
+      return fixture().auth;
+    },
+    get backend() {
+      return fixture().backend;
+    },
+    signIn: (...args) => fixture().signIn(...args),
+    signUp: (...args) => fixture().signUp(...args),
+    call: (...args) => fixture().call(...args),
+    media: (...args) => fixture().media(...args),
   };
 }

@@ -8,8 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import {
   START_TIMEOUT_MS,
-  startBackendFixture,
-  type BackendFixture,
+  useBackendFixture,
 } from '../../../../sandbox/backend/testing/backend_fixture.mjs';
 // eslint-disable-next-line no-restricted-imports
 import { startRealtimeServer, type RealtimeServer } from '../../../../sandbox/realtime_server.mjs';
@@ -23,9 +22,19 @@ const MAYA_KEY = 'fedcba9876543210'.repeat(2);
 const LATE_KEY = 'ab'.repeat(16);
 
 let realtime: RealtimeServer;
-let fixture: BackendFixture;
 let firebaseApp: FirebaseApp | null = null;
 const tokens = { sari: '', maya: '' };
+
+// The realtime server starts before the backend that writes into it and closes after it.
+beforeAll(async () => {
+  realtime = await startRealtimeServer();
+}, START_TIMEOUT_MS);
+afterAll(async () => {
+  await realtime?.close();
+});
+// The file's vitest hooks start and close the backend: no React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fixture = useBackendFixture({ realtime: () => realtime.database(NAMESPACE) });
 
 /** The app's modules, built for this backend's origin (photos are accepted only on it). */
 async function appModules() {
@@ -42,8 +51,6 @@ async function appModules() {
 }
 
 beforeAll(async () => {
-  realtime = await startRealtimeServer();
-  fixture = await startBackendFixture({ realtime: realtime.database(NAMESPACE) });
   tokens.sari = await fixture.signIn('sari@kivo.test');
   tokens.maya = await fixture.signIn('maya@kivo.test');
 }, START_TIMEOUT_MS);
@@ -51,8 +58,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs();
   if (firebaseApp !== null) await deleteApp(firebaseApp);
-  await fixture?.close();
-  await realtime?.close();
 });
 
 const coins = (uid: string) => Number(fixture.backend.state.users.get(uid)?.profile.coins);

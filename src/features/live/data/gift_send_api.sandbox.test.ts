@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import {
   START_TIMEOUT_MS,
-  startBackendFixture,
-  type BackendFixture,
+  useBackendFixture,
 } from '../../../../sandbox/backend/testing/backend_fixture.mjs';
 import { requireLiveChannel } from '../../../models/live_channel';
 
@@ -18,7 +17,9 @@ const GIFT_ID = 2;
 const COUNT = 3;
 const COST = 15;
 
-let fixture: BackendFixture;
+// The file's vitest hooks start and close the backend: no React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fixture = useBackendFixture();
 let token: string;
 
 /** The app's modules, built for this backend's origin (media URLs are accepted only on it). */
@@ -34,13 +35,11 @@ async function appModules() {
 }
 
 beforeAll(async () => {
-  fixture = await startBackendFixture();
   token = await fixture.signIn('sari@kivo.test');
 }, START_TIMEOUT_MS);
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await fixture?.close();
 });
 
 const coins = () => Number(fixture.backend.state.users.get('sandbox-sari')?.profile.coins);
