@@ -5,9 +5,8 @@
 // pause; a room that ended is let go.
 import WebSocket from 'ws';
 
-import { videoUidOf } from './backend/routes/live.mjs';
 import { VIDEO_RELAY_PATH } from './backend/video_relay.mjs';
-import { VIDEO_TOKEN_SECONDS, issueVideoToken } from './backend/video_tokens.mjs';
+import { VIDEO_TOKEN_SECONDS, issueVideoToken, videoUidOf } from './backend/video_tokens.mjs';
 
 export const REJOIN_PAUSE_MS = 2_000;
 /** A host renews its video token halfway through the token's lifetime. */

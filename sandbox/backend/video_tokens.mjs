@@ -3,8 +3,8 @@
 // so that the video relay admits exactly their holders while they hold the right. A token stops
 // counting when it expires, when the right it carried ends (a guest leaving or removed from a
 // seat, a viewer kicked or blocked: revokeVideoTokens) and when its broadcast ends; the relay
-// hears of each revocation and of each ended channel.
-import { randomBytes } from 'node:crypto';
+// hears of each revocation and of each ended channel. Each account has one uid in every channel.
+import { createHash, randomBytes } from 'node:crypto';
 
 /** Video-channel tokens carry the video service's token-format prefix. */
 const TOKEN_PREFIX = '007';
@@ -12,14 +12,27 @@ const TOKEN_BYTES = 48;
 /** A video token lasts this long unless issued for less, in seconds ("expireSeconds"). */
 export const VIDEO_TOKEN_SECONDS = 3_600;
 const SECOND_MS = 1_000;
+/** Video-channel uids are positive 32-bit integers. */
+const MAX_VIDEO_UID = 2_147_483_647;
 
 /** @typedef {import('./state.mjs').SandboxState} SandboxState */
+/** @typedef {import('./state.mjs').Account} Account */
 /** @typedef {{ uid: number, publish: boolean, expiresAtMs: number }} VideoGrant */
 /**
  * What happened to a channel: it ended, or tokens of it were revoked.
  * @typedef {{ kind: 'ended', channelName: string } | { kind: 'revoked', channelName: string }} ChannelChange
  */
 /** @typedef {(change: ChannelChange) => void} ChannelListener */
+
+/**
+ * A user's stable uid in the video channel: the profile id, or a number made from the uid.
+ * @param {Account} account
+ */
+export function videoUidOf(account) {
+  const id = account.profile.id;
+  if (Number.isSafeInteger(id) && id >= 1 && id <= MAX_VIDEO_UID) return id;
+  return (createHash('sha256').update(account.uid).digest().readUInt32BE(0) % MAX_VIDEO_UID) + 1;
+}
 
 /** Listeners of channel changes, per backend state (a reset keeps them). */
 /** @type {WeakMap<SandboxState, Set<ChannelListener>>} */

@@ -4,7 +4,7 @@
 // Wealth boards by period).
 import { plainPage } from '../plain_page.mjs';
 import { badRequest, fail, ok, requireUser } from '../router.mjs';
-import { videoUidOf } from './live.mjs';
+import { videoUidOf } from '../video_tokens.mjs';
 
 const NOT_FOUND = 'Tidak ditemukan.';
 

@@ -4,7 +4,7 @@
 // "/api/comment_filter.php" and "/api/sound_effects.php". Running broadcasts live in
 // state.liveRooms (their audience in room_audience.mjs); a broadcast whose host stopped sending
 // heartbeats is ended as its host would end it (endSilentBroadcasts).
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { followsOf } from '../follow_graph.mjs';
 import { gradientPng } from '../png.mjs';
@@ -12,7 +12,12 @@ import { roomHostPath } from '../../realtime/write_rules.mjs';
 import { PUSH_QUIET_MS, liveTopicOf, mayPushNow, pushToTopic } from '../push_registrations.mjs';
 import { badRequest, fail, jsonBody, ok, refuse, requireAccount } from '../router.mjs';
 import { BOTS, COMMENT_WORDS, PHRASES, SLIDE_BOT_IDS, SOUND_EFFECTS } from '../seed/live.mjs';
-import { VIDEO_TOKEN_SECONDS, endVideoChannel, issueVideoToken } from '../video_tokens.mjs';
+import {
+  VIDEO_TOKEN_SECONDS,
+  endVideoChannel,
+  issueVideoToken,
+  videoUidOf,
+} from '../video_tokens.mjs';
 import { renewNotice } from './notifications.mjs';
 import {
   audienceOf,
@@ -33,8 +38,6 @@ const CHANNEL_NAME = /^kivo[a-f0-9]{16}$/;
 const CHANNEL_BYTES = 8;
 /** The video service's project identifier when the environment names none. */
 const DEFAULT_VIDEO_APP_ID = '5a4db0c0ffee4a11b0c0ffee4a115a4d';
-/** Video-channel uids are positive 32-bit integers. */
-const MAX_VIDEO_UID = 2_147_483_647;
 const MAX_TITLE_LENGTH = 50;
 /** The largest cover, in bytes (5 MB). */
 const MAX_COVER_BYTES = 5_000_000;
@@ -189,16 +192,6 @@ function requireHost(room, account) {
 
 function videoAppId() {
   return process.env.VITE_KIVO_VIDEO_APP_ID?.trim() || DEFAULT_VIDEO_APP_ID;
-}
-
-/**
- * A user's stable uid in the video channel: the profile id, or a number made from the uid.
- * @param {Account} account
- */
-export function videoUidOf(account) {
-  const id = account.profile.id;
-  if (Number.isSafeInteger(id) && id >= 1 && id <= MAX_VIDEO_UID) return id;
-  return (createHash('sha256').update(account.uid).digest().readUInt32BE(0) % MAX_VIDEO_UID) + 1;
 }
 
 /**

@@ -11,10 +11,14 @@ import { followsOf, isFollowing } from '../follow_graph.mjs';
 import { mayPushNow, pushToAccount } from '../push_registrations.mjs';
 import { badRequest, fail, jsonBody, ok, refuse, requireAccount, ReplyError } from '../router.mjs';
 import { SAMPLE_ROOM_MANAGERS } from '../seed/rooms.mjs';
-import { VIDEO_TOKEN_SECONDS, issueVideoToken, revokeVideoTokens } from '../video_tokens.mjs';
+import {
+  VIDEO_TOKEN_SECONDS,
+  issueVideoToken,
+  revokeVideoTokens,
+  videoUidOf,
+} from '../video_tokens.mjs';
 import { wornFrameOf, wornTypingOf } from './backpack.mjs';
 import { wornBadges, ownedBadges } from './badges.mjs';
-import { videoUidOf } from './live.mjs';
 import { followBody, renewNotice } from './notifications.mjs';
 import { isInRoom, leaveAudience } from './room_audience.mjs';
 
