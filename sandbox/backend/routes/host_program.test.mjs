@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { START_TIMEOUT_MS, startBackendFixture } from '../testing/backend_fixture.mjs';
+import { useBackendFixture } from '../testing/backend_fixture.mjs';
 
-let fixture;
-
-beforeAll(async () => {
-  fixture = await startBackendFixture();
-}, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await fixture?.close();
-});
+const fixture = useBackendFixture();
 
 beforeEach(async () => {
   await fixture.backend.state.reset();
