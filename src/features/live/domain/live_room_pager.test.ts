@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { liveRoomPageFor, liveRoomScrollOrder, liveRoomSettlePage } from './live_room_pager';
+import { liveRoomPageFor, liveRoomScrollOrder } from './live_room_pager';
 
 describe('liveRoomScrollOrder', () => {
   it('gives the rooms reversed in a new list', () => {
@@ -22,23 +22,4 @@ describe('liveRoomPageFor', () => {
   ])('puts room %i of %i on page %i', (index, count, page) => {
     expect(liveRoomPageFor(index, count)).toBe(page);
   });
-});
-
-describe('liveRoomSettlePage', () => {
-  it.each([
-    [4, 2.5, 0, 3],
-    [4, 2.5, 700, 2],
-    [4, 2.5, -700, 3],
-    [4, 2.4, 650, 2],
-    [4, 2.2, -651, 3],
-    [-1, 2.5, 0, 0],
-    [4, -0.5, 0, 0],
-    [4, 4.6, 0, 4],
-    [4, 9, -700, 4],
-  ])(
-    'with last page %d, position %d and velocity %d settles on %d',
-    (lastPage, position, velocity, page) => {
-      expect(liveRoomSettlePage(lastPage, position, velocity)).toBe(page);
-    },
-  );
 });

@@ -22,6 +22,7 @@ import { commentColumnInsets } from '../chat/comment_column_place';
 import { LiveTypingBar } from '../chat/live_typing_bar';
 import { RoomChatColumn, RoomLoveHearts, RoomVehicleEntrance } from '../chat/room_chat_views';
 import { GiftComboButton } from '../gifts/gift_combo_button';
+import { AxisTouch } from '../../../../core/widgets/axis_touch';
 import { StageEffect, StageFlyBanner, StageLanes } from '../gifts/gift_stage_layer';
 import { GuestColumn } from '../guests/guest_column';
 import { liveKeyboardInset, liveKeyboardLift } from '../room/room_keyboard';
@@ -35,7 +36,6 @@ import { audienceRoomServices } from './audience_room_services';
 import { _AudienceRoomPageState, type AudienceRoomPageProps } from './audience_room_state';
 import { AudienceRoomTopBar } from './audience_room_top_bar';
 import { AudienceVideoArea } from './audience_video_area';
-import { RoomTouch } from './room_touch';
 import type { ViewerGiftController } from './viewer_gift_controller';
 import { ViewerRoomController } from './viewer_room_controller';
 
@@ -162,7 +162,7 @@ function FloatingControls({ room }: { readonly room: _AudienceRoomPageState }) {
  * began: the room travels with the pager's strip under a vertical drag, so its coordinates of
  * the moment would follow the finger. Made once per element.
  */
-function pointerHandlers(touch: RoomTouch) {
+function pointerHandlers(touch: AxisTouch) {
   let left = 0;
   let top = 0;
   const at = (event: PointerEvent<HTMLElement>): [number, number, number] => [
@@ -231,7 +231,7 @@ function CommentColumn({
   const page = room.page;
   const [touch] = useState(() =>
     pointerHandlers(
-      new RoomTouch({
+      new AxisTouch({
         onTap: () => undefined,
         onVerticalDrag: () => undefined,
         onVerticalEnd: () => undefined,
@@ -319,7 +319,7 @@ function FullScreenRoom({
   const page = room.page;
   const [touch] = useState(() =>
     pointerHandlers(
-      new RoomTouch({
+      new AxisTouch({
         onTap: (x, y) => room.loveAt({ x, y }),
         onVerticalDrag: (dy) => room.roomDrag(dy),
         onVerticalEnd: (velocity) => room.roomDragEnd(velocity),

@@ -5,16 +5,12 @@
 
 import { afterFrame, type FrameRequest } from '../../../../core/platform/frames';
 import { SnapshotNotifier, type Listener } from '../../../../core/platform/observable';
+import { PageStrip, settlePage } from '../../../../core/widgets/page_strip';
 import { HostPreview } from '../../../../models/host_preview';
 import type { LiveChannel } from '../../../../models/live_channel';
-import {
-  liveRoomPageFor,
-  liveRoomScrollOrder,
-  liveRoomSettlePage,
-} from '../../domain/live_room_pager';
+import { liveRoomPageFor, liveRoomScrollOrder } from '../../domain/live_room_pager';
 import type { LiveJoinResponse, LiveSession } from '../../domain/live_session';
 import type { AudienceRoomPageProps } from './audience_room_state';
-import { RoomStrip } from './room_strip';
 
 export const ROOM_ENDED = 'Siaran sudah berakhir.';
 /** The title of the opened room's preview until the live list names it. */
@@ -123,7 +119,7 @@ export interface AudienceRoomPagerSnapshot {
 
 export class _AudienceRoomPagerState extends SnapshotNotifier<AudienceRoomPagerSnapshot> {
   /** The vertical strip of room covers. */
-  readonly strip: RoomStrip;
+  readonly strip: PageStrip;
   /** A live list came while a switch or a glide ran; it is read again once they are over. */
   private _listStale = false;
   private _open = false;
@@ -142,7 +138,7 @@ export class _AudienceRoomPagerState extends SnapshotNotifier<AudienceRoomPagerS
       dragged: false,
       minimized: _services.controller.minimized,
     });
-    this.strip = new RoomStrip(_services.frames);
+    this.strip = new PageStrip(_services.frames);
   }
 
   // The published fields; each change is published at once.
@@ -330,7 +326,7 @@ export class _AudienceRoomPagerState extends SnapshotNotifier<AudienceRoomPagerS
       const position = this.strip.position;
       if (position === null) return;
       const start = this.shownStripPage;
-      const target = liveRoomSettlePage(this.pageCount - 1, position, velocity);
+      const target = settlePage(this.pageCount - 1, position, velocity);
       this._settling = true;
       void this.strip.animateToPage(target, SETTLE_MS).then(() => {
         if (!this._open) {

@@ -1,5 +1,5 @@
-// The room's touch layer as a small recogniser: a tap, or a drag that the first axis to pass the
-// touch slop takes (vertical drags move between rooms, horizontal ones slide the comments), with
+// A touch as a small recogniser: a tap, or a drag that the first axis to pass the touch slop
+// takes (in a room vertical drags move between rooms, horizontal ones slide the comments), with
 // the release velocity over the last 100 ms of movement.
 
 /** Movement that still counts as a tap, in logical pixels. */
@@ -7,7 +7,7 @@ export const TOUCH_SLOP = 18;
 /** The release velocity is measured over this much of the latest movement. */
 const VELOCITY_WINDOW_MS = 100;
 
-export interface RoomTouchHandlers {
+export interface AxisTouchHandlers {
   readonly onTap: (x: number, y: number) => void;
   readonly onVerticalDrag: (dy: number) => void;
   /** Velocity in logical pixels per second, positive downwards. */
@@ -25,13 +25,13 @@ interface Sample {
 
 type Axis = 'none' | 'vertical' | 'horizontal';
 
-export class RoomTouch {
+export class AxisTouch {
   private _start: Sample | null = null;
   private _last: Sample | null = null;
   private _axis: Axis = 'none';
   private _samples: Sample[] = [];
 
-  constructor(private readonly _handlers: RoomTouchHandlers) {}
+  constructor(private readonly _handlers: AxisTouchHandlers) {}
 
   down(x: number, y: number, t: number): void {
     const sample = { x, y, t };

@@ -1,20 +1,37 @@
-// The page position of the audience pager's strip of room covers: vertical pages, each the
-// height of the view, page 0 first. It keeps its page when the view is resized, stays within
-// its pages, and animates from one position to another.
+// The position of a vertical pager: pages the height of the view, page 0 first. It keeps its
+// page when the view is resized, stays within its pages (a strip without a count has no last
+// page), and animates from one position to another; where a drag settles.
 
-import type { FrameRequest } from '../../../../core/platform/frames';
-import { ChangeNotifier } from '../../../../core/platform/observable';
-import { easeOutCubic } from '../../../../core/widgets/animation_curves';
+import { roundHalfAwayFromZero } from '../../models/rounding';
+import type { FrameRequest } from '../platform/frames';
+import { ChangeNotifier } from '../platform/observable';
+import { easeOutCubic } from './animation_curves';
+
+/** A drag faster than this (pages move with it) settles on the page it came from. */
+const FLING_VELOCITY = 650;
+
+/**
+ * The page a drag settles on, from the strip's fractional position and the drag's end velocity;
+ * `lastPage` null leaves it open after the end.
+ */
+export function settlePage(lastPage: number | null, position: number, velocity: number): number {
+  if (lastPage !== null && lastPage < 0) return 0;
+  let page: number;
+  if (velocity > FLING_VELOCITY) page = Math.floor(position);
+  else if (velocity < -FLING_VELOCITY) page = Math.ceil(position);
+  else page = roundHalfAwayFromZero(position);
+  return Math.min(lastPage ?? Number.POSITIVE_INFINITY, Math.max(0, page)) + 0;
+}
 
 interface Animation {
   readonly cancel: () => void;
   readonly finish: () => void;
 }
 
-export class RoomStrip extends ChangeNotifier {
+export class PageStrip extends ChangeNotifier {
   private _height = 0;
   private _pixels = 0;
-  private _pageCount = 1;
+  private _pageCount: number | null = 1;
   private _animation: Animation | null = null;
 
   constructor(private readonly _frames: FrameRequest) {
@@ -35,13 +52,20 @@ export class RoomStrip extends ChangeNotifier {
     return this._pixels;
   }
 
-  get pageCount(): number {
+  /** The number of pages; null when the strip has no end. */
+  get pageCount(): number | null {
     return this._pageCount;
   }
 
-  /** The offset of the last page. */
+  /** The offset of the last page; unbounded without a count. */
   get maxPixels(): number {
+    if (this._pageCount === null) return Number.POSITIVE_INFINITY;
     return Math.max(0, this._pageCount - 1) * this._height;
+  }
+
+  /** The page the strip is nearest to, 0 before the view has a size. */
+  get page(): number {
+    return this.hasSize ? Math.round(this._pixels / this._height) : 0;
   }
 
   /** The position in pages (fractional while it moves); null before the view has a size. */
@@ -58,9 +82,9 @@ export class RoomStrip extends ChangeNotifier {
     this._place(page * next);
   }
 
-  /** The number of pages; an offset beyond the new last page moves onto it. */
-  setPageCount(count: number): void {
-    const next = Math.max(1, count);
+  /** The number of pages (null: no end); an offset beyond the new last page moves onto it. */
+  setPageCount(count: number | null): void {
+    const next = count === null ? null : Math.max(1, count);
     if (next === this._pageCount) return;
     this._pageCount = next;
     if (this._pixels > this.maxPixels) this._place(this.maxPixels);
