@@ -25,6 +25,9 @@ const RankingPage = lazyPage(
 const ChatPage = lazyPage(
   async () => (await import('./features/messages/presentation/chat_page')).ChatPage,
 );
+const ReportUserPage = lazyPage(
+  async () => (await import('./features/messages/presentation/report_user_page')).ReportUserPage,
+);
 const DragonTigerGate = lazyPage(
   async () => (await import('./features/game/presentation/dragon_tiger_gate')).DragonTigerGate,
 );
@@ -81,6 +84,7 @@ export const KIVO_PAGES: KivoPageBuilders = {
   visitorProfile: (args) => <VisitorProfilePage {...args} />,
   uploadMoment: () => <UploadMomentPage />,
   coinTopup: (args) => <CoinTopupPage {...args} />,
+  reportUser: (args) => <ReportUserPage {...args} />,
 };
 
 export const KIVO_PAGE_LOADERS: KivoPageLoaders = {

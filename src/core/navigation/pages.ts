@@ -71,6 +71,8 @@ export interface KivoPageArguments {
     readonly level: number;
     readonly messageApi?: HandedClient | null;
   };
+  /** Reporting a user (their Kivo ID and the name to show). */
+  readonly reportUser: { readonly kivoId: string; readonly nickname: string };
   /** The coin top-up page, opened with the caller's coin balance (0 without a profile). */
   readonly coinTopup: { readonly coins: number };
 }

@@ -1,8 +1,10 @@
 // The browser's stand-in for the native host: answers the app's platform channels from browser
 // APIs where the browser has one, with a safe answer where it has none, stands in for the beauty
 // camera and (in the sandbox) the phone's messaging service and the native video engine, hands a
-// moment's video to the browser's downloads in place of the gallery (unmarked), and refuses what
-// only the native side can do (video processing, streaming outside the sandbox).
+// moment's video to the browser's downloads in place of the gallery (unmarked), passes on shared
+// links (the page address's "link" parameter, and links posted to the window by the page's own
+// origin), and refuses what only the native side can do (video processing, streaming outside
+// the sandbox).
 
 import { isJsonObject, type JsonObject } from '../../models/json_values';
 import { settings } from '../settings';
@@ -39,6 +41,7 @@ import {
   LUMACAST_NOSMAI,
   LUMACAST_CAMERA_READY,
   MOMENT_LINK_INITIAL,
+  MOMENT_LINK_OPEN,
   MOMENT_VIDEO_FRAME,
   MOMENT_VIDEO_PREPARE,
   MOMENT_VIDEO_WATERMARK,
@@ -446,6 +449,32 @@ export async function browserCapturePermissions(): Promise<LiveCaptureReply> {
   };
 }
 
+/** What a page of the app's own origin posts to the window to open a shared link. */
+export const POSTED_LINK_TYPE = 'kivo_live/moment_link';
+
+/** The link that started the page: its address's "link" parameter, or null. */
+export function startingLink(
+  address: string | undefined = globalThis.location?.href,
+): string | null {
+  if (address === undefined) return null;
+  try {
+    return new URL(address).searchParams.get('link');
+  } catch {
+    return null;
+  }
+}
+
+/** Hands links posted to the window by the page's own origin to the app as incoming "open" calls. */
+function passOnPostedLinks(host: ScriptedChannelHost): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (event.origin !== window.location.origin || !isJsonObject(event.data)) return;
+    const { type, link } = event.data;
+    if (type !== POSTED_LINK_TYPE || typeof link !== 'string') return;
+    host.callApp(CHANNEL_MOMENT_LINK, MOMENT_LINK_OPEN, link).catch(() => undefined);
+  });
+}
+
 function unavailable(): never {
   throw new PlatformException(ERROR_UNAVAILABLE, 'Not available in the browser.');
 }
@@ -498,7 +527,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     })
     .answer(CHANNEL_SHARE, SHARE_SHEET, share)
     .answer(CHANNEL_EXTERNAL_URL, EXTERNAL_URL_OPEN, openInNewTab)
-    .reply(CHANNEL_MOMENT_LINK, MOMENT_LINK_INITIAL, null)
+    .answer(CHANNEL_MOMENT_LINK, MOMENT_LINK_INITIAL, () => startingLink())
     .answer(CHANNEL_SYSTEM, SYSTEM_ORIENTATION, lockOrientation)
     // The page already fills the whole window.
     .reply(CHANNEL_SYSTEM, SYSTEM_EDGE_TO_EDGE, null);
@@ -512,6 +541,7 @@ export function createBrowserStandInHost(options: BrowserStandInOptions = {}): B
     host.answer(CHANNEL_MOMENT_VIDEO, MOMENT_VIDEO_WATERMARK, (call) =>
       saveToBrowserDownloads(temporaryFiles, call),
     );
+  passOnPostedLinks(host);
   host.answerBeautyCamera();
   if (temporaryFiles !== undefined) host.answerVoiceRecorder(temporaryFiles);
   else {

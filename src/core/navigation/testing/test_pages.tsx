@@ -67,6 +67,7 @@ export function registerTestPages(
       visitorProfile: standIn('visitorProfile'),
       uploadMoment: standIn('uploadMoment'),
       coinTopup: standIn('coinTopup'),
+      reportUser: standIn('reportUser'),
       ...pages,
     },
     loaders,

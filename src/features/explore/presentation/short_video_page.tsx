@@ -15,8 +15,8 @@ export interface ShortVideoPageProps {
   readonly moment: ExploreMoment;
   /** The page is the feed's current page. */
   readonly active: boolean;
-  /** Both overlays' distance from the bottom edge, in px. */
-  readonly bottomInset: number;
+  /** Both overlays' distance from the bottom edge: px, or a CSS length. */
+  readonly bottomInset: number | string;
   readonly onProfile: () => void;
   /** None hides the Follow button. */
   readonly onFollow?: () => void;
