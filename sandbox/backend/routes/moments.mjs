@@ -177,7 +177,7 @@ const SEEDED = {
   ],
 };
 
-/** Seeded comments: on the moment of `author` at `index`, by `by`, with replies by uid. */
+/** Seeded comments: on the moment of `author` at `index`, by `by`, with replies by uid; some hidden by the moment's author. */
 const SEEDED_COMMENTS = [
   {
     author: 'sandbox-sari',
@@ -190,6 +190,26 @@ const SEEDED_COMMENTS = [
       },
       { by: 'sandbox-budi', body: 'Ini di Dago sebelah mana?', replies: [] },
       { by: 'sandbox-maya', body: 'Jadi pengen ke Bandung', replies: [] },
+      {
+        by: 'sandbox-hendra',
+        body: 'Promo follow balik, cek profilku!',
+        replies: [],
+        hidden: true,
+      },
+    ],
+  },
+  {
+    author: 'sandbox-sari',
+    index: 1,
+    comments: [
+      {
+        by: 'sandbox-budi',
+        body: 'Lagunya enak, judulnya apa?',
+        replies: [
+          ['sandbox-sari', 'Masih rahasia @Budi Santoso, tunggu versi lengkapnya ya'],
+          ['sandbox-maya', 'Aku juga penasaran'],
+        ],
+      },
     ],
   },
   {
@@ -202,6 +222,33 @@ const SEEDED_COMMENTS = [
         replies: [['sandbox-dewi', 'Iya, seru!']],
       },
       { by: 'sandbox-putri', body: 'Tahun depan ikut ah', replies: [] },
+    ],
+  },
+  {
+    author: 'sandbox-dewi',
+    index: 2,
+    comments: [
+      {
+        by: 'sandbox-maya',
+        body: '@Dewi Ayu duet sama aku kapan-kapan yuk',
+        replies: [
+          ['sandbox-dewi', 'Boleh banget @Maya Lestari, atur jadwal ya'],
+          ['sandbox-rizky', 'Aku jadi penontonnya'],
+        ],
+      },
+      { by: 'sandbox-lina', body: 'Suaranya adem banget', replies: [] },
+    ],
+  },
+  {
+    author: 'sandbox-maya',
+    index: 0,
+    comments: [
+      {
+        by: 'sandbox-putri',
+        body: 'Part 2 dong kak',
+        replies: [['sandbox-maya', 'Sudah ada @Putri Anggraini, cek momen berikutnya']],
+      },
+      { by: 'sandbox-agus', body: 'Goyang terus!', replies: [] },
     ],
   },
 ];
@@ -286,8 +333,9 @@ function momentsArea(state) {
     for (const { author, index, comments } of SEEDED_COMMENTS) {
       const momentId = idsByAuthor.get(author)?.[index];
       if (momentId === undefined) continue;
-      for (const { by, body, replies } of comments) {
+      for (const { by, body, replies, hidden = false } of comments) {
         const parent = addComment(state, area, momentId, by, body, null, mentionsIn(state, body));
+        parent.hidden = hidden;
         for (const [replyBy, replyBody] of replies)
           addComment(
             state,

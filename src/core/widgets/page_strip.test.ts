@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { settlePage } from './page_strip';
+import { PageStrip, settlePage } from './page_strip';
 
 describe('settlePage', () => {
   it.each([
@@ -21,4 +21,20 @@ describe('settlePage', () => {
       expect(settlePage(lastPage, position, velocity)).toBe(page);
     },
   );
+});
+
+describe('PageStrip', () => {
+  it('tells of a new height, keeps its page and, without a count, has no last page', () => {
+    const strip = new PageStrip(() => () => undefined);
+    const heard: number[] = [];
+    strip.addListener(() => heard.push(strip.pixels));
+    strip.setHeight(800);
+    strip.setPageCount(null);
+    strip.jumpToPage(57);
+    strip.setHeight(400);
+    expect(heard).toEqual([0, 45_600, 22_800]);
+    expect(strip.page).toBe(57);
+    strip.setPageCount(3);
+    expect(strip.page).toBe(2);
+  });
 });

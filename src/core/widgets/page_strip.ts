@@ -79,7 +79,8 @@ export class PageStrip extends ChangeNotifier {
     if (next === this._height) return;
     const page = this.position ?? 0;
     this._height = next;
-    this._place(page * next);
+    this._pixels = this._clamped(page * next);
+    this.notifyListeners();
   }
 
   /** The number of pages (null: no end); an offset beyond the new last page moves onto it. */

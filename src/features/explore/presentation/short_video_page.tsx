@@ -38,7 +38,10 @@ export function ShortVideoPage({
   onMore,
 }: ShortVideoPageProps) {
   return (
-    <Box data-moment-page={moment.id} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box
+      data-moment-page={moment.id}
+      data-active={active}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <ExploreVideoView
         videoUrl={moment.videoUrl}
         active={active}
