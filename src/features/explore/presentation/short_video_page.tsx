@@ -41,7 +41,8 @@ export function ShortVideoPage({
     <Box
       data-moment-page={moment.id}
       data-active={active}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <ExploreVideoView
         videoUrl={moment.videoUrl}
         active={active}
