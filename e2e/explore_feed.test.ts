@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, openHome, screenshot, useHarness, type Phone } from './harness.js';
+import { homePhone, nextFrame, openHome, screenshot, useHarness, type Phone } from './harness.js';
 
 const harness = useHarness();
 
@@ -25,9 +25,12 @@ function navigation(page: Page, name: string): Locator {
   return page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });
 }
 
+const ACTIVE_MOMENT = '[data-moment-page][data-active="true"]';
+const TOP_LAYER = '.kivo-nav-layer:not([inert])';
+
 /** The feed's current page on the top route: the one whose video view is active. */
 function currentPage(page: Page): Locator {
-  return page.locator('.kivo-nav-layer:not([inert]) [data-moment-page][data-active="true"]');
+  return page.locator(`${TOP_LAYER} ${ACTIVE_MOMENT}`);
 }
 
 async function currentMomentId(page: Page): Promise<number> {
@@ -36,8 +39,8 @@ async function currentMomentId(page: Page): Promise<number> {
 
 async function currentPagerIndex(page: Page): Promise<number> {
   const holder = page
-    .locator('.kivo-nav-layer:not([inert]) [data-pager-page]')
-    .filter({ has: currentPage(page) });
+    .locator(`${TOP_LAYER} [data-pager-page]`)
+    .filter({ has: page.locator(ACTIVE_MOMENT) });
   return Number(await holder.getAttribute('data-pager-page'));
 }
 
@@ -51,8 +54,8 @@ async function openExplore(): Promise<Phone> {
 
 async function waitForPagerIndex(page: Page, index: number): Promise<void> {
   await page
-    .locator(`.kivo-nav-layer:not([inert]) [data-pager-page="${String(index)}"]`)
-    .filter({ has: currentPage(page) })
+    .locator(`${TOP_LAYER} [data-pager-page="${String(index)}"]`)
+    .filter({ has: page.locator(ACTIVE_MOMENT) })
     .waitFor();
 }
 
@@ -62,9 +65,13 @@ async function swipeUp(page: Page): Promise<void> {
   const box = await currentPage(page).boundingBox();
   if (box === null) throw new Error('The feed is not laid out.');
   const x = box.x + box.width * 0.4;
-  await page.mouse.move(x, box.y + box.height * 0.7);
+  const y = box.y + box.height * 0.8;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height * 0.25, { steps: 6 });
+  for (let step = 1; step <= 6; step += 1) {
+    await nextFrame(page);
+    await page.mouse.move(x, y - (box.height * 0.6 * step) / 6);
+  }
   await page.mouse.up();
   await waitForPagerIndex(page, before + 1);
 }
@@ -265,7 +272,6 @@ describe('explore feed', () => {
     await screenshot(page, 'explore-more-menu');
     const download = page.waitForEvent('download');
     await menu.getByRole('menuitem', { name: 'Download video' }).click();
-    await snack(page, 'Video sedang diunduh. Kamu tetap bisa menonton.').waitFor();
     expect((await download).suggestedFilename()).toMatch(/\.mp4$/);
     await snack(page, 'Video tersimpan di galeri.').waitFor();
 

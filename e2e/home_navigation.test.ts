@@ -8,10 +8,10 @@ import { homePhone, screenshot, useHarness } from './harness.js';
 
 const harness = useHarness({ resetAfterEach: false });
 
-/** What each section shows while it is empty. */
+/** What each section shows first. */
 const SHOWN = {
   home: 'Hotlist',
-  explore: 'Momen dari kreator Kivo Live tampil di sini.',
+  explore: 'Untuk Kamu',
   messages: 'Rizky Pratama',
   profile: 'Lihat level dan progres akun',
 };

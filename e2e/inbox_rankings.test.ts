@@ -82,7 +82,10 @@ describe('the notification inbox', () => {
     expect(await unreadOf(page, 'Rizky Pratama mulai mengikutimu.')).toBe('false');
 
     await row(page, 'Maya Lestari menyukai momenmu.').click();
-    await page.getByText('Momen dari kreator Kivo Live tampil di sini.').waitFor();
+    // The feed opens on the liked moment.
+    await page
+      .locator('.kivo-nav-layer:not([inert]) [data-moment-page="3"][data-active="true"]')
+      .waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Notifikasi' }).waitFor();
 

@@ -106,7 +106,11 @@ describe('moment upload', () => {
     await screenshot(page, 'moment-upload-trimmed');
 
     await page.getByRole('button', { name: 'Unggah' }).click();
-    await shows(page, 'Momen dari kreator Kivo Live tampil di sini.');
+    // The feed opens at once and shows the published moment first.
+    await page
+      .locator('[data-moment-page][data-active="true"]')
+      .getByText(CAPTION)
+      .waitFor({ timeout: 30_000 });
     await expect
       .poll(async () => (await sariMoments())[0]?.caption, { timeout: 20_000 })
       .toBe(CAPTION);

@@ -231,6 +231,8 @@ function Composer({ state }: { readonly state: _CommentBottomSheetState }) {
   useLayoutEffect(() => {
     const element = field.current;
     if (element === null || cursorToEnd === 0) return;
+    // Text put in by a pick, a reply or an edit: go on writing at its end.
+    element.focus();
     element.setSelectionRange(element.value.length, element.value.length);
   }, [cursorToEnd]);
   const hint = editing !== null ? 'Edit komentar' : 'Tulis komentar';

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { pending, type Pending } from '../../../core/media/testing/pending';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
@@ -42,7 +42,7 @@ interface FeedCall {
 }
 
 let feeds: FeedCall[];
-let api: { [K in keyof ExploreMomentApi]: ReturnType<typeof vi.fn> };
+let api: { [K in keyof ExploreMomentApi]: Mock<ExploreMomentApi[K]> };
 let follows: Pending<PublicLiveProfile>[];
 let navigator: NavigatorHandle;
 let uploads: MomentUploadTask;
@@ -50,7 +50,7 @@ let downloads: MomentDownloadTask;
 
 function services(): ExploreServices {
   return {
-    momentApi: () => api as unknown as ExploreMomentApi,
+    momentApi: () => api,
     setFollow: () => {
       const answer = pending<PublicLiveProfile>();
       follows.push(answer);
@@ -92,21 +92,21 @@ beforeEach(() => {
   feeds = [];
   follows = [];
   api = {
-    feed: vi.fn((following: boolean, before?: number | null) => {
+    feed: vi.fn<ExploreMomentApi['feed']>((following, before) => {
       const answer = pending<ExploreMoment[]>();
       feeds.push({ following, before, answer });
       return answer.promise;
     }),
-    openMoment: vi.fn(() => Promise.resolve(null)),
-    recordView: vi.fn(() => Promise.resolve()),
-    like: vi.fn(),
-    editCaption: vi.fn(),
-    deleteMoment: vi.fn(),
-    comments: vi.fn(() => Promise.resolve([])),
-    addComment: vi.fn(),
-    editComment: vi.fn(),
-    deleteComment: vi.fn(),
-    hideComment: vi.fn(),
+    openMoment: vi.fn<ExploreMomentApi['openMoment']>(() => Promise.resolve(null)),
+    recordView: vi.fn<ExploreMomentApi['recordView']>(() => Promise.resolve()),
+    like: vi.fn<ExploreMomentApi['like']>(),
+    editCaption: vi.fn<ExploreMomentApi['editCaption']>(),
+    deleteMoment: vi.fn<ExploreMomentApi['deleteMoment']>(),
+    comments: vi.fn<ExploreMomentApi['comments']>(() => Promise.resolve([])),
+    addComment: vi.fn<ExploreMomentApi['addComment']>(),
+    editComment: vi.fn<ExploreMomentApi['editComment']>(),
+    deleteComment: vi.fn<ExploreMomentApi['deleteComment']>(),
+    hideComment: vi.fn<ExploreMomentApi['hideComment']>(),
   };
   uploads = new MomentUploadTask();
   downloads = new MomentDownloadTask(() => new Promise(() => undefined));
