@@ -9,12 +9,20 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, nextFrame, openHome, screenshot, useHarness, type Phone } from './harness.js';
+import {
+  homePhone,
+  isCheckInRead,
+  nextFrame,
+  screenshot,
+  useHarness,
+  type Phone,
+} from './harness.js';
 
 const harness = useHarness();
 
 const CLIP = fileURLToPath(new URL('../sandbox/media/moments/senja-pantai.mp4', import.meta.url));
-const SEEDED_MOMENTS = 43;
+/** The seeded moments: a first page of 40 and a last one of 1. */
+const SEEDED_MOMENTS = 41;
 
 interface StoredMoment {
   readonly id: number;
@@ -332,7 +340,11 @@ describe('explore feed', () => {
     const phone = await harness.signedInPhone('sari@kivo.test');
     const { page, errors } = phone;
     const link = await momentLink('7700003', 'Malam minggu di Medan');
-    await openHome(harness, phone, `/?link=${encodeURIComponent(link)}`).catch(() => undefined);
+    const checkIn = page.waitForResponse((response) => isCheckInRead(response.request()));
+    await harness.openApp(phone, `/?link=${encodeURIComponent(link)}`);
+    // Home starts below the linked feed; its check-in card, when it comes, is put away first.
+    if (((await (await checkIn).json()) as { can_claim?: unknown }).can_claim === true)
+      await page.getByRole('button', { name: 'Nanti saja' }).click();
     await currentPage(page).getByText('Malam minggu di Medan').waitFor();
     await page.goBack();
     await currentPage(page).waitFor({ state: 'detached' });

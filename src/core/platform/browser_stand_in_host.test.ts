@@ -5,6 +5,7 @@ import {
   HELD_BROADCAST_LOCK,
   HELD_CHANNEL_KEY,
   orientationLockType,
+  startingLink,
   type HoldLocks,
 } from './browser_stand_in_host';
 import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
@@ -209,6 +210,27 @@ describe('browser stand-in host', () => {
     await expect(call('kivo_live/keyboard', 'resize')).resolves.toBeNull();
     await expect(call('kivo_live/moment_link', 'initial')).resolves.toBeNull();
     await expect(call('kivo_live/permissions', 'settings')).resolves.toBe(false);
+  });
+
+  it('takes the starting link from the address and passes on links the own origin posts', async () => {
+    expect(startingLink('http://localhost/?link=vevozezo%3A%2F%2Fsiaran%2F7700001')).toBe(
+      'vevozezo://siaran/7700001',
+    );
+    expect(startingLink('http://localhost/home')).toBeNull();
+    const host = createBrowserStandInHost({ holdStorage: null, sandbox: false });
+    const opened: unknown[] = [];
+    new MethodChannel('kivo_live/moment_link', host).setMethodCallHandler((method, link) => {
+      opened.push([method, link]);
+      return Promise.resolve(null);
+    });
+    const post = (data: unknown, origin: string) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    post({ type: 'kivo_live/moment_link', link: 'a' }, window.location.origin);
+    post({ type: 'kivo_live/moment_link', link: 'b' }, 'https://elsewhere.test');
+    post({ type: 'other', link: 'c' }, window.location.origin);
+    post({ type: 'kivo_live/moment_link', link: 4 }, window.location.origin);
+    await Promise.resolve();
+    expect(opened).toEqual([['open', 'a']]);
   });
 
   it('shares through the browser; a refused, cancelled or missing share gives false', async () => {

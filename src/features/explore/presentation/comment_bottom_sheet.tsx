@@ -85,6 +85,9 @@ export function CommentBody({
             role="link"
             tabIndex={0}
             onClick={() => onMention(piece.mention)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') onMention(piece.mention);
+            }}
             sx={{ color: MENTION_COLOR, fontWeight: 800, cursor: 'pointer' }}
           >
             {piece.text}

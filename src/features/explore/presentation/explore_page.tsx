@@ -34,7 +34,7 @@ export interface ExplorePageProps {
 }
 
 /** The app's own collaborators of the feed. */
-export function appExploreServices(uploads: MomentUploadTask = momentUploadTask): ExploreServices {
+export function appExploreServices(): ExploreServices {
   let profiles: PublicProfileApi | null = null;
   return {
     momentApi: () => new MomentApi(),
@@ -42,7 +42,7 @@ export function appExploreServices(uploads: MomentUploadTask = momentUploadTask)
       profiles ??= new PublicProfileApi();
       return profiles.setFollow(follow, kivoId);
     },
-    uploads,
+    uploads: momentUploadTask,
     downloads: momentDownloadTask,
     share: sharePlainText,
     searchPeople: (query) => searchPeople(query),

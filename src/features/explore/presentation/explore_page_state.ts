@@ -464,8 +464,6 @@ export class _ExplorePageState extends PageState<ExploreSnapshot> {
   }
 
   /** A short message over the bottom navigation. */
-  readonly snack = (text: string): void => this._snack(text);
-
   private _snack(text: string): void {
     showPlaceholderSnackBar(this._context, text, SNACK_OVER_NAVIGATION);
   }
