@@ -59,7 +59,7 @@ async function openPage(): Promise<void> {
           <ExplorePage
             services={{
               momentApi: () => api,
-              setFollow: () => new Promise(() => undefined),
+              profiles: { setFollow: () => new Promise(() => undefined) },
               uploads,
               downloads,
               share: () => Promise.resolve(),

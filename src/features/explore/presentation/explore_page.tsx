@@ -35,13 +35,9 @@ export interface ExplorePageProps {
 
 /** The app's own collaborators of the feed. */
 export function appExploreServices(): ExploreServices {
-  let profiles: PublicProfileApi | null = null;
   return {
     momentApi: () => new MomentApi(),
-    setFollow: (follow, kivoId) => {
-      profiles ??= new PublicProfileApi();
-      return profiles.setFollow(follow, kivoId);
-    },
+    profiles: new PublicProfileApi(),
     uploads: momentUploadTask,
     downloads: momentDownloadTask,
     share: sharePlainText,

@@ -51,10 +51,12 @@ let downloads: MomentDownloadTask;
 function services(): ExploreServices {
   return {
     momentApi: () => api,
-    setFollow: () => {
-      const answer = pending<PublicLiveProfile>();
-      follows.push(answer);
-      return answer.promise;
+    profiles: {
+      setFollow: () => {
+        const answer = pending<PublicLiveProfile>();
+        follows.push(answer);
+        return answer.promise;
+      },
     },
     uploads,
     downloads,

@@ -16,7 +16,7 @@ import { PageState } from '../../../core/widgets/page_state';
 import { isKivoId } from '../../../models/kivo_id';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import type { PersonSearchHit } from '../../home/domain/person_search';
-import type { PublicLiveProfile } from '../../live/domain/public_live_profile';
+import type { PublicProfileApi } from '../../live/data/public_profile_api';
 import type { MomentApi } from '../data/moment_api';
 import type { MomentDownloadTask } from '../data/moment_download';
 import type { MomentUploadTask } from '../data/moment_upload_task';
@@ -52,7 +52,7 @@ export type ExploreMomentApi = Pick<
 export interface ExploreServices {
   /** The page's moments client, made on first use. */
   readonly momentApi: () => ExploreMomentApi;
-  readonly setFollow: (follow: boolean, kivoId: string) => Promise<PublicLiveProfile>;
+  readonly profiles: Pick<PublicProfileApi, 'setFollow'>;
   readonly uploads: MomentUploadTask;
   readonly downloads: MomentDownloadTask;
   readonly share: (text: string, title: string) => Promise<void>;
@@ -313,7 +313,7 @@ export class _ExplorePageState extends PageState<ExploreSnapshot> {
     this._followBusy.add(kivoId);
     this._markFollowed(kivoId, !was);
     try {
-      const profile = await this._services.setFollow(!was, kivoId);
+      const profile = await this._services.profiles.setFollow(!was, kivoId);
       if (this.shown) this._markFollowed(kivoId, profile.followed);
     } catch (error) {
       if (this.shown) {

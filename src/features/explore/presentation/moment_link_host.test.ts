@@ -9,6 +9,7 @@ import {
   MOMENT_LINK_INITIAL,
   MOMENT_LINK_OPEN,
 } from '../../../core/platform/channel_names';
+import type { CloudAuth, CloudUser } from '../../../core/platform/cloud_auth';
 import { timerFrames } from '../../../core/platform/frames';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { momentLinkChannel } from '../../../core/platform/moment_link_channel';
@@ -31,8 +32,7 @@ let navigator: NavigatorHandle;
 let lists: Pending<LiveListResult>[];
 let tokens: (string | null)[];
 let joins: Pending<LiveJoinResponse>[];
-let signIn: Pending<void>;
-let waits: number[];
+let authListener: ((user: CloudUser | null) => void) | null;
 let opened: unknown[];
 let broadcasting: boolean;
 let router: MomentLinkRouter;
@@ -68,10 +68,13 @@ const livePath = (): LiveLinkPath => ({
     },
     openJoinedAudienceRoom: (options) => opened.push(options),
   },
-  firstSignInState: (waitMs) => {
-    waits.push(waitMs);
-    return signIn.promise;
-  },
+  auth: () =>
+    ({
+      onAuthStateChanged: (listener: (user: CloudUser | null) => void) => {
+        authListener = listener;
+        return () => (authListener = null);
+      },
+    }) as unknown as CloudAuth,
   isBroadcasting: () => broadcasting,
 });
 
@@ -116,8 +119,7 @@ beforeEach(() => {
   lists = [];
   tokens = ['token'];
   joins = [];
-  signIn = pending<void>();
-  waits = [];
+  authListener = null;
   opened = [];
   broadcasting = false;
 });
@@ -212,18 +214,28 @@ describe('live links', () => {
     expect(joins).toHaveLength(0);
   });
 
-  it('waits at most for the first sign-in state and tells of a missing token', async () => {
+  it('waits 5 s at most for the first sign-in state, then tells of a missing token', async () => {
     tokens = [null, null];
     start();
     await incoming(DEWI_LINK);
     lists[0]!.resolve({ ok: true, rooms: [room('7700001')] });
-    await flush();
+    await flush(4_999);
+    expect(authListener).not.toBeNull();
     expect(snack()).toBeNull();
-    expect(waits).toEqual([5_000]);
-    signIn.resolve();
-    await flush();
+    await flush(1);
     expect(snack()).toBe('Masuk dulu sebelum menonton.');
     expect(joins).toHaveLength(0);
+  });
+
+  it('joins once the first sign-in state brings a token', async () => {
+    tokens = [null, 'token'];
+    start();
+    await incoming(DEWI_LINK);
+    lists[0]!.resolve({ ok: true, rooms: [room('7700001')] });
+    await flush(2_000);
+    authListener!({ uid: 'sari' } as CloudUser);
+    await flush();
+    expect(joins).toHaveLength(1);
   });
 
   it('shows the refusal of the join, and any other failure as its sentence', async () => {

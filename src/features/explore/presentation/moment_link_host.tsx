@@ -8,11 +8,13 @@ import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { kivoPage } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
+import type { CloudAuth } from '../../../core/platform/cloud_auth';
 import { afterFrame, animationFrames, type FrameRequest } from '../../../core/platform/frames';
 import {
   momentLinkChannel,
   type MomentLinkChannel,
 } from '../../../core/platform/moment_link_channel';
+import { firstAuthState } from '../../auth/data/first_auth_state';
 import type { LiveListResult } from '../../home/data/live_list_api';
 import type { RoomEntryServices } from '../../home/presentation/room_entry';
 import { liveKivoIdFromLink } from '../../live/presentation/room/room_share';
@@ -30,8 +32,8 @@ const EXPLORE_ROUTE = '/explore';
 export interface LiveLinkPath {
   readonly fetchLiveRooms: () => Promise<LiveListResult>;
   readonly entry: RoomEntryServices;
-  /** Resolves on the first sign-in state event, a failure of the stream or after `waitMs`. */
-  readonly firstSignInState: (waitMs: number) => Promise<void>;
+  /** The cloud sign-in service, null without a cloud app. */
+  readonly auth: () => CloudAuth | null;
   readonly isBroadcasting: (navigator: NavigatorHandle) => boolean;
 }
 
@@ -134,7 +136,8 @@ export class MomentLinkRouter {
       }
       let token = await path.entry.currentIdToken();
       if (!token) {
-        await path.firstSignInState(SIGN_IN_WAIT_MS);
+        const auth = path.auth();
+        if (auth !== null) await firstAuthState(auth, () => true, SIGN_IN_WAIT_MS, null);
         token = await path.entry.currentIdToken();
       }
       if (!this._onScreen) return;

@@ -1,8 +1,7 @@
 // The live path of shared room links, loaded with the first one: the public live list, the room
-// entry, the first sign-in state and the guard of the user's own broadcast.
+// entry, the cloud sign-in service and the guard of the user's own broadcast.
 
 import { cloud } from '../../../core/platform/platform';
-import { firstAuthState } from '../../auth/data/first_auth_state';
 import { fetchLiveRoomsResult } from '../../home/data/live_list_api';
 import { ROOM_ENTRY } from '../../home/presentation/room_entry';
 import { isBroadcasting } from '../../live/presentation/host/live_room_route';
@@ -11,9 +10,6 @@ import type { LiveLinkPath } from './moment_link_host';
 export const MOMENT_LIVE_PATH: LiveLinkPath = {
   fetchLiveRooms: () => fetchLiveRoomsResult(),
   entry: ROOM_ENTRY,
-  firstSignInState: async (waitMs) => {
-    const auth = cloud()?.auth;
-    if (auth) await firstAuthState(auth, () => true, waitMs, null);
-  },
+  auth: () => cloud()?.auth ?? null,
   isBroadcasting,
 };
