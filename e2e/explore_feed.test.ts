@@ -13,6 +13,7 @@ import {
   homePhone,
   isCheckInRead,
   nextFrame,
+  openTab,
   screenshot,
   useHarness,
   type Phone,
@@ -27,10 +28,6 @@ const SEEDED_MOMENTS = 41;
 interface StoredMoment {
   readonly id: number;
   readonly caption: string;
-}
-
-function navigation(page: Page, name: string): Locator {
-  return page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });
 }
 
 const ACTIVE_MOMENT = '[data-moment-page][data-active="true"]';
@@ -55,7 +52,7 @@ async function currentPagerIndex(page: Page): Promise<number> {
 /** Signs Sari in and opens "Jelajah" from the bottom navigation. */
 async function openExplore(): Promise<Phone> {
   const phone = await homePhone(harness, 'sari@kivo.test');
-  await navigation(phone.page, 'Jelajah').click();
+  await openTab(phone.page, 'Jelajah');
   await currentPage(phone.page).waitFor();
   return phone;
 }
@@ -317,7 +314,7 @@ describe('explore feed', () => {
       await held;
       await route.continue();
     });
-    await navigation(page, 'Profil').click();
+    await openTab(page, 'Profil');
     await page.getByRole('button', { name: /^Momen Saya/ }).click();
     await page.getByRole('button', { name: 'Upload momen' }).click();
     const chooser = page.waitForEvent('filechooser');
