@@ -13,11 +13,26 @@ const LoginPage = lazyPage(
   async () => (await import('./features/auth/presentation/login_page')).LoginPage,
 );
 
+// The home feature's bottom navigation of the section pages; each section page fetches it with
+// its own code, so that the bar shows with the page.
+export const SectionNavigation = lazyPage(
+  async () => (await import('./features/home/presentation/section_navigation')).SectionNavigation,
+);
+/** `load`, once the section navigation's code is in too. */
+async function withSectionNavigation<T>(load: () => Promise<T>): Promise<T> {
+  const [page] = await Promise.all([load(), SectionNavigation.preload()]);
+  return page;
+}
+
 const ExplorePage = lazyPage(
-  async () => (await import('./features/explore/presentation/explore_page')).ExplorePage,
+  async () =>
+    (await withSectionNavigation(() => import('./features/explore/presentation/explore_page')))
+      .ExplorePage,
 );
 const MessagesPage = lazyPage(
-  async () => (await import('./features/messages/presentation/messages_page')).MessagesPage,
+  async () =>
+    (await withSectionNavigation(() => import('./features/messages/presentation/messages_page')))
+      .MessagesPage,
 );
 const RankingPage = lazyPage(
   async () => (await import('./features/home/presentation/ranking_page')).RankingPage,
@@ -39,7 +54,9 @@ const CoinTopupPage = lazyPage(
   async () => (await import('./features/wallet/presentation/coin_topup_page')).CoinTopupPage,
 );
 const ProfilePage = lazyPage(
-  async () => (await import('./features/profile/presentation/profile_page')).ProfilePage,
+  async () =>
+    (await withSectionNavigation(() => import('./features/profile/presentation/profile_page')))
+      .ProfilePage,
 );
 const VisitorProfilePage = lazyPage(
   async () =>

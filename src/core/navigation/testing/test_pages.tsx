@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react';
 import { useState } from 'react';
 
+import { registerSectionNavigation } from '../../widgets/kivo_section_scaffold';
 import { Navigator, type NavigatorProps } from '../navigator';
 import type { NavigatorHandle } from '../navigator_controller';
 import { createNavigatorKey } from '../navigator_key';
@@ -41,7 +42,8 @@ export function layerOf(element: HTMLElement): HTMLElement {
 
 /**
  * Fills the page registry with stand-ins that name their page ("Halaman home"), and `pages` where
- * given; `loaders` fetch the code of pages that stand for chunks of their own.
+ * given; `loaders` fetch the code of pages that stand for chunks of their own. The section pages
+ * draw a stand-in bottom navigation, "Navigasi utama", that names its section ("Navigasi profil").
  */
 export function registerTestPages(
   pages: Partial<KivoPageBuilders> = {},
@@ -72,4 +74,7 @@ export function registerTestPages(
     },
     loaders,
   );
+  registerSectionNavigation(({ section }) => (
+    <nav aria-label="Navigasi utama">{`Navigasi ${section}`}</nav>
+  ));
 }

@@ -6,10 +6,10 @@ import { Box, IconButton, LinearProgress, Typography } from '@mui/material';
 
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { useNotifier } from '../../../core/platform/use_notifier';
+import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
 import { usePageState } from '../../../core/widgets/page_state';
 import { VerticalPager } from '../../../core/widgets/vertical_pager';
 import { searchPeople } from '../../home/data/people_search_api';
-import { KivoSectionScaffold } from '../../home/presentation/kivo_section_scaffold';
 import { PublicProfileApi } from '../../live/data/public_profile_api';
 import { sharePlainText } from '../../live/presentation/room/room_share';
 import { overBottomInset } from '../../live/presentation/room/safe_area';

@@ -37,7 +37,7 @@ import { HubrelProfileApi, loadSignedInProfile } from '../../auth/data/hubrel_pr
 import { refusalSentence } from '../../auth/domain/registration_api_exception';
 import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
 import { PHOTO_PICK_FAILED, pickLocalProfilePhoto } from '../../auth/presentation/photo_picker';
-import { KivoSectionScaffold } from '../../home/presentation/kivo_section_scaffold';
+import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
 import { BagApi } from '../data/bag_api';
 import type { WornFrame } from '../../live/domain/worn_looks';
 import { equippedWornFrame } from '../domain/backpack_item';
