@@ -10,7 +10,7 @@ import NotificationsOffRoundedIcon from '@mui/icons-material/NotificationsOffRou
 import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
 import ReplyRoundedIcon from '@mui/icons-material/ReplyRounded';
 import SensorsRoundedIcon from '@mui/icons-material/SensorsRounded';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { useKivoContext, type KivoContext } from '../../../core/navigation/kivo_navigation';
@@ -19,6 +19,7 @@ import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PersonRow } from '../../../core/widgets/person_row';
 import { NotificationApi, type NoticeMark } from '../data/notification_api';
 import { NOTICES_NOT_LOADED, type AppNotice } from '../domain/app_notice';
 import { noticeAge } from '../domain/notice_age';
@@ -222,67 +223,54 @@ function NoticeRow({
   readonly onOpen: () => void;
 }) {
   return (
-    <ButtonBase
-      onClick={onOpen}
-      data-notice-unread={notice.unread ? 'true' : 'false'}
+    <PersonRow
+      data={{ 'notice-unread': notice.unread ? 'true' : 'false' }}
+      onTap={onOpen}
       sx={{
-        width: '100%',
         display: 'flex',
-        alignItems: 'center',
         gap: `${ICON_GAP}px`,
-        textAlign: 'left',
         font: 'inherit',
         py: 1.5,
         px: `${ROW_PADDING_X}px`,
       }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          flex: 'none',
-          width: ICON_DISC,
-          height: ICON_DISC,
-          borderRadius: '50%',
-          bgcolor: '#FFE4F3',
-          color: KIVO_COLORS.primary,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 24 },
-        }}
-      >
-        {KIND_ICONS[notice.kind] ?? <NotificationsNoneRoundedIcon />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      avatar={
         <Box
-          component="p"
+          aria-hidden
           sx={{
-            m: 0,
-            fontSize: 14,
-            lineHeight: 1.35,
-            color: KIVO_COLORS.ink,
-            fontWeight: notice.unread ? 800 : 600,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 3,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            flex: 'none',
+            width: ICON_DISC,
+            height: ICON_DISC,
+            borderRadius: '50%',
+            bgcolor: '#FFE4F3',
+            color: KIVO_COLORS.primary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& svg': { fontSize: 24 },
           }}
         >
-          {notice.body}
+          {KIND_ICONS[notice.kind] ?? <NotificationsNoneRoundedIcon />}
         </Box>
-        {age === '' ? null : (
-          <Box component="p" sx={{ m: '4px 0 0', fontSize: 12, color: KIVO_COLORS.mutedInk }}>
-            {age}
-          </Box>
-        )}
-      </Box>
-      {notice.unread ? (
-        <Box
-          aria-label="Belum dibaca"
-          sx={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', bgcolor: '#FF3B5C' }}
-        />
-      ) : null}
-    </ButtonBase>
+      }
+      name={notice.body}
+      nameLines={3}
+      nameSx={{
+        fontSize: 14,
+        lineHeight: 1.35,
+        color: KIVO_COLORS.ink,
+        fontWeight: notice.unread ? 800 : 600,
+        overflowWrap: 'anywhere',
+      }}
+      detail={age === '' ? undefined : age}
+      detailSx={{ mt: '4px', fontSize: 12, color: KIVO_COLORS.mutedInk }}
+      trailing={
+        notice.unread ? (
+          <Box
+            aria-label="Belum dibaca"
+            sx={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', bgcolor: '#FF3B5C' }}
+          />
+        ) : null
+      }
+    />
   );
 }

@@ -1,8 +1,9 @@
 // The people search's hits under the header: one row each, a tap opens the person.
 
-import { Avatar, Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { Avatar, Paper } from '@mui/material';
 
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
+import { PersonRow } from '../../../core/widgets/person_row';
 import { MAX_PERSON_HITS, type PersonSearchHit } from '../domain/person_search';
 
 export interface PersonSearchResultsProps {
@@ -18,35 +19,29 @@ function HitRow({
   readonly onChosen: () => void;
 }) {
   return (
-    <ButtonBase
-      onClick={onChosen}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', px: '12px', py: '8px' }}
-    >
-      <Avatar
-        src={hit.photoUrl ?? undefined}
-        alt=""
-        sx={{
-          width: 32,
-          height: 32,
-          bgcolor: KIVO_COLORS.primary,
-          color: '#FFFFFF',
-          fontWeight: 800,
-        }}
-      >
-        {hit.nickname.charAt(0).toUpperCase()}
-      </Avatar>
-      <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-        <Typography
-          noWrap
-          sx={{ fontWeight: 800, fontSize: 14, color: KIVO_COLORS.ink, lineHeight: 1.3 }}
+    <PersonRow
+      avatar={
+        <Avatar
+          src={hit.photoUrl ?? undefined}
+          alt=""
+          sx={{
+            width: 32,
+            height: 32,
+            bgcolor: KIVO_COLORS.primary,
+            color: '#FFFFFF',
+            fontWeight: 800,
+          }}
         >
-          {hit.nickname}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: KIVO_COLORS.mutedInk, lineHeight: 1.3 }}>
-          {`ID: ${hit.kivoId}`}
-        </Typography>
-      </Box>
-    </ButtonBase>
+          {hit.nickname.charAt(0).toUpperCase()}
+        </Avatar>
+      }
+      name={hit.nickname}
+      detail={`ID: ${hit.kivoId}`}
+      onTap={onChosen}
+      sx={{ gap: '10px', px: '12px', py: '8px' }}
+      nameSx={{ fontWeight: 800, fontSize: 14, color: KIVO_COLORS.ink, lineHeight: 1.3 }}
+      detailSx={{ fontSize: 12, color: KIVO_COLORS.mutedInk, lineHeight: 1.3 }}
+    />
   );
 }
 

@@ -3,7 +3,7 @@
 
 import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
 import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
-import { Avatar, Box, ButtonBase, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { Avatar, Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import { useState, type TransitionEvent } from 'react';
 
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
@@ -11,6 +11,7 @@ import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PersonRow } from '../../../core/widgets/person_row';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { FollowListApi } from '../data/follow_list_api';
 import { FOLLOW_LIST_KINDS, FollowListKind, type FollowPerson } from '../domain/follow_person';
@@ -208,7 +209,15 @@ function FollowPane({ kind, tab, reload, onPerson }: FollowPaneProps) {
             key={person.kivoId}
             sx={{ borderTop: row === 0 ? 'none' : '1px solid #EEEAF3' }}
           >
-            <PersonRow person={person} onTap={() => onPerson(person)} />
+            <PersonRow
+              avatar={<PersonAvatar person={person} />}
+              name={person.nickname}
+              detail={`ID ${person.kivoId}`}
+              onTap={() => onPerson(person)}
+              sx={{ gap: 1.5, px: 2, py: 1.25 }}
+              nameSx={{ fontWeight: 700, color: KIVO_COLORS.ink }}
+              detailSx={{ fontSize: 12, color: KIVO_COLORS.mutedInk }}
+            />
           </Box>
         ))}
       </Box>
@@ -216,46 +225,20 @@ function FollowPane({ kind, tab, reload, onPerson }: FollowPaneProps) {
   );
 }
 
-function PersonRow({
-  person,
-  onTap,
-}: {
-  readonly person: FollowPerson;
-  readonly onTap: () => void;
-}) {
+function PersonAvatar({ person }: { readonly person: FollowPerson }) {
   const initial = Array.from(person.nickname)[0]?.toUpperCase() ?? '?';
   return (
-    <ButtonBase
-      onClick={onTap}
+    <Avatar
+      src={person.photoUrl ?? undefined}
+      alt=""
       sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
-        py: 1.25,
-        textAlign: 'left',
+        width: PHOTO_RADIUS * 2,
+        height: PHOTO_RADIUS * 2,
+        bgcolor: KIVO_COLORS.secondary,
+        fontWeight: 800,
       }}
     >
-      <Avatar
-        src={person.photoUrl ?? undefined}
-        alt=""
-        sx={{
-          width: PHOTO_RADIUS * 2,
-          height: PHOTO_RADIUS * 2,
-          bgcolor: KIVO_COLORS.secondary,
-          fontWeight: 800,
-        }}
-      >
-        {initial}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: KIVO_COLORS.ink }}>
-          {person.nickname}
-        </Typography>
-        <Typography
-          sx={{ fontSize: 12, color: KIVO_COLORS.mutedInk }}
-        >{`ID ${person.kivoId}`}</Typography>
-      </Box>
-    </ButtonBase>
+      {initial}
+    </Avatar>
   );
 }

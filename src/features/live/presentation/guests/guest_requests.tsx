@@ -4,6 +4,7 @@
 import { Box, Button, Typography } from '@mui/material';
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
+import { PersonRow } from '../../../../core/widgets/person_row';
 import type { GuestSeat } from '../../domain/guest_seat';
 import { askRoomQuestion } from '../room/room_dialogs';
 import { showRoomSheet } from '../room/room_sheet';
@@ -28,26 +29,29 @@ function RequestRow({
   readonly onDecide: (approve: boolean) => void;
 }) {
   return (
-    <Box
+    <PersonRow
       component="li"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}
-      data-testid={`guest-request-${seat.kivoId}`}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-          {seat.nickname}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>
-          {`ID ${seat.kivoId}`}
-        </Typography>
-      </Box>
-      <Button size="small" sx={{ color: 'rgba(255,255,255,0.75)' }} onClick={() => onDecide(false)}>
-        Tolak
-      </Button>
-      <Button size="small" sx={{ color: '#FF6EC7' }} onClick={() => onDecide(true)}>
-        Setujui
-      </Button>
-    </Box>
+      data={{ testid: `guest-request-${seat.kivoId}` }}
+      sx={{ gap: 1, py: 1 }}
+      name={seat.nickname}
+      nameSx={{ fontWeight: 700, fontSize: 14 }}
+      detail={`ID ${seat.kivoId}`}
+      detailSx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}
+      trailing={
+        <>
+          <Button
+            size="small"
+            sx={{ color: 'rgba(255,255,255,0.75)' }}
+            onClick={() => onDecide(false)}
+          >
+            Tolak
+          </Button>
+          <Button size="small" sx={{ color: '#FF6EC7' }} onClick={() => onDecide(true)}>
+            Setujui
+          </Button>
+        </>
+      }
+    />
   );
 }
 

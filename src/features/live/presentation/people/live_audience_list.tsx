@@ -22,9 +22,9 @@ import { showLiveViewerProfile } from './live_profile_card';
 import { LiveViewerAvatar } from './live_viewer_avatar';
 import { askRoomQuestion } from '../room/room_dialogs';
 import {
+  PeopleRow,
   PeopleSheetBody,
   PeopleTiles,
-  PersonLines,
   showPeopleSheet,
   useRoomStaff,
   type StaffBoardView,
@@ -103,26 +103,15 @@ function ViewerRow({
   readonly actions: ReactNode;
 }) {
   return (
-    <Box
-      component="li"
-      data-testid={`audience-row-${viewer.kivoId}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1 }}
-    >
-      <LiveViewerAvatar viewer={viewer} size={32} onTap={onOpen} />
-      <Box
-        role="button"
-        tabIndex={0}
-        aria-label={`Profil ${viewer.nickname}`}
-        onClick={onOpen}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') onOpen();
-        }}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', cursor: 'pointer' }}
-      >
-        <PersonLines nickname={viewer.nickname} kivoId={viewer.kivoId} />
-      </Box>
-      {actions}
-    </Box>
+    <PeopleRow
+      nickname={viewer.nickname}
+      kivoId={viewer.kivoId}
+      data={{ testid: `audience-row-${viewer.kivoId}` }}
+      sx={{ gap: 1.25, px: 2, py: 1 }}
+      avatar={<LiveViewerAvatar viewer={viewer} size={32} onTap={onOpen} />}
+      linesButton={{ label: `Profil ${viewer.nickname}`, onTap: onOpen }}
+      trailing={actions}
+    />
   );
 }
 

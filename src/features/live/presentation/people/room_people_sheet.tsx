@@ -7,6 +7,7 @@ import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'rea
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { Unsubscribe } from '../../../../core/platform/observable';
+import { PersonRow, type PersonRowProps } from '../../../../core/widgets/person_row';
 import type { RoomPerson, RoomStaff } from '../../domain/room_staff';
 import { showRoomSheet, type CloseThen } from '../room/room_sheet';
 
@@ -69,23 +70,23 @@ export function EmptyPeople({ text }: { readonly text: string }) {
   );
 }
 
-/** The nickname (bold, one line) over "ID " and the Kivo ID. */
-export function PersonLines({
-  nickname,
-  kivoId,
-}: {
-  readonly nickname: string;
-  readonly kivoId: string;
-}) {
+/** The sheets' person rows: the nickname (bold, one line) over "ID " and the Kivo ID. */
+export function PeopleRow(
+  props: { readonly kivoId: string; readonly nickname: string } & Pick<
+    PersonRowProps,
+    'avatar' | 'linesButton' | 'trailing' | 'sx' | 'data'
+  >,
+) {
+  const { kivoId, nickname, ...row } = props;
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
-        {nickname}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: PEOPLE_GREY }}>
-        {`ID ${kivoId}`}
-      </Typography>
-    </Box>
+    <PersonRow
+      {...row}
+      component="li"
+      name={nickname}
+      nameSx={{ fontSize: 14, fontWeight: 700 }}
+      detail={`ID ${kivoId}`}
+      detailSx={{ fontSize: 12, color: PEOPLE_GREY }}
+    />
   );
 }
 
@@ -105,14 +106,13 @@ export function PeopleTiles({
       {people.map((person, index) => (
         <Fragment key={person.kivoId}>
           {index > 0 ? <Divider component="li" aria-hidden="true" /> : null}
-          <Box
-            component="li"
-            data-testid={`room-person-${person.kivoId}`}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}
-          >
-            <PersonLines nickname={person.nickname} kivoId={person.kivoId} />
-            {action?.(person)}
-          </Box>
+          <PeopleRow
+            nickname={person.nickname}
+            kivoId={person.kivoId}
+            data={{ testid: `room-person-${person.kivoId}` }}
+            sx={{ gap: 1, px: 2, py: 1.25 }}
+            trailing={action?.(person)}
+          />
         </Fragment>
       ))}
     </Box>
