@@ -1,35 +1,86 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  IconButton,
+  Toolbar,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { useNavigator } from '../navigation/navigation_hooks';
 import { KIVO_COLORS } from '../theme/app_theme';
 
 /**
- * A titled sub-page under a flat white app bar with a back button: the navigator's back action,
- * or `onBack` when given (then the button always shows).
+ * A titled sub-page under a flat app bar with a back button (`KivoSubpageBar`: the navigator's
+ * back action, or `onBack` when given), and the body below it, scrolling unless `bodySx` says
+ * otherwise. A dark page gives its `background` and what it draws behind everything (`backdrop`).
  */
 export function KivoSubpage({
   title,
   body,
   onBack,
+  tone,
+  heading,
+  actions,
+  background = KIVO_COLORS.pageBackground,
+  backdrop,
+  bodySx,
+  testId,
 }: {
   readonly title: string;
   readonly body: ReactNode;
   readonly onBack?: () => void;
+  readonly tone?: 'light' | 'dark';
+  readonly heading?: ReactNode;
+  readonly actions?: ReactNode;
+  /** The page's CSS background: a colour or a gradient. */
+  readonly background?: string;
+  /** Drawn behind the bar and the body (glows), clipped to the page. */
+  readonly backdrop?: ReactNode;
+  readonly bodySx?: SxProps<Theme>;
+  readonly testId?: string;
 }) {
   return (
     <Box
+      data-testid={testId}
       sx={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: KIVO_COLORS.pageBackground,
+        background,
+        ...(backdrop === undefined ? {} : { overflow: 'hidden' }),
       }}
     >
-      <KivoSubpageBar title={title} onBack={onBack} />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</Box>
+      {backdrop}
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <KivoSubpageBar
+          title={title}
+          tone={tone}
+          onBack={onBack}
+          heading={heading}
+          actions={actions}
+        />
+        <Box
+          sx={[
+            { flex: 1, minHeight: 0, overflow: 'auto' },
+            ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
+          ]}
+        >
+          {body}
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -18,7 +18,7 @@ import type { HandedClient } from '../../../core/navigation/pages';
 import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
-import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
+import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { usePageState } from '../../../core/widgets/page_state';
 import type { WornTyping } from '../../live/domain/worn_looks';
 import { GiftEffectPicture } from '../../live/presentation/gifts/gift_effect_picture';
@@ -75,181 +75,176 @@ export function ChatPage({ kivoId, nickname, photoUrl, messageApi, services }: C
   const onEffectDone = useCallback((id: string) => state._finishGiftEffect(id), [state]);
 
   return (
-    <Box
-      data-testid="chat-page"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: KIVO_COLORS.pageBackground,
-      }}
-    >
-      <KivoSubpageBar
-        title={nickname}
-        heading={
-          <ButtonBase
-            onClick={() => state._openProfile()}
-            aria-label={`Profil ${nickname}`}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              justifyContent: 'flex-start',
-              gap: 1.25,
-              borderRadius: 2,
-              py: 0.5,
-            }}
-          >
-            <AvatarFrameOverlay frame={snapshot.peerFrame} size={HEADER_AVATAR}>
-              <Avatar
-                src={photoUrl ?? undefined}
-                alt=""
-                sx={{
-                  width: HEADER_AVATAR,
-                  height: HEADER_AVATAR,
-                  bgcolor: KIVO_COLORS.secondary,
-                  color: '#FFFFFF',
-                  fontSize: 15,
-                  fontWeight: 800,
-                }}
-              >
-                {nicknameInitial(nickname)}
-              </Avatar>
-            </AvatarFrameOverlay>
-            <Typography
-              component="h1"
-              noWrap
-              dir="auto"
-              sx={{ fontWeight: 800, fontSize: 17, color: KIVO_COLORS.ink, minWidth: 0 }}
-            >
-              {nickname}
-            </Typography>
-          </ButtonBase>
-        }
-        actions={
-          <Tooltip title="Laporkan">
-            <IconButton
-              aria-label="Laporkan"
-              edge="end"
-              onClick={() => void state._openReport()}
-              sx={{ color: KIVO_COLORS.ink }}
-            >
-              <FlagRoundedIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box
-        ref={attach}
-        data-testid="chat-lines"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 0.5 }}
-      >
-        {snapshot.lines.length === 0 ? (
-          <Box
-            sx={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: KIVO_COLORS.mutedInk,
-              textAlign: 'center',
-            }}
-          >
-            <Typography sx={{ color: 'inherit' }}>Belum ada pesan.</Typography>
-            <Typography sx={{ color: 'inherit' }}>Tulis pesan pertama di bawah.</Typography>
-          </Box>
-        ) : (
-          <ChatLines
-            lines={snapshot.lines}
-            playingKey={snapshot.playingKey}
-            onPlay={onPlay}
-            ownSkin={snapshot.ownSkin}
-            peerSkin={snapshot.peerSkin}
-            skinAnimation={snapshot.skinAnimation}
-          />
-        )}
-      </Box>
-      {status !== null ? (
-        <Typography
-          role="status"
-          sx={{ px: 2, pt: 0.5, fontSize: 12, fontWeight: 600, color: PINK }}
+    <KivoSubpage
+      testId="chat-page"
+      bodySx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      title={nickname}
+      heading={
+        <ButtonBase
+          onClick={() => state._openProfile()}
+          aria-label={`Profil ${nickname}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            gap: 1.25,
+            borderRadius: 2,
+            py: 0.5,
+          }}
         >
-          {status}
-        </Typography>
-      ) : null}
-      {recording ? <RecordingWave wave={state.wave} /> : null}
-      <Box
-        component="footer"
-        sx={{ px: 1.5, pt: 1, pb: 'calc(4px + env(safe-area-inset-bottom, 0px))' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {recording ? (
-            <Box sx={{ flex: 1, height: 48 }} />
-          ) : (
-            <Composer state={state} disabled={sending} />
-          )}
-          <Tooltip title={recording ? 'Kirim suara' : 'Pesan suara'}>
-            <span>
-              <IconButton
-                aria-label={recording ? 'Kirim suara' : 'Pesan suara'}
-                disabled={sending}
-                onClick={() => void state._toggleVoice()}
+          <AvatarFrameOverlay frame={snapshot.peerFrame} size={HEADER_AVATAR}>
+            <Avatar
+              src={photoUrl ?? undefined}
+              alt=""
+              sx={{
+                width: HEADER_AVATAR,
+                height: HEADER_AVATAR,
+                bgcolor: KIVO_COLORS.secondary,
+                color: '#FFFFFF',
+                fontSize: 15,
+                fontWeight: 800,
+              }}
+            >
+              {nicknameInitial(nickname)}
+            </Avatar>
+          </AvatarFrameOverlay>
+          <Typography
+            component="h1"
+            noWrap
+            dir="auto"
+            sx={{ fontWeight: 800, fontSize: 17, color: KIVO_COLORS.ink, minWidth: 0 }}
+          >
+            {nickname}
+          </Typography>
+        </ButtonBase>
+      }
+      actions={
+        <Tooltip title="Laporkan">
+          <IconButton
+            aria-label="Laporkan"
+            edge="end"
+            onClick={() => void state._openReport()}
+            sx={{ color: KIVO_COLORS.ink }}
+          >
+            <FlagRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      }
+      body={
+        <>
+          <Box
+            ref={attach}
+            data-testid="chat-lines"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 0.5 }}
+          >
+            {snapshot.lines.length === 0 ? (
+              <Box
                 sx={{
-                  width: 44,
-                  height: 44,
-                  bgcolor: recording ? KIVO_COLORS.primary : '#FFFFFF',
-                  color: recording ? '#FFFFFF' : KIVO_COLORS.secondary,
-                  '&:hover': { bgcolor: recording ? KIVO_COLORS.primary : '#FFFFFF' },
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: KIVO_COLORS.mutedInk,
+                  textAlign: 'center',
                 }}
               >
-                {recording ? <StopRoundedIcon /> : <MicRoundedIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Kirim">
-            <span>
-              <IconButton
-                aria-label="Kirim"
-                disabled={busy}
-                onClick={() => void state._send()}
-                sx={{
-                  width: 44,
-                  height: 44,
-                  bgcolor: KIVO_COLORS.primary,
-                  color: '#FFFFFF',
-                  '&:hover': { bgcolor: KIVO_COLORS.primary },
-                  '&.Mui-disabled': { bgcolor: '#F3C6E4', color: '#FFFFFF' },
-                }}
-              >
-                <SendRoundedIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 0.5 }}>
-          <ToolButton
-            icon={<ImageRoundedIcon />}
-            label="Galeri"
-            onTap={busy ? null : () => void state._sendPickedImage('gallery')}
-          />
-          <ToolButton
-            icon={<PhotoCameraRoundedIcon />}
-            label="Kamera"
-            onTap={busy ? null : () => void state._sendPickedImage('camera')}
-          />
-          <ToolButton icon={<CallRoundedIcon />} label="Telpon" onTap={() => state._call()} />
-          <ToolButton
-            icon={<CardGiftcardRoundedIcon />}
-            label="Hadiah"
-            onTap={busy ? null : () => void state._openGift()}
-          />
-        </Box>
-      </Box>
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <GiftEffectPicture event={currentEffect} onDone={onEffectDone} />
-      </Box>
-    </Box>
+                <Typography sx={{ color: 'inherit' }}>Belum ada pesan.</Typography>
+                <Typography sx={{ color: 'inherit' }}>Tulis pesan pertama di bawah.</Typography>
+              </Box>
+            ) : (
+              <ChatLines
+                lines={snapshot.lines}
+                playingKey={snapshot.playingKey}
+                onPlay={onPlay}
+                ownSkin={snapshot.ownSkin}
+                peerSkin={snapshot.peerSkin}
+                skinAnimation={snapshot.skinAnimation}
+              />
+            )}
+          </Box>
+          {status !== null ? (
+            <Typography
+              role="status"
+              sx={{ px: 2, pt: 0.5, fontSize: 12, fontWeight: 600, color: PINK }}
+            >
+              {status}
+            </Typography>
+          ) : null}
+          {recording ? <RecordingWave wave={state.wave} /> : null}
+          <Box
+            component="footer"
+            sx={{ px: 1.5, pt: 1, pb: 'calc(4px + env(safe-area-inset-bottom, 0px))' }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {recording ? (
+                <Box sx={{ flex: 1, height: 48 }} />
+              ) : (
+                <Composer state={state} disabled={sending} />
+              )}
+              <Tooltip title={recording ? 'Kirim suara' : 'Pesan suara'}>
+                <span>
+                  <IconButton
+                    aria-label={recording ? 'Kirim suara' : 'Pesan suara'}
+                    disabled={sending}
+                    onClick={() => void state._toggleVoice()}
+                    sx={{
+                      width: 44,
+                      height: 44,
+                      bgcolor: recording ? KIVO_COLORS.primary : '#FFFFFF',
+                      color: recording ? '#FFFFFF' : KIVO_COLORS.secondary,
+                      '&:hover': { bgcolor: recording ? KIVO_COLORS.primary : '#FFFFFF' },
+                    }}
+                  >
+                    {recording ? <StopRoundedIcon /> : <MicRoundedIcon />}
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title="Kirim">
+                <span>
+                  <IconButton
+                    aria-label="Kirim"
+                    disabled={busy}
+                    onClick={() => void state._send()}
+                    sx={{
+                      width: 44,
+                      height: 44,
+                      bgcolor: KIVO_COLORS.primary,
+                      color: '#FFFFFF',
+                      '&:hover': { bgcolor: KIVO_COLORS.primary },
+                      '&.Mui-disabled': { bgcolor: '#F3C6E4', color: '#FFFFFF' },
+                    }}
+                  >
+                    <SendRoundedIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 0.5 }}>
+              <ToolButton
+                icon={<ImageRoundedIcon />}
+                label="Galeri"
+                onTap={busy ? null : () => void state._sendPickedImage('gallery')}
+              />
+              <ToolButton
+                icon={<PhotoCameraRoundedIcon />}
+                label="Kamera"
+                onTap={busy ? null : () => void state._sendPickedImage('camera')}
+              />
+              <ToolButton icon={<CallRoundedIcon />} label="Telpon" onTap={() => state._call()} />
+              <ToolButton
+                icon={<CardGiftcardRoundedIcon />}
+                label="Hadiah"
+                onTap={busy ? null : () => void state._openGift()}
+              />
+            </Box>
+          </Box>
+          <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <GiftEffectPicture event={currentEffect} onDone={onEffectDone} />
+          </Box>
+        </>
+      }
+    />
   );
 }
 

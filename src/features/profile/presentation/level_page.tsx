@@ -1,10 +1,9 @@
 // The level page: the user's level and EXP progress, the table of all levels in their colour
 // bands with the EXP each band needs, and the level rewards, which the user uses once reached.
 
-import { Box } from '@mui/material';
-
 import { showPlaceholderSnackBar, useKivoContext } from '../../../core/navigation/kivo_navigation';
-import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
+import { GlowCircles } from '../../../core/widgets/glow_circles';
+import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { clampTo, signedGroup } from '../../../models/numbers';
@@ -16,7 +15,14 @@ import {
   type LevelRowView,
 } from '../domain/level_board';
 import { levelTint, type LevelTint } from '../domain/level_tint';
-import { BandCard, HeroCard, LevelBackdrop, RewardLine, TableHeading } from './level_page_views';
+import {
+  BandCard,
+  HeroCard,
+  LEVEL_BACKGROUND,
+  LEVEL_GLOWS,
+  RewardLine,
+  TableHeading,
+} from './level_page_views';
 
 const MIN_LEVEL = 1;
 const MAX_LEVEL = 110;
@@ -205,47 +211,53 @@ export function LevelPage(props: LevelPageProps) {
   const { board, loading, busyRewards } = state.snapshot;
   const tube = tubeOf(board, loading);
   return (
-    <LevelBackdrop>
-      <KivoSubpageBar title="Level" tone="dark" />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 4 }}>
-        <HeroCard
-          nickname={board.nickname}
-          photoUrl={board.photoUrl}
-          level={board.level}
-          fraction={tube.fraction}
-          tubeText={tube.text}
-          totalLine={totalLine(board, loading)}
-        />
-        <TableHeading />
-        {_levelBands(board.rows).map((band) => (
-          <BandCard
-            key={`${band.firstLevel}-${band.lastLevel}-${band.tint}`}
-            tint={band.tint}
-            firstLevel={band.firstLevel}
-            range={
-              band.firstLevel === band.lastLevel
-                ? String(band.firstLevel)
-                : `${band.firstLevel}–${band.lastLevel}`
-            }
-            mine={band.firstLevel <= board.level && board.level <= band.lastLevel}
-            expLabel={band.expLabel}
-          >
-            {band.rewards.map(({ level, reward }) => (
-              <RewardLine
-                key={reward.id}
-                kind={reward.kind}
-                title={`Lv ${level} · ${reward.kind === 'kendaraan' ? 'Kendaraan' : 'Border'} · ${reward.name}`}
-                detail={rewardDetail(reward)}
-                action={
-                  levelRewardPhase(reward) === 'ready'
-                    ? { busy: busyRewards.has(reward.id), onUse: () => void state.use(reward) }
-                    : null
-                }
-              />
-            ))}
-          </BandCard>
-        ))}
-      </Box>
-    </LevelBackdrop>
+    <KivoSubpage
+      title="Level"
+      tone="dark"
+      background={LEVEL_BACKGROUND}
+      backdrop={<GlowCircles glows={LEVEL_GLOWS} />}
+      bodySx={{ px: 2, pb: 4 }}
+      body={
+        <>
+          <HeroCard
+            nickname={board.nickname}
+            photoUrl={board.photoUrl}
+            level={board.level}
+            fraction={tube.fraction}
+            tubeText={tube.text}
+            totalLine={totalLine(board, loading)}
+          />
+          <TableHeading />
+          {_levelBands(board.rows).map((band) => (
+            <BandCard
+              key={`${band.firstLevel}-${band.lastLevel}-${band.tint}`}
+              tint={band.tint}
+              firstLevel={band.firstLevel}
+              range={
+                band.firstLevel === band.lastLevel
+                  ? String(band.firstLevel)
+                  : `${band.firstLevel}–${band.lastLevel}`
+              }
+              mine={band.firstLevel <= board.level && board.level <= band.lastLevel}
+              expLabel={band.expLabel}
+            >
+              {band.rewards.map(({ level, reward }) => (
+                <RewardLine
+                  key={reward.id}
+                  kind={reward.kind}
+                  title={`Lv ${level} · ${reward.kind === 'kendaraan' ? 'Kendaraan' : 'Border'} · ${reward.name}`}
+                  detail={rewardDetail(reward)}
+                  action={
+                    levelRewardPhase(reward) === 'ready'
+                      ? { busy: busyRewards.has(reward.id), onUse: () => void state.use(reward) }
+                      : null
+                  }
+                />
+              ))}
+            </BandCard>
+          ))}
+        </>
+      }
+    />
   );
 }

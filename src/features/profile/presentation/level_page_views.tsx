@@ -1,5 +1,5 @@
-// The parts of the level page: the dark backdrop, the top card with the EXP tube, the table
-// heading, the band cards and the reward lines.
+// The parts of the level page: the dark backdrop and its glows, the top card with the EXP tube,
+// the table heading, the band cards and the reward lines.
 
 import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
 import FilterFramesRoundedIcon from '@mui/icons-material/FilterFramesRounded';
@@ -7,6 +7,7 @@ import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { argbCss } from '../../../core/theme/argb_color';
+import type { Glow } from '../../../core/widgets/glow_circles';
 import type { LevelRewardKind } from '../domain/level_board';
 import { levelTint, levelTintAccent, type LevelTint } from '../domain/level_tint';
 import { LevelBadge } from './level_badge';
@@ -22,55 +23,16 @@ const accentOf = (tint: LevelTint, opacity = 1) => argbCss(levelTintAccent(tint)
 const white = (opacity: number) => argbCss(WHITE, opacity);
 
 /** Three soft glow circles: [left %, top px, diameter px, colour]. */
-const GLOWS: readonly (readonly [number, number, number, string])[] = [
+
+/** The page's dark diagonal gradient. */
+export const LEVEL_BACKGROUND = 'linear-gradient(135deg, #1B0F33 0%, #2B1552 48%, #0D1B3D 100%)';
+
+/** The glow circles behind everything. */
+export const LEVEL_GLOWS: readonly Glow[] = [
   [-20, -40, 260, 'rgba(255, 110, 199, 0.35)'],
   [55, 240, 300, 'rgba(96, 200, 255, 0.22)'],
   [-10, 620, 280, 'rgba(165, 107, 255, 0.3)'],
 ];
-
-/** The page's dark diagonal gradient with its glow circles behind everything. */
-export function LevelBackdrop({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: 'linear-gradient(135deg, #1B0F33 0%, #2B1552 48%, #0D1B3D 100%)',
-      }}
-    >
-      {GLOWS.map(([left, top, size, color]) => (
-        <Box
-          key={`${left}-${top}`}
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: `${left}%`,
-            top,
-            width: size,
-            height: size,
-            borderRadius: '50%',
-            background: `radial-gradient(circle, ${color} 0%, rgba(0, 0, 0, 0) 70%)`,
-            pointerEvents: 'none',
-          }}
-        />
-      ))}
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
 
 export interface HeroCardProps {
   readonly nickname: string;

@@ -5,7 +5,8 @@ import DiamondRoundedIcon from '@mui/icons-material/DiamondRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
+import { GlowCircles } from '../../../core/widgets/glow_circles';
+import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { readIsoDateTime, writtenOrUtcFields } from '../../../models/iso_date_time';
 import { SHORT_MONTH_NAMES } from '../../../models/month_names';
@@ -13,7 +14,7 @@ import { signedGroup } from '../../../models/numbers';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { DiamondWalletApi } from '../data/diamond_wallet_api';
 import type { DiamondHistoryEntry } from '../domain/diamond_wallet';
-import { DiamondBackdrop, white } from './diamond_backdrop';
+import { DIAMOND_BACKGROUND, DIAMOND_GLOWS, white } from './diamond_backdrop';
 
 const NOT_LOADED = 'History diamond belum bisa dimuat.';
 const GAIN_COLOR = '#7DFFB2';
@@ -118,14 +119,14 @@ export function DiamondHistoryPage() {
     );
   }
   return (
-    <DiamondBackdrop>
-      <KivoSubpageBar title="History" tone="dark" />
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
-      </Box>
-    </DiamondBackdrop>
+    <KivoSubpage
+      title="History"
+      tone="dark"
+      background={DIAMOND_BACKGROUND}
+      backdrop={<GlowCircles glows={DIAMOND_GLOWS} />}
+      bodySx={{ display: 'flex', flexDirection: 'column' }}
+      body={body}
+    />
   );
 }
 

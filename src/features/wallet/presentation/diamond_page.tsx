@@ -2,8 +2,6 @@
 // payout account, the exchange offers or the account form, as the backend's board decides. Until
 // the board arrives, one built from the profile's counts and host category shows the right panel.
 
-import { Box } from '@mui/material';
-
 import {
   showPlaceholderSnackBar,
   useKivoContext,
@@ -11,7 +9,8 @@ import {
 } from '../../../core/navigation/kivo_navigation';
 import { PageRoute } from '../../../core/navigation/route';
 import { askToConfirm } from '../../../core/widgets/confirm_dialog';
-import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
+import { GlowCircles } from '../../../core/widgets/glow_circles';
+import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { signedGroup } from '../../../models/numbers';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
@@ -25,7 +24,7 @@ import {
   type DiamondRateView,
 } from '../domain/diamond_wallet';
 import { AccountForm } from './diamond_account_form';
-import { DiamondBackdrop } from './diamond_backdrop';
+import { DIAMOND_BACKGROUND, DIAMOND_GLOWS } from './diamond_backdrop';
 import { DiamondHistoryPage } from './diamond_history_page';
 import { BalanceCard, ExchangePanel, MessageLine, SavedAccountCard } from './diamond_page_views';
 
@@ -240,18 +239,24 @@ export function DiamondPage(props: DiamondPageProps) {
   const snapshot = state.snapshot;
   const { board } = snapshot;
   return (
-    <DiamondBackdrop>
-      <KivoSubpageBar title="Diamond" tone="dark" />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 4 }}>
-        <BalanceCard
-          diamonds={board.diamonds}
-          loading={snapshot.loading}
-          onHistory={() => state._openHistory()}
-        />
-        {snapshot.message === null ? null : <MessageLine message={snapshot.message} />}
-        <DiamondPanel state={state} snapshot={snapshot} />
-      </Box>
-    </DiamondBackdrop>
+    <KivoSubpage
+      title="Diamond"
+      tone="dark"
+      background={DIAMOND_BACKGROUND}
+      backdrop={<GlowCircles glows={DIAMOND_GLOWS} />}
+      bodySx={{ px: 2, pb: 4 }}
+      body={
+        <>
+          <BalanceCard
+            diamonds={board.diamonds}
+            loading={snapshot.loading}
+            onHistory={() => state._openHistory()}
+          />
+          {snapshot.message === null ? null : <MessageLine message={snapshot.message} />}
+          <DiamondPanel state={state} snapshot={snapshot} />
+        </>
+      }
+    />
   );
 }
 
