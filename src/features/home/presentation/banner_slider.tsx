@@ -2,10 +2,11 @@
 // `interval` that every page change restarts, and the dots of the banners.
 
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 
 import { openExternalUrl } from '../../../core/platform/url_opener';
 import { BRAND_GRADIENT } from '../../../core/theme/app_theme';
+import { useInterval } from '../../../core/widgets/use_interval';
 import type { HomeBanner } from '../domain/home_banner';
 
 /** One page move: 450 ms on an ease-out cubic curve. */
@@ -179,14 +180,14 @@ export function BannerSlider({ banners, interval }: BannerSliderProps) {
   const endless = banners.length > 1;
 
   // The automatic move; every page change starts the full interval again.
-  useEffect(() => {
-    if (!endless) return undefined;
-    const timer = setInterval(() => {
+  useInterval(
+    () => {
       if (drag.current?.moving) return;
       setPage((current) => current + 1);
-    }, interval);
-    return () => clearInterval(timer);
-  }, [endless, interval, page]);
+    },
+    endless ? interval : null,
+    page,
+  );
 
   if (banners.length === 0) return null;
 

@@ -1,8 +1,10 @@
 // The countdown to the boards' monthly reset at 00:00 WIB on the 1st, ticking every second.
 
 import { Box } from '@mui/material';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 
+import { systemClock } from '../../../core/platform/clock';
+import { useInterval } from '../../../core/widgets/use_interval';
 import { MONTH_NAMES } from '../../../models/month_names';
 import { monthlyResetRemaining, nextMonthlyResetWall } from '../domain/monthly_reset';
 
@@ -25,13 +27,9 @@ export const _MonthlyCountdown = memo(function MonthlyCountdown({
 }: {
   readonly accent: string;
 }) {
-  const [state, setState] = useState<CountdownState>({ remainingMs: 0, label: '' });
-  useEffect(() => {
-    const apply = () => setState(countdownAt(new Date()));
-    apply();
-    const timer = setInterval(apply, TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const now = () => countdownAt(new Date(systemClock.nowMs()));
+  const [state, setState] = useState<CountdownState>(now);
+  useInterval(() => setState(now()), TICK_MS);
 
   const seconds = Math.floor(state.remainingMs / 1_000);
   return (

@@ -2,11 +2,12 @@
 // advances every 4 s (450 ms, ease-out) and follows a swipe, with dots at the top right.
 
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { BRAND_GRADIENT } from '../../../core/theme/app_theme';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
+import { useInterval } from '../../../core/widgets/use_interval';
 
 /** The carousel's period and its slide. */
 const ADVANCE_MS = 4_000;
@@ -82,10 +83,7 @@ function CoverCarousel({ covers }: { readonly covers: readonly string[] }) {
   const [drag, setDrag] = useState<{ readonly startX: number; readonly dx: number } | null>(null);
   const count = covers.length;
 
-  useEffect(() => {
-    const timer = setInterval(() => setIndex((shown) => (shown + 1) % count), ADVANCE_MS);
-    return () => clearInterval(timer);
-  }, [count]);
+  useInterval(() => setIndex((shown) => (shown + 1) % count), ADVANCE_MS, count);
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -12,6 +12,7 @@ import type {
   GlobalRankBoardData,
   GlobalRankPeriod,
 } from '../../../home/domain/global_rank';
+import { RoomServerPoll } from '../room/room_server_poll';
 import { RoomMonthlyRankBox, type RoomMonthlyRankBoxProps } from './room_monthly_rank_box';
 
 const HOST = '8800004';
@@ -123,6 +124,18 @@ describe('RoomMonthlyRankBox', () => {
     await act(() => vi.advanceTimersByTimeAsync(90_000));
     expect(ranks.loads).toHaveLength(3);
     expect(rankText()).toBeNull();
+  });
+
+  it('goes on loading while the app is in the background, and a return loads nothing extra', async () => {
+    mount();
+    RoomServerPoll.pause();
+    try {
+      await act(() => vi.advanceTimersByTimeAsync(45_000));
+      expect(ranks.loads).toHaveLength(2);
+    } finally {
+      RoomServerPoll.resume();
+    }
+    expect(ranks.loads).toHaveLength(2);
   });
 
   it('folds into its label with "Perkecil" and unfolds with a tap on the label', async () => {

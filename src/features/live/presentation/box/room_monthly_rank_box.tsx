@@ -15,6 +15,7 @@ import {
 import { kivoPage } from '../../../../core/navigation/pages';
 import { GlobalRankApi } from '../../../home/data/global_rank_api';
 import { GlobalRankBoard, GlobalRankPeriod } from '../../../home/domain/global_rank';
+import { RoomPoller } from '../room/room_poller';
 
 import '../room/room_overlays.css';
 
@@ -134,27 +135,24 @@ export function RoomMonthlyRankBox({
   );
 
   useEffect(() => {
-    let shown = true;
     const board = kivoBoard ? GlobalRankBoard.kivo : GlobalRankBoard.star;
-    // Loads are not serialised: a tick starts a new load even while the last one runs.
-    const load = () => {
-      monthBoard(board).then(
-        (data) => {
-          if (!shown) return;
+    // Loads are not serialised: a tick starts a new load even while the last one runs; they go on
+    // while the app is in the background.
+    const poller = new RoomPoller(
+      async () => {
+        try {
+          const data = await monthBoard(board);
+          if (poller.stopped) return;
           const entry = data.entries.find((row) => row.kivoId === hostKivoId);
           setState({ loaded: true, rank: entry?.rank ?? null });
-        },
-        () => {
+        } catch {
           // The box keeps what it shows.
-        },
-      );
-    };
-    load();
-    const timer = setInterval(load, RELOAD_EVERY_MS);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
+        }
+      },
+      { everyMs: RELOAD_EVERY_MS, whileBusy: 'overlap', followsForeground: false },
+    );
+    poller.start();
+    return () => poller.stop();
   }, [kivoBoard, hostKivoId]);
 
   if (folded) return <FoldedRankLabel kivoBoard={kivoBoard} onTap={() => setFolded(false)} />;
