@@ -50,15 +50,15 @@ const LOGIC_TEST =
 /** The platform's browser adapters, whose tests need a page (window, document, storage). */
 const BROWSER_ADAPTER_TESTS = new Set([
   'src/core/platform/browser_platform.test.ts',
-  'src/core/platform/browser_stand_in_host.test.ts',
+  'src/core/platform/stand_in/browser_stand_in_host.test.ts',
   'src/core/platform/cloud_init.test.ts',
   'src/core/platform/host_bridge.test.ts',
-  'src/core/platform/sandbox_push.test.ts',
-  'src/core/platform/stand_in_alerts.test.ts',
-  'src/core/platform/stand_in_keyboard.test.ts',
+  'src/core/platform/sandbox_clients/sandbox_push.test.ts',
+  'src/core/platform/stand_in/stand_in_alerts.test.ts',
+  'src/core/platform/stand_in/stand_in_keyboard.test.ts',
   'src/core/platform/web_video_engine.test.ts',
-  'src/core/platform/sandbox_video/sandbox_video_engine.test.ts',
-  'src/core/platform/sandbox_video/stand_in_native_video.test.ts',
+  'src/core/platform/sandbox_clients/video/sandbox_video_engine.test.ts',
+  'src/core/platform/sandbox_clients/video/stand_in_native_video.test.ts',
 ]);
 
 /** The unit test files under the folders `dirs`, as paths from the repository root. */

@@ -8,7 +8,7 @@ import { platform } from '/src/core/platform/platform.ts';
 import {
   BrowserStandInHost,
   browserCapturePermissions,
-} from '/src/core/platform/browser_stand_in_host.ts';
+} from '/src/core/platform/stand_in/browser_stand_in_host.ts';
 import {
   CHANNEL_LUMACAST_BRIDGE,
   CHANNEL_PERMISSIONS,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { platform } from '../core/platform/platform';
-import type { ScriptedChannelHost } from '../core/platform/scripted_channel_host';
+import type { ScriptedChannelHost } from '../core/platform/stand_in/scripted_channel_host';
 import type { VideoEngineEvent } from '../core/platform/video_engine';
 import { NativeVideoEngine } from './native_video_engine';
 

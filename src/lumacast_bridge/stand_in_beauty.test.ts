@@ -1,4 +1,4 @@
-import { createBrowserStandInHost } from '../core/platform/browser_stand_in_host';
+import { createBrowserStandInHost } from '../core/platform/stand_in/browser_stand_in_host';
 import { installTestPlatform } from '../core/platform/testing/test_platform';
 import { installPlatform } from '../core/platform/platform';
 import { NOSMAI_OPERATIONS } from './beauty_sdk';

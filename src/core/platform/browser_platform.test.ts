@@ -5,7 +5,7 @@ import { createBrowserPlatform } from './browser_platform';
 import { BrowserGoogleSignIn, NativeGoogleSignIn } from './google_sign_in';
 import { HostBridgeTransport, type HostBridgeWindow } from './host_bridge';
 import { LocalStoragePreferences } from './preferences';
-import { ScriptedChannelHost } from './scripted_channel_host';
+import { ScriptedChannelHost } from './stand_in/scripted_channel_host';
 
 const hostWindow = window as Window & HostBridgeWindow;
 

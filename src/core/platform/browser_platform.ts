@@ -4,7 +4,7 @@
 import { createFetchHttpClient } from '../network/fetch_http_client';
 import { browserConnectivity, browserLifecycle } from './app_lifecycle';
 import { BrowserCameraDevices } from './browser_camera_devices';
-import { createBrowserStandInHost } from './browser_stand_in_host';
+import { createBrowserStandInHost } from './stand_in/browser_stand_in_host';
 import { CHANNEL_CLIPBOARD, CHANNEL_GOOGLE_SIGN_IN } from './channel_names';
 import { BrowserClipboard, clipboardWriterOf } from './clipboard';
 import { systemClock } from './clock';

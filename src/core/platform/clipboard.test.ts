@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BrowserClipboard, type ClipboardWriter } from './clipboard';
 import { MethodChannel } from './method_channel';
-import { ScriptedChannelHost } from './scripted_channel_host';
+import { ScriptedChannelHost } from './stand_in/scripted_channel_host';
 
 function writer(refuses: boolean): ClipboardWriter & { readonly texts: string[] } {
   const texts: string[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { NativeGoogleSignIn, SandboxGoogleSignIn } from './google_sign_in';
 import { MethodChannel } from './method_channel';
-import { ScriptedChannelHost } from './scripted_channel_host';
+import { ScriptedChannelHost } from './stand_in/scripted_channel_host';
 
 describe('NativeGoogleSignIn', () => {
   const channel = (host: ScriptedChannelHost) =>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MethodChannel } from './method_channel';
 import { NativePushMessaging, parsePushMessage } from './native_push_messaging';
 import type { PushMessage } from './push_messaging';
-import { ScriptedChannelHost } from './scripted_channel_host';
+import { ScriptedChannelHost } from './stand_in/scripted_channel_host';
 
 function messaging(host = new ScriptedChannelHost()) {
   return { host, push: new NativePushMessaging(new MethodChannel('kivo_live/push', host)) };

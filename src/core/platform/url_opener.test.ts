@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MethodChannel } from './method_channel';
-import { ScriptedChannelHost } from './scripted_channel_host';
+import { ScriptedChannelHost } from './stand_in/scripted_channel_host';
 import { openExternalUrl } from './url_opener';
 
 const CHANNEL = 'kivo_live/external_url';

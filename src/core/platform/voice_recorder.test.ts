@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryTemporaryFiles } from './testing/memory_temporary_files';
-import { ScriptedChannelHost } from './scripted_channel_host';
+import { ScriptedChannelHost } from './stand_in/scripted_channel_host';
 import {
   levelDbfs,
   recordedName,
   StandInVoiceRecorder,
   type RecorderBrowser,
-} from './stand_in_voice_recorder';
+} from './stand_in/stand_in_voice_recorder';
 import { ChannelVoiceRecorder, type VoiceRecordingOptions } from './voice_recorder';
 
 const CHANNEL = 'kivo_live/voice_recorder';

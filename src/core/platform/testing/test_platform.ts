@@ -5,7 +5,7 @@ import { installHttpOverrides } from '../../network/http_overrides';
 import { DrivenConnectivity, DrivenLifecycle } from '../app_lifecycle';
 import { systemClock } from '../clock';
 import { installPlatform, type CloudPlatform, type Platform } from '../platform';
-import { ScriptedChannelHost } from '../scripted_channel_host';
+import { ScriptedChannelHost } from '../stand_in/scripted_channel_host';
 import { FakeCameraDevices } from './fake_camera_devices';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeCloudAuth } from './fake_cloud_auth';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../../core/platform/platform';
-import type { ScriptedChannelHost } from '../../../core/platform/scripted_channel_host';
+import type { ScriptedChannelHost } from '../../../core/platform/stand_in/scripted_channel_host';
 import { installBeautySdk } from '../../../lumacast_bridge/beauty_sdk_instance';
 import {
   createFakeBeautySdk,

@@ -2,7 +2,7 @@
 // through; a viewer's is the sandbox's stand-in (talking to the backend's relay) in the sandbox,
 // else the browser video SDK.
 
-import { SandboxVideoEngine } from '../../../core/platform/sandbox_video/sandbox_video_engine';
+import { SandboxVideoEngine } from '../../../core/platform/sandbox_clients/video/sandbox_video_engine';
 import type { VideoEngineFactory } from '../../../core/platform/video_engine';
 import { WebVideoEngine } from '../../../core/platform/web_video_engine';
 import { settings } from '../../../core/settings';

@@ -6,7 +6,7 @@ import type { NavigatorHandle } from '../../../core/navigation/navigator_control
 import { PageRoute } from '../../../core/navigation/route';
 import { mountNavigator, registerTestPages } from '../../../core/navigation/testing/test_pages';
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
-import type { ScriptedChannelHost } from '../../../core/platform/scripted_channel_host';
+import type { ScriptedChannelHost } from '../../../core/platform/stand_in/scripted_channel_host';
 import { settings } from '../../../core/settings';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
 import { DirectMessageApi } from '../data/direct_message_api';

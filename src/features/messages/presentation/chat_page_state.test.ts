@@ -12,7 +12,7 @@ import {
 } from '../../../core/network/testing/fake_http';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import type { MemoryTemporaryFiles } from '../../../core/platform/testing/memory_temporary_files';
-import type { ScriptedChannelHost } from '../../../core/platform/scripted_channel_host';
+import type { ScriptedChannelHost } from '../../../core/platform/stand_in/scripted_channel_host';
 import { settings } from '../../../core/settings';
 import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
 import { RoomGift, type RoomGiftKind } from '../../live/domain/room_gift';

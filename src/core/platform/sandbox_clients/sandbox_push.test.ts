@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SandboxPushService, type WireMessage } from './sandbox_push';
 import type { SandboxSocket } from './sandbox_socket';
-import type { StandInAlert, StandInAlerts } from './stand_in_alerts';
-import { ScriptedRandom } from './testing/scripted_random';
+import type { StandInAlert, StandInAlerts } from '../stand_in/stand_in_alerts';
+import { ScriptedRandom } from '../testing/scripted_random';
 
 /** The stream's end of one connection: what the device sent, and the hub's messages to it. */
 class FakeHubSocket implements SandboxSocket {

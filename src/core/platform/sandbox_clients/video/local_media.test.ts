@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { MicrophoneMeter, type LocalMediaDevices } from './local_media';
 
 /** A microphone stream of one track, and whether that track was stopped. */

@@ -6,7 +6,7 @@ import {
   PlatformException,
   type ChannelTransport,
   type MethodCallHandler,
-} from './method_channel';
+} from '../method_channel';
 
 export type HostMethod = (args: unknown) => unknown;
 

@@ -1,7 +1,7 @@
 // One member's connection to the sandbox's video relay (the stand-in backend's "/sandbox/video"
 // web socket): requests answered by the relay, notices without an answer, and the relay's events.
 
-import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import { isJsonObject, type JsonObject } from '../../../../models/json_values';
 import {
   SOCKET_OPEN,
   sandboxSocketUrl,

@@ -3,8 +3,8 @@
 // the local camera plays in local views, remote users show as labelled test pictures, and the
 // microphone's measured loudness goes out as this member's volume.
 
-import { settings } from '../../settings';
-import type { Teardown } from '../disposables';
+import { settings } from '../../../settings';
+import type { Teardown } from '../../disposables';
 import { browserSandboxSocket } from '../sandbox_socket';
 import {
   ClientRole,
@@ -19,8 +19,8 @@ import {
   type VideoCanvas,
   type VideoEngine,
   type VolumeIndicationRequest,
-} from '../video_engine';
-import { VideoEngineBase } from '../video_engine_base';
+} from '../../video_engine';
+import { VideoEngineBase } from '../../video_engine_base';
 import { LocalCamera, MicrophoneMeter } from './local_media';
 import { TestPicture } from './test_picture';
 import {

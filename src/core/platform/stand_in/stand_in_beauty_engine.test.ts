@@ -1,5 +1,5 @@
 import { createBrowserStandInHost } from './browser_stand_in_host';
-import { MethodChannel, PlatformException } from './method_channel';
+import { MethodChannel, PlatformException } from '../method_channel';
 import type { StandInCameraSurface } from './stand_in_beauty_engine';
 import { standInLook } from './stand_in_beauty_engine';
 

@@ -3,10 +3,10 @@
 // it and Opus in WebM otherwise, and an AnalyserNode's level in dBFS sent to the app every few
 // milliseconds. Stopping writes the recording into the temporary folder.
 
-import { isJsonObject, type JsonObject } from '../../models/json_values';
-import { ERROR_BAD_ARGS, ERROR_UNAVAILABLE } from './channel_names';
-import { PlatformException } from './method_channel';
-import type { TemporaryFiles } from './temporary_files';
+import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import { ERROR_BAD_ARGS, ERROR_UNAVAILABLE } from '../channel_names';
+import { PlatformException } from '../method_channel';
+import type { TemporaryFiles } from '../temporary_files';
 
 /** The recording formats, the first one the browser offers. */
 const FORMATS = [

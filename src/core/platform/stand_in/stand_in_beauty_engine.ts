@@ -4,8 +4,8 @@
 // received, not the look, so a call the app failed to send shows. Tests make it fail one
 // operation or all, or report itself uninitialised.
 
-import { ERROR_BAD_ARGS, ERROR_FAILED, NOSMAI_PREVIEW_RECT } from './channel_names';
-import { PlatformException } from './method_channel';
+import { ERROR_BAD_ARGS, ERROR_FAILED, NOSMAI_PREVIEW_RECT } from '../channel_names';
+import { PlatformException } from '../method_channel';
 
 export interface StandInRect {
   readonly left: number;

@@ -1,10 +1,10 @@
 // The stand-in's "watermark": a browser has no gallery and no video processing, so the
 // temporary file goes unchanged (no mark) to the browser's downloads.
 
-import { isJsonObject } from '../../models/json_values';
-import { ERROR_BAD_ARGS } from './channel_names';
-import { PlatformException } from './method_channel';
-import { isTemporaryPath, type TemporaryFiles } from './temporary_files';
+import { isJsonObject } from '../../../models/json_values';
+import { ERROR_BAD_ARGS } from '../channel_names';
+import { PlatformException } from '../method_channel';
+import { isTemporaryPath, type TemporaryFiles } from '../temporary_files';
 
 /** How long the download's object URL stays, so the browser can start reading it. */
 const OBJECT_URL_LIFETIME_MS = 60_000;

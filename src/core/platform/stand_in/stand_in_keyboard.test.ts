@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createBrowserStandInHost } from './browser_stand_in_host';
-import { MethodChannel } from './method_channel';
+import { MethodChannel } from '../method_channel';
 
 afterEach(() => {
   document.body.innerHTML = '';

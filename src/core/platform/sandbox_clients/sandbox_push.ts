@@ -16,8 +16,8 @@ import {
   PUSH_SUBSCRIBE,
   PUSH_TOKEN,
   PUSH_UNSUBSCRIBE,
-} from './channel_names';
-import { MissingPluginException, PlatformException } from './method_channel';
+} from '../channel_names';
+import { MissingPluginException, PlatformException } from '../method_channel';
 import {
   SOCKET_OPEN,
   browserSandboxSocket,
@@ -25,10 +25,14 @@ import {
   type SandboxSocket,
   type SandboxSocketFactory,
 } from './sandbox_socket';
-import { browserSecureRandom, type SecureRandom } from './secure_random';
-import { isJsonObject, trimmedText, type JsonObject } from '../../models/json_values';
-import { settings } from '../settings';
-import { PageStandInAlerts, type StandInAlert, type StandInAlerts } from './stand_in_alerts';
+import { browserSecureRandom, type SecureRandom } from '../secure_random';
+import { isJsonObject, trimmedText, type JsonObject } from '../../../models/json_values';
+import { settings } from '../../settings';
+import {
+  PageStandInAlerts,
+  type StandInAlert,
+  type StandInAlerts,
+} from '../stand_in/stand_in_alerts';
 
 export const PUSH_HUB_PATH = '/sandbox/push';
 export const DEVICE_TOKEN_KEY = 'kivo_sandbox_push_token';

@@ -8,8 +8,8 @@ import {
   NATIVE_ENGINE_SETUP_VIEW,
   NATIVE_ENGINE_VIEW_RECT,
   ERROR_BAD_ARGS,
-} from '../channel_names';
-import { PlatformException } from '../method_channel';
+} from '../../channel_names';
+import { PlatformException } from '../../method_channel';
 import {
   ClientRole,
   videoEngineEventFields,
@@ -20,7 +20,7 @@ import {
   type VideoEncoderConfiguration,
   type VideoEngine,
   type VolumeIndicationRequest,
-} from '../video_engine';
+} from '../../video_engine';
 import { SandboxVideoEngine } from './sandbox_video_engine';
 
 /** Hands one engine event to the app: the event's name and its fields. */

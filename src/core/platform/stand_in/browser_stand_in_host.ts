@@ -6,8 +6,8 @@
 // origin), and refuses what only the native side can do (video processing, streaming outside
 // the sandbox).
 
-import { isJsonObject, type JsonObject } from '../../models/json_values';
-import { settings } from '../settings';
+import { isJsonObject, type JsonObject } from '../../../models/json_values';
+import { settings } from '../../settings';
 import {
   ALERT_SHOW,
   APP_VERSION_CODE,
@@ -66,17 +66,17 @@ import {
   VOICE_RECORDER_HAS_PERMISSION,
   VOICE_RECORDER_START,
   VOICE_RECORDER_STOP,
-} from './channel_names';
-import { PlatformException } from './method_channel';
-import type { SandboxPushService } from './sandbox_push';
+} from '../channel_names';
+import { PlatformException } from '../method_channel';
+import type { SandboxPushService } from '../sandbox_clients/sandbox_push';
 import { ScriptedChannelHost } from './scripted_channel_host';
 import { saveToBrowserDownloads } from './stand_in_video_save';
-import type { TemporaryFiles } from './temporary_files';
+import type { TemporaryFiles } from '../temporary_files';
 import type { StandInKeyboard } from './stand_in_keyboard';
-import type { StandInNativeVideo } from './sandbox_video/stand_in_native_video';
+import type { StandInNativeVideo } from '../sandbox_clients/video/stand_in_native_video';
 import type { StandInBeautyEngine, StandInCameraSurface } from './stand_in_beauty_engine';
 import type { StandInVoiceRecorder } from './stand_in_voice_recorder';
-import { isWebAddress } from './url_opener';
+import { isWebAddress } from '../url_opener';
 
 export interface BrowserStandInOptions {
   /** The version code "versionCode" reports; the build's own by default. */
@@ -187,7 +187,7 @@ export class BrowserStandInHost extends ScriptedChannelHost {
 
   /** The sandbox's messaging service, loaded on first use (it stays out of the first screen). */
   sandboxPush(): Promise<SandboxPushService> {
-    this._push ??= import('./sandbox_push').then(({ pageSandboxPush }) =>
+    this._push ??= import('../sandbox_clients/sandbox_push').then(({ pageSandboxPush }) =>
       pageSandboxPush((method, message) => this.callApp(CHANNEL_PUSH, method, message)),
     );
     return this._push;
@@ -195,7 +195,7 @@ export class BrowserStandInHost extends ScriptedChannelHost {
 
   /** The stand-in native video engine, loaded on first use. */
   nativeVideo(): Promise<StandInNativeVideo> {
-    this._video ??= import('./sandbox_video/stand_in_native_video').then(
+    this._video ??= import('../sandbox_clients/video/stand_in_native_video').then(
       ({ StandInNativeVideo }) =>
         new StandInNativeVideo((method, fields) => {
           this.callApp(CHANNEL_LUMACAST_BRIDGE, method, fields).catch(() => undefined);

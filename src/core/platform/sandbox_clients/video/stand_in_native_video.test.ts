@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { PlatformException } from '../method_channel';
-import { FakeVideoEngine } from '../testing/fake_video_engine';
+import { PlatformException } from '../../method_channel';
+import { FakeVideoEngine } from '../../testing/fake_video_engine';
 import { StandInNativeVideo } from './stand_in_native_video';
 
 function standIn() {

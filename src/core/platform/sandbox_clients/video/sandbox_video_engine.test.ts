@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ClientRole, type VideoEngineEvent } from '../video_engine';
+import { ClientRole, type VideoEngineEvent } from '../../video_engine';
 import { LocalCamera, MicrophoneMeter } from './local_media';
 import { SandboxVideoEngine } from './sandbox_video_engine';
 import type { RelaySocket } from './video_relay_client';

@@ -1,7 +1,7 @@
 // The sandbox engine's own camera and microphone: the camera plays in local views, and the
 // microphone is only measured, as 0..255 like the native engines' volume reports.
 
-import { Disposables } from '../disposables';
+import { Disposables } from '../../disposables';
 
 const NATIVE_VOLUME_SCALE = 255;
 /** Speech rarely passes a quarter of full scale: the loudness is stretched so it reads. */

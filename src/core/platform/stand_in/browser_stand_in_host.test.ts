@@ -8,9 +8,9 @@ import {
   startingLink,
   type HoldLocks,
 } from './browser_stand_in_host';
-import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
-import { BlobTemporaryFiles } from './temporary_files';
-import { settings } from '../settings';
+import { MethodChannel, MissingPluginException, PlatformException } from '../method_channel';
+import { BlobTemporaryFiles } from '../temporary_files';
+import { settings } from '../../settings';
 
 afterEach(() => {
   vi.unstubAllGlobals();
