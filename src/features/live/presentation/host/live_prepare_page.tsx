@@ -26,7 +26,11 @@ import {
 } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useKivoContext, type KivoContext } from '../../../../core/navigation/kivo_navigation';
+import {
+  closeScreen,
+  useKivoContext,
+  type KivoContext,
+} from '../../../../core/navigation/kivo_navigation';
 import { usePopGuard } from '../../../../core/navigation/navigation_hooks';
 import { showModalBottomSheet } from '../../../../core/navigation/sheets';
 import { useNotifier } from '../../../../core/platform/use_notifier';
@@ -365,7 +369,7 @@ export function LivePreparePage({ services }: LivePreparePageProps = {}) {
           </RoundButton>
         ) : (
           <>
-            <RoundButton label="Tutup" onClick={() => context.navigator.pop()}>
+            <RoundButton label="Tutup" onClick={() => closeScreen(context)}>
               <CloseRoundedIcon />
             </RoundButton>
             <Box sx={{ flex: 1 }} />

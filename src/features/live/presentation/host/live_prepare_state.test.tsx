@@ -161,6 +161,49 @@ describe('_LivePreparePageState._start', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/prepare']);
   });
 
+  it.each([
+    ['before the start answers', 'start'],
+    ['after the start answered, while the camera is handed over', 'frame'],
+    ['while the profile loads', 'loadProfile'],
+  ] as const)(
+    'ends the started broadcast with its token when the page closes %s',
+    async (_, closeAt) => {
+      const { state, fakes, navigator } = await readyToStart();
+      fakes.holdAt = closeAt;
+      const starting = state._start();
+      await act(async () => undefined);
+      state.close();
+      fakes.gate.resolve();
+      await act(() => starting);
+      expect(fakes.log.filter((line) => line.startsWith('end'))).toEqual([
+        `end ${ROOM_CHANNEL} id-token`,
+      ]);
+      expect(fakes.rooms).toEqual([]);
+      expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/prepare']);
+    },
+  );
+
+  it('ends nothing when a start answers refused after the page closed, or the room was shown', async () => {
+    const refused = await readyToStart(
+      (f) => (f.startAnswer = { ok: false, error: 'Tidak bisa.', session: null }),
+    );
+    const starting = refused.state._start();
+    refused.state.close();
+    await act(() => starting);
+    expect(refused.fakes.log.some((line) => line.startsWith('end'))).toBe(false);
+
+    const shown = await readyToStart();
+    const running = shown.state._start();
+    await act(async () => undefined);
+    shown.state.close();
+    await act(async () => {
+      shown.navigator.pop();
+      await running;
+    });
+    expect(shown.fakes.rooms).toHaveLength(1);
+    expect(shown.fakes.log.some((line) => line.startsWith('end'))).toBe(false);
+  });
+
   it('saves the look only when it was loaded or edited on this visit', async () => {
     const { state, fakes, navigator } = await openPrepare();
     await act(async () => fakes.savedSetup.resolve(NO_SETUP));

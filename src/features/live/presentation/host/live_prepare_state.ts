@@ -47,6 +47,8 @@ export interface LivePrepareCamera extends LiveCameraGateway {
 export interface LivePrepareApi {
   start(token: string, title: string): Promise<LiveStartResponse>;
   uploadCover(bytes: Uint8Array, channelName: LiveChannel, token: string): Promise<void>;
+  /** Ends a started broadcast; the answer is not read by the prepare page. */
+  end(channelName: LiveChannel, token: string): Promise<unknown>;
 }
 
 /** Everything the prepare page makes and uses. */
@@ -267,37 +269,51 @@ export class _LivePreparePageState extends ChangeNotifier {
       token === null
         ? { ok: false, error: SIGN_IN_BEFORE_START, session: null }
         : await this._services.liveApi().start(token, text);
-    if (this._closed) return;
     if (!answer.ok || answer.session === null || token === null) {
-      this._message = answer.error;
+      if (!this._closed) this._message = answer.error;
       return;
     }
     const session = answer.session;
-    const cover = this._cover;
-    const { setupStore, beautyStore } = this._services;
-    await setupStore.saveTitle(text);
-    await setupStore.saveCover(cover);
-    if (this._lookReady) await beautyStore.save(this._look).catch(() => undefined);
-    if (cover !== null) {
-      await this._services
-        .liveApi()
-        .uploadCover(cover, session.channelName, token)
-        .catch(() => undefined);
-    }
-    await this._camera.close();
-    if (this._closed) return;
-    this._rebuild();
-    await this._services.nextFrame();
-    const profile = await this._services.loadProfile().catch(() => null);
-    if (this._closed) return;
-    const takeCameraBack = await this._pushHostRoom(
-      this._services.hostRoomPage(hostRoomProps(profile, session)),
-    );
-    this._starting = false;
-    if (takeCameraBack && !this._closed) {
-      await this._camera.open();
+    let roomShown = false;
+    try {
+      if (this._closed) return;
+      const cover = this._cover;
+      const { setupStore, beautyStore } = this._services;
+      await setupStore.saveTitle(text);
+      await setupStore.saveCover(cover);
+      if (this._lookReady) await beautyStore.save(this._look).catch(() => undefined);
+      if (cover !== null) {
+        await this._services
+          .liveApi()
+          .uploadCover(cover, session.channelName, token)
+          .catch(() => undefined);
+      }
+      await this._camera.close();
+      if (this._closed) return;
       this._rebuild();
+      await this._services.nextFrame();
+      const profile = await this._services.loadProfile().catch(() => null);
+      if (this._closed) return;
+      roomShown = true;
+      const takeCameraBack = await this._pushHostRoom(
+        this._services.hostRoomPage(hostRoomProps(profile, session)),
+      );
+      this._starting = false;
+      if (takeCameraBack && !this._closed) {
+        await this._camera.open();
+        this._rebuild();
+      }
+    } finally {
+      // A broadcast that never reached its room would stay listed with no host.
+      if (!roomShown) this._endUnhosted(session, token);
     }
+  }
+
+  private _endUnhosted(session: LiveSession, token: string): void {
+    this._services
+      .liveApi()
+      .end(session.channelName, token)
+      .catch(() => undefined);
   }
 
   /** Shows the host room; true when the prepare page should take its camera back. */

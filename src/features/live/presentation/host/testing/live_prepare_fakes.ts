@@ -66,6 +66,9 @@ export interface PrepareFakes {
   token: string | null;
   startAnswer: LiveStartResponse;
   profile: VevoZezoProfile | null;
+  /** The step (`start`, `frame` or `loadProfile`) that waits for `gate` once it logged. */
+  holdAt: string | null;
+  readonly gate: Deferred<void>;
   /** The props of every host room page built. */
   readonly rooms: LiveRoomPageProps[];
   readonly services: LivePrepareServices;
@@ -75,6 +78,11 @@ export function prepareFakes(): PrepareFakes {
   const log: string[] = [];
   const camera = new FakePrepareCamera(log);
   const lifecycle = new DrivenLifecycle();
+  const step = async <T>(name: string, value: T): Promise<T> => {
+    log.push(name);
+    if (fakes.holdAt === name.split(' ')[0]) await fakes.gate.promise;
+    return value;
+  };
   const fakes: PrepareFakes = {
     log,
     camera,
@@ -86,6 +94,8 @@ export function prepareFakes(): PrepareFakes {
     token: 'id-token',
     startAnswer: { ok: true, error: '', session: hostSession() },
     profile: null,
+    holdAt: null,
+    gate: deferred<void>(),
     rooms: [],
     services: {
       camera: () => camera,
@@ -112,23 +122,18 @@ export function prepareFakes(): PrepareFakes {
       pickCover: () => Promise.resolve(fakes.pickedCovers.shift() ?? null),
       idToken: () => Promise.resolve(fakes.token),
       liveApi: () => ({
-        start: (token, title) => {
-          log.push(`start ${token} ${title}`);
-          return Promise.resolve(fakes.startAnswer);
-        },
+        start: (token, title) => step(`start ${token} ${title}`, fakes.startAnswer),
         uploadCover: (bytes, channelName) => {
           log.push(`uploadCover ${bytes.length} ${channelName}`);
           return Promise.reject(new Error('upload failed'));
         },
+        end: (channelName, token) => {
+          log.push(`end ${channelName} ${token}`);
+          return Promise.resolve(null);
+        },
       }),
-      loadProfile: () => {
-        log.push('loadProfile');
-        return Promise.resolve(fakes.profile);
-      },
-      nextFrame: () => {
-        log.push('frame');
-        return Promise.resolve();
-      },
+      loadProfile: () => step('loadProfile', fakes.profile),
+      nextFrame: () => step('frame', undefined),
       hostRoomPage: (page) => {
         log.push('room built');
         fakes.rooms.push(page);
