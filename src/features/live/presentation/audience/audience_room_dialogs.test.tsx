@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
-import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
+import { counterPage, mountNavigator } from '../../../../core/navigation/testing/test_pages';
 import { audienceRoomDialogs, showHostClosed } from './audience_room_dialogs';
 import type { AudienceRoomDialogs } from './audience_room_ports';
 
@@ -121,5 +121,24 @@ describe('the forced leave and the games', () => {
     expect(chosen()).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(screen.queryByText('Game')).toBeNull();
+  });
+});
+
+describe('closing the gift box', () => {
+  it('closes the gift box with what it opened, and leaves a route under it alone', async () => {
+    const under = open(() => dialogs.askExit());
+    const box = open(() =>
+      dialogs.showGiftBox(
+        10,
+        async () => null,
+        () => undefined,
+      ),
+    );
+    act(() => void navigator.push(counterPage('over the box')));
+    act(() => dialogs.closeGiftBox());
+    await settle();
+    expect(box()).toBeUndefined();
+    expect(under()).toBe('open');
+    expect(navigator.routes).toHaveLength(2);
   });
 });

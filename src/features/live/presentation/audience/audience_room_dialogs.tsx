@@ -13,7 +13,7 @@ import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
 import type { AudienceRoomDialogs, ExitAnswer, ProfileCardRequest } from './audience_room_ports';
 import { showLiveAudienceList } from '../people/live_audience_list';
 import { showLiveProfileCard } from '../people/live_profile_card';
-import { showGiftBox } from '../gifts/gift_box';
+import { GIFT_BOX_ROUTE, showGiftBox } from '../gifts/gift_box';
 import { askToJoinBroadcast } from '../guests/guest_requests';
 import { RoomDialog, showRoomNotice } from '../room/room_dialogs';
 import { ROOM_SHEET_BACKGROUND } from '../room/room_sheet';
@@ -160,7 +160,10 @@ export function audienceRoomDialogs(
     openAudienceList: ({ host, canManage, staff, viewers, onMention }) =>
       showLiveAudienceList(context, onMention, host, canManage, staff, viewers),
     showGiftBox: (coins, onSend, onTopUp) => showGiftBox(context, coins, onSend, onTopUp),
-    closeTop: () => navigator.pop(),
+    closeGiftBox: () => {
+      const box = navigator.routes.findLast((route) => route.name === GIFT_BOX_ROUTE);
+      if (box !== undefined) navigator.closeRoute(box);
+    },
     openTopUp: async (coins) => {
       await navigator.push({ build: () => kivoPage('coinTopup', { coins }) });
     },

@@ -97,8 +97,8 @@ export interface AudienceRoomDialogs {
   openAudienceList(request: AudienceListRequest): Promise<void>;
   /** The gift box over the room with the viewer's coins; completes when it closes. */
   showGiftBox(coins: number, onSend: GiftBoxSend, onTopUp: () => void): Promise<void>;
-  /** Closes the top route of the page's navigator (the gift box before the top-up page). */
-  closeTop(): void;
+  /** Closes the open gift box with whatever it opened (before the top-up page). */
+  closeGiftBox(): void;
   /** Pushes the coin top-up page with the viewer's coins; completes when it closes. */
   openTopUp(coins: number): Promise<void>;
 }

@@ -40,6 +40,7 @@ import type {
   RoomSeatBoard,
   RoomStaffSource,
 } from '../room/room_ports';
+import { RoomModals } from '../room/room_modals';
 import { RoomServerPoll } from '../room/room_server_poll';
 import { RoomViewerBoard } from '../room/room_viewer_board';
 import type {
@@ -118,6 +119,8 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
   readonly page: AudienceRoomPageProps;
   private readonly _services: AudienceRoomServices;
   private readonly _dialogs: AudienceRoomDialogs;
+  /** The sheets and dialogs opened over the page, closed on every way out. */
+  private readonly _modals: RoomModals;
   /** What the set-up started, ended in the page's own order. */
   private readonly _teardown = new OrderedTeardown(TEARDOWN);
   /** The timers and waits of the page, ended with the lifecycle observer. */
@@ -179,6 +182,7 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
     this.page = page;
     this._services = services;
     this._dialogs = services.dialogs(context);
+    this._modals = new RoomModals(context.navigator, () => this._inFront(context));
     this._openedAt = Math.floor(services.clock.nowMs());
     this._random = services.random;
     this._profiles = services.profiles();
@@ -237,6 +241,7 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
       staff: this._staff,
       seat: this.seat,
       chat: this.chat,
+      closeModals: () => this._modals.close(),
       syncSurface: () => this._syncSurface(),
     });
   }
@@ -254,6 +259,12 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
     return this.exit.isOpenRoom;
   }
 
+  /** Nothing but the page's own sheets lies over it: a sheet opened now is the room's. */
+  private _inFront({ navigator, route }: KivoContext): boolean {
+    if (route === null || (this.isOpenRoom && this._services.controller.minimized)) return false;
+    return navigator.routes.findLast((item) => item.opaque) === route;
+  }
+
   /** Starts the page's services in their order, each with its teardown in the page's own order; once. */
   initState(): void {
     if (this._mounted || this._disposed) return;
@@ -264,6 +275,8 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
     end.add('lifecycle', RoomServerPoll.followLifecycle(services.lifecycle));
     end.add('lifecycle', () => this._timers.dispose());
     end.add('lifecycle', () => this.exit.dispose());
+    this._modals.start();
+    end.add('lifecycle', () => this._modals.close());
     const video = this.video;
     video.addListener(this._onVideo);
     end.add('listeners', () => video.removeListener(this._onVideo));

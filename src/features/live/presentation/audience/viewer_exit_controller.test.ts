@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DialogRoute } from '../../../../core/navigation/dialogs';
 import { registerTestPages } from '../../../../core/navigation/testing/test_pages';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { RoomStaff } from '../../domain/room_staff';
@@ -145,6 +146,38 @@ describe('leaving', () => {
     await settle();
     expect(fakes.log.filter((line) => line === 'hostClosed')).toHaveLength(1);
     expect(fakes.hostClosedShown).toEqual([fakes.root]);
+  });
+
+  it('the host gone closes the room’s sheets and dialogs, but none of a page above the room', async () => {
+    start();
+    const giftBox = new DialogRoute(() => null, { name: 'gift-box' });
+    const overGiftBox = new DialogRoute(() => null, { name: 'gift-count' });
+    void fakes.root.push(giftBox);
+    void fakes.root.push(overGiftBox);
+    room.exit.inbox();
+    const inboxSheet = new DialogRoute(() => null, { name: 'inbox-sheet' });
+    void fakes.root.push(inboxSheet);
+    fakes.video.setPhase('disconnected');
+    expect(fakes.root.routes.map((route) => route.name)).toEqual([
+      '/home',
+      '/room',
+      null,
+      'inbox-sheet',
+    ]);
+    await settle();
+    expect(fakes.hostClosedShown).toEqual([fakes.root]);
+  });
+
+  it('the page’s end closes the sheets opened over it, not those opened over home while it is shrunk', async () => {
+    start();
+    const giftBox = new DialogRoute(() => null, { name: 'gift-box' });
+    void fakes.root.push(giftBox);
+    fakes.controller.minimize();
+    const homeSheet = new DialogRoute(() => null, { name: 'home-sheet' });
+    void fakes.root.push(homeSheet);
+    room.dispose();
+    expect(giftBox.isActive).toBe(false);
+    expect(homeSheet.isActive).toBe(true);
   });
 
   it('the host gone while the card table is open closes the room only once the table closes', async () => {

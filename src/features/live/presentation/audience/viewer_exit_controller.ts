@@ -45,6 +45,8 @@ export interface ViewerExitRoom {
   readonly staff: RoomStaffSource;
   readonly seat: Pick<ViewerSeatController, 'releaseSeat'>;
   readonly chat: Pick<RoomChatSide, 'delivered'>;
+  /** Closes the sheets and dialogs the room opened. */
+  readonly closeModals: () => void;
   /** Turns the host picture on or off as the page's state now asks. */
   readonly syncSurface: () => void;
 }
@@ -143,6 +145,7 @@ export class ViewerExitController extends SnapshotNotifier<ViewerExitSnapshot> {
   private _leaveBecauseHostClosed(): void {
     if (this._hostLeft) return;
     this._hostLeft = true;
+    this._room.closeModals();
     const services = this._room.services;
     const root = services.rootNavigator();
     if (this.isOpenRoom) services.controller.close();

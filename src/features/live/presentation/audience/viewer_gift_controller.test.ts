@@ -74,6 +74,13 @@ afterEach(() => {
 });
 
 describe('sending a gift', () => {
+  it('a closed room buys nothing', async () => {
+    fakes.giftApi.next = bought(740);
+    room.dispose();
+    expect(await room.gifts.sendGift(gift({ combo: false }), 9)).toBeNull();
+    expect(fakes.giftApi.sends).toEqual([]);
+  });
+
   it('shows the purchase at once, takes the balance and closes the client', async () => {
     fakes.giftApi.next = bought(740);
     const present = vi.spyOn(fakes.gifts, 'present');
@@ -203,7 +210,7 @@ describe('the gift box and the top-up', () => {
     fakes.wallet = parseVevoZezoProfile({ id: 1, nickname: 'Sari', coins: 320 });
     await room.gifts.openGifts();
     const topUp = room.gifts.openTopUp();
-    expect(fakes.log).toContain('closeTop');
+    expect(fakes.log).toContain('closeGiftBox');
     expect(fakes.controller.minimized).toBe(true);
     expect(fakes.dialogs.shown).toContain('topUp 320');
 

@@ -58,7 +58,7 @@ export interface ViewerGiftRoom {
     | 'joinRoom'
     | 'openJoinedAudienceRoom'
   >;
-  readonly dialogs: Pick<AudienceRoomDialogs, 'showGiftBox' | 'closeTop' | 'openTopUp'>;
+  readonly dialogs: Pick<AudienceRoomDialogs, 'showGiftBox' | 'closeGiftBox' | 'openTopUp'>;
   /** The room's own gift stage, which shows a purchase at once. */
   readonly stage: Pick<GiftStage, 'present'>;
   /** Where the outcome of the viewer's actions is told. */
@@ -111,8 +111,9 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
   /** Buys `count` of `gift` for the host; the sentence to show, or null. */
   async sendGift(gift: RoomGift, count: number): Promise<string | null> {
     const room = this._room;
+    if (!room.life.mounted) return null;
     const identity = await room.services.presenceIdentity().catch(() => null);
-    if (identity === null) return null;
+    if (identity === null || !room.life.mounted) return null;
     const api = room.services.giftSendApi();
     let bought: GiftSendResult;
     try {
@@ -160,7 +161,7 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
   /** The gift box's "Top up": the box goes, the room shrinks, the top-up page opens. */
   async openTopUp(): Promise<void> {
     const room = this._room;
-    room.dialogs.closeTop();
+    room.dialogs.closeGiftBox();
     room.minimize();
     await room.dialogs.openTopUp(this.snapshot.coins);
     if (room.life.mounted) await this.loadWallet();

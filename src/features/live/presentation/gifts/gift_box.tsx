@@ -516,6 +516,9 @@ export interface GiftBoxOptions {
   readonly api?: GiftCatalogApi;
 }
 
+/** The name of the gift box's route. */
+export const GIFT_BOX_ROUTE = 'gift-box';
+
 /** Opens the gift box over the room; completes when it closes. */
 export function showGiftBox(
   context: KivoContext,
@@ -536,6 +539,6 @@ export function showGiftBox(
         close={close}
       />
     ),
-    { name: 'gift-box', elevation: 0 },
+    { name: GIFT_BOX_ROUTE, elevation: 0 },
   );
 }

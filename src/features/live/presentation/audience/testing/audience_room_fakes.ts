@@ -171,8 +171,8 @@ export class FakeDialogs implements AudienceRoomDialogs {
     return Promise.resolve();
   }
 
-  closeTop(): void {
-    this._log.push('closeTop');
+  closeGiftBox(): void {
+    this._log.push('closeGiftBox');
   }
 
   openTopUp(coins: number): Promise<void> {
