@@ -86,6 +86,7 @@ function fakeHome(fields: Partial<HomePageServices> = {}) {
       currentIdToken: () => Promise.resolve('id-token'),
       watchEntryMessage: () => 'Masuk dulu sebelum menonton.',
       join,
+      leave: () => Promise.resolve(log.push('room left')),
       openJoinedAudienceRoom: () => log.push('room opened'),
     },
     openNotice: (_context, notice) => {

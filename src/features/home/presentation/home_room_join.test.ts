@@ -16,18 +16,20 @@ const ENDED = 'Siaran sudah berakhir.';
 
 function homeJoin(fields: Partial<HomeRoomJoinServices> = {}) {
   const opened: OpenJoinedAudienceRoomOptions[] = [];
+  const left: string[] = [];
   const snacks: string[] = [];
   const loadLives = vi.fn();
   const join = new HomeRoomJoin({
     currentIdToken: () => Promise.resolve('id-token'),
     watchEntryMessage: () => 'Masuk dulu sebelum menonton.',
     join: (channelName) => Promise.resolve(joinedReply(channelName)),
+    leave: (channelName, token) => Promise.resolve(left.push(`${channelName} ${token}`)),
     openJoinedAudienceRoom: (options) => opened.push(options),
     snack: (message) => snacks.push(message),
     ...fields,
   });
   join.listsStale.subscribe(loadLives);
-  return { join, opened, snacks, loadLives };
+  return { join, opened, snacks, loadLives, left };
 }
 
 describe('HomeRoomJoin._openHost', () => {
@@ -78,10 +80,10 @@ describe('HomeRoomJoin._openHost', () => {
     },
   );
 
-  it('ignores a second tap while joining, and an answer after the page closed', async () => {
+  it('ignores a second tap while joining, and leaves a room joined after the page closed', async () => {
     const answer = deferred<LiveJoinResponse>();
     const joinCall = vi.fn(() => answer.promise);
-    const { join, opened } = homeJoin({ join: joinCall });
+    const { join, opened, left } = homeJoin({ join: joinCall });
     const first = join._openHost(sampleRoom(3));
     await join._openHost(sampleRoom(4));
     await vi.waitFor(() => expect(joinCall).toHaveBeenCalledTimes(1));
@@ -89,6 +91,7 @@ describe('HomeRoomJoin._openHost', () => {
     answer.resolve(joinedReply(sampleChannel(3)));
     await first;
     expect(opened).toEqual([]);
+    expect(left).toEqual([`${sampleChannel(3)} id-token`]);
   });
 
   it('ends the joining on an unexpected error and passes it on', async () => {

@@ -3,6 +3,7 @@
 
 import { BroadcastStream, ChangeNotifier } from '../../../core/platform/observable';
 import type { HostPreview } from '../../../models/host_preview';
+import { joinForScreen } from '../../live/domain/room_join';
 import type { RoomEntryServices } from './room_entry';
 
 export interface HomeRoomJoinServices extends RoomEntryServices {
@@ -39,8 +40,8 @@ export class HomeRoomJoin extends ChangeNotifier {
         services.snack(services.watchEntryMessage());
         return;
       }
-      const reply = await services.join(room.channelName, token);
-      if (!this._open) return;
+      const reply = await joinForScreen(services, room.channelName, token, () => this._open);
+      if (reply === null) return;
       if (!reply.ok || reply.session === null) {
         services.snack(reply.error);
         this.listsStale.emit();

@@ -73,6 +73,7 @@ function roomEntry(token: string | null = 'id-token') {
           answer = resolve;
         }),
     ),
+    leave: vi.fn(() => Promise.resolve(true)),
     openJoinedAudienceRoom: vi.fn(),
   } satisfies RoomEntryServices;
   return { entry, answer: (reply: LiveJoinResponse) => answer(reply) };
@@ -198,7 +199,7 @@ describe('openAppNotice for a live room', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it('opens nothing and says nothing when the calling screen closed before the answer', async () => {
+  it('opens nothing, says nothing and leaves the joined room when the calling screen closed before the answer', async () => {
     await act(async () => void navigator.push(counterPage('inbox')));
     const inbox = top();
     const { entry, answer } = roomEntry();
@@ -210,6 +211,7 @@ describe('openAppNotice for a live room', () => {
       await done;
     });
     expect(entry.openJoinedAudienceRoom).not.toHaveBeenCalled();
+    expect(entry.leave).toHaveBeenCalledWith(viewerSession().channelName, 'id-token');
     expect(snack()).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByText('root: 0'));

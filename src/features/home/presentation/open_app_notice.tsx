@@ -17,6 +17,7 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { isKivoId } from '../../../models/kivo_id';
 import { liveChannel } from '../../../models/live_channel';
 import { isBroadcasting } from '../../live/presentation/host/live_room_route';
+import { joinForScreen } from '../../live/domain/room_join';
 import type { AppNotice } from '../domain/app_notice';
 import { ROOM_ENTRY, type RoomEntryServices } from './room_entry';
 
@@ -108,12 +109,12 @@ async function _openLive(
   void context.navigator.push(progress);
   let reply;
   try {
-    reply = await entry.join(channelName, token);
+    reply = await joinForScreen(entry, channelName, token, () => isMounted(context));
   } finally {
     // Exactly this dialog, whatever is on top, and also when the calling screen has gone.
     context.navigator.removeRoute(progress);
   }
-  if (!isMounted(context)) return;
+  if (reply === null) return;
   if (reply.ok && reply.session !== null) {
     entry.openJoinedAudienceRoom({
       session: reply.session,

@@ -8,7 +8,7 @@ import {
 import { animationFrames } from '../../../../core/platform/frames';
 import { currentIdToken, watchEntryMessage } from '../../../auth/data/id_token';
 import { fetchLiveRooms } from '../../../home/data/live_list_api';
-import { HubrelLiveApi } from '../../data/hubrel_live_api';
+import { APP_ROOM_JOIN } from '../../data/room_join_calls';
 import type { AudienceRoomPagerServices } from './audience_room_pager_state';
 import { ViewerRoomController } from './viewer_room_controller';
 
@@ -18,12 +18,7 @@ export function appPagerServices(context: KivoContext): AudienceRoomPagerService
     fetchLiveRooms: () => fetchLiveRooms(),
     currentIdToken,
     watchEntryMessage,
-    join: (channelName, token) => new HubrelLiveApi().join(channelName, token),
-    leave: (channelName) => {
-      void currentIdToken()
-        .then((token) => (token ? new HubrelLiveApi().leave(channelName, token) : false))
-        .catch(() => false);
-    },
+    ...APP_ROOM_JOIN,
     tell: (message) => showPlaceholderSnackBar(context, message),
     frames: animationFrames,
   };

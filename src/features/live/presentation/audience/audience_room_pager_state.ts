@@ -10,6 +10,7 @@ import { HostPreview } from '../../../../models/host_preview';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { liveRoomPageFor, liveRoomScrollOrder } from '../../domain/live_room_pager';
 import type { LiveJoinResponse, LiveSession } from '../../domain/live_session';
+import { joinForScreen, type RoomJoinCalls } from '../../domain/room_join';
 import type { AudienceRoomPageProps } from './audience_room_state';
 
 export const ROOM_ENDED = 'Siaran sudah berakhir.';
@@ -57,16 +58,12 @@ export interface PagerViewerRoom {
 }
 
 /** Everything the pager reaches outside itself; tests give fakes. */
-export interface AudienceRoomPagerServices {
+export interface AudienceRoomPagerServices extends RoomJoinCalls {
   readonly controller: PagerViewerRoom;
   /** The public live list; empty when it cannot be read. */
   readonly fetchLiveRooms: () => Promise<HostPreview[]>;
   readonly currentIdToken: () => Promise<string | null>;
   readonly watchEntryMessage: () => string;
-  /** Joins `channelName` on a new web API client; never raises. */
-  readonly join: (channelName: LiveChannel, token: string) => Promise<LiveJoinResponse>;
-  /** Tells the web API that the viewer left a room it joined (not awaited, failures dropped). */
-  readonly leave: (channelName: LiveChannel) => void;
   /** The app-wide short message. */
   readonly tell: (message: string) => void;
   readonly frames: FrameRequest;
@@ -393,21 +390,17 @@ export class _AudienceRoomPagerState extends SnapshotNotifier<AudienceRoomPagerS
   /** Joins `room` on the web API and shows a fresh page for it at `index`. */
   async _join(room: HostPreview, index: number): Promise<_JoinResult> {
     const services = this._services;
-    let reply: LiveJoinResponse;
+    let reply: LiveJoinResponse | null;
     try {
       const token = await services.currentIdToken();
       if (!this._open) return failedQuietly;
       if (!token) return { kind: 'failed', text: services.watchEntryMessage() };
-      reply = await services.join(room.channelName, token);
+      reply = await joinForScreen(services, room.channelName, token, () => this._open);
     } catch {
       return failedQuietly;
     }
+    if (reply === null) return failedQuietly;
     const session = reply.session;
-    if (!this._open) {
-      // Joined for a view that has gone: the backend need not count the viewer in.
-      if (reply.ok && session?.viewer === true) services.leave(session.channelName);
-      return failedQuietly;
-    }
     if (reply.ok && session !== null) {
       const page = this._pageOf({
         session,

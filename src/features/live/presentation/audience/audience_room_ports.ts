@@ -11,7 +11,7 @@ import type { GiftSendResult } from '../../data/gift_send_api';
 import type { RealtimeStream } from '../../data/realtime_stream';
 import type { LiveMentionTarget } from '../../domain/live_mentions';
 import type { LivePresenceIdentity } from '../../domain/live_presence_identity';
-import type { LiveJoinResponse } from '../../domain/live_session';
+import type { RoomJoinCalls } from '../../domain/room_join';
 import type { LiveViewer } from '../../domain/live_viewer';
 import type { PublicLiveProfile } from '../../domain/public_live_profile';
 import type { WornFrame } from '../../domain/worn_looks';
@@ -146,8 +146,8 @@ export interface AudienceRoomServices extends RoomServices {
   readonly giftSendApi: () => AudienceGiftSendApi;
   readonly currentIdToken: () => Promise<string | null>;
   readonly watchEntryMessage: () => string;
-  /** Joins a room on a new web API client; never raises. */
-  readonly joinRoom: (channelName: LiveChannel, token: string) => Promise<LiveJoinResponse>;
+  /** Joins another room and leaves it again (`joinForScreen`). */
+  readonly roomJoin: RoomJoinCalls;
   /** Opens a joined room in place of the open one. */
   readonly openJoinedAudienceRoom: (options: OpenJoinedAudienceRoomOptions) => void;
 }

@@ -14,6 +14,7 @@ import { loadLivePresenceIdentity } from '../../data/firebase_live_presence';
 import { GiftSendApi } from '../../data/gift_send_api';
 import { GuestSeatApi } from '../../data/guest_seat_api';
 import { HubrelLiveApi } from '../../data/hubrel_live_api';
+import { APP_ROOM_JOIN } from '../../data/room_join_calls';
 import { PublicProfileApi } from '../../data/public_profile_api';
 import { watchServerClockSkew } from '../../data/realtime_connection';
 import { emptyRealtimeStream } from '../../data/realtime_stream';
@@ -84,6 +85,6 @@ export function audienceRoomServices(screen: RoomScreenParts): AudienceRoomServi
     giftSendApi: () => new GiftSendApi(),
     currentIdToken,
     watchEntryMessage,
-    joinRoom: (channelName, token) => new HubrelLiveApi().join(channelName, token),
+    roomJoin: APP_ROOM_JOIN,
   };
 }

@@ -5,6 +5,7 @@ import { requireLiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import { parseVevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
 import type { GiftSendResult } from '../../data/gift_send_api';
+import type { LiveJoinResponse } from '../../domain/live_session';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../../domain/live_gift_event';
 import type { LuckyWinBanner } from '../../domain/lucky_win';
 import { RoomGift, type RoomGiftFields } from '../../domain/room_gift';
@@ -12,7 +13,10 @@ import type { _AudienceRoomPageState } from './audience_room_state';
 import { RoomServerPoll } from '../room/room_server_poll';
 import {
   audienceRoomFakes,
+  audienceRoomPage,
+  audienceRoomServices,
   startAudienceRoom,
+  startAudienceRoomWith,
   viewerSession,
   type AudienceRoomFakes,
 } from './testing/audience_room_fakes';
@@ -275,6 +279,29 @@ describe('lucky-win banners of other rooms', () => {
     expect(fakes.openedRooms).toEqual([]);
     expect(room.chat.snapshot.notice).toBe(told);
     expect(fakes.log.some((entry) => entry.startsWith('join '))).toBe(joined);
+  });
+
+  it('leaves the banner room again when this room closed before the join answered', async () => {
+    const joined = deferred<LiveJoinResponse>();
+    const services = audienceRoomServices(fakes);
+    const joinCalls = { ...services.roomJoin, join: () => joined.promise };
+    room.dispose();
+    room = startAudienceRoomWith(fakes, audienceRoomPage(), { ...services, roomJoin: joinCalls });
+    const opening = room.gifts.openLuckyRoom(banner());
+    await vi.advanceTimersByTimeAsync(0);
+    room.dispose();
+    joined.resolve({
+      ok: true,
+      error: '',
+      session: viewerSession({ channelName: OTHER_ROOM }),
+      hostName: 'Rizky',
+      kivoId: '7700002',
+      photoUrl: null,
+      hostDiamonds: 0,
+    });
+    await opening;
+    expect(fakes.openedRooms).toEqual([]);
+    expect(fakes.log).toContain(`roomJoin.leave ${OTHER_ROOM} id-token`);
   });
 
   it('ignores a second tap while a join runs', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../../domain/gift_comment';
 import type { LiveGiftEvent } from '../../domain/live_gift_event';
 import type { LuckyWinBanner } from '../../domain/lucky_win';
+import { joinForScreen } from '../../domain/room_join';
 import type { RoomGift } from '../../domain/room_gift';
 import type { GiftStage } from '../gifts/gift_stage';
 import type { RoomChatSide } from '../room/room_chat_side';
@@ -55,7 +56,7 @@ export interface ViewerGiftRoom {
     | 'loadWallet'
     | 'currentIdToken'
     | 'watchEntryMessage'
-    | 'joinRoom'
+    | 'roomJoin'
     | 'openJoinedAudienceRoom'
   >;
   readonly dialogs: Pick<AudienceRoomDialogs, 'showGiftBox' | 'closeGiftBox' | 'openTopUp'>;
@@ -180,8 +181,13 @@ export class ViewerGiftController extends SnapshotNotifier<ViewerGiftSnapshot> {
         room.chat.tell(services.watchEntryMessage());
         return;
       }
-      const reply = await services.joinRoom(banner.channelName, token);
-      if (!room.life.mounted) return;
+      const reply = await joinForScreen(
+        services.roomJoin,
+        banner.channelName,
+        token,
+        () => room.life.mounted,
+      );
+      if (reply === null) return;
       if (!reply.ok || reply.session === null) {
         room.chat.tell(reply.error);
         return;

@@ -306,12 +306,15 @@ export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServ
     giftSendApi: () => fakes.giftApi,
     currentIdToken: async () => fakes.token,
     watchEntryMessage: () => 'Masuk dulu sebelum menonton.',
-    joinRoom: async (channelName, token) => {
-      log.push(`join ${channelName} ${token}`);
-      const reply = fakes.joinReplies.get(channelName);
-      if (reply === undefined) throw new Error(`no join reply for ${channelName}`);
-      if (reply instanceof Error) throw reply;
-      return reply;
+    roomJoin: {
+      join: async (channelName, token) => {
+        log.push(`join ${channelName} ${token}`);
+        const reply = fakes.joinReplies.get(channelName);
+        if (reply === undefined) throw new Error(`no join reply for ${channelName}`);
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+      leave: async (channelName, token) => void log.push(`roomJoin.leave ${channelName} ${token}`),
     },
     openJoinedAudienceRoom: (options) => void fakes.openedRooms.push(options),
   };

@@ -109,8 +109,9 @@ export class FakePagerServices implements AudienceRoomPagerServices {
     return typeof reply === 'function' ? reply() : reply;
   };
 
-  readonly leave = (channelName: LiveChannel): void => {
+  readonly leave = (channelName: LiveChannel): Promise<boolean> => {
     this.left.push(channelName);
+    return Promise.resolve(true);
   };
 
   readonly tell = (message: string): void => {
