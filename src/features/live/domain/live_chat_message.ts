@@ -164,6 +164,32 @@ export function unpackGiftComment(text: string): GiftCommentPicture {
   return { text: head, pictureUrl: url };
 }
 
+/** What the reader makes of a message's stored text: its words and the extras packed behind them. */
+export interface ChatLineWords {
+  readonly text: string;
+  /** The words without their gift picture or love colour, as their length is checked. */
+  readonly typedText: string;
+  readonly giftPictureUrl: string | null;
+  readonly loveColor: number | null;
+  readonly typing: WornTyping | null;
+  readonly badgeUrls: readonly string[];
+}
+
+export function readChatLineWords(stored: string): ChatLineWords {
+  const badges = unpackRoomBadges(stored);
+  const typed = unpackRoomTyping(badges.text);
+  const picture = unpackGiftComment(typed.text);
+  const loveColor = unpackLiveLoveColor(picture.text);
+  return {
+    text: loveColor !== null ? LIVE_LOVE_TEXT : picture.text,
+    typedText: typed.text,
+    giftPictureUrl: picture.pictureUrl,
+    loveColor,
+    typing: typed.typing,
+    badgeUrls: badges.badgeUrls,
+  };
+}
+
 function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
   if (key === '' || !isJsonObject(value)) return null;
   const { uid, kivoId } = value;
@@ -172,14 +198,11 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
   if (typeof value.text !== 'string') return null;
   const nickname = value.nickname.trim();
   const stored = value.text.trim();
-  const badges = unpackRoomBadges(stored);
-  const typed = unpackRoomTyping(badges.text);
+  const words = readChatLineWords(stored);
   if (uid === '' || nickname.length < 1 || nickname.length > MAX_NICKNAME) return null;
   if (stored.length < 1 || stored.length > MAX_STORED_TEXT) return null;
-  if (typed.text.length < 1 || typed.text.length > MAX_CHAT_TEXT || !CHAT_KIVO_ID.test(kivoId))
-    return null;
-  const picture = unpackGiftComment(typed.text);
-  const loveColor = unpackLiveLoveColor(picture.text);
+  const typedLength = words.typedText.length;
+  if (typedLength < 1 || typedLength > MAX_CHAT_TEXT || !CHAT_KIVO_ID.test(kivoId)) return null;
   const ownTyping = isJsonObject(value.typing) ? parseWornTyping(value.typing) : null;
   const level = wholeNumber(value.level);
   return {
@@ -187,16 +210,16 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
     uid,
     nickname,
     kivoId,
-    text: loveColor !== null ? LIVE_LOVE_TEXT : picture.text,
+    text: words.text,
     level: level !== null ? clampTo(level, MIN_LEVEL, MAX_LEVEL) : MIN_LEVEL,
     photoUrl: securePhotoUrl(value.photoUrl),
     sentAt: wholeNumber(value.sentAt),
     gift: isJsonObject(value.gift) ? parseLiveGiftEvent({ ...value.gift }) : null,
-    giftPictureUrl: picture.pictureUrl,
-    loveColor,
+    giftPictureUrl: words.giftPictureUrl,
+    loveColor: words.loveColor,
     vehicle: parseVehicleEntrance(value.vehicle),
-    typing: ownTyping ?? typed.typing,
-    badgeUrls: badges.badgeUrls,
+    typing: ownTyping ?? words.typing,
+    badgeUrls: words.badgeUrls,
   };
 }
 

@@ -1,4 +1,5 @@
 import { captureDevLog } from '../../../../core/platform/dev_log';
+import { settings } from '../../../../core/settings';
 import { deferred } from '../../../../core/platform/testing/deferred';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { GuestSeat } from '../../domain/guest_seat';
@@ -238,6 +239,28 @@ describe('comments', () => {
     await room.sendComment();
     expect(room.chat.snapshot.notice).toBe(refusal);
     expect(fakes.realtime!.sent).toHaveLength(refusal === null ? 1 : 0);
+  });
+
+  const PALACE = `${settings.backendOrigin}/uploads/gifts/istana.png`;
+  it.each([
+    ['a join line', 'telah bergabung', true],
+    ['a join line with spaces around', '  telah bergabung ', true],
+    ['a heart line', 'telah menyukai anda', true],
+    ['a heart line with its colour', 'telah menyukai anda\n#ff00ff00', true],
+    ['a box prize line', 'mendapatkan 100 koin dari box', true],
+    ['a gift line with its picture', `mengirimkan x999 Istana Langit\n${PALACE}`, true],
+    ['a gift line without a picture', 'mengirimkan x999 Istana Langit', false],
+    ['a join line in a sentence', 'aku telah bergabung', false],
+    ['a prize the box never gives', 'mendapatkan 7 koin dari box', false],
+  ])('%s (refused: %s)', async (_, text, refused) => {
+    start();
+    fakes.commentText.setText(text);
+    await room.sendComment();
+    expect(room.chat.snapshot.notice).toBe(
+      refused ? 'Komentar ini tidak bisa dikirim karena mirip pesan otomatis room.' : null,
+    );
+    expect(fakes.realtime!.sent).toHaveLength(refused ? 0 : 1);
+    expect(fakes.commentText.text).toBe(refused ? text : '');
   });
 
   it('sends the filtered text, then waits 3 s before the next; a failure keeps the text and arms nothing', async () => {

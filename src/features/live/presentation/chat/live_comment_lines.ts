@@ -3,7 +3,11 @@
 // the welcome line, the rest, the notice).
 
 import { readGiftComment, type GiftCommentLine } from '../../domain/gift_comment';
-import { LIVE_LOVE_TEXT, type LiveChatMessage } from '../../domain/live_chat_message';
+import {
+  LIVE_LOVE_TEXT,
+  readChatLineWords,
+  type LiveChatMessage,
+} from '../../domain/live_chat_message';
 import { roomBoxPrizeLine } from '../../domain/room_box';
 
 const JOIN_TEXT = 'telah bergabung';
@@ -21,7 +25,9 @@ export type LiveCommentKind =
   | { readonly kind: 'comment' };
 
 /** The line's kind; only comments are censored. */
-export function liveCommentKind(message: LiveChatMessage): LiveCommentKind {
+export function liveCommentKind(
+  message: Pick<LiveChatMessage, 'text' | 'giftPictureUrl'>,
+): LiveCommentKind {
   const { text } = message;
   if (text === JOIN_TEXT) return { kind: 'join' };
   if (text === LIVE_LOVE_TEXT) return { kind: 'heart' };
@@ -31,6 +37,14 @@ export function liveCommentKind(message: LiveChatMessage): LiveCommentKind {
   const prize = roomBoxPrizeLine(text);
   if (prize !== null) return { kind: 'boxPrize', line: prize };
   return { kind: 'comment' };
+}
+
+/**
+ * The reader would take the typed comment `text` for one of the room's own lines (a join, heart,
+ * gift or box-prize line), which people write only through the room's own actions.
+ */
+export function readsAsRoomLine(text: string): boolean {
+  return liveCommentKind(readChatLineWords(text.trim())).kind !== 'comment';
 }
 
 /** FNV-1a over the id's UTF-16 code units: the same id always gives the same number. */

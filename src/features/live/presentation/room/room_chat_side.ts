@@ -13,6 +13,7 @@ import { validateLiveComment } from '../../domain/live_draft_rules';
 import { liveMentionText } from '../../domain/live_mentions';
 import type { BotEntrance } from '../../domain/room_bot';
 import { isRecentChatGift } from '../../domain/viewer_room_rules';
+import { readsAsRoomLine } from '../chat/live_comment_lines';
 import type { GiftStage } from '../gifts/gift_stage';
 import type {
   CommentFocus,
@@ -27,6 +28,8 @@ import type {
 export const COMMENT_SERVICE_MISSING =
   'Komentar belum terkirim. Layanan komentar live belum tersedia.';
 export const MENTION_TOO_LONG = 'Sebutan tidak muat di komentar.';
+export const COMMENT_READS_AS_ROOM_LINE =
+  'Komentar ini tidak bisa dikirim karena mirip pesan otomatis room.';
 
 /** The services of the chat side, as both pages have them. */
 export type RoomChatServices = Pick<
@@ -190,7 +193,8 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
   async sendComment(thrown: ThrownSend): Promise<void> {
     const room = this._room;
     const text = this.text.text;
-    const invalid = validateLiveComment(text);
+    const invalid =
+      validateLiveComment(text) ?? (readsAsRoomLine(text) ? COMMENT_READS_AS_ROOM_LINE : null);
     if (invalid !== null) {
       this.tell(invalid);
       return;
