@@ -14,6 +14,7 @@ import {
   unpackRoomTyping,
   type LiveChatMessage,
 } from './live_chat_message';
+import { codePointLength } from '../../../models/text_length';
 
 const ORIGIN = settings.backendOrigin;
 const PICTURE = `${ORIGIN}/uploads/gifts/rose.png`;
@@ -171,6 +172,13 @@ describe('unpacking', () => {
 });
 
 describe('parseLiveChat', () => {
+  it.each([
+    ['200 emoji', '😀'.repeat(200), 1],
+    ['201 emoji', '😀'.repeat(201), 0],
+  ])('counts the words of %s by character', (_, text, kept) => {
+    expect(parseLiveChat({ k1: row({ text }) })).toHaveLength(kept);
+  });
+
   it('reads the record with its bounds and defaults', () => {
     const message = only({
       nickname: '  Ana  ',
@@ -259,7 +267,7 @@ describe('parseLiveChat', () => {
             expect(parsed.nickname.length).toBeGreaterThanOrEqual(1);
             expect(parsed.nickname.length).toBeLessThanOrEqual(24);
             expect(parsed.text.length).toBeGreaterThanOrEqual(1);
-            expect(parsed.text.length).toBeLessThanOrEqual(200);
+            expect(codePointLength(parsed.text)).toBeLessThanOrEqual(200);
             expect(parsed.level).toBeGreaterThanOrEqual(1);
             expect(parsed.level).toBeLessThanOrEqual(110);
             expect(parsed.badgeUrls.length).toBeLessThanOrEqual(4);

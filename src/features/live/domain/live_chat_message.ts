@@ -5,6 +5,7 @@ import { isSecureUrl, securePhotoUrl } from '../../../core/network/secure_url';
 import { backendHost } from '../../../core/settings';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { clampTo } from '../../../models/numbers';
+import { codePointLength } from '../../../models/text_length';
 import { isProfileBadgeUrl } from '../../profile/domain/profile_badge';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
 import { realtimeEntries } from './realtime_map';
@@ -201,7 +202,7 @@ function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
   const words = readChatLineWords(stored);
   if (uid === '' || nickname.length < 1 || nickname.length > MAX_NICKNAME) return null;
   if (stored.length < 1 || stored.length > MAX_STORED_TEXT) return null;
-  const typedLength = words.typedText.length;
+  const typedLength = codePointLength(words.typedText);
   if (typedLength < 1 || typedLength > MAX_CHAT_TEXT || !CHAT_KIVO_ID.test(kivoId)) return null;
   const ownTyping = isJsonObject(value.typing) ? parseWornTyping(value.typing) : null;
   const level = wholeNumber(value.level);

@@ -17,6 +17,8 @@ describe('validateLiveComment', () => {
   it.each([
     [` ${'k'.repeat(200)} `, null],
     ['k'.repeat(201), 'Komentar maksimal 200 karakter.'],
+    ['😀'.repeat(200), null],
+    ['😀'.repeat(201), 'Komentar maksimal 200 karakter.'],
     ['\n\t ', 'Komentar masih kosong.'],
   ])('checks %j', (text, message) => {
     expect(validateLiveComment(text)).toBe(message);

@@ -1,6 +1,7 @@
 // The checks of a broadcast's title and cover and of a room comment, each giving the sentence to
 // show, or null when the input passes.
 
+import { codePointLength } from '../../../models/text_length';
 const MAX_TITLE_LENGTH = 50;
 const MAX_COMMENT_LENGTH = 200;
 /** The largest cover, in bytes (5 MB). */
@@ -18,7 +19,7 @@ export function validateLiveTitle(title: string): string | null {
 export function validateLiveComment(text: string): string | null {
   const comment = text.trim();
   if (comment === '') return 'Komentar masih kosong.';
-  if (comment.length > MAX_COMMENT_LENGTH) return 'Komentar maksimal 200 karakter.';
+  if (codePointLength(comment) > MAX_COMMENT_LENGTH) return 'Komentar maksimal 200 karakter.';
   return null;
 }
 

@@ -1,6 +1,7 @@
 // Mentions in room comments: who can be mentioned, adding a mention, and cutting a comment
 // into plain pieces and mentions.
 
+import { codePointLength } from '../../../models/text_length';
 import type { LiveChatMessage } from './live_chat_message';
 import type { LiveViewer } from './live_viewer';
 
@@ -75,7 +76,7 @@ export function liveMentionText(comment: string, nickname: string): string | nul
   const token = `@${name} `;
   if (comment.includes(token)) return comment;
   const next = comment + token;
-  return next.length > MAX_COMMENT ? null : next;
+  return codePointLength(next) > MAX_COMMENT ? null : next;
 }
 
 /** The comment cut at every "@" that names a target, longest nicknames tried first. */

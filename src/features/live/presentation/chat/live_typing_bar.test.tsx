@@ -89,4 +89,15 @@ describe('LiveTypingBar field', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Share siaran' }));
     expect(onShare).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['200 emoji, the 201st refused', '😀'.repeat(201), '😀'.repeat(200)],
+    ['a joined emoji that does not fit whole', `${'a'.repeat(198)}👨‍👩‍👧`, 'a'.repeat(198)],
+  ])('counts characters, not halves: %s', async (_, typed, kept) => {
+    const controller = new TextFieldController();
+    render(bar({ controller }));
+    await userEvent.click(screen.getByRole('textbox', { name: 'Komentar' }));
+    await userEvent.paste(typed);
+    expect(controller.text).toBe(kept);
+  });
 });

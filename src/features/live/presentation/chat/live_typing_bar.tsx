@@ -7,6 +7,7 @@ import { IconButton, InputBase, Tooltip } from '@mui/material';
 import { useCallback, type ReactNode } from 'react';
 
 import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
+import { cutToCodePoints } from '../../../../models/text_length';
 import type {
   FocusNode,
   TextFieldController,
@@ -70,7 +71,7 @@ export function LiveTypingBar({
       minRows={1}
       maxRows={MAX_LINES}
       onChange={(event) => {
-        controller.setText(event.target.value.slice(0, LIVE_COMMENT_MAX_LENGTH));
+        controller.setText(cutToCodePoints(event.target.value, LIVE_COMMENT_MAX_LENGTH));
       }}
       onFocus={() => focusNode.focusChanged(true)}
       onBlur={() => focusNode.focusChanged(false)}
@@ -81,7 +82,6 @@ export function LiveTypingBar({
         focusNode.requestFocus();
       }}
       inputProps={{
-        maxLength: LIVE_COMMENT_MAX_LENGTH,
         enterKeyHint: 'send',
         'aria-label': 'Komentar',
       }}
