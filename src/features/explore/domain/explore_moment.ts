@@ -12,6 +12,7 @@ import type { MeasuredTextStyle, TextMeasurer } from '../../../core/widgets/text
 import { isJsonObject, type JsonObject } from '../../../models/json_values';
 import { isKivoId } from '../../../models/kivo_id';
 import { wholeNumberText } from '../../../models/numbers';
+import { nameInitial } from '../../../models/visible_text';
 
 const MOMENT_FOLDER = '/uploads/moments/';
 const NO_NAME = 'Pengguna';
@@ -56,7 +57,7 @@ function exploreMoment(fields: ExploreMomentFields): ExploreMoment {
   return Object.freeze({
     ...fields,
     copyWith: (change: MomentChange) => exploreMoment({ ...fields, ...change }),
-    initial: Array.from(fields.nickname)[0]?.toUpperCase() ?? '?',
+    initial: nameInitial(fields.nickname),
   });
 }
 

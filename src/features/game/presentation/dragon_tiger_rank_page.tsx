@@ -21,6 +21,7 @@ import { DragonTigerException } from '../data/dragon_tiger_api';
 import { dragonTigerCoins, type DragonTigerLeader } from '../domain/dragon_tiger';
 import { GameAvatar, initialOf } from './dragon_tiger_avatar';
 import { GOLD, PALE_GOLD } from './dragon_tiger_look';
+import { UserText } from '../../../core/widgets/user_text';
 
 export const RANKING_NOT_OPENED = 'Peringkat belum bisa dibuka.';
 const GLOW_MS = 2_800;
@@ -299,7 +300,7 @@ export function RankLine({
             textOverflow: 'ellipsis',
           }}
         >
-          {leader.nickname}
+          <UserText text={leader.nickname} />
         </span>
         <span style={{ color: 'rgba(255, 255, 255, 0.62)', fontSize: 11 }}>
           {idText(leader.kivoId)}

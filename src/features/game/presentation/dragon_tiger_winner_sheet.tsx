@@ -17,6 +17,7 @@ import {
 import { GameAvatar, initialOf } from './dragon_tiger_avatar';
 import { DrawMark } from './dragon_tiger_history';
 import { DRAGON_PICTURE, TIGER_PICTURE } from './dragon_tiger_look';
+import { UserText } from '../../../core/widgets/user_text';
 
 const WHITE = 0xffffffff;
 
@@ -246,7 +247,7 @@ export function PersonalResult({
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <OneLine color={argbCss(tone.text)} size={14} weight={800}>
-          {name}
+          <UserText text={name} />
         </OneLine>
         <span style={{ color: argbCss(tone.secondary), fontSize: 11 }}>
           {idText(player.kivoId)}

@@ -10,6 +10,8 @@ import { ScaleDown } from '../../../core/widgets/scale_down';
 import { SteadyPicture } from '../../../core/widgets/steady_picture';
 import type { HostPreview } from '../../../models/host_preview';
 import { coverGradient, PaintedCover } from './cover_painter';
+import { firstVisibleCharacter } from '../../../models/visible_text';
+import { UserText } from '../../../core/widgets/user_text';
 
 /** Widths the pictures are decoded at, in pixels. */
 const COVER_DECODE_WIDTH = 720;
@@ -121,7 +123,7 @@ export interface HostLiveCardProps {
 }
 
 export function HostLiveCard({ room, onTap }: HostLiveCardProps) {
-  const letter = [...room.hostName][0] ?? '?';
+  const letter = firstVisibleCharacter(room.hostName);
   const photoUrl = room.photoUrl !== null && isSecureUrl(room.photoUrl) ? room.photoUrl : null;
   return (
     <ButtonBase
@@ -163,13 +165,13 @@ export function HostLiveCard({ room, onTap }: HostLiveCardProps) {
           <Typography
             sx={{ ...ONE_LINE, minWidth: 0, color: '#FFFFFF', fontSize: 13, fontWeight: 800 }}
           >
-            {room.hostName}
+            <UserText text={room.hostName} />
           </Typography>
         </Box>
         <Typography
           sx={{ ...ONE_LINE, mt: '4px', color: 'rgba(255, 255, 255, 0.86)', fontSize: 11.5 }}
         >
-          {room.title}
+          <UserText text={room.title} fallback="" />
         </Typography>
       </Box>
     </ButtonBase>

@@ -88,7 +88,8 @@ describe('HostLiveCard', () => {
       String(coverSeed(room.channelName)),
     );
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('?')).toBeTruthy();
+    // The letter and the name.
+    expect(screen.getAllByText('?')).toHaveLength(2);
   });
 
   it('shows the cover once loaded, keeps it while the next loads, paints on failure', async () => {

@@ -23,6 +23,7 @@ import { PersonRow } from '../../../core/widgets/person_row';
 import { NotificationApi, type NoticeMark } from '../data/notification_api';
 import { NOTICES_NOT_LOADED, type AppNotice } from '../domain/app_notice';
 import { noticeAge } from '../domain/notice_age';
+import { UserText } from '../../../core/widgets/user_text';
 
 /** Takes the user from a notice to where it leads. */
 export type NoticeOpener = (context: KivoContext, notice: AppNotice) => Promise<void>;
@@ -252,7 +253,7 @@ function NoticeRow({
           {KIND_ICONS[notice.kind] ?? <NotificationsNoneRoundedIcon />}
         </Box>
       }
-      name={notice.body}
+      name={<UserText text={notice.body} fallback="" />}
       nameLines={3}
       nameSx={{
         fontSize: 14,

@@ -5,6 +5,7 @@ import { Avatar, Paper } from '@mui/material';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { PersonRow } from '../../../core/widgets/person_row';
 import { MAX_PERSON_HITS, type PersonSearchHit } from '../domain/person_search';
+import { UserText } from '../../../core/widgets/user_text';
 
 export interface PersonSearchResultsProps {
   readonly hits: readonly PersonSearchHit[];
@@ -35,7 +36,7 @@ function HitRow({
           {hit.nickname.charAt(0).toUpperCase()}
         </Avatar>
       }
-      name={hit.nickname}
+      name={<UserText text={hit.nickname} />}
       detail={`ID: ${hit.kivoId}`}
       onTap={onChosen}
       sx={{ gap: '10px', px: '12px', py: '8px' }}

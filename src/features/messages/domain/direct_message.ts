@@ -10,6 +10,7 @@ import { clampTo } from '../../../models/numbers';
 import { LiveGiftEvent } from '../../live/domain/live_gift_event';
 import { boundedSecureUrl } from '../../live/domain/live_media_url';
 import { parseWornFrame, type WornFrame } from '../../live/domain/worn_looks';
+import { nameInitial } from '../../../models/visible_text';
 
 export interface DirectThreadFields {
   /** The peer's Kivo ID. */
@@ -47,14 +48,8 @@ export class DirectThread implements DirectThreadFields {
 
   /** The nickname's first character in upper case, or "?". */
   get initial(): string {
-    return nicknameInitial(this.nickname);
+    return nameInitial(this.nickname);
   }
-}
-
-/** What an avatar without a photo shows: the trimmed nickname's first character in upper case, or "?". */
-export function nicknameInitial(nickname: string): string {
-  const first = [...nickname.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 function threadFrom(entry: JsonObject): DirectThread | null {

@@ -24,7 +24,7 @@ import type { WornTyping } from '../../live/domain/worn_looks';
 import { GiftEffectPicture } from '../../live/presentation/gifts/gift_effect_picture';
 import { AvatarFrameOverlay } from '../../profile/presentation/framed_avatar';
 import { DirectMessageApi } from '../data/direct_message_api';
-import { nicknameInitial, type DirectLine } from '../domain/direct_message';
+import type { DirectLine } from '../domain/direct_message';
 import {
   _ChatPageState,
   DEFAULT_CHAT_SERVICES,
@@ -33,6 +33,8 @@ import {
 } from './chat_page_state';
 import { MessageBubble, ToolButton } from './message_bubble';
 import { VoiceWaveStrip } from './voice_waves';
+import { UserText } from '../../../core/widgets/user_text';
+import { nameInitial } from '../../../models/visible_text';
 
 const HEADER_AVATAR = 32;
 const MAX_TEXT = 500;
@@ -105,7 +107,7 @@ export function ChatPage({ kivoId, nickname, photoUrl, messageApi, services }: C
                 fontWeight: 800,
               }}
             >
-              {nicknameInitial(nickname)}
+              {nameInitial(nickname)}
             </Avatar>
           </AvatarFrameOverlay>
           <Typography
@@ -114,7 +116,7 @@ export function ChatPage({ kivoId, nickname, photoUrl, messageApi, services }: C
             dir="auto"
             sx={{ fontWeight: 800, fontSize: 17, color: KIVO_COLORS.ink, minWidth: 0 }}
           >
-            {nickname}
+            <UserText text={nickname} fallback={kivoId} />
           </Typography>
         </ButtonBase>
       }

@@ -6,6 +6,7 @@ import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { AvatarFrameOverlay } from '../../profile/presentation/framed_avatar';
 import { directTimeLabel, type DirectThread } from '../domain/direct_message';
+import { UserText } from '../../../core/widgets/user_text';
 
 const AVATAR = 52;
 const MARK_HEIGHT = 20;
@@ -68,7 +69,7 @@ export function ConversationTile({ thread, onTap }: ConversationTileProps) {
           dir="auto"
           sx={{ fontWeight: 800, fontSize: 15, color: KIVO_COLORS.ink }}
         >
-          {thread.nickname}
+          <UserText text={thread.nickname} />
         </Typography>
         <Typography noWrap dir="auto" sx={{ fontSize: 13, color: KIVO_COLORS.mutedInk, mt: 0.25 }}>
           {thread.preview}

@@ -15,6 +15,8 @@ import { PersonRow } from '../../../core/widgets/person_row';
 import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import { FollowListApi } from '../data/follow_list_api';
 import { FOLLOW_LIST_KINDS, FollowListKind, type FollowPerson } from '../domain/follow_person';
+import { UserText } from '../../../core/widgets/user_text';
+import { nameInitial } from '../../../models/visible_text';
 
 const LIST_NOT_LOADED = 'Daftar belum bisa dimuat.';
 /** The slide between two tabs' panes. */
@@ -211,7 +213,7 @@ function FollowPane({ kind, tab, reload, onPerson }: FollowPaneProps) {
           >
             <PersonRow
               avatar={<PersonAvatar person={person} />}
-              name={person.nickname}
+              name={<UserText text={person.nickname} />}
               detail={`ID ${person.kivoId}`}
               onTap={() => onPerson(person)}
               sx={{ gap: 1.5, px: 2, py: 1.25 }}
@@ -226,7 +228,7 @@ function FollowPane({ kind, tab, reload, onPerson }: FollowPaneProps) {
 }
 
 function PersonAvatar({ person }: { readonly person: FollowPerson }) {
-  const initial = Array.from(person.nickname)[0]?.toUpperCase() ?? '?';
+  const initial = nameInitial(person.nickname);
   return (
     <Avatar
       src={person.photoUrl ?? undefined}

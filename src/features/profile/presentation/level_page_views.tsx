@@ -12,6 +12,7 @@ import type { LevelRewardKind } from '../domain/level_board';
 import { levelTint, levelTintAccent, type LevelTint } from '../domain/level_tint';
 import { LevelBadge } from './level_badge';
 import './level_page.css';
+import { nameInitial } from '../../../models/visible_text';
 
 const WHITE = 0xffffffff;
 const PHOTO_RADIUS = 42;
@@ -54,7 +55,7 @@ export function HeroCard({
   totalLine,
 }: HeroCardProps) {
   const tint = levelTint(level);
-  const initial = Array.from(nickname)[0]?.toUpperCase() ?? '?';
+  const initial = nameInitial(nickname);
   return (
     <Box
       data-level-card="hero"

@@ -55,6 +55,8 @@ import {
   _VisitorActions,
   INFO_ICONS,
 } from './profile_info_views';
+import { nameInitial } from '../../../models/visible_text';
+import { UserText } from '../../../core/widgets/user_text';
 
 const HEADER_HEIGHT = 248;
 const AVATAR = 66;
@@ -403,7 +405,7 @@ function ProfileHeader({ props, state }: PartProps) {
                 maxWidth: '100%',
               }}
             >
-              {nickname}
+              <UserText text={nickname} />
             </Typography>
             {gender === 'female' || gender === 'male' ? (
               <GenderAgeChip
@@ -434,7 +436,7 @@ function ProfileAvatar({
   readonly nickname: string;
   readonly photoUrl: string | null;
 }) {
-  const initial = Array.from(nickname.trim())[0]?.toUpperCase() ?? '?';
+  const initial = nameInitial(nickname);
   const letter = (
     <Typography sx={{ fontSize: 26, fontWeight: 800, color: '#FFFFFF', lineHeight: 1 }}>
       {initial}

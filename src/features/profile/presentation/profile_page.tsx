@@ -62,6 +62,8 @@ import type { ProfileInfoPageProps } from './profile_info_page';
 import { ManagementCard } from './management_card';
 import { ProfileMenuRow } from './profile_menu_row';
 import { ProfileSummaryCard } from './profile_summary_card';
+import { nameInitial } from '../../../models/visible_text';
+import { UserText } from '../../../core/widgets/user_text';
 
 /** Room left for the bottom navigation under the list, above the bottom inset. */
 const BOTTOM_SPACE = 118;
@@ -533,7 +535,7 @@ function _ProfileHeader({
               noWrap
               sx={{ maxWidth: '100%', fontSize: 18, fontWeight: 800, color: KIVO_COLORS.ink }}
             >
-              {name}
+              <UserText text={name} />
             </Typography>
             {gender === 'female' || gender === 'male' ? (
               <GenderAgeChip
@@ -651,7 +653,7 @@ function _ProfilePortrait({
   readonly busy: boolean;
   readonly onTap: (() => void) | null;
 }) {
-  const initial = Array.from(name.trim())[0]?.toUpperCase() ?? '?';
+  const initial = nameInitial(name);
   return (
     <ButtonBase
       aria-label="Foto profil"

@@ -11,7 +11,6 @@ import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import type { RoomScreenParts } from '../room/room_screen_parts';
 import type { _AudienceRoomPageState } from './audience_room_state';
-import { avatarLetter } from '../gifts/gift_tube_column';
 import { LuckyWinBannerView } from '../gifts/lucky_win_banner_view';
 import { RoomBoxWatchMeter } from '../box/room_box_meter';
 import { RoomMonthlyRankBox } from '../box/room_monthly_rank_box';
@@ -22,6 +21,8 @@ import {
   RoomViewerStrip,
   ViewerCountButton,
 } from '../room/room_top_pills';
+import { nameInitial } from '../../../../models/visible_text';
+import { UserText } from '../../../../core/widgets/user_text';
 
 const NO_DIAMONDS = '—';
 const STRIP_HEIGHT = 36;
@@ -40,7 +41,7 @@ function HostChip({ room }: { readonly room: _AudienceRoomPageState }) {
   return (
     <div className="kivo-host-chip" style={{ background: PILL }}>
       <FramedAvatar
-        initial={avatarLetter(page.hostName)}
+        initial={nameInitial(page.hostName)}
         size={32}
         photoUrl={page.hostPhotoUrl}
         frame={hostFrame}
@@ -56,7 +57,9 @@ function HostChip({ room }: { readonly room: _AudienceRoomPageState }) {
         }
       />
       <div style={{ maxWidth: 112, minWidth: 0 }}>
-        <div className="kivo-host-chip-name">{page.hostName}</div>
+        <div className="kivo-host-chip-name">
+          <UserText text={page.hostName} />
+        </div>
         <div className="kivo-host-chip-id">{`ID ${page.kivoId}`}</div>
       </div>
       {follows ? (

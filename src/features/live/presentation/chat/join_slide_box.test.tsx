@@ -53,6 +53,15 @@ describe('JoinSlideBox', () => {
   });
 
   it.each([
+    ['\u202Ekebalik', '\u202Ekebalik'],
+    ['\u200B', '?'],
+  ])('keeps the name %j to itself, shown as %j', (nickname, shown) => {
+    const { container } = render(<JoinSlideBox notice={{ id: 'a', level: 30, nickname }} />);
+    expect(container.querySelector('bdi')?.textContent).toBe(shown);
+    expect(container.textContent).toContain(`${shown} telah bergabung`);
+  });
+
+  it.each([
     [110, 'rgba(255, 213, 74, 0.851)', 'rgba(26, 26, 26, 1)', 'rgba(26, 26, 26, 1)'],
     [10, 'rgba(176, 176, 176, 0.851)', 'rgba(255, 241, 118, 1)', 'rgba(255, 255, 255, 1)'],
     [60, 'rgba(58, 130, 224, 0.851)', 'rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 1)'],

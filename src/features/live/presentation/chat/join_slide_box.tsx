@@ -11,6 +11,7 @@ import { LevelTint, levelTint } from '../../../profile/domain/level_tint';
 import { LevelBadge } from '../../../profile/presentation/level_badge';
 import type { JoinSlideNotice } from './join_slide_tracker';
 import { joinSlideBoxColor, liveCommentNameColorFor } from './live_comment_colors';
+import { UserText } from '../../../../core/widgets/user_text';
 
 /** The slide-in. */
 export const JOIN_SLIDE_IN_MS = 280;
@@ -92,9 +93,10 @@ function JoinSlideCard({ notice }: { readonly notice: JoinSlideNotice }) {
           fontSize: TEXT_SIZE,
         }}
       >
-        <span style={{ color: argbCss(joinSlideInk(notice.level, false)), fontWeight: 700 }}>
-          {notice.nickname}
-        </span>
+        <UserText
+          text={notice.nickname}
+          style={{ color: argbCss(joinSlideInk(notice.level, false)), fontWeight: 700 }}
+        />
         <span style={{ color: argbCss(joinSlideInk(notice.level, true)), fontWeight: 600 }}>
           {' telah bergabung'}
         </span>

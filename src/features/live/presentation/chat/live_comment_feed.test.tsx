@@ -266,6 +266,35 @@ describe('LiveCommentFeed lines', () => {
   });
 });
 
+describe('LiveCommentFeed keeps outside text to itself', () => {
+  it('isolates the name, the comment and a gift’s name, so a direction mark turns nothing around', () => {
+    const { container } = render(
+      feed({
+        messages: [
+          chatMessage('a', { nickname: '\u202Ekebalik', text: 'ini terbalik lalu normal' }),
+          chatMessage('b', {
+            nickname: 'Budi',
+            text: 'mengirimkan x2 \u202EMawar',
+            giftPictureUrl: `${settings.backendOrigin}/uploads/gifts/rose.png`,
+          }),
+        ],
+      }),
+    );
+    const isolated = [...container.querySelectorAll('bdi')].map((element) => element.textContent);
+    expect(isolated).toEqual(['\u202Ekebalik', 'ini terbalik lalu normal', 'Budi', '\u202EMawar']);
+  });
+
+  it('shows "?" for a name without a visible character, and keeps each line in its box', () => {
+    const { container } = render(
+      feed({ messages: [chatMessage('a', { nickname: '\u200B\u200D', text: 'x'.repeat(200) })] }),
+    );
+    expect(within(container).getByRole('button', { name: '?' })).toBeTruthy();
+    const box = container.querySelector<HTMLElement>('[data-comment-box]')!;
+    expect(box.style.overflow).toBe('hidden');
+    expect(box.style.overflowWrap).toBe('anywhere');
+  });
+});
+
 describe('LiveCommentFeed follows the end', () => {
   function scrollerOf(container: HTMLElement): HTMLElement {
     return container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;

@@ -9,6 +9,7 @@ import { NetworkPicture } from '../../../../core/media/network_picture';
 import { isSecureUrl } from '../../../../core/network/secure_url';
 import { argbCss } from '../../../../core/theme/argb_color';
 import type { RepeatingAnimation } from '../../../../core/widgets/frame_clock';
+import { UserText } from '../../../../core/widgets/user_text';
 import { typingStyleOf } from '../../../profile/domain/backpack_item';
 import { isProfileBadgeUrl } from '../../../profile/domain/profile_badge';
 import { LevelBadge } from '../../../profile/presentation/level_badge';
@@ -52,6 +53,9 @@ export function CommentBox({ children }: { readonly children: ReactNode }) {
         display: 'inline-block',
         boxSizing: 'border-box',
         maxWidth: '100%',
+        // What a line draws stays in its box; a long word wraps.
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
         padding: '4px 8px',
         borderRadius: 10,
         background: 'rgba(0, 0, 0, 0.32)',
@@ -184,7 +188,8 @@ function lineBody(
           <span style={{ color: nameColor }}>{': '}</span>
           {white('mengirimkan ')}
           <GiftCommentPicture url={line.pictureUrl} />
-          {white(` ${line.line.countText} ${line.line.giftName}`)}
+          {white(` ${line.line.countText} `)}
+          <UserText text={line.line.giftName} style={{ color: WHITE }} />
         </>
       );
     case 'comment': {
@@ -192,23 +197,25 @@ function lineBody(
       return (
         <>
           <span style={{ color: nameColor }}>{': '}</span>
-          {pieces.map((piece, index) =>
-            piece.target === null ? (
-              <span key={index} style={{ color: WHITE }}>
-                {censor(piece.text)}
-              </span>
-            ) : (
-              <Tappable
-                key={index}
-                onTap={() => {
-                  if (piece.target !== null) onOpenMention(piece.target);
-                }}
-                style={{ color: argbCss(MENTION_AMBER), fontWeight: 700 }}
-              >
-                {piece.text}
-              </Tappable>
-            ),
-          )}
+          <bdi>
+            {pieces.map((piece, index) =>
+              piece.target === null ? (
+                <span key={index} style={{ color: WHITE }}>
+                  {censor(piece.text)}
+                </span>
+              ) : (
+                <Tappable
+                  key={index}
+                  onTap={() => {
+                    if (piece.target !== null) onOpenMention(piece.target);
+                  }}
+                  style={{ color: argbCss(MENTION_AMBER), fontWeight: 700 }}
+                >
+                  {piece.text}
+                </Tappable>
+              ),
+            )}
+          </bdi>
         </>
       );
     }
@@ -251,7 +258,7 @@ export function LevelComment({
         <LevelBadge level={message.level} size={LEVEL_SIZE} />
       </span>
       <Tappable onTap={() => onOpenProfile(message)} style={{ color: nameColor, fontWeight: 700 }}>
-        {message.nickname}
+        <UserText text={message.nickname} />
       </Tappable>
       {lineBody(message, line, censor, mentions, onOpenMention, nameColor)}
     </span>

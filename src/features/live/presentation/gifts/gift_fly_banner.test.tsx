@@ -32,7 +32,7 @@ describe('GiftFlyBanner', () => {
     render(<GiftFlyBanner event={event} width={390} />);
     expect(screen.getByText('Sari')).toBeTruthy();
     expect(screen.getByText('mengirimkan', { exact: false })).toBeTruthy();
-    expect(screen.getByText('x2 Mobil Sport', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Mobil Sport').parentElement?.textContent).toBe(' x2 Mobil Sport');
     expect(screen.getByText('kepada', { exact: false })).toBeTruthy();
     expect(screen.getByText('Dewi')).toBeTruthy();
   });

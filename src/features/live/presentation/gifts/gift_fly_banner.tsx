@@ -7,6 +7,7 @@ import { argbCss } from '../../../../core/theme/argb_color';
 import type { LiveGiftEvent } from '../../domain/live_gift_event';
 import { levelBandCss } from './gift_tube_column';
 import { SmallGiftPicture } from './small_gift_picture';
+import { UserText } from '../../../../core/widgets/user_text';
 
 /** One flight. */
 export const FLY_MS = 9_000;
@@ -57,16 +58,19 @@ function FlyCard({ event }: { readonly event: LiveGiftEvent }) {
             whiteSpace: 'nowrap',
           }}
         >
-          <span style={textStyle(NAME_YELLOW, 800)}>{event.nickname}</span>
+          <UserText style={textStyle(NAME_YELLOW, 800)} text={event.nickname} />
           <span style={textStyle('#FFFFFF', 600)}>{' mengirimkan '}</span>
           <SmallGiftPicture
             url={event.sliderImageUrl}
             size={PICTURE_SIZE}
             fallback={<span style={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: 'none' }} />}
           />
-          <span style={textStyle('#FFFFFF', 600)}>{` x${event.count} ${event.name}`}</span>
+          <span style={textStyle('#FFFFFF', 600)}>
+            {` x${event.count} `}
+            <UserText text={event.name} />
+          </span>
           <span style={textStyle('#FFFFFF', 600)}>{' kepada '}</span>
-          <span style={textStyle(NAME_YELLOW, 800)}>{event.hostName}</span>
+          <UserText style={textStyle(NAME_YELLOW, 800)} text={event.hostName} />
         </div>
         <div
           style={{

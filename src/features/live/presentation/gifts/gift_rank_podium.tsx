@@ -7,8 +7,8 @@ import { mediaPlayers } from '../../../../core/media/media_players';
 import type { SvgaMovie } from '../../../../core/media/svga_player';
 import { argbCss } from '../../../../core/theme/argb_color';
 import type { GiftRankEntry } from '../../domain/gift_rank';
-import { avatarLetter } from './gift_tube_column';
 import { RankAvatar } from '../room/rank_avatar';
+import { nameInitial } from '../../../../models/visible_text';
 
 /** Where a frame's round opening and its base line lie, as shares of its box. */
 export interface RankOpening {
@@ -177,7 +177,7 @@ export function ScaledRankBorder({
 
 function seatLetter(place: number, entry: GiftRankEntry | undefined): string {
   if (entry === undefined || entry.nickname.trim() === '') return String(place);
-  return avatarLetter(entry.nickname);
+  return nameInitial(entry.nickname);
 }
 
 function seatAmount(entry: GiftRankEntry | undefined, coinBoard: boolean): string {

@@ -10,8 +10,9 @@ import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded
 import { argbCss } from '../../../../core/theme/argb_color';
 import { HostBoardTone } from '../../../home/domain/host_board_tone';
 import type { GiftRankEntry } from '../../domain/gift_rank';
-import { avatarLetter } from './gift_tube_column';
 import { RankAvatar } from '../room/rank_avatar';
+import { nameInitial } from '../../../../models/visible_text';
+import { UserText } from '../../../../core/widgets/user_text';
 
 export const RANK_GOLD = 0xffffd56a;
 export const RANK_SILVER = 0xffd7dee8;
@@ -242,7 +243,7 @@ export function RankRow({ entry, marks, tint, coinBoard }: RankRowProps) {
         <span style={{ position: 'absolute', inset: 2 }}>
           <RankAvatar
             {...(entry.photoUrl !== undefined ? { photoUrl: entry.photoUrl } : {})}
-            letter={avatarLetter(entry.nickname)}
+            letter={nameInitial(entry.nickname)}
             background={argbCss(tint, 0.28)}
             letterStyle={{ fontSize: avatarRadius * 0.9 }}
           />
@@ -260,7 +261,7 @@ export function RankRow({ entry, marks, tint, coinBoard }: RankRowProps) {
             color: '#FFFFFF',
           }}
         >
-          {entry.nickname}
+          <UserText text={entry.nickname} />
         </span>
         {marks.card ? (
           <span style={{ display: 'block', fontSize: 11, color: 'rgba(255,255,255,0.62)' }}>

@@ -45,7 +45,7 @@ describe('GiftTubeColumn', () => {
   it('shows the sender, "kirim" and the gift, its picture at 192 px and the count', () => {
     render(<GiftTubeColumn lanes={[lane('7', { nickname: 'Sari' }, 12)]} />);
     expect(screen.getByText('Sari')).toBeTruthy();
-    expect(screen.getByText('kirim Mawar')).toBeTruthy();
+    expect(screen.getByText('Mawar').parentElement?.textContent).toBe('kirim Mawar');
     expect(screen.getByText('x12')).toBeTruthy();
     expect(fakeMedia().images.loads.map((load) => load.request)).toEqual([
       { url: 'https://cdn.kivo.test/mawar.png', decodeWidth: 192 },
@@ -55,11 +55,13 @@ describe('GiftTubeColumn', () => {
   it.each([
     ['budi', 'B'],
     ['', '?'],
+    ['\u200B\u200D', '?'],
   ])('shows a sender %j without a photo as the letter %s', (nickname, letter) => {
     const event = lane('7').event;
     const unnamed = new GiftLane(new LiveGiftEvent({ ...event, nickname }), 1, 0);
     render(<GiftTubeColumn lanes={[unnamed]} />);
-    expect(screen.getByText(letter)).toBeTruthy();
+    // A name with nothing to see is shown as "?" too.
+    expect(screen.getAllByText(letter)).toHaveLength(letter === '?' ? 2 : 1);
   });
 
   it('tints a lane in the sender band', () => {

@@ -10,6 +10,8 @@ import type { ShownGiftLane } from './gift_stage';
 import { giftPicture } from './gift_pictures';
 import { SmallGiftPicture } from './small_gift_picture';
 import './gift_overlays.css';
+import { nameInitial } from '../../../../models/visible_text';
+import { UserText } from '../../../../core/widgets/user_text';
 
 /** Lanes shown at most. */
 const MAX_SHOWN_LANES = 4;
@@ -63,12 +65,6 @@ export function GiftTubeColumn({ lanes }: { readonly lanes: readonly ShownGiftLa
   );
 }
 
-/** The first letter of a nickname in upper case, or "?". */
-export function avatarLetter(nickname: string): string {
-  const first = [...nickname.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 function Avatar({ photoUrl, nickname }: { readonly photoUrl?: string; readonly nickname: string }) {
   const letter = (
     <span
@@ -85,7 +81,7 @@ function Avatar({ photoUrl, nickname }: { readonly photoUrl?: string; readonly n
         justifyContent: 'center',
       }}
     >
-      {avatarLetter(nickname)}
+      {nameInitial(nickname)}
     </span>
   );
   if (photoUrl === undefined) return letter;
@@ -155,9 +151,11 @@ function GiftTube({ lane }: { readonly lane: ShownGiftLane }) {
         <div style={{ width: 6, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...oneLine, color: argbCss(NAME_YELLOW), fontSize: 12, fontWeight: 800 }}>
-            {event.nickname}
+            <UserText text={event.nickname} />
           </span>
-          <span style={{ ...oneLine, color: WHITE, fontSize: 10 }}>{`kirim ${event.name}`}</span>
+          <span style={{ ...oneLine, color: WHITE, fontSize: 10 }}>
+            kirim <UserText text={event.name} />
+          </span>
         </div>
         <SmallGiftPicture
           url={event.sliderImageUrl}

@@ -4,6 +4,7 @@
 // tell what it holds.
 
 import { argbCss } from '../../../../core/theme/argb_color';
+import { nameInitial } from '../../../../models/visible_text';
 
 /** Pictures are painted this many times sharper than their slots. */
 const DENSITY = 3;
@@ -138,15 +139,9 @@ export function paintMultiplier(slot: SlotBox, multiplier: number): HTMLCanvasEl
   });
 }
 
-/** The nickname's first character in upper case, or "?". */
-export function bannerLetter(nickname: string): string {
-  const first = [...nickname][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 /** A 75 × 75 violet disc with the nickname's letter, white, 34 px, centred. */
 export function paintLetterAvatar(nickname: string): HTMLCanvasElement {
-  const letter = bannerLetter(nickname);
+  const letter = nameInitial(nickname);
   const { canvas, context } = canvasOf(AVATAR_SIZE, AVATAR_SIZE, letter);
   if (context === null) return canvas;
   context.fillStyle = argbCss(LETTER_DISC);

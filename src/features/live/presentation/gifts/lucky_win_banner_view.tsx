@@ -20,6 +20,8 @@ import {
   paintTextLine,
   type SlotBox,
 } from './lucky_win_banner_paint';
+import { UserText } from '../../../../core/widgets/user_text';
+import { shownName } from '../../../../models/visible_text';
 
 export const LUCKY_WIN_BANNER_ASSET = 'asset/slider lucky/room_game_gold_banner.svga';
 /** The banner ends at the latest this long after it starts playing, or after a failure. */
@@ -83,7 +85,9 @@ function PlainBanner({ banner }: { readonly banner: LuckyWinBanner }) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...oneLine, fontWeight: 800 }}>{banner.nickname}</div>
+        <div style={{ ...oneLine, fontWeight: 800 }}>
+          <UserText text={banner.nickname} />
+        </div>
         <div style={{ ...oneLine, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
           {`ID ${banner.kivoId}`}
         </div>
@@ -145,7 +149,10 @@ export function LuckyWinBannerView({ banner, onFinished, onTap }: LuckyWinBanner
         for (const key of [NAME_SLOT, ID_SLOT, NUMBER_SLOT]) player.setImage(key, blank);
         player.setImage(AVATAR_SLOT, made(paintLetterAvatar(banner.nickname)));
         const nameSlot = slotOf(movie, NAME_SLOT, NAME_BOX);
-        player.setImage(NAME_SLOT, made(paintTextLine(nameSlot, banner.nickname, NAME_SIZE)));
+        player.setImage(
+          NAME_SLOT,
+          made(paintTextLine(nameSlot, shownName(banner.nickname, '?'), NAME_SIZE)),
+        );
         const idSlot = slotOf(movie, ID_SLOT, ID_BOX);
         player.setImage(ID_SLOT, made(paintTextLine(idSlot, `ID ${banner.kivoId}`, ID_SIZE)));
         const numberSlot = slotOf(movie, NUMBER_SLOT, NUMBER_BOX);

@@ -18,6 +18,8 @@ import { LiveVideoSurfaceView } from '../room/live_video_surface_view';
 import { RankAvatar } from '../room/rank_avatar';
 
 import '../room/room_overlays.css';
+import { nameInitial } from '../../../../models/visible_text';
+import { UserText } from '../../../../core/widgets/user_text';
 
 /** How many guests the column shows. */
 const MAX_SHOWN = 2;
@@ -61,12 +63,6 @@ export function GuestColumn({ seats, stage, ownVideoUid, ...tools }: GuestColumn
       ))}
     </div>
   );
-}
-
-/** The first character of the nickname in upper case; "?" for an empty nickname. */
-function initialOf(nickname: string): string {
-  const first = [...nickname][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /** A tile's control: restarts the tile's 5 s (`reveal`), then acts. */
@@ -156,19 +152,19 @@ function GuestBox({ seat, stage, own, tools }: GuestBoxProps) {
             <span className="kivo-guest-avatar">
               <RankAvatar
                 photoUrl={seat.photoUrl ?? undefined}
-                letter={initialOf(seat.nickname)}
+                letter={nameInitial(seat.nickname)}
                 background={AVATAR_PURPLE}
                 letterStyle={{ fontSize: 22 }}
               />
             </span>
           </span>
-          <span className="kivo-guest-name">{seat.nickname}</span>
+          <UserText className="kivo-guest-name" text={seat.nickname} />
         </div>
       ) : (
         <>
           <LiveVideoSurfaceView surface={video} />
           <span className={`kivo-guest-name kivo-guest-name--over-video${raised}`}>
-            {seat.nickname}
+            <UserText text={seat.nickname} />
           </span>
         </>
       )}

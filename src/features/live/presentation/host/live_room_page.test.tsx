@@ -93,7 +93,8 @@ describe('LiveRoomPage top area', () => {
 
   it('shows "?" for an empty host name, the plain diamonds and opens the end question', async () => {
     const { fakes } = await showRoom(liveRoomPage({ hostName: '', diamonds: 12_345 }));
-    expect(within(screen.getByTestId('host-chip')).getByText('?')).toBeTruthy();
+    // The letter and the name.
+    expect(within(screen.getByTestId('host-chip')).getAllByText('?')).toHaveLength(2);
     expect(button('Peringkat gift').textContent).toBe('12345');
     await act(async () => fireEvent.click(button('Tutup')));
     expect(fakes.log).toContain('dialog end');

@@ -9,7 +9,6 @@ import type { CSSProperties } from 'react';
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
 import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
-import { avatarLetter } from '../gifts/gift_tube_column';
 import { hostAsViewer } from './live_room_dialogs';
 import { underTopInset } from '../room/safe_area';
 import { broadcastClockText } from './host_room_texts';
@@ -28,6 +27,8 @@ import {
   RoomViewerStrip,
   ViewerCountButton,
 } from '../room/room_top_pills';
+import { nameInitial } from '../../../../models/visible_text';
+import { UserText } from '../../../../core/widgets/user_text';
 
 const EDGE = 12;
 const TOP_GAP = 8;
@@ -57,7 +58,7 @@ function HostChip({ room }: { readonly room: _LiveRoomPageState }) {
       style={{ ...ROW, flex: 'none', padding: '2px 10px 2px 2px', borderRadius: 999 }}
     >
       <FramedAvatar
-        initial={avatarLetter(hostName)}
+        initial={nameInitial(hostName)}
         size={HOST_AVATAR}
         photoUrl={photoUrl}
         frame={hostFrame}
@@ -71,7 +72,9 @@ function HostChip({ room }: { readonly room: _LiveRoomPageState }) {
         }
       />
       <div style={{ minWidth: 0, color: '#FFFFFF' }}>
-        <div style={{ ...ONE_LINE, fontSize: 13, fontWeight: 700 }}>{hostName}</div>
+        <div style={{ ...ONE_LINE, fontSize: 13, fontWeight: 700 }}>
+          <UserText text={hostName} />
+        </div>
         <div style={{ ...ONE_LINE, fontSize: 11, opacity: 0.85 }}>{`ID ${hostKivoId}`}</div>
       </div>
     </div>

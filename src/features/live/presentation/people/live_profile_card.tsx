@@ -30,6 +30,8 @@ import type { PublicLiveProfile } from '../../domain/public_live_profile';
 import { ManagerBadge } from './manager_badge';
 import { PEOPLE_GREY, showPeopleSheet } from './room_people_sheet';
 import type { CloseThen } from '../room/room_sheet';
+import { nameInitial } from '../../../../models/visible_text';
+import { UserText } from '../../../../core/widgets/user_text';
 
 const COPIED = 'ID disalin.';
 const COUNTS_NOT_LOADED = 'Jumlah following belum bisa dimuat.';
@@ -81,11 +83,6 @@ interface CardState {
 }
 
 const FIRST_STATE: CardState = { profile: null, message: null, busy: false, loading: true };
-
-function initialOf(name: string): string {
-  const first = [...name][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 function Count({ value, label }: { readonly value: number | null; readonly label: string }) {
   return (
@@ -252,7 +249,7 @@ export function LiveProfileCard(props: LiveProfileCardProps) {
           sx={{ cursor: 'pointer', pt: `${frameOverhang}px` }}
         >
           <FramedAvatar
-            initial={initialOf(name)}
+            initial={nameInitial(name)}
             size={AVATAR_SIZE}
             photoUrl={photo}
             frame={frame}
@@ -287,7 +284,7 @@ export function LiveProfileCard(props: LiveProfileCardProps) {
         </Box>
       </Box>
       <Typography noWrap sx={{ mt: 1, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
-        {name}
+        <UserText text={name} />
       </Typography>
       {showsDetails ? (
         <Box

@@ -5,6 +5,7 @@ import { Tooltip } from '@mui/material';
 
 import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
 import type { LiveViewer } from '../../domain/live_viewer';
+import { nameInitial } from '../../../../models/visible_text';
 
 const FALLBACK_PURPLE = 0xffa56bff;
 /** Room beside a framed avatar, so that its frame is not cut. */
@@ -14,12 +15,6 @@ export interface LiveViewerAvatarProps {
   readonly viewer: LiveViewer;
   readonly size: number;
   readonly onTap: () => void;
-}
-
-/** The first character of the nickname in upper case, "?" for an empty one. */
-export function viewerInitial(nickname: string): string {
-  const first = [...nickname.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 export function LiveViewerAvatar({ viewer, size, onTap }: LiveViewerAvatarProps) {
@@ -43,7 +38,7 @@ export function LiveViewerAvatar({ viewer, size, onTap }: LiveViewerAvatarProps)
         }}
       >
         <FramedAvatar
-          initial={viewerInitial(viewer.nickname)}
+          initial={nameInitial(viewer.nickname)}
           size={size}
           photoUrl={viewer.photoUrl}
           frame={viewer.frame}

@@ -10,6 +10,7 @@ import type { Unsubscribe } from '../../../../core/platform/observable';
 import { PersonRow, type PersonRowProps } from '../../../../core/widgets/person_row';
 import type { RoomPerson, RoomStaff } from '../../domain/room_staff';
 import { showRoomSheet, type CloseThen } from '../room/room_sheet';
+import { UserText } from '../../../../core/widgets/user_text';
 
 const PEOPLE_SHEET_BACKGROUND = '#FFFFFF';
 const PEOPLE_SHEET_HANDLE = 'rgba(0, 0, 0, 0.2)';
@@ -82,7 +83,7 @@ export function PeopleRow(
     <PersonRow
       {...row}
       component="li"
-      name={nickname}
+      name={<UserText text={nickname} />}
       nameSx={{ fontSize: 14, fontWeight: 700 }}
       detail={`ID ${kivoId}`}
       detailSx={{ fontSize: 12, color: PEOPLE_GREY }}

@@ -17,7 +17,7 @@ import type { LiveViewer } from '../../domain/live_viewer';
 import { formatLoveCount } from '../../domain/love_count';
 import type { LoveHeartBoard } from '../chat/love_heart_board';
 import { showGiftRankSheet } from '../gifts/gift_rank_sheet';
-import { avatarLetter } from '../gifts/gift_tube_column';
+import { nameInitial } from '../../../../models/visible_text';
 
 /** From this many viewers the count reads "99+". */
 const MANY_VIEWERS = 100;
@@ -74,7 +74,7 @@ export function RoomViewerStrip({
       {viewers.map((viewer) => (
         <span key={viewer.key || viewer.kivoId} style={{ flex: 'none' }}>
           <FramedAvatar
-            initial={avatarLetter(viewer.nickname)}
+            initial={nameInitial(viewer.nickname)}
             size={STRIP_AVATAR}
             photoUrl={viewer.photoUrl}
             frame={viewer.frame}
