@@ -52,6 +52,15 @@ describe('e-mail sign-in', () => {
     await expect(session.idToken()).resolves.toMatch(/\./);
   });
 
+  it('reads the token of its own source, and says so when the source has none', async () => {
+    auth.addAccount('a@b.id', 'rahasia123', { uid: 'u1' });
+    const tokens = [Promise.resolve('token-of-source'), Promise.resolve(null)];
+    const own = new FirebaseKivoAuth(() => tokens.shift()!);
+    const session = await own.signInWithEmail('a@b.id', 'rahasia123');
+    await expect(session.idToken()).resolves.toBe('token-of-source');
+    expect(await sentenceOf(session.idToken())).toBe('Sesi login tidak ditemukan.');
+  });
+
   it.each([
     ['auth/invalid-credential', 'Email atau password salah.'],
     ['auth/wrong-password', 'Email atau password salah.'],

@@ -5,7 +5,13 @@ import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { cloud, platform } from '../../../core/platform/platform';
 import { settings } from '../../../core/settings';
 import { PushNotifications } from '../../home/data/push_notifications';
-import { currentIdToken, endingSessionTokens, quickIdToken, resetIdTokenCache } from './id_token';
+import {
+  currentIdToken,
+  endingSessionTokens,
+  quickIdToken,
+  resetIdTokenCache,
+  type IdTokenSource,
+} from './id_token';
 import { nextSessionGeneration } from './session_generation';
 
 export type RegistrationSource = 'google' | 'kivo';
@@ -76,14 +82,9 @@ export function resetGoogleInitialisation(): void {
   googleInitialisation = null;
 }
 
-async function sessionIdToken(): Promise<string> {
-  const token = await currentIdToken();
-  if (!token) throw new KivoAuthException(SESSION_NOT_FOUND);
-  return token;
-}
-
 /** The session of a sign-in that has just succeeded; it starts a new session generation. */
 function session(
+  tokens: IdTokenSource,
   source: RegistrationSource,
   displayName: string | null,
   photoUrl: string | null,
@@ -97,7 +98,11 @@ function session(
     displayName: displayName ?? user.displayName,
     photoUrl: photoUrl ?? user.photoUrl,
     source,
-    idToken: sessionIdToken,
+    idToken: async () => {
+      const token = await tokens();
+      if (!token) throw new KivoAuthException(SESSION_NOT_FOUND);
+      return token;
+    },
   };
 }
 
@@ -112,17 +117,20 @@ async function withCloudMessages<T>(work: () => Promise<T>): Promise<T> {
 }
 
 export class FirebaseKivoAuth {
+  /** `tokens`: where the sessions it makes read their sign-in token. */
+  constructor(private readonly _tokens: IdTokenSource = currentIdToken) {}
+
   signInWithEmail(email: string, password: string): Promise<KivoSession> {
     return withCloudMessages(async () => {
       await cloudAuth().signInWithEmail(email, password);
-      return session('kivo', null, null);
+      return session(this._tokens, 'kivo', null, null);
     });
   }
 
   createEmailAccount(email: string, password: string): Promise<KivoSession> {
     return withCloudMessages(async () => {
       await cloudAuth().createEmailAccount(email, password);
-      return session('kivo', null, null);
+      return session(this._tokens, 'kivo', null, null);
     });
   }
 
@@ -144,7 +152,7 @@ export class FirebaseKivoAuth {
         if (!account.idToken) throw new KivoAuthException('Google tidak mengirim token login.');
         await cloudAuth().signInWithGoogleIdToken(account.idToken);
       }
-      return session('google', account.displayName, account.photoUrl);
+      return session(this._tokens, 'google', account.displayName, account.photoUrl);
     });
   }
 }

@@ -232,6 +232,22 @@ describe('heartbeat and leave', () => {
     await expect(api.leave(CHANNEL, 'tok')).resolves.toBe(alive);
   });
 
+  it('leaves with the token of its source, and sends nothing without one', async () => {
+    const tokens = ['from-source', null];
+    const own = new HubrelLiveApi(
+      test.http.createClient(),
+      ORIGIN,
+      APP_ID,
+      async () => tokens.shift() ?? null,
+    );
+    test.http.enqueue(jsonReply(200, { ok: true }));
+    await expect(own.leaveSignedIn(CHANNEL)).resolves.toBe(true);
+    await expect(own.leaveSignedIn(CHANNEL)).resolves.toBe(false);
+    expect(test.http.requests.map((request) => request.headers?.Authorization)).toEqual([
+      'Bearer from-source',
+    ]);
+  });
+
   it('gives up a heartbeat after 15 s', async () => {
     await expect(afterTimeLimit(() => api.heartbeat(CHANNEL), 15_000)).resolves.toBe(false);
   });

@@ -105,6 +105,12 @@ export class HubrelLiveApi {
     return (await this._post(LEAVE_PATH, token, { channelName }, LIFE_RULE)).ok;
   }
 
+  /** Leaves with the token of the client's source; false without one. */
+  async leaveSignedIn(channelName: string): Promise<boolean> {
+    const token = await this.tokens();
+    return token ? this.leave(channelName, token) : false;
+  }
+
   /** The broadcast's summary, or null on any failure. */
   async end(channelName: LiveChannel, token: string): Promise<LiveBroadcastSummary | null> {
     const body = okBody(await this._post(END_PATH, token, { channelName }, LIFE_RULE));

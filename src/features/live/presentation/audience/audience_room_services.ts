@@ -42,9 +42,7 @@ import { ViewerRoomController } from './viewer_room_controller';
 
 /** Tells the web API that the viewer left; nothing waits for it and a failure is dropped. */
 function leaveBroadcast(channel: LiveChannel): void {
-  void currentIdToken()
-    .then((token) => (token === null ? false : new HubrelLiveApi().leave(channel, token)))
-    .catch(() => false);
+  new HubrelLiveApi().leaveSignedIn(channel).catch(() => false);
 }
 
 /** One page's services: each call makes the clients of one room. */
