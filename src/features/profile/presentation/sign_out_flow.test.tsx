@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import { PageRoute } from '../../../core/navigation/route';
+import { onSessionEnding } from '../../../core/session_ended';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestCloud } from '../../../core/platform/testing/test_platform';
@@ -45,6 +46,19 @@ describe('confirmSignOut', () => {
     expect(cloud.auth.currentUser()).toBeNull();
     expect(ViewerRoomController.instance.room).toBeNull();
     expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it('lets the ending session’s work run while the account is still signed in', async () => {
+    const signedInDuringWork: boolean[] = [];
+    const stop = onSessionEnding(async () => {
+      signedInDuringWork.push(cloud.auth.currentUser() !== null);
+    });
+    const { done } = await startFlow();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Keluar' })));
+    await act(async () => done);
+    stop();
+    expect(signedInDuringWork).toEqual([true]);
+    expect(cloud.auth.currentUser()).toBeNull();
   });
 
   it('tells a failed sign-out and keeps the room', async () => {

@@ -1,5 +1,5 @@
-// Signing out from the app: confirm, sign out completely, end the session (the viewer room
-// closes), show the login page.
+// Signing out from the app: confirm, let the open room leave while the account still holds,
+// sign out completely, end the session, show the login page.
 
 import { showDialog } from '../../../core/navigation/dialogs';
 import {
@@ -9,7 +9,7 @@ import {
 } from '../../../core/navigation/kivo_navigation';
 import { openKivoRoot } from '../../../core/navigation/kivo_root';
 import { loadKivoPage } from '../../../core/navigation/pages';
-import { endSession } from '../../../core/session_ended';
+import { endSession, runSessionEndingWork } from '../../../core/session_ended';
 import { ChoiceDialog } from '../../../core/widgets/choice_dialog';
 import { signOutKivoAccount } from '../../auth/data/firebase_kivo_auth';
 
@@ -27,6 +27,7 @@ export async function confirmSignOut(context: KivoContext): Promise<void> {
   if (answer !== true || !isMounted(context)) return;
   // The login page's code comes while the account signs out.
   void loadKivoPage('login');
+  await runSessionEndingWork();
   try {
     await signOutKivoAccount();
   } catch {

@@ -134,8 +134,8 @@ export interface AudienceRoomServices extends RoomServices {
   readonly staffApi: () => AudienceStaffApi;
   readonly tapCounter: (flush: (taps: number) => Promise<unknown>) => AudienceTapCounter;
   readonly loadWallet: () => Promise<VevoZezoProfile | null>;
-  /** Tells the web API that the viewer left (token read and call not awaited, failures ignored). */
-  readonly leaveBroadcast: (channel: LiveChannel) => void;
+  /** Tells the web API that the viewer left; never fails. */
+  readonly leaveBroadcast: (channel: LiveChannel) => Promise<unknown>;
   readonly dialogs: (context: KivoContext) => AudienceRoomDialogs;
   /** Pushes the card table; completes when it closes. */
   readonly openDragonTiger: (context: KivoContext) => Promise<void>;

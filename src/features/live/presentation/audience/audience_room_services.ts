@@ -40,9 +40,9 @@ import { appRoomPlatform, appRoomRealtime } from '../room/app_room_platform';
 import { RoomStaffBoard } from '../people/room_staff_board';
 import { ViewerRoomController } from './viewer_room_controller';
 
-/** Tells the web API that the viewer left; nothing waits for it and a failure is dropped. */
-function leaveBroadcast(channel: LiveChannel): void {
-  new HubrelLiveApi().leaveSignedIn(channel).catch(() => false);
+/** Tells the web API that the viewer left; a failure is dropped. */
+function leaveBroadcast(channel: LiveChannel): Promise<boolean> {
+  return new HubrelLiveApi().leaveSignedIn(channel).catch(() => false);
 }
 
 /** One page's services: each call makes the clients of one room. */

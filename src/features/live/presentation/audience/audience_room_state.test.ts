@@ -1,4 +1,5 @@
 import { captureDevLog } from '../../../../core/platform/dev_log';
+import { runSessionEndingWork } from '../../../../core/session_ended';
 import { settings } from '../../../../core/settings';
 import { deferred } from '../../../../core/platform/testing/deferred';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
@@ -99,6 +100,20 @@ describe('assembly and teardown', () => {
       'realtime.close',
     ]);
     expect(fakes.controller.exitRequest).toBeNull();
+  });
+
+  it('leaves the room before a sign-out, while the account holds, and does not leave again', async () => {
+    start();
+    fakes.controller.minimize();
+    fakes.log.length = 0;
+    await runSessionEndingWork();
+    expect(fakes.log).toEqual([`leave ${viewerSession().channelName}`, 'realtime.close']);
+    expect(fakes.controller.room).toBeNull();
+    room.dispose();
+    await settle();
+    expect(
+      fakes.log.filter((line) => line.startsWith('leave ') || line === 'realtime.close'),
+    ).toHaveLength(2);
   });
 
   it('makes no leave call for a session without the viewer flag, and leaves the pollers awake', () => {

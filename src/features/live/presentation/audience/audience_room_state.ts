@@ -10,6 +10,7 @@ import { Disposables } from '../../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../../core/platform/observable';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import { isKivoId } from '../../../../models/kivo_id';
+import { onSessionEnding } from '../../../../core/session_ended';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
 import type { HostCategory } from '../../../profile/domain/host_category';
@@ -167,6 +168,8 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
   private _loveAnnounced = false;
   private _profileFrame: WornFrame | null = null;
   private _liveLookHeard = false;
+  /** The room was left before a sign-out. */
+  private _leftForSignOut = false;
 
   constructor(page: AudienceRoomPageProps, context: KivoContext, services: AudienceRoomServices) {
     super({
@@ -306,7 +309,9 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
       );
       realtime.open(this.page.session.viewer, channel);
     }
-    end.add('realtime', () => this._closeRealtime(this.gifts.finishCombo()));
+    end.add('realtime', () => {
+      if (!this._leftForSignOut) void this._closeRealtime(this.gifts.finishCombo());
+    });
     this._openLoves();
     end.add('entrances', this.chat.listenEntrance());
     const seats = this._seats;
@@ -362,7 +367,12 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
     end.add('lifecycle', this.chat.listenClock());
     this._timers.timeout(() => this.chat.fixEntryWithoutOffset(), ENTRY_FALLBACK_MS);
     void this._showSurfaceAfterFirstFrame();
-    if (this.page.session.viewer) end.add('leaveCall', () => services.leaveBroadcast(channel));
+    if (this.page.session.viewer) {
+      end.add('leaveCall', () => {
+        if (!this._leftForSignOut) void services.leaveBroadcast(channel);
+      });
+    }
+    end.add('lifecycle', onSessionEnding(this._leaveForSignOut));
     end.add('pollers', () => RoomServerPoll.resume());
   }
 
@@ -566,20 +576,28 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
   };
 
   /** The combo's closing line, if any, goes out before the presence row is cleared. */
-  private _closeRealtime(closing: GiftCommentStep | null): void {
+  private async _closeRealtime(closing: GiftCommentStep | null): Promise<void> {
     const realtime = this._realtime;
     if (realtime === null) return;
-    const close = () => void realtime.close().catch(() => undefined);
     const line = closing?.lineText ?? null;
-    if (line === null) {
-      close();
-      return;
+    if (line !== null) {
+      await realtime.send(line, { imageUrl: closing?.lineImageUrl ?? null }).catch(() => undefined);
     }
-    realtime
-      .send(line, { imageUrl: closing?.lineImageUrl ?? null })
-      .catch(() => undefined)
-      .finally(close);
+    await realtime.close().catch(() => undefined);
   }
+
+  /**
+   * The account is about to sign out: the room is left while it still holds (the leave call, the
+   * presence row), then closes; its teardown does not leave again.
+   */
+  private readonly _leaveForSignOut = async (): Promise<void> => {
+    if (!this._mounted || this._leftForSignOut) return;
+    this._leftForSignOut = true;
+    const services = this._services;
+    const leaving = this.page.session.viewer ? services.leaveBroadcast(this._channel) : null;
+    await Promise.all([leaving, this._closeRealtime(this.gifts.finishCombo())]);
+    if (this.isOpenRoom) services.controller.close();
+  };
 
   private _openLoves(): void {
     const counter = this._services.loves();

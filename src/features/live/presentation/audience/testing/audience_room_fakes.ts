@@ -290,7 +290,7 @@ export function audienceRoomServices(fakes: AudienceRoomFakes): AudienceRoomServ
       return fakes.tapCounter;
     },
     loadWallet: async () => fakes.wallet,
-    leaveBroadcast: (channel) => void log.push(`leave ${channel}`),
+    leaveBroadcast: async (channel) => void log.push(`leave ${channel}`),
     dialogs: () => fakes.dialogs,
     openDragonTiger: () => {
       const table = deferred<void>();
