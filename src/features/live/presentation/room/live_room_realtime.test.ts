@@ -287,6 +287,21 @@ describe('LiveRoomRealtime.send', () => {
     expect(room.fakes.loadBackpack).toHaveBeenCalledTimes(1);
   });
 
+  it('writes nothing while the database is offline, and sends again once it is back', async () => {
+    const room = harness();
+    room.session.open(true, ROOM);
+    await flush();
+    const before = room.stored().length;
+    room.db.disconnect();
+    await flush();
+    expect(await room.session.send('halo')).toBe('Komentar belum terkirim.');
+    expect(room.shown.at(-1)!.map((message) => message.text)).not.toContain('halo');
+    room.db.reconnect();
+    await flush();
+    expect(await room.session.send('halo')).toBeNull();
+    expect(room.stored()).toHaveLength(before + 1);
+  });
+
   it('sends gift lines with their picture and gift', async () => {
     const room = harness();
     room.session.open(true, ROOM);

@@ -23,7 +23,8 @@ import { FirebaseLiveChat } from '../../data/firebase_live_chat';
 import { FirebaseLivePresence, loadLivePresenceIdentity } from '../../data/firebase_live_presence';
 import { HubrelLiveApi } from '../../data/hubrel_live_api';
 import { logLiveFailure } from '../../data/live_log';
-import { listenQuietly } from '../../data/realtime_stream';
+import { watchRealtimeConnection } from '../../data/realtime_connection';
+import { listenQuietly, type RealtimeStream } from '../../data/realtime_stream';
 import { unpackLiveLoveColor, type LiveChatMessage } from '../../domain/live_chat_message';
 import type { LivePresenceIdentity } from '../../domain/live_presence_identity';
 import type { LiveViewer } from '../../domain/live_viewer';
@@ -63,6 +64,8 @@ export interface LiveRoomRealtimeOptions {
   readonly onPresence: (viewers: LiveViewer[]) => void;
   readonly onMessages: (messages: LiveChatMessage[]) => void;
   readonly services?: Partial<LiveRoomServices>;
+  /** The database client's connection state; the app's own unless given. */
+  readonly connection?: () => RealtimeStream<boolean>;
 }
 
 export interface LiveSendOptions {
@@ -96,6 +99,9 @@ export class LiveRoomRealtime {
   /** `open` was called (whatever the channel): the session is never opened again. */
   private _opened = false;
   private _closed = false;
+  /** The database client's connection, once told. */
+  private _online: boolean | null = null;
+  private readonly _connection: () => RealtimeStream<boolean>;
 
   constructor(options: LiveRoomRealtimeOptions) {
     this.presence = options.presence;
@@ -103,6 +109,7 @@ export class LiveRoomRealtime {
     this._onPresence = options.onPresence;
     this._onMessages = options.onMessages;
     this._services = { ...APP_SERVICES, ...options.services };
+    this._connection = options.connection ?? (() => watchRealtimeConnection());
   }
 
   get channelName(): LiveChannel | null {
@@ -128,6 +135,11 @@ export class LiveRoomRealtime {
     this._asViewer = asViewer;
     this._disposables.add(listenQuietly(() => this.presence.watch(channelName), this._onPresence));
     this._disposables.add(listenQuietly(() => this.chat.watch(channelName), this._onMessages));
+    this._disposables.add(
+      listenQuietly(this._connection, (online) => {
+        this._online = online;
+      }),
+    );
     this._disposables.interval(() => {
       void this._services.claimLiveExp(channelName).catch(() => undefined);
     }, LIVE_EXP_CLAIM_PERIOD_MS);
@@ -143,6 +155,8 @@ export class LiveRoomRealtime {
     const identity = loaded?.withLook(this._frame) ?? null;
     if (this._closed) return COMMENT_NOT_SENT;
     if (channel === null || identity === null) return COMMENT_NEEDS_SIGN_IN;
+    // Offline, the database would show the line at once and hold it back: nothing is written.
+    if (this._online === false) return COMMENT_NOT_SENT;
     this._identity = identity;
     const trimmed = text.trim();
     const plainLine = trimmed === JOIN_LINE || unpackLiveLoveColor(trimmed) !== null;
