@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mountNavigator, registerTestPages } from '../../../../core/navigation/testing/test_pages';
+import { DialogRoute } from '../../../../core/navigation/dialogs';
 import { PageRoute } from '../../../../core/navigation/route';
 import { LIVE_SUMMARY_ROUTE } from './live_prepare_state';
 import { showLiveStartSheet } from './live_start_sheet';
@@ -26,6 +27,22 @@ describe('LiveStartSheet', () => {
     expect(screen.getByText('Pilih video dari galeri untuk diunggah sebagai momen.')).toBeTruthy();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Tutup' })));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['Tutup', 1],
+    ['Live Streaming', 2],
+  ])('"%s" closes the sheet itself, with a dialog that came over it', async (button, routes) => {
+    const navigator = await openSheet();
+    act(() => void navigator.push(new DialogRoute(() => <p>Di atas</p>)));
+    await act(
+      async () =>
+        void fireEvent.click(
+          screen.getByRole('button', { name: new RegExp(button), hidden: true }),
+        ),
+    );
+    expect(screen.queryByText('Mulai dari Live')).toBeNull();
+    expect(navigator.routes).toHaveLength(routes);
   });
 
   it('runs onReturned only after the prepare page and the summary that replaced it are gone', async () => {

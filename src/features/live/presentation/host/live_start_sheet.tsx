@@ -8,7 +8,11 @@ import VideocamRoundedIcon from '@mui/icons-material/VideocamRounded';
 import { Box, ButtonBase, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-import { useKivoContext, type KivoContext } from '../../../../core/navigation/kivo_navigation';
+import {
+  closeScreen,
+  useKivoContext,
+  type KivoContext,
+} from '../../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { kivoPage } from '../../../../core/navigation/pages';
 import { PageRoute } from '../../../../core/navigation/route';
@@ -82,14 +86,15 @@ function Choice({
 
 /** The go-live sheet. */
 export function LiveStartSheet({ onReturned }: LiveStartSheetOptions) {
-  const { navigator } = useKivoContext();
+  const context = useKivoContext();
+  const { navigator } = context;
   const goLive = async () => {
-    navigator.pop();
+    closeScreen(context);
     await prepareUntilGone(navigator);
     onReturned?.();
   };
   const uploadMoment = () => {
-    navigator.pop();
+    closeScreen(context);
     void navigator.push({ build: () => kivoPage('uploadMoment') });
   };
   return (
@@ -106,7 +111,7 @@ export function LiveStartSheet({ onReturned }: LiveStartSheetOptions) {
           Mulai dari Live
         </Typography>
         <Tooltip title="Tutup">
-          <IconButton aria-label="Tutup" onClick={() => navigator.pop()}>
+          <IconButton aria-label="Tutup" onClick={() => closeScreen(context)}>
             <CloseRoundedIcon />
           </IconButton>
         </Tooltip>
