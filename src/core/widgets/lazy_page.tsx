@@ -1,5 +1,5 @@
-// A page whose code loads on first use, as a chunk of its own: nothing shows while it loads, and
-// a retry message when its code cannot be fetched. Its code can be fetched ahead (`preload`); a
+// A page whose code loads on first use, as a chunk of its own: its fallback (or nothing) shows
+// while it loads, and a retry message when its code cannot be fetched. Its code can be fetched ahead (`preload`); a
 // page whose code is in shows at once.
 
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
@@ -13,7 +13,10 @@ export interface LazyPage<P extends object> {
 }
 
 /** The page that `load` gives, as a component of the same props that loads it when first shown. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (props: P) => ReactNode = () => null,
+): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchPage = (): Promise<ComponentType<P>> => {
@@ -33,7 +36,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return (
       <LazyPageBoundary>
         {Loaded === null ? (
-          <Suspense fallback={null}>
+          <Suspense fallback={fallback(props)}>
             <Page {...props} />
           </Suspense>
         ) : (

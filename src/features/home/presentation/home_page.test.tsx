@@ -88,6 +88,7 @@ function fakeHome(fields: Partial<HomePageServices> = {}) {
       join,
       leave: () => Promise.resolve(log.push('room left')),
       openJoinedAudienceRoom: () => log.push('room opened'),
+      preloadRoom: () => log.push('room preloaded'),
     },
     openNotice: (_context, notice) => {
       log.push(`notice ${notice.kind}`);
@@ -100,6 +101,10 @@ function fakeHome(fields: Partial<HomePageServices> = {}) {
     },
     offerCheckIn: () => {
       log.push('check-in');
+      return Promise.resolve();
+    },
+    whenIdle: () => {
+      log.push('idle');
       return Promise.resolve();
     },
     keyboard: {
@@ -164,7 +169,7 @@ const names = () => navigator.routes.map((route) => route.name);
 const listLoads = (log: readonly string[]) => log.filter((entry) => entry === 'rooms').length;
 
 describe('HomePage opening', () => {
-  it('starts the loads, then after the first frame routes the push that started the app before offering the check-in', async () => {
+  it('starts the loads, then after the first frame routes the push that started the app before offering the check-in, and fetches the room’s code once idle', async () => {
     const home = fakeHome();
     home.setPending(FOLLOW);
     await mountHome(home);
@@ -176,9 +181,14 @@ describe('HomePage opening', () => {
       'unread',
       'first frame',
     ]);
-    await vi.waitFor(() => expect(home.log).toContain('check-in'));
+    await vi.waitFor(() => expect(home.log).toContain('room preloaded'));
     const afterFrame = home.log.slice(home.log.indexOf('first frame') + 1);
-    expect(afterFrame.filter((entry) => entry !== 'unread')).toEqual(['notice follow', 'check-in']);
+    expect(afterFrame.filter((entry) => entry !== 'unread')).toEqual([
+      'notice follow',
+      'check-in',
+      'idle',
+      'room preloaded',
+    ]);
   });
 
   it('shows the unread count on the bell and keeps it when the count cannot be read', async () => {

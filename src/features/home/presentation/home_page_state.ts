@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { afterCurrentFrame } from '../../../core/media/after_frame';
+import { whenIdle } from '../../../core/platform/frames';
 import {
   isMounted,
   showPlaceholderSnackBar,
@@ -63,6 +64,8 @@ export interface HomePageServices {
   readonly notificationsPage: () => ReactNode;
   /** Waits for the page's first frame. */
   readonly afterFirstFrame: () => Promise<void>;
+  /** Waits until the phone is idle. */
+  readonly whenIdle: () => Promise<void>;
   /** Offers today's check-in when it can be claimed. */
   readonly offerCheckIn: (context: KivoContext) => Promise<void>;
   /** Whether the soft keyboard floats over the window or resizes it. */
@@ -89,6 +92,7 @@ export function appHomeServices(notificationsPage: () => ReactNode): HomePageSer
     openNotice: openAppNotice,
     notificationsPage,
     afterFirstFrame: afterCurrentFrame,
+    whenIdle,
     // The sheet is a chunk of its own; in test mode it is never offered.
     offerCheckIn: async (context) => {
       if (settings.testMode) return;
@@ -145,6 +149,9 @@ export class HomePageState {
         if (!this._open) return;
         this._onPushOpened();
         void services.offerCheckIn(this._context).catch(() => undefined);
+        void services.whenIdle().then(() => {
+          if (this._open) services.roomEntry.preloadRoom();
+        });
       })
       .catch(() => undefined);
   }

@@ -17,6 +17,7 @@ const ENDED = 'Siaran sudah berakhir.';
 function homeJoin(fields: Partial<HomeRoomJoinServices> = {}) {
   const opened: OpenJoinedAudienceRoomOptions[] = [];
   const left: string[] = [];
+  let preloads = 0;
   const snacks: string[] = [];
   const loadLives = vi.fn();
   const join = new HomeRoomJoin({
@@ -25,11 +26,12 @@ function homeJoin(fields: Partial<HomeRoomJoinServices> = {}) {
     join: (channelName) => Promise.resolve(joinedReply(channelName)),
     leave: (channelName, token) => Promise.resolve(left.push(`${channelName} ${token}`)),
     openJoinedAudienceRoom: (options) => opened.push(options),
+    preloadRoom: () => void (preloads += 1),
     snack: (message) => snacks.push(message),
     ...fields,
   });
   join.listsStale.subscribe(loadLives);
-  return { join, opened, snacks, loadLives, left };
+  return { join, opened, snacks, loadLives, left, preloads: () => preloads };
 }
 
 describe('HomeRoomJoin._openHost', () => {
@@ -83,8 +85,10 @@ describe('HomeRoomJoin._openHost', () => {
   it('ignores a second tap while joining, and leaves a room joined after the page closed', async () => {
     const answer = deferred<LiveJoinResponse>();
     const joinCall = vi.fn(() => answer.promise);
-    const { join, opened, left } = homeJoin({ join: joinCall });
+    const { join, opened, left, preloads } = homeJoin({ join: joinCall });
     const first = join._openHost(sampleRoom(3));
+    // The room's code comes while the join runs.
+    expect(preloads()).toBe(1);
     await join._openHost(sampleRoom(4));
     await vi.waitFor(() => expect(joinCall).toHaveBeenCalledTimes(1));
     join.close();

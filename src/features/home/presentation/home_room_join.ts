@@ -33,6 +33,8 @@ export class HomeRoomJoin extends ChangeNotifier {
     if (this.joining) return;
     const services = this._services;
     this._setJoining(true);
+    // The room's code comes while the join runs.
+    services.preloadRoom();
     try {
       const token = await services.currentIdToken();
       if (!this._open) return;

@@ -75,6 +75,7 @@ function roomEntry(token: string | null = 'id-token') {
     ),
     leave: vi.fn(() => Promise.resolve(true)),
     openJoinedAudienceRoom: vi.fn(),
+    preloadRoom: vi.fn(),
   } satisfies RoomEntryServices;
   return { entry, answer: (reply: LiveJoinResponse) => answer(reply) };
 }

@@ -107,6 +107,7 @@ async function _openLive(
     bare: true,
   });
   void context.navigator.push(progress);
+  entry.preloadRoom();
   let reply;
   try {
     reply = await joinForScreen(entry, channelName, token, () => isMounted(context));

@@ -4,7 +4,10 @@
 import { currentIdToken, watchEntryMessage } from '../../auth/data/id_token';
 import { APP_ROOM_JOIN } from '../../live/data/room_join_calls';
 import type { RoomJoinCalls } from '../../live/domain/room_join';
-import { openJoinedAudienceRoom } from '../../live/presentation/audience/audience_room_opener';
+import {
+  openJoinedAudienceRoom,
+  preloadAudienceRoom,
+} from '../../live/presentation/audience/audience_room_opener';
 import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience/audience_room_pager_state';
 
 /** A join whose screen closed before it answered is left again (`joinForScreen`). */
@@ -12,6 +15,8 @@ export interface RoomEntryServices extends RoomJoinCalls {
   readonly currentIdToken: () => Promise<string | null>;
   readonly watchEntryMessage: () => string;
   readonly openJoinedAudienceRoom: (options: OpenJoinedAudienceRoomOptions) => void;
+  /** Fetches the room's code ahead, not awaited; never fails. */
+  readonly preloadRoom: () => void;
 }
 
 export const ROOM_ENTRY: RoomEntryServices = {
@@ -19,4 +24,5 @@ export const ROOM_ENTRY: RoomEntryServices = {
   currentIdToken,
   watchEntryMessage,
   openJoinedAudienceRoom: (options) => openJoinedAudienceRoom(options),
+  preloadRoom: () => void preloadAudienceRoom(),
 };

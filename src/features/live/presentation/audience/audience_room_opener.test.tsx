@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDialog } from '../../../../core/navigation/dialogs';
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { openJoinedAudienceRoom, type ViewerRoomPlace } from './audience_room_opener';
+
+vi.mock('./joined_room_view', () => ({
+  AudienceRoomView: () => <p>Ruang yang sudah tergambar</p>,
+}));
 import { openedRoom } from './testing/fake_pager_services';
 import { mountRoomLayerApp } from './testing/room_layer_app';
 import { ViewerRoomController, type ViewerRoomView } from './viewer_room_controller';
@@ -20,18 +24,26 @@ function mountInboxOverHome() {
 }
 
 /** The real controller, showing a plain view in place of the room's pager. */
-function placeOn(navigator: NavigatorHandle | null) {
+function placeOn(navigator: NavigatorHandle | null, plainView = true) {
   const routesAtOpen: number[] = [];
+  const left: string[] = [];
+  const controller = ViewerRoomController.instance;
   const place: ViewerRoomPlace = {
     rootNavigator: navigator,
     controller: {
       open(room: ViewerRoomView) {
         routesAtOpen.push(navigator?.routes.length ?? 0);
-        ViewerRoomController.instance.open({ key: room.key, view: <p>Ruang Dewi</p> });
+        controller.open(plainView ? { key: room.key, view: <p>Ruang Dewi</p> } : room);
       },
+      close: () => controller.close(),
+      get exitRequest() {
+        return controller.exitRequest;
+      },
+      setExitRequest: (request) => controller.setExitRequest(request),
     },
+    leave: async (channel) => void left.push(channel),
   };
-  return { place, routesAtOpen };
+  return { place, routesAtOpen, left };
 }
 
 function roomLayer(): HTMLElement | null {
@@ -43,6 +55,25 @@ afterEach(() => {
 });
 
 describe('openJoinedAudienceRoom', () => {
+  it('shows the opening cover until the room view has drawn; back meanwhile cancels and leaves', async () => {
+    const navigator = mountRoomLayerApp();
+    const { place, left } = placeOn(navigator, false);
+    act(() => openJoinedAudienceRoom({ ...openedRoom(1), coverUrl: null }, place));
+    expect(screen.getByTestId('room-opening').textContent).toBe('Masuk ke siaran...');
+    act(() => void navigator.handleBackButton());
+    expect(ViewerRoomController.instance.room).toBeNull();
+    expect(left).toEqual([openedRoom(1).session.channelName]);
+
+    act(() => openJoinedAudienceRoom(openedRoom(2), place));
+    expect(screen.getByTestId('room-opening').querySelector('img')?.getAttribute('src')).toBe(
+      openedRoom(2).coverUrl,
+    );
+    expect(await screen.findByText('Ruang yang sudah tergambar')).toBeTruthy();
+    expect(screen.queryByTestId('room-opening')).toBeNull();
+    expect(ViewerRoomController.instance.exitRequest).toBeNull();
+    expect(left).toHaveLength(1);
+  });
+
   it('closes the pages over home first, so the room shows on top at once', async () => {
     const { navigator, inbox } = mountInboxOverHome();
     const { place, routesAtOpen } = placeOn(navigator);
