@@ -34,6 +34,7 @@ let tokens: (string | null)[];
 let joins: Pending<LiveJoinResponse>[];
 let authListener: ((user: CloudUser | null) => void) | null;
 let opened: unknown[];
+let leaves: string[];
 let broadcasting: boolean;
 let router: MomentLinkRouter;
 
@@ -66,7 +67,12 @@ const livePath = (): LiveLinkPath => ({
       joins.push(answer);
       return answer.promise;
     },
+    leave: (channelName) => {
+      leaves.push(channelName);
+      return Promise.resolve(true);
+    },
     openJoinedAudienceRoom: (options) => opened.push(options),
+    preloadRoom: () => undefined,
   },
   auth: () =>
     ({
@@ -104,7 +110,7 @@ const snack = () => navigator.snackBars.current?.message ?? null;
 const joined = (): LiveJoinResponse => ({
   ok: true,
   error: '',
-  session: { channelName: 'live_7700001' } as unknown as LiveSession,
+  session: { channelName: 'live_7700001', viewer: true } as unknown as LiveSession,
   hostName: 'Dewi Ayu',
   kivoId: '7700001',
   photoUrl: null,
@@ -121,6 +127,7 @@ beforeEach(() => {
   joins = [];
   authListener = null;
   opened = [];
+  leaves = [];
   broadcasting = false;
 });
 
@@ -196,6 +203,18 @@ describe('live links', () => {
     tokens = ['token'];
     await incoming(DEWI_LINK);
     expect(lists).toHaveLength(2);
+  });
+
+  it('leaves a room whose join answers after the links stopped, and opens nothing', async () => {
+    start();
+    await incoming(DEWI_LINK);
+    lists[0]!.resolve({ ok: true, rooms: [room('7700001')] });
+    await flush();
+    router.stop();
+    joins[0]!.resolve(joined());
+    await flush();
+    expect(opened).toEqual([]);
+    expect(leaves).toEqual(['live_7700001']);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import type { LiveListResult } from '../../home/data/live_list_api';
 import type { RoomEntryServices } from '../../home/presentation/room_entry';
 import { liveKivoIdFromLink } from '../../live/presentation/room/room_share';
 import { momentIdFromLink } from '../domain/explore_moment';
+import { joinForScreen } from '../../live/domain/room_join';
 
 export const LIVE_LIST_SLOW = 'Daftar siaran sedang lambat. Coba lagi.';
 export const LIVE_OVER = 'Siaran sudah selesai.';
@@ -145,8 +146,9 @@ export class MomentLinkRouter {
         this._tell(path.entry.watchEntryMessage());
         return;
       }
-      const reply = await path.entry.join(room.channelName, token);
-      if (!this._onScreen) return;
+      path.entry.preloadRoom();
+      const reply = await joinForScreen(path.entry, room.channelName, token, () => this._onScreen);
+      if (reply === null) return;
       if (!reply.ok || reply.session === null) {
         this._tell(reply.error);
         return;

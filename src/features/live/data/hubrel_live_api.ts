@@ -106,7 +106,7 @@ export class HubrelLiveApi {
   }
 
   /** Leaves with the token of the client's source; false without one. */
-  async leaveSignedIn(channelName: string): Promise<boolean> {
+  async leaveSignedIn(channelName: LiveChannel): Promise<boolean> {
     const token = await this.tokens();
     return token ? this.leave(channelName, token) : false;
   }
