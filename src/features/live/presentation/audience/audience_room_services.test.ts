@@ -52,12 +52,12 @@ describe("the app's services of a viewer room page", () => {
 
   it('tells the web API that the viewer left the room, and sends nothing when signed out', async () => {
     const signedIn = installSignedInPlatform().test.http;
-    services().leaveBroadcast(ROOM);
+    void services().leaveBroadcast(ROOM);
     await vi.advanceTimersByTimeAsync(0);
     expect(sent(signedIn)).toEqual([['/api/live_leave.php', 'Bearer tok', { channelName: ROOM }]]);
 
     const signedOut = installRoomRealtimePlatform().test.http;
-    services().leaveBroadcast(ROOM);
+    void services().leaveBroadcast(ROOM);
     await vi.advanceTimersByTimeAsync(0);
     expect(sent(signedOut)).toEqual([]);
   });
