@@ -17,9 +17,10 @@ import {
 } from 'playwright-core';
 
 import { SAMPLE_PASSWORD } from '../sandbox/backend/state.mjs';
-import { API_KEY, startSandbox } from '../sandbox/sandbox.mjs';
+import { startSandbox } from '../sandbox/sandbox.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { CHROMIUM_ARGS, PHONE } from '../scripts/phone_chromium.mjs';
+import { storedSignIn } from '../scripts/stored_sign_in.mjs';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -121,87 +122,6 @@ export async function rootText(
   const root = page.locator('#root');
   await root.filter({ hasText: /\S/ }).waitFor({ timeout: timeoutMs });
   return (await root.innerText()).trim();
-}
-
-/** The Firebase SDK's name for the app's stored sign-in in local storage. */
-const STORED_USER_KEY = `firebase:authUser:${API_KEY}:[DEFAULT]`;
-
-/** An account as the Auth emulator's lookup answers it (the fields the stored sign-in keeps). */
-interface EmulatorAccount {
-  readonly email?: string;
-  readonly emailVerified?: boolean;
-  readonly displayName?: string;
-  readonly photoUrl?: string;
-  readonly createdAt?: string;
-  readonly lastLoginAt?: string;
-  readonly providerUserInfo?: readonly {
-    readonly providerId: string;
-    readonly rawId?: string;
-    readonly displayName?: string;
-    readonly email?: string;
-    readonly photoUrl?: string;
-  }[];
-}
-
-/**
- * Signs `email` in at the Auth emulator and gives the stored sign-in that the Firebase SDK keeps
- * in the app's local storage for it (the user with its tokens).
- */
-async function storedSignIn(
-  sandbox: Sandbox,
-  email: string,
-  password: string,
-): Promise<{ name: string; value: string }> {
-  const call = async <T>(action: string, body: object): Promise<T> => {
-    const reply = await fetch(
-      `${sandbox.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=${API_KEY}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      },
-    );
-    const json = (await reply.json()) as T & { error?: { message?: string } };
-    if (!reply.ok)
-      throw new Error(`The Auth emulator refused ${action} of ${email}: ${json.error?.message}`);
-    return json;
-  };
-  const session = await call<{
-    localId: string;
-    idToken: string;
-    refreshToken: string;
-    expiresIn: string;
-  }>('signInWithPassword', { email, password, returnSecureToken: true });
-  const { users } = await call<{ users: EmulatorAccount[] }>('lookup', {
-    idToken: session.idToken,
-  });
-  const account = users[0] ?? {};
-  const user = {
-    uid: session.localId,
-    email: account.email ?? email,
-    emailVerified: account.emailVerified === true,
-    displayName: account.displayName,
-    isAnonymous: false,
-    photoURL: account.photoUrl,
-    providerData: (account.providerUserInfo ?? []).map((provider) => ({
-      providerId: provider.providerId,
-      uid: provider.rawId,
-      displayName: provider.displayName ?? null,
-      email: provider.email ?? null,
-      phoneNumber: null,
-      photoURL: provider.photoUrl ?? null,
-    })),
-    stsTokenManager: {
-      refreshToken: session.refreshToken,
-      accessToken: session.idToken,
-      expirationTime: Date.now() + Number(session.expiresIn) * 1000,
-    },
-    createdAt: account.createdAt,
-    lastLoginAt: account.lastLoginAt,
-    apiKey: API_KEY,
-    appName: '[DEFAULT]',
-  };
-  return { name: STORED_USER_KEY, value: JSON.stringify(user) };
 }
 
 /** Whether `request` is home's read of today's check-in, which it sends once it is drawn. */
@@ -375,7 +295,7 @@ export async function startHarness(): Promise<Harness> {
     appUrl,
     newPhone,
     async signedInPhone(email, options = {}) {
-      const signIn = await storedSignIn(sandbox, email, SAMPLE_PASSWORD);
+      const signIn = await storedSignIn(sandbox.authOrigin, email);
       const origin = new URL(appOrigin).origin;
       return newPhone({
         ...options,
