@@ -1,5 +1,7 @@
 // Observable state holders: listener-based notifiers and broadcast streams.
 
+import type { FrameRequest } from './frames';
+
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
@@ -58,10 +60,17 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /**
  * A holder that publishes one immutable snapshot: each change replaces it with a new value
- * (never a mutated one) and tells the listeners. Read it through `useNotifier`.
+ * (never a mutated one) and tells the listeners. Read it through `useNotifier`. Given `frames`,
+ * the holder tells its listeners at most once a frame, on the frame after its first change: a
+ * burst of realtime writes draws once; `snapshot` is always the newest.
  */
 export class SnapshotNotifier<S> extends ChangeNotifier {
-  constructor(private _snapshot: S) {
+  private _cancelFrame: (() => void) | null = null;
+
+  constructor(
+    private _snapshot: S,
+    private readonly _frames: FrameRequest | null = null,
+  ) {
     super();
   }
 
@@ -73,7 +82,19 @@ export class SnapshotNotifier<S> extends ChangeNotifier {
   protected publish(next: S): void {
     if (Object.is(next, this._snapshot)) return;
     this._snapshot = next;
-    this.notifyListeners();
+    const frames = this._frames;
+    if (frames === null) {
+      this.notifyListeners();
+      return;
+    }
+    if (this._cancelFrame !== null) return;
+    let told = false;
+    const cancel = frames(() => {
+      told = true;
+      this._cancelFrame = null;
+      this.notifyListeners();
+    });
+    if (!told) this._cancelFrame = cancel;
   }
 
   /** Publishes the snapshot with `change` laid over it; nothing when no field of it changes. */
@@ -81,6 +102,12 @@ export class SnapshotNotifier<S> extends ChangeNotifier {
     const current = this._snapshot as Record<string, unknown>;
     const same = Object.entries(change).every(([key, value]) => Object.is(current[key], value));
     if (!same) this.publish({ ...this._snapshot, ...change });
+  }
+
+  override dispose(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    super.dispose();
   }
 }
 

@@ -151,7 +151,7 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
   /** The room's viewers in their display order. */
   readonly viewers: RoomViewerBoard;
   /** The room's heart total and the viewer's flying hearts. */
-  readonly hearts = new LoveHeartBoard();
+  readonly hearts: LoveHeartBoard;
   /** The viewer's purchases, combo, coins and lucky-win joins. */
   readonly gifts: ViewerGiftController;
   /** The viewer's guest seat. */
@@ -172,17 +172,21 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
   private _leftForSignOut = false;
 
   constructor(page: AudienceRoomPageProps, context: KivoContext, services: AudienceRoomServices) {
-    super({
-      surfaceOn: false,
-      hostDiamonds: null,
-      following: false,
-      followBusy: false,
-      hostFrame: null,
-      hostCategory: null,
-      commentsHidden: false,
-      managerIds: new Set(),
-    });
+    super(
+      {
+        surfaceOn: false,
+        hostDiamonds: null,
+        following: false,
+        followBusy: false,
+        hostFrame: null,
+        hostCategory: null,
+        commentsHidden: false,
+        managerIds: new Set(),
+      },
+      services.frames,
+    );
     this.page = page;
+    this.hearts = new LoveHeartBoard(services.frames);
     this._services = services;
     this._dialogs = services.dialogs(context);
     this._modals = new RoomModals(context.navigator, () => this._inFront(context));
@@ -203,7 +207,10 @@ export class _AudienceRoomPageState extends SnapshotNotifier<AudienceRoomSnapsho
     this._staff = services.staff(channel);
     this.stage = services.gifts(channel);
     const monthGifts = this._monthGifts;
-    this.viewers = new RoomViewerBoard({ monthDiamonds: () => monthGifts.diamondsByKivoId });
+    this.viewers = new RoomViewerBoard({
+      monthDiamonds: () => monthGifts.diamondsByKivoId,
+      frames: services.frames,
+    });
     this.chat = new RoomChatSide({
       channel,
       openedAt: this._openedAt,

@@ -2,6 +2,7 @@
 // flying over the video until each has finished its rise. The page adds the hearts; the hearts
 // view and the loves pill draw this holder alone.
 
+import type { FrameRequest } from '../../../../core/platform/frames';
 import { SnapshotNotifier } from '../../../../core/platform/observable';
 import type { RoomHeart } from '../room/room_ports';
 
@@ -13,8 +14,9 @@ export interface LoveHeartSnapshot {
 }
 
 export class LoveHeartBoard extends SnapshotNotifier<LoveHeartSnapshot> {
-  constructor() {
-    super({ loves: 0, hearts: [] });
+  /** Given `frames`, the views hear of changes at most once a frame. */
+  constructor(frames: FrameRequest | null = null) {
+    super({ loves: 0, hearts: [] }, frames);
   }
 
   /** The total the room's counter delivered. */

@@ -56,7 +56,7 @@ export interface HostAudienceRoom {
   readonly life: RoomLife;
   readonly services: Pick<
     LiveRoomServices,
-    'guestApi' | 'staffApi' | 'seats' | 'staff' | 'publishManagers'
+    'guestApi' | 'staffApi' | 'seats' | 'staff' | 'publishManagers' | 'frames'
   >;
   readonly dialogs: Pick<
     LiveRoomDialogs,
@@ -98,6 +98,7 @@ export class HostAudienceController extends SnapshotNotifier<HostAudienceSnapsho
     this.viewers = new RoomViewerBoard({
       monthDiamonds: () => this._monthGifts?.diamondsByKivoId ?? new Map(),
       leftOut: (viewer) => this._hiddenKeys.has(viewer.key) || this._isBlocked(viewer),
+      frames: _room.services.frames,
     });
   }
 

@@ -111,7 +111,7 @@ export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
   /** The shown viewers, guests, requests, managers, kicks and blocks. */
   readonly audience: HostAudienceController;
   /** The room's heart total and the hearts rising over the video. */
-  readonly hearts = new LoveHeartBoard();
+  readonly hearts: LoveHeartBoard;
   /** The broadcast clock: milliseconds since the page opened, at the last 1 s tick. */
   readonly elapsed = new ValueNotifier(0);
   private _lovesCounter: LiveLoveCounter | null = null;
@@ -124,14 +124,18 @@ export class _LiveRoomPageState extends SnapshotNotifier<LiveRoomSnapshot> {
   private readonly _openedAt: number;
 
   constructor(page: LiveRoomPageProps, context: KivoContext, services: LiveRoomServices) {
-    super({
-      diamonds: page.diamonds,
-      hostFrame: null,
-      hostCategory: null,
-      look: new BeautySettings(),
-      stage: null,
-    });
+    super(
+      {
+        diamonds: page.diamonds,
+        hostFrame: null,
+        hostCategory: null,
+        look: new BeautySettings(),
+        stage: null,
+      },
+      services.frames,
+    );
     this.page = page;
+    this.hearts = new LoveHeartBoard(services.frames);
     this._services = services;
     this._dialogs = services.dialogs(context);
     this._openedAt = Math.floor(services.clock.nowMs());

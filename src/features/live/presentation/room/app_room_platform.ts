@@ -1,8 +1,9 @@
-// What the host's and the viewer's room pages take alike from the app: the clock, random source
-// and lifecycle, the room's keyboard mode, the comment word filter, the video engine and the
+// What the host's and the viewer's room pages take alike from the app: the clock, the frames,
+// random source and lifecycle, the room's keyboard mode, the comment word filter, the video engine and the
 // realtime session over the app's realtime database.
 
 import { systemClock } from '../../../../core/platform/clock';
+import { animationFrames } from '../../../../core/platform/frames';
 import { cloud, platform } from '../../../../core/platform/platform';
 import { AgoraLiveVideo } from '../../data/agora_live_video';
 import { liveCommentWords } from '../../data/comment_filter_api';
@@ -18,6 +19,7 @@ import { holdLiveCameraWhileTyping, liveKeyboardInset, restoreTypingLayout } fro
 export function appRoomPlatform() {
   return {
     clock: systemClock,
+    frames: animationFrames,
     random: Math.random,
     lifecycle: platform().lifecycle,
     keyboard: {

@@ -35,6 +35,7 @@ export const COMMENT_READS_AS_ROOM_LINE =
 export type RoomChatServices = Pick<
   RoomServices,
   | 'clock'
+  | 'frames'
   | 'censor'
   | 'entrance'
   | 'takeVehicle'
@@ -115,7 +116,7 @@ export class RoomChatSide extends SnapshotNotifier<RoomChatSnapshot> {
   private _lastBotSeq: number | null = null;
 
   constructor(private readonly _room: RoomChatRoom) {
-    super(NOTHING_YET);
+    super(NOTHING_YET, _room.services.frames);
     const services = _room.services;
     this.text = services.commentText();
     this.focus = services.commentFocus();

@@ -6,6 +6,7 @@
 
 import type { AppLifecycle } from '../../../../core/platform/app_lifecycle';
 import type { Clock } from '../../../../core/platform/clock';
+import type { FrameRequest } from '../../../../core/platform/frames';
 import type { Listener, Unsubscribe, ValueNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import type { BotEntranceWatch } from '../../data/firebase_bot_entrance';
@@ -144,6 +145,11 @@ export interface RoomKeyboard {
 /** Everything both room pages make and use; each page makes its own parts. */
 export interface RoomServices {
   readonly clock: Clock;
+  /**
+   * The frames the page's holders tell their views on, at most once a frame each, so that a
+   * burst of realtime writes draws once; null tells at once.
+   */
+  readonly frames: FrameRequest | null;
   readonly random: UnitRandom;
   readonly lifecycle: AppLifecycle;
   readonly keyboard: RoomKeyboard;

@@ -3,6 +3,7 @@
 // diamonds, earlier joins, nicknames). The viewer strip, the count and the audience sheet all
 // draw this one list.
 
+import type { FrameRequest } from '../../../../core/platform/frames';
 import { SnapshotNotifier } from '../../../../core/platform/observable';
 import { orderRoomViewers, type LiveViewer } from '../../domain/live_viewer';
 
@@ -12,13 +13,15 @@ export interface RoomViewerRules {
   readonly monthDiamonds: () => ReadonlyMap<string, number>;
   /** True for a row the page does not show; none by default. */
   readonly leftOut?: (viewer: LiveViewer) => boolean;
+  /** The frames the board tells its views on; at once when absent. */
+  readonly frames?: FrameRequest | null;
 }
 
 export class RoomViewerBoard extends SnapshotNotifier<readonly LiveViewer[]> {
   private _rows: readonly LiveViewer[] = [];
 
   constructor(private readonly _rules: RoomViewerRules) {
-    super([]);
+    super([], _rules.frames ?? null);
   }
 
   /** The presence rows as last delivered, also those left out. */

@@ -442,5 +442,6 @@ export function roomServices(fakes: RoomFakes) {
     },
     nextHeartId: () => ++heartIds,
     prepareGiftPictures: async () => undefined,
+    frames: null,
   } satisfies Omit<RoomServices, 'random' | 'video' | 'seats' | 'staff'>;
 }
