@@ -11,6 +11,8 @@ import {
   increment,
   limitToLast,
   onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onDisconnect,
   onValue,
   push,
@@ -87,6 +89,26 @@ class _FirebaseQuery implements Query {
       this._query,
       (snapshot, previousChildKey) =>
         callback(new _FirebaseSnapshot(snapshot), previousChildKey ?? null),
+      onError,
+    );
+  }
+
+  onChildChanged(
+    callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
+    onError?: ErrorCallback,
+  ): Unsubscribe {
+    return onChildChanged(
+      this._query,
+      (snapshot, previousChildKey) =>
+        callback(new _FirebaseSnapshot(snapshot), previousChildKey ?? null),
+      onError,
+    );
+  }
+
+  onChildRemoved(callback: (snapshot: DataSnapshot) => void, onError?: ErrorCallback): Unsubscribe {
+    return onChildRemoved(
+      this._query,
+      (snapshot) => callback(new _FirebaseSnapshot(snapshot)),
       onError,
     );
   }

@@ -71,6 +71,17 @@ class LazyQuery implements Query {
     return this._listen((query) => query.onChildAdded(callback, onError), onError);
   }
 
+  onChildChanged(
+    callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
+    onError?: ErrorCallback,
+  ): Unsubscribe {
+    return this._listen((query) => query.onChildChanged(callback, onError), onError);
+  }
+
+  onChildRemoved(callback: (snapshot: DataSnapshot) => void, onError?: ErrorCallback): Unsubscribe {
+    return this._listen((query) => query.onChildRemoved(callback, onError), onError);
+  }
+
   async get(): Promise<DataSnapshot> {
     return (await this._query()).get();
   }

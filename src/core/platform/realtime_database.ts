@@ -30,6 +30,13 @@ export interface Query {
     callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
     onError?: ErrorCallback,
   ): Unsubscribe;
+  /** Tells each change of a child's value, with the key before it in the query. */
+  onChildChanged(
+    callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
+    onError?: ErrorCallback,
+  ): Unsubscribe;
+  /** Tells each child that left the query (removed, or moved out of a limit), with its last value. */
+  onChildRemoved(callback: (snapshot: DataSnapshot) => void, onError?: ErrorCallback): Unsubscribe;
   /** One read from the server (or from a listener's data); waits while offline. Not for ".info". */
   get(): Promise<DataSnapshot>;
 }

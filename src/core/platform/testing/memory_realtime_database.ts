@@ -167,13 +167,17 @@ function checkWritable(fnName: string, segments: readonly string[]): void {
     throw new Error(`${fnName} failed = Can't modify data under /.info/`);
 }
 
+/** What a child listener hears of. */
+type ChildEvent = 'added' | 'changed' | 'removed';
+
 class _Listener {
   /** The order of registration within its client. */
   order = 0;
   active = true;
   initialized = false;
   last: Tree | null = null;
-  keys: readonly string[] = [];
+  /** The children told last, in key order. */
+  children: ReadonlyMap<string, Tree | null> = new Map();
 
   constructor(
     readonly segments: readonly string[],
@@ -181,6 +185,7 @@ class _Listener {
     readonly onValue: ((snapshot: DataSnapshot) => void) | null,
     readonly onChild: ((snapshot: DataSnapshot, previousChildKey: string | null) => void) | null,
     readonly onError: ErrorCallback | undefined,
+    readonly childEvent: ChildEvent = 'added',
   ) {}
 
   get isInfo(): boolean {
@@ -206,16 +211,23 @@ class _Listener {
       call(() => this.onValue?.(new MemorySnapshot(this.segments.at(-1) ?? null, current)));
       return;
     }
-    const keys = current instanceof Branch ? current.keys : [];
-    const known = new Set(this.keys);
-    this.keys = keys;
+    const known = this.children;
+    const children = new Map<string, Tree | null>();
+    if (current instanceof Branch)
+      for (const key of current.keys) children.set(key, current.children.get(key) ?? null);
+    this.children = children;
+    const tell = (key: string, child: Tree | null, before: string | null) => {
+      if (this.active) call(() => this.onChild?.(new MemorySnapshot(key, child), before));
+    };
+    if (this.childEvent === 'removed') {
+      for (const [key, child] of known) if (!children.has(key)) tell(key, child, null);
+      return;
+    }
     let previous: string | null = null;
-    for (const key of keys) {
-      if (!known.has(key) && this.active && current instanceof Branch) {
-        const child = current.children.get(key) ?? null;
-        const before = previous;
-        call(() => this.onChild?.(new MemorySnapshot(key, child), before));
-      }
+    for (const [key, child] of children) {
+      const added = !known.has(key);
+      if (this.childEvent === 'added' ? added : !added && !sameTree(known.get(key) ?? null, child))
+        tell(key, child, previous);
       previous = key;
     }
   }
@@ -800,6 +812,21 @@ class _MemoryQuery implements Query {
   ): Unsubscribe {
     return this._client._listen(
       new _Listener(this._segments, this._limit, null, callback, onError),
+    );
+  }
+
+  onChildChanged(
+    callback: (snapshot: DataSnapshot, previousChildKey: string | null) => void,
+    onError?: ErrorCallback,
+  ): Unsubscribe {
+    return this._client._listen(
+      new _Listener(this._segments, this._limit, null, callback, onError, 'changed'),
+    );
+  }
+
+  onChildRemoved(callback: (snapshot: DataSnapshot) => void, onError?: ErrorCallback): Unsubscribe {
+    return this._client._listen(
+      new _Listener(this._segments, this._limit, null, callback, onError, 'removed'),
     );
   }
 

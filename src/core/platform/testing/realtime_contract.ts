@@ -308,6 +308,43 @@ export function describeRealtimeContract(
       stopWindows();
     });
 
+    it('tells a last-N window’s changed children and those that leave it', async () => {
+      const { db } = harness();
+      const list = db.ref('moving');
+      const pushed = Array.from({ length: 3 }, (_, n) => list.push({ n }));
+      await Promise.all(pushed.map((entry) => entry.written));
+      const keys = pushed.map((entry) => entry.ref.key);
+      const window = list.limitToLast(2);
+      const events = new _Received<string>();
+      const stops = [
+        window.onChildRemoved((snapshot) => events.add(`removed ${String(field(snapshot, 'n'))}`)),
+        window.onChildAdded((snapshot) => events.add(`added ${String(field(snapshot, 'n'))}`)),
+        window.onChildChanged((snapshot, previous) =>
+          events.add(`changed ${JSON.stringify(snapshot.val())} after ${String(previous)}`),
+        ),
+      ];
+      await events.until((seen) => seen.length === 2, 'the last two');
+      await list
+        .child(keys[2] ?? '')
+        .child('gift')
+        .set('mawar');
+      await events.until((seen) => seen.length === 3, 'the changed child');
+      await list
+        .child(keys[0] ?? '')
+        .child('gift')
+        .set('outside');
+      await list.push({ n: 3 }).written;
+      await events.until((seen) => seen.length === 5, 'the moved window');
+      expect(events.values).toEqual([
+        'added 1',
+        'added 2',
+        `changed {"gift":"mawar","n":2} after ${String(keys[1])}`,
+        'removed 1',
+        'added 3',
+      ]);
+      for (const stop of stops) stop();
+    });
+
     it('runs on-disconnect set, remove and update when the connection drops', async () => {
       const { db } = harness();
       const second = harness().secondClient();

@@ -237,3 +237,60 @@ describe('FirebaseLiveChat bots and watch', () => {
     expect(shown.at(-1)!.text).toBe('baris 55');
   });
 });
+
+describe('FirebaseLiveChat.watch, message by message', () => {
+  const line = (n: number, extra: Record<string, unknown> = {}) => ({
+    uid: `u${n}`,
+    nickname: `Penonton ${n}`,
+    kivoId: String(n),
+    text: `halo ${n}`,
+    ...extra,
+  });
+  const key = (n: number) => `k${String(n).padStart(3, '0')}`;
+
+  it('tells an empty room once, then a window that keeps the unchanged messages as they were', async () => {
+    const { db } = installRoomRealtimePlatform();
+    const watched = collect(new FirebaseLiveChat(db.anotherClient()).watch(ROOM));
+    await db.settle();
+    expect(watched.events).toEqual([[]]);
+    const writer = db.ref(MESSAGES);
+    for (let n = 1; n <= 50; n += 1) await writer.child(key(n)).set(line(n));
+    await db.settle();
+    const full = watched.events.at(-1)!;
+    expect(full.map((message) => message.text)).toEqual(
+      Array.from({ length: 50 }, (_, index) => `halo ${index + 1}`),
+    );
+
+    const told = watched.events.length;
+    await writer.child(key(51)).set(line(51));
+    await db.settle();
+    // One list for the arrival and the oldest leaving the window.
+    expect(watched.events).toHaveLength(told + 1);
+    const moved = watched.events.at(-1)!;
+    expect(moved).toHaveLength(50);
+    expect(moved[0]!.text).toBe('halo 2');
+    expect(moved.at(-1)!.text).toBe('halo 51');
+    expect(moved.slice(0, 49)).toEqual(full.slice(1));
+    for (let index = 0; index < 49; index += 1) expect(moved[index]).toBe(full[index + 1]);
+  });
+
+  it('reads a message again when a key is attached to it, and leaves out what does not read', async () => {
+    const { db } = installRoomRealtimePlatform();
+    const watched = collect(new FirebaseLiveChat(db.anotherClient()).watch(ROOM));
+    const writer = db.ref(MESSAGES);
+    await writer.child(key(1)).set(line(1));
+    await writer.child(key(2)).set(line(2, { nickname: 'x'.repeat(25) }));
+    await writer.child(key(3)).set(line(3));
+    await db.settle();
+    const before = watched.events.at(-1)!;
+    expect(before.map((message) => message.key)).toEqual([key(1), key(3)]);
+    await writer.child(key(3)).child('vehicle').set({ mediaUrl: 'https://cdn.example/v.svga' });
+    await db.settle();
+    const after = watched.events.at(-1)!;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]!.vehicle?.mediaUrl).toBe('https://cdn.example/v.svga');
+    await writer.child(key(1)).remove();
+    await db.settle();
+    expect(watched.events.at(-1)!.map((message) => message.key)).toEqual([key(3)]);
+  });
+});

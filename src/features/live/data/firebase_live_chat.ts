@@ -11,14 +11,14 @@ import {
   packGiftComment,
   packRoomBadges,
   packRoomTyping,
-  parseLiveChat,
+  parseChatEntry,
   type LiveChatMessage,
 } from '../domain/live_chat_message';
 import { liveSenderBadges, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import type { RoomBot } from '../domain/room_bot';
 import { errorText, logLiveFailure } from './live_log';
 import { liveDatabase, liveRoomRefs } from './live_room_paths';
-import { snapshotChildren, valueStream, type RealtimeStream } from './realtime_stream';
+import { childListStream, type RealtimeStream } from './realtime_stream';
 
 /** The messages a room shows. */
 const CHAT_WINDOW = 50;
@@ -129,11 +129,9 @@ export class FirebaseLiveChat {
     });
   }
 
-  /** The last 50 messages on every change. */
+  /** The readable ones of the last 50 messages in key order, on every change. */
   watch(channel: LiveChannel): RealtimeStream<LiveChatMessage[]> {
-    return valueStream(this._messages(channel).limitToLast(CHAT_WINDOW), (snapshot) =>
-      parseLiveChat(snapshotChildren(snapshot)),
-    );
+    return childListStream(this._messages(channel).limitToLast(CHAT_WINDOW), parseChatEntry);
   }
 }
 

@@ -191,7 +191,8 @@ export function readChatLineWords(stored: string): ChatLineWords {
   };
 }
 
-function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
+/** One stored message under its push key, or null when it breaks a reading rule. */
+export function parseChatEntry(key: string, value: unknown): LiveChatMessage | null {
   if (key === '' || !isJsonObject(value)) return null;
   const { uid, kivoId } = value;
   if (typeof uid !== 'string' || typeof value.nickname !== 'string' || typeof kivoId !== 'string')
