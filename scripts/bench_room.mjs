@@ -83,7 +83,7 @@ const LOAD_TIMEOUT_MS = 120_000;
  * @property {{ heapMb: number, nodes: number }} start
  * @property {{ heapMb: number, nodes: number }} end
  */
-/** @typedef {Window & { kivoBench: { recording: boolean, frames: number[], longTaskMs: number, commits: number, seen: Map<number, number>, effectShown: boolean } }} BenchWindow */
+/** @typedef {Window & { kivoBench: { recording: boolean, since: number, frames: number[], longTaskMs: number, commits: number, seen: Map<number, number>, effectShown: boolean } }} BenchWindow */
 
 /** @type {Condition[]} */
 const CONDITIONS = [
@@ -102,6 +102,8 @@ const CONDITIONS = [
 function instrumentPage() {
   const bench = {
     recording: false,
+    /** When the recording started, on the page's clock: long tasks before it are not counted. */
+    since: 0,
     /** @type {number[]} */
     frames: [],
     longTaskMs: 0,
@@ -140,8 +142,10 @@ function instrumentPage() {
   };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
+    // A busy page hears of its long tasks late: each counts by when it ran.
     if (!bench.recording) return;
-    for (const entry of list.getEntries()) bench.longTaskMs += entry.duration;
+    for (const entry of list.getEntries())
+      if (entry.startTime >= bench.since) bench.longTaskMs += entry.duration;
   }).observe({ type: 'longtask' });
   const MARKER = /#b(\d+)#/g;
   /** @param {string | null} text */
@@ -190,6 +194,7 @@ async function record(page, recording) {
     const bench = /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).kivoBench;
     bench.recording = on;
     if (on) {
+      bench.since = performance.now();
       bench.frames = [];
       bench.longTaskMs = 0;
       bench.commits = 0;
