@@ -3,9 +3,10 @@
 // built only near the view. It follows the newest line while the viewer stays within 28 px of
 // the end (also when the window of messages moves without changing length, and when rows grow
 // once measured), censors comments with the app-wide word list (again whenever it changes) and drives
-// every typing skin with one 1600 ms clock.
+// every typing skin with one 1600 ms clock. A new message draws its own row: the others are
+// drawn again only when what they show changed.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { useNotifier } from '../../../../core/platform/use_notifier';
@@ -20,6 +21,7 @@ import {
   LIVE_COMMENT_FONT_SIZE,
   LevelComment,
   WelcomeComment,
+  type LiveCommentRowActions,
 } from './live_comment_row';
 
 /** The column's highest box. */
@@ -50,7 +52,69 @@ export interface LiveCommentFeedProps {
   readonly words?: CommentWordFilter;
 }
 
-function rowKey(row: LiveCommentRow): string {
+/** What a line without "@" is given for mentions: it has none to look for. */
+const NO_MENTIONS: readonly LiveMentionTarget[] = [];
+
+interface FeedRowProps {
+  readonly row: LiveCommentRow;
+  readonly first: boolean;
+  readonly censor: (text: string) => string;
+  readonly mentions: readonly LiveMentionTarget[];
+  readonly isManager: boolean;
+  readonly clock: RepeatingAnimation;
+  readonly actions: LiveCommentRowActions;
+}
+
+/** One row, drawn again only when its line, its place at the top or what it shows changed. */
+const FeedRow = memo(
+  function FeedRow({ row, first, censor, mentions, isManager, clock, actions }: FeedRowProps) {
+    return (
+      <div style={{ paddingTop: first ? 0 : ROW_GAP }}>
+        {row.kind === 'welcome' ? (
+          <WelcomeComment />
+        ) : row.kind === 'notice' ? (
+          <span
+            data-notice-line=""
+            style={{
+              color: argbCss(LIVE_COMMENT_BLUE),
+              fontSize: LIVE_COMMENT_FONT_SIZE,
+              lineHeight: 1.3,
+            }}
+          >
+            {row.text}
+          </span>
+        ) : (
+          <LevelComment
+            message={row.message}
+            censor={censor}
+            mentions={mentions}
+            isManager={isManager}
+            clock={clock}
+            onOpenProfile={actions.onOpenProfile}
+            onOpenMention={actions.onOpenMention}
+          />
+        )}
+      </div>
+    );
+  },
+  (before, after) =>
+    sameRow(before.row, after.row) &&
+    before.first === after.first &&
+    before.censor === after.censor &&
+    before.mentions === after.mentions &&
+    before.isManager === after.isManager &&
+    before.clock === after.clock &&
+    before.actions === after.actions,
+);
+
+/** The rows are made again for each list; a row is the same when it shows the same line. */
+function sameRow(a: LiveCommentRow, b: LiveCommentRow): boolean {
+  if (a.kind === 'message') return b.kind === 'message' && a.message === b.message;
+  if (a.kind === 'notice') return b.kind === 'notice' && a.text === b.text;
+  return a.kind === b.kind;
+}
+
+function computeItemKey(_index: number, row: LiveCommentRow): string {
   if (row.kind === 'message') return `m:${row.message.key}`;
   return row.kind;
 }
@@ -72,14 +136,35 @@ export function LiveCommentFeed({
   words = liveCommentWords,
 }: LiveCommentFeedProps) {
   useNotifier(words);
+  /** Grows with each new word list, which censors every comment again. */
+  const wordsVersion = words.version;
   const [clock] = useState(() => new RepeatingAnimation(SKIN_CLOCK_MS));
   const scroller = useRef<HTMLElement | null>(null);
   const following = useRef(true);
   const shown = useRef(true);
   const [listHeight, setListHeight] = useState(0);
-  /** Grows whenever the rows' total height changes. */
-  const [heightTick, setHeightTick] = useState(0);
-  const rows = liveCommentRows(messages, earlierIds, notice);
+  const rows = useMemo(
+    () => liveCommentRows(messages, earlierIds, notice),
+    [messages, earlierIds, notice],
+  );
+  // The rows keep the same actions while the page hands in new ones.
+  const latestActions = useRef<LiveCommentRowActions>({ onOpenProfile, onOpenMention });
+  useLayoutEffect(() => {
+    latestActions.current = { onOpenProfile, onOpenMention };
+  });
+  const actions = useMemo<LiveCommentRowActions>(
+    () => ({
+      onOpenProfile: (message) => latestActions.current.onOpenProfile(message),
+      onOpenMention: (target) => latestActions.current.onOpenMention(target),
+    }),
+    [],
+  );
+  const censor = useMemo(
+    () => (text: string) => words.apply(text),
+    // A new word list is a new censor.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [words, wordsVersion],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -92,21 +177,23 @@ export function LiveCommentFeed({
   useEffect(() => () => clock.dispose(), [clock]);
 
   // The list also moves itself while it measures rows; only a scroll that follows the viewer's
-  // own input leaves the end.
+  // own input leaves the end. The list's own scrolls while it follows read no layout.
   const touchedUntil = useRef(0);
   const touched = () => {
     touchedUntil.current = performance.now() + TOUCH_MS;
   };
   const remember = () => {
     const element = scroller.current;
-    if (element === null) return;
+    const touching = performance.now() < touchedUntil.current;
+    if (element === null || (following.current && !touching)) return;
     const maxExtent = element.scrollHeight - element.clientHeight;
     if (element.scrollTop >= maxExtent - FOLLOW_SLACK_PX) following.current = true;
-    else if (performance.now() < touchedUntil.current) following.current = false;
+    else if (touching) following.current = false;
   };
 
-  // After the next frame, while shown and following, the list jumps to its end.
-  const reveal = `${revealKey(messages, notice)}#${heightTick}`;
+  // After the next frame, while shown and following, the list jumps to its end; also when the
+  // rows grow once measured (pictures, badges), which would push the newest line down.
+  const reveal = `${revealKey(messages, notice)}#${listHeight}`;
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => {
       const element = scroller.current;
@@ -116,14 +203,29 @@ export function LiveCommentFeed({
     return () => cancelAnimationFrame(frame);
   }, [reveal]);
 
-  const censor = (text: string) => words.apply(text);
+  const itemContent = useCallback(
+    (index: number, row: LiveCommentRow) => (
+      <FeedRow
+        row={row}
+        first={index === 0}
+        censor={censor}
+        mentions={
+          row.kind === 'message' && row.message.text.includes('@') ? mentionTargets : NO_MENTIONS
+        }
+        isManager={row.kind === 'message' && managerIds.has(row.message.kivoId)}
+        clock={clock}
+        actions={actions}
+      />
+    ),
+    [censor, mentionTargets, managerIds, clock, actions],
+  );
   return (
     <div data-live-comment-feed="" style={{ width: '100%' }}>
       <Virtuoso
         data={rows}
         initialItemCount={rows.length}
         increaseViewportBy={BUILT_BEYOND_PX}
-        computeItemKey={(_index, row) => rowKey(row)}
+        computeItemKey={computeItemKey}
         scrollerRef={(element) => {
           const previous = scroller.current;
           for (const kind of VIEWER_INPUTS) previous?.removeEventListener(kind, touched);
@@ -132,44 +234,13 @@ export function LiveCommentFeed({
             scroller.current?.addEventListener(kind, touched, { passive: true });
         }}
         onScroll={remember}
-        totalListHeightChanged={(height) => {
-          setListHeight(height);
-          // Rows that grow once measured (pictures, badges) would push the newest line down.
-          setHeightTick((tick) => tick + 1);
-        }}
+        totalListHeightChanged={setListHeight}
         style={{
           height: Math.min(LIVE_COMMENT_MAX_HEIGHT, Math.max(listHeight, 1)),
           maxHeight: LIVE_COMMENT_MAX_HEIGHT,
           overscrollBehavior: 'contain',
         }}
-        itemContent={(index, row) => (
-          <div style={{ paddingTop: index === 0 ? 0 : ROW_GAP }}>
-            {row.kind === 'welcome' ? (
-              <WelcomeComment />
-            ) : row.kind === 'notice' ? (
-              <span
-                data-notice-line=""
-                style={{
-                  color: argbCss(LIVE_COMMENT_BLUE),
-                  fontSize: LIVE_COMMENT_FONT_SIZE,
-                  lineHeight: 1.3,
-                }}
-              >
-                {row.text}
-              </span>
-            ) : (
-              <LevelComment
-                message={row.message}
-                censor={censor}
-                mentions={mentionTargets}
-                isManager={managerIds.has(row.message.kivoId)}
-                clock={clock}
-                onOpenProfile={onOpenProfile}
-                onOpenMention={onOpenMention}
-              />
-            )}
-          </div>
-        )}
+        itemContent={itemContent}
       />
     </div>
   );

@@ -3,7 +3,7 @@
 // entrance and the flying hearts. Each follows its holder alone, so a busy chat or a flurry of
 // hearts redraws these and nothing else.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import { liveRoomMentions, type LiveMentionTarget } from '../../domain/live_mentions';
@@ -48,6 +48,11 @@ export function RoomChatColumn({
   onOpenMention,
 }: RoomChatColumnProps) {
   const { messages, earlierIds, notice, slide } = useNotifier(chat);
+  const { kivoId, name, photoUrl } = host;
+  const mentionTargets = useMemo(
+    () => liveRoomMentions(kivoId, name, photoUrl, messages, viewers),
+    [kivoId, name, photoUrl, messages, viewers],
+  );
   return (
     <LiveCommentSlot
       notice={slide}
@@ -59,13 +64,7 @@ export function RoomChatColumn({
           earlierIds={earlierIds}
           notice={notice}
           onOpenProfile={onOpenProfile}
-          mentionTargets={liveRoomMentions(
-            host.kivoId,
-            host.name,
-            host.photoUrl,
-            messages,
-            viewers,
-          )}
+          mentionTargets={mentionTargets}
           managerIds={managerIds}
           onOpenMention={onOpenMention}
         />
