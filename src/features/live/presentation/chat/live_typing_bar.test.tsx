@@ -101,3 +101,28 @@ describe('LiveTypingBar field', () => {
     expect(controller.text).toBe(kept);
   });
 });
+
+describe('LiveTypingBar measuring', () => {
+  it('measures its field again when the text changes, not when the page draws it again', async () => {
+    const controller = new TextFieldController();
+    const focusNode = new FocusNode();
+    const { rerender } = render(bar({ controller, focusNode }));
+    const measured = vi.spyOn(window, 'getComputedStyle');
+    rerender(bar({ controller, focusNode, onSend: () => undefined, sideButtons: [] }));
+    rerender(bar({ controller, focusNode, onShare: () => undefined }));
+    expect(measured).not.toHaveBeenCalled();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Komentar' }), 'a');
+    expect(measured).toHaveBeenCalled();
+    measured.mockRestore();
+  });
+
+  it('sends with the newest send the page handed in', async () => {
+    const controller = new TextFieldController();
+    const focusNode = new FocusNode();
+    const sent: string[] = [];
+    const { rerender } = render(bar({ controller, focusNode, onSend: () => sent.push('lama') }));
+    rerender(bar({ controller, focusNode, onSend: () => sent.push('baru') }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Komentar' }), 'halo{Enter}');
+    expect(sent).toEqual(['baru']);
+  });
+});

@@ -4,7 +4,7 @@
 
 import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import { IconButton, InputBase, Tooltip } from '@mui/material';
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
 import { cutToCodePoints } from '../../../../models/text_length';
@@ -40,29 +40,28 @@ export function liveKeyboardOpen(visible: boolean | null, viewBottomInset: numbe
   return visible ?? viewBottomInset > 0;
 }
 
-export function LiveTypingBar({
+interface CommentFieldProps {
+  readonly text: string;
+  readonly open: boolean;
+  readonly controller: TextFieldController;
+  readonly focusNode: FocusNode;
+  readonly attach: (element: HTMLElement | null) => void;
+  readonly onSend: () => void;
+}
+
+/**
+ * The autosizing field measures itself at each drawing (a forced layout): it is drawn again
+ * only when its text or the keyboard's state changes.
+ */
+const CommentField = memo(function CommentField({
+  text,
+  open,
   controller,
   focusNode,
+  attach,
   onSend,
-  onShare,
-  sideButtons,
-  leftInset,
-  rightInset,
-  bottomGap,
-  viewBottomInset,
-}: LiveTypingBarProps) {
-  useNotifier(focusNode);
-  const text = useNotifierValue(controller);
-  const visible = useNotifierValue(liveKeyboardVisible);
-  const measuredInset = useViewBottomInset();
-  const inset = viewBottomInset ?? measuredInset;
-  const open = liveKeyboardOpen(visible, inset);
-  const attach = useCallback(
-    (element: HTMLElement | null) => focusNode.attach(element),
-    [focusNode],
-  );
-
-  const field = (
+}: CommentFieldProps) {
+  return (
     <InputBase
       inputRef={attach}
       value={text}
@@ -97,6 +96,46 @@ export function LiveTypingBar({
         lineHeight: 1.3,
         '& textarea::placeholder': { color: 'rgba(255, 255, 255, 0.54)', opacity: 1 },
       }}
+    />
+  );
+});
+
+export function LiveTypingBar({
+  controller,
+  focusNode,
+  onSend,
+  onShare,
+  sideButtons,
+  leftInset,
+  rightInset,
+  bottomGap,
+  viewBottomInset,
+}: LiveTypingBarProps) {
+  useNotifier(focusNode);
+  const text = useNotifierValue(controller);
+  const visible = useNotifierValue(liveKeyboardVisible);
+  const measuredInset = useViewBottomInset();
+  const inset = viewBottomInset ?? measuredInset;
+  const open = liveKeyboardOpen(visible, inset);
+  const attach = useCallback(
+    (element: HTMLElement | null) => focusNode.attach(element),
+    [focusNode],
+  );
+
+  // The page hands in a new send on each drawing; the field keeps one.
+  const latestSend = useRef(onSend);
+  useLayoutEffect(() => {
+    latestSend.current = onSend;
+  });
+  const send = useCallback(() => latestSend.current(), []);
+  const field = (
+    <CommentField
+      text={text}
+      open={open}
+      controller={controller}
+      focusNode={focusNode}
+      attach={attach}
+      onSend={send}
     />
   );
 
