@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { settings } from '../settings';
-import { backendFolderUrl, secureHostOrigin, securePhotoUrl } from './secure_url';
+import { backendFolderUrl, isSecureUrl, secureHostOrigin, securePhotoUrl } from './secure_url';
 
 const longUrl = (length: number) => `https://cdn.kivo.test/${'a'.repeat(length - 22)}`;
 
@@ -85,5 +85,23 @@ describe('secureHostOrigin', () => {
     ['127.0.0.1', 'http://10.0.0.2:8787', 'https://127.0.0.1'],
   ])('gives %s on the backend %s as %s', (host, origin, expected) => {
     expect(secureHostOrigin(host, origin)).toBe(expected);
+  });
+});
+
+describe('isSecureUrl', () => {
+  it('answers a URL it saw before alike, and by the backend origin it is asked under', () => {
+    const sandboxPicture = 'http://127.0.0.1:8123/uploads/photos/a.png';
+    for (let round = 0; round < 2; round += 1) {
+      expect(isSecureUrl(sandboxPicture, 'http://127.0.0.1:8123')).toBe(true);
+      expect(isSecureUrl(sandboxPicture, 'https://kivo.test')).toBe(false);
+      expect(isSecureUrl('https://cdn.kivo.test/p.png', 'https://kivo.test')).toBe(true);
+      expect(isSecureUrl('no url', 'https://kivo.test')).toBe(false);
+    }
+  });
+
+  it('keeps answering right past the answers it keeps', () => {
+    for (let index = 0; index < 1_100; index += 1)
+      expect(isSecureUrl(`https://cdn.kivo.test/${index}.png`, 'https://kivo.test')).toBe(true);
+    expect(isSecureUrl('http://cdn.kivo.test/0.png', 'https://kivo.test')).toBe(false);
   });
 });

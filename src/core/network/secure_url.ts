@@ -17,7 +17,12 @@ interface BackendOrigin {
   readonly text: string;
   readonly url: URL | null;
   readonly loopbackHttp: boolean;
+  /** The answers of the https rule under this origin, by URL text: rows draw the same URLs again. */
+  readonly secure: Map<string, boolean>;
 }
+
+/** The https rule's answers kept; more start the memory afresh. */
+const SECURE_ANSWERS_KEPT = 512;
 
 let lastBackend: BackendOrigin | null = null;
 
@@ -27,7 +32,7 @@ function backendOf(origin: string): BackendOrigin {
     const url = parse(origin);
     const loopbackHttp =
       url !== null && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-    lastBackend = { text: origin, url, loopbackHttp };
+    lastBackend = { text: origin, url, loopbackHttp, secure: new Map() };
   }
   return lastBackend;
 }
@@ -42,11 +47,18 @@ export function backendIsLoopbackHttp(origin: string = settings.backendOrigin): 
  * backend origin is plain http on loopback (the sandbox), a URL on that very origin.
  */
 export function isSecureUrl(text: string, origin: string = settings.backendOrigin): boolean {
-  const url = parse(text);
-  if (url === null) return false;
-  if (url.protocol === 'https:') return text.toLowerCase().startsWith('https://');
   const backend = backendOf(origin);
-  return backend.loopbackHttp && url.origin === backend.url?.origin;
+  const known = backend.secure.get(text);
+  if (known !== undefined) return known;
+  const url = parse(text);
+  const secure =
+    url !== null &&
+    (url.protocol === 'https:'
+      ? text.toLowerCase().startsWith('https://')
+      : backend.loopbackHttp && url.origin === backend.url?.origin);
+  if (backend.secure.size >= SECURE_ANSWERS_KEPT) backend.secure.clear();
+  backend.secure.set(text, secure);
+  return secure;
 }
 
 /**
