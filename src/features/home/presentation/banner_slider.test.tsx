@@ -79,6 +79,19 @@ describe('BannerSlider', () => {
     expect(screen.getByRole('region').getAttribute('data-page')).toBe('2');
   });
 
+  it('stays while covered and moves the full 10 s after it shows again', () => {
+    const { rerender } = render(<BannerSlider banners={TWO} interval={10_000} paused />);
+    advance(30_000);
+    expect(currentTitle()).toBe('Satu');
+    rerender(<BannerSlider banners={TWO} interval={10_000} />);
+    advance(9_999);
+    expect(currentTitle()).toBe('Satu');
+    advance(1);
+    expect(currentTitle()).toBe('Dua');
+    rerender(<BannerSlider banners={TWO} interval={10_000} paused />);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('restarts the full interval after a swipe, and cannot go back from the first page', () => {
     render(<BannerSlider banners={THREE} interval={10_000} />);
     const track = screen.getByRole('region').firstElementChild!;

@@ -167,9 +167,11 @@ export interface BannerSliderProps {
   readonly banners: readonly HomeBanner[];
   /** Milliseconds between automatic moves. */
   readonly interval: number;
+  /** Covered (by the full-screen room): no automatic move; the full interval once shown again. */
+  readonly paused?: boolean;
 }
 
-export function BannerSlider({ banners, interval }: BannerSliderProps) {
+export function BannerSlider({ banners, interval, paused = false }: BannerSliderProps) {
   const [page, setPage] = useState(0);
   const [dragPx, setDragPx] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -185,7 +187,7 @@ export function BannerSlider({ banners, interval }: BannerSliderProps) {
       if (drag.current?.moving) return;
       setPage((current) => current + 1);
     },
-    endless ? interval : null,
+    endless && !paused ? interval : null,
     page,
   );
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { HostPreview } from '../../../models/host_preview';
 import { sampleChannel, samplePreview } from '../../../models/testing/sample_preview';
+import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
 import { HomeBanner } from '../domain/home_banner';
 import { HomeFeed } from './home_feed';
 import { HomeFeedController } from './home_feed_controller';
@@ -63,5 +64,36 @@ describe('HomeFeed', () => {
       [new HomeBanner({ title: 'Promo', body: '', imageUrl: null, linkUrl: null })],
     );
     expect(screen.getByRole('region', { name: 'Banner' }).textContent).toContain('Promo');
+  });
+
+  describe('under the full-screen room', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const banners = ['Satu', 'Dua'].map(
+      (title) => new HomeBanner({ title, body: '', imageUrl: null, linkUrl: null }),
+    );
+    // Hidden from assistive technology while covered, so looked up by its label.
+    const page = () => document.querySelector('[aria-label="Banner"]')?.getAttribute('data-page');
+
+    it('is not painted and its carousel stays; a minimised room shows it moving again', async () => {
+      vi.useFakeTimers();
+      await feedWith(rooms(2), banners);
+      const feed = screen.getByRole('region', { name: 'Hotlist' }).parentElement!;
+      const room = ViewerRoomController.instance;
+      act(() => room.open({ key: 'kivo-room', view: null }));
+      expect(getComputedStyle(feed).visibility).toBe('hidden');
+      act(() => {
+        vi.advanceTimersByTime(30_000);
+      });
+      expect(page()).toBe('0');
+      act(() => room.minimize());
+      expect(getComputedStyle(feed).visibility).not.toBe('hidden');
+      act(() => {
+        vi.advanceTimersByTime(10_000);
+      });
+      expect(page()).toBe('1');
+    });
   });
 });

@@ -10,6 +10,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { animateScrollToTop } from '../../../core/widgets/scroll_to_top';
 import type { HostPreview } from '../../../models/host_preview';
 import { hotlistOf, liveNowBesidesHotlist } from '../domain/live_rooms';
+import { useViewerRoomFillsScreen } from '../../live/presentation/audience/viewer_room_layer';
 import { BannerSlider } from './banner_slider';
 import type { HomeFeedController } from './home_feed_controller';
 import { HotlistSection, LiveNowSection } from './live_room_sections';
@@ -38,6 +39,8 @@ export interface HomeFeedProps {
 export function HomeFeed({ controller, top, onOpen, onRefresh, ref }: HomeFeedProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useNotifier(controller);
+  // Under the full-screen room nothing of home is seen: it is neither painted nor moved.
+  const covered = useViewerRoomFillsScreen();
 
   useImperativeHandle(
     ref,
@@ -58,10 +61,18 @@ export function HomeFeed({ controller, top, onOpen, onRefresh, ref }: HomeFeedPr
       testId="home-feed"
       mainLabel="Beranda"
     >
-      <Box sx={{ minHeight: '100%', bgcolor: KIVO_COLORS.pageBackground }}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          bgcolor: KIVO_COLORS.pageBackground,
+          visibility: covered ? 'hidden' : undefined,
+        }}
+      >
         {top}
         <HotlistSection rooms={hotlistOf(rooms)} onOpen={onOpen} />
-        {banners.length > 0 && <BannerSlider banners={banners} interval={BANNER_INTERVAL_MS} />}
+        {banners.length > 0 && (
+          <BannerSlider banners={banners} interval={BANNER_INTERVAL_MS} paused={covered} />
+        )}
         {(rooms.length === 0 || rest.length > 0) && <LiveNowSection rooms={rest} onOpen={onOpen} />}
         <Box sx={{ height: 20 }} />
       </Box>

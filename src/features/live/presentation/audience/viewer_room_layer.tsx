@@ -29,11 +29,17 @@ function viewNumber(room: ViewerRoomView): number {
   return number;
 }
 
-export function ViewerRoomLayer({ children }: { readonly children: ReactNode }) {
+/** True while the open viewer room fills the screen: what lies under it is not seen. */
+export function useViewerRoomFillsScreen(): boolean {
   const controller = ViewerRoomController.instance;
   useNotifier(controller);
+  return controller.room !== null && !controller.minimized;
+}
+
+export function ViewerRoomLayer({ children }: { readonly children: ReactNode }) {
+  const controller = ViewerRoomController.instance;
+  const fillsScreen = useViewerRoomFillsScreen();
   const room = controller.room;
-  const fillsScreen = room !== null && !controller.minimized;
   usePopGuard(
     () => !(controller.room !== null && !controller.minimized),
     () => controller.exitRequest?.(),
