@@ -164,6 +164,23 @@ describe('GiftStage lanes', () => {
     expect(stage.snapshot.lanes.map((lane) => lane.key)).toEqual(['7:1', '6:1', '5:1']);
   });
 
+  it('ticks every 250 ms only while a lane waits to retire', async () => {
+    const ticks = vi.spyOn(globalThis, 'setInterval');
+    const quarterTicks = () => ticks.mock.calls.filter(([, ms]) => ms === 250).length;
+    const { stage } = rig();
+    await wait(10_000);
+    expect(quarterTicks()).toBe(0);
+    stage.present(gift('1'));
+    stage.present(gift('2', { kivoId: '8800002' }));
+    expect(stage.lanes).toHaveLength(2);
+    expect(quarterTicks()).toBe(1);
+    const running = vi.getTimerCount();
+    await wait(7_250);
+    expect(stage.lanes).toEqual([]);
+    expect(vi.getTimerCount()).toBe(running - 1);
+    ticks.mockRestore();
+  });
+
   it('tells its listeners when lanes come and go', async () => {
     const { stage, told } = rig();
     stage.present(gift('1'));

@@ -7,7 +7,7 @@
 import type { AudioPlayer } from '../../../../core/media/audio_player';
 import { mediaPlayers } from '../../../../core/media/media_players';
 import { LOGGER_GIFT, devLog } from '../../../../core/platform/dev_log';
-import { Disposables } from '../../../../core/platform/disposables';
+import { Disposables, type Teardown } from '../../../../core/platform/disposables';
 import { ChangeNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { GiftSendApi } from '../../data/gift_send_api';
@@ -95,6 +95,8 @@ export class GiftStage extends ChangeNotifier {
   private readonly _giftApi: GiftSendApi;
   private readonly _services: GiftStageServices;
   private readonly _disposables = new Disposables();
+  /** Ends the running tick; null while nothing waits. */
+  private _stopTick: Teardown | null = null;
   private readonly _poller: RoomPoller;
   private readonly _giftPlayer: AudioPlayer;
   private readonly _winPlayer: AudioPlayer;
@@ -191,7 +193,6 @@ export class GiftStage extends ChangeNotifier {
   start(): void {
     if (this._closed) return;
     this._log(`stage-start label=${this.label} channel=${this.channelName}`);
-    this._disposables.interval(() => this._expire(), GIFT_LANE_TICK_MS);
     const stopNotices = this._services.watchNotices(this.channelName).listen(
       (event) => {
         if (event !== null && !this._closed) this.present(event);
@@ -513,8 +514,20 @@ export class GiftStage extends ChangeNotifier {
   }
 
   private _notify(): void {
+    this._syncTick();
     this._snapshot = this._takeSnapshot();
     this.notifyListeners();
+  }
+
+  /** The tick runs only while a lane, the fly banner or a still effect waits for its end. */
+  private _syncTick(): void {
+    const waits = this._held() > 0 || this._flyUntil !== null || this._effectUntil !== null;
+    if (waits && this._stopTick === null && !this._closed) {
+      this._stopTick = this._disposables.interval(() => this._expire(), GIFT_LANE_TICK_MS);
+    } else if (!waits && this._stopTick !== null) {
+      this._stopTick();
+      this._stopTick = null;
+    }
   }
 
   private _log(line: string): void {
