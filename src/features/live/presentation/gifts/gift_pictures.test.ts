@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
+import { FakeSvgaMovie } from '../../../../core/media/testing/fake_svga_engine';
 import { jsonReply, transportFailure } from '../../../../core/network/testing/fake_http';
 import {
   installTestPlatform,
@@ -16,6 +17,7 @@ import {
   prepareGiftSliderPictures,
   warmGiftPictures,
 } from './gift_pictures';
+import { _keepSvga, clearKeptSvga, keptSvgaEntries } from './gift_svga_cache';
 
 let test: TestPlatform;
 
@@ -73,6 +75,45 @@ describe('the process-wide catalogue and thumbnails', () => {
     await prepareGiftSliderPictures();
     expect(cachedGiftCatalog()?.gifts).toHaveLength(2);
     expect(knownGiftThumb(6)).toBe(THUMB);
+  });
+
+  it('decodes the SVGA effects ahead, one after another, and a play then takes the decoded one', async () => {
+    const svga = fakeMedia().svga;
+    clearKeptSvga();
+    const effect = (id: number, mediaUrl: string) => ({
+      id,
+      name: `Efek ${id}`,
+      kind: 'effect',
+      mediaUrl,
+    });
+    test.http.enqueue(
+      jsonReply(200, {
+        ok: true,
+        categories: [],
+        gifts: [
+          effect(6, 'https://cdn.kivo.test/car.svga'),
+          effect(7, 'https://cdn.kivo.test/castle.svga'),
+          effect(9, 'https://cdn.kivo.test/fireworks.gif'),
+          { id: 1, name: 'Mawar', kind: 'basic', mediaUrl: 'https://cdn.kivo.test/mawar.svga' },
+        ],
+      }),
+    );
+    await prepareGiftSliderPictures();
+    expect(svga.decodes.map((decode) => decode.source)).toEqual([
+      { kind: 'url', url: 'https://cdn.kivo.test/car.svga' },
+    ]);
+    svga.decodes[0]!.resolve(new FakeSvgaMovie());
+    await vi.waitFor(() => expect(svga.decodes).toHaveLength(2));
+    expect(svga.decodes[1]!.source).toEqual({
+      kind: 'url',
+      url: 'https://cdn.kivo.test/castle.svga',
+    });
+    svga.decodes[1]!.reject(new Error('rusak'));
+    await vi.waitFor(() =>
+      expect(keptSvgaEntries()).toEqual([['https://cdn.kivo.test/car.svga', 0]]),
+    );
+    await _keepSvga('https://cdn.kivo.test/car.svga');
+    expect(svga.decodes).toHaveLength(2);
   });
 
   it('leaves a known thumbnail alone when a newer catalogue gives none that is https', async () => {

@@ -9,6 +9,7 @@ import { GiftCatalogApi } from '../../data/gift_catalog_api';
 import { liveGiftIsSvga } from '../../domain/gift_media';
 import type { LiveGiftEvent } from '../../domain/live_gift_event';
 import type { GiftCatalog, RoomGift } from '../../domain/room_gift';
+import { decodeSvgaAhead } from './gift_svga_cache';
 
 /** Every small gift picture is decoded at this width. */
 export const GIFT_PICTURE_WIDTH = 192;
@@ -28,7 +29,10 @@ export function cachedGiftCatalog(): GiftCatalog | null {
   return _cachedGiftCatalog;
 }
 
-/** Loads the catalogue again (every room opening); a failure keeps the earlier one. Never rejects. */
+/**
+ * Loads the catalogue again (every room opening) and decodes its SVGA effects ahead of their
+ * first play; a failure keeps the earlier catalogue. Never rejects.
+ */
 export async function prepareGiftSliderPictures(
   api: GiftCatalogApi = new GiftCatalogApi(),
 ): Promise<void> {
@@ -36,6 +40,11 @@ export async function prepareGiftSliderPictures(
     const catalog = await api.load();
     _cachedGiftCatalog = catalog;
     rememberGiftThumbs(catalog.gifts);
+    const effects = catalog.gifts.filter(
+      (gift) =>
+        gift.kind === 'effect' && isSecureUrl(gift.mediaUrl) && liveGiftIsSvga(gift.mediaUrl),
+    );
+    void decodeSvgaAhead(effects.map((gift) => gift.mediaUrl));
   } catch {
     // The earlier catalogue and thumbnails stay.
   }

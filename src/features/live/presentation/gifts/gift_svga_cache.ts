@@ -18,6 +18,21 @@ export function _releaseSvga(url: string): void {
   _giftSvga.drop(url);
 }
 
+/**
+ * Decodes ahead, one after another, as many of `urls` as the cache keeps unheld, so that their
+ * first play does not stall on the decoding; one that fails is left for its play to try again.
+ */
+export async function decodeSvgaAhead(urls: readonly string[]): Promise<void> {
+  for (const url of [...new Set(urls)].slice(0, KEPT_UNHELD_SVGA)) {
+    try {
+      await _giftSvga.hold(url);
+      _giftSvga.drop(url);
+    } catch {
+      // Decoded again at its play.
+    }
+  }
+}
+
 /** The cached URLs, least recently used first, with their holds; for tests. */
 export function keptSvgaEntries(): [string, number][] {
   return _giftSvga.entries();
