@@ -99,7 +99,8 @@ function laidOutSize(element: HTMLElement): Size {
 
 /**
  * Paints the skin on its canvas: after each layout when what it shows has changed, and on the
- * clock's ticks when its effect has moved on a step. Nothing but the canvas repaints.
+ * clock's ticks when its effect has moved on a step. Nothing but the canvas repaints. The ticks
+ * take the bubble's size as its resizes last told it, so that no tick forces a layout.
  */
 function useSkinPainting(
   canvas: RefObject<HTMLCanvasElement | null>,
@@ -109,15 +110,17 @@ function useSkinPainting(
 ): void {
   const latest = useRef(scene);
   const painted = useRef<PaintedSkin | null>(null);
+  /** The bubble's size as its last resize told it; null before. */
+  const resized = useRef<Size | null>(null);
   const animated = scene.look.source?.guide != null && scene.style.effect !== 'none';
 
-  const paint = useEffectEvent((phase: number) => {
+  const paint = useEffectEvent((phase: number, size: Size | null) => {
     const { look, border, corner, style } = latest.current;
     const target = canvas.current;
     const bubble = box.current;
     const source = look.source;
     if (target === null || bubble === null || source === null || source.guide === null) return;
-    const size = laidOutSize(bubble);
+    size ??= laidOutSize(bubble);
     const painter = new _TypingSkinPainter(
       look.skin?.fill ?? null,
       look.skin?.frame ?? null,
@@ -154,12 +157,25 @@ function useSkinPainting(
 
   useLayoutEffect(() => {
     latest.current = scene;
-    paint(animated ? animation.value : 0);
+    paint(animated ? animation.value : 0, null);
   });
   useEffect(() => {
-    if (!animated) return undefined;
-    return animation.addListener(() => paint(animation.value));
-  }, [animated, animation]);
+    const bubble = box.current;
+    if (!animated || bubble === null) return undefined;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            resized.current = laidOutSize(bubble);
+          });
+    observer?.observe(bubble);
+    const stop = animation.addListener(() => paint(animation.value, resized.current));
+    return () => {
+      stop();
+      observer?.disconnect();
+      resized.current = null;
+    };
+  }, [animated, animation, box]);
 }
 
 /**
