@@ -5,8 +5,9 @@
 // every 3 s), then 100 a second for 5 s, then sends gifts with a full-screen effect of each
 // format. Prints the median of the runs of each condition. A benchmark, not a test.
 //
-// Each comment carries a marker ("#b" + its number + "#"); the page notes the frame in which a
-// marker first reaches the page, which gives the delay from the write to the row on screen.
+// Each comment carries a marker ("#b" + its number + "#"); the page notes the first frame at
+// which a marker is in the page, which gives the delay from the write to the row on screen; a
+// row added and dropped again between two frames counts as never shown.
 // The functions handed to the page run in the browser:
 /* global document, window, requestAnimationFrame, MutationObserver, Node */
 import { spawnSync } from 'node:child_process';
@@ -112,7 +113,12 @@ function instrumentPage() {
     seen: new Map(),
     effectShown: false,
   };
-  /** @type {number[]} */
+  /**
+   * Markers that reached the page since the last frame, with the node that brought each: one
+   * counts as shown when its node is still in the page at the frame (a row drawn and dropped
+   * between two frames was never on screen).
+   * @type {{ marker: number, node: Node }[]}
+   */
   const arrived = [];
   const page = /** @type {BenchWindow} */ (/** @type {unknown} */ (window));
   page.kivoBench = bench;
@@ -135,7 +141,8 @@ function instrumentPage() {
     if (bench.recording && last > 0) bench.frames.push(time - last);
     last = time;
     const now = Date.now();
-    for (const marker of arrived) if (!bench.seen.has(marker)) bench.seen.set(marker, now);
+    for (const { marker, node } of arrived)
+      if (node.isConnected && !bench.seen.has(marker)) bench.seen.set(marker, now);
     arrived.length = 0;
     bench.effectShown = document.querySelector('[data-gift-effect]') !== null;
     requestAnimationFrame(frame);
@@ -148,17 +155,17 @@ function instrumentPage() {
       if (entry.startTime >= bench.since) bench.longTaskMs += entry.duration;
   }).observe({ type: 'longtask' });
   const MARKER = /#b(\d+)#/g;
-  /** @param {string | null} text */
-  const note = (text) => {
+  /** @param {Node} node */
+  const note = (node) => {
+    const text = node.textContent;
     if (text === null || !text.includes('#b')) return;
-    for (const match of text.matchAll(MARKER)) arrived.push(Number(match[1]));
+    for (const match of text.matchAll(MARKER)) arrived.push({ marker: Number(match[1]), node });
   };
   const start = () =>
     new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'characterData') note(record.target.textContent);
-        for (const node of record.addedNodes)
-          if (node.nodeType !== Node.COMMENT_NODE) note(node.textContent);
+        if (record.type === 'characterData') note(record.target);
+        for (const node of record.addedNodes) if (node.nodeType !== Node.COMMENT_NODE) note(node);
       }
     }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
   if (document.documentElement !== null) start();
