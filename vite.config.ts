@@ -84,6 +84,12 @@ const CHUNK_GROUPS = [
   { name: 'index', tags: ['$initial' as const] },
 ];
 
+/**
+ * A feature's public module only re-exports: it pulls in no more of its feature than what the
+ * importer uses, so a face shared by the first screen and a lazy page keeps the page's code lazy.
+ */
+const FEATURE_FACE = /\/src\/features\/[^/]+\/public\.ts$/;
+
 /** The app's asset manifest: the packaged assets under "asset/", served and emitted as JSON. */
 function assetManifest(): Plugin {
   return {
@@ -113,7 +119,10 @@ export default defineConfig({
     // head start), so the entry carries no polyfill for it.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2048,
-    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !FEATURE_FACE.test(id) },
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
   test: {
     globals: true,

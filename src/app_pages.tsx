@@ -1,7 +1,8 @@
-// The pages of the registry, filled at start: how each feature's page is built when another
-// feature opens it (core/navigation/pages.ts). Pages off the first screen load on first use.
+// The pages and openers of the registry, filled at start: how each feature's page is built, and
+// its sheets are opened, when another feature opens them (core/navigation/pages.ts). Pages off the
+// first screen and the openers load on first use.
 
-import type { KivoPageBuilders, KivoPageLoaders } from './core/navigation/pages';
+import type { KivoOpeners, KivoPageBuilders, KivoPageLoaders } from './core/navigation/pages';
 import { lazyPage } from './core/widgets/lazy_page';
 
 // A signed-out user never needs home, a signed-in one never the login page: each is a chunk of
@@ -114,4 +115,16 @@ export const KIVO_PAGE_LOADERS: KivoPageLoaders = {
   chat: ChatPage.preload,
   dragonTiger: DragonTigerGate.preload,
   coinTopup: CoinTopupPage.preload,
+};
+
+export const KIVO_OPENERS: KivoOpeners = {
+  liveStart: async (context, args) =>
+    (await import('./features/live/presentation/host/live_start_sheet')).showLiveStartSheet(
+      context,
+      args,
+    ),
+  dailyCheckIn: async (context) =>
+    (await import('./features/home/presentation/daily_check_in_sheet')).DailyCheckInSheet.open(
+      context,
+    ),
 };

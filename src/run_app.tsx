@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { KIVO_PAGE_LOADERS, KIVO_PAGES, SectionNavigation } from './app_pages';
+import { KIVO_OPENERS, KIVO_PAGE_LOADERS, KIVO_PAGES, SectionNavigation } from './app_pages';
 import { installMediaPlayers } from './core/media/media_players';
-import { registerKivoPages } from './core/navigation/pages';
+import { registerKivoOpeners, registerKivoPages } from './core/navigation/pages';
 import { registerSectionNavigation } from './core/widgets/kivo_section_scaffold';
 import { createBrowserPlatform } from './core/platform/browser_platform';
 import { initialiseCloudPlatform } from './core/platform/cloud_init';
@@ -40,6 +40,7 @@ export function runApp(app: ReactNode): void {
   const mediaPlayers = installBrowserMediaPlayers();
 
   registerKivoPages(KIVO_PAGES, KIVO_PAGE_LOADERS);
+  registerKivoOpeners(KIVO_OPENERS);
   registerSectionNavigation(SectionNavigation);
 
   main({

@@ -10,7 +10,7 @@ import { RoomBoxOverlay } from '../../src/features/live/presentation/box/room_bo
 import { RoomBoxMeter } from '../../src/features/live/presentation/box/room_box_meter';
 import { RoomBoxWatch } from '../../src/features/live/presentation/box/room_box_watch';
 import { RoomMonthlyRankBox } from '../../src/features/live/presentation/box/room_monthly_rank_box';
-import type { HostCategory } from '../../src/features/profile/domain/host_category';
+import type { HostCategory } from '../../src/models/host_category';
 import type { BenchToolProps } from '../bench_tools';
 import type { ViewerBenchContext, ViewerBenchTool } from './viewer_bench_tools';
 

@@ -1,8 +1,11 @@
 // The page registry: a page that one feature opens in another is built through here, by key,
-// so that no feature imports another feature's pages. The app root fills the registry once at
-// start (src/app_pages.tsx); the navigator itself keeps no route table.
+// and a sheet or flow that one feature opens in another (its openers) is run through here, so
+// that no feature imports another feature's pages. The app root fills the registry once at start
+// (src/app_pages.tsx); the navigator itself keeps no route table.
 
 import type { ReactNode } from 'react';
+
+import type { KivoContext } from './kivo_navigation';
 
 /**
  * A feature's client that one page hands to another unchanged (the direct-message client); only
@@ -117,4 +120,44 @@ export function kivoPage<K extends KivoPageKey>(key: K, ...args: PageArgumentLis
   if (registered === null) throw new Error(`No pages are registered (asked for "${key}").`);
   const build: (args: KivoPageArguments[K]) => ReactNode = registered[key];
   return build(args[0] as KivoPageArguments[K]);
+}
+
+/** The registered openers (sheets and flows over the current page) and what each takes. */
+export interface KivoOpenerArguments {
+  /** The go-live sheet; `onReturned` runs once what was started from it is gone. */
+  readonly liveStart: { readonly onReturned?: () => void };
+  /** The daily check-in card on demand, or one sentence why it cannot show. */
+  readonly dailyCheckIn: undefined;
+}
+
+export type KivoOpenerKey = keyof KivoOpenerArguments;
+
+/** Each opener completes when what it opened has closed. */
+export type KivoOpeners = {
+  readonly [K in KivoOpenerKey]: (
+    context: KivoContext,
+    args: KivoOpenerArguments[K],
+  ) => Promise<void>;
+};
+
+type OpenerArgumentList<K extends KivoOpenerKey> = KivoOpenerArguments[K] extends undefined
+  ? []
+  : [KivoOpenerArguments[K]];
+
+let openers: KivoOpeners | null = null;
+
+/** Fills the openers (the app root at start; tests with their own). */
+export function registerKivoOpeners(registeredOpeners: KivoOpeners): void {
+  openers = registeredOpeners;
+}
+
+/** Runs the opener registered under `key`; fails when nothing has been registered. */
+export async function openKivo<K extends KivoOpenerKey>(
+  key: K,
+  context: KivoContext,
+  ...args: OpenerArgumentList<K>
+): Promise<void> {
+  if (openers === null) throw new Error(`No openers are registered (asked for "${key}").`);
+  const open: (context: KivoContext, args: KivoOpenerArguments[K]) => Promise<void> = openers[key];
+  await open(context, args[0] as KivoOpenerArguments[K]);
 }

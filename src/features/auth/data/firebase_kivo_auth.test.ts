@@ -10,6 +10,7 @@ import {
 } from '../../../core/platform/testing/fake_cloud_auth';
 import type { FakePushMessaging } from '../../../core/platform/testing/fake_push_messaging';
 import { installTestCloud, type TestPlatform } from '../../../core/platform/testing/test_platform';
+import { preloadPushClient } from '../../home/testing/public';
 import {
   FirebaseKivoAuth,
   KivoAuthException,
@@ -143,8 +144,8 @@ describe.each([
     test.http.all().filter((r) => r.parsedUrl.pathname === '/api/device_token.php');
 
   beforeAll(async () => {
-    // The removal loads its module on first use; loaded here, no test waits on a slow import.
-    await import('../../home/data/push_registration');
+    // The removal loads its modules on first use; loaded here, no test waits on a slow import.
+    await preloadPushClient();
   });
 
   beforeEach(async () => {

@@ -166,7 +166,10 @@ export class FirebaseKivoAuth {
 export async function removePushRegistration(): Promise<void> {
   const quick = await quickIdToken();
   const { cached, pending } = endingSessionTokens();
-  void PushNotifications.unregister(quick ?? cached ?? pending);
+  // The push client is the home feature's, loaded on first use: auth imports no feature.
+  void import('../../home/public')
+    .then(({ PushNotifications }) => PushNotifications.unregister(quick ?? cached ?? pending))
+    .catch(() => undefined);
 }
 
 /** Signs out completely: push token, token cache, Google, then the cloud (whose failure is raised). */

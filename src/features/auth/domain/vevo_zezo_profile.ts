@@ -1,8 +1,8 @@
 // The signed-in user's own profile as the profile endpoint returns it.
 
 import { isJsonObject, nonBlankText, nonEmptyText, wholeNumber } from '../../../models/json_values';
-import { parseHostCategory, type HostCategory } from '../../profile/domain/host_category';
-import { parseProfileBadges, type ProfileBadge } from '../../profile/domain/profile_badge';
+import { type HostCategory, parseHostCategory } from '../../../models/host_category';
+import { parseProfileBadges, type ProfileBadge } from '../../../models/profile_badge';
 
 export interface VevoZezoProfile {
   readonly id: number;

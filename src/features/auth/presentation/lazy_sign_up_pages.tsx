@@ -10,5 +10,5 @@ export const KivoAccountPage = lazyPage(
 
 /** One picture from the device, cropped square for the profile photo; null when cancelled. */
 export async function pickLocalProfilePhoto(): Promise<Uint8Array | null> {
-  return (await import('./photo_picker')).pickLocalProfilePhoto();
+  return (await import('../../../core/media/photo_picker')).pickLocalProfilePhoto();
 }

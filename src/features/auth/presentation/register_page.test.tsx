@@ -5,7 +5,7 @@ import { Navigator } from '../../../core/navigation/navigator';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { createNavigatorKey } from '../../../core/navigation/navigator_key';
 import { counterPage } from '../../../core/navigation/testing/test_pages';
-import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
+import { ViewerRoomController } from '../../live/public';
 import type { GoogleProfileSeed } from '../data/firebase_kivo_auth';
 import {
   AccountBannedException,

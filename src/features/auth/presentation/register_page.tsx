@@ -31,7 +31,7 @@ import {
 } from '../domain/registration_rules';
 import { localToday } from '../../../models/local_day';
 import { pickBirthDate } from './birth_date_picker';
-import { PHOTO_PICK_FAILED } from './photo_picker';
+import { PHOTO_PICK_FAILED } from '../../../core/media/photo_picker';
 import { FIELD_ERROR_COLOR, RegisterTextField } from './register_form_fields';
 import {
   BirthDateField,
@@ -40,7 +40,7 @@ import {
   ProfilePhotoSelector,
 } from './register_form_parts';
 
-export { pickLocalAlbumPhoto, pickLocalProfilePhoto } from './photo_picker';
+export { pickLocalAlbumPhoto, pickLocalProfilePhoto } from '../../../core/media/photo_picker';
 
 export interface RegisterPageProps {
   readonly source: RegistrationSource;

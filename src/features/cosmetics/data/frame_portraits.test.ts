@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../core/platform/testing/deferred';
 import { endSession } from '../../../core/session_ended';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../auth/public';
 import { profileOf } from '../testing/cosmetics_fixtures';
 import { FramePortraits, framePortraits } from './frame_portraits';
 

@@ -3,8 +3,7 @@
 
 import { cloud } from '../../../core/platform/platform';
 import { onSessionEnded } from '../../../core/session_ended';
-import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import { loadSignedInProfile, type VevoZezoProfile } from '../../auth/public';
 import { portraitOf, type FramePortrait } from '../domain/item_art';
 
 export class FramePortraits {

@@ -1,6 +1,6 @@
 // The life label of an owned item: how long it lasts once worn, or the time left while it runs.
 
-import type { ItemState } from '../../profile/domain/backpack_item';
+import type { ItemState } from '../../profile/public';
 
 const DAY = 86_400;
 const HOUR = 3_600;

@@ -2,7 +2,7 @@
 // lower-cased), and the portrait a frame card lays the frame on.
 
 import { isSecureUrl } from '../../../core/network/secure_url';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../auth/public';
 
 /** How a vehicle's card shows its media: a poster of its kind, a still picture, or the car. */
 export type VehicleArt = 'svga' | 'pag' | 'still' | 'picture' | 'car';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TypingStyle, type ShopItemView } from '../../profile/domain/backpack_item';
+import { type ShopItemView, TypingStyle } from '../../profile/public';
 import { _shopOffers, alreadyOwnedForGood, shopTabItems } from './shop_offers';
 
 function item(fields: Partial<ShopItemView>): ShopItemView {

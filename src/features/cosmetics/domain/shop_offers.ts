@@ -1,7 +1,7 @@
 // What the shop offers of an item: the lengths a regular item is sold for, each at its price,
 // and which offers a tab lists.
 
-import type { ItemKind, ShopItemView } from '../../profile/domain/backpack_item';
+import type { ItemKind, ShopItemView } from '../../profile/public';
 
 /** A purchase: the days bought (0 for an event item) and the price in coins. */
 export interface ShopOffer {

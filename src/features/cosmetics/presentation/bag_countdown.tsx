@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 
 import { afterCurrentFrame } from '../../../core/media/after_frame';
 import { platform } from '../../../core/platform/platform';
-import type { ItemState } from '../../profile/domain/backpack_item';
+import type { ItemState } from '../../profile/public';
 import { bagClock, bagLife, bagSecondsLeft } from '../domain/bag_life';
 
 const TICK_MS = 1_000;

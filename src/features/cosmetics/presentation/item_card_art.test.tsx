@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../auth/public';
 import { FramePortraits } from '../data/frame_portraits';
 import { FrameCardArt, VehicleCardArt, type ItemPlacement } from './item_card_art';
 import { profileOf, showPage } from '../testing/cosmetics_fixtures';

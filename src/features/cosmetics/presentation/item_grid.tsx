@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 
 import { useOnScreen } from '../../../core/widgets/use_on_screen';
-import type { ItemKind, TypingStyle } from '../../profile/domain/backpack_item';
+import type { ItemKind, TypingStyle } from '../../profile/public';
 import { FrameCardArt, VehicleCardArt, type ItemPlacement } from './item_card_art';
 import { TypingRoomCard } from './typing_room';
 

@@ -11,7 +11,7 @@ import { showDialog } from '../../../core/navigation/dialogs';
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import { useNavigator } from '../../../core/navigation/navigation_hooks';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { bagGroup, type ShopItemView } from '../../profile/domain/backpack_item';
+import { bagGroup, type ShopItemView } from '../../profile/public';
 import { eventOffer, type ShopOffer } from '../domain/shop_offers';
 
 const HEADER_GRADIENT = 'linear-gradient(90deg, #FF5EBE, #FD77DF, #9A86FF, #60C8FF)';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpTimeoutError } from '../../../core/network/http_client';
 import { deferred } from '../../../core/platform/testing/deferred';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import type { ShopBoardView } from '../../profile/domain/backpack_item';
+import { RegistrationApiException } from '../../auth/public';
+import type { ShopBoardView } from '../../profile/public';
 import { scriptedBag, shopItem, showPage, type ScriptedBag } from '../testing/cosmetics_fixtures';
 import { ShopPage } from './shop_page';
 

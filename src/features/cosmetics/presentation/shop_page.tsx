@@ -15,13 +15,8 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { BagApi } from '../../profile/data/bag_api';
-import {
-  bagGroup,
-  type ShopBoardView,
-  type ShopItemView,
-} from '../../profile/domain/backpack_item';
+import { RegistrationApiException } from '../../auth/public';
+import { BagApi, bagGroup, type ShopBoardView, type ShopItemView } from '../../profile/public';
 import {
   _shopOffers,
   alreadyOwnedForGood,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { RepeatingAnimation } from '../../../core/widgets/frame_clock';
-import { TypingStyle } from '../../profile/domain/backpack_item';
+import { TypingStyle } from '../../profile/public';
 import { showPage } from '../testing/cosmetics_fixtures';
 import { TypingRoomCard, TypingRoomView } from './typing_room';
 

@@ -13,9 +13,7 @@ import { PageRoute } from '../../../core/navigation/route';
 import { RepeatingAnimation } from '../../../core/widgets/frame_clock';
 import { useOfferedSize, type OfferedSize } from '../../../core/widgets/use_offered_size';
 import { clampTo } from '../../../models/numbers';
-import type { TypingStyle } from '../../profile/domain/backpack_item';
-import { LevelBadge } from '../../profile/presentation/level_badge';
-import { TypingBubble } from '../../profile/presentation/typing_bubble';
+import { LevelBadge, TypingBubble, type TypingStyle } from '../../profile/public';
 
 /** One cycle of the skin's effect. */
 export const TYPING_ROOM_CLOCK_MS = 1_600;

@@ -9,10 +9,13 @@ import { NetworkPicture } from '../../../core/media/network_picture';
 import { PagAnimation } from '../../../core/media/pag_animation';
 import { useNavigator } from '../../../core/navigation/navigation_hooks';
 import { useOfferedSize, type OfferedSize } from '../../../core/widgets/use_offered_size';
-import { AdminFrameBox } from '../../live/presentation/gifts/admin_frame_box';
-import { giftAdminFrame, type GiftAdminRect } from '../../live/presentation/gifts/gift_admin_frame';
-import { GiftGif } from '../../live/presentation/gifts/gift_gif';
-import { GiftSvgaView } from '../../live/presentation/gifts/gift_svga_view';
+import {
+  AdminFrameBox,
+  giftAdminFrame,
+  type GiftAdminRect,
+  GiftGif,
+  GiftSvgaView,
+} from '../../live/public';
 import { vehicleArtOf } from '../domain/item_art';
 import type { ItemPlacement } from './item_card_art';
 

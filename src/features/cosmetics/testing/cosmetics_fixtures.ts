@@ -8,13 +8,13 @@ import type { NavigatorHandle } from '../../../core/navigation/navigator_control
 import { PageRoute } from '../../../core/navigation/route';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 
-import { parseVevoZezoProfile, type VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
-import type { BagApi } from '../../profile/data/bag_api';
+import { parseVevoZezoProfile, type VevoZezoProfile } from '../../auth/public';
 import {
-  TypingStyle,
   type BackpackItemView,
+  type BagApi,
   type ShopItemView,
-} from '../../profile/domain/backpack_item';
+  TypingStyle,
+} from '../../profile/public';
 
 export function profileOf(nickname: string, photo: string | null = null): VevoZezoProfile {
   const profile = parseVevoZezoProfile({ id: 7, nickname: 'x', profilePhotoUrl: photo, coins: 0 });

@@ -7,16 +7,18 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
 import { isKivoId } from '../../../models/kivo_id';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   callApi,
+  currentIdToken,
+  type IdTokenSource,
   isApiFailure,
+  RegistrationApiException,
+  type ReplyRule,
   ruleErrorText,
+  signedInToken,
   status200,
   tryCallApi,
-  type ReplyRule,
-} from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+} from '../../auth/public';
 import {
   momentUploadCaption,
   momentUploadName,

@@ -16,7 +16,7 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { parseExploreMoment, type ExploreMoment } from '../domain/explore_moment';
 import { downloadMomentVideo, momentWatermarkLabel, MomentDownloadTask } from './moment_download';
 

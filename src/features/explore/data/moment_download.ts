@@ -13,7 +13,7 @@ import type { TemporaryFileWriter, TemporaryFiles } from '../../../core/platform
 import { settings } from '../../../core/settings';
 import { WORDMARK_ASSET } from '../../../core/widgets/kivo_wordmark';
 import { isKivoId } from '../../../models/kivo_id';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { ExploreMoment } from '../domain/explore_moment';
 import { MAX_MOMENT_VIDEO_BYTES } from './moment_api';
 import { MomentVideoNative } from './moment_video_native';

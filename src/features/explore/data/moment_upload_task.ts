@@ -4,7 +4,7 @@
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { platform } from '../../../core/platform/platform';
 import { isTemporaryPath, type TemporaryFiles } from '../../../core/platform/temporary_files';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { ExploreMoment, MomentDraft } from '../domain/explore_moment';
 import { MOMENT_NOT_UPLOADED, MomentApi } from './moment_api';
 import { shrinkMomentForUpload } from './moment_prepare';

@@ -6,8 +6,8 @@ import type { NavigatorHandle } from '../../../core/navigation/navigator_control
 import { PageRoute } from '../../../core/navigation/route';
 import { mountNavigator, registerTestPages } from '../../../core/navigation/testing/test_pages';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import type { PersonSearchHit } from '../../home/domain/person_search';
+import { RegistrationApiException } from '../../auth/public';
+import type { PersonSearchHit } from '../../home/public';
 import { parseExploreComment, type ExploreComment } from '../domain/explore_moment';
 import { CommentBottomSheet, type CommentBottomSheetProps } from './comment_bottom_sheet';
 

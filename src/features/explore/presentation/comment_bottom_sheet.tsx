@@ -16,8 +16,8 @@ import { askToConfirm } from '../../../core/widgets/confirm_dialog';
 import { usePageState } from '../../../core/widgets/page_state';
 import { useViewBottomInset } from '../../../core/widgets/use_view_bottom_inset';
 import { isKivoId } from '../../../models/kivo_id';
-import { searchPeople } from '../../home/data/people_search_api';
-import { bagGroup } from '../../profile/domain/backpack_item';
+import { searchPeople } from '../../home/public';
+import { bagGroup } from '../../profile/public';
 import { commentPieces } from '../domain/comment_mentions';
 import type { ExploreComment, MomentMention } from '../domain/explore_moment';
 import {

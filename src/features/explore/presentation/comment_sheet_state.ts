@@ -4,8 +4,8 @@
 
 import { PageState } from '../../../core/widgets/page_state';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import type { PersonSearchHit } from '../../home/domain/person_search';
+import { RegistrationApiException } from '../../auth/public';
+import type { PersonSearchHit } from '../../home/public';
 import {
   addMention,
   keptMentions,

@@ -9,7 +9,7 @@ import { mountNavigator, registerTestPages } from '../../../core/navigation/test
 import { timerFrames } from '../../../core/platform/frames';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { MomentDownloadTask } from '../data/moment_download';
 import { MomentUploadTask } from '../data/moment_upload_task';
 import { parseExploreMoment, type ExploreMoment, type MomentDraft } from '../domain/explore_moment';

@@ -7,8 +7,8 @@ import { mountNavigator, registerTestPages } from '../../../core/navigation/test
 import { timerFrames } from '../../../core/platform/frames';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import type { PublicLiveProfile } from '../../live/domain/public_live_profile';
+import { RegistrationApiException } from '../../auth/public';
+import type { PublicLiveProfile } from '../../live/public';
 import { MomentDownloadTask } from '../data/moment_download';
 import { MomentUploadTask } from '../data/moment_upload_task';
 import { parseExploreMoment, type ExploreMoment } from '../domain/explore_moment';

@@ -18,10 +18,10 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import type { LiveListResult } from '../../home/data/live_list_api';
+import type { LiveListResult } from '../../home/public';
 import { HostPreview } from '../../../models/host_preview';
 import { liveChannel } from '../../../models/live_channel';
-import type { LiveJoinResponse, LiveSession } from '../../live/domain/live_session';
+import type { LiveJoinResponse, LiveSession } from '../../live/public';
 import { MomentLinkRouter, type LiveLinkPath } from './moment_link_host';
 
 const ORIGIN = settings.backendOrigin;

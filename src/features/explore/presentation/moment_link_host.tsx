@@ -14,10 +14,9 @@ import {
   momentLinkChannel,
   type MomentLinkChannel,
 } from '../../../core/platform/moment_link_channel';
-import { firstAuthState } from '../../auth/data/first_auth_state';
-import type { LiveListResult } from '../../home/data/live_list_api';
-import type { RoomEntryServices } from '../../home/presentation/room_entry';
-import { liveKivoIdFromLink } from '../../live/presentation/room/room_share';
+import { firstAuthState } from '../../auth/public';
+import type { LiveListResult, RoomEntryServices } from '../../home/public';
+import { liveKivoIdFromLink } from '../../live/public';
 import { momentIdFromLink } from '../domain/explore_moment';
 import { joinForScreen } from '../../live/domain/room_join';
 

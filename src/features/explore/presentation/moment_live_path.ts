@@ -2,9 +2,8 @@
 // entry, the cloud sign-in service and the guard of the user's own broadcast.
 
 import { cloud } from '../../../core/platform/platform';
-import { fetchLiveRoomsResult } from '../../home/data/live_list_api';
-import { ROOM_ENTRY } from '../../home/presentation/room_entry';
-import { isBroadcasting } from '../../live/presentation/host/live_room_route';
+import { fetchLiveRoomsResult, ROOM_ENTRY } from '../../home/public';
+import { isBroadcasting } from '../../live/public';
 import type { LiveLinkPath } from './moment_link_host';
 
 export const MOMENT_LIVE_PATH: LiveLinkPath = {

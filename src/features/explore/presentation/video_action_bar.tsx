@@ -9,7 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { useWindowLowerThan } from '../../../core/widgets/use_compact_width';
-import { bagGroup } from '../../profile/domain/backpack_item';
+import { bagGroup } from '../../profile/public';
 import type { ExploreMoment } from '../domain/explore_moment';
 
 /** Screens lower than this (px) space the buttons closer. */

@@ -11,8 +11,7 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { accountBanNotice, clearAccountBan } from '../../auth/domain/account_ban';
-import { AccountBannedException } from '../../auth/domain/registration_api_exception';
+import { AccountBannedException, accountBanNotice, clearAccountBan } from '../../auth/public';
 import { DragonTigerApi, DragonTigerException } from './dragon_tiger_api';
 
 const ORIGIN = 'https://kivo.example';

@@ -4,7 +4,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
-import { status2xx, tryCallApi, type ApiOutcome, type ReplyRule } from '../../auth/data/web_api';
+import { type ApiOutcome, type ReplyRule, status2xx, tryCallApi } from '../../auth/public';
 import {
   parseDragonTigerLeaders,
   parseDragonTigerSnapshot,

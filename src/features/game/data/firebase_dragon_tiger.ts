@@ -7,7 +7,7 @@ import {
   emptyRealtimeStream,
   valueStream,
   type RealtimeStream,
-} from '../../live/data/realtime_stream';
+} from '../../../core/platform/realtime_stream';
 import { parseDragonTigerBoard, type DragonTigerBoard } from '../domain/dragon_tiger';
 
 export const DRAGON_TIGER_TABLE_PATH = 'games/dragonTiger';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import { deferred } from '../../../core/platform/testing/deferred';
-import { AccountBannedException } from '../../auth/domain/registration_api_exception';
+import { AccountBannedException } from '../../auth/public';
 import { DragonTigerException } from '../data/dragon_tiger_api';
 import {
   _DragonTigerPageState,

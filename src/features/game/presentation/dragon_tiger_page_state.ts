@@ -11,8 +11,8 @@ import { kivoPage } from '../../../core/navigation/pages';
 import { Disposables, type Teardown } from '../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { RepeatingAnimation, TimedAnimation } from '../../../core/widgets/frame_clock';
-import { AccountBannedException } from '../../auth/domain/registration_api_exception';
-import { listenQuietly } from '../../live/data/realtime_stream';
+import { AccountBannedException } from '../../auth/public';
+import { listenQuietly } from '../../../core/platform/realtime_stream';
 import { DragonTigerException } from '../data/dragon_tiger_api';
 import {
   DRAGON_TIGER_SIDES,

@@ -16,7 +16,7 @@ import { useNavigator } from '../../../core/navigation/navigation_hooks';
 import { argbCss } from '../../../core/theme/argb_color';
 import { RepeatingAnimation, useFramePaint } from '../../../core/widgets/frame_clock';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
-import { RANK_OPENINGS, RankSvgaBorder } from '../../live/presentation/gifts/gift_rank_podium';
+import { RANK_OPENINGS, RankSvgaBorder } from '../../live/public';
 import { DragonTigerException } from '../data/dragon_tiger_api';
 import { dragonTigerCoins, type DragonTigerLeader } from '../domain/dragon_tiger';
 import { GameAvatar, initialOf } from './dragon_tiger_avatar';

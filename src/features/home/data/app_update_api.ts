@@ -7,7 +7,7 @@ import { APP_VERSION_CODE, CHANNEL_APP } from '../../../core/platform/channel_na
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { wholeNumber } from '../../../models/json_values';
-import { SERVER_REFUSED, anyStatus, tryCallApi, type ReplyRule } from '../../auth/data/web_api';
+import { anyStatus, type ReplyRule, SERVER_REFUSED, tryCallApi } from '../../auth/public';
 import { parseAppRelease, type AppRelease } from '../domain/app_release';
 
 const APP_VERSION_PATH = '/api/app_version.php';

@@ -5,8 +5,7 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { accountBanNotice, clearAccountBan } from '../../auth/domain/account_ban';
-import { AccountBannedException } from '../../auth/domain/registration_api_exception';
+import { AccountBannedException, accountBanNotice, clearAccountBan } from '../../auth/public';
 import { failureOf } from '../../../core/network/testing/refusal';
 import { DailyCheckInException } from '../domain/daily_check_in';
 import { DailyCheckInApi } from './daily_check_in_api';

@@ -4,7 +4,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { nonEmptyText, type JsonObject } from '../../../models/json_values';
-import { status2xx, tryCallApi, type ReplyRule } from '../../auth/data/web_api';
+import { type ReplyRule, status2xx, tryCallApi } from '../../auth/public';
 import { DailyCheckInException, DailyCheckInState } from '../domain/daily_check_in';
 
 const CHECK_IN_PATH = '/api/daily_checkin.php';

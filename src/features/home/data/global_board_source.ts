@@ -1,6 +1,6 @@
 // One global board served to the gift ranking view, which loads a board by period.
 
-import type { GiftRankBoard, GiftRankPeriod, GiftRankSource } from '../../live/domain/gift_rank';
+import type { GiftRankBoard, GiftRankPeriod, GiftRankSource } from '../../live/public';
 import type { GlobalRankBoard, GlobalRankPeriod } from '../domain/global_rank';
 import { GlobalRankApi } from './global_rank_api';
 

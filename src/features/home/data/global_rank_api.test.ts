@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError, HttpTransportError } from '../../../core/network/http_client';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { failureOf, refusalOf } from '../../../core/network/testing/refusal';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { _GlobalBoardSource } from './global_board_source';
 import { GlobalRankApi, parseGlobalRankResponse } from './global_rank_api';
 

@@ -6,9 +6,16 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { wholeNumberText } from '../../../models/numbers';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, judgeReply, status200, type ReplyRule } from '../../auth/data/web_api';
-import { httpsText } from '../../live/domain/live_media_url';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  judgeReply,
+  type ReplyRule,
+  signedInToken,
+  status200,
+} from '../../auth/public';
+import { httpsText } from '../../../core/network/media_url';
 import type {
   GlobalRankBoard,
   GlobalRankBoardData,

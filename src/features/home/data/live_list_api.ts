@@ -3,8 +3,7 @@
 import { cloud } from '../../../core/platform/platform';
 import type { HostPreview } from '../../../models/host_preview';
 import { type LiveChannel } from '../../../models/live_channel';
-import { FirebaseLiveLoves } from '../../live/data/firebase_live_loves';
-import { FirebaseLivePresence } from '../../live/data/firebase_live_presence';
+import { FirebaseLiveLoves, FirebaseLivePresence } from '../../live/public';
 import { parseLiveRooms } from '../domain/live_rooms';
 import { readPublicList, type PublicListTransport } from './public_list_call';
 

@@ -5,8 +5,15 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { anyStatus, callApi, isApiFailure, type ReplyRule } from '../../auth/data/web_api';
+import {
+  anyStatus,
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  isApiFailure,
+  type ReplyRule,
+  signedInToken,
+} from '../../auth/public';
 import {
   NOTICES_NOT_LOADED,
   parseNotificationInbox,

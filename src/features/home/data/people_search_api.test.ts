@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { PeopleSearchApi, searchPeople } from './people_search_api';
 
 const ORIGIN = 'https://kivo.test';

@@ -5,7 +5,7 @@ import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import { callApi, type ReplyRule, status200 } from '../../auth/public';
 import { parsePersonSearch, type PersonSearchHit } from '../domain/person_search';
 
 const SEARCH_PATH = '/api/user_search.php';

@@ -6,7 +6,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
-import { SERVER_REFUSED, status200, tryCallApi, type ReplyRule } from '../../auth/data/web_api';
+import { type ReplyRule, SERVER_REFUSED, status200, tryCallApi } from '../../auth/public';
 
 /** Only an accepted reply is read; every other outcome gives nothing, so no sentence is shown. */
 const PUBLIC_LIST_RULE: ReplyRule = { accepts: status200, refused: SERVER_REFUSED };

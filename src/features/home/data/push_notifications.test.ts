@@ -9,7 +9,7 @@ import {
   installTestPlatform,
   type TestCloud,
 } from '../../../core/platform/testing/test_platform';
-import { resetIdTokenCache } from '../../auth/data/id_token';
+import { resetIdTokenCache } from '../../auth/public';
 import { LIVE_TOPICS_KEY } from './live_topics';
 import { PushNotifications } from './push_notifications';
 

@@ -4,7 +4,7 @@
 
 import { withTimeLimit } from '../../../core/platform/async';
 import type { PushMessaging } from '../../../core/platform/push_messaging';
-import { runWithFirebaseAuth } from '../../auth/data/id_token';
+import { runWithFirebaseAuth } from '../../auth/public';
 import { LiveTopics } from './live_topics';
 import { NotificationApi } from './notification_api';
 

@@ -2,7 +2,7 @@
 // of the inbox replies.
 
 import { isJsonObject, trimmedText, wholeNumber } from '../../../models/json_values';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 
 export const NOTICES_NOT_LOADED = 'Notifikasi belum bisa dimuat.';
 

@@ -9,7 +9,7 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { clearAccountBan } from '../../auth/domain/account_ban';
+import { clearAccountBan } from '../../auth/public';
 import { DailyCheckInApi } from '../data/daily_check_in_api';
 import { DailyCheckInState } from '../domain/daily_check_in';
 import { DailyCheckInSheet, type DailyCheckInServices } from './daily_check_in_sheet';

@@ -18,8 +18,7 @@ import {
 } from '../../../core/navigation/kivo_navigation';
 import { usePopGuard } from '../../../core/navigation/navigation_hooks';
 import { settings } from '../../../core/settings';
-import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
-import { AccountBannedException } from '../../auth/domain/registration_api_exception';
+import { AccountBannedException, currentIdToken, type IdTokenSource } from '../../auth/public';
 import { DailyCheckInApi } from '../data/daily_check_in_api';
 import {
   DailyCheckInException,

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { jsonReply } from '../../../core/network/testing/fake_http';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
-import { MessageBadge } from '../../messages/data/message_badge';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
+import { MessageBadge } from '../../messages/public';
 import { HomeBottomNavigation, type HomeBottomNavigationProps } from './home_bottom_navigation';
-
-beforeAll(async () => {
-  // The badge loads its client with the first refresh; loaded here, no refresh waits for it.
-  await import('../../messages/data/direct_message_api');
-});
 
 function callbacks() {
   return {

@@ -9,7 +9,7 @@ import { mountNavigator, registerTestPages } from '../../../core/navigation/test
 import { deferred } from '../../../core/platform/testing/deferred';
 import type { HostPreview } from '../../../models/host_preview';
 import { sampleChannel, samplePreview } from '../../../models/testing/sample_preview';
-import type { LiveJoinResponse } from '../../live/domain/live_session';
+import type { LiveJoinResponse } from '../../live/public';
 import type { LiveListResult } from '../data/live_list_api';
 import { parseAppNotice, type AppNotice } from '../domain/app_notice';
 import { HomePage } from './home_page';

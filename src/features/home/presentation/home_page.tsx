@@ -7,10 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { openKivoSection } from '../../../core/navigation/kivo_sections';
 import { useRouteAware } from '../../../core/navigation/navigation_hooks';
+import { openKivo } from '../../../core/navigation/pages';
 import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
 import { passOnError } from '../../../core/platform/async';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { showLiveStartSheet } from '../../live/presentation/host/live_start_sheet';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import { HomeFeed, type HomeFeedHandle } from './home_feed';
 import { _HomeTop } from './home_header';
@@ -85,7 +85,7 @@ export function HomePage({ services }: HomePageProps) {
           onMessages={() => openKivoSection(context, 'pesan', false)}
           onProfile={() => openKivoSection(context, 'profil', false)}
           onLive={() =>
-            void showLiveStartSheet(context, { onReturned: () => void state._loadLives() })
+            void openKivo('liveStart', context, { onReturned: () => void state._loadLives() })
           }
         />
       </Box>

@@ -24,7 +24,7 @@ import {
 } from '../../../core/platform/observable';
 import { platform } from '../../../core/platform/platform';
 import { settings } from '../../../core/settings';
-import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
+import { ViewerRoomController } from '../../live/public';
 import { NotificationApi } from '../data/notification_api';
 import { PushNotifications } from '../data/push_notifications';
 import type { AppNotice } from '../domain/app_notice';

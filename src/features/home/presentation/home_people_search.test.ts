@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { PersonSearchHit } from '../domain/person_search';
 import { HomePeopleSearch } from './home_people_search';
 

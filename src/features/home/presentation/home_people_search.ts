@@ -2,7 +2,7 @@
 // ordered by a generation so that only the latest answer for the text still in the field shows.
 
 import { SnapshotNotifier } from '../../../core/platform/observable';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { SEARCH_UNAVAILABLE, searchPeople } from '../data/people_search_api';
 import { MAX_PERSON_HITS, type PersonSearchHit } from '../domain/person_search';
 

@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../core/platform/testing/deferred';
-import type { LiveJoinResponse } from '../../live/domain/live_session';
-import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience/audience_room_pager_state';
+import type { LiveJoinResponse, OpenJoinedAudienceRoomOptions } from '../../live/public';
 import {
   joinedReply,
   refusedReply,
   sampleChannel,
   sampleRoom,
   sessionOf,
-} from '../../live/presentation/audience/testing/fake_pager_services';
+} from '../../live/testing/public';
 import { HomeRoomJoin, type HomeRoomJoinServices } from './home_room_join';
 
 const ENDED = 'Siaran sudah berakhir.';

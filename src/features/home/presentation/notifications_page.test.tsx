@@ -12,7 +12,7 @@ import {
   type FakeResponder,
 } from '../../../core/network/testing/fake_http';
 import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import type { AppNotice } from '../domain/app_notice';
 import { NotificationsPage } from './notifications_page';
 

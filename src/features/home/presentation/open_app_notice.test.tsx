@@ -8,8 +8,8 @@ import {
   mountNavigator,
   registerTestPages,
 } from '../../../core/navigation/testing/test_pages';
-import type { LiveJoinResponse } from '../../live/domain/live_session';
-import { viewerSession } from '../../live/presentation/audience/testing/audience_room_fakes';
+import type { LiveJoinResponse } from '../../live/public';
+import { viewerSession } from '../../live/testing/public';
 import { parseAppNotice, type AppNotice } from '../domain/app_notice';
 import { openAppNotice } from './open_app_notice';
 import type { RoomEntryServices } from './room_entry';

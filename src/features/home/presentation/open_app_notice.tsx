@@ -16,8 +16,7 @@ import { PageRoute } from '../../../core/navigation/route';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { isKivoId } from '../../../models/kivo_id';
 import { liveChannel } from '../../../models/live_channel';
-import { isBroadcasting } from '../../live/presentation/host/live_room_route';
-import { joinForScreen } from '../../live/domain/room_join';
+import { isBroadcasting, joinForScreen } from '../../live/public';
 import type { AppNotice } from '../domain/app_notice';
 import { ROOM_ENTRY, type RoomEntryServices } from './room_entry';
 

@@ -1,9 +1,9 @@
 // The three boards of the ranking page as gift ranking views: Kivo and Star hosts by diamonds
 // in card lists with their zone chips, and the wealth board of senders by coins on a podium.
 
-import type { GiftRankSheetProps } from '../../live/presentation/gifts/gift_rank_sheet';
+import type { GiftRankSheetProps } from '../../live/public';
 import { GlobalRankBoard } from '../domain/global_rank';
-import { HostBoardTone } from '../domain/host_board_tone';
+import { HostBoardTone } from '../../../models/host_board_tone';
 
 export interface RankingBoardSheet {
   readonly board: GlobalRankBoard;

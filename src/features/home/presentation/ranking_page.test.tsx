@@ -10,7 +10,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { RankingPage, glowOrbs } from './ranking_page';
 
 let http: FakeHttp;

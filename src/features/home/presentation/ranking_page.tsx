@@ -8,7 +8,7 @@ import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KivoSubpageBar } from '../../../core/widgets/kivo_subpage';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
 import { usePulse } from '../../../core/widgets/use_pulse';
-import { GiftRankSheet } from '../../live/presentation/gifts/gift_rank_sheet';
+import { GiftRankSheet } from '../../live/public';
 import { _GlobalBoardSource } from '../data/global_board_source';
 import { GlobalRankApi } from '../data/global_rank_api';
 import { _MonthlyCountdown } from './monthly_countdown';

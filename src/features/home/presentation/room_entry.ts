@@ -1,14 +1,14 @@
 // What opening a room for watching takes from the app: the sign-in token (and the sentence when
 // there is none), the join and leave on new web clients, and the opener of the viewer's room.
 
-import { currentIdToken, watchEntryMessage } from '../../auth/data/id_token';
-import { APP_ROOM_JOIN } from '../../live/data/room_join_calls';
-import type { RoomJoinCalls } from '../../live/domain/room_join';
+import { currentIdToken, watchEntryMessage } from '../../auth/public';
 import {
+  APP_ROOM_JOIN,
   openJoinedAudienceRoom,
   preloadAudienceRoom,
-} from '../../live/presentation/audience/audience_room_opener';
-import type { OpenJoinedAudienceRoomOptions } from '../../live/presentation/audience/audience_room_pager_state';
+  type OpenJoinedAudienceRoomOptions,
+  type RoomJoinCalls,
+} from '../../live/public';
 
 /** A join whose screen closed before it answered is left again (`joinForScreen`). */
 export interface RoomEntryServices extends RoomJoinCalls {

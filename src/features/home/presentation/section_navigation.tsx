@@ -1,7 +1,7 @@
 import { returnToHome, useKivoContext } from '../../../core/navigation/kivo_navigation';
 import { openKivoSection } from '../../../core/navigation/kivo_sections';
+import { openKivo } from '../../../core/navigation/pages';
 import type { SectionNavigationProps } from '../../../core/widgets/kivo_section_scaffold';
-import { showLiveStartSheet } from '../../live/presentation/host/live_start_sheet';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 
 /**
@@ -18,7 +18,7 @@ export function SectionNavigation({ section }: SectionNavigationProps) {
       onExplore={() => openKivoSection(context, 'jelajah', replace)}
       onMessages={() => openKivoSection(context, 'pesan', replace)}
       onProfile={() => openKivoSection(context, 'profil', replace)}
-      onLive={() => void showLiveStartSheet(context)}
+      onLive={() => void openKivo('liveStart', context, {})}
     />
   );
 }

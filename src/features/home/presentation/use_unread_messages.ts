@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { platform } from '../../../core/platform/platform';
 import { useNotifier } from '../../../core/platform/use_notifier';
-import { MessageBadge } from '../../messages/data/message_badge';
+import { MessageBadge } from '../../messages/public';
 
 /** The badge's count, kept up to date while the calling view is on screen. */
 export function useUnreadMessages(badge: MessageBadge = MessageBadge.instance): number {

@@ -8,10 +8,15 @@ import { platform } from '../../../core/platform/platform';
 import type { TemporaryFiles } from '../../../core/platform/temporary_files';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { trimmedText, type JsonObject } from '../../../models/json_values';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { momentFileOpen } from '../../explore/data/moment_file';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  RegistrationApiException,
+  type ReplyRule,
+  signedInToken,
+} from '../../auth/public';
+import { momentFileOpen } from '../../explore/public';
 import type { HostApplyCode, HostApplyDraft, HostApplyStatus } from '../domain/host_apply';
 
 const HOST_APPLY_PATH = '/api/host_apply.php';

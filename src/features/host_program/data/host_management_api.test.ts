@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { failureOf, refusalOf } from '../../../core/network/testing/refusal';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { HostManagementApi, _query } from './host_management_api';
 
 const ORIGIN = 'https://kivo.test';

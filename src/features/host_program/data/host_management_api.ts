@@ -6,9 +6,15 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { HostManagementPeriod } from '../../../models/host_management_period';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  RegistrationApiException,
+  type ReplyRule,
+  signedInToken,
+  status200,
+} from '../../auth/public';
 import {
   HostManagementFormatException,
   MANAGEMENT_NOT_LOADED,

@@ -4,7 +4,7 @@
 import { HostManagementPeriod } from '../../../models/host_management_period';
 import { isJsonObject, trimmedText } from '../../../models/json_values';
 import { MONTH_NAMES } from '../../../models/month_names';
-import { bagGroup } from '../../profile/domain/backpack_item';
+import { bagGroup } from '../../profile/public';
 
 /** One broadcast of the period. */
 export interface HostManagementSession {

@@ -9,7 +9,7 @@ import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import type { HttpRequest, MultipartBody } from '../../../core/network/http_client';
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
 import type { MemoryTemporaryFiles } from '../../../core/platform/testing/memory_temporary_files';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { HostApplyPage, type HostApplyPageProps } from './host_apply_page';
 
 let http: FakeHttp;

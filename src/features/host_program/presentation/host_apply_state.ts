@@ -10,9 +10,8 @@ import type { TemporaryFiles } from '../../../core/platform/temporary_files';
 import { PageState } from '../../../core/widgets/page_state';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
 import { localToday } from '../../../models/local_day';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { pickBirthDate } from '../../auth/presentation/birth_date_picker';
-import { pickLocalPicture, pickLocalVideo } from '../../auth/presentation/photo_picker';
+import { pickBirthDate, RegistrationApiException } from '../../auth/public';
+import { pickLocalPicture, pickLocalVideo } from '../../../core/media/photo_picker';
 import {
   CODE_NOT_CHECKED,
   HostApplyApi,

@@ -11,7 +11,7 @@ import {
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
 import type { HostManagementPeriod } from '../../../models/host_management_period';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { HostManagementPage } from './host_management_page';
 
 let http: FakeHttp;

@@ -17,7 +17,7 @@ import { usePageState } from '../../../core/widgets/page_state';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { HostManagementPeriod } from '../../../models/host_management_period';
 import { MONTH_NAMES } from '../../../models/month_names';
-import { formatLiveDuration } from '../../live/domain/live_duration';
+import { formatLiveDuration } from '../../live/public';
 import {
   VALID_BROADCAST_SECONDS,
   formatManagementCount,

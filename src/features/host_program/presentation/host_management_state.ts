@@ -5,7 +5,7 @@
 import { platform } from '../../../core/platform/platform';
 import { PageState } from '../../../core/widgets/page_state';
 import { HostManagementPeriod } from '../../../models/host_management_period';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { HostManagementApi } from '../data/host_management_api';
 import {
   MANAGEMENT_NOT_LOADED,

@@ -5,7 +5,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { ChangeNotifier } from '../../../core/platform/observable';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { SERVER_REFUSED, status200, tryCallApi, type ReplyRule } from '../../auth/data/web_api';
+import { type ReplyRule, SERVER_REFUSED, status200, tryCallApi } from '../../auth/public';
 import { censorLiveComment, normalizeCommentWords } from '../domain/live_comment_censor';
 
 const COMMENT_FILTER_PATH = '/api/comment_filter.php';

@@ -6,7 +6,11 @@ import { type LiveChannel } from '../../../models/live_channel';
 import { clampTo } from '../../../models/numbers';
 import { parseBotEntrance, type BotEntrance, type RoomBot } from '../domain/room_bot';
 import { liveDatabase, liveRoomRefs } from './live_room_paths';
-import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
+import {
+  emptyRealtimeStream,
+  valueStream,
+  type RealtimeStream,
+} from '../../../core/platform/realtime_stream';
 
 const MIN_LEVEL = 1;
 const MAX_LEVEL = 110;

@@ -5,7 +5,11 @@ import { cloud } from '../../../core/platform/platform';
 import type { DatabaseRef, RealtimeDatabase } from '../../../core/platform/realtime_database';
 import { type LiveChannel } from '../../../models/live_channel';
 import { liveDatabase, liveRoomRefs } from './live_room_paths';
-import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
+import {
+  emptyRealtimeStream,
+  valueStream,
+  type RealtimeStream,
+} from '../../../core/platform/realtime_stream';
 
 /** How long a one-shot read of the hearts waits. */
 const LOVES_READ_LIMIT_MS = 3_000;

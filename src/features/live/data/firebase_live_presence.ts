@@ -13,7 +13,7 @@ import {
   type RealtimeDatabase,
 } from '../../../core/platform/realtime_database';
 import { type LiveChannel } from '../../../models/live_channel';
-import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
+import { loadSignedInProfile } from '../../auth/public';
 import { livePresenceIdentity, type LivePresenceIdentity } from '../domain/live_presence_identity';
 import { parseLivePresence, type LiveViewer } from '../domain/live_viewer';
 import { roomViewerIsBot, type RoomBot } from '../domain/room_bot';
@@ -21,7 +21,11 @@ import { parseWornFrame, type WornFrame } from '../domain/worn_looks';
 import { liveDatabase, liveRoomRefs } from './live_room_paths';
 import { LivePresenceTurn } from './live_presence_turn';
 import { logLiveFailure } from './live_log';
-import { snapshotChildren, valueStream, type RealtimeStream } from './realtime_stream';
+import {
+  snapshotChildren,
+  valueStream,
+  type RealtimeStream,
+} from '../../../core/platform/realtime_stream';
 
 /** How long the one-shot viewer count waits. */
 const PRESENCE_COUNT_LIMIT_MS = 3_000;

@@ -7,7 +7,7 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { GiftCatalogApi } from './gift_catalog_api';
 
 let test: TestPlatform;

@@ -4,7 +4,7 @@ import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { settings } from '../../../core/settings';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import { callApi, type ReplyRule, status200 } from '../../auth/public';
 import { parseGiftCatalog, type GiftCatalog } from '../domain/room_gift';
 
 const GIFTS_PATH = '/api/gifts.php';

@@ -7,16 +7,18 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { type LiveChannel } from '../../../models/live_channel';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   callApi,
+  currentIdToken,
+  type IdTokenSource,
+  RegistrationApiException,
+  type ReplyRule,
   SERVER_REFUSED,
+  signedInToken,
   status200,
   tryCallApi,
-  type ReplyRule,
-} from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { dragonTigerBetKey } from '../../game/domain/dragon_tiger_bet_key';
+} from '../../auth/public';
+import { dragonTigerBetKey } from '../../game/public';
 import {
   failedGiftFeedPage,
   interpretGiftFeedResponse,

@@ -11,7 +11,7 @@ import {
 } from '../../../core/platform/channel_names';
 import { MethodChannel } from '../../../core/platform/method_channel';
 import { liveChannel, type LiveChannel } from '../../../models/live_channel';
-import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
+import { currentIdToken, type IdTokenSource } from '../../auth/public';
 
 const channel = () => new MethodChannel(CHANNEL_HOST_LIVE);
 

@@ -8,14 +8,15 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { isJsonObject, type JsonObject } from '../../../models/json_values';
 import { type LiveChannel } from '../../../models/live_channel';
-import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
+  type ApiOutcome,
+  currentIdToken,
+  type IdTokenSource,
+  type ReplyRule,
   SERVER_REFUSED,
   status200,
   tryCallApi,
-  type ApiOutcome,
-  type ReplyRule,
-} from '../../auth/data/web_api';
+} from '../../auth/public';
 import {
   JOIN_UNREACHABLE,
   LiveBroadcastSummary,

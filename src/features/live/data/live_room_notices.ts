@@ -12,7 +12,11 @@ import { parseLiveGiftEvent, type LiveGiftEvent } from '../domain/live_gift_even
 import type { RoomPerson } from '../domain/room_staff';
 import { logLiveFailure } from './live_log';
 import { announcementRefs } from './live_room_paths';
-import { emptyRealtimeStream, valueStream, type RealtimeStream } from './realtime_stream';
+import {
+  emptyRealtimeStream,
+  valueStream,
+  type RealtimeStream,
+} from '../../../core/platform/realtime_stream';
 
 /** A gift event id that may name a notice child. */
 const GIFT_NOTICE_KEY = /^[1-9][0-9]{0,11}$/;

@@ -12,9 +12,9 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { LIVE_TOPICS_KEY } from '../../home/data/live_topics';
+import { LIVE_TOPICS_KEY } from '../../home/public';
 import { PublicProfileApi } from './public_profile_api';
-import { installSignedInPlatform } from './testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 
 const ORIGIN = 'https://kivo.test';
 const CARD = { kivoId: '1001', uid: 'u-1001', nickname: 'Ayu' };

@@ -5,14 +5,16 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import {
+  anyStatus,
+  callApi,
   currentIdToken,
   followEntryMessage,
-  signedInToken,
   type IdTokenSource,
-} from '../../auth/data/id_token';
-import { anyStatus, callApi, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { LiveTopics } from '../../home/data/live_topics';
+  RegistrationApiException,
+  type ReplyRule,
+  signedInToken,
+} from '../../auth/public';
+import { LiveTopics } from '../../home/public';
 import { parsePublicProfile, type PublicLiveProfile } from '../domain/public_live_profile';
 
 const PUBLIC_PROFILE_PATH = '/api/public_profile.php';

@@ -7,7 +7,7 @@ import {
 } from '../../../core/platform/realtime_database';
 import { wholeNumber } from '../../../models/json_values';
 import { liveDatabase } from './live_room_paths';
-import { valueStream, type RealtimeStream } from './realtime_stream';
+import { valueStream, type RealtimeStream } from '../../../core/platform/realtime_stream';
 
 /** True while the database client is connected. */
 export function watchRealtimeConnection(

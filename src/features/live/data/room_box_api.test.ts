@@ -10,7 +10,7 @@ import { refusalOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { requireLiveChannel } from '../../../models/live_channel';
 import { RoomBoxApi } from './room_box_api';
-import { installSignedInPlatform } from './testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 
 const ORIGIN = 'https://kivo.test';
 const CHANNEL = requireLiveChannel('kivo0123456789abcdef');

@@ -7,8 +7,7 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
 import { type LiveChannel } from '../../../models/live_channel';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi } from '../../auth/data/web_api';
+import { callApi, currentIdToken, type IdTokenSource, signedInToken } from '../../auth/public';
 import {
   parseRoomBoxOpen,
   parseRoomBoxState,

@@ -4,7 +4,7 @@
 
 import type { ApiCall } from '../../../core/network/api_call';
 import type { JsonObject } from '../../../models/json_values';
-import { status200, type ReplyRule } from '../../auth/data/web_api';
+import { type ReplyRule, status200 } from '../../auth/public';
 
 /** The refusal of a room call made without a sign-in token. */
 export const NO_SESSION = 'Sesi login tidak ditemukan.';

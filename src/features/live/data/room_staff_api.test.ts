@@ -10,10 +10,10 @@ import {
 import { failureOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { requireLiveChannel } from '../../../models/live_channel';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { RoomStaffRoomEnded } from '../domain/room_staff';
 import { RoomStaffApi } from './room_staff_api';
-import { installSignedInPlatform } from './testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 
 const ORIGIN = 'https://kivo.test';
 const CHANNEL = requireLiveChannel('kivo0123456789abcdef');

@@ -5,7 +5,7 @@
 import { cloud, platform } from '../../../core/platform/platform';
 import { resetBeforeEachTest } from '../../../core/test_resets';
 import { type LiveChannel } from '../../../models/live_channel';
-import { dragonTigerBetKey } from '../../game/domain/dragon_tiger_bet_key';
+import { dragonTigerBetKey } from '../../game/public';
 
 /** How long the key of a purchase with an unknown outcome is reused. */
 const UNSETTLED_KEY_LIFETIME_MS = 600_000;

@@ -7,7 +7,7 @@ import {
   type JsonObject,
 } from '../../../models/json_values';
 import { wholeNumberText } from '../../../models/numbers';
-import { httpsText } from './live_media_url';
+import { httpsText } from '../../../core/network/media_url';
 
 export const GIFT_RANK_PERIODS = ['today', 'week', 'month', 'total'] as const;
 /** A ranking period; on the wire each is its name. */

@@ -6,7 +6,7 @@ import { backendHost } from '../../../core/settings';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { clampTo } from '../../../models/numbers';
 import { codePointLength } from '../../../models/text_length';
-import { isProfileBadgeUrl } from '../../profile/domain/profile_badge';
+import { isProfileBadgeUrl } from '../../../models/profile_badge';
 import { parseLiveGiftEvent, type LiveGiftEvent } from './live_gift_event';
 import { realtimeEntries } from './realtime_map';
 import {

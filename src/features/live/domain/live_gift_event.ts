@@ -3,8 +3,8 @@
 
 import { isJsonObject, trimmedText, wholeNumber } from '../../../models/json_values';
 import { clampTo, wholeNumberText } from '../../../models/numbers';
-import { liveGiftIsSvga, liveGiftIsVideo } from './gift_media';
-import { httpsText } from './live_media_url';
+import { liveGiftIsSvga, liveGiftIsVideo } from '../../../core/media/gift_media';
+import { httpsText } from '../../../core/network/media_url';
 
 /** Sender levels. */
 const MIN_LEVEL = 1;

@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '../../../models/json_values';
 import { liveChannel, type LiveChannel } from '../../../models/live_channel';
-import { boundedSecureUrl } from './live_media_url';
+import { boundedSecureUrl } from '../../../core/network/media_url';
 
 /** The video session of one room, issued by a start (the host's) or a join (a viewer's). */
 export interface LiveSession {

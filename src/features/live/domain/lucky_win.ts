@@ -3,7 +3,7 @@
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { isKivoId } from '../../../models/kivo_id';
 import { liveChannel, type LiveChannel } from '../../../models/live_channel';
-import { httpsText } from './live_media_url';
+import { httpsText } from '../../../core/network/media_url';
 
 /** Prize multipliers worth a banner. */
 const MIN_MULTIPLIER = 100;

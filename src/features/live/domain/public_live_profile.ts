@@ -2,8 +2,8 @@
 
 import { securePhotoUrl } from '../../../core/network/secure_url';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
-import { parseHostCategory, type HostCategory } from '../../profile/domain/host_category';
-import { parseProfileBadges, type ProfileBadge } from '../../profile/domain/profile_badge';
+import { type HostCategory, parseHostCategory } from '../../../models/host_category';
+import { parseProfileBadges, type ProfileBadge } from '../../../models/profile_badge';
 import { parseWornFrame, parseWornTyping, type WornFrame, type WornTyping } from './worn_looks';
 
 export type PublicGender = 'male' | 'female';

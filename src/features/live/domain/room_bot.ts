@@ -2,7 +2,7 @@
 // the order of the entrance deck and the test that tells a bot's presence key from a person's.
 
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
-import { boundedSecureUrl } from './live_media_url';
+import { boundedSecureUrl } from '../../../core/network/media_url';
 
 /** One bot of the cast; its presence key is "bot" followed by its Kivo ID. */
 export interface RoomBot {

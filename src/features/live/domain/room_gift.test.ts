@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from './gift_media';
+import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from '../../../core/media/gift_media';
 import { RoomGift, parseGiftCatalog, type RoomGiftFields } from './room_gift';
 
 const gift = {

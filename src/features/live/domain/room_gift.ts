@@ -2,8 +2,8 @@
 
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
 import { clampTo } from '../../../models/numbers';
-import { liveGiftIsSvga, liveGiftIsVideo } from './gift_media';
-import { httpsText } from './live_media_url';
+import { liveGiftIsSvga, liveGiftIsVideo } from '../../../core/media/gift_media';
+import { httpsText } from '../../../core/network/media_url';
 
 /** Highest price a catalogue gift may carry, in coins. */
 const MAX_PRICE_COINS = 100_000_000;

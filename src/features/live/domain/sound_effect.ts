@@ -1,7 +1,7 @@
 // A room sound effect of the public list, and its reader.
 
 import { isJsonObject } from '../../../models/json_values';
-import { boundedSecureUrl } from './live_media_url';
+import { boundedSecureUrl } from '../../../core/network/media_url';
 
 export interface SoundEffect {
   /** At least 1. */

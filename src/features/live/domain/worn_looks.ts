@@ -2,7 +2,7 @@
 // entrance and the typing-box skin, with their lenient readers and JSON forms.
 
 import { isJsonObject, wholeNumber } from '../../../models/json_values';
-import { httpsText } from './live_media_url';
+import { httpsText } from '../../../core/network/media_url';
 
 /** Longest media URL of a worn look, in UTF-16 code units. */
 const MAX_LOOK_URL_LENGTH = 500;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError, HttpTransportError } from '../../../core/network/http_client';
 import { hang, jsonReply, transportFailure } from '../../../core/network/testing/fake_http';
 import { failureOf, refusalOf } from '../../../core/network/testing/refusal';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { DirectMessageApi } from './direct_message_api';
 
 const ORIGIN = 'https://kivo.test';

@@ -6,8 +6,13 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, type ReplyRule } from '../../auth/data/web_api';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  type ReplyRule,
+  signedInToken,
+} from '../../auth/public';
 import {
   parseDirectLines,
   parseDirectThreads,

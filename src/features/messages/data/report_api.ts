@@ -5,8 +5,13 @@ import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient, MultipartFile } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, type ReplyRule } from '../../auth/data/web_api';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  type ReplyRule,
+  signedInToken,
+} from '../../auth/public';
 
 const REPORT_PATH = '/api/report.php';
 const SIGN_IN_FIRST = 'Sesi login tidak ditemukan.';

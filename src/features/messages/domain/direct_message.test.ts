@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { settings } from '../../../core/settings';
-import { WornFrame } from '../../live/domain/worn_looks';
+import { WornFrame } from '../../live/public';
 import {
   DirectLine,
   DirectThread,

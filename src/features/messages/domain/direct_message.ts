@@ -7,10 +7,9 @@ import { settings } from '../../../core/settings';
 import { isJsonObject, wholeNumber, type JsonObject } from '../../../models/json_values';
 import { kivoIdOf } from '../../../models/kivo_id';
 import { clampTo } from '../../../models/numbers';
-import { LiveGiftEvent } from '../../live/domain/live_gift_event';
-import { boundedSecureUrl } from '../../live/domain/live_media_url';
-import { parseWornFrame, type WornFrame } from '../../live/domain/worn_looks';
 import { nameInitial } from '../../../models/visible_text';
+import { LiveGiftEvent, parseWornFrame, type WornFrame } from '../../live/public';
+import { boundedSecureUrl } from '../../../core/network/media_url';
 
 export interface DirectThreadFields {
   /** The peer's Kivo ID. */

@@ -8,7 +8,7 @@ import { mountNavigator, registerTestPages } from '../../../core/navigation/test
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
 import type { ScriptedChannelHost } from '../../../core/platform/stand_in/scripted_channel_host';
 import { settings } from '../../../core/settings';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { DirectMessageApi } from '../data/direct_message_api';
 import { MessageBadge } from '../data/message_badge';
 import { ChatPage, type ChatPageProps } from './chat_page';

@@ -20,9 +20,8 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { usePageState } from '../../../core/widgets/page_state';
-import type { WornTyping } from '../../live/domain/worn_looks';
-import { GiftEffectPicture } from '../../live/presentation/gifts/gift_effect_picture';
-import { AvatarFrameOverlay } from '../../profile/presentation/framed_avatar';
+import { GiftEffectPicture, type WornTyping } from '../../live/public';
+import { AvatarFrameOverlay } from '../../profile/public';
 import { DirectMessageApi } from '../data/direct_message_api';
 import type { DirectLine } from '../domain/direct_message';
 import {

@@ -14,9 +14,8 @@ import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import type { MemoryTemporaryFiles } from '../../../core/platform/testing/memory_temporary_files';
 import type { ScriptedChannelHost } from '../../../core/platform/stand_in/scripted_channel_host';
 import { settings } from '../../../core/settings';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
-import { RoomGift, type RoomGiftKind } from '../../live/domain/room_gift';
-import { showGiftBox } from '../../live/presentation/gifts/gift_box';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
+import { RoomGift, type RoomGiftKind, showGiftBox } from '../../live/public';
 import { MessageBadge } from '../data/message_badge';
 import {
   _ChatPageState,
@@ -25,7 +24,8 @@ import {
   type ChatServices,
 } from './chat_page_state';
 
-vi.mock('../../live/presentation/gifts/gift_box', () => ({
+vi.mock('../../live/public', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../live/public')>()),
   showGiftBox: vi.fn(() => Promise.resolve()),
 }));
 

@@ -29,18 +29,19 @@ import { PageState } from '../../../core/widgets/page_state';
 import { animateScrollToEnd } from '../../../core/widgets/scroll_to_top';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
 import { clampTo } from '../../../models/numbers';
-import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { pickLocalPicture, type PictureSource } from '../../auth/presentation/photo_picker';
-import { GiftSendApi } from '../../live/data/gift_send_api';
-import { PublicProfileApi } from '../../live/data/public_profile_api';
-import type { LiveGiftEvent } from '../../live/domain/live_gift_event';
-import type { RoomGift } from '../../live/domain/room_gift';
-import type { WornFrame, WornTyping } from '../../live/domain/worn_looks';
-import { showGiftBox } from '../../live/presentation/gifts/gift_box';
-import { isAnimatedEffect } from '../../live/presentation/gifts/gift_effect_picture';
-import { BagApi } from '../../profile/data/bag_api';
-import { equippedWornTyping } from '../../profile/domain/backpack_item';
+import { loadSignedInProfile, RegistrationApiException } from '../../auth/public';
+import { pickLocalPicture, type PictureSource } from '../../../core/media/photo_picker';
+import {
+  GiftSendApi,
+  isAnimatedEffect,
+  type LiveGiftEvent,
+  PublicProfileApi,
+  type RoomGift,
+  showGiftBox,
+  type WornFrame,
+  type WornTyping,
+} from '../../live/public';
+import { BagApi, equippedWornTyping } from '../../profile/public';
 import { DirectMessageApi } from '../data/direct_message_api';
 import { MessageBadge } from '../data/message_badge';
 import {

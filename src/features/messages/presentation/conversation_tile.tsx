@@ -4,7 +4,7 @@
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { AvatarFrameOverlay } from '../../profile/presentation/framed_avatar';
+import { AvatarFrameOverlay } from '../../profile/public';
 import { directTimeLabel, type DirectThread } from '../domain/direct_message';
 import { UserText } from '../../../core/widgets/user_text';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeMedia } from '../../../core/media/testing/fake_media_players';
 import { RepeatingAnimation } from '../../../core/widgets/frame_clock';
-import { parseWornTyping } from '../../live/domain/worn_looks';
+import { parseWornTyping } from '../../live/public';
 import { parseDirectLines, type DirectLine } from '../domain/direct_message';
 import { _MessageBubble, _ToolButton } from './message_bubble';
 import { _VoiceWaveMini, _VoiceWaveStrip, voiceWaveMiniHeights, waveStripBar } from './voice_waves';

@@ -13,9 +13,8 @@ import { NetworkPicture } from '../../../core/media/network_picture';
 import { BRAND_GRADIENT } from '../../../core/theme/app_theme';
 import { argbCss } from '../../../core/theme/argb_color';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
-import type { WornTyping } from '../../live/domain/worn_looks';
-import { typingStyleOf } from '../../profile/domain/backpack_item';
-import { TypingBubble } from '../../profile/presentation/typing_bubble';
+import type { WornTyping } from '../../live/public';
+import { TypingBubble, typingStyleOf } from '../../profile/public';
 import type { DirectLine } from '../domain/direct_message';
 import { VoiceWaveMini } from './voice_waves';
 

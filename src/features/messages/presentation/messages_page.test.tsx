@@ -11,7 +11,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { DirectMessageApi } from '../data/direct_message_api';
 import { MessageBadge } from '../data/message_badge';
 import { unreadMarkText } from './conversation_tile';

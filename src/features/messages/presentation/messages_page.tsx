@@ -16,7 +16,7 @@ import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
 import { DirectMessageApi } from '../data/direct_message_api';
 import { MessageBadge } from '../data/message_badge';

@@ -23,8 +23,8 @@ import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { pickLocalPicture } from '../../auth/presentation/photo_picker';
+import { RegistrationApiException } from '../../auth/public';
+import { pickLocalPicture } from '../../../core/media/photo_picker';
 import { ReportApi } from '../data/report_api';
 import { ReportReason } from '../domain/report_reason';
 

@@ -7,7 +7,7 @@ import {
   installTestCloud,
   installTestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../auth/public';
 import {
   _passwordMessage,
   changeKivoPassword,

@@ -3,9 +3,11 @@
 
 import { CloudAuthError, type CloudAuth } from '../../../core/platform/cloud_auth';
 import { cloud } from '../../../core/platform/platform';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
-import { loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import {
+  loadSignedInProfile,
+  RegistrationApiException,
+  type VevoZezoProfile,
+} from '../../auth/public';
 
 /** The cloud sign-in service's provider ids of e-mail-and-password and of Google accounts. */
 const PASSWORD_PROVIDER = 'password';

@@ -5,9 +5,15 @@ import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, status2xx, type ReplyRule } from '../../auth/data/web_api';
-import { LiveTopics } from '../../home/data/live_topics';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  type ReplyRule,
+  signedInToken,
+  status2xx,
+} from '../../auth/public';
+import { LiveTopics } from '../../home/public';
 import { AppSettings } from '../domain/app_settings';
 
 const SETTINGS_PATH = '/api/settings.php';

@@ -11,8 +11,8 @@ import {
 import { refusalOf } from '../../../core/network/testing/refusal';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { RegistrationApiException } from '../../auth/public';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { BadgeApi, parseBadgeBoard } from './badge_api';
 
 const ORIGIN = settings.backendOrigin;

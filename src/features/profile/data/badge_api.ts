@@ -6,15 +6,17 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
 import { wholeNumberText } from '../../../models/numbers';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
 import {
   anyStatus,
   callApi,
-  judgeReply,
+  currentIdToken,
+  type IdTokenSource,
   type JudgedReply,
+  judgeReply,
   type ReplyRule,
-} from '../../auth/data/web_api';
-import { parseProfileBadges, type BadgeBoard } from '../domain/profile_badge';
+  signedInToken,
+} from '../../auth/public';
+import { parseProfileBadges, type BadgeBoard } from '../../../models/profile_badge';
 
 const BADGE_PATH = '/api/badge.php';
 const SIGN_IN_FIRST = 'Masuk dulu untuk membuka halaman ini.';

@@ -9,7 +9,7 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { BagApi, _bagOk, parseBackpack, parseShopBoard } from './bag_api';
 
 const auth = { token: 'tok' as string | null };

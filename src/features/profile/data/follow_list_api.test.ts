@@ -8,7 +8,7 @@ import {
 } from '../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { FollowListKind } from '../domain/follow_person';
 import { FollowListApi } from './follow_list_api';
 

@@ -5,9 +5,15 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { isKivoId } from '../../../models/kivo_id';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, status2xx, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  RegistrationApiException,
+  type ReplyRule,
+  signedInToken,
+  status2xx,
+} from '../../auth/public';
 import { readFollowPeople, type FollowListKind, type FollowPerson } from '../domain/follow_person';
 
 const FOLLOW_LIST_PATH = '/api/follow_list.php';

@@ -7,8 +7,7 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
 import { isKivoId } from '../../../models/kivo_id';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { callApi, RegistrationApiException, type ReplyRule, status200 } from '../../auth/public';
 import { parseGiftAlbum, parseGiftAlbumTop, type GiftAlbumItem } from '../domain/gift_album';
 
 const GIFT_ALBUM_PATH = '/api/gift_album.php';

@@ -4,8 +4,8 @@ import { HttpTimeoutError } from '../../../core/network/http_client';
 import { hang, jsonReply, type FakeHttp } from '../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { RegistrationApiException } from '../../auth/public';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { LevelBoardApi, parseLevelBoard } from './level_board_api';
 
 const ORIGIN = settings.backendOrigin;

@@ -6,8 +6,15 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { wholeNumberText } from '../../../models/numbers';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, judgeReply, status200, type ReplyRule } from '../../auth/data/web_api';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  judgeReply,
+  type ReplyRule,
+  signedInToken,
+  status200,
+} from '../../auth/public';
 import { readLevelBoard, type LevelBoardView } from '../domain/level_board';
 
 const LEVEL_BOARD_PATH = '/api/level_board.php';

@@ -7,9 +7,13 @@ import { createHttpClient } from '../../../core/network/http_overrides';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
 import { isKivoId } from '../../../models/kivo_id';
-import { currentIdToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, type ReplyRule } from '../../auth/data/web_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  RegistrationApiException,
+  type ReplyRule,
+} from '../../auth/public';
 import { parseAlbumPhoto, parseAlbumPhotos, type AlbumPhoto } from '../domain/album_photo';
 
 const ALBUM_PATH = '/api/profile_album.php';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { WornFrame, WornTyping, wornColorHex } from '../../live/domain/worn_looks';
+import { wornColorHex, WornFrame, WornTyping } from '../../live/public';
 import {
   TypingStyle,
   bagGroup,

@@ -11,14 +11,14 @@ import {
   parseWornFrame,
   parseWornTyping,
   readWornPlacement,
-  wornColorHex,
   type TypingEffect,
   type TypingMode,
   type WornColor,
+  wornColorHex,
   type WornFrame,
   type WornPlacementJson,
   type WornTyping,
-} from '../../live/domain/worn_looks';
+} from '../../live/public';
 
 export const ITEM_KINDS = ['frame', 'kendaraan', 'typing_box'] as const;
 /** Avatar frame, vehicle entrance, typing-box skin. */

@@ -1,7 +1,7 @@
 // A profile's raw fields as the Indonesian texts of the profile pages, and the age in years.
 
-import { formatIndonesianDate } from '../../auth/domain/registration_rules';
-import type { HostCategory } from './host_category';
+import { formatIndonesianDate } from '../../auth/public';
+import type { HostCategory } from '../../../models/host_category';
 
 const NOT_FILLED = 'Belum diisi';
 const NONE_YET = 'Belum ada';

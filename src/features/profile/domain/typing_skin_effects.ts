@@ -1,7 +1,7 @@
 // The typing skins' animated effects at a phase of their cycle: what to draw in white over a
 // bubble of w × h (the caller clips it to the skin's inside).
 
-import type { TypingEffect } from '../../live/domain/worn_looks';
+import type { TypingEffect } from '../../live/public';
 
 /** Repaints per animation cycle. */
 export const EFFECT_STEPS = 24;

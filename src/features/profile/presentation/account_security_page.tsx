@@ -7,7 +7,7 @@ import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useKivoContext, type KivoContext } from '../../../core/navigation/kivo_navigation';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { refusalSentence } from '../../auth/domain/registration_api_exception';
+import { refusalSentence } from '../../auth/public';
 import {
   changeKivoPassword,
   loadAccountFacts,

@@ -14,8 +14,8 @@ import {
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { askToConfirm } from '../../../core/widgets/confirm_dialog';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { pickLocalAlbumPhoto } from '../../auth/presentation/photo_picker';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { pickLocalAlbumPhoto } from '../../../core/media/photo_picker';
+import { RegistrationApiException } from '../../auth/public';
 import { ProfileAlbumApi } from '../data/profile_album_api';
 import { ALBUM_PHOTO_LIMIT, type AlbumPhoto } from '../domain/album_photo';
 

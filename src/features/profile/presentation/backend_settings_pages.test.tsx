@@ -14,7 +14,7 @@ import {
   type FakeResponder,
 } from '../../../core/network/testing/fake_http';
 import type { FakePushMessaging } from '../../../core/platform/testing/fake_push_messaging';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { NotificationSettingsPage } from './notification_settings_page';
 import { PrivacySettingsPage } from './privacy_settings_page';
 

@@ -2,7 +2,7 @@
 // load at start, then optimistic saves that are put back when the server refuses them.
 
 import { PageState } from '../../../core/widgets/page_state';
-import { refusalSentence } from '../../auth/domain/registration_api_exception';
+import { refusalSentence } from '../../auth/public';
 import { AppSettingsApi } from '../data/app_settings_api';
 import type { AppSettings } from '../domain/app_settings';
 

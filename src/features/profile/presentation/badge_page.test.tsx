@@ -11,7 +11,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { BadgeListPage, BadgePage } from './badge_page';
 
 const FOLDER = 'http://127.0.0.1:8787/uploads/badge/';

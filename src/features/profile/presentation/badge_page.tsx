@@ -12,9 +12,9 @@ import { usePopGuard } from '../../../core/navigation/navigation_hooks';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { BadgeApi } from '../data/badge_api';
-import { MAX_WORN_BADGES, type BadgeBoard, type ProfileBadge } from '../domain/profile_badge';
+import { MAX_WORN_BADGES, type BadgeBoard, type ProfileBadge } from '../../../models/profile_badge';
 import { ProfileBadgeImage } from './profile_badge_image';
 
 const BADGE_PICTURE_SIZE = 52;

@@ -4,8 +4,8 @@
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { PagAnimation } from '../../../core/media/pag_animation';
 import { isSecureUrl } from '../../../core/network/secure_url';
-import { liveGiftIsSvga, liveMediaIsPag } from '../../live/domain/gift_media';
-import { GiftSvgaView } from '../../live/presentation/gifts/gift_svga_view';
+import { liveGiftIsSvga, liveMediaIsPag } from '../../../core/media/gift_media';
+import { GiftSvgaView } from '../../live/public';
 
 /** Still pictures are decoded at most this wide. */
 const MAX_DECODE_WIDTH = 1_080;

@@ -11,15 +11,15 @@ import {
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
 import { installFakeMediaPlayers } from '../../../core/media/testing/fake_media_players';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { _isoDate, _parseDate, EditProfilePage } from './edit_profile_page';
 
 const photoPicks = vi.hoisted(() => ({
   profile: vi.fn<() => Promise<Uint8Array | null>>(),
   album: vi.fn<() => Promise<Uint8Array | null>>(),
 }));
-vi.mock('../../auth/presentation/photo_picker', async (original) => ({
-  ...(await original<typeof import('../../auth/presentation/photo_picker')>()),
+vi.mock('../../../core/media/photo_picker', async (original) => ({
+  ...(await original<typeof import('../../../core/media/photo_picker')>()),
   pickLocalProfilePhoto: photoPicks.profile,
   pickLocalAlbumPhoto: photoPicks.album,
 }));

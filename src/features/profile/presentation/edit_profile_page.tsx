@@ -15,25 +15,25 @@ import { PageRoute } from '../../../core/navigation/route';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { HubrelProfileApi, loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
 import {
+  BirthDateField,
+  FIELD_ERROR_COLOR,
+  GenderSelector,
+  HubrelProfileApi,
+  loadSignedInProfile,
   normalizeIndonesianWhatsApp,
+  pickBirthDate,
+  ProfilePhotoSelector,
+  RegisterTextField,
+  RegistrationApiException,
+  TappableField,
   validateBirthDate,
   validateNickname,
   validateWhatsApp,
-} from '../../auth/domain/registration_rules';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
+  type VevoZezoProfile,
+} from '../../auth/public';
 import { localToday } from '../../../models/local_day';
-import { pickBirthDate } from '../../auth/presentation/birth_date_picker';
-import { PHOTO_PICK_FAILED, pickLocalProfilePhoto } from '../../auth/presentation/photo_picker';
-import { FIELD_ERROR_COLOR, RegisterTextField } from '../../auth/presentation/register_form_fields';
-import {
-  BirthDateField,
-  GenderSelector,
-  ProfilePhotoSelector,
-  TappableField,
-} from '../../auth/presentation/register_form_parts';
+import { PHOTO_PICK_FAILED, pickLocalProfilePhoto } from '../../../core/media/photo_picker';
 import { leadingCalendarDay } from '../domain/profile_facts';
 import { AlbumEditor } from './album_editor';
 import { CityPickerPage } from './city_picker_page';

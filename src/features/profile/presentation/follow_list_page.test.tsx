@@ -9,7 +9,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { FollowListKind, type FollowPerson } from '../domain/follow_person';
 import { FollowListPage } from './follow_list_page';
 

@@ -12,7 +12,7 @@ import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { PersonRow } from '../../../core/widgets/person_row';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { FollowListApi } from '../data/follow_list_api';
 import { FOLLOW_LIST_KINDS, FollowListKind, type FollowPerson } from '../domain/follow_person';
 import { UserText } from '../../../core/widgets/user_text';

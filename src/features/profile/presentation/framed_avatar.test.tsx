@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { fakeMedia } from '../../../core/media/testing/fake_media_players';
-import { WornFrame } from '../../live/domain/worn_looks';
+import { WornFrame } from '../../live/public';
 import {
   AvatarFrameOverlay,
   FramedAvatar,

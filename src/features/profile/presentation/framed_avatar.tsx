@@ -8,7 +8,7 @@ import { NetworkPicture } from '../../../core/media/network_picture';
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { argbCss } from '../../../core/theme/argb_color';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
-import type { WornFrame } from '../../live/domain/worn_looks';
+import type { WornFrame } from '../../live/public';
 import { CatalogPicture } from './catalog_picture';
 
 /** The frame artwork's stage and the avatar circle on it, in artwork units. */

@@ -10,7 +10,7 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
-import { giftPicture } from '../../live/presentation/gifts/gift_pictures';
+import { giftPicture } from '../../live/public';
 import { GiftAlbumApi, GIFT_ALBUM_NOT_LOADED } from '../data/gift_album_api';
 import type { GiftAlbumItem } from '../domain/gift_album';
 

@@ -12,7 +12,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../../../core/network/testing/fake_http';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import type { LevelRowView } from '../domain/level_board';
 import { LevelTint } from '../domain/level_tint';
 import { _group, _levelBands, _remain, LevelPage, type LevelPageProps } from './level_page';

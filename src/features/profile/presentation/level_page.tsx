@@ -5,7 +5,7 @@ import { showPlaceholderSnackBar, useKivoContext } from '../../../core/navigatio
 import { GlowCircles } from '../../../core/widgets/glow_circles';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { clampTo, signedGroup } from '../../../models/numbers';
 import { LevelBoardApi } from '../data/level_board_api';
 import {

@@ -7,7 +7,7 @@ import { PageRoute } from '../../../core/navigation/route';
 import { mountNavigator, registerTestPages } from '../../../core/navigation/testing/test_pages';
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
-import { parseExploreMoment, type ExploreMoment } from '../../explore/domain/explore_moment';
+import { type ExploreMoment, parseExploreMoment } from '../../explore/public';
 import { MomentPoster } from './moment_grid';
 import { MomentProfileSliver } from './moment_profile_sliver';
 import { MyMomentsPage } from './my_moments_page';

@@ -15,8 +15,7 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { PageState } from '../../../core/widgets/page_state';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
 import { useOnScreen } from '../../../core/widgets/use_on_screen';
-import type { ExploreMoment } from '../../explore/domain/explore_moment';
-import { MomentApi, MOMENTS_NOT_LOADED } from '../../explore/data/moment_api';
+import { type ExploreMoment, MomentApi, MOMENTS_NOT_LOADED } from '../../explore/public';
 import { bagGroup } from '../domain/backpack_item';
 
 export const NO_MOMENTS_TITLE = 'Belum ada momen';

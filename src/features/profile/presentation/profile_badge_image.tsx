@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mediaPlayers } from '../../../core/media/media_players';
 import { SvgaHoldCache } from '../../../core/media/svga_hold_cache';
 import { resetBeforeEachTest } from '../../../core/test_resets';
-import { isProfileBadgeUrl, profileBadgeIsSvga } from '../domain/profile_badge';
+import { isProfileBadgeUrl, profileBadgeIsSvga } from '../../../models/profile_badge';
 
 /** Badge animations kept decoded once no view holds them. */
 const KEPT_BADGE_ANIMATIONS = 12;

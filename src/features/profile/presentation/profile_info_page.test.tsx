@@ -8,10 +8,10 @@ import { mountNavigator, registerTestPages } from '../../../core/navigation/test
 import { pending } from '../../../core/media/testing/pending';
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
 import type { TestPlatform } from '../../../core/platform/testing/test_platform';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
-import { WornFrame } from '../../live/domain/worn_looks';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
+import { WornFrame } from '../../live/public';
 import { FollowListKind } from '../domain/follow_person';
-import type { ProfileBadge } from '../domain/profile_badge';
+import type { ProfileBadge } from '../../../models/profile_badge';
 import { ProfileInfoPage, type ProfileInfoPageProps } from './profile_info_page';
 
 const ORIGIN = 'http://127.0.0.1:8787';

@@ -21,14 +21,14 @@ import { platform } from '../../../core/platform/platform';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { isKivoId } from '../../../models/kivo_id';
-import type { WornFrame } from '../../live/domain/worn_looks';
+import type { WornFrame } from '../../live/public';
 import { BadgeApi } from '../data/badge_api';
 import { GiftAlbumApi } from '../data/gift_album_api';
 import { ProfileAlbumApi } from '../data/profile_album_api';
 import type { FollowListKind } from '../domain/follow_person';
 import type { GiftAlbumItem } from '../domain/gift_album';
-import type { HostCategory } from '../domain/host_category';
-import type { ProfileBadge } from '../domain/profile_badge';
+import type { HostCategory } from '../../../models/host_category';
+import type { ProfileBadge } from '../../../models/profile_badge';
 import {
   profileAgeLabel,
   profileAgeYears,

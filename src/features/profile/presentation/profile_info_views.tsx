@@ -12,10 +12,10 @@ import type { ReactNode } from 'react';
 
 import { NetworkPicture } from '../../../core/media/network_picture';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { giftPicture } from '../../live/presentation/gifts/gift_pictures';
+import { giftPicture } from '../../live/public';
 import { FollowListKind } from '../domain/follow_person';
 import type { GiftAlbumItem } from '../domain/gift_album';
-import type { ProfileBadge } from '../domain/profile_badge';
+import type { ProfileBadge } from '../../../models/profile_badge';
 import { ProfileBadgeImage } from './profile_badge_image';
 
 const AMBER = '#FFB020';

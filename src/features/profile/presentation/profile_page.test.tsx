@@ -10,9 +10,8 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { deferred } from '../../../core/platform/testing/deferred';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
-import { PhotoPickException } from '../../auth/presentation/photo_picker';
+import { RegistrationApiException, type VevoZezoProfile } from '../../auth/public';
+import { PhotoPickException } from '../../../core/media/photo_picker';
 import { ProfilePage, type ProfileServices } from './profile_page';
 
 let test: TestPlatform;

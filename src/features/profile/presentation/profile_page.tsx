@@ -25,24 +25,27 @@ import {
   useKivoContext,
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
-import { kivoPage } from '../../../core/navigation/pages';
+import { kivoPage, openKivo } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { ScaleDown } from '../../../core/widgets/scale_down';
 import { HostManagementPeriod } from '../../../models/host_management_period';
 import { isKivoId } from '../../../models/kivo_id';
-import { currentIdToken } from '../../auth/data/id_token';
-import { HubrelProfileApi, loadSignedInProfile } from '../../auth/data/hubrel_profile_api';
-import { refusalSentence } from '../../auth/domain/registration_api_exception';
-import type { VevoZezoProfile } from '../../auth/domain/vevo_zezo_profile';
-import { PHOTO_PICK_FAILED, pickLocalProfilePhoto } from '../../auth/presentation/photo_picker';
+import {
+  currentIdToken,
+  HubrelProfileApi,
+  loadSignedInProfile,
+  refusalSentence,
+  type VevoZezoProfile,
+} from '../../auth/public';
+import { PHOTO_PICK_FAILED, pickLocalProfilePhoto } from '../../../core/media/photo_picker';
 import { KivoSectionScaffold } from '../../../core/widgets/kivo_section_scaffold';
 import { BagApi } from '../data/bag_api';
-import type { WornFrame } from '../../live/domain/worn_looks';
+import type { WornFrame } from '../../live/public';
 import { equippedWornFrame } from '../domain/backpack_item';
 import { FollowListKind } from '../domain/follow_person';
-import { canApplyAsHost } from '../domain/host_category';
+import { canApplyAsHost } from '../../../models/host_category';
 import { profileAgeYears } from '../domain/profile_facts';
 import { copyKivoId } from './copy_kivo_id';
 import { AvatarFrameOverlay } from './framed_avatar';
@@ -104,8 +107,7 @@ const APP_SERVICES: ProfileServices = {
   pickPhoto: pickLocalProfilePhoto,
   idToken: currentIdToken,
   uploadPhoto: (bytes, token) => new HubrelProfileApi().uploadPhoto(bytes, token),
-  openCheckIn: async (context) =>
-    (await import('../../home/presentation/daily_check_in_sheet')).DailyCheckInSheet.open(context),
+  openCheckIn: (context) => openKivo('dailyCheckIn', context),
 };
 
 interface ProfileSnapshot {

@@ -11,7 +11,7 @@ import {
   installTestPlatform,
   type TestCloud,
 } from '../../../core/platform/testing/test_platform';
-import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
+import { ViewerRoomController } from '../../live/public';
 import { SettingsPage } from './settings_page';
 
 let cloud: TestCloud;

@@ -7,7 +7,7 @@ import { onSessionEnding } from '../../../core/session_ended';
 import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import { fakeCloudUser } from '../../../core/platform/testing/fake_cloud_auth';
 import { installTestCloud, type TestCloud } from '../../../core/platform/testing/test_platform';
-import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
+import { ViewerRoomController } from '../../live/public';
 import { confirmSignOut } from './sign_out_flow';
 
 let cloud: TestCloud;

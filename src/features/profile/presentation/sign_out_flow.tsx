@@ -11,7 +11,7 @@ import { openKivoRoot } from '../../../core/navigation/kivo_root';
 import { loadKivoPage } from '../../../core/navigation/pages';
 import { endSession, runSessionEndingWork } from '../../../core/session_ended';
 import { ChoiceDialog } from '../../../core/widgets/choice_dialog';
-import { signOutKivoAccount } from '../../auth/data/firebase_kivo_auth';
+import { signOutKivoAccount } from '../../auth/public';
 
 /** Asks, then signs out; only an explicit yes counts. */
 export async function confirmSignOut(context: KivoContext): Promise<void> {

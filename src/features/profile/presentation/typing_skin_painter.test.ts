@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { fakeMedia } from '../../../core/media/testing/fake_media_players';
 import type { CanvasOp } from '../../../core/media/testing/fake_raster_canvas';
-import type { TypingEffect } from '../../live/domain/worn_looks';
+import type { TypingEffect } from '../../live/public';
 import type { FrameGuide, Insets } from '../domain/typing_skin_geometry';
 import { _TypingSkinPainter } from './typing_skin_painter';
 

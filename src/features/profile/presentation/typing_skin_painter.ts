@@ -9,7 +9,7 @@ import {
   type EdgeRect,
   type PictureCanvas,
 } from '../../../core/media/raster_canvas';
-import type { TypingEffect } from '../../live/domain/worn_looks';
+import type { TypingEffect } from '../../live/public';
 import { effectMarks, effectStep } from '../domain/typing_skin_effects';
 import {
   cornerPieces,

@@ -7,8 +7,8 @@ import { mountNavigator, registerTestPages } from '../../../core/navigation/test
 import { pending } from '../../../core/media/testing/pending';
 import { jsonReply, type FakeHttp, type FakeReply } from '../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
-import { DirectMessageApi } from '../../messages/data/direct_message_api';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
+import { DirectMessageApi } from '../../messages/public';
 import { VisitorProfilePage, type VisitorProfilePageProps } from './visitor_profile_page';
 
 const card = (fields: Record<string, unknown> = {}) => ({

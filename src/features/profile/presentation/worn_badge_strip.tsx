@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
 
-import type { ProfileBadge } from '../domain/profile_badge';
+import type { ProfileBadge } from '../../../models/profile_badge';
 import { ProfileBadgeImage } from './profile_badge_image';
 
 const BADGE_HEIGHT = 52;

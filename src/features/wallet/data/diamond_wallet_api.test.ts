@@ -10,9 +10,8 @@ import {
 } from '../../../core/network/testing/fake_http';
 import { failureOf, refusalOf } from '../../../core/network/testing/refusal';
 import { settings } from '../../../core/settings';
-import { accountBanNotice, clearAccountBan } from '../../auth/domain/account_ban';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { accountBanNotice, clearAccountBan, RegistrationApiException } from '../../auth/public';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { DiamondBoardView, maskedAccountNumber } from '../domain/diamond_wallet';
 import {
   _ok,

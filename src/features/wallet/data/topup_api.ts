@@ -9,8 +9,14 @@ import { cloud } from '../../../core/platform/platform';
 import { openExternalUrl } from '../../../core/platform/url_opener';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import type { JsonObject } from '../../../models/json_values';
-import { currentIdToken, signedInToken, type IdTokenSource } from '../../auth/data/id_token';
-import { callApi, status200, type ReplyRule } from '../../auth/data/web_api';
+import {
+  callApi,
+  currentIdToken,
+  type IdTokenSource,
+  type ReplyRule,
+  signedInToken,
+  status200,
+} from '../../auth/public';
 import { settingsTopupHosts, topupPaymentAllowed, type TopupHosts } from '../domain/topup_gateway';
 import {
   parseTopupBoard,

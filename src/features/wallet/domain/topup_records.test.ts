@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
 import type { JsonObject } from '../../../models/json_values';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { TopupHosts } from './topup_gateway';
 import {
   TopupRecord,

@@ -9,7 +9,7 @@ import {
   wholeNumber,
   type JsonObject,
 } from '../../../models/json_values';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import {
   settingsTopupHosts,
   topupAlfamartPicture,

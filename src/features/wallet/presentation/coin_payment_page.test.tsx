@@ -10,7 +10,7 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { HttpTimeoutError } from '../../../core/network/http_client';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { TopupStatus } from '../domain/topup_records';
 import { CoinPaymentPage, _CoinPaymentPageState } from './coin_payment_page';
 import {

@@ -15,7 +15,7 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { askToConfirm, type ConfirmQuestion } from '../../../core/widgets/confirm_dialog';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { TopupCalls } from '../data/topup_api';
 import {
   topupVisibleMethods,

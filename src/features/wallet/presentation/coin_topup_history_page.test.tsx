@@ -10,7 +10,7 @@ import {
   installTestPlatform,
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { TopupBoard, TopupRecord } from '../domain/topup_records';
 import { CoinTopupHistoryPage } from './coin_topup_history_page';
 import {

@@ -10,7 +10,7 @@ import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { groupedDigits } from '../../../models/numbers';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { TopupCalls } from '../data/topup_api';
 import type { TopupRecord, TopupRecordStatus } from '../domain/topup_records';
 import { topupCountdown, topupNow, topupWhen } from '../domain/topup_time';

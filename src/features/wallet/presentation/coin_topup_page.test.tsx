@@ -7,7 +7,7 @@ import { mountNavigator } from '../../../core/navigation/testing/test_pages';
 import { HttpTimeoutError } from '../../../core/network/http_client';
 import { deferred } from '../../../core/platform/testing/deferred';
 import { installTestPlatform } from '../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import type { TopupBoard } from '../domain/topup_records';
 import { CoinTopupPage } from './coin_topup_page';
 import { PACKAGE_1000, scriptedTopup, type ScriptedTopup } from './testing/scripted_topup';

@@ -11,7 +11,7 @@ import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { readIsoDateTime, writtenOrUtcFields } from '../../../models/iso_date_time';
 import { SHORT_MONTH_NAMES } from '../../../models/month_names';
 import { signedGroup } from '../../../models/numbers';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../auth/public';
 import { DiamondWalletApi } from '../data/diamond_wallet_api';
 import type { DiamondHistoryEntry } from '../domain/diamond_wallet';
 import { DIAMOND_BACKGROUND, DIAMOND_GLOWS, white } from './diamond_backdrop';

@@ -14,7 +14,7 @@ import {
 } from '../../../core/network/testing/fake_http';
 import type { TestPlatform } from '../../../core/platform/testing/test_platform';
 import { captureDevLog } from '../../../core/platform/dev_log';
-import { installSignedInPlatform } from '../../live/data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../core/platform/testing/signed_in_platform';
 import { _group, DiamondPage, type DiamondPageProps } from './diamond_page';
 
 const PATH = '/api/diamond_wallet.php';

@@ -13,8 +13,8 @@ import { GlowCircles } from '../../../core/widgets/glow_circles';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { signedGroup } from '../../../models/numbers';
-import { RegistrationApiException } from '../../auth/domain/registration_api_exception';
-import { parseHostCategory } from '../../profile/domain/host_category';
+import { RegistrationApiException } from '../../auth/public';
+import { parseHostCategory } from '../../../models/host_category';
 import { DiamondWalletApi } from '../data/diamond_wallet_api';
 import {
   DiamondBoardView,

@@ -5,7 +5,7 @@
 import { FakeAudioPlayers } from '../../../../core/media/testing/fake_audio_player';
 import { DrivenLifecycle } from '../../../../core/platform/app_lifecycle';
 import { deferred, type Deferred } from '../../../../core/platform/testing/deferred';
-import type { RealtimeStream } from '../../../live/data/realtime_stream';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 import type {
   DragonTigerBoard,
   DragonTigerLeader,

@@ -7,7 +7,7 @@ import {
   type TestPlatform,
 } from '../../../../core/platform/testing/test_platform';
 import { requireLiveChannel } from '../../../../models/live_channel';
-import type { RealtimeStream } from '../realtime_stream';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 
 export interface RoomRealtimePlatform {
   readonly test: TestPlatform;

@@ -6,9 +6,9 @@
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import type { LiveChannel } from '../../../../models/live_channel';
-import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../../auth/public';
 import type { GiftSendResult } from '../../data/gift_send_api';
-import type { RealtimeStream } from '../../data/realtime_stream';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 import type { LiveMentionTarget } from '../../domain/live_mentions';
 import type { LivePresenceIdentity } from '../../domain/live_presence_identity';
 import type { RoomJoinCalls } from '../../domain/room_join';

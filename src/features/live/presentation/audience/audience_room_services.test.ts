@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttp } from '../../../../core/network/testing/fake_http';
 import { installTestPlatform } from '../../../../core/platform/testing/test_platform';
 import { installRoomRealtimePlatform, ROOM } from '../../data/testing/room_realtime_platform';
-import { installSignedInPlatform } from '../../data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../../core/platform/testing/signed_in_platform';
 import { RoomScreenParts } from '../room/room_screen_parts';
 import { RoomServerPoll } from '../room/room_server_poll';
 import { audienceRoomServices } from './audience_room_services';

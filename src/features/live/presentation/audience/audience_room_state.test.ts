@@ -2,7 +2,7 @@ import { captureDevLog } from '../../../../core/platform/dev_log';
 import { runSessionEndingWork } from '../../../../core/session_ended';
 import { settings } from '../../../../core/settings';
 import { deferred } from '../../../../core/platform/testing/deferred';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { GuestSeat } from '../../domain/guest_seat';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { chatMessage } from '../../domain/testing/live_chat_fixture';

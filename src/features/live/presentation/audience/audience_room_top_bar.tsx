@@ -7,7 +7,7 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { IconButton, Tooltip } from '@mui/material';
 
 import { isKivoId } from '../../../../models/kivo_id';
-import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
+import { FramedAvatar } from '../../../profile/public';
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import type { RoomScreenParts } from '../room/room_screen_parts';
 import type { _AudienceRoomPageState } from './audience_room_state';

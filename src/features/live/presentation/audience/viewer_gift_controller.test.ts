@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../../core/platform/testing/deferred';
 import { requireLiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
-import { parseVevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
+import { parseVevoZezoProfile, RegistrationApiException } from '../../../auth/public';
 import type { GiftSendResult } from '../../data/gift_send_api';
 import type { LiveJoinResponse } from '../../domain/live_session';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../../domain/live_gift_event';

@@ -6,7 +6,7 @@
 import { Disposables, type Teardown } from '../../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { GiftSendResult } from '../../data/gift_send_api';
 import {
   GiftCommentSession,

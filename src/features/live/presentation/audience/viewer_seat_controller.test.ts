@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../../core/platform/testing/deferred';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { GuestSeat } from '../../domain/guest_seat';
 import { RoomServerPoll } from '../room/room_server_poll';
 import type { _AudienceRoomPageState } from './audience_room_state';

@@ -5,7 +5,7 @@
 
 import { SnapshotNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { EMPTY_GUEST_BOARD, type GuestBoard } from '../../domain/guest_seat';
 import type { LiveVideoService } from '../../domain/live_video_service';
 import type { RoomChatSide } from '../room/room_chat_side';

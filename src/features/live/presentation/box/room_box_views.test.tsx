@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { pending } from '../../../../core/media/testing/pending';
 import { requireLiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { RoomBoxApi } from '../../data/room_box_api';
 import type { RoomBoxOpenResult, RoomBoxSnapshot } from '../../domain/room_box';
 import { RoomBoxCeremony, RoomBoxOverlay, type RoomBoxCeremonyProps } from './room_box_ceremony';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { requireLiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { RoomBoxApi } from '../../data/room_box_api';
 import type { RoomBoxOpenResult, RoomBoxSnapshot } from '../../domain/room_box';
 import { RoomBoxWatch, type RoomBoxEvent } from './room_box_watch';

@@ -4,7 +4,7 @@
 
 import { BroadcastStream, SnapshotNotifier } from '../../../../core/platform/observable';
 import { type LiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { RoomBoxApi } from '../../data/room_box_api';
 import { roomBoxClaimComment, type RoomBoxSnapshot } from '../../domain/room_box';
 import { RoomPoller } from '../room/room_poller';

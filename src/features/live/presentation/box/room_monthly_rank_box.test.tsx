@@ -5,13 +5,13 @@ import { pending, type Pending } from '../../../../core/media/testing/pending';
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { PageRoute } from '../../../../core/navigation/route';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
-import { GlobalRankApi } from '../../../home/data/global_rank_api';
-import type {
-  GlobalRankBoard,
-  GlobalRankBoardData,
-  GlobalRankPeriod,
-} from '../../../home/domain/global_rank';
+import { RegistrationApiException } from '../../../auth/public';
+import {
+  GlobalRankApi,
+  type GlobalRankBoard,
+  type GlobalRankBoardData,
+  type GlobalRankPeriod,
+} from '../../../home/public';
 import { RoomServerPoll } from '../room/room_server_poll';
 import { RoomMonthlyRankBox, type RoomMonthlyRankBoxProps } from './room_monthly_rank_box';
 

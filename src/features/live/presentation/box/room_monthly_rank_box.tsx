@@ -13,8 +13,7 @@ import {
   type KivoContext,
 } from '../../../../core/navigation/kivo_navigation';
 import { kivoPage } from '../../../../core/navigation/pages';
-import { GlobalRankApi } from '../../../home/data/global_rank_api';
-import { GlobalRankBoard, GlobalRankPeriod } from '../../../home/domain/global_rank';
+import { GlobalRankApi, GlobalRankBoard, GlobalRankPeriod } from '../../../home/public';
 import { RoomPoller } from '../room/room_poller';
 
 import '../room/room_overlays.css';

@@ -1,7 +1,7 @@
 // The level colours of the chat column and the entrance slides: a sender's name colour by the
 // level's band, and an entrance card's fill (the same, with gray cards, at 85 % opacity).
 
-import { LevelTint, levelTint } from '../../../profile/domain/level_tint';
+import { levelTint, LevelTint } from '../../../profile/public';
 
 const NAME_COLORS: Readonly<Record<LevelTint, number>> = {
   [LevelTint.gray]: 0xfffff176,

@@ -10,11 +10,13 @@ import { isSecureUrl } from '../../../../core/network/secure_url';
 import { argbCss } from '../../../../core/theme/argb_color';
 import type { RepeatingAnimation } from '../../../../core/widgets/frame_clock';
 import { UserText } from '../../../../core/widgets/user_text';
-import { typingStyleOf } from '../../../profile/domain/backpack_item';
-import { isProfileBadgeUrl } from '../../../profile/domain/profile_badge';
-import { LevelBadge } from '../../../profile/presentation/level_badge';
-import { ProfileBadgeImage } from '../../../profile/presentation/profile_badge_image';
-import { TypingBubble } from '../../../profile/presentation/typing_bubble';
+import { isProfileBadgeUrl } from '../../../../models/profile_badge';
+import {
+  LevelBadge,
+  ProfileBadgeImage,
+  TypingBubble,
+  typingStyleOf,
+} from '../../../profile/public';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { splitLiveMentions, type LiveMentionTarget } from '../../domain/live_mentions';
 import { giftPicture } from '../gifts/gift_pictures';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { NetworkPicture } from '../../../../core/media/network_picture';
 import { PagAnimation } from '../../../../core/media/pag_animation';
 import { useOfferedSize, type OfferedSize } from '../../../../core/widgets/use_offered_size';
-import { liveGiftIsSvga, liveMediaIsPag } from '../../domain/gift_media';
+import { liveGiftIsSvga, liveMediaIsPag } from '../../../../core/media/gift_media';
 import type { RoomVehiclePlay } from '../../domain/room_vehicle_play';
 import { AdminFrameBox } from '../gifts/admin_frame_box';
 import { giftAdminFrame, type GiftAdminRect } from '../gifts/gift_admin_frame';

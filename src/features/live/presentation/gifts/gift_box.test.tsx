@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { pending, type Pending } from '../../../../core/media/testing/pending';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { GiftCatalogApi } from '../../data/gift_catalog_api';
 import { RoomGift, type GiftCatalog, type RoomGiftFields } from '../../domain/room_gift';
 import { GiftBoxPicture, giftCatalogWithoutLucky, showGiftBox, type GiftBoxSend } from './gift_box';

@@ -15,7 +15,7 @@ import {
   useKivoContext,
   type KivoContext,
 } from '../../../../core/navigation/kivo_navigation';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { GiftCatalogApi } from '../../data/gift_catalog_api';
 import { EMPTY_GIFT_CATALOG, type GiftCatalog, type RoomGift } from '../../domain/room_gift';
 import {

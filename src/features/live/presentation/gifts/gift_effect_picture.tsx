@@ -7,7 +7,7 @@ import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { NetworkPicture } from '../../../../core/media/network_picture';
 import { LOGGER_GIFT, devLog } from '../../../../core/platform/dev_log';
 import { useOfferedSize, type OfferedSize } from '../../../../core/widgets/use_offered_size';
-import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from '../../domain/gift_media';
+import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from '../../../../core/media/gift_media';
 import type { LiveGiftEvent } from '../../domain/live_gift_event';
 import { AdminFrameBox } from './admin_frame_box';
 import { giftAdminFrame } from './gift_admin_frame';

@@ -6,7 +6,7 @@ import type { PictureRequest } from '../../../../core/media/image_loader';
 import { mediaPlayers } from '../../../../core/media/media_players';
 import { isSecureUrl } from '../../../../core/network/secure_url';
 import { GiftCatalogApi } from '../../data/gift_catalog_api';
-import { liveGiftIsSvga } from '../../domain/gift_media';
+import { liveGiftIsSvga } from '../../../../core/media/gift_media';
 import type { LiveGiftEvent } from '../../domain/live_gift_event';
 import type { GiftCatalog, RoomGift } from '../../domain/room_gift';
 import { decodeSvgaAhead } from './gift_svga_cache';

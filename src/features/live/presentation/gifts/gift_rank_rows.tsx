@@ -8,7 +8,7 @@ import DiamondRoundedIcon from '@mui/icons-material/DiamondRounded';
 import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded';
 
 import { argbCss } from '../../../../core/theme/argb_color';
-import { HostBoardTone } from '../../../home/domain/host_board_tone';
+import { HostBoardTone } from '../../../../models/host_board_tone';
 import type { GiftRankEntry } from '../../domain/gift_rank';
 import { RankAvatar } from '../room/rank_avatar';
 import { nameInitial } from '../../../../models/visible_text';

@@ -5,8 +5,8 @@ import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { FakeSvgaMovie } from '../../../../core/media/testing/fake_svga_engine';
 import { pending, type Pending } from '../../../../core/media/testing/pending';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
-import { HostBoardTone } from '../../../home/domain/host_board_tone';
+import { RegistrationApiException } from '../../../auth/public';
+import { HostBoardTone } from '../../../../models/host_board_tone';
 import type {
   GiftRankBoard,
   GiftRankEntry,

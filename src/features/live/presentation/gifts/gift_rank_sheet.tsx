@@ -6,8 +6,8 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import { argbCss } from '../../../../core/theme/argb_color';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
-import { HostBoardTone } from '../../../home/domain/host_board_tone';
+import { RegistrationApiException } from '../../../auth/public';
+import { HostBoardTone } from '../../../../models/host_board_tone';
 import {
   giftRankWindow,
   type GiftRankBoard,

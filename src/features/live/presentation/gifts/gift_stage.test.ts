@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { captureDevLog, type DevLogRecord } from '../../../../core/platform/dev_log';
 import type { GiftSendApi } from '../../data/gift_send_api';
-import type { RealtimeStream } from '../../data/realtime_stream';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 import type { GiftFeedPage } from '../../domain/gift_feed_page';
 import { parseLiveGiftEvent, type LiveGiftEvent } from '../../domain/live_gift_event';
 import { requireLiveChannel } from '../../../../models/live_channel';

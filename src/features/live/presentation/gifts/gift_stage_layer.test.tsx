@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { FakeSvgaMovie } from '../../../../core/media/testing/fake_svga_engine';
 import type { GiftSendApi } from '../../data/gift_send_api';
-import { emptyRealtimeStream } from '../../data/realtime_stream';
+import { emptyRealtimeStream } from '../../../../core/platform/realtime_stream';
 import { requireLiveChannel } from '../../../../models/live_channel';
 import { parseLiveGiftEvent } from '../../domain/live_gift_event';
 import { clearKeptSvga } from './gift_svga_cache';

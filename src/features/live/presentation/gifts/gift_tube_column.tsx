@@ -3,7 +3,7 @@
 
 import { NetworkPicture } from '../../../../core/media/network_picture';
 import { argbCss } from '../../../../core/theme/argb_color';
-import { levelTint, levelTintAccent } from '../../../profile/domain/level_tint';
+import { levelTint, levelTintAccent } from '../../../profile/public';
 import { AssetSvga } from './asset_svga';
 import { GiftIcon } from './gift_icon';
 import type { ShownGiftLane } from './gift_stage';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pending, type Pending } from '../../../../core/media/testing/pending';
 import type { MemoryRealtimeDatabase } from '../../../../core/platform/testing/memory_realtime_database';
 import { type LiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { GuestSeatApi } from '../../data/guest_seat_api';
 import { publishApprovedSeats } from '../../data/live_room_notices';
 import { installRoomRealtimePlatform, ROOM } from '../../data/testing/room_realtime_platform';

@@ -8,7 +8,7 @@ import { SnapshotNotifier } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
 import type { GuestSeatApi } from '../../data/guest_seat_api';
 import { publishApprovedSeats, watchApprovedSeats } from '../../data/live_room_notices';
-import type { RealtimeStream } from '../../data/realtime_stream';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 import { EMPTY_GUEST_BOARD, type GuestBoard, type GuestSeat } from '../../domain/guest_seat';
 import { RoomPoller } from '../room/room_poller';
 import { RoomServerPoll } from '../room/room_server_poll';

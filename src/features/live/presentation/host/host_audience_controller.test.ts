@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deferred } from '../../../../core/platform/testing/deferred';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { GuestSeat } from '../../domain/guest_seat';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveViewer } from '../../domain/live_viewer';

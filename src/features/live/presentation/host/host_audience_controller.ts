@@ -8,7 +8,7 @@
 import { Disposables, type Teardown } from '../../../../core/platform/disposables';
 import { SnapshotNotifier, type Unsubscribe } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
 import type { GuestStage } from '../../domain/guest_stage';
 import type { LiveChatMessage } from '../../domain/live_chat_message';

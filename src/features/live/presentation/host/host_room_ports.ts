@@ -5,8 +5,8 @@
 
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import type { LiveChannel } from '../../../../models/live_channel';
-import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
-import type { RealtimeStream } from '../../data/realtime_stream';
+import type { VevoZezoProfile } from '../../../auth/public';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 import type { BeautySettingsStore } from '../../domain/beauty_settings_store';
 import type { GuestBoard, GuestSeat } from '../../domain/guest_seat';
 import type { LiveBroadcastSummary } from '../../domain/live_session';

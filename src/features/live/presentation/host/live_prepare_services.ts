@@ -3,9 +3,8 @@
 import { createElement } from 'react';
 
 import { platform } from '../../../../core/platform/platform';
-import { currentIdToken } from '../../../auth/data/id_token';
-import { loadSignedInProfile } from '../../../auth/data/hubrel_profile_api';
-import { pickLocalLiveCover } from '../../../auth/presentation/photo_picker';
+import { currentIdToken, loadSignedInProfile } from '../../../auth/public';
+import { pickLocalLiveCover } from '../../../../core/media/photo_picker';
 import { HostPrepareCamera } from '../../data/host_prepare_camera';
 import { HubrelLiveApi } from '../../data/hubrel_live_api';
 import { SharedBeautySettingsStore } from '../../data/shared_beauty_settings_store';

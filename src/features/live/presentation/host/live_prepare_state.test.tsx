@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { NavigatorHandle } from '../../../../core/navigation/navigator_controller';
 import { counterPage, mountNavigator } from '../../../../core/navigation/testing/test_pages';
-import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../../auth/public';
 import { BeautySettings } from '../../domain/beauty_settings';
 import { LiveBroadcastSummary } from '../../domain/live_session';
 import { _LivePreparePageState } from './live_prepare_state';

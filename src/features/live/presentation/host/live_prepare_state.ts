@@ -9,7 +9,7 @@ import type { AppLifecycle, LifecycleState } from '../../../../core/platform/app
 import { Disposables } from '../../../../core/platform/disposables';
 import { ChangeNotifier, ValueNotifier } from '../../../../core/platform/observable';
 import { type LiveChannel } from '../../../../models/live_channel';
-import type { VevoZezoProfile } from '../../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../../auth/public';
 import type { LiveSetupStore } from '../../data/shared_live_setup_store';
 import {
   applyBeautyPreset,

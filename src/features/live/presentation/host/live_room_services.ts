@@ -1,10 +1,8 @@
 // The host room page's services over the app's clients, the realtime database and the platform;
 // the comment field and the box that its screen draws come with the screen.
 
-import { loadSignedInProfile } from '../../../auth/data/hubrel_profile_api';
-import { currentIdToken } from '../../../auth/data/id_token';
-import { BagApi } from '../../../profile/data/bag_api';
-import { equippedWornFrame } from '../../../profile/domain/backpack_item';
+import { currentIdToken, loadSignedInProfile } from '../../../auth/public';
+import { BagApi, equippedWornFrame } from '../../../profile/public';
 import { liveEntranceOrQuiet } from '../../data/firebase_bot_entrance';
 import { liveLovesOrQuiet } from '../../data/firebase_live_loves';
 import { GuestSeatApi } from '../../data/guest_seat_api';

@@ -10,9 +10,9 @@ import { Disposables } from '../../../../core/platform/disposables';
 import { SnapshotNotifier, ValueNotifier } from '../../../../core/platform/observable';
 import { OrderedTeardown } from '../../../../core/platform/ordered_teardown';
 import type { LiveChannel } from '../../../../models/live_channel';
-import type { HostCategory } from '../../../profile/domain/host_category';
+import type { HostCategory } from '../../../../models/host_category';
 import type { LiveLoveCounter } from '../../data/firebase_live_loves';
-import { listenQuietly } from '../../data/realtime_stream';
+import { listenQuietly } from '../../../../core/platform/realtime_stream';
 import {
   applyBeautyPreset,
   BeautySettings,

@@ -8,7 +8,7 @@ import type { CSSProperties } from 'react';
 
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
 import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
-import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
+import { FramedAvatar } from '../../../profile/public';
 import { hostAsViewer } from './live_room_dialogs';
 import { underTopInset } from '../room/safe_area';
 import { broadcastClockText } from './host_room_texts';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMedia } from '../../../../core/media/testing/fake_media_players';
 import { pending, type Pending } from '../../../../core/media/testing/pending';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { SoundEffectApi } from '../../data/sound_effect_api';
 import type { SoundEffect } from '../../domain/sound_effect';
 import { showSoundEffects } from './sound_effect_sheet';

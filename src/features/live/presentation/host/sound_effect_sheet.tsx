@@ -13,7 +13,7 @@ import {
   useKivoContext,
   type KivoContext,
 } from '../../../../core/navigation/kivo_navigation';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { SoundEffectApi } from '../../data/sound_effect_api';
 import type { SoundEffect } from '../../domain/sound_effect';
 import { showRoomSheet } from '../room/room_sheet';

@@ -10,8 +10,7 @@ import { counterPage } from '../../../../core/navigation/testing/test_pages';
 import { platform } from '../../../../core/platform/platform';
 import { SizedBlob } from '../../../../core/platform/testing/memory_temporary_files';
 import type { TestPlatform } from '../../../../core/platform/testing/test_platform';
-import { MomentUploadTask } from '../../../explore/data/moment_upload_task';
-import type { MomentDraft } from '../../../explore/domain/explore_moment';
+import { type MomentDraft, MomentUploadTask } from '../../../explore/public';
 import { UploadMomentPage } from './upload_moment_page';
 import { momentClock } from './upload_moment_state';
 

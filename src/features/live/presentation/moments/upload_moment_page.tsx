@@ -21,7 +21,7 @@ import { useNotifier, useNotifierValue } from '../../../../core/platform/use_not
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../../core/widgets/kivo_subpage';
 import { usePageState } from '../../../../core/widgets/page_state';
-import { MOMENT_CAPTION_MAX } from '../../../explore/domain/explore_moment';
+import { MOMENT_CAPTION_MAX } from '../../../explore/public';
 import { momentClock, UploadMomentState, type UploadMomentPorts } from './upload_moment_state';
 
 export const UPLOAD_MOMENT_TITLE = 'Upload Momen';

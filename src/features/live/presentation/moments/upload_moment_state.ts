@@ -10,19 +10,18 @@ import { platform } from '../../../../core/platform/platform';
 import type { TemporaryFiles } from '../../../../core/platform/temporary_files';
 import { PageState } from '../../../../core/widgets/page_state';
 import { TextFieldController } from '../../../../core/widgets/text_field_controller';
-import { pickLocalVideo } from '../../../auth/presentation/photo_picker';
-import {
-  MAX_MOMENT_VIDEO_BYTES,
-  VIDEO_TOO_LARGE,
-  VIDEO_UNREADABLE,
-} from '../../../explore/data/moment_api';
-import { momentUploadTask, type MomentUploadTask } from '../../../explore/data/moment_upload_task';
+import { pickLocalVideo } from '../../../../core/media/photo_picker';
 import {
   cutAtCodePoint,
+  MAX_MOMENT_VIDEO_BYTES,
   MOMENT_CAPTION_MAX,
-  momentUploadCaption,
   MomentTrim,
-} from '../../../explore/domain/explore_moment';
+  momentUploadCaption,
+  momentUploadTask,
+  type MomentUploadTask,
+  VIDEO_TOO_LARGE,
+  VIDEO_UNREADABLE,
+} from '../../../explore/public';
 
 export const VIDEO_UNPLAYABLE = 'Video ini belum bisa diputar.';
 export const PICK_VIDEO_FIRST = 'Pilih video momen dulu.';

@@ -6,7 +6,7 @@ import { mountNavigator, registerTestPages } from '../../../../core/navigation/t
 import { requireLiveChannel } from '../../../../models/live_channel';
 import { PublicProfileApi } from '../../data/public_profile_api';
 import { RoomStaffApi } from '../../data/room_staff_api';
-import { installSignedInPlatform } from '../../data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../../core/platform/testing/signed_in_platform';
 import type { LiveViewer } from '../../domain/live_viewer';
 import { RoomStaff, type RoomPerson } from '../../domain/room_staff';
 import { showLiveAudienceList, type AudienceActions } from './live_audience_list';

@@ -6,9 +6,9 @@ import type { NavigatorHandle } from '../../../../core/navigation/navigator_cont
 import { mountNavigator, registerTestPages } from '../../../../core/navigation/testing/test_pages';
 import type { FakeCloudAuth } from '../../../../core/platform/testing/fake_cloud_auth';
 import type { TestPlatform } from '../../../../core/platform/testing/test_platform';
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import { PublicProfileApi } from '../../data/public_profile_api';
-import { installSignedInPlatform } from '../../data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../../core/platform/testing/signed_in_platform';
 import type { PublicLiveProfile } from '../../domain/public_live_profile';
 import { showLiveProfileCard, type LiveProfileCardPerson } from './live_profile_card';
 

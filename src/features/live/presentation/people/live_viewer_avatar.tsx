@@ -3,7 +3,7 @@
 
 import { Tooltip } from '@mui/material';
 
-import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
+import { FramedAvatar } from '../../../profile/public';
 import type { LiveViewer } from '../../domain/live_viewer';
 import { nameInitial } from '../../../../models/visible_text';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { captureDevLog } from '../../../../core/platform/dev_log';
 import { settings } from '../../../../core/settings';
-import { readBackpackItems, type BackpackItemView } from '../../../profile/domain/backpack_item';
-import type { ProfileBadge } from '../../../profile/domain/profile_badge';
+import { type ProfileBadge } from '../../../../models/profile_badge';
+import { type BackpackItemView, readBackpackItems } from '../../../profile/public';
 import { FirebaseLiveChat } from '../../data/firebase_live_chat';
 import { FirebaseLivePresence } from '../../data/firebase_live_presence';
 import { installRoomRealtimePlatform, ROOM } from '../../data/testing/room_realtime_platform';

@@ -6,25 +6,25 @@ import { LOGGER_CHAT, LOGGER_PRESENCE } from '../../../../core/platform/dev_log'
 import { Disposables } from '../../../../core/platform/disposables';
 import type { JsonObject } from '../../../../models/json_values';
 import { type LiveChannel } from '../../../../models/live_channel';
-import { BadgeApi } from '../../../profile/data/badge_api';
-import { BagApi } from '../../../profile/data/bag_api';
 import {
+  type BadgeBoard,
+  isProfileBadgeUrl,
+  wornBadgeUrls,
+} from '../../../../models/profile_badge';
+import {
+  type BackpackItemView,
+  BadgeApi,
+  BagApi,
   equippedVehiclePayload,
   equippedWornFrame,
   equippedWornTyping,
-  type BackpackItemView,
-} from '../../../profile/domain/backpack_item';
-import {
-  isProfileBadgeUrl,
-  wornBadgeUrls,
-  type BadgeBoard,
-} from '../../../profile/domain/profile_badge';
+} from '../../../profile/public';
 import { FirebaseLiveChat } from '../../data/firebase_live_chat';
 import { FirebaseLivePresence, loadLivePresenceIdentity } from '../../data/firebase_live_presence';
 import { HubrelLiveApi } from '../../data/hubrel_live_api';
 import { logLiveFailure } from '../../data/live_log';
 import { watchRealtimeConnection } from '../../data/realtime_connection';
-import { listenQuietly, type RealtimeStream } from '../../data/realtime_stream';
+import { listenQuietly, type RealtimeStream } from '../../../../core/platform/realtime_stream';
 import { unpackLiveLoveColor, type LiveChatMessage } from '../../domain/live_chat_message';
 import type { LivePresenceIdentity } from '../../domain/live_presence_identity';
 import type { LiveViewer } from '../../domain/live_viewer';

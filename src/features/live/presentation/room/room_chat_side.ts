@@ -5,7 +5,7 @@
 
 import { SnapshotNotifier, type Unsubscribe } from '../../../../core/platform/observable';
 import type { LiveChannel } from '../../../../models/live_channel';
-import { listenQuietly } from '../../data/realtime_stream';
+import { listenQuietly } from '../../../../core/platform/realtime_stream';
 import { liveChatAfterLeave, liveChatSinceEntry } from '../../domain/live_chat_cursor';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { LiveCommentSendGate } from '../../domain/live_comment_send_gate';

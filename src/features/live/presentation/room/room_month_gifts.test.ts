@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '../../../../core/network/testing/fake_http';
 import type { TestPlatform } from '../../../../core/platform/testing/test_platform';
 import { requireLiveChannel } from '../../../../models/live_channel';
-import { installSignedInPlatform } from '../../data/testing/signed_in_platform';
+import { installSignedInPlatform } from '../../../../core/platform/testing/signed_in_platform';
 import type { GiftRankBoard, GiftRankPeriod, GiftRankSource } from '../../domain/gift_rank';
 import { RoomMonthGifts } from './room_month_gifts';
 

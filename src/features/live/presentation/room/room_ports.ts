@@ -11,7 +11,7 @@ import type { Listener, Unsubscribe, ValueNotifier } from '../../../../core/plat
 import type { LiveChannel } from '../../../../models/live_channel';
 import type { BotEntranceWatch } from '../../data/firebase_bot_entrance';
 import type { LiveLoveCounter } from '../../data/firebase_live_loves';
-import type { RealtimeStream } from '../../data/realtime_stream';
+import type { RealtimeStream } from '../../../../core/platform/realtime_stream';
 import type { GuestBoard } from '../../domain/guest_seat';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveSession } from '../../domain/live_session';

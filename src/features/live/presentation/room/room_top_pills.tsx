@@ -11,7 +11,7 @@ import type { CSSProperties } from 'react';
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import { type LiveChannel } from '../../../../models/live_channel';
-import { FramedAvatar } from '../../../profile/presentation/framed_avatar';
+import { FramedAvatar } from '../../../profile/public';
 import { RoomGiftRankSource } from '../../data/room_gift_rank_source';
 import type { LiveViewer } from '../../domain/live_viewer';
 import { formatLoveCount } from '../../domain/love_count';

@@ -3,7 +3,7 @@
 
 import { vi } from 'vitest';
 
-import { RegistrationApiException } from '../../../auth/domain/registration_api_exception';
+import { RegistrationApiException } from '../../../auth/public';
 import type { TopupCalls } from '../../data/topup_api';
 import {
   TopupRecord,

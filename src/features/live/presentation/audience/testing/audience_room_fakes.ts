@@ -7,7 +7,7 @@ import { NavigatorController } from '../../../../../core/navigation/navigator_co
 import { PageRoute } from '../../../../../core/navigation/route';
 import { deferred, type Deferred } from '../../../../../core/platform/testing/deferred';
 import { type LiveChannel } from '../../../../../models/live_channel';
-import type { VevoZezoProfile } from '../../../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../../../auth/public';
 import type { GiftSendResult } from '../../../data/gift_send_api';
 import { LivePresenceIdentity } from '../../../domain/live_presence_identity';
 import type { LiveJoinResponse, LiveSession } from '../../../domain/live_session';

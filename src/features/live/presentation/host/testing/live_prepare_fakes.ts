@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { DrivenLifecycle } from '../../../../../core/platform/app_lifecycle';
 import { deferred, type Deferred } from '../../../../../core/platform/testing/deferred';
-import type { VevoZezoProfile } from '../../../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../../../auth/public';
 import type { LiveSetup } from '../../../data/shared_live_setup_store';
 import type { BeautySettings } from '../../../domain/beauty_settings';
 import type { LiveCameraStatus } from '../../../domain/live_camera';

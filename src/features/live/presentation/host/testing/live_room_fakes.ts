@@ -7,7 +7,7 @@ import { NavigatorController } from '../../../../../core/navigation/navigator_co
 import { PageRoute } from '../../../../../core/navigation/route';
 import { deferred, type Deferred } from '../../../../../core/platform/testing/deferred';
 import { type LiveChannel } from '../../../../../models/live_channel';
-import type { VevoZezoProfile } from '../../../../auth/domain/vevo_zezo_profile';
+import type { VevoZezoProfile } from '../../../../auth/public';
 import { BeautySettings } from '../../../domain/beauty_settings';
 import type { GuestBoard, GuestSeat } from '../../../domain/guest_seat';
 import { LiveBroadcastSummary, type LiveSession } from '../../../domain/live_session';

@@ -12,7 +12,7 @@ import { requireLiveChannel, type LiveChannel } from '../../../../../models/live
 import type { BotEntranceWatch } from '../../../data/firebase_bot_entrance';
 import type { LiveLoveCounter } from '../../../data/firebase_live_loves';
 import type { GiftSendApi } from '../../../data/gift_send_api';
-import type { RealtimeStream } from '../../../data/realtime_stream';
+import type { RealtimeStream } from '../../../../../core/platform/realtime_stream';
 import type { GiftFeedPage } from '../../../domain/gift_feed_page';
 import { EMPTY_GUEST_BOARD, type GuestBoard } from '../../../domain/guest_seat';
 import { GuestStage } from '../../../domain/guest_stage';

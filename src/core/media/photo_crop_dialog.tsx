@@ -7,8 +7,8 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 
-import { useNavigator, useRoute } from '../../../core/navigation/navigation_hooks';
-import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
+import { useNavigator, useRoute } from '../navigation/navigation_hooks';
+import type { NavigatorHandle } from '../navigation/navigator_controller';
 import type { CropArea, PhotoCropPreset } from './photo_picker';
 
 /** How far the picture can be zoomed in, as a multiple of its fitted size. */

@@ -1,12 +1,9 @@
 // A test platform with a cloud app whose user is signed in, by default with the ID token "tok".
 
-import { FakeCloudAuth, fakeCloudUser } from '../../../../core/platform/testing/fake_cloud_auth';
-import { FakePushMessaging } from '../../../../core/platform/testing/fake_push_messaging';
-import { MemoryRealtimeDatabase } from '../../../../core/platform/testing/memory_realtime_database';
-import {
-  installTestPlatform,
-  type TestPlatform,
-} from '../../../../core/platform/testing/test_platform';
+import { FakeCloudAuth, fakeCloudUser } from './fake_cloud_auth';
+import { FakePushMessaging } from './fake_push_messaging';
+import { MemoryRealtimeDatabase } from './memory_realtime_database';
+import { installTestPlatform, type TestPlatform } from './test_platform';
 
 export const TEST_TOKEN = 'tok';
 

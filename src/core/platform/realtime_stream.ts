@@ -1,8 +1,8 @@
 // Streams over realtime-database listeners: nothing is listened to until a subscriber comes,
 // and each subscriber gets a listener of its own that its unsubscribe ends.
 
-import type { Unsubscribe } from '../../../core/platform/observable';
-import type { DataSnapshot, Query } from '../../../core/platform/realtime_database';
+import type { Unsubscribe } from './observable';
+import type { DataSnapshot, Query } from './realtime_database';
 
 export interface RealtimeStream<T> {
   /** Starts listening; the returned function stops it. */

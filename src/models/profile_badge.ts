@@ -1,8 +1,8 @@
 // Badges: the record, the rules for accepted badge data and the worn badges' pictures.
 
-import { backendFolderUrl, startsWithBackendPrefix } from '../../../core/network/secure_url';
-import { isJsonObject, wholeNumber } from '../../../models/json_values';
-import { liveGiftIsSvga } from '../../live/domain/gift_media';
+import { backendFolderUrl, startsWithBackendPrefix } from '../core/network/secure_url';
+import { isJsonObject, wholeNumber } from './json_values';
+import { liveGiftIsSvga } from '../core/media/gift_media';
 
 export interface ProfileBadge {
   readonly id: number;

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import type { Area, CropperProps } from 'react-easy-crop';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Navigator } from '../../../core/navigation/navigator';
-import type { NavigatorHandle } from '../../../core/navigation/navigator_controller';
-import { createNavigatorKey } from '../../../core/navigation/navigator_key';
-import { counterPage } from '../../../core/navigation/testing/test_pages';
+import { Navigator } from '../navigation/navigator';
+import type { NavigatorHandle } from '../navigation/navigator_controller';
+import { createNavigatorKey } from '../navigation/navigator_key';
+import { counterPage } from '../navigation/testing/test_pages';
 import { cropPhoto } from './photo_crop_dialog';
 import { ALBUM_PHOTO_CROP, PROFILE_PHOTO_CROP, type CropArea } from './photo_picker';
 

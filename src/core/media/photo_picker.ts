@@ -2,7 +2,7 @@
 // device has one), framed in the crop page or taken whole, and encoded as JPEG bytes; and one
 // video from the same chooser, as the picked file.
 
-import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
+import { kivoNavigatorKey } from '../navigation/kivo_navigation';
 
 export const PHOTO_PICK_FAILED = 'Foto tidak bisa dipilih dari perangkat ini.';
 

@@ -1,6 +1,7 @@
-// The photo and media URL rule of the live records: https (as the app's URL rule says) and bounded.
+// The photo and media URL rule of the records read from the backend: https (as the app's URL rule
+// says) and bounded.
 
-import { isSecureUrl, MAX_MEDIA_URL_LENGTH } from '../../../core/network/secure_url';
+import { isSecureUrl, MAX_MEDIA_URL_LENGTH } from './secure_url';
 
 /** The value when it is a text URL that passes the https rule and is at most 500 characters, else null. */
 export function boundedSecureUrl(value: unknown): string | null {

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { kivoNavigatorKey } from '../../../core/navigation/kivo_navigation';
-import { Navigator } from '../../../core/navigation/navigator';
-import { counterPage } from '../../../core/navigation/testing/test_pages';
+import { kivoNavigatorKey } from '../navigation/kivo_navigation';
+import { Navigator } from '../navigation/navigator';
+import { counterPage } from '../navigation/testing/test_pages';
 import { cropPhoto } from './photo_crop_dialog';
 import {
   ALBUM_PHOTO_CROP,
