@@ -1,4 +1,6 @@
 import { readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -7,9 +9,10 @@ import tseslint from 'typescript-eslint';
 
 // The layers of src/, as import rules (each import path is matched by a regular expression):
 // core and models import no feature; a domain folder imports no data or presentation folder and
-// a data folder no presentation folder; a feature opens another feature's pages through the page
-// registry (src/core/navigation/pages.ts) instead of importing them; the app, the sandbox and the
-// bench stay apart (the bench may import the app).
+// a data folder no presentation folder; a feature imports another feature through its public
+// module only, and opens its pages through the page registry (src/core/navigation/pages.ts)
+// instead of importing them; the app, the sandbox and the bench stay apart (the bench may import
+// the app).
 const NO_SANDBOX = {
   regex: '(^|/)sandbox(/|$)',
   message: 'The sandbox is never bundled into the app.',
@@ -68,11 +71,87 @@ const ONLY_THE_REALTIME_SERVER = {
   message: 'The contract test takes the realtime server from the sandbox, and nothing else.',
 };
 
+const FEATURES_DIR = fileURLToPath(new URL('./src/features/', import.meta.url));
+/** @param {string} path @returns {string | null} the feature that `path` lies in */
+const featureOf = (path) => {
+  const inside = relative(FEATURES_DIR, path);
+  return inside.startsWith('..') ? null : (inside.split('/')[0] ?? null);
+};
+const TEST_FILE = /\.test\.tsx?$|\/testing\//;
+
+/**
+ * A feature imports another feature through that feature's public module only
+ * (src/features/<feature>/public.ts): imports, re-exports, dynamic imports, import types and the
+ * modules a test mocks alike. A test may also use another feature's test face
+ * (src/features/<feature>/testing/public.ts).
+ * @type {import('eslint').Rule.RuleModule}
+ */
+const featureFaces = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      face: 'Import the {{feature}} feature through its public module, {{face}}, which names what other features may use.',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const own = featureOf(file);
+    if (own === null) return {};
+    const test = TEST_FILE.test(file);
+    /** @param {unknown} node */
+    const check = (node) => {
+      const literal = /** @type {{ type?: string, value?: unknown, literal?: unknown }} */ (node);
+      if (literal?.type === 'TSLiteralType') return check(literal.literal);
+      if (literal?.type !== 'Literal' || typeof literal.value !== 'string') return;
+      if (!literal.value.startsWith('.')) return;
+      const target = resolve(dirname(file), literal.value);
+      const feature = featureOf(target);
+      if (feature === null || feature === own) return;
+      const inside = relative(join(FEATURES_DIR, feature), target).replace(/\.tsx?$/, '');
+      if (inside === 'public' || (test && inside === 'testing/public')) return;
+      context.report({
+        node: /** @type {import('estree').Node} */ (node),
+        messageId: 'face',
+        data: { feature, face: `src/features/${feature}/public.ts` },
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      /** @param {{ argument: unknown }} node */
+      TSImportType: (node) => check(node.argument),
+      /** @param {import('estree').CallExpression} node */
+      'CallExpression[callee.object.name="vi"][callee.property.name=/^(mock|doMock)$/]': (node) =>
+        check(node.arguments[0]),
+    };
+  },
+};
 /**
  * @param {ImportPattern[]} patterns
  * @returns {import('eslint').Linter.RulesRecord}
  */
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+/** A public module names each thing it re-exports, and no page: pages open through the registry. */
+const NO_PAGE_EXPORT = {
+  regex: '(^|/)[^/]*_pages?$',
+  message:
+    'A public module exports no page: another feature opens it through the page registry (core/navigation/pages.ts).',
+};
+/** @type {import('eslint').Linter.RulesRecord} */
+const PUBLIC_MODULE_RULES = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: 'ExportAllDeclaration',
+      message: 'A public module names what it re-exports (no `export *`).',
+    },
+  ],
+  ...restrict(NO_SANDBOX, NO_BENCH, NO_PAGE_EXPORT),
+};
+
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -87,9 +166,10 @@ export default tseslint.config(
       globals: globals.browser,
       parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, kivo: { rules: { 'feature-faces': featureFaces } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'kivo/feature-faces': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': [
         'error',
@@ -141,6 +221,10 @@ export default tseslint.config(
       },
     ];
   })(),
+  {
+    files: ['src/features/*/public.ts', 'src/features/*/testing/public.ts'],
+    rules: PUBLIC_MODULE_RULES,
+  },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/**/testing/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
