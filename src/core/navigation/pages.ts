@@ -8,10 +8,12 @@ import type { ReactNode } from 'react';
 import type { KivoContext } from './kivo_navigation';
 
 /**
- * A feature's client that one page hands to another unchanged (the direct-message client); only
- * the builder of the page that uses it looks at what it is.
+ * The clients that one page hands to another unchanged, by name. The feature that owns a client
+ * declares it here (by declaration merging, beside its public module), so that the registry keeps
+ * the client's type without importing that feature.
  */
-export type HandedClient = object;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features
+export interface KivoHandedClients {}
 
 /** The registered pages and what each builder takes (plain values or records of src/models). */
 export interface KivoPageArguments {
@@ -59,7 +61,7 @@ export interface KivoPageArguments {
     readonly kivoId: string;
     readonly nickname: string;
     readonly photoUrl: string | null;
-    readonly messageApi?: HandedClient | null;
+    readonly messageApi?: KivoHandedClients['messageApi'] | null;
   };
   /** The card table, behind its splash. */
   readonly dragonTiger: undefined;
@@ -72,7 +74,7 @@ export interface KivoPageArguments {
     readonly nickname: string;
     readonly photoUrl: string | null;
     readonly level: number;
-    readonly messageApi?: HandedClient | null;
+    readonly messageApi?: KivoHandedClients['messageApi'] | null;
   };
   /** Reporting a user (their Kivo ID and the name to show). */
   readonly reportUser: { readonly kivoId: string; readonly nickname: string };

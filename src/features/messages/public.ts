@@ -3,3 +3,10 @@
 
 export { DirectMessageApi } from './data/direct_message_api';
 export { MessageBadge } from './data/message_badge';
+
+declare module '../../core/navigation/pages' {
+  interface KivoHandedClients {
+    /** The direct-message client, handed from the chat to the profiles opened there and back. */
+    readonly messageApi: import('./data/direct_message_api').DirectMessageApi;
+  }
+}

@@ -176,7 +176,9 @@ describe('ChatPage', () => {
     expect(http.requests.some((r) => r.url.startsWith('https://other.kivo.test/'))).toBe(true);
     document.body.innerHTML = '';
     http.requests.length = 0;
-    await openChat({ messageApi: { threads: () => Promise.resolve([]) } });
+    // A handed value that is not a client (from an untyped caller) falls back to the shared one.
+    const notAClient = { threads: () => Promise.resolve([]) } as unknown as DirectMessageApi;
+    await openChat({ messageApi: notAClient });
     expect(
       http.requests.some((r) => r.url.startsWith(`${settings.backendOrigin}/api/messages.php?`)),
     ).toBe(true);

@@ -14,7 +14,6 @@ import { Avatar, Box, ButtonBase, IconButton, InputBase, Tooltip, Typography } f
 import { memo, useCallback } from 'react';
 
 import { useKivoContext } from '../../../core/navigation/kivo_navigation';
-import type { HandedClient } from '../../../core/navigation/pages';
 import { useNotifier, useNotifierValue } from '../../../core/platform/use_notifier';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
@@ -45,7 +44,7 @@ export interface ChatPageProps {
   readonly nickname: string;
   readonly photoUrl: string | null;
   /** The direct-message client to use: taken when it is one, the shared one otherwise. */
-  readonly messageApi?: DirectMessageApi | HandedClient | null;
+  readonly messageApi?: DirectMessageApi | null;
   /** Pickers, recorder and files of the chat, for tests. */
   readonly services?: Partial<Omit<ChatServices, 'api'>>;
 }

@@ -3,7 +3,7 @@
 // vanish when the loaded profile is the signed-in user's own.
 
 import { useKivoContext, type KivoContext } from '../../../core/navigation/kivo_navigation';
-import { kivoPage, type HandedClient } from '../../../core/navigation/pages';
+import { kivoPage, type KivoHandedClients } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import { showPlaceholderSnackBar } from '../../../core/navigation/kivo_navigation';
 import { cloud } from '../../../core/platform/platform';
@@ -27,7 +27,7 @@ export interface VisitorProfilePageProps {
   /** Shown until the public profile has loaded; callers without one pass 1. */
   readonly level: number;
   /** Handed unchanged to the chat and to visitor pages opened from the follow lists. */
-  readonly messageApi?: HandedClient | null;
+  readonly messageApi?: KivoHandedClients['messageApi'] | null;
 }
 
 /** The signed-in user's cloud uid; null without a cloud app, without a user, or on any error. */
