@@ -4,7 +4,6 @@ import { CloudAuthError, type CloudAuth } from '../../../core/platform/cloud_aut
 import { GoogleSignInError } from '../../../core/platform/google_sign_in';
 import { cloud, platform } from '../../../core/platform/platform';
 import { settings } from '../../../core/settings';
-import { PushNotifications } from '../../home/data/push_notifications';
 import {
   currentIdToken,
   endingSessionTokens,

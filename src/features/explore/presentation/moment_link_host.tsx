@@ -16,9 +16,8 @@ import {
 } from '../../../core/platform/moment_link_channel';
 import { firstAuthState } from '../../auth/public';
 import type { LiveListResult, RoomEntryServices } from '../../home/public';
-import { liveKivoIdFromLink } from '../../live/public';
+import { liveKivoIdFromLink, joinForScreen } from '../../live/public';
 import { momentIdFromLink } from '../domain/explore_moment';
-import { joinForScreen } from '../../live/domain/room_join';
 
 export const LIVE_LIST_SLOW = 'Daftar siaran sedang lambat. Coba lagi.';
 export const LIVE_OVER = 'Siaran sudah selesai.';

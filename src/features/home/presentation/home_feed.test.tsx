@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { HostPreview } from '../../../models/host_preview';
 import { sampleChannel, samplePreview } from '../../../models/testing/sample_preview';
-import { ViewerRoomController } from '../../live/presentation/audience/viewer_room_controller';
 import { HomeBanner } from '../domain/home_banner';
 import { HomeFeed } from './home_feed';
 import { HomeFeedController } from './home_feed_controller';
+import { ViewerRoomController } from '../../live/public';
 
 function rooms(count: number): HostPreview[] {
   // Room 1 has the most viewers, so rank follows the number.

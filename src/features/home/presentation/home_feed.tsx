@@ -10,10 +10,10 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { animateScrollToTop } from '../../../core/widgets/scroll_to_top';
 import type { HostPreview } from '../../../models/host_preview';
 import { hotlistOf, liveNowBesidesHotlist } from '../domain/live_rooms';
-import { useViewerRoomFillsScreen } from '../../live/presentation/audience/viewer_room_layer';
 import { BannerSlider } from './banner_slider';
 import type { HomeFeedController } from './home_feed_controller';
 import { HotlistSection, LiveNowSection } from './live_room_sections';
+import { useViewerRoomFillsScreen } from '../../live/public';
 
 /** The carousel moves on by itself every 10 s. */
 const BANNER_INTERVAL_MS = 10_000;

@@ -3,8 +3,8 @@
 
 import { BroadcastStream, ChangeNotifier } from '../../../core/platform/observable';
 import type { HostPreview } from '../../../models/host_preview';
-import { joinForScreen } from '../../live/domain/room_join';
 import type { RoomEntryServices } from './room_entry';
+import { joinForScreen } from '../../live/public';
 
 export interface HomeRoomJoinServices extends RoomEntryServices {
   /** The home page's snack bar, above the bottom navigation. */

@@ -18,12 +18,7 @@ import { liveSenderBadges, type LivePresenceIdentity } from '../domain/live_pres
 import type { RoomBot } from '../domain/room_bot';
 import { errorText, logLiveFailure } from './live_log';
 import { liveDatabase, liveRoomRefs } from './live_room_paths';
-import {
-  childListStream,
-  snapshotChildren,
-  valueStream,
-  type RealtimeStream,
-} from '../../../core/platform/realtime_stream';
+import { childListStream, type RealtimeStream } from '../../../core/platform/realtime_stream';
 
 /** The messages a room shows. */
 const CHAT_WINDOW = 50;

@@ -9,7 +9,6 @@ import { animationFrames } from '../../../../core/platform/frames';
 import { APP_ROOM_JOIN } from '../../data/room_join_calls';
 import { currentIdToken, watchEntryMessage } from '../../../auth/public';
 import { fetchLiveRooms } from '../../../home/public';
-import { HubrelLiveApi } from '../../data/hubrel_live_api';
 import type { AudienceRoomPagerServices } from './audience_room_pager_state';
 import { ViewerRoomController } from './viewer_room_controller';
 
