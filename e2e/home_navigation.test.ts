@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { homePhone, screenshot, useHarness } from './harness.js';
+import { homePhone, screenshot, shows, useHarness } from './harness.js';
 
 const harness = useHarness({ resetAfterEach: false });
 
@@ -15,10 +15,6 @@ const SHOWN = {
   messages: 'Rizky Pratama',
   profile: 'Lihat level dan progres akun',
 };
-
-async function shows(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
-}
 
 function tab(page: Page, name: string) {
   return page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });

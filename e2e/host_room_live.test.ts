@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import {
   homeOnTop,
   openHome,
+  readUntil,
   screenshot,
   setPageVisibility,
   useHarness,
@@ -80,6 +81,9 @@ function botWrites(page: Page): Promise<BotWrites> {
 function botCards(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { botCards: string[] }).botCards);
 }
+
+/** One frame of the page's clock. */
+const FRAME_MS = 17;
 
 /** The page's clock. */
 function pageNow(page: Page): Promise<number> {
@@ -208,14 +212,19 @@ describe('a broadcast on the host’s clock, watched from the audience room', ()
     }
 
     // Two taps of the viewer: the host's counter shows 2 and eight hearts rise (they stand
-    // while the host's clock does).
+    // while the host's clock does, but for the frames run here, in which the room tells its
+    // views of the hearts).
     const picture = audienceRoom(watching).getByTestId('room-touch');
     await picture.click({ position: { x: 260, y: 380 } });
     await picture.click({ position: { x: 260, y: 380 } });
-    await room
-      .getByTestId('room-loves')
-      .filter({ hasText: /^2\s*Love$/ })
-      .waitFor();
+    await readUntil(
+      async () => {
+        await page.clock.runFor(FRAME_MS);
+        return room.getByTestId('room-loves').textContent();
+      },
+      (text) => /^2\s*Love$/.test(text ?? ''),
+      "The host's counter of two hearts",
+    );
     await expect.poll(() => room.locator('[data-love-heart]').count()).toBe(8);
     await screenshot(page, 'host-clock-hearts');
     await page.clock.resume();

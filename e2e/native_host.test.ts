@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openHome, screenshot, useHarness, type Phone } from './harness.js';
+import { openHome, screenshot, shows, useHarness, type Phone } from './harness.js';
 
 const harness = useHarness({ resetAfterEach: false });
 
@@ -52,7 +52,7 @@ describe('in a native host', () => {
 
     expect(await hostBack(page)).toBe(false);
     await page.getByRole('button', { name: 'Pesan' }).click();
-    await page.getByText('Rizky Pratama').waitFor();
+    await shows(page, 'Rizky Pratama');
     expect(await hostBack(page)).toBe(true);
     await home.waitFor({ state: 'visible' });
     expect(await hostBack(page)).toBe(false);

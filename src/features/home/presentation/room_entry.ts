@@ -19,8 +19,10 @@ export interface RoomEntryServices extends RoomJoinCalls {
   readonly preloadRoom: () => void;
 }
 
+// The live feature's calls are read when used: home and live load each other.
 export const ROOM_ENTRY: RoomEntryServices = {
-  ...APP_ROOM_JOIN,
+  join: (channelName, token) => APP_ROOM_JOIN.join(channelName, token),
+  leave: (channelName, token) => APP_ROOM_JOIN.leave(channelName, token),
   currentIdToken,
   watchEntryMessage,
   openJoinedAudienceRoom: (options) => openJoinedAudienceRoom(options),
