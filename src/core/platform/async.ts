@@ -1,5 +1,7 @@
 // Small helpers for awaited work with time limits.
 
+import { startTimeout } from './clock';
+
 export class TimeLimitError extends Error {
   constructor(readonly limitMs: number) {
     super(`No answer within ${limitMs} ms`);
@@ -10,14 +12,14 @@ export class TimeLimitError extends Error {
 /** `work`'s outcome, or a `TimeLimitError` when `limitMs` passes first. */
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(limitMs)), limitMs);
+    const stop = startTimeout(() => reject(new TimeLimitError(limitMs)), limitMs);
     work.then(
       (value) => {
-        clearTimeout(timer);
+        stop();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        stop();
         reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
@@ -26,7 +28,7 @@ export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> 
 
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => startTimeout(resolve, ms));
 }
 
 /**
@@ -38,7 +40,7 @@ export function passOnError(error: unknown): void {
     globalThis.reportError(error);
     return;
   }
-  setTimeout(() => {
+  startTimeout(() => {
     throw error;
   }, 0);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Disposables } from './disposables';
+import { Disposables, TimeoutSlot } from './disposables';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -96,5 +96,50 @@ describe('Disposables', () => {
     });
     expect(() => list.dispose()).toThrow('second');
     expect(after).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TimeoutSlot', () => {
+  it('keeps one pending timeout: a new start replaces it, cancel ends it', () => {
+    const owner = new Disposables();
+    const slot = new TimeoutSlot(owner);
+    const first = vi.fn();
+    const second = vi.fn();
+    slot.start(first, 100);
+    vi.advanceTimersByTime(60);
+    slot.start(second, 100);
+    expect(slot.pending).toBe(true);
+    vi.advanceTimersByTime(99);
+    expect(second).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(slot.pending).toBe(false);
+
+    slot.start(first, 50);
+    slot.cancel();
+    vi.advanceTimersByTime(50);
+    expect(first).not.toHaveBeenCalled();
+    expect(slot.pending).toBe(false);
+  });
+
+  it('lets a callback start the next timeout, and ends with its owner', () => {
+    const owner = new Disposables();
+    const slot = new TimeoutSlot(owner);
+    let runs = 0;
+    const tick = () => {
+      runs += 1;
+      slot.start(tick, 10);
+    };
+    slot.start(tick, 10);
+    vi.advanceTimersByTime(30);
+    expect(runs).toBe(3);
+    expect(slot.pending).toBe(true);
+    owner.dispose();
+    expect(slot.pending).toBe(false);
+    vi.advanceTimersByTime(30);
+    slot.start(tick, 10);
+    vi.advanceTimersByTime(10);
+    expect(runs).toBe(3);
   });
 });

@@ -2,6 +2,8 @@
 // waits. `dispose` ends all of them once, the last started first; whatever is added after that
 // ends at once, so a late subscription never outlives its owner.
 
+import { startInterval, startTimeout } from './clock';
+
 export type Teardown = () => void;
 
 interface Entry {
@@ -35,19 +37,18 @@ export class Disposables {
   /** Calls `callback` every `ms` until disposed or stopped. */
   interval(callback: () => void, ms: number): Teardown {
     if (this._disposed) return () => undefined;
-    const timer = setInterval(callback, ms);
-    return this.add(() => clearInterval(timer));
+    return this.add(startInterval(callback, ms));
   }
 
   /** Calls `callback` once after `ms`, unless disposed or cancelled first. */
   timeout(callback: () => void, ms: number): Teardown {
     if (this._disposed) return () => undefined;
     let cancel: Teardown = () => undefined;
-    const timer = setTimeout(() => {
+    const stop = startTimeout(() => {
       cancel();
       callback();
     }, ms);
-    cancel = this.add(() => clearTimeout(timer));
+    cancel = this.add(stop);
     return cancel;
   }
 
@@ -59,11 +60,11 @@ export class Disposables {
         return;
       }
       let end: Teardown = () => undefined;
-      const timer = setTimeout(() => {
+      const stop = startTimeout(() => {
         end();
       }, ms);
       end = this.add(() => {
-        clearTimeout(timer);
+        stop();
         resolve();
       });
     });
@@ -84,5 +85,38 @@ export class Disposables {
       }
     }
     if (failure !== null) throw failure.error;
+  }
+}
+
+/**
+ * One pending timeout of an owner at a time: a new `start` replaces the pending one, and the
+ * owner's `dispose` ends it. For a debounce, a re-armed wait or a reply that a newer one replaces.
+ */
+export class TimeoutSlot {
+  private _cancel: Teardown | null = null;
+
+  constructor(private readonly _owner: Disposables) {}
+
+  /** A timeout waits to run. */
+  get pending(): boolean {
+    return this._cancel !== null && !this._owner.disposed;
+  }
+
+  /** Calls `callback` after `ms` in place of the pending one; nothing once the owner is disposed. */
+  start(callback: () => void, ms: number): void {
+    this.cancel();
+    if (this._owner.disposed) return;
+    const cancel = this._owner.timeout(() => {
+      if (this._cancel === cancel) this._cancel = null;
+      callback();
+    }, ms);
+    this._cancel = cancel;
+  }
+
+  /** Ends the pending timeout, if any. */
+  cancel(): void {
+    const cancel = this._cancel;
+    this._cancel = null;
+    cancel?.();
   }
 }

@@ -1,4 +1,5 @@
 import type { CloudAuth, CloudUser } from '../../../core/platform/cloud_auth';
+import { Disposables } from '../../../core/platform/disposables';
 
 /**
  * The first sign-in state event whose user passes `accept`, waiting at most `waitMs`; `fallback`
@@ -11,24 +12,22 @@ export function firstAuthState(
   fallback: CloudUser | null,
 ): Promise<CloudUser | null> {
   return new Promise((resolve) => {
-    let done = false;
-    let unsubscribe: (() => void) | null = null;
+    const waiting = new Disposables();
     const finish = (user: CloudUser | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      unsubscribe?.();
+      if (waiting.disposed) return;
+      waiting.dispose();
       resolve(user);
     };
-    const timer = setTimeout(() => finish(fallback), waitMs);
+    waiting.timeout(() => finish(fallback), waitMs);
     try {
-      unsubscribe = auth.onAuthStateChanged(
-        (user) => {
-          if (accept(user)) finish(user);
-        },
-        () => finish(fallback),
+      waiting.add(
+        auth.onAuthStateChanged(
+          (user) => {
+            if (accept(user)) finish(user);
+          },
+          () => finish(fallback),
+        ),
       );
-      if (done) unsubscribe();
     } catch {
       finish(fallback);
     }

@@ -2,6 +2,7 @@
 // stale, one queue for every read of the cloud sign-in service, and bounded waits.
 
 import { withTimeLimit } from '../../../core/platform/async';
+import { startTimeout } from '../../../core/platform/clock';
 import type { CloudAuth, CloudUser } from '../../../core/platform/cloud_auth';
 import { cloud, platform } from '../../../core/platform/platform';
 import { resetBeforeEachTest } from '../../../core/test_resets';
@@ -79,11 +80,11 @@ export function runWithFirebaseAuth<T>(action: () => Promise<T> | T): Promise<T>
   let release: () => void = () => undefined;
   authTurn = new Promise<void>((resolve) => (release = resolve));
   return previous.then(async () => {
-    const turnEnds = setTimeout(release, AUTH_TURN_LIMIT_MS);
+    const stopTurnLimit = startTimeout(release, AUTH_TURN_LIMIT_MS);
     try {
       return await action();
     } finally {
-      clearTimeout(turnEnds);
+      stopTurnLimit();
       release();
     }
   });

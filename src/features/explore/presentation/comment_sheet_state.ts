@@ -2,6 +2,7 @@
 // and edit modes with the mentions picked from a people search 350 ms after the last keystroke,
 // and the own and owner actions on one comment.
 
+import { Disposables, TimeoutSlot } from '../../../core/platform/disposables';
 import { PageState } from '../../../core/widgets/page_state';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
 import { RegistrationApiException } from '../../auth/public';
@@ -66,8 +67,8 @@ export function visibleCommentCount(comments: readonly ExploreComment[]): number
 export class _CommentBottomSheetState extends PageState<CommentSheetSnapshot> {
   readonly input = new TextFieldController();
   private _mentions: readonly MomentMention[] = [];
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
-  private _stopTyping: (() => void) | null = null;
+  private readonly _disposables = new Disposables();
+  private readonly _mentionWait = new TimeoutSlot(this._disposables);
 
   constructor(private readonly _actions: CommentSheetActions) {
     super({
@@ -92,14 +93,12 @@ export class _CommentBottomSheetState extends PageState<CommentSheetSnapshot> {
   }
 
   protected override opened(): void {
-    this._stopTyping = this.input.addListener(() => this._onType());
+    this._disposables.add(this.input.addListener(() => this._onType()));
     void this._reload();
   }
 
   protected override closed(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-    this._stopTyping?.();
+    this._disposables.dispose();
     this.input.dispose();
   }
 
@@ -116,16 +115,12 @@ export class _CommentBottomSheetState extends PageState<CommentSheetSnapshot> {
 
   private _onType(): void {
     const name = typedMention(this.input.text);
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+    this._mentionWait.cancel();
     if (name === null) {
       if (this.snapshot.suggestions.length > 0) this.update({ suggestions: [] });
       return;
     }
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._search(name);
-    }, MENTION_DEBOUNCE_MS);
+    this._mentionWait.start(() => void this._search(name), MENTION_DEBOUNCE_MS);
   }
 
   private async _search(name: string): Promise<void> {

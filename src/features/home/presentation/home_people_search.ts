@@ -1,6 +1,7 @@
 // The people search of the home header: a search 280 ms after the last change of the field,
 // ordered by a generation so that only the latest answer for the text still in the field shows.
 
+import { Disposables, TimeoutSlot } from '../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { RegistrationApiException } from '../../auth/public';
 import { SEARCH_UNAVAILABLE, searchPeople } from '../data/people_search_api';
@@ -23,7 +24,8 @@ const EMPTY: PeopleSearchSnapshot = { text: '', hits: [], message: null };
 export type PeopleSearch = (query: string) => Promise<readonly PersonSearchHit[]>;
 
 export class HomePeopleSearch extends SnapshotNotifier<PeopleSearchSnapshot> {
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _timers = new Disposables();
+  private readonly _searchWait = new TimeoutSlot(this._timers);
   private _generation = 0;
   private _open = true;
 
@@ -33,14 +35,11 @@ export class HomePeopleSearch extends SnapshotNotifier<PeopleSearchSnapshot> {
 
   /** Every change of the field, and its keyboard's search key. */
   _onSearchChanged(text: string): void {
-    this._cancelTimer();
+    this._searchWait.cancel();
     this.publish({ ...this.snapshot, text });
     const query = text.trim();
     if (query !== '') {
-      this._timer = setTimeout(() => {
-        this._timer = null;
-        void this._runSearch(query);
-      }, SEARCH_DEBOUNCE_MS);
+      this._searchWait.start(() => void this._runSearch(query), SEARCH_DEBOUNCE_MS);
       return;
     }
     this._generation += 1;
@@ -66,23 +65,18 @@ export class HomePeopleSearch extends SnapshotNotifier<PeopleSearchSnapshot> {
 
   /** A hit was chosen: every search on its way is dropped and the field is cleared. */
   clear(): void {
-    this._cancelTimer();
+    this._searchWait.cancel();
     this._generation += 1;
     this.publish(EMPTY);
   }
 
   override dispose(): void {
     this._open = false;
-    this._cancelTimer();
+    this._timers.dispose();
     super.dispose();
   }
 
   private _current(generation: number): boolean {
     return this._open && generation === this._generation;
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
   }
 }

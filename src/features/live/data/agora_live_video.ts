@@ -3,7 +3,7 @@
 // viewer on the guest stage and back, turns the engine's events into one observable state, and
 // tears it all down.
 
-import { Disposables, type Teardown } from '../../../core/platform/disposables';
+import { Disposables, TimeoutSlot } from '../../../core/platform/disposables';
 import { ChangeNotifier } from '../../../core/platform/observable';
 import {
   AudienceLatencyLevel,
@@ -134,9 +134,9 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
   private _remoteViewKey = freshViewKey('host');
   /** The mounting's timers; all end on `detach`. */
   private readonly _timers = new Disposables();
-  private _mountTimer: Teardown | null = null;
-  private _revealTimer: Teardown | null = null;
-  private _remountTimer: Teardown | null = null;
+  private readonly _mountWait = new TimeoutSlot(this._timers);
+  private readonly _revealWait = new TimeoutSlot(this._timers);
+  private readonly _remountWait = new TimeoutSlot(this._timers);
 
   constructor(
     private readonly _session: LiveSession,
@@ -284,9 +284,8 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
       return;
     }
     this._tryMountAudienceHost();
-    if (this._surface === null && this._mountTimer === null) {
-      this._mountTimer = this._timers.timeout(() => {
-        this._mountTimer = null;
+    if (this._surface === null && !this._mountWait.pending) {
+      this._mountWait.start(() => {
         if (!this._surfaceWanted || this._surface !== null) return;
         this._hostSeen = true;
         this._tryMountAudienceHost();
@@ -601,15 +600,11 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
       void this._nudgeHostVideo(engine, generation);
     }
     if (this._remountCount === 0) {
-      this._clearTimer('_remountTimer');
-      this._remountTimer = this._timers.timeout(() => {
-        this._remountTimer = null;
+      this._remountWait.start(() => {
         this._remount(generation);
       }, REMOUNT_AFTER_MS);
     } else {
-      this._clearTimer('_revealTimer');
-      this._revealTimer = this._timers.timeout(() => {
-        this._revealTimer = null;
+      this._revealWait.start(() => {
         if (this._surfaceWanted && this._viewCreated) this._revealHostPicture();
       }, FORCED_REVEAL_MS);
     }
@@ -647,9 +642,7 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     this._surface = null;
     this._remoteViewKey = freshViewKey('host');
     this._refresh();
-    this._clearTimer('_mountTimer');
-    this._mountTimer = this._timers.timeout(() => {
-      this._mountTimer = null;
+    this._mountWait.start(() => {
       if (!this._surfaceWanted || this._surface !== null || this._engine === null) return;
       this._hostSeen = true;
       this._mountAudienceHost();
@@ -658,8 +651,8 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
 
   private _revealHostPicture(): void {
     if (!this._viewer || this._disposed || this._surface === null || !this._surfaceWanted) return;
-    this._clearTimer('_revealTimer');
-    this._clearTimer('_remountTimer');
+    this._revealWait.cancel();
+    this._remountWait.cancel();
     this._pictureRevealed = true;
     this._set(
       { phase: 'localPreview', text: CONNECTED },
@@ -667,15 +660,10 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
     );
   }
 
-  private _clearTimer(name: '_mountTimer' | '_revealTimer' | '_remountTimer'): void {
-    this[name]?.();
-    this[name] = null;
-  }
-
   private _cancelAudienceTimers(): void {
-    this._clearTimer('_mountTimer');
-    this._clearTimer('_revealTimer');
-    this._clearTimer('_remountTimer');
+    this._mountWait.cancel();
+    this._revealWait.cancel();
+    this._remountWait.cancel();
   }
 }
 

@@ -1,7 +1,7 @@
 // The host's staging of the room's scripted bots: their presence rows, one entrance every four
 // to six seconds, and chat pairs on a fixed schedule. Viewers see only the realtime data.
 
-import { Disposables, type Teardown } from '../../../../core/platform/disposables';
+import { Disposables, TimeoutSlot } from '../../../../core/platform/disposables';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { FirebaseBotEntrance } from '../../data/firebase_bot_entrance';
 import { FirebaseLiveChat } from '../../data/firebase_live_chat';
@@ -76,10 +76,8 @@ export class RoomBotDirector {
   _chatTurn = 0;
   _lastPhrase: string | null = null;
   _closed = false;
-  private _syncTimer: Teardown | null = null;
-  private _entranceTimer: Teardown | null = null;
-  private _chatTimer: Teardown | null = null;
-  private _replyTimer: Teardown | null = null;
+  /** The reply of the last chat pair; the next pair's replaces it. */
+  private readonly _reply = new TimeoutSlot(this._timers);
 
   constructor(channelName: LiveChannel, services: RoomBotServices = roomBotServices()) {
     this.channelName = channelName;
@@ -95,7 +93,7 @@ export class RoomBotDirector {
     await this._sync();
     if (this._closed) return;
     this._publishEntrance();
-    this._syncTimer = this._timers.interval(() => void this._sync(), SYNC_EVERY_MS);
+    this._timers.interval(() => void this._sync(), SYNC_EVERY_MS);
     this._armEntrance();
     this._armComments(FIRST_PAIR_MS, SECOND_PAIR_MS);
   }
@@ -121,8 +119,6 @@ export class RoomBotDirector {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    for (const timer of [this._syncTimer, this._entranceTimer, this._chatTimer, this._replyTimer])
-      timer?.();
     this._timers.dispose();
     // Rows placed by a reload that had not yet listed them in the cast leave too.
     const keys = new Set([...this._placed, ...this._cast.map(roomBotKey)]);
@@ -176,7 +172,7 @@ export class RoomBotDirector {
 
   private _armEntrance(): void {
     const wait = ENTRANCE_BASE_MS + Math.floor(this._random() * (ENTRANCE_SPREAD_MS + 1));
-    this._entranceTimer = this._timers.timeout(() => {
+    this._timers.timeout(() => {
       if (this._closed) return;
       this._publishEntrance();
       this._armEntrance();
@@ -196,7 +192,7 @@ export class RoomBotDirector {
   }
 
   private _armComments(waitMs: number, nextWaitMs: number): void {
-    this._chatTimer = this._timers.timeout(() => {
+    this._timers.timeout(() => {
       if (this._closed) return;
       this._sendPair();
       this._armComments(nextWaitMs, LATER_PAIRS_MS);
@@ -217,8 +213,7 @@ export class RoomBotDirector {
     this._say(first, line);
     if (reply === null) return;
     this._lastPhrase = reply;
-    this._replyTimer?.();
-    this._replyTimer = this._timers.timeout(() => {
+    this._reply.start(() => {
       if (!this._closed) this._say(second, reply);
     }, REPLY_AFTER_MS);
   }
