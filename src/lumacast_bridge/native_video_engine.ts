@@ -10,7 +10,7 @@ import {
   NATIVE_ENGINE_SETUP_VIEW,
   NATIVE_ENGINE_VIEW_RECT,
 } from '../core/platform/channel_names';
-import type { Unsubscribe } from '../core/platform/observable';
+import { Disposables } from '../core/platform/disposables';
 import {
   parseVideoEngineEvent,
   type ChannelMediaOptions,
@@ -36,7 +36,8 @@ interface NativeView {
 let viewIds = 0;
 
 export class NativeVideoEngine implements VideoEngine {
-  private _subscriptions: Unsubscribe[] = [];
+  /** The native events heard for the registered handler. */
+  private _events = new Disposables();
   private readonly _views = new Map<HTMLElement, NativeView>();
 
   constructor(
@@ -58,15 +59,19 @@ export class NativeVideoEngine implements VideoEngine {
 
   /** Hears the engine's events from the native side from now on (and tells it so). */
   registerEventHandler(handler: VideoEngineEventHandler): void {
-    this._unsubscribe();
+    this._events.dispose();
     // Events reach the app whether or not this message arrives.
     this._call('registerEventHandler').catch(() => undefined);
-    this._subscriptions = LUMACAST_ENGINE_EVENTS.map((name) =>
-      this._platform().listen(name, (args) => {
-        const event = parseVideoEngineEvent(name, args);
-        if (event !== null) handler(event);
-      }),
-    );
+    const events = new Disposables();
+    this._events = events;
+    for (const name of LUMACAST_ENGINE_EVENTS) {
+      events.add(
+        this._platform().listen(name, (args) => {
+          const event = parseVideoEngineEvent(name, args);
+          if (event !== null) handler(event);
+        }),
+      );
+    }
   }
 
   enableVideo(): Promise<void> {
@@ -134,7 +139,7 @@ export class NativeVideoEngine implements VideoEngine {
   }
 
   async release(): Promise<void> {
-    this._unsubscribe();
+    this._events.dispose();
     for (const element of [...this._views.keys()]) this.detachView(element);
     await this._call('release');
   }
@@ -171,10 +176,5 @@ export class NativeVideoEngine implements VideoEngine {
     this._views.delete(element);
     view.stopTracking?.();
     this._call(NATIVE_ENGINE_REMOVE_VIEW, { viewId: view.viewId }).catch(() => undefined);
-  }
-
-  private _unsubscribe(): void {
-    for (const unsubscribe of this._subscriptions) unsubscribe();
-    this._subscriptions = [];
   }
 }

@@ -1,7 +1,7 @@
 // The navigator's one snack-bar slot: a floating short message; a new one replaces the old at once.
 // The slot's state lives here; snack_bar_host.tsx draws it.
 
-import { Disposables, type Teardown } from '../platform/disposables';
+import { Disposables, TimerSlot } from '../platform/disposables';
 import { ChangeNotifier } from '../platform/observable';
 import type { NavigatorHandle } from './navigator_controller';
 
@@ -38,7 +38,7 @@ export interface SnackBarHandle {
 export class SnackBarController extends ChangeNotifier {
   private _current: SnackBar | null = null;
   private readonly _disposables = new Disposables();
-  private _endTimer: Teardown = () => undefined;
+  private readonly _end = new TimerSlot(this._disposables);
   private _nextId = 1;
 
   get current(): SnackBar | null {
@@ -54,9 +54,8 @@ export class SnackBarController extends ChangeNotifier {
       marginBottom: options.marginBottom ?? DEFAULT_SNACK_BAR_MARGIN_BOTTOM,
       marginHorizontal: options.marginHorizontal ?? DEFAULT_SNACK_BAR_MARGIN_X,
     };
-    this._endTimer();
     this._current = bar;
-    this._endTimer = this._disposables.timeout(() => this._hide(bar.id), bar.durationMs);
+    this._end.start(() => this._hide(bar.id), bar.durationMs);
     this.notifyListeners();
     return { hide: () => this._hide(bar.id) };
   }
@@ -74,7 +73,7 @@ export class SnackBarController extends ChangeNotifier {
 
   private _hide(id: number): void {
     if (this._current?.id !== id) return;
-    this._endTimer();
+    this._end.cancel();
     this._current = null;
     this.notifyListeners();
   }

@@ -1,6 +1,8 @@
 // The browser's HTTP client: fetch for every exchange, XMLHttpRequest where a caller wants
 // upload progress (fetch cannot report it).
 
+import { startTimeout } from '../platform/clock';
+import { Disposables } from '../platform/disposables';
 import {
   HttpCancelledError,
   HttpTimeoutError,
@@ -22,7 +24,8 @@ class Exchange {
   private _reason: EndReason | null = null;
   /** The limit that ended the exchange, when one did. */
   private _expiredAfterMs = 0;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** The whole exchange's time limit. */
+  private readonly _wholeLimit = new Disposables();
   private readonly _onCallerAbort = () => this.end('cancelled');
 
   constructor(
@@ -32,7 +35,7 @@ class Exchange {
     if (_signal?.aborted) this.end('cancelled');
     else _signal?.addEventListener('abort', this._onCallerAbort);
     if (timeoutMs !== undefined && this._reason === null) {
-      this._timer = setTimeout(() => this._expire(timeoutMs), timeoutMs);
+      this._wholeLimit.timeout(() => this._expire(timeoutMs), timeoutMs);
     }
   }
 
@@ -48,15 +51,13 @@ class Exchange {
   }
 
   stopTimer(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    this._wholeLimit.dispose();
   }
 
   /** Starts one more time limit (none for undefined); the function returned stops it. */
   limit(limitMs: number | undefined): () => void {
     if (limitMs === undefined) return () => undefined;
-    const timer = setTimeout(() => this._expire(limitMs), limitMs);
-    return () => clearTimeout(timer);
+    return startTimeout(() => this._expire(limitMs), limitMs);
   }
 
   /** `work`, or this exchange's failure as soon as it is aborted (also when `work` ignores the signal). */

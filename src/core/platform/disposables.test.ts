@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Disposables, TimeoutSlot } from './disposables';
+import { Disposables, TimerSlot } from './disposables';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -99,33 +99,33 @@ describe('Disposables', () => {
   });
 });
 
-describe('TimeoutSlot', () => {
+describe('TimerSlot', () => {
   it('keeps one pending timeout: a new start replaces it, cancel ends it', () => {
     const owner = new Disposables();
-    const slot = new TimeoutSlot(owner);
+    const slot = new TimerSlot(owner);
     const first = vi.fn();
     const second = vi.fn();
     slot.start(first, 100);
     vi.advanceTimersByTime(60);
     slot.start(second, 100);
-    expect(slot.pending).toBe(true);
+    expect(slot.active).toBe(true);
     vi.advanceTimersByTime(99);
     expect(second).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(slot.pending).toBe(false);
+    expect(slot.active).toBe(false);
 
     slot.start(first, 50);
     slot.cancel();
     vi.advanceTimersByTime(50);
     expect(first).not.toHaveBeenCalled();
-    expect(slot.pending).toBe(false);
+    expect(slot.active).toBe(false);
   });
 
   it('lets a callback start the next timeout, and ends with its owner', () => {
     const owner = new Disposables();
-    const slot = new TimeoutSlot(owner);
+    const slot = new TimerSlot(owner);
     let runs = 0;
     const tick = () => {
       runs += 1;
@@ -134,12 +134,30 @@ describe('TimeoutSlot', () => {
     slot.start(tick, 10);
     vi.advanceTimersByTime(30);
     expect(runs).toBe(3);
-    expect(slot.pending).toBe(true);
+    expect(slot.active).toBe(true);
     owner.dispose();
-    expect(slot.pending).toBe(false);
+    expect(slot.active).toBe(false);
     vi.advanceTimersByTime(30);
     slot.start(tick, 10);
     vi.advanceTimersByTime(10);
     expect(runs).toBe(3);
+  });
+
+  it('repeats until stopped, and a new period replaces the old one', () => {
+    const owner = new Disposables();
+    const slot = new TimerSlot(owner);
+    const fast = vi.fn();
+    const slow = vi.fn();
+    slot.repeat(fast, 10);
+    vi.advanceTimersByTime(30);
+    slot.repeat(slow, 25);
+    vi.advanceTimersByTime(50);
+    expect(fast).toHaveBeenCalledTimes(3);
+    expect(slow).toHaveBeenCalledTimes(2);
+    expect(slot.active).toBe(true);
+    slot.cancel();
+    vi.advanceTimersByTime(50);
+    expect(slow).toHaveBeenCalledTimes(2);
+    expect(slot.active).toBe(false);
   });
 });

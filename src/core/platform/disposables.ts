@@ -89,34 +89,42 @@ export class Disposables {
 }
 
 /**
- * One pending timeout of an owner at a time: a new `start` replaces the pending one, and the
- * owner's `dispose` ends it. For a debounce, a re-armed wait or a reply that a newer one replaces.
+ * One timer of an owner at a time: a new `start` or `repeat` replaces the running one, and the
+ * owner's `dispose` ends it. For a debounce, a re-armed wait, a poll that restarts with a new
+ * period, or a reply that a newer one replaces.
  */
-export class TimeoutSlot {
-  private _cancel: Teardown | null = null;
+export class TimerSlot {
+  private _stop: Teardown | null = null;
 
   constructor(private readonly _owner: Disposables) {}
 
-  /** A timeout waits to run. */
-  get pending(): boolean {
-    return this._cancel !== null && !this._owner.disposed;
+  /** A timer runs (a timeout waits, or an interval repeats). */
+  get active(): boolean {
+    return this._stop !== null && !this._owner.disposed;
   }
 
-  /** Calls `callback` after `ms` in place of the pending one; nothing once the owner is disposed. */
+  /** Calls `callback` once after `ms` in place of the running timer; nothing once the owner is disposed. */
   start(callback: () => void, ms: number): void {
     this.cancel();
     if (this._owner.disposed) return;
-    const cancel = this._owner.timeout(() => {
-      if (this._cancel === cancel) this._cancel = null;
+    const stop = this._owner.timeout(() => {
+      if (this._stop === stop) this._stop = null;
       callback();
     }, ms);
-    this._cancel = cancel;
+    this._stop = stop;
   }
 
-  /** Ends the pending timeout, if any. */
+  /** Calls `callback` every `ms` in place of the running timer; nothing once the owner is disposed. */
+  repeat(callback: () => void, ms: number): void {
+    this.cancel();
+    if (this._owner.disposed) return;
+    this._stop = this._owner.interval(callback, ms);
+  }
+
+  /** Ends the running timer, if any. */
   cancel(): void {
-    const cancel = this._cancel;
-    this._cancel = null;
-    cancel?.();
+    const stop = this._stop;
+    this._stop = null;
+    stop?.();
   }
 }

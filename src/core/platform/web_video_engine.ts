@@ -2,7 +2,7 @@
 // live-mode client, audience at the low-latency level, subscribing to what the host and guests
 // publish. The SDK loads on the first `initialize`, from the room's lazy entry.
 
-import type { Teardown } from './disposables';
+import { TimerSlot } from './disposables';
 import { loadVideoSdk } from './room_lazy_entry';
 import {
   ClientRole,
@@ -79,7 +79,7 @@ export class WebVideoEngine extends VideoEngineBase implements VideoEngine {
   private readonly _remoteVideos = new Map<number, WebRemoteVideoTrack>();
   private readonly _mutedRemoteVideo = new Set<number>();
   private readonly _remoteViews = new Map<number, HTMLElement>();
-  private _stopVolumePolling: Teardown = () => undefined;
+  private readonly _volumePolling = new TimerSlot(this._timers);
 
   constructor(private readonly _loadSdk: () => Promise<WebRtcSdk> = loadVideoSdk) {
     super();
@@ -130,8 +130,7 @@ export class WebVideoEngine extends VideoEngineBase implements VideoEngine {
   }
 
   async enableAudioVolumeIndication(request: VolumeIndicationRequest): Promise<void> {
-    this._stopVolumePolling();
-    this._stopVolumePolling = this._timers.interval(() => this._reportVolumes(), request.interval);
+    this._volumePolling.repeat(() => this._reportVolumes(), request.interval);
   }
 
   async muteLocalAudioStream(mute: boolean): Promise<void> {
@@ -195,7 +194,7 @@ export class WebVideoEngine extends VideoEngineBase implements VideoEngine {
   }
 
   async leaveChannel(): Promise<void> {
-    this._stopVolumePolling();
+    this._volumePolling.cancel();
     const client = this._client;
     this._closeLocalTracks();
     this._remoteVideos.clear();

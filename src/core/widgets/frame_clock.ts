@@ -4,6 +4,7 @@
 
 import { useEffect, useEffectEvent, useLayoutEffect } from 'react';
 
+import { Disposables, TimerSlot } from '../platform/disposables';
 import { ChangeNotifier, type Listener, type Unsubscribe } from '../platform/observable';
 
 /**
@@ -75,9 +76,9 @@ export class TimedAnimation extends ChangeNotifier {
   private _value = 0;
   private _running: { readonly from: number; readonly startedAt: number } | null = null;
   private _completed = false;
-  private _endTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _timers = new Disposables();
+  private readonly _end = new TimerSlot(this._timers);
   private _frame: number | null = null;
-  private _disposed = false;
 
   constructor(
     readonly durationMs: number,
@@ -104,13 +105,13 @@ export class TimedAnimation extends ChangeNotifier {
 
   /** Runs from `from` (or from where it stands) to 1. */
   forward(from: number = this.value): void {
-    if (this._disposed) return;
+    if (this._timers.disposed) return;
     this._halt();
     const start = Math.min(1, Math.max(0, from));
     this._completed = false;
     this._value = start;
     this._running = { from: start, startedAt: performance.now() };
-    this._endTimer = setTimeout(() => this._complete(), (1 - start) * this.durationMs);
+    this._end.start(() => this._complete(), (1 - start) * this.durationMs);
     this._runFrames();
     this.notifyListeners();
   }
@@ -146,13 +147,12 @@ export class TimedAnimation extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true;
     this._halt();
+    this._timers.dispose();
     super.dispose();
   }
 
   private _complete(): void {
-    this._endTimer = null;
     this._running = null;
     this._stopFrames();
     this._value = 1;
@@ -165,8 +165,7 @@ export class TimedAnimation extends ChangeNotifier {
   private _halt(): void {
     this._value = this.value;
     this._running = null;
-    if (this._endTimer !== null) clearTimeout(this._endTimer);
-    this._endTimer = null;
+    this._end.cancel();
     this._stopFrames();
   }
 

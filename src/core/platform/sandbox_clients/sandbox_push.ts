@@ -6,6 +6,7 @@
 // when tapped; the latest push kept while no page was loaded is the initial message of the next
 // load.
 
+import { startTimeout, type StopTimer } from '../clock';
 import {
   ALERT_SHOW,
   CHANNEL_ALERT,
@@ -168,14 +169,14 @@ export class SandboxPushService {
   async initialMessage(): Promise<WireMessage | null> {
     if (this._initialTaken) return null;
     this._initialTaken = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWait: StopTimer = () => undefined;
     const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), FIRST_ANSWER_WAIT_MS);
+      stopWait = startTimeout(() => resolve(null), FIRST_ANSWER_WAIT_MS);
     });
     try {
       return await Promise.race([this._initial, late]);
     } finally {
-      clearTimeout(timer);
+      stopWait();
     }
   }
 
@@ -215,7 +216,7 @@ export class SandboxPushService {
   }
 
   private _retry(): void {
-    setTimeout(() => this._connect(), RECONNECT_MS);
+    startTimeout(() => this._connect(), RECONNECT_MS);
   }
 
   private _receive(data: unknown): void {

@@ -1,6 +1,8 @@
 // The phone alerts that the browser stand-in host draws in the sandbox: a heads-up card at the top
 // of the page for a while, which a tap opens (when it stands for a push) or dismisses.
 
+import { startTimeout } from '../clock';
+
 export interface StandInAlert {
   readonly title: string;
   readonly body: string;
@@ -65,9 +67,9 @@ export class PageStandInAlerts implements StandInAlerts {
     body.style.display = 'block';
     body.textContent = alert.body;
     card.append(title, body);
-    const timer = setTimeout(() => card.remove(), ALERT_SHOWN_MS);
+    const stopShowing = startTimeout(() => card.remove(), ALERT_SHOWN_MS);
     card.addEventListener('click', () => {
-      clearTimeout(timer);
+      stopShowing();
       card.remove();
       onTap?.();
     });

@@ -3,6 +3,8 @@
 // none has it; on a phone browser, a visual viewport that grows back to the whole window while
 // the field keeps the focus (the keyboard dismissed) reports false, and shrinking again true.
 
+import { Disposables } from '../disposables';
+
 /** A text field: typing into it raises a soft keyboard. */
 function isTextField(element: Element | null): boolean {
   if (element === null) return false;
@@ -15,7 +17,8 @@ function isTextField(element: Element | null): boolean {
 }
 
 export class StandInKeyboard {
-  private _stop: (() => void) | null = null;
+  /** The listeners and waits while started. */
+  private _listening: Disposables | null = null;
   private _reported: boolean | null = null;
   /** The visual viewport has shrunk since a field took the focus: a soft keyboard showed. */
   private _shrunk = false;
@@ -23,31 +26,35 @@ export class StandInKeyboard {
   constructor(private readonly _report: (visible: boolean) => void) {}
 
   start(): void {
-    if (this._stop !== null || typeof document === 'undefined') return;
+    if (this._listening !== null || typeof document === 'undefined') return;
+    const listening = new Disposables();
+    this._listening = listening;
     const update = () => this._update();
     // Focus moves between fields through a blur first: decide after the move.
-    const later = () => setTimeout(update, 0);
+    const later = () => {
+      listening.timeout(update, 0);
+    };
     document.addEventListener('focusin', update);
     document.addEventListener('focusout', later);
     const viewport = window.visualViewport;
     viewport?.addEventListener('resize', update);
-    this._stop = () => {
+    listening.add(() => {
       document.removeEventListener('focusin', update);
       document.removeEventListener('focusout', later);
       viewport?.removeEventListener('resize', update);
-    };
+    });
     update();
   }
 
   stop(): void {
-    this._stop?.();
-    this._stop = null;
+    this._listening?.dispose();
+    this._listening = null;
     this._reported = null;
     this._shrunk = false;
   }
 
   private _update(): void {
-    if (this._stop === null) return;
+    if (this._listening === null) return;
     const focused = isTextField(document.activeElement);
     const viewport = window.visualViewport;
     const covered =

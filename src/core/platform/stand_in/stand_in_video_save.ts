@@ -3,6 +3,7 @@
 
 import { isJsonObject } from '../../../models/json_values';
 import { ERROR_BAD_ARGS } from '../channel_names';
+import { startTimeout } from '../clock';
 import { PlatformException } from '../method_channel';
 import { isTemporaryPath, type TemporaryFiles } from '../temporary_files';
 
@@ -29,6 +30,6 @@ export async function saveToBrowserDownloads(
   doc.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+  startTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
   return null;
 }

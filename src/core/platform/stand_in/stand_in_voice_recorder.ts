@@ -5,6 +5,7 @@
 
 import { isJsonObject, type JsonObject } from '../../../models/json_values';
 import { ERROR_BAD_ARGS, ERROR_UNAVAILABLE } from '../channel_names';
+import { startInterval, type StopTimer } from '../clock';
 import { PlatformException } from '../method_channel';
 import type { TemporaryFiles } from '../temporary_files';
 
@@ -66,7 +67,7 @@ interface Recording {
   readonly recorder: MediaRecorder;
   readonly chunks: Blob[];
   readonly context: AudioContext;
-  readonly ticker: ReturnType<typeof setInterval>;
+  readonly stopTicker: StopTimer;
 }
 
 function flag(args: JsonObject, key: string): boolean {
@@ -143,7 +144,7 @@ export class StandInVoiceRecorder {
       analyser.fftSize = ANALYSER_SIZE;
       context.createMediaStreamSource(stream).connect(analyser);
       const samples = new Float32Array(analyser.fftSize);
-      const ticker = setInterval(
+      const stopTicker = startInterval(
         () => {
           analyser.getFloatTimeDomainData(samples);
           this._report(levelDbfs(samples));
@@ -157,7 +158,7 @@ export class StandInVoiceRecorder {
         recorder,
         chunks,
         context,
-        ticker,
+        stopTicker,
       };
       return null;
     } catch (error) {
@@ -199,7 +200,7 @@ export class StandInVoiceRecorder {
   }
 
   private _release(recording: Recording): void {
-    clearInterval(recording.ticker);
+    recording.stopTicker();
     if (recording.recorder.state !== 'inactive') recording.recorder.stop();
     for (const track of recording.stream.getTracks()) track.stop();
     void recording.context.close().catch(() => undefined);

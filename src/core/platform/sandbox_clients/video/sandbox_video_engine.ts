@@ -4,7 +4,7 @@
 // microphone's measured loudness goes out as this member's volume.
 
 import { settings } from '../../../settings';
-import type { Teardown } from '../../disposables';
+import { TimerSlot } from '../../disposables';
 import { browserSandboxSocket } from '../sandbox_socket';
 import {
   ClientRole,
@@ -68,7 +68,7 @@ export class SandboxVideoEngine extends VideoEngineBase implements VideoEngine {
   private _relay: VideoRelayClient | null = null;
   private _sentPublishing = { audio: false, video: false };
   private _reportVolumes = false;
-  private _stopLevels: Teardown | null = null;
+  private readonly _levels = new TimerSlot(this._timers);
   private readonly _remotes = new Map<number, RemoteUser>();
   private readonly _pictures = new Map<number, { element: HTMLElement; picture: TestPicture }>();
   private readonly _onVisibility = () => this._sendBackground();
@@ -245,8 +245,8 @@ export class SandboxVideoEngine extends VideoEngineBase implements VideoEngine {
   }
 
   private async _startMeasuring(): Promise<void> {
-    if (this._stopLevels !== null) return;
-    this._stopLevels = this._timers.interval(
+    if (this._levels.active) return;
+    this._levels.repeat(
       () => this._relay?.notice('level', { volume: this._microphone.level() }),
       LEVEL_INTERVAL_MS,
     );
@@ -258,8 +258,7 @@ export class SandboxVideoEngine extends VideoEngineBase implements VideoEngine {
   }
 
   private _stopMeasuring(): void {
-    this._stopLevels?.();
-    this._stopLevels = null;
+    this._levels.cancel();
     this._microphone.stop();
   }
 
