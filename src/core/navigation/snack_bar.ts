@@ -1,7 +1,7 @@
 // The navigator's one snack-bar slot: a floating short message; a new one replaces the old at once.
 // The slot's state lives here; snack_bar_host.tsx draws it.
 
-import { Disposables, TimerSlot } from '../platform/disposables';
+import { Disposables, SerialSlot } from '../platform/disposables';
 import { ChangeNotifier } from '../platform/observable';
 import type { NavigatorHandle } from './navigator_controller';
 
@@ -38,7 +38,7 @@ export interface SnackBarHandle {
 export class SnackBarController extends ChangeNotifier {
   private _current: SnackBar | null = null;
   private readonly _disposables = new Disposables();
-  private readonly _end = new TimerSlot(this._disposables);
+  private readonly _end = new SerialSlot(this._disposables);
   private _nextId = 1;
 
   get current(): SnackBar | null {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Disposables, TimerSlot } from './disposables';
+import { Disposables, SerialSlot } from './disposables';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -99,10 +99,28 @@ describe('Disposables', () => {
   });
 });
 
-describe('TimerSlot', () => {
+describe('Disposables.child', () => {
+  it('ends with its parent, and leaves it when disposed first', () => {
+    const parent = new Disposables();
+    const ended: string[] = [];
+    const first = parent.child();
+    first.add(() => ended.push('first'));
+    first.dispose();
+    const second = parent.child();
+    second.add(() => ended.push('second'));
+    parent.add(() => ended.push('parent'));
+    parent.dispose();
+    expect(ended).toEqual(['first', 'parent', 'second']);
+    expect(second.disposed).toBe(true);
+    const late = parent.child();
+    expect(late.disposed).toBe(true);
+  });
+});
+
+describe('SerialSlot', () => {
   it('keeps one pending timeout: a new start replaces it, cancel ends it', () => {
     const owner = new Disposables();
-    const slot = new TimerSlot(owner);
+    const slot = new SerialSlot(owner);
     const first = vi.fn();
     const second = vi.fn();
     slot.start(first, 100);
@@ -125,7 +143,7 @@ describe('TimerSlot', () => {
 
   it('lets a callback start the next timeout, and ends with its owner', () => {
     const owner = new Disposables();
-    const slot = new TimerSlot(owner);
+    const slot = new SerialSlot(owner);
     let runs = 0;
     const tick = () => {
       runs += 1;
@@ -143,9 +161,23 @@ describe('TimerSlot', () => {
     expect(runs).toBe(3);
   });
 
+  it('holds one subscription: a new one ends the one before, the owner ends the last', () => {
+    const owner = new Disposables();
+    const slot = new SerialSlot(owner);
+    const ended: string[] = [];
+    slot.hold(() => ended.push('first'));
+    slot.hold(() => ended.push('second'));
+    expect(ended).toEqual(['first']);
+    owner.dispose();
+    expect(ended).toEqual(['first', 'second']);
+    slot.hold(() => ended.push('late'));
+    expect(ended).toEqual(['first', 'second', 'late']);
+    expect(slot.active).toBe(false);
+  });
+
   it('repeats until stopped, and a new period replaces the old one', () => {
     const owner = new Disposables();
-    const slot = new TimerSlot(owner);
+    const slot = new SerialSlot(owner);
     const fast = vi.fn();
     const slow = vi.fn();
     slot.repeat(fast, 10);

@@ -34,6 +34,16 @@ export class Disposables {
     };
   }
 
+  /**
+   * A list of its own for a part that restarts (a subscription group made again on a retry): it
+   * ends with this one, and leaves this one when it is disposed first.
+   */
+  child(): Disposables {
+    const child = new Disposables();
+    child.add(this.add(() => child.dispose()));
+    return child;
+  }
+
   /** Calls `callback` every `ms` until disposed or stopped. */
   interval(callback: () => void, ms: number): Teardown {
     if (this._disposed) return () => undefined;
@@ -89,21 +99,21 @@ export class Disposables {
 }
 
 /**
- * One timer of an owner at a time: a new `start` or `repeat` replaces the running one, and the
- * owner's `dispose` ends it. For a debounce, a re-armed wait, a poll that restarts with a new
- * period, or a reply that a newer one replaces.
+ * One timer or subscription of an owner at a time: a new `start`, `repeat` or `hold` ends the
+ * one before, and the owner's `dispose` ends it. For a debounce, a re-armed wait, a poll that
+ * restarts with a new period, or a subscription made again.
  */
-export class TimerSlot {
+export class SerialSlot {
   private _stop: Teardown | null = null;
 
   constructor(private readonly _owner: Disposables) {}
 
-  /** A timer runs (a timeout waits, or an interval repeats). */
+  /** Something is held: a timeout waits, an interval repeats or a subscription listens. */
   get active(): boolean {
     return this._stop !== null && !this._owner.disposed;
   }
 
-  /** Calls `callback` once after `ms` in place of the running timer; nothing once the owner is disposed. */
+  /** Calls `callback` once after `ms` in place of what was held; nothing once the owner is disposed. */
   start(callback: () => void, ms: number): void {
     this.cancel();
     if (this._owner.disposed) return;
@@ -114,14 +124,20 @@ export class TimerSlot {
     this._stop = stop;
   }
 
-  /** Calls `callback` every `ms` in place of the running timer; nothing once the owner is disposed. */
+  /** Calls `callback` every `ms` in place of what was held; nothing once the owner is disposed. */
   repeat(callback: () => void, ms: number): void {
     this.cancel();
     if (this._owner.disposed) return;
     this._stop = this._owner.interval(callback, ms);
   }
 
-  /** Ends the running timer, if any. */
+  /** Keeps `teardown` (a subscription's end) in place of what was held; ends it at once once the owner is disposed. */
+  hold(teardown: Teardown): void {
+    this.cancel();
+    this._stop = this._owner.add(teardown);
+  }
+
+  /** Ends what is held, if anything. */
   cancel(): void {
     const stop = this._stop;
     this._stop = null;

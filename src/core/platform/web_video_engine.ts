@@ -2,7 +2,7 @@
 // live-mode client, audience at the low-latency level, subscribing to what the host and guests
 // publish. The SDK loads on the first `initialize`, from the room's lazy entry.
 
-import { TimerSlot } from './disposables';
+import { SerialSlot } from './disposables';
 import { loadVideoSdk } from './room_lazy_entry';
 import {
   ClientRole,
@@ -79,7 +79,7 @@ export class WebVideoEngine extends VideoEngineBase implements VideoEngine {
   private readonly _remoteVideos = new Map<number, WebRemoteVideoTrack>();
   private readonly _mutedRemoteVideo = new Set<number>();
   private readonly _remoteViews = new Map<number, HTMLElement>();
-  private readonly _volumePolling = new TimerSlot(this._timers);
+  private readonly _volumePolling = new SerialSlot(this._timers);
 
   constructor(private readonly _loadSdk: () => Promise<WebRtcSdk> = loadVideoSdk) {
     super();

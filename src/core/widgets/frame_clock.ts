@@ -4,7 +4,7 @@
 
 import { useEffect, useEffectEvent, useLayoutEffect } from 'react';
 
-import { Disposables, TimerSlot } from '../platform/disposables';
+import { Disposables, SerialSlot } from '../platform/disposables';
 import { ChangeNotifier, type Listener, type Unsubscribe } from '../platform/observable';
 
 /**
@@ -77,7 +77,7 @@ export class TimedAnimation extends ChangeNotifier {
   private _running: { readonly from: number; readonly startedAt: number } | null = null;
   private _completed = false;
   private readonly _timers = new Disposables();
-  private readonly _end = new TimerSlot(this._timers);
+  private readonly _end = new SerialSlot(this._timers);
   private _frame: number | null = null;
 
   constructor(

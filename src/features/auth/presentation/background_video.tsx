@@ -9,7 +9,7 @@ import { appRouteObserver } from '../../../core/navigation/kivo_navigation';
 import { useRoute, useRouteAware } from '../../../core/navigation/navigation_hooks';
 import type { Route } from '../../../core/navigation/route';
 import { debugPrint } from '../../../core/platform/dev_log';
-import type { Unsubscribe } from '../../../core/platform/observable';
+import { Disposables } from '../../../core/platform/disposables';
 import { platform } from '../../../core/platform/platform';
 
 export const LOGIN_VIDEO_ASSET = 'asset/videos/login_background.mp4';
@@ -82,21 +82,22 @@ async function play(video: HTMLVideoElement): Promise<void> {
 /** The playback state of one mounted `BackgroundVideo`. */
 class BackgroundVideoState {
   private _controller: HTMLVideoElement | null = null;
-  private _disposed = false;
+  private readonly _disposables = new Disposables();
   private _ready = false;
   private _wantsPlay = true;
   private _generation = 0;
-  private readonly _stopLifecycle: Unsubscribe;
 
   constructor(
     private readonly _host: HTMLElement,
     private readonly _route: Route,
     private readonly _onChange: () => void,
   ) {
-    this._stopLifecycle = platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed') this.resumePlayback();
-      else this.pause();
-    });
+    this._disposables.add(
+      platform().lifecycle.subscribe((state) => {
+        if (state === 'resumed') this.resumePlayback();
+        else this.pause();
+      }),
+    );
     void this._prepare();
   }
 
@@ -119,20 +120,19 @@ class BackgroundVideoState {
   }
 
   resumePlayback(): void {
-    if (this._disposed || !this._route.isCurrent) return;
+    if (this._disposables.disposed || !this._route.isCurrent) return;
     this._wantsPlay = true;
     const video = this._controller;
     if (video !== null && isInitialised(video)) void this._startPlayback(video);
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._stopLifecycle();
+    this._disposables.dispose();
     if (this._controller !== null) this._release(this._controller);
   }
 
   private _alive(generation: number): boolean {
-    return !this._disposed && generation === this._generation;
+    return !this._disposables.disposed && generation === this._generation;
   }
 
   private async _prepare(): Promise<void> {
@@ -162,9 +162,9 @@ class BackgroundVideoState {
   }
 
   private async _startPlayback(video: HTMLVideoElement): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposables.disposed) return;
     video.volume = FULL_VOLUME;
-    if (this._disposed || !this._wantsPlay) return;
+    if (this._disposables.disposed || !this._wantsPlay) return;
     try {
       await play(video);
     } catch (error) {
@@ -174,7 +174,7 @@ class BackgroundVideoState {
 
   private _fail(video: HTMLVideoElement, error: unknown): void {
     debugPrint(`Kivo Live: login background video failed to start (${String(error)}).`);
-    if (this._disposed) return;
+    if (this._disposables.disposed) return;
     this._release(video);
     this._ready = false;
     this._onChange();

@@ -2,7 +2,7 @@
 // and edit modes with the mentions picked from a people search 350 ms after the last keystroke,
 // and the own and owner actions on one comment.
 
-import { Disposables, TimerSlot } from '../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
 import { PageState } from '../../../core/widgets/page_state';
 import { TextFieldController } from '../../../core/widgets/text_field_controller';
 import { RegistrationApiException } from '../../auth/public';
@@ -68,7 +68,7 @@ export class _CommentBottomSheetState extends PageState<CommentSheetSnapshot> {
   readonly input = new TextFieldController();
   private _mentions: readonly MomentMention[] = [];
   private readonly _disposables = new Disposables();
-  private readonly _mentionWait = new TimerSlot(this._disposables);
+  private readonly _mentionWait = new SerialSlot(this._disposables);
 
   constructor(private readonly _actions: CommentSheetActions) {
     super({

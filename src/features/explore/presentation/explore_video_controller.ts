@@ -10,7 +10,8 @@ import type { RouteAware, RouteObserver } from '../../../core/navigation/route_o
 import { isSecureUrl } from '../../../core/network/secure_url';
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle';
 import { debugPrint } from '../../../core/platform/dev_log';
-import { SnapshotNotifier, type Unsubscribe } from '../../../core/platform/observable';
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
+import { SnapshotNotifier } from '../../../core/platform/observable';
 import { platform } from '../../../core/platform/platform';
 
 /** The clip loop seeks back this long (ms) before the clip's end. */
@@ -70,7 +71,6 @@ export class ExploreVideoController
 {
   private _controller: VideoPlayer | null = null;
   private _route: Route | null = null;
-  private _disposed = false;
   private _ready = false;
   private _failed = false;
   private _wantsPlay = false;
@@ -79,9 +79,10 @@ export class ExploreVideoController
   private _generation = 0;
   private _clip: Clip | null = null;
   private _host: HTMLElement | null = null;
-  private _stopPlayer: Unsubscribe | null = null;
-  private _stopRoute: Unsubscribe | null = null;
-  private _stopLifecycle: Unsubscribe | null = null;
+  private readonly _disposables = new Disposables();
+  private readonly _playerProgress = new SerialSlot(this._disposables);
+  private readonly _routeWatch = new SerialSlot(this._disposables);
+  private readonly _lifecycleWatch = new SerialSlot(this._disposables);
   private readonly _observer: RouteObserver;
   private readonly _players: VideoPlayerFactory;
   private readonly _lifecycle: AppLifecycle;
@@ -104,12 +105,14 @@ export class ExploreVideoController
 
   /** Starts observing the app's lifecycle and prepares the player when the page is active. */
   open(): void {
-    if (this._disposed || this._stopLifecycle !== null) return;
-    this._stopLifecycle = this._lifecycle.subscribe((state) => {
-      if (!this._settings.active) return;
-      if (state === 'resumed') this._resume();
-      else this._pause();
-    });
+    if (this._disposables.disposed || this._lifecycleWatch.active) return;
+    this._lifecycleWatch.hold(
+      this._lifecycle.subscribe((state) => {
+        if (!this._settings.active) return;
+        if (state === 'resumed') this._resume();
+        else this._pause();
+      }),
+    );
     if (this._settings.active) void this._prepare();
   }
 
@@ -122,11 +125,10 @@ export class ExploreVideoController
   /** The route that holds the view: told of every route pushed over it and popped again. */
   setRoute(route: Route | null): void {
     if (route === this._route) return;
-    this._stopRoute?.();
-    this._stopRoute = null;
+    this._routeWatch.cancel();
     this._route = route;
     if (route !== null)
-      this._stopRoute = this._observer.subscribe(this, route, { everyRoute: true });
+      this._routeWatch.hold(this._observer.subscribe(this, route, { everyRoute: true }));
   }
 
   /** New settings: a new preparation when active, a stop when not; nothing when unchanged. */
@@ -169,12 +171,8 @@ export class ExploreVideoController
   }
 
   override dispose(): void {
-    this._disposed = true;
     this._generation += 1;
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
-    this._stopRoute?.();
-    this._stopRoute = null;
+    this._disposables.dispose();
     this._releaseController();
     super.dispose();
   }
@@ -184,11 +182,11 @@ export class ExploreVideoController
   }
 
   private _alive(generation: number): boolean {
-    return !this._disposed && generation === this._generation;
+    return !this._disposables.disposed && generation === this._generation;
   }
 
   private async _prepare(): Promise<void> {
-    if (!this._settings.active || this._disposed) return;
+    if (!this._settings.active || this._disposables.disposed) return;
     const generation = ++this._generation;
     this._releaseController();
     this._wantsPlay = true;
@@ -208,7 +206,7 @@ export class ExploreVideoController
     this._controller = player;
     this._clip = null;
     if (this._host !== null) player.mount(this._host);
-    this._stopPlayer = player.onProgress(this._keepClip);
+    this._playerProgress.hold(player.onProgress(this._keepClip));
     try {
       await player.initialize();
       if (!this._alive(generation) || !this._settings.active) return;
@@ -250,7 +248,12 @@ export class ExploreVideoController
   }
 
   private _resume(): void {
-    if (this._disposed || !this._settings.active || !this._routeIsCurrent || this._pausedByUser)
+    if (
+      this._disposables.disposed ||
+      !this._settings.active ||
+      !this._routeIsCurrent ||
+      this._pausedByUser
+    )
       return;
     this._wantsPlay = true;
     const player = this._controller;
@@ -263,8 +266,7 @@ export class ExploreVideoController
     const player = this._controller;
     this._controller = null;
     this._clip = null;
-    this._stopPlayer?.();
-    this._stopPlayer = null;
+    this._playerProgress.cancel();
     player?.dispose();
   }
 
@@ -281,7 +283,7 @@ export class ExploreVideoController
       .seekTo(clip.startMs)
       .then(async () => {
         if (
-          !this._disposed &&
+          !this._disposables.disposed &&
           !this._pausedByUser &&
           this._wantsPlay &&
           player === this._controller &&

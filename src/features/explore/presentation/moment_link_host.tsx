@@ -9,6 +9,7 @@ import type { NavigatorHandle } from '../../../core/navigation/navigator_control
 import { kivoPage } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
 import type { CloudAuth } from '../../../core/platform/cloud_auth';
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
 import { afterFrame, animationFrames, type FrameRequest } from '../../../core/platform/frames';
 import {
   momentLinkChannel,
@@ -60,13 +61,14 @@ export class MomentLinkRouter {
   private _momentId: number | null = null;
   /** The host whose room link is being opened. */
   private _liveKivoId: string | null = null;
-  private _stopListening: (() => void) | null = null;
+  private readonly _disposables = new Disposables();
+  private readonly _listening = new SerialSlot(this._disposables);
 
   constructor(private readonly _services: MomentLinkServices) {}
 
   start(): void {
     this._onScreen = true;
-    this._stopListening = this._services.links.listen((link) => void this.open(link));
+    this._listening.hold(this._services.links.listen((link) => void this.open(link)));
     if (this._askedInitial) return;
     this._askedInitial = true;
     void this._initial();
@@ -74,8 +76,7 @@ export class MomentLinkRouter {
 
   stop(): void {
     this._onScreen = false;
-    this._stopListening?.();
-    this._stopListening = null;
+    this._listening.cancel();
   }
 
   private async _initial(): Promise<void> {

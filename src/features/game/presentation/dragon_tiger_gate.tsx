@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 
 import { assetUrl } from '../../../core/media/media_fit';
 import type { AppLifecycle, LifecycleState } from '../../../core/platform/app_lifecycle';
-import { SnapshotNotifier, type Unsubscribe } from '../../../core/platform/observable';
+import { Disposables } from '../../../core/platform/disposables';
+import { SnapshotNotifier } from '../../../core/platform/observable';
 import { platform } from '../../../core/platform/platform';
 import { useNotifier } from '../../../core/platform/use_notifier';
 import { argbCss } from '../../../core/theme/argb_color';
@@ -24,7 +25,7 @@ const DragonTigerPage = lazyPage(async () => (await import('./dragon_tiger_page'
 /** The splash's bar, and whether the table is shown (never the splash again once it is). */
 export class _DragonTigerGateState extends SnapshotNotifier<{ readonly ready: boolean }> {
   readonly bar = new TimedAnimation(BAR_MS, () => this._setReady());
-  private _lifecycleSub: Unsubscribe | null = null;
+  private readonly _disposables = new Disposables();
   private _open = false;
 
   constructor(private readonly _lifecycle: AppLifecycle) {
@@ -34,14 +35,13 @@ export class _DragonTigerGateState extends SnapshotNotifier<{ readonly ready: bo
   initState(): void {
     if (this._open) return;
     this._open = true;
-    this._lifecycleSub = this._lifecycle.subscribe((state) => this._onLifecycle(state));
+    this._disposables.add(this._lifecycle.subscribe((state) => this._onLifecycle(state)));
     this.bar.forward(0);
   }
 
   override dispose(): void {
     this._open = false;
-    this._lifecycleSub?.();
-    this._lifecycleSub = null;
+    this._disposables.dispose();
     this.bar.dispose();
     super.dispose();
   }

@@ -8,7 +8,7 @@
 import type { AudioPlayer } from '../../../core/media/audio_player';
 import type { KivoContext } from '../../../core/navigation/kivo_navigation';
 import { kivoPage } from '../../../core/navigation/pages';
-import { Disposables, type Teardown } from '../../../core/platform/disposables';
+import { Disposables, SerialSlot, type Teardown } from '../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { RepeatingAnimation, TimedAnimation } from '../../../core/widgets/frame_clock';
 import { AccountBannedException } from '../../auth/public';
@@ -197,11 +197,10 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
 
   private _coinPlayer: AudioPlayer | null = null;
   private _clockPlayer: AudioPlayer | null = null;
-  private _ticker: Teardown | null = null;
-  private _recoverTimer: Teardown | null = null;
-  private _boardSub: Teardown | null = null;
-  private _clockOffsetSub: Teardown | null = null;
-  private _connectionSub: Teardown | null = null;
+  private readonly _ticker = new SerialSlot(this._disposables);
+  private readonly _recover = new SerialSlot(this._disposables);
+  /** The board, clock-skew and connection subscriptions, made again on every listen. */
+  private _listening = this._disposables.child();
 
   constructor(context: KivoContext, services: DragonTigerPageServices) {
     super(FIRST_SNAPSHOT);
@@ -232,8 +231,6 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
   override dispose(): void {
     this._open = false;
     this._listenGeneration += 1;
-    this._ticker = null;
-    this._recoverTimer = null;
     this._disposables.dispose();
     super.dispose();
   }
@@ -338,20 +335,17 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
   // ---- The realtime board ----
 
   _listen(): void {
-    this._recoverTimer?.();
-    this._recoverTimer = null;
-    this._boardSub?.();
-    this._clockOffsetSub?.();
-    this._connectionSub?.();
-    this._boardSub = null;
+    this._recover.cancel();
+    this._listening.dispose();
+    const listening = this._disposables.child();
+    this._listening = listening;
     const generation = ++this._listenGeneration;
-    let own: Teardown | null = null;
+    let stopBoard: Teardown | null = null;
     let failed = false;
     const fail = () => {
       if (failed) return;
       failed = true;
-      own?.();
-      if (this._boardSub === own) this._boardSub = null;
+      stopBoard?.();
       this._scheduleRecover(generation);
     };
     try {
@@ -359,18 +353,18 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
         if (!failed) this._onBoard(board);
       }, fail);
       if (failed) stop();
-      else this._boardSub = own = this._disposables.add(stop);
+      else stopBoard = listening.add(stop);
     } catch {
       fail();
     }
-    this._clockOffsetSub = this._disposables.add(
+    listening.add(
       listenQuietly(this._services.clockSkew, (offset) => {
         if (!this._open) return;
         this._clockOffset = offset;
         this._rebuild();
       }),
     );
-    this._connectionSub = this._disposables.add(
+    listening.add(
       listenQuietly(this._services.connection, (connected) => {
         if (connected) void this._pullBoard();
       }),
@@ -379,11 +373,10 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
 
   /** One read and a new subscription after 1, 2, 3, then 4 s, for the subscription `generation`. */
   private _scheduleRecover(generation: number): void {
-    if (this._recoverTimer !== null || generation !== this._listenGeneration) return;
+    if (this._recover.active || generation !== this._listenGeneration) return;
     this._recoverAttempts += 1;
     const seconds = Math.min(this._recoverAttempts, LONGEST_RECOVER_S);
-    this._recoverTimer = this._disposables.timeout(() => {
-      this._recoverTimer = null;
+    this._recover.start(() => {
       if (!this._open || generation !== this._listenGeneration) return;
       void this._pullBoard();
       this._listen();
@@ -434,8 +427,7 @@ export class _DragonTigerPageState extends SnapshotNotifier<DragonTigerPageSnaps
   // ---- The ticker ----
 
   private _restartTicker(): void {
-    this._ticker?.();
-    this._ticker = this._disposables.interval(() => this._tick(), TICK_MS);
+    this._ticker.repeat(() => this._tick(), TICK_MS);
   }
 
   private _tick(): void {

@@ -1,7 +1,7 @@
 // The people search of the home header: a search 280 ms after the last change of the field,
 // ordered by a generation so that only the latest answer for the text still in the field shows.
 
-import { Disposables, TimerSlot } from '../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { RegistrationApiException } from '../../auth/public';
 import { SEARCH_UNAVAILABLE, searchPeople } from '../data/people_search_api';
@@ -25,7 +25,7 @@ export type PeopleSearch = (query: string) => Promise<readonly PersonSearchHit[]
 
 export class HomePeopleSearch extends SnapshotNotifier<PeopleSearchSnapshot> {
   private readonly _timers = new Disposables();
-  private readonly _searchWait = new TimerSlot(this._timers);
+  private readonly _searchWait = new SerialSlot(this._timers);
   private _generation = 0;
   private _open = true;
 

@@ -3,7 +3,7 @@
 // viewer on the guest stage and back, turns the engine's events into one observable state, and
 // tears it all down.
 
-import { Disposables, TimerSlot } from '../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
 import { ChangeNotifier } from '../../../core/platform/observable';
 import {
   AudienceLatencyLevel,
@@ -134,9 +134,9 @@ export class AgoraLiveVideo extends ChangeNotifier implements LiveVideoService {
   private _remoteViewKey = freshViewKey('host');
   /** The mounting's timers; all end on `detach`. */
   private readonly _timers = new Disposables();
-  private readonly _mountWait = new TimerSlot(this._timers);
-  private readonly _revealWait = new TimerSlot(this._timers);
-  private readonly _remountWait = new TimerSlot(this._timers);
+  private readonly _mountWait = new SerialSlot(this._timers);
+  private readonly _revealWait = new SerialSlot(this._timers);
+  private readonly _remountWait = new SerialSlot(this._timers);
 
   constructor(
     private readonly _session: LiveSession,

@@ -15,7 +15,7 @@ import {
 } from '../../../core/navigation/kivo_navigation';
 import { kivoPage } from '../../../core/navigation/pages';
 import { PageRoute } from '../../../core/navigation/route';
-import { Disposables, type Teardown } from '../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
 import type { TemporaryFiles } from '../../../core/platform/temporary_files';
 import { SnapshotNotifier } from '../../../core/platform/observable';
 import { platform } from '../../../core/platform/platform';
@@ -199,8 +199,8 @@ export class _ChatPageState extends PageState<ChatSnapshot> {
   private readonly _seenEffects = new Set<number>();
   private _firstLoadDone = false;
   private _badgeRefreshed = false;
-  private _stopStillEffect: Teardown | null = null;
-  private _stopAmplitude: Teardown | null = null;
+  private readonly _stillEffectEnd = new SerialSlot(this._disposables);
+  private readonly _amplitude = new SerialSlot(this._disposables);
   /** The file a recording under way writes, until the recorder hands it over. */
   private _recordingName: string | null = null;
   /** A recording is being started (the microphone asked for, the recorder starting). */
@@ -340,16 +340,14 @@ export class _ChatPageState extends PageState<ChatSnapshot> {
     if (payload.giftKind !== 'effect' || !this.shown) return;
     const { kivoId, nickname } = this._args;
     const event = payload.asLiveEvent(nickname, kivoId, nickname);
-    this._stopStillEffect?.();
-    this._stopStillEffect = null;
+    this._stillEffectEnd.cancel();
     this.update({ currentEffect: event });
     if (event.audioUrl !== '') {
       this._effectPlayer.stop();
       this._effectPlayer.playUrl(event.audioUrl).catch(() => undefined);
     }
     if (isAnimatedEffect(event.mediaUrl)) return;
-    this._stopStillEffect = this._disposables.timeout(() => {
-      this._stopStillEffect = null;
+    this._stillEffectEnd.start(() => {
       if (this.snapshot.currentEffect?.id === event.id) this.update({ currentEffect: null });
     }, event.stillEffectFor);
   }
@@ -357,8 +355,7 @@ export class _ChatPageState extends PageState<ChatSnapshot> {
   /** The effect view's report that the effect `id` ended. */
   _finishGiftEffect(id: string): void {
     if (this.snapshot.currentEffect?.id !== id) return;
-    this._stopStillEffect?.();
-    this._stopStillEffect = null;
+    this._stillEffectEnd.cancel();
     this.update({ currentEffect: null });
   }
 
@@ -436,18 +433,18 @@ export class _ChatPageState extends PageState<ChatSnapshot> {
 
   /** Shows the recorder's levels as the wave, starting from rest. */
   _startWaveListen(): void {
-    this._stopAmplitude?.();
+    this._amplitude.cancel();
     this.wave.rest();
-    const stop = this._recorder.onAmplitude((db) => {
-      if (this.shown && this.snapshot.recording) this.wave.push(this._normalizeDb(db));
-    });
-    this._stopAmplitude = this._disposables.add(stop);
+    this._amplitude.hold(
+      this._recorder.onAmplitude((db) => {
+        if (this.shown && this.snapshot.recording) this.wave.push(this._normalizeDb(db));
+      }),
+    );
   }
 
   /** Ends the level readings and puts the wave back to rest. */
   _stopWaveListen(): void {
-    this._stopAmplitude?.();
-    this._stopAmplitude = null;
+    this._amplitude.cancel();
     if (this.shown) this.wave.rest();
   }
 

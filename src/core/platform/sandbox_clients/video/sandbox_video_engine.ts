@@ -4,7 +4,7 @@
 // microphone's measured loudness goes out as this member's volume.
 
 import { settings } from '../../../settings';
-import { TimerSlot } from '../../disposables';
+import { SerialSlot } from '../../disposables';
 import { browserSandboxSocket } from '../sandbox_socket';
 import {
   ClientRole,
@@ -68,7 +68,7 @@ export class SandboxVideoEngine extends VideoEngineBase implements VideoEngine {
   private _relay: VideoRelayClient | null = null;
   private _sentPublishing = { audio: false, video: false };
   private _reportVolumes = false;
-  private readonly _levels = new TimerSlot(this._timers);
+  private readonly _levels = new SerialSlot(this._timers);
   private readonly _remotes = new Map<number, RemoteUser>();
   private readonly _pictures = new Map<number, { element: HTMLElement; picture: TestPicture }>();
   private readonly _onVisibility = () => this._sendBackground();

@@ -1,7 +1,7 @@
 // The host's staging of the room's scripted bots: their presence rows, one entrance every four
 // to six seconds, and chat pairs on a fixed schedule. Viewers see only the realtime data.
 
-import { Disposables, TimerSlot } from '../../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../../core/platform/disposables';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { FirebaseBotEntrance } from '../../data/firebase_bot_entrance';
 import { FirebaseLiveChat } from '../../data/firebase_live_chat';
@@ -77,7 +77,7 @@ export class RoomBotDirector {
   _lastPhrase: string | null = null;
   _closed = false;
   /** The reply of the last chat pair; the next pair's replaces it. */
-  private readonly _reply = new TimerSlot(this._timers);
+  private readonly _reply = new SerialSlot(this._timers);
 
   constructor(channelName: LiveChannel, services: RoomBotServices = roomBotServices()) {
     this.channelName = channelName;

@@ -5,7 +5,7 @@ import { mediaPlayers } from '../../../../core/media/media_players';
 import type { VideoPlayer, VideoPlayerFactory } from '../../../../core/media/video_player';
 import type { KivoContext } from '../../../../core/navigation/kivo_navigation';
 import { openExploreAfterUpload } from '../../../../core/navigation/kivo_sections';
-import type { Unsubscribe } from '../../../../core/platform/observable';
+import { Disposables, SerialSlot } from '../../../../core/platform/disposables';
 import { platform } from '../../../../core/platform/platform';
 import type { TemporaryFiles } from '../../../../core/platform/temporary_files';
 import { PageState } from '../../../../core/widgets/page_state';
@@ -69,7 +69,8 @@ export function momentClock(ms: number): string {
 export class UploadMomentState extends PageState<UploadMomentSnapshot> {
   readonly caption = new TextFieldController();
   private _player: VideoPlayer | null = null;
-  private _stopPlayer: Unsubscribe | null = null;
+  private readonly _disposables = new Disposables();
+  private readonly _playerProgress = new SerialSlot(this._disposables);
   private _picked: PickedVideo | null = null;
   /** The picked file went to the upload task, which reads it after the page closes. */
   private _handedOver = false;
@@ -186,6 +187,7 @@ export class UploadMomentState extends PageState<UploadMomentSnapshot> {
   protected override closed(): void {
     this.caption.dispose();
     this._releasePlayer();
+    this._disposables.dispose();
     const picked = this._picked;
     this._picked = null;
     if (picked !== null && !this._handedOver) void this._forget(picked);
@@ -196,7 +198,7 @@ export class UploadMomentState extends PageState<UploadMomentSnapshot> {
     const player = this._players.file(picked.file, { muted: false, loop: false });
     this._player = player;
     if (this._host !== null) player.mount(this._host);
-    this._stopPlayer = player.onProgress(() => this._keepClip(player));
+    this._playerProgress.hold(player.onProgress(() => this._keepClip(player)));
     try {
       await player.initialize();
       if (!this.shown || this._player !== player) return;
@@ -263,8 +265,7 @@ export class UploadMomentState extends PageState<UploadMomentSnapshot> {
   private _releasePlayer(): void {
     const player = this._player;
     this._player = null;
-    this._stopPlayer?.();
-    this._stopPlayer = null;
+    this._playerProgress.cancel();
     player?.dispose();
   }
 }
