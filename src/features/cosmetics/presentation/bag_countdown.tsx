@@ -4,6 +4,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 
 import { afterCurrentFrame } from '../../../core/media/after_frame';
+import { Disposables } from '../../../core/platform/disposables';
 import { platform } from '../../../core/platform/platform';
 import type { ItemState } from '../../profile/public';
 import { bagClock, bagLife, bagSecondsLeft } from '../domain/bag_life';
@@ -62,18 +63,15 @@ export function BagCountdown({
 
   useEffect(() => {
     if (!running) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timers = new Disposables();
     // Each tick lands just past a whole second since the list was received.
-    const schedule = () => {
-      const elapsed = Math.max(0, platform().clock.nowMs() - receivedAtMs);
-      timer = setTimeout(tick, TICK_MS - (elapsed % TICK_MS));
-    };
     const tick = () => {
       setNow(platform().clock.nowMs());
-      schedule();
+      const elapsed = Math.max(0, platform().clock.nowMs() - receivedAtMs);
+      timers.timeout(tick, TICK_MS - (elapsed % TICK_MS));
     };
     tick();
-    return () => clearTimeout(timer);
+    return () => timers.dispose();
   }, [running, receivedAtMs]);
 
   const left = running ? bagSecondsLeft(remainingSeconds, receivedAtMs, now) : 0;

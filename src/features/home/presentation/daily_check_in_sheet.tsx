@@ -17,6 +17,7 @@ import {
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
 import { usePopGuard } from '../../../core/navigation/navigation_hooks';
+import { Disposables } from '../../../core/platform/disposables';
 import { settings } from '../../../core/settings';
 import { AccountBannedException, currentIdToken, type IdTokenSource } from '../../auth/public';
 import { DailyCheckInApi } from '../data/daily_check_in_api';
@@ -148,14 +149,14 @@ export function DailyCheckInSheet({
   const [leaving, setLeaving] = useState(false);
   const claimRunning = useRef(false);
   const open = useRef(true);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [timers] = useState(() => new Disposables());
 
   useEffect(
     () => () => {
       open.current = false;
-      if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
+      timers.dispose();
     },
-    [],
+    [timers],
   );
 
   /** Plays the leaving motion, then closes; the card counts as closed from now on. */
@@ -163,7 +164,7 @@ export function DailyCheckInSheet({
     if (!open.current) return;
     open.current = false;
     setLeaving(true);
-    leaveTimer.current = setTimeout(close, CARD_LEAVE_MS);
+    timers.timeout(close, CARD_LEAVE_MS);
   };
   // A tap outside and the back action leave with the motion too.
   usePopGuard(false, leave);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import { NetworkPicture } from '../../../../core/media/network_picture';
 import { PagAnimation } from '../../../../core/media/pag_animation';
+import { startTimeout } from '../../../../core/platform/clock';
 import { useOfferedSize, type OfferedSize } from '../../../../core/widgets/use_offered_size';
 import { liveGiftIsSvga, liveMediaIsPag } from '../../../../core/media/gift_media';
 import type { RoomVehiclePlay } from '../../domain/room_vehicle_play';
@@ -105,10 +106,7 @@ function StillEntrance({
   readonly onEnd: () => void;
 }) {
   const end = useEffectEvent(onEnd);
-  useEffect(() => {
-    const timer = setTimeout(end, STILL_VEHICLE_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => startTimeout(end, STILL_VEHICLE_MS), []);
   const decodeWidth = Math.min(
     MAX_DECODE_WIDTH,
     Math.max(1, Math.round(box.width * (window.devicePixelRatio || 1))),

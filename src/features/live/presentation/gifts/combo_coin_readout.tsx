@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded';
 
+import { Disposables } from '../../../../core/platform/disposables';
 import { argbCss } from '../../../../core/theme/argb_color';
 import { easeOutCubic } from '../../../../core/widgets/animation_curves';
 
@@ -137,14 +138,14 @@ export function ComboCoinReadout({ coins }: { readonly coins: number }) {
   useEffect(() => {
     if (roll.from === roll.to) return undefined;
     const startedAt = Date.now();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timers = new Disposables();
     const tick = () => {
       const share = Math.min(1, (Date.now() - startedAt) / COIN_ROLL_MS);
       setLinear(share);
-      if (share < 1) timer = setTimeout(tick, ROLL_STEP_MS);
+      if (share < 1) timers.timeout(tick, ROLL_STEP_MS);
     };
-    timer = setTimeout(tick, ROLL_STEP_MS);
-    return () => clearTimeout(timer);
+    timers.timeout(tick, ROLL_STEP_MS);
+    return () => timers.dispose();
   }, [roll]);
 
   const progress = roll.from === roll.to ? 1 : easeOutCubic(linear);

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import { NetworkPicture } from '../../../../core/media/network_picture';
+import { startTimeout } from '../../../../core/platform/clock';
 import { LOGGER_GIFT, devLog } from '../../../../core/platform/dev_log';
 import { useOfferedSize, type OfferedSize } from '../../../../core/widgets/use_offered_size';
 import { liveGiftIsGif, liveGiftIsSvga, liveGiftIsVideo } from '../../../../core/media/gift_media';
@@ -162,8 +163,7 @@ function EffectStage({
 
   useEffect(() => {
     if (!animated) return undefined;
-    const limit = setTimeout(reportAtLimit, EFFECT_REPORT_LIMIT_MS);
-    return () => clearTimeout(limit);
+    return startTimeout(reportAtLimit, EFFECT_REPORT_LIMIT_MS);
   }, [animated]);
 
   const measured = Number.isFinite(width) && width > 0 && Number.isFinite(height) && height > 0;

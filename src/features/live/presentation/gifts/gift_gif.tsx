@@ -10,6 +10,7 @@ import { downloadMedia } from '../../../../core/media/media_download';
 import { drawFitted, type MediaFit } from '../../../../core/media/media_fit';
 import { mediaPlayers } from '../../../../core/media/media_players';
 import { isSecureUrl } from '../../../../core/network/secure_url';
+import { Disposables } from '../../../../core/platform/disposables';
 
 /** The longest GIF body read. */
 export const MAX_GIF_BYTES = 8 * 1024 * 1024;
@@ -73,14 +74,13 @@ export function GiftGif({
   useEffect(() => {
     let live = true;
     let finished = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timers = new Disposables();
     const slices: GifSlice[] = [];
     const abort = new AbortController();
     const finish = () => {
       if (finished) return;
       finished = true;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
+      timers.dispose();
       if (live) report();
     };
     let firstIndex = 0;
@@ -96,8 +96,7 @@ export function GiftGif({
         Math.min(window.end, slice.end) - Math.max(slice.start, window.start),
       );
       const last = slice.end >= window.end || index + 1 >= slices.length;
-      timer = setTimeout(() => {
-        timer = null;
+      timers.timeout(() => {
         if (!live || finished) return;
         if (!last) play(index + 1, window);
         else if (loop) play(firstIndex, window);
@@ -144,7 +143,7 @@ export function GiftGif({
       live = false;
       finished = true;
       abort.abort();
-      if (timer !== null) clearTimeout(timer);
+      timers.dispose();
       for (const slice of slices) slice.frame.close();
     };
     // One decode per view: the effect picture keys each event's view.
