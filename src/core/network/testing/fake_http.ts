@@ -1,6 +1,8 @@
 // A scripted HTTP transport for tests: records every request and answers from a queue
 // or from routes. Time limits run on the (fake) timers like the real client's.
 
+import { startTimeout } from '../../platform/clock';
+import { Disposables } from '../../platform/disposables';
 import {
   HttpCancelledError,
   HttpTimeoutError,
@@ -152,17 +154,17 @@ class FakeHttpClient implements HttpClient {
       const finish = (action: () => void) => {
         if (settled) return;
         settled = true;
-        if (timer !== undefined) clearTimeout(timer);
+        stopTimer();
         this._cancels.delete(cancel);
         action();
       };
       const cancel = () => finish(() => reject(new HttpCancelledError()));
       this._cancels.add(cancel);
       request.signal?.addEventListener('abort', cancel);
-      const timer =
+      const stopTimer =
         request.timeoutMs === undefined
-          ? undefined
-          : setTimeout(
+          ? () => undefined
+          : startTimeout(
               () => finish(() => reject(new HttpTimeoutError(request.timeoutMs!))),
               request.timeoutMs,
             );
@@ -256,13 +258,11 @@ function chunkArrival(chunk: FakeChunk): Promise<Uint8Array> {
 class FakeExchange {
   private _failure: Error | null = null;
   private readonly _waiters = new Set<(error: Error) => void>();
-  private readonly _whole: ReturnType<typeof setTimeout> | undefined;
+  private readonly _timers = new Disposables();
 
   constructor(timeoutMs: number | undefined) {
-    this._whole =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => this.fail(new HttpTimeoutError(timeoutMs)), timeoutMs);
+    if (timeoutMs !== undefined)
+      this._timers.timeout(() => this.fail(new HttpTimeoutError(timeoutMs)), timeoutMs);
   }
 
   fail(error: Error): void {
@@ -275,12 +275,12 @@ class FakeExchange {
   within<T>(work: Promise<T>, limitMs?: number): Promise<T> {
     if (this._failure !== null) return Promise.reject(this._failure);
     return new Promise<T>((resolve, reject) => {
-      const timer =
+      const stopTimer =
         limitMs === undefined
-          ? undefined
-          : setTimeout(() => this.fail(new HttpTimeoutError(limitMs)), limitMs);
+          ? () => undefined
+          : startTimeout(() => this.fail(new HttpTimeoutError(limitMs)), limitMs);
       const done = () => {
-        if (timer !== undefined) clearTimeout(timer);
+        stopTimer();
         this._waiters.delete(reject);
       };
       this._waiters.add(reject);
@@ -298,6 +298,6 @@ class FakeExchange {
   }
 
   finish(): void {
-    if (this._whole !== undefined) clearTimeout(this._whole);
+    this._timers.dispose();
   }
 }

@@ -2,6 +2,7 @@
 // delays a test releases (or that run on fake timers), and the sign-in state stream told
 // asynchronously on subscribe, as the SDK does.
 
+import { delay } from '../async';
 import { CloudAuthError, type CloudAuth, type CloudUser } from '../cloud_auth';
 import { BroadcastStream, type Unsubscribe } from '../observable';
 
@@ -311,7 +312,7 @@ export class FakeCloudAuth implements CloudAuth {
       case 'fail':
         throw step.error;
       case 'delay':
-        await new Promise<void>((resolve) => setTimeout(resolve, step.ms));
+        await delay(step.ms);
         return;
       case 'hang':
         await new Promise<never>(() => undefined);

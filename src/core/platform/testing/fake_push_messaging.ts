@@ -1,6 +1,7 @@
 // Push messaging for tests: a scripted token and permission, recorded topic calls, and helpers
 // that deliver foreground, opened and token-refresh events.
 
+import { delay } from '../async';
 import { BroadcastStream, type Unsubscribe } from '../observable';
 import type { PushMessage, PushMessaging, PushPermission } from '../push_messaging';
 
@@ -119,8 +120,7 @@ export class FakePushMessaging implements PushMessaging {
     this._topicCallsRunning += 1;
     this.maxConcurrentTopicCalls = Math.max(this.maxConcurrentTopicCalls, this._topicCallsRunning);
     try {
-      if (this.topicDelayMs > 0)
-        await new Promise<void>((resolve) => setTimeout(resolve, this.topicDelayMs));
+      if (this.topicDelayMs > 0) await delay(this.topicDelayMs);
       if (this.topicError) throw this.topicError;
       apply();
     } finally {

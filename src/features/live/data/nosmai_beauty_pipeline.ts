@@ -2,6 +2,7 @@
 // apart, only the newest waiting look kept, only what changed sent, a full apply after a
 // failure, at most 8 retries in a row. Process-wide: there is one beauty camera at a time.
 
+import { Disposables, SerialSlot } from '../../../core/platform/disposables';
 import { platform } from '../../../core/platform/platform';
 import { resetBeforeEachTest } from '../../../core/test_resets';
 import { beautySdk } from '../../../lumacast_bridge/beauty_sdk_instance';
@@ -32,7 +33,6 @@ interface PipelineState {
   applied: BeautySettings | null;
   /** The newest look handed in and not yet taken. */
   pending: BeautySettings | null;
-  timer: ReturnType<typeof setTimeout> | null;
   busy: boolean;
   /** The next apply is a full one. */
   replay: boolean;
@@ -48,10 +48,12 @@ interface PipelineState {
   failedFields: Set<BeautyField>;
 }
 
+/** The wait until the spacing since the last apply has passed. */
+const spacingWait = new SerialSlot(new Disposables());
+
 const state: PipelineState = {
   applied: null,
   pending: null,
-  timer: null,
   busy: false,
   replay: false,
   retrying: false,
@@ -80,8 +82,7 @@ export async function restoreNosmaiLook(settings: BeautySettings): Promise<void>
 
 /** Forgets everything at the end of a camera session; an apply in flight still finishes. */
 export function resetNosmaiBeauty(): void {
-  if (state.timer !== null) clearTimeout(state.timer);
-  state.timer = null;
+  spacingWait.cancel();
   state.applied = null;
   state.pending = null;
   state.prepared = false;
@@ -98,14 +99,10 @@ function schedule(): void {
   const now = platform().clock.nowMs();
   const elapsed = now - state.lastApplyMs;
   if (elapsed < BEAUTY_APPLY_SPACING_MS) {
-    state.timer ??= setTimeout(() => {
-      state.timer = null;
-      schedule();
-    }, BEAUTY_APPLY_SPACING_MS - elapsed);
+    if (!spacingWait.active) spacingWait.start(schedule, BEAUTY_APPLY_SPACING_MS - elapsed);
     return;
   }
-  if (state.timer !== null) clearTimeout(state.timer);
-  state.timer = null;
+  spacingWait.cancel();
   const look = state.pending;
   if (look === null) return;
   const applied = state.applied;

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 
+import { Disposables } from '../../../core/platform/disposables';
 import { beautySdk } from '../../../lumacast_bridge/beauty_sdk_instance';
 import { ensureNosmaiReady } from '../../../lumacast_bridge/ensure_nosmai_ready';
 import { BeautySettings, normalizeBeautySettings } from '../domain/beauty_settings';
@@ -23,7 +24,8 @@ export class NosmaiPrepareCamera implements LiveCameraGateway {
   private _look = new BeautySettings();
   /** Counts openings and closings: a camera-ready or a restore of an earlier one is dropped. */
   private _session = 0;
-  private readonly _waits = new Set<() => void>();
+  /** The waits of the open camera; closing ends them at once. */
+  private _waits = new Disposables();
 
   get status(): LiveCameraStatus {
     return this._status;
@@ -95,7 +97,8 @@ export class NosmaiPrepareCamera implements LiveCameraGateway {
     this._lookRestored = false;
     this._lookGiven = false;
     this._status = 'unavailable';
-    for (const finish of [...this._waits]) finish();
+    this._waits.dispose();
+    this._waits = new Disposables();
     const sdk = beautySdk();
     try {
       if (await sdk.isInitialized()) await sdk.endCameraSession();
@@ -133,14 +136,6 @@ export class NosmaiPrepareCamera implements LiveCameraGateway {
 
   /** Resolves after `ms`, or at once when the camera closes. */
   private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const finish = () => {
-        clearTimeout(timer);
-        this._waits.delete(finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, ms);
-      this._waits.add(finish);
-    });
+    return this._waits.delay(ms);
   }
 }
