@@ -2,7 +2,7 @@
 // one after another, 2800 ms each, with no gap between cards; the host's bot entrances fill only
 // idle time and are never queued.
 
-import { Disposables, type Teardown } from '../../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../../core/platform/disposables';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 
 /** How long one card stays. */
@@ -27,7 +27,7 @@ export class JoinSlideTracker {
   /** Every chat message id ever queued. */
   private readonly _shownIds = new Set<string>();
   private readonly _timers = new Disposables();
-  private _cancelHold: Teardown | null = null;
+  private readonly _hold = new SerialSlot(this._timers);
 
   constructor(now: () => number = Date.now) {
     this.createdAt = now();
@@ -79,9 +79,7 @@ export class JoinSlideTracker {
   }
 
   private _holdCard(onChange: () => void): void {
-    this._cancelHold?.();
-    this._cancelHold = this._timers.timeout(() => {
-      this._cancelHold = null;
+    this._hold.start(() => {
       this._current = null;
       this._currentIsBot = false;
       if (this._queue.length > 0) {

@@ -2,7 +2,7 @@
 // batch goes to the room's heart counter when it fires. The report is not awaited; its failure
 // is swallowed so that later batches go on.
 
-import { Disposables, type Teardown } from '../../../../core/platform/disposables';
+import { Disposables, SerialSlot } from '../../../../core/platform/disposables';
 
 /** One batch collects the taps of this long after its first tap. */
 export const LOVE_BATCH_MS = 350;
@@ -10,7 +10,7 @@ export const LOVE_BATCH_MS = 350;
 export class LoveTapCounter {
   private _count = 0;
   private readonly _timers = new Disposables();
-  private _cancelBatch: Teardown | null = null;
+  private readonly _batch = new SerialSlot(this._timers);
 
   /** `report` gets the taps of each batch; what it returns is not awaited. */
   constructor(private readonly _report: (taps: number) => Promise<unknown>) {}
@@ -23,16 +23,12 @@ export class LoveTapCounter {
   tap(): void {
     if (this._timers.disposed) return;
     this._count += 1;
-    this._cancelBatch ??= this._timers.timeout(() => {
-      this._cancelBatch = null;
-      this._flush(this._take());
-    }, LOVE_BATCH_MS);
+    if (!this._batch.active) this._batch.start(() => this._flush(this._take()), LOVE_BATCH_MS);
   }
 
   /** Reports what was counted at once; later taps are ignored. */
   dispose(): void {
     this._timers.dispose();
-    this._cancelBatch = null;
     this._flush(this._take());
   }
 
