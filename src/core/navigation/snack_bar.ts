@@ -2,7 +2,7 @@
 // The slot's state lives here; snack_bar_host.tsx draws it.
 
 import { Disposables, SerialSlot } from '../platform/disposables';
-import { ChangeNotifier } from '../platform/observable';
+import { SnapshotNotifier } from '../platform/observable';
 import type { NavigatorHandle } from './navigator_controller';
 
 /** How long a snack bar stays when the caller names no time. */
@@ -34,15 +34,19 @@ export interface SnackBarHandle {
   hide(): void;
 }
 
-/** Holds the snack bar shown and ends it when its time is up. */
-export class SnackBarController extends ChangeNotifier {
-  private _current: SnackBar | null = null;
+/** Holds the snack bar shown (its snapshot, null when none) and ends it when its time is up. */
+export class SnackBarController extends SnapshotNotifier<SnackBar | null> {
   private readonly _disposables = new Disposables();
   private readonly _end = new SerialSlot(this._disposables);
   private _nextId = 1;
 
+  constructor() {
+    super(null);
+  }
+
+  /** The snack bar now shown: the snapshot. */
   get current(): SnackBar | null {
-    return this._current;
+    return this.snapshot;
   }
 
   /** Shows `message` (as text) in place of the snack bar now shown. */
@@ -54,28 +58,27 @@ export class SnackBarController extends ChangeNotifier {
       marginBottom: options.marginBottom ?? DEFAULT_SNACK_BAR_MARGIN_BOTTOM,
       marginHorizontal: options.marginHorizontal ?? DEFAULT_SNACK_BAR_MARGIN_X,
     };
-    this._current = bar;
     this._end.start(() => this._hide(bar.id), bar.durationMs);
-    this.notifyListeners();
+    this.publish(bar);
     return { hide: () => this._hide(bar.id) };
   }
 
   /** Hides the snack bar now shown, if any. */
   hideCurrent(): void {
-    if (this._current !== null) this._hide(this._current.id);
+    if (this.snapshot !== null) this._hide(this.snapshot.id);
   }
 
   override dispose(): void {
     this._disposables.dispose();
-    this._current = null;
     super.dispose();
+    // Silently: no listener is left.
+    this.publish(null);
   }
 
   private _hide(id: number): void {
-    if (this._current?.id !== id) return;
+    if (this.snapshot?.id !== id) return;
     this._end.cancel();
-    this._current = null;
-    this.notifyListeners();
+    this.publish(null);
   }
 }
 

@@ -7,8 +7,7 @@ import type { SnackBarController } from './snack_bar';
 
 /** Draws the controller's snack bar over the navigator's bottom edge. */
 export function SnackBarHost({ controller }: { readonly controller: SnackBarController }) {
-  useNotifier(controller);
-  const bar = controller.current;
+  const bar = useNotifier(controller);
   if (bar === null) return null;
   return (
     <div

@@ -9,12 +9,12 @@ import { MessageBadge } from '../../messages/public';
 
 /** The badge's count, kept up to date while the calling view is on screen. */
 export function useUnreadMessages(badge: MessageBadge = MessageBadge.instance): number {
-  useNotifier(badge);
+  const count = useNotifier(badge);
   useEffect(() => {
     void badge.refresh();
     return platform().lifecycle.subscribe((state) => {
       if (state === 'resumed') void badge.refresh();
     });
   }, [badge]);
-  return badge.count;
+  return count;
 }

@@ -1,6 +1,6 @@
 // The app-wide total of unread direct messages, which marks "Pesan" in the bottom navigation.
 
-import { ChangeNotifier } from '../../../core/platform/observable';
+import { SnapshotNotifier } from '../../../core/platform/observable';
 import { resetBeforeEachTest } from '../../../core/test_resets';
 import type { DirectMessageApi } from './direct_message_api';
 
@@ -12,7 +12,8 @@ const sharedThreads: ThreadSource = {
   threads: async () => (await import('./direct_message_api')).DirectMessageApi.instance.threads(),
 };
 
-export class MessageBadge extends ChangeNotifier {
+/** Publishes the unread total as its snapshot. */
+export class MessageBadge extends SnapshotNotifier<number> {
   private static _instance: MessageBadge | null = null;
 
   /** The one badge of the app, made on first use. */
@@ -21,15 +22,15 @@ export class MessageBadge extends ChangeNotifier {
     return MessageBadge._instance;
   }
 
-  private _count = 0;
   private _generation = 0;
 
   constructor(private readonly api: ThreadSource = sharedThreads) {
-    super();
+    super(0);
   }
 
+  /** The unread total: the snapshot. */
   get count(): number {
-    return this._count;
+    return this.snapshot;
   }
 
   /** Raised by every refresh and apply; a refresh whose answer finds it changed is dropped. */
@@ -49,19 +50,13 @@ export class MessageBadge extends ChangeNotifier {
       return;
     }
     if (generation !== this._generation) return;
-    this._set(total);
+    this.publish(total);
   }
 
   /** Sets the total at once (a negative one as 0); a refresh under way is dropped. */
   apply(total: number): void {
     this._generation += 1;
-    this._set(Math.max(0, total));
-  }
-
-  private _set(total: number): void {
-    if (total === this._count) return;
-    this._count = total;
-    this.notifyListeners();
+    this.publish(Math.max(0, total));
   }
 }
 
