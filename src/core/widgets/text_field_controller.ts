@@ -1,6 +1,6 @@
 // What a screen holds of a text field it owns: the text, and the focus with the field it sits on.
 
-import { ChangeNotifier, ValueNotifier } from '../platform/observable';
+import { SnapshotNotifier, ValueNotifier } from '../platform/observable';
 
 /** The field's text; listeners hear every change. */
 export class TextFieldController extends ValueNotifier<string> {
@@ -26,24 +26,27 @@ export class TextFieldController extends ValueNotifier<string> {
   }
 }
 
-/** Whether the field has the focus; the field's view attaches its element. */
-export class FocusNode extends ChangeNotifier {
+/** Whether the field has the focus (the snapshot); the field's view attaches its element. */
+export class FocusNode extends SnapshotNotifier<boolean> {
   private _element: HTMLElement | null = null;
-  private _hasFocus = false;
+
+  constructor() {
+    super(false);
+  }
 
   get hasFocus(): boolean {
-    return this._hasFocus;
+    return this.snapshot;
   }
 
   /** The field's element, or null when it is not shown. */
   attach(element: HTMLElement | null): void {
     this._element = element;
-    this._set(element !== null && element.ownerDocument.activeElement === element);
+    this.publish(element !== null && element.ownerDocument.activeElement === element);
   }
 
   /** The field's element gained or lost the focus. */
   focusChanged(hasFocus: boolean): void {
-    this._set(hasFocus);
+    this.publish(hasFocus);
   }
 
   requestFocus(): void {
@@ -52,11 +55,5 @@ export class FocusNode extends ChangeNotifier {
 
   unfocus(): void {
     this._element?.blur();
-  }
-
-  private _set(hasFocus: boolean): void {
-    if (hasFocus === this._hasFocus) return;
-    this._hasFocus = hasFocus;
-    this.notifyListeners();
   }
 }

@@ -1,7 +1,7 @@
 // The rooms and banners of the home feed: loads ordered by a generation, realtime counts kept
 // across list reloads until the next refresh reads them again.
 
-import { ChangeNotifier } from '../../../core/platform/observable';
+import { SnapshotNotifier } from '../../../core/platform/observable';
 import type { HostPreview } from '../../../models/host_preview';
 import { fetchHomeBanners } from '../data/home_banner_api';
 import {
@@ -46,17 +46,12 @@ function carriedOver(
   });
 }
 
-export class HomeFeedController extends ChangeNotifier {
-  private _snapshot: HomeFeedSnapshot = { rooms: [], banners: [] };
+export class HomeFeedController extends SnapshotNotifier<HomeFeedSnapshot> {
   private _liveGeneration = 0;
   private _closed = false;
 
   constructor(private readonly sources: HomeFeedSources = LIVE_SOURCES) {
-    super();
-  }
-
-  get snapshot(): HomeFeedSnapshot {
-    return this._snapshot;
+    super({ rooms: [], banners: [] });
   }
 
   /** Reloads the rooms; a failed load leaves the rooms on screen; only the newest load counts. */
@@ -65,16 +60,16 @@ export class HomeFeedController extends ChangeNotifier {
     const generation = this._liveGeneration;
     const result = await this.sources.liveRooms();
     if (!this._current(generation) || !result.ok) return;
-    const rooms = carriedOver(result.rooms, this._snapshot.rooms);
-    this._publish({ ...this._snapshot, rooms });
+    const rooms = carriedOver(result.rooms, this.snapshot.rooms);
+    this.publish({ ...this.snapshot, rooms });
     const counted = await this.sources.viewerCounts(rooms);
-    if (this._current(generation)) this._publish({ ...this._snapshot, rooms: counted });
+    if (this._current(generation)) this.publish({ ...this.snapshot, rooms: counted });
   }
 
   /** Reloads the banners; a failed load answers none, which hides the carousel. */
   async loadBanners(): Promise<void> {
     const banners = await this.sources.banners();
-    if (!this._closed) this._publish({ ...this._snapshot, banners });
+    if (!this._closed) this.publish({ ...this.snapshot, banners });
   }
 
   /** Both loads together. */
@@ -89,10 +84,5 @@ export class HomeFeedController extends ChangeNotifier {
 
   private _current(generation: number): boolean {
     return !this._closed && generation === this._liveGeneration;
-  }
-
-  private _publish(snapshot: HomeFeedSnapshot): void {
-    this._snapshot = snapshot;
-    this.notifyListeners();
   }
 }
