@@ -3,7 +3,7 @@
 import { withCallClient } from '../../../core/network/api_call';
 import type { HttpClient } from '../../../core/network/http_client';
 import { createHttpClient } from '../../../core/network/http_overrides';
-import { ChangeNotifier } from '../../../core/platform/observable';
+import { SnapshotNotifier } from '../../../core/platform/observable';
 import { TIME_LIMITS, settings } from '../../../core/settings';
 import { type ReplyRule, SERVER_REFUSED, status200, tryCallApi } from '../../auth/public';
 import { censorLiveComment, normalizeCommentWords } from '../domain/live_comment_censor';
@@ -12,21 +12,20 @@ const COMMENT_FILTER_PATH = '/api/comment_filter.php';
 /** A failed load keeps the old list; no sentence of the rule is shown. */
 const WORDS_RULE: ReplyRule = { accepts: status200, refused: SERVER_REFUSED };
 
-/** The censored words; listeners hear when the list changes. */
-export class CommentWordFilter extends ChangeNotifier {
-  private _words: readonly string[] = [];
+/** The censored words (the snapshot); listeners hear when the list changes. */
+export class CommentWordFilter extends SnapshotNotifier<readonly string[]> {
   private _loading: Promise<void> | null = null;
 
   constructor(
     private readonly makeClient: () => HttpClient = createHttpClient,
     private readonly origin: string = settings.backendOrigin,
   ) {
-    super();
+    super([]);
   }
 
   /** Lower-case trimmed words, without repeats. */
   get words(): readonly string[] {
-    return this._words;
+    return this.snapshot;
   }
 
   /** Loads the list again; a load in progress is shared. Never fails. */
@@ -40,7 +39,7 @@ export class CommentWordFilter extends ChangeNotifier {
   }
 
   apply(text: string): string {
-    return censorLiveComment(text, this._words);
+    return censorLiveComment(text, this.snapshot);
   }
 
   /** A failed load keeps the old list; the next refresh tries again. */
@@ -58,13 +57,9 @@ export class CommentWordFilter extends ChangeNotifier {
     const next = normalizeCommentWords(
       words.filter((word): word is string => typeof word === 'string'),
     );
-    if (
-      next.length === this._words.length &&
-      next.every((word, index) => word === this._words[index])
-    )
-      return;
-    this._words = next;
-    this.notifyListeners();
+    const shown = this.snapshot;
+    if (next.length === shown.length && next.every((word, index) => word === shown[index])) return;
+    this.publish(next);
   }
 }
 
