@@ -4,7 +4,7 @@
 
 import { roundHalfAwayFromZero } from '../../models/rounding';
 import type { FrameRequest } from '../platform/frames';
-import { ChangeNotifier } from '../platform/observable';
+import { SnapshotNotifier } from '../platform/observable';
 import { easeOutCubic } from './animation_curves';
 
 /** A drag faster than this (pages move with it) settles on the page it came from. */
@@ -28,28 +28,33 @@ interface Animation {
   readonly finish: () => void;
 }
 
-export class PageStrip extends ChangeNotifier {
-  private _height = 0;
-  private _pixels = 0;
+/** What the pager draws: the page height and the offset. */
+export interface PageStripSnapshot {
+  /** The height of one page, 0 before the view has a size. */
+  readonly height: number;
+  readonly pixels: number;
+}
+
+export class PageStrip extends SnapshotNotifier<PageStripSnapshot> {
   private _pageCount: number | null = 1;
   private _animation: Animation | null = null;
 
-  constructor(private readonly _frames: FrameRequest) {
-    super();
+  constructor(private readonly _frameRequest: FrameRequest) {
+    super({ height: 0, pixels: 0 });
   }
 
   /** The view has been laid out with a height above 0. */
   get hasSize(): boolean {
-    return this._height > 0;
+    return this.height > 0;
   }
 
   /** The height of one page, 0 before the view has a size. */
   get height(): number {
-    return this._height;
+    return this.snapshot.height;
   }
 
   get pixels(): number {
-    return this._pixels;
+    return this.snapshot.pixels;
   }
 
   /** The number of pages; null when the strip has no end. */
@@ -59,28 +64,25 @@ export class PageStrip extends ChangeNotifier {
 
   /** The offset of the last page; unbounded without a count. */
   get maxPixels(): number {
-    if (this._pageCount === null) return Number.POSITIVE_INFINITY;
-    return Math.max(0, this._pageCount - 1) * this._height;
+    return this._maxPixelsAt(this.height);
   }
 
   /** The page the strip is nearest to, 0 before the view has a size. */
   get page(): number {
-    return this.hasSize ? Math.round(this._pixels / this._height) : 0;
+    return this.hasSize ? Math.round(this.pixels / this.height) : 0;
   }
 
   /** The position in pages (fractional while it moves); null before the view has a size. */
   get position(): number | null {
-    return this.hasSize ? this._pixels / this._height : null;
+    return this.hasSize ? this.pixels / this.height : null;
   }
 
   /** The view's height; the page the strip is on stays in place. */
   setHeight(height: number): void {
     const next = Math.max(0, height);
-    if (next === this._height) return;
+    if (next === this.height) return;
     const page = this.position ?? 0;
-    this._height = next;
-    this._pixels = this._clamped(page * next);
-    this.notifyListeners();
+    this.publish({ height: next, pixels: this._clamped(page * next, next) });
   }
 
   /** The number of pages (null: no end); an offset beyond the new last page moves onto it. */
@@ -88,7 +90,7 @@ export class PageStrip extends ChangeNotifier {
     const next = count === null ? null : Math.max(1, count);
     if (next === this._pageCount) return;
     this._pageCount = next;
-    if (this._pixels > this.maxPixels) this._place(this.maxPixels);
+    if (this.pixels > this.maxPixels) this._place(this.maxPixels);
   }
 
   /** Moves to `pixels` (kept within the pages) at once, ending a running animation. */
@@ -98,7 +100,7 @@ export class PageStrip extends ChangeNotifier {
   }
 
   jumpToPage(page: number): void {
-    this.jumpTo(page * this._height);
+    this.jumpTo(page * this.height);
   }
 
   /**
@@ -107,8 +109,8 @@ export class PageStrip extends ChangeNotifier {
    */
   animateToPage(page: number, durationMs: number): Promise<void> {
     this._stopAnimation();
-    const from = this._pixels;
-    const to = this._clamped(page * this._height);
+    const from = this.pixels;
+    const to = this._clamped(page * this.height);
     if (from === to || durationMs <= 0) {
       this._place(to);
       return Promise.resolve();
@@ -125,14 +127,14 @@ export class PageStrip extends ChangeNotifier {
         const t = Math.min(1, (timeMs - startMs) / durationMs);
         this._place(from + (to - from) * easeOutCubic(t));
         if (t < 1) {
-          cancelFrame = this._frames(step);
+          cancelFrame = this._frameRequest(step);
           return;
         }
         this._animation = null;
         resolve();
       };
       this._animation = animation;
-      cancelFrame = this._frames(step);
+      cancelFrame = this._frameRequest(step);
     });
   }
 
@@ -149,14 +151,18 @@ export class PageStrip extends ChangeNotifier {
     animation.finish();
   }
 
-  private _clamped(pixels: number): number {
-    return Math.min(this.maxPixels, Math.max(0, pixels));
+  private _maxPixelsAt(height: number): number {
+    if (this._pageCount === null) return Number.POSITIVE_INFINITY;
+    return Math.max(0, this._pageCount - 1) * height;
+  }
+
+  private _clamped(pixels: number, height: number = this.height): number {
+    return Math.min(this._maxPixelsAt(height), Math.max(0, pixels));
   }
 
   private _place(pixels: number): void {
     const next = this._clamped(pixels);
-    if (next === this._pixels) return;
-    this._pixels = next;
-    this.notifyListeners();
+    if (next === this.pixels) return;
+    this.publish({ ...this.snapshot, pixels: next });
   }
 }
