@@ -3,7 +3,7 @@
 // backend answers decides what is worn; items whose time runs out leave the grid on their own.
 
 import BackpackRoundedIcon from '@mui/icons-material/BackpackRounded';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 
 import {
   showPlaceholderSnackBar,
@@ -12,14 +12,13 @@ import {
 } from '../../../core/navigation/kivo_navigation';
 import { platform } from '../../../core/platform/platform';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { RegistrationApiException } from '../../auth/public';
 import { type BackpackItemView, BagApi, type ItemKind } from '../../profile/public';
 import { BagCountdown } from './bag_countdown';
-import { BagKindBar, bagKindIcon, bagKindLabel } from './bag_kind_bar';
-import { ItemArt, ItemCard, ItemGrid, ItemName, itemArtOf } from './item_grid';
+import { BagKindBar } from './bag_kind_bar';
+import { ItemArt, ItemCard, ItemCardButton, ItemGridBody, ItemName, itemArtOf } from './item_grid';
 
 export const BACKPACK_NOT_LOADED = 'Ransel belum bisa dimuat.';
 export const BACKPACK_NOT_CHANGED = 'Ransel belum berubah.';
@@ -159,17 +158,10 @@ function BackpackCard({
           onFinish={() => state._drop(item)}
         />
       )}
-      <ButtonBase
+      <ItemCardButton
         disabled={!idle}
         onClick={() => void state._toggle(item)}
-        sx={{
-          mt: 1,
-          width: '100%',
-          height: 34,
-          flex: 'none',
-          borderRadius: '12px',
-          fontSize: 13.5,
-          fontWeight: 900,
+        look={{
           color: item.equipped ? KIVO_COLORS.primary : '#FFFFFF',
           background: item.equipped ? '#FFF1F8' : 'linear-gradient(90deg, #FF6EC7, #A56BFF)',
           border: item.equipped ? '1.5px solid #FFC4E4' : 'none',
@@ -177,43 +169,27 @@ function BackpackCard({
         }}
       >
         {busy ? '…' : item.equipped ? 'Lepas' : 'Pakai'}
-      </ButtonBase>
+      </ItemCardButton>
     </ItemCard>
   );
 }
 
 function InventoryBody({ state }: { readonly state: _InventoryPageState }) {
   const { loading, error, kind, receivedAtMs, busyKey } = state.snapshot;
-  if (loading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Memuat ransel" sx={{ color: KIVO_COLORS.primary }} />
-      </Box>
-    );
-  }
-  if (error !== null) {
-    return (
-      <EmptyStateMessage
-        icon={<BackpackRoundedIcon />}
-        title="Ransel belum tampil"
-        message={error}
-        actionLabel="Coba lagi"
-        onAction={() => void state._load()}
-      />
-    );
-  }
   const items = state.shownItems;
-  if (items.length === 0) {
-    return (
-      <EmptyStateMessage
-        icon={bagKindIcon(kind)}
-        title={`Belum ada ${bagKindLabel(kind)}`}
-        message="Barang muncul di sini setelah dibeli, atau didapat dari hadiah level dan event."
-      />
-    );
-  }
   return (
-    <ItemGrid>
+    <ItemGridBody
+      loading={loading}
+      error={error}
+      loadingLabel="Memuat ransel"
+      spinnerColor={KIVO_COLORS.primary}
+      errorIcon={<BackpackRoundedIcon />}
+      errorTitle="Ransel belum tampil"
+      onRetry={() => void state._load()}
+      kind={kind}
+      emptyMessage="Barang muncul di sini setelah dibeli, atau didapat dari hadiah level dan event."
+      itemCount={items.length}
+    >
       {items.map((item) => (
         <BackpackCard
           key={bagKey(item)}
@@ -223,7 +199,7 @@ function InventoryBody({ state }: { readonly state: _InventoryPageState }) {
           state={state}
         />
       ))}
-    </ItemGrid>
+    </ItemGridBody>
   );
 }
 

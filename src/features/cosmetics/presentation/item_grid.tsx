@@ -1,11 +1,14 @@
 // What the backpack and shop grids share: two columns of cards, each with its item's art above
-// its lines; the art is drawn only while the card is on screen.
+// its lines and its action button; the art is drawn only while the card is on screen. While the
+// items load, fail or are none, a spinner or a message stands in for the grid.
 
-import { Box } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 
+import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { useOnScreen } from '../../../core/widgets/use_on_screen';
 import type { ItemKind, TypingStyle } from '../../profile/public';
+import { bagKindIcon, bagKindLabel } from './bag_kind_bar';
 import { FrameCardArt, VehicleCardArt, type ItemPlacement } from './item_card_art';
 import { TypingRoomCard } from './typing_room';
 
@@ -27,6 +30,56 @@ export function ItemGrid({ children }: { readonly children: ReactNode }) {
       {children}
     </Box>
   );
+}
+
+export interface ItemGridBodyProps {
+  readonly loading: boolean;
+  readonly error: string | null;
+  /** The spinner's accessible name, and its colour. */
+  readonly loadingLabel: string;
+  readonly spinnerColor: string;
+  /** The failed load's icon and title; its message is the error. */
+  readonly errorIcon: ReactNode;
+  readonly errorTitle: string;
+  readonly onRetry: () => void;
+  /** The selected kind, named by the empty grid's title. */
+  readonly kind: string;
+  readonly emptyMessage: string;
+  readonly itemCount: number;
+  /** The cards. */
+  readonly children: ReactNode;
+}
+
+/** The grid of the selected kind, or the spinner, the failed load or the empty kind. */
+export function ItemGridBody(props: ItemGridBodyProps) {
+  if (props.loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label={props.loadingLabel} sx={{ color: props.spinnerColor }} />
+      </Box>
+    );
+  }
+  if (props.error !== null) {
+    return (
+      <EmptyStateMessage
+        icon={props.errorIcon}
+        title={props.errorTitle}
+        message={props.error}
+        actionLabel="Coba lagi"
+        onAction={props.onRetry}
+      />
+    );
+  }
+  if (props.itemCount === 0) {
+    return (
+      <EmptyStateMessage
+        icon={bagKindIcon(props.kind)}
+        title={`Belum ada ${bagKindLabel(props.kind)}`}
+        message={props.emptyMessage}
+      />
+    );
+  }
+  return <ItemGrid>{props.children}</ItemGrid>;
 }
 
 export interface ItemCardProps {
@@ -63,6 +116,43 @@ export function ItemCard({ aspect, highlighted = false, label, art, children }: 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{art}</Box>
       {children}
     </Box>
+  );
+}
+
+export interface ItemCardButtonLook {
+  readonly color: string;
+  readonly background: string;
+  readonly border?: string;
+  readonly opacity?: number;
+}
+
+export interface ItemCardButtonProps {
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  /** The button's colours; every card's button has the same shape. */
+  readonly look: ItemCardButtonLook;
+  readonly children: ReactNode;
+}
+
+/** The full-width action button at the foot of a card. */
+export function ItemCardButton({ disabled, onClick, look, children }: ItemCardButtonProps) {
+  return (
+    <ButtonBase
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        mt: 1,
+        width: '100%',
+        height: 34,
+        flex: 'none',
+        borderRadius: '12px',
+        fontSize: 13.5,
+        fontWeight: 900,
+        ...look,
+      }}
+    >
+      {children}
+    </ButtonBase>
   );
 }
 

@@ -4,7 +4,7 @@
 
 import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 
 import {
   showPlaceholderSnackBar,
@@ -12,7 +12,6 @@ import {
   type KivoContext,
 } from '../../../core/navigation/kivo_navigation';
 import { KIVO_COLORS } from '../../../core/theme/app_theme';
-import { EmptyStateMessage } from '../../../core/widgets/empty_state_message';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { PageState, usePageState } from '../../../core/widgets/page_state';
 import { RegistrationApiException } from '../../auth/public';
@@ -25,8 +24,8 @@ import {
   type ShopOffer,
   type ShopTab,
 } from '../domain/shop_offers';
-import { BagKindBar, bagKindIcon, bagKindLabel } from './bag_kind_bar';
-import { ItemArt, ItemCard, ItemGrid, ItemName, itemArtOf } from './item_grid';
+import { BagKindBar } from './bag_kind_bar';
+import { ItemArt, ItemCard, ItemCardButton, ItemGridBody, ItemName, itemArtOf } from './item_grid';
 import { _chooseDuration, _confirmEvent } from './shop_dialogs';
 
 export const SHOP_NOT_LOADED = 'Shop belum bisa dimuat.';
@@ -167,63 +166,40 @@ function ShopCard({
       >
         {priceLine(item)}
       </Typography>
-      <ButtonBase
+      <ItemCardButton
         disabled={look !== 'ready'}
         onClick={() => void state._buy(item)}
-        sx={{
-          mt: 1,
-          width: '100%',
-          height: 34,
-          flex: 'none',
-          borderRadius: '12px',
-          fontSize: 13.5,
-          fontWeight: 900,
+        look={{
           color: pink ? '#FFFFFF' : '#8E879C',
           background: pink ? 'linear-gradient(90deg, #FF6EC7, #FF4FB8)' : '#EDE8F2',
         }}
       >
         {BUY_LABELS[look]}
-      </ButtonBase>
+      </ItemCardButton>
     </ItemCard>
   );
 }
 
 function ShopBody({ state }: { readonly state: _ShopPageState }) {
   const { loading, error, tab, busyItem } = state.snapshot;
-  if (loading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Memuat shop" sx={{ color: PINK }} />
-      </Box>
-    );
-  }
-  if (error !== null) {
-    return (
-      <EmptyStateMessage
-        icon={<ShoppingBagRoundedIcon />}
-        title="Shop belum tampil"
-        message={error}
-        actionLabel="Coba lagi"
-        onAction={() => void state._load()}
-      />
-    );
-  }
   const items = state.shownItems;
-  if (items.length === 0) {
-    return (
-      <EmptyStateMessage
-        icon={bagKindIcon(tab)}
-        title={`Belum ada ${bagKindLabel(tab)}`}
-        message="Barang shop diisi dari menu Shop di admin."
-      />
-    );
-  }
   return (
-    <ItemGrid>
+    <ItemGridBody
+      loading={loading}
+      error={error}
+      loadingLabel="Memuat shop"
+      spinnerColor={PINK}
+      errorIcon={<ShoppingBagRoundedIcon />}
+      errorTitle="Shop belum tampil"
+      onRetry={() => void state._load()}
+      kind={tab}
+      emptyMessage="Barang shop diisi dari menu Shop di admin."
+      itemCount={items.length}
+    >
       {items.map((item) => (
         <ShopCard key={item.id} item={item} busyItem={busyItem} state={state} />
       ))}
-    </ItemGrid>
+    </ItemGridBody>
   );
 }
 
