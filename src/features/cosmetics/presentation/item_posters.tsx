@@ -4,14 +4,14 @@
 // white car.
 
 import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import type { GifFrame } from '../../../core/media/gif_decoder';
 import { downloadMedia } from '../../../core/media/media_download';
 import { drawFitted } from '../../../core/media/media_fit';
 import { mediaPlayers } from '../../../core/media/media_players';
-import type { PagMovie } from '../../../core/media/pag_player';
-import type { SvgaMovie } from '../../../core/media/svga_player';
+import type { PagMovie, PagPlayer } from '../../../core/media/pag_player';
+import type { SvgaMovie, SvgaPlayer } from '../../../core/media/svga_player';
 import { isSecureUrl } from '../../../core/network/secure_url';
 import { useBoxSize } from '../../../core/widgets/use_box_size';
 import { _svgaPosterFrame, svgaPosterPosition } from '../domain/svga_poster_frame';
@@ -38,31 +38,43 @@ export function CarIcon() {
   );
 }
 
-/** The SVGA movie of `url` standing at its poster frame, covering the box, silent. */
-function SvgaPoster({ url }: { readonly url: string }) {
-  const host = useRef<HTMLDivElement>(null);
+interface PosterPlayer {
+  mount(host: HTMLElement): void;
+  dispose(): void;
+}
+
+/** A player of one animated format and how a poster of it is loaded and stood still. */
+interface PosterFormat<P extends PosterPlayer, M> {
+  createPlayer(): P;
+  load(url: string): Promise<M>;
+  show(player: P, movie: M): void | Promise<void>;
+}
+
+/**
+ * Mounts a player of `format` in `host` and stands the movie of `url` in it; true once the load
+ * failed. The player and the movie are freed when the URL changes or the poster leaves.
+ */
+function useMoviePoster<P extends PosterPlayer, M extends { free(): void }>(
+  format: PosterFormat<P, M>,
+  host: RefObject<HTMLDivElement | null>,
+  url: string,
+): boolean {
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let live = true;
-    let movie: SvgaMovie | null = null;
-    const player = mediaPlayers().svga.createPlayer();
+    let movie: M | null = null;
+    const player = format.createPlayer();
     if (host.current !== null) player.mount(host.current);
     const load = async () => {
       if (!isSecureUrl(url)) throw new Error('Not a secure poster URL.');
-      const loaded = await mediaPlayers().svga.decodeUrl(url);
+      const loaded = await format.load(url);
       if (!live) {
         loaded.free();
         return;
       }
       movie = loaded;
-      loaded.dropAudio();
-      player.setMuted(true);
-      player.setMovie(loaded);
-      player.setFit('cover');
-      player.setFilterQuality('low');
-      const { model } = loaded;
-      player.showAt(svgaPosterPosition(_svgaPosterFrame(model), model.frameCount));
+      await format.show(player, loaded);
     };
     load().catch(() => {
       if (live) setFailed(true);
@@ -72,8 +84,29 @@ function SvgaPoster({ url }: { readonly url: string }) {
       player.dispose();
       movie?.free();
     };
-  }, [url]);
+  }, [format, host, url]);
 
+  return failed;
+}
+
+const SVGA_POSTER: PosterFormat<SvgaPlayer, SvgaMovie> = {
+  createPlayer: () => mediaPlayers().svga.createPlayer(),
+  load: (url) => mediaPlayers().svga.decodeUrl(url),
+  show: (player, movie) => {
+    movie.dropAudio();
+    player.setMuted(true);
+    player.setMovie(movie);
+    player.setFit('cover');
+    player.setFilterQuality('low');
+    const { model } = movie;
+    player.showAt(svgaPosterPosition(_svgaPosterFrame(model), model.frameCount));
+  },
+};
+
+/** The SVGA movie of `url` standing at its poster frame, covering the box, silent. */
+function SvgaPoster({ url }: { readonly url: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  const failed = useMoviePoster(SVGA_POSTER, host, url);
   return (
     <div style={FILL}>
       <div ref={host} data-svga-poster={url} style={{ ...FILL, overflow: 'hidden' }} />
@@ -87,46 +120,30 @@ function pagSide(side: number): number {
   return Number.isFinite(side) && side > 0 ? side : UNSIZED_PAG_SIDE;
 }
 
+const PAG_POSTER: PosterFormat<PagPlayer, PagMovie> = {
+  createPlayer: () => {
+    const player = mediaPlayers().pag.createPlayer();
+    player.onReady(() => {
+      player.pause();
+      player.setProgress(PAG_POSTER_PROGRESS);
+    });
+    return player;
+  },
+  load: (url) => mediaPlayers().pag.loadUrl(url),
+  show: (player, movie) =>
+    player.open(movie, {
+      autoPlay: false,
+      repeatCount: 1,
+      initialProgress: PAG_POSTER_PROGRESS,
+    }),
+};
+
 /** The PAG animation of `url`, paused 35 % in. */
 function PagPoster({ url }: { readonly url: string }) {
   const box = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let movie: PagMovie | null = null;
-    const player = mediaPlayers().pag.createPlayer();
-    if (host.current !== null) player.mount(host.current);
-    player.onReady(() => {
-      player.pause();
-      player.setProgress(PAG_POSTER_PROGRESS);
-    });
-    const load = async () => {
-      if (!isSecureUrl(url)) throw new Error('Not a secure poster URL.');
-      const loaded = await mediaPlayers().pag.loadUrl(url);
-      if (!live) {
-        loaded.free();
-        return;
-      }
-      movie = loaded;
-      await player.open(loaded, {
-        autoPlay: false,
-        repeatCount: 1,
-        initialProgress: PAG_POSTER_PROGRESS,
-      });
-    };
-    load().catch(() => {
-      if (live) setFailed(true);
-    });
-    return () => {
-      live = false;
-      player.dispose();
-      movie?.free();
-    };
-  }, [url]);
-
+  const failed = useMoviePoster(PAG_POSTER, host, url);
   return (
     <div ref={box} style={FILL}>
       <div
