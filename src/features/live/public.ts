@@ -38,6 +38,7 @@ export {
 export type { OpenJoinedAudienceRoomOptions } from './presentation/audience/audience_room_pager_state';
 export { ViewerRoomController } from './presentation/audience/viewer_room_controller';
 export { useViewerRoomFillsScreen } from './presentation/audience/viewer_room_layer';
+export { AdminBoxPicture } from './presentation/gifts/admin_box_picture';
 export { AdminFrameBox } from './presentation/gifts/admin_frame_box';
 export { giftAdminFrame } from './presentation/gifts/gift_admin_frame';
 export type { GiftAdminRect } from './presentation/gifts/gift_admin_frame';

@@ -5,11 +5,11 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { IconButton, Tooltip } from '@mui/material';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 
-import { NetworkPicture } from '../../../core/media/network_picture';
 import { PagAnimation } from '../../../core/media/pag_animation';
 import { useNavigator } from '../../../core/navigation/navigation_hooks';
 import { useOfferedSize, type OfferedSize } from '../../../core/widgets/use_offered_size';
 import {
+  AdminBoxPicture,
   AdminFrameBox,
   giftAdminFrame,
   type GiftAdminRect,
@@ -19,8 +19,6 @@ import {
 import { vehicleArtOf } from '../domain/item_art';
 import type { ItemPlacement } from './item_card_art';
 
-/** Still vehicle pictures are decoded at most this wide. */
-const MAX_DECODE_WIDTH = 1_080;
 const CHIP = 'rgba(0, 0, 0, 0.4)';
 const NAME_YELLOW = '#FFF176';
 const PINK = '#FF4FB8';
@@ -203,19 +201,7 @@ function VehicleMedia({ url, box }: { readonly url: string; readonly box: GiftAd
       />
     );
   }
-  const decodeWidth = Math.min(
-    MAX_DECODE_WIDTH,
-    Math.max(1, Math.round(box.width * (window.devicePixelRatio || 1))),
-  );
-  return (
-    <NetworkPicture
-      request={{ url, decodeWidth }}
-      width={box.width}
-      height={box.height}
-      fit="cover"
-      quality="medium"
-    />
-  );
+  return <AdminBoxPicture url={url} box={box} />;
 }
 
 export interface VehiclePlayPageProps extends ItemPlacement {

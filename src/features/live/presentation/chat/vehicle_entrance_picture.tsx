@@ -3,20 +3,18 @@
 
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
-import { NetworkPicture } from '../../../../core/media/network_picture';
 import { PagAnimation } from '../../../../core/media/pag_animation';
 import { startTimeout } from '../../../../core/platform/clock';
 import { useOfferedSize, type OfferedSize } from '../../../../core/widgets/use_offered_size';
 import { liveGiftIsSvga, liveMediaIsPag } from '../../../../core/media/gift_media';
 import type { RoomVehiclePlay } from '../../domain/room_vehicle_play';
+import { AdminBoxPicture } from '../gifts/admin_box_picture';
 import { AdminFrameBox } from '../gifts/admin_frame_box';
 import { giftAdminFrame, type GiftAdminRect } from '../gifts/gift_admin_frame';
 import { GiftSvgaView } from '../gifts/gift_svga_view';
 
 /** How long a still vehicle stays. */
 export const STILL_VEHICLE_MS = 4_000;
-/** Still pictures are decoded at most this wide. */
-const MAX_DECODE_WIDTH = 1_080;
 
 export interface VehicleEntrancePictureProps {
   readonly play: RoomVehiclePlay | null;
@@ -107,17 +105,5 @@ function StillEntrance({
 }) {
   const end = useEffectEvent(onEnd);
   useEffect(() => startTimeout(end, STILL_VEHICLE_MS), []);
-  const decodeWidth = Math.min(
-    MAX_DECODE_WIDTH,
-    Math.max(1, Math.round(box.width * (window.devicePixelRatio || 1))),
-  );
-  return (
-    <NetworkPicture
-      request={{ url, decodeWidth }}
-      width={box.width}
-      height={box.height}
-      fit="cover"
-      quality="medium"
-    />
-  );
+  return <AdminBoxPicture url={url} box={box} />;
 }
