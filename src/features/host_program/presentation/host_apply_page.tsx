@@ -2,7 +2,6 @@
 // step or the form with three pictures, the personal data, the content category and the
 // introduction video, which uploads as soon as it is picked.
 
-import AddPhotoAlternateRoundedIcon from '@mui/icons-material/AddPhotoAlternateRounded';
 import InfoRoundedIcon from '@mui/icons-material/InfoRounded';
 import MarkEmailReadRoundedIcon from '@mui/icons-material/MarkEmailReadRounded';
 import VideocamRoundedIcon from '@mui/icons-material/VideocamRounded';
@@ -25,6 +24,7 @@ import { useNotifierValue } from '../../../core/platform/use_notifier';
 import { BRAND_GRADIENT, KIVO_COLORS } from '../../../core/theme/app_theme';
 import { KivoSubpage } from '../../../core/widgets/kivo_subpage';
 import { usePageState } from '../../../core/widgets/page_state';
+import { PhotoSlotFace } from '../../../core/widgets/photo_slot_face';
 import type { TextFieldController } from '../../../core/widgets/text_field_controller';
 import { HOST_APPLY_CATEGORIES, OTHER_CATEGORY, hostApplyBirthLabel } from '../domain/host_apply';
 import {
@@ -270,19 +270,7 @@ function PhotoBox({
         color: '#B06BFF',
       }}
     >
-      {url === null ? (
-        <>
-          <AddPhotoAlternateRoundedIcon />
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Foto</Typography>
-        </>
-      ) : (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      <PhotoSlotFace url={url} label="Foto" labelSize={13} labelWeight={700} />
     </ButtonBase>
   );
 }

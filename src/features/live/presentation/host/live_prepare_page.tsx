@@ -1,7 +1,6 @@
 // The prepare page: the host's own camera full screen, the beauty panel or the setup card with
 // cover, title and start button, and the tools sheet. Its work lives in `_LivePreparePageState`.
 
-import AddPhotoAlternateRoundedIcon from '@mui/icons-material/AddPhotoAlternateRounded';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import FaceRetouchingNaturalRoundedIcon from '@mui/icons-material/FaceRetouchingNaturalRounded';
@@ -36,6 +35,7 @@ import { showModalBottomSheet } from '../../../../core/navigation/sheets';
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import { BRAND_GRADIENT } from '../../../../core/theme/app_theme';
 import { CoverLivePreview } from '../../../../core/widgets/cover_live_preview';
+import { PhotoSlotFace } from '../../../../core/widgets/photo_slot_face';
 import type { BeautySettings } from '../../domain/beauty_settings';
 import { BeautyAdjustPanel } from '../beauty/beauty_adjust_panel';
 import { BeautyPreview } from '../beauty/beauty_preview';
@@ -167,19 +167,7 @@ function CoverBox({ state }: { readonly state: _LivePreparePageState }) {
           justifyContent: 'center',
         }}
       >
-        {url === null ? (
-          <>
-            <AddPhotoAlternateRoundedIcon />
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>Cover</Typography>
-          </>
-        ) : (
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )}
+        <PhotoSlotFace url={url} label="Cover" labelSize={12} labelWeight={600} />
       </Box>
       {url === null ? null : (
         <Tooltip title="Hapus cover">
