@@ -15,8 +15,8 @@ export { formatLiveDuration } from './domain/live_duration';
 export { LiveGiftEvent } from './domain/live_gift_event';
 export type { LiveJoinResponse, LiveSession } from './domain/live_session';
 export type { PublicLiveProfile } from './domain/public_live_profile';
-export { joinForScreen } from './domain/room_join';
-export type { RoomJoinCalls } from './domain/room_join';
+export { joinedListedRoom, joinForScreen } from './domain/room_join';
+export type { JoinedRoom, RoomJoinCalls } from './domain/room_join';
 export { RoomGift } from './domain/room_gift';
 export type { RoomGiftKind } from './domain/room_gift';
 export {

@@ -152,14 +152,7 @@ export class MomentLinkRouter {
         this._tell(reply.error);
         return;
       }
-      path.entry.openJoinedAudienceRoom({
-        session: reply.session,
-        hostName: reply.hostName,
-        kivoId: reply.kivoId,
-        hostPhotoUrl: reply.photoUrl ?? room.photoUrl,
-        coverUrl: room.roomCover ?? reply.photoUrl,
-        hostDiamonds: reply.hostDiamonds,
-      });
+      path.entry.openJoinedAudienceRoom(joinedListedRoom(reply.session, reply, room));
     } catch {
       if (this._onScreen) this._tell(LIVE_NOT_ENTERED);
     } finally {

@@ -4,7 +4,7 @@
 import { BroadcastStream, ChangeNotifier } from '../../../core/platform/observable';
 import type { HostPreview } from '../../../models/host_preview';
 import type { RoomEntryServices } from './room_entry';
-import { joinForScreen } from '../../live/public';
+import { joinedListedRoom, joinForScreen } from '../../live/public';
 
 export interface HomeRoomJoinServices extends RoomEntryServices {
   /** The home page's snack bar, above the bottom navigation. */
@@ -49,14 +49,7 @@ export class HomeRoomJoin extends ChangeNotifier {
         this.listsStale.emit();
         return;
       }
-      services.openJoinedAudienceRoom({
-        session: reply.session,
-        hostName: reply.hostName,
-        kivoId: reply.kivoId,
-        hostPhotoUrl: reply.photoUrl ?? room.photoUrl,
-        coverUrl: room.roomCover ?? reply.photoUrl,
-        hostDiamonds: reply.hostDiamonds,
-      });
+      services.openJoinedAudienceRoom(joinedListedRoom(reply.session, reply, room));
     } finally {
       if (this._open) this._setJoining(false);
     }

@@ -10,7 +10,12 @@ import { HostPreview } from '../../../../models/host_preview';
 import type { LiveChannel } from '../../../../models/live_channel';
 import { liveRoomPageFor, liveRoomScrollOrder } from '../../domain/live_room_pager';
 import type { LiveJoinResponse, LiveSession } from '../../domain/live_session';
-import { joinForScreen, type RoomJoinCalls } from '../../domain/room_join';
+import {
+  joinedListedRoom,
+  joinForScreen,
+  type JoinedRoom,
+  type RoomJoinCalls,
+} from '../../domain/room_join';
 import type { AudienceRoomPageProps } from './audience_room_state';
 
 export const ROOM_ENDED = 'Siaran sudah berakhir.';
@@ -26,14 +31,7 @@ const GLIDE_PAGES = 1.1;
 const ALIGN_RETRIES = 3;
 
 /** What the opened room was joined with, under the room page's field names. */
-export interface AudienceRoomPagerProps {
-  readonly session: LiveSession;
-  readonly hostName: string;
-  readonly kivoId: string;
-  readonly hostPhotoUrl: string | null;
-  readonly coverUrl: string | null;
-  readonly hostDiamonds: number | null;
-}
+export type AudienceRoomPagerProps = JoinedRoom;
 
 /** What a caller hands `openJoinedAudienceRoom` after its join; the two URLs may be absent. */
 export interface OpenJoinedAudienceRoomOptions {
@@ -402,14 +400,7 @@ export class _AudienceRoomPagerState extends SnapshotNotifier<AudienceRoomPagerS
     if (reply === null) return failedQuietly;
     const session = reply.session;
     if (reply.ok && session !== null) {
-      const page = this._pageOf({
-        session,
-        hostName: reply.hostName,
-        kivoId: reply.kivoId,
-        hostPhotoUrl: reply.photoUrl ?? room.photoUrl,
-        coverUrl: room.roomCover ?? reply.photoUrl,
-        hostDiamonds: reply.hostDiamonds,
-      });
+      const page = this._pageOf(joinedListedRoom(session, reply, room));
       services.controller.activePage = page;
       this._shownPage = page;
       this._index = index;
