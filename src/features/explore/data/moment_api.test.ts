@@ -14,19 +14,10 @@ import {
 } from '../../../core/platform/testing/test_platform';
 import { settings } from '../../../core/settings';
 import type { MomentDraft } from '../domain/explore_moment';
+import { momentRecord as moment } from '../testing/moment_records';
 import { MomentApi } from './moment_api';
 
 const ORIGIN = settings.backendOrigin;
-const HTTPS_MOMENTS = `https://${new URL(ORIGIN).host}/uploads/moments/`;
-const moment = (fields: Record<string, unknown> = {}) => ({
-  id: 5,
-  kivoId: '8800001',
-  nickname: 'Sari',
-  videoUrl: `${HTTPS_MOMENTS}a.mp4`,
-  likeCount: 2,
-  commentCount: 1,
-  ...fields,
-});
 const comment = (fields: Record<string, unknown> = {}) => ({
   id: 11,
   kivoId: '8800002',

@@ -16,19 +16,10 @@ import {
   parseExploreMoments,
   type ExploreMoment,
 } from './explore_moment';
+import { HTTPS_MOMENTS, momentRecord as moment } from '../testing/moment_records';
 
 const ORIGIN = settings.backendOrigin;
 const HOST = new URL(ORIGIN).host;
-const HTTPS_MOMENTS = `https://${HOST}/uploads/moments/`;
-const moment = (fields: Record<string, unknown> = {}) => ({
-  id: 5,
-  kivoId: '8800001',
-  nickname: 'Sari',
-  videoUrl: `${HTTPS_MOMENTS}a.mp4`,
-  likeCount: 2,
-  commentCount: 1,
-  ...fields,
-});
 const read = (fields: Record<string, unknown> = {}): ExploreMoment =>
   parseExploreMoment(moment(fields))!;
 
