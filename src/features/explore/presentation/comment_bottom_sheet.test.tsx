@@ -48,6 +48,11 @@ async function flush(ms = 0): Promise<void> {
 
 async function openSheet(ownsMoment = false, comments: readonly ExploreComment[] = THREAD) {
   actions.onLoad.mockResolvedValue(comments);
+  await pushSheet(ownsMoment);
+}
+
+/** Shows the sheet with the load `actions.onLoad` gives. */
+async function pushSheet(ownsMoment: boolean) {
   await act(async () => {
     void navigator.push(
       new PageRoute({
@@ -129,19 +134,7 @@ describe('CommentBottomSheet threads', () => {
     ['any other failure', new Error('x'), 'Komentar belum bisa dimuat.'],
   ])('shows %s of the load under the header', async (_name, error, text) => {
     actions.onLoad.mockRejectedValue(error);
-    await act(async () => {
-      void navigator.push(
-        new PageRoute({
-          build: () => (
-            <CommentBottomSheet
-              {...(actions as unknown as CommentBottomSheetProps)}
-              ownsMoment={false}
-            />
-          ),
-        }),
-      );
-    });
-    await flush();
+    await pushSheet(false);
     expect(screen.getByRole('alert').textContent).toBe(text);
     expect(screen.getByText('Belum ada komentar.')).toBeTruthy();
   });
