@@ -388,18 +388,29 @@ function addComment(state, area, momentId, authorUid, body, parentId, mentions) 
 }
 
 /**
+ * The author's fields of a moment or a comment: empty for an account that is gone.
+ * @param {RequestContext} ctx
+ * @param {string} uid
+ */
+function authorReply(ctx, uid) {
+  const author = ctx.state.users.get(uid);
+  return {
+    kivoId: author?.profile.kivoId ?? '',
+    nickname: author?.profile.nickname ?? '',
+    photoUrl: author?.profile.profilePhotoUrl ?? null,
+  };
+}
+
+/**
  * The moment as the caller sees it.
  * @param {RequestContext} ctx
  * @param {StoredMoment} moment
  */
 function momentReply(ctx, moment) {
-  const author = ctx.state.users.get(moment.authorUid);
   const caller = ctx.user?.uid ?? null;
   return {
     id: moment.id,
-    kivoId: author?.profile.kivoId ?? '',
-    nickname: author?.profile.nickname ?? '',
-    photoUrl: author?.profile.profilePhotoUrl ?? null,
+    ...authorReply(ctx, moment.authorUid),
     caption: moment.caption,
     videoUrl: moment.videoUrl,
     startMs: moment.startMs,
@@ -522,12 +533,9 @@ function comments(ctx) {
  * @param {StoredComment} comment
  */
 function commentReply(ctx, comment) {
-  const author = ctx.state.users.get(comment.authorUid);
   return {
     id: comment.id,
-    kivoId: author?.profile.kivoId ?? '',
-    nickname: author?.profile.nickname ?? '',
-    photoUrl: author?.profile.profilePhotoUrl ?? null,
+    ...authorReply(ctx, comment.authorUid),
     body: comment.body,
     parentId: comment.parentId,
     own: ctx.user?.uid === comment.authorUid,
