@@ -275,6 +275,12 @@ function PhotoBox({
   );
 }
 
+/** The gender choices, in display order, with their labels. */
+const GENDERS = [
+  ['male', 'Laki-laki'],
+  ['female', 'Perempuan'],
+] as const;
+
 function GenderChip({
   label,
   chosen,
@@ -351,18 +357,15 @@ function Form({ state }: { readonly state: _HostApplyPageState }) {
 
       <Label>Jenis kelamin</Label>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <GenderChip
-          label="Laki-laki"
-          chosen={gender === 'male'}
-          disabled={busy}
-          onClick={() => state.chooseGender('male')}
-        />
-        <GenderChip
-          label="Perempuan"
-          chosen={gender === 'female'}
-          disabled={busy}
-          onClick={() => state.chooseGender('female')}
-        />
+        {GENDERS.map(([value, label]) => (
+          <GenderChip
+            key={value}
+            label={label}
+            chosen={gender === value}
+            disabled={busy}
+            onClick={() => state.chooseGender(value)}
+          />
+        ))}
       </Box>
 
       <Label>Nomor WhatsApp</Label>
