@@ -17,7 +17,7 @@ import {
 } from '../../../core/platform/moment_link_channel';
 import { firstAuthState } from '../../auth/public';
 import type { LiveListResult, RoomEntryServices } from '../../home/public';
-import { liveKivoIdFromLink, joinForScreen } from '../../live/public';
+import { joinedListedRoom, joinForScreen, liveKivoIdFromLink } from '../../live/public';
 import { momentIdFromLink } from '../domain/explore_moment';
 
 export const LIVE_LIST_SLOW = 'Daftar siaran sedang lambat. Coba lagi.';
