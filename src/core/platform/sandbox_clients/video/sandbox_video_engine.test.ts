@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientRole, type VideoEngineEvent } from '../../video_engine';
 import { LocalCamera, MicrophoneMeter } from './local_media';
 import { SandboxVideoEngine } from './sandbox_video_engine';
-import type { RelaySocket } from './video_relay_client';
+import { VideoRelayClient, type RelaySocket } from './video_relay_client';
 
 const CHANNEL = 'kivo0123456789abcdef';
 const OWN_UID = 1001;
@@ -278,5 +278,26 @@ describe('volumes, faults and the end', () => {
       { op: 'background', away: false },
       { op: 'background', away: true },
     ]);
+  });
+});
+
+describe('the relay client', () => {
+  it('leaves a channel whose relay closed the connection without asking it', async () => {
+    const engine = await joined();
+    socket.drop(4002);
+    await engine.leaveChannel();
+    expect(socket.requests('leave')).toEqual([]);
+  });
+
+  it('refuses a request once its socket has closed, and sends nothing on it', async () => {
+    const closing = new FakeRelaySocket();
+    const client = new VideoRelayClient('ws://relay', () => closing, {
+      onEvent: () => undefined,
+      onClosed: () => undefined,
+    });
+    closing.open();
+    closing.drop(1006);
+    await expect(client.request('leave')).rejects.toThrow('The video relay closed the connection.');
+    expect(closing.sent).toEqual([]);
   });
 });

@@ -182,7 +182,8 @@ export class SandboxVideoEngine extends VideoEngineBase implements VideoEngine {
     this._leaveLocally();
     if (relay === null) return;
     try {
-      await relay.request('leave');
+      // A relay that closed the connection has let the member go already.
+      if (relay.isOpen) await relay.request('leave');
     } finally {
       relay.close();
     }

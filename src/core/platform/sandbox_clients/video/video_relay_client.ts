@@ -142,9 +142,16 @@ export class VideoRelayClient {
     });
   }
 
+  /** The socket is open: requests and notices go out. */
+  get isOpen(): boolean {
+    return this._socket.readyState === SOCKET_OPEN;
+  }
+
   /** Sends `op` and completes when the relay accepts it; a refusal fails with its sentence. */
   async request(op: string, fields: Record<string, unknown> = {}): Promise<void> {
     await this._opened;
+    // A socket that closed after it opened takes nothing more.
+    if (!this.isOpen) throw new RelayRefusal('The video relay closed the connection.');
     const id = this._nextId++;
     return new Promise<void>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
@@ -154,8 +161,7 @@ export class VideoRelayClient {
 
   /** Sends `op` without waiting; dropped while the socket is not open. */
   notice(op: string, fields: Record<string, unknown>): void {
-    if (this._socket.readyState === SOCKET_OPEN)
-      this._socket.send(JSON.stringify({ op, ...fields }));
+    if (this.isOpen) this._socket.send(JSON.stringify({ op, ...fields }));
   }
 
   close(): void {
