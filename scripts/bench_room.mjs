@@ -19,6 +19,7 @@ import { preview } from 'vite';
 
 import { PROJECT_ID, startSandbox } from '../sandbox/sandbox.mjs';
 import { LOOPBACK_HOST, freePort } from '../sandbox/ports.mjs';
+import { applyCondition, CONDITIONS, median } from './bench_conditions.mjs';
 import { ensureChromium } from './find_chromium.mjs';
 import { CHROMIUM_ARGS, PHONE } from './phone_chromium.mjs';
 import { storedSignIn } from './stored_sign_in.mjs';
@@ -53,7 +54,7 @@ const EFFECT_START_MS = 15_000;
 const EFFECT_PLAY_MS = 20_000;
 const LOAD_TIMEOUT_MS = 120_000;
 
-/** @typedef {{ label: string, cpuRate: number, network: { latency: number, bitsPerSecond: number } | null }} Condition */
+/** @typedef {import('./bench_conditions.mjs').Condition} Condition */
 /**
  * What the page gathered while recording.
  * @typedef {object} PageRecord
@@ -85,16 +86,6 @@ const LOAD_TIMEOUT_MS = 120_000;
  * @property {{ heapMb: number, nodes: number }} end
  */
 /** @typedef {Window & { kivoBench: { recording: boolean, since: number, frames: number[], longTaskMs: number, commits: number, seen: Map<number, number>, effectShown: boolean } }} BenchWindow */
-
-/** @type {Condition[]} */
-const CONDITIONS = [
-  {
-    label: 'throttled (4× CPU, 100 ms, 9 Mbps)',
-    cpuRate: 4,
-    network: { latency: 100, bitsPerSecond: 9_000_000 },
-  },
-  { label: 'unthrottled', cpuRate: 1, network: null },
-];
 
 /**
  * Runs in the page before the app: frame lengths, long tasks, React commits (through the hook
@@ -170,13 +161,6 @@ function instrumentPage() {
     }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
   if (document.documentElement !== null) start();
   else document.addEventListener('DOMContentLoaded', start);
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**
@@ -387,17 +371,7 @@ async function runOnce(browser, sandbox, url, condition) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    if (condition.network !== null) {
-      const bytesPerSecond = condition.network.bitsPerSecond / 8;
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: condition.network.latency,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+    await applyCondition(cdp, condition);
     await page.addInitScript(instrumentPage);
     await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
     const card = page

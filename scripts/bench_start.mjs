@@ -13,6 +13,7 @@ import { preview } from 'vite';
 
 import { startSandbox } from '../sandbox/sandbox.mjs';
 import { LOOPBACK_HOST, freePort } from '../sandbox/ports.mjs';
+import { applyCondition, CONDITIONS, median } from './bench_conditions.mjs';
 import { ensureChromium } from './find_chromium.mjs';
 import { CHROMIUM_ARGS, PHONE } from './phone_chromium.mjs';
 
@@ -23,17 +24,7 @@ const LOAD_TIMEOUT_MS = 120_000;
 
 /** The page's window with the moment the login button showed. */
 /** @typedef {Window & { kivoLoginButtonShownMs?: number }} BenchWindow */
-/** @typedef {{ label: string, cpuRate: number, network: { latency: number, bitsPerSecond: number } | null }} Condition */
-
-/** @type {Condition[]} */
-const CONDITIONS = [
-  {
-    label: 'throttled (4× CPU, 100 ms, 9 Mbps)',
-    cpuRate: 4,
-    network: { latency: 100, bitsPerSecond: 9_000_000 },
-  },
-  { label: 'unthrottled', cpuRate: 1, network: null },
-];
+/** @typedef {import('./bench_conditions.mjs').Condition} Condition */
 
 /**
  * Runs in the page before the app: looks for the login button on every frame; the frame after
@@ -71,16 +62,7 @@ async function loadOnce(browser, url, condition) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (condition.network !== null) {
-      const bytesPerSecond = condition.network.bitsPerSecond / 8;
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: condition.network.latency,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+    await applyCondition(cdp, condition);
     await page.addInitScript(watchLoginButton, LOGIN_BUTTON);
     await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
@@ -97,13 +79,6 @@ async function loadOnce(browser, url, condition) {
   } finally {
     await context.close();
   }
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** @param {number} ms */
