@@ -52,11 +52,53 @@ function ownedSurface(surface: Surface): OwnedPicture {
   };
 }
 
+interface Layer {
+  readonly surface: Surface;
+  readonly context: Context2D;
+}
+
+/** Layer surfaces kept for the next paint of the same size. */
+const KEPT_LAYERS = 8;
+
+/**
+ * Off-screen surfaces for layers, kept by size: a canvas repainted on every animation step finds
+ * its layer again instead of making a new one each time.
+ */
+class LayerSurfaces {
+  /** Oldest first. */
+  private readonly _free: Layer[] = [];
+
+  take(width: number, height: number): Layer {
+    const at = this._free.findIndex(
+      (layer) => layer.surface.width === width && layer.surface.height === height,
+    );
+    const [kept] = at < 0 ? [] : this._free.splice(at, 1);
+    if (kept === undefined) {
+      const surface = newSurface(width, height);
+      return { surface, context: contextOf(surface) };
+    }
+    kept.context.setTransform(1, 0, 0, 1, 0, 0);
+    kept.context.clearRect(0, 0, width, height);
+    return kept;
+  }
+
+  give(layer: Layer): void {
+    this._free.push(layer);
+    if (this._free.length > KEPT_LAYERS) {
+      const oldest = this._free.shift();
+      if (oldest !== undefined) freeSurface(oldest.surface);
+    }
+  }
+}
+
 /** Drawing on a context, with layers as off-screen surfaces of the same size. */
 class ContextCanvas implements PictureCanvas {
-  private readonly _layers: { readonly surface: Surface; readonly context: Context2D }[] = [];
+  private readonly _layers: Layer[] = [];
 
-  constructor(private readonly _base: Context2D) {}
+  constructor(
+    private readonly _base: Context2D,
+    private readonly _surfaces: LayerSurfaces,
+  ) {}
 
   private get _context(): Context2D {
     return this._layers.at(-1)?.context ?? this._base;
@@ -125,13 +167,14 @@ class ContextCanvas implements PictureCanvas {
 
   saveLayer(bounds: EdgeRect): void {
     const below = this._context;
-    const surface = newSurface(below.canvas.width, below.canvas.height);
-    const context = contextOf(surface);
+    const layer = this._surfaces.take(below.canvas.width, below.canvas.height);
+    const context = layer.context;
+    context.save();
     context.setTransform(below.getTransform());
     context.beginPath();
     context.rect(bounds.left, bounds.top, bounds.right - bounds.left, bounds.bottom - bounds.top);
     context.clip();
-    this._layers.push({ surface, context });
+    this._layers.push(layer);
   }
 
   restore(): void {
@@ -143,14 +186,17 @@ class ContextCanvas implements PictureCanvas {
     below.globalCompositeOperation = 'source-over';
     below.drawImage(layer.surface, 0, 0);
     below.restore();
-    freeSurface(layer.surface);
+    layer.context.restore();
+    this._surfaces.give(layer);
   }
 }
 
 class WebRasterCanvas implements RasterCanvas {
+  private readonly _layers = new LayerSurfaces();
+
   record(width: number, height: number, draw: (canvas: PictureCanvas) => void): OwnedPicture {
     const surface = newSurface(width, height);
-    draw(new ContextCanvas(contextOf(surface)));
+    draw(new ContextCanvas(contextOf(surface), this._layers));
     return ownedSurface(surface);
   }
 
@@ -194,7 +240,7 @@ class WebRasterCanvas implements RasterCanvas {
     if (context === null) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    draw(new ContextCanvas(context));
+    draw(new ContextCanvas(context, this._layers));
   }
 }
 

@@ -2,10 +2,14 @@ import { useEffect, useState, type RefObject } from 'react';
 
 /**
  * Whether the element lies on screen (within `margin` of the viewport), kept up to date; true
- * where the browser cannot tell.
+ * where the browser cannot tell, `before` until it first tells.
  */
-export function useOnScreen(ref: RefObject<HTMLElement | null>, margin = '0px'): boolean {
-  const [onScreen, setOnScreen] = useState(() => typeof IntersectionObserver === 'undefined');
+export function useOnScreen(
+  ref: RefObject<HTMLElement | null>,
+  margin = '0px',
+  before = typeof IntersectionObserver === 'undefined',
+): boolean {
+  const [onScreen, setOnScreen] = useState(before);
   useEffect(() => {
     const element = ref.current;
     if (element === null || typeof IntersectionObserver === 'undefined') return undefined;

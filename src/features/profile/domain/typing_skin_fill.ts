@@ -95,30 +95,37 @@ function channel(color: number, shift: number): number {
   return ((color >>> shift) & 0xff) / 255;
 }
 
-/** The colour at `t` (0..1) of the style, as red, green and blue in 0..1. */
-function colorAt(style: TypingStyle, t: number): readonly [number, number, number] {
-  const [first = 0, second = first, third = second] = style.colors;
-  let from = first;
-  let to = first;
-  let at = 0;
-  if (style.mode === 'gradient2') {
-    to = second;
-    at = t;
-  } else if (style.mode === 'gradient3') {
-    [from, to, at] = t < 0.5 ? [first, second, 2 * t] : [second, third, 2 * (t - 0.5)];
-  }
-  const mix = (shift: number) =>
-    channel(from, shift) + (channel(to, shift) - channel(from, shift)) * at;
-  return [mix(16), mix(8), mix(0)];
+/** One run of the gradient: its start colour and the change to its end, per channel in 0..1. */
+interface GradientRun {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly dr: number;
+  readonly dg: number;
+  readonly db: number;
 }
 
-/** The fill: every inside pixel in the style's colour at its place along the gradient, opaque. */
+function runOf(from: number, to: number): GradientRun {
+  const [r, g, b] = [channel(from, 16), channel(from, 8), channel(from, 0)];
+  return { r, g, b, dr: channel(to, 16) - r, dg: channel(to, 8) - g, db: channel(to, 0) - b };
+}
+
+/**
+ * The fill: every inside pixel in the style's colour at its place t (0..1) along the gradient,
+ * opaque; "gradient2" runs from the first colour to the second, "gradient3" through the second
+ * at the middle, anything else is the first colour.
+ */
 export function _colored(
   inside: Uint8Array,
   pw: number,
   ph: number,
   style: TypingStyle,
 ): Uint8ClampedArray {
+  const [first = 0, second = first, third = second] = style.colors;
+  const mode = style.mode;
+  const single = runOf(first, first);
+  const firstHalf = runOf(first, second);
+  const secondHalf = runOf(second, third);
   const out = new Uint8ClampedArray(pw * ph * 4);
   const span = pw * Math.abs(COS) + ph * Math.abs(SIN);
   for (let y = 0; y < ph; y += 1) {
@@ -126,10 +133,18 @@ export function _colored(
       const at = y * pw + x;
       if (inside[at] === 0) continue;
       const t = clampTo(((x - pw / 2) * COS + (y - ph / 2) * SIN) / span + 0.5, 0, 1);
-      const [r, g, b] = colorAt(style, t);
-      out[at * 4] = round(r * 255);
-      out[at * 4 + 1] = round(g * 255);
-      out[at * 4 + 2] = round(b * 255);
+      let run = single;
+      let along = 0;
+      if (mode === 'gradient2') {
+        run = firstHalf;
+        along = t;
+      } else if (mode === 'gradient3') {
+        run = t < 0.5 ? firstHalf : secondHalf;
+        along = t < 0.5 ? 2 * t : 2 * (t - 0.5);
+      }
+      out[at * 4] = round((run.r + run.dr * along) * 255);
+      out[at * 4 + 1] = round((run.g + run.dg * along) * 255);
+      out[at * 4 + 2] = round((run.b + run.db * along) * 255);
       out[at * 4 + 3] = 255;
     }
   }
@@ -139,6 +154,8 @@ export function _colored(
 /** The mask: opaque white inside, fully transparent elsewhere. */
 export function _maskPixels(inside: Uint8Array, pw: number, ph: number): Uint8ClampedArray {
   const out = new Uint8ClampedArray(pw * ph * 4);
-  for (let at = 0; at < pw * ph; at += 1) if (inside[at] !== 0) out.fill(255, at * 4, at * 4 + 4);
+  // Four bytes of 255 at once: the same whatever the byte order.
+  const words = new Uint32Array(out.buffer);
+  for (let at = 0; at < pw * ph; at += 1) if (inside[at] !== 0) words[at] = 0xffffffff;
   return out;
 }

@@ -7,6 +7,10 @@ import {
   type TestPlatform,
 } from '../../../core/platform/testing/test_platform';
 import { RepeatingAnimation } from '../../../core/widgets/frame_clock';
+import {
+  installFakeResizeObserver,
+  resizeAll,
+} from '../../../core/widgets/testing/fake_resize_observer';
 import { TypingStyle } from '../domain/backpack_item';
 import { decodeFrame, serveFrame } from './testing/typing_frames';
 import { TypingBubble } from './typing_bubble';
@@ -40,6 +44,7 @@ const layout = { offered: 300, width: 160, height: 40 };
 
 beforeEach(() => {
   test = installTestPlatform();
+  installFakeResizeObserver();
   _typingSources.clear();
   clock = new TestClock();
   layout.offered = 300;
@@ -56,6 +61,7 @@ beforeEach(() => {
 
 afterEach(() => {
   _typingSources.clear();
+  vi.unstubAllGlobals();
 });
 
 function bubble(props: Partial<Parameters<typeof TypingBubble>[0]> = {}) {
@@ -165,6 +171,7 @@ describe('TypingBubble, skinned', () => {
     await waitFor(() => expect(composedFills()).toBe(before + 3));
     layout.width = 200;
     view.rerender(bubble({ style: new TypingStyle('solid', style.colors, 'shimmer') }));
+    act(() => resizeAll());
     await waitFor(() => expect(composedFills()).toBeGreaterThan(before + 3));
   });
 

@@ -9,6 +9,7 @@ import {
   useEffect,
   useEffectEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -20,6 +21,7 @@ import { useNotifier } from '../../../core/platform/use_notifier';
 import { argbCss } from '../../../core/theme/argb_color';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
 import { useOfferedSize } from '../../../core/widgets/use_offered_size';
+import { useOnScreen } from '../../../core/widgets/use_on_screen';
 import { clampTo } from '../../../models/numbers';
 import type { TypingStyle } from '../domain/backpack_item';
 import {
@@ -59,6 +61,8 @@ export interface TypingBubbleProps {
   readonly animation: RepeatingAnimation;
   /** The content; the sample line when absent. */
   readonly children?: ReactNode;
+  /** The width the parent offers, where it knows it (a column of bubbles measures once). */
+  readonly offeredWidth?: number;
 }
 
 function SampleContent({ text, fontSize }: { readonly text: string; readonly fontSize: number }) {
@@ -97,36 +101,43 @@ function laidOutSize(element: HTMLElement): Size {
   return { width: element.offsetWidth, height: element.offsetHeight };
 }
 
+/** The border-box size a resize tells, rounded as the element's offset size is. */
+function resizedSize(entry: ResizeObserverEntry): Size {
+  const border = entry.borderBoxSize?.[0];
+  if (border === undefined) return laidOutSize(entry.target as HTMLElement);
+  return { width: Math.round(border.inlineSize), height: Math.round(border.blockSize) };
+}
+
 /**
- * Paints the skin on its canvas: after each layout when what it shows has changed, and on the
- * clock's ticks when its effect has moved on a step. Nothing but the canvas repaints. The ticks
- * take the bubble's size as its resizes last told it, so that no tick forces a layout.
+ * Paints the skin on its canvas at the bubble's resized size: after each layout when what it
+ * shows has changed, after each resize, and on the clock's ticks (while on screen) when its
+ * effect has moved on a step; and asks `state` for a composition of each new size once the
+ * frame has been drawn. Nothing but the canvas repaints.
  */
 function useSkinPainting(
+  state: _TypingBubbleState,
   canvas: RefObject<HTMLCanvasElement | null>,
   box: RefObject<HTMLElement | null>,
   scene: SkinScene,
   animation: RepeatingAnimation,
+  onScreen: boolean,
 ): void {
   const latest = useRef(scene);
   const painted = useRef<PaintedSkin | null>(null);
-  /** The bubble's size as its last resize told it; null before. */
-  const resized = useRef<Size | null>(null);
-  const animated = scene.look.source?.guide != null && scene.style.effect !== 'none';
+  const skinned = scene.look.source?.guide != null;
+  const animated = skinned && scene.style.effect !== 'none';
 
-  const paint = useEffectEvent((phase: number, size: Size | null) => {
+  const paint = useEffectEvent((size: Size | null) => {
     const { look, border, corner, style } = latest.current;
     const target = canvas.current;
-    const bubble = box.current;
     const source = look.source;
-    if (target === null || bubble === null || source === null || source.guide === null) return;
-    size ??= laidOutSize(bubble);
+    if (target === null || size === null || source === null || source.guide === null) return;
     const painter = new _TypingSkinPainter(
       look.skin?.fill ?? null,
       look.skin?.frame ?? null,
       look.skin?.mask ?? null,
       style.effect,
-      phase,
+      animated ? animation.value : 0,
       source.image,
       source.guide,
       border,
@@ -154,61 +165,45 @@ function useSkinPainting(
       },
     );
   });
+  const compose = useEffectEvent((size: Size) =>
+    state.prepare(size, latest.current.border, pixelRatio()),
+  );
+  /** The bubble's size as its resizes tell it; null before the first. */
+  const size = useRef<Size | null>(null);
+  const resized = useEffectEvent((next: Size) => {
+    size.current = next;
+    paint(next);
+    compose(next);
+  });
+  // No layout is read outside the resizes, so that a column of new bubbles forces none.
+  useEffect(() => {
+    const bubble = box.current;
+    if (!skinned || bubble === null) return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      resized(laidOutSize(bubble));
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry !== undefined) resized(resizedSize(entry));
+    });
+    observer.observe(bubble);
+    return () => {
+      observer.disconnect();
+      size.current = null;
+    };
+  }, [skinned, box]);
 
   useLayoutEffect(() => {
     latest.current = scene;
-    paint(animated ? animation.value : 0, null);
+    paint(size.current);
+    if (skinned && size.current !== null) compose(size.current);
   });
   useEffect(() => {
-    const bubble = box.current;
-    if (!animated || bubble === null) return undefined;
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            resized.current = laidOutSize(bubble);
-          });
-    observer?.observe(bubble);
-    const stop = animation.addListener(() => paint(animation.value, resized.current));
-    return () => {
-      stop();
-      observer?.disconnect();
-      resized.current = null;
-    };
-  }, [animated, animation, box]);
-}
-
-/**
- * After each layout, and whenever the bubble is resized, asks `state` for a composition of the
- * bubble's size once the frame has been drawn (only a new size starts one).
- */
-function useCompositionRequests(
-  state: _TypingBubbleState,
-  box: RefObject<HTMLElement | null>,
-  border: Insets,
-  skinned: boolean,
-): void {
-  const latestBorder = useRef(border);
-  const frame = useRef(0);
-  const request = useEffectEvent(() => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      const bubble = box.current;
-      if (bubble !== null) state.prepare(laidOutSize(bubble), latestBorder.current, pixelRatio());
-    });
-  });
-  useLayoutEffect(() => {
-    latestBorder.current = border;
-    if (skinned) request();
-  });
-  useEffect(() => {
-    const bubble = box.current;
-    if (!skinned || bubble === null || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => request());
-    observer.observe(bubble);
-    return () => observer.disconnect();
-  }, [skinned, box]);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+    if (!animated || !onScreen) return undefined;
+    paint(size.current);
+    return animation.addListener(() => paint(size.current));
+  }, [animated, onScreen, animation, size]);
 }
 
 export function TypingBubble({
@@ -218,6 +213,7 @@ export function TypingBubble({
   fontSize,
   animation,
   children,
+  offeredWidth,
 }: TypingBubbleProps) {
   const [state] = useState(() => new _TypingBubbleState());
   const shownLook = useNotifier(state);
@@ -226,24 +222,28 @@ export function TypingBubble({
   const column = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const offered = useOfferedSize(column).width;
+  const told = useMemo(
+    () => (offeredWidth === undefined ? undefined : { width: offeredWidth, height: 0 }),
+    [offeredWidth],
+  );
+  const offered = useOfferedSize(column, told).width;
 
   // Opened once with the first parameters; later ones reach the state through `update`.
   const open = useEffectEvent(() => state.open(mediaUrl, style));
-  useEffect(() => {
+  useLayoutEffect(() => {
     open();
     return () => state.close();
   }, [state]);
-  useEffect(() => {
+  // Before the painting's layout effect, which composes for the style taken here.
+  useLayoutEffect(() => {
     state.update(mediaUrl, style);
   }, [state, mediaUrl, style]);
 
   const guide = look.source?.guide ?? null;
   const border = guide === null ? NO_INSETS : _typingBorder(guide, offered);
   const corner = guide === null ? NO_INSETS : _typingCorner(guide, offered);
-  useSkinPainting(canvas, box, { look, border, corner, style }, animation);
-
-  useCompositionRequests(state, box, border, guide !== null);
+  const onScreen = useOnScreen(box, '0px', true);
+  useSkinPainting(state, canvas, box, { look, border, corner, style }, animation, onScreen);
 
   const sideExtra = fontSize * SIDE_PADDING;
   const endExtra = fontSize * END_PADDING;

@@ -12,6 +12,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../../../core/platform/use_notifier';
 import { argbCss } from '../../../../core/theme/argb_color';
 import { RepeatingAnimation } from '../../../../core/widgets/frame_clock';
+import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
 import { liveCommentWords, type CommentWordFilter } from '../../data/comment_filter_api';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveMentionTarget } from '../../domain/live_mentions';
@@ -62,12 +63,22 @@ interface FeedRowProps {
   readonly mentions: readonly LiveMentionTarget[];
   readonly isManager: boolean;
   readonly clock: RepeatingAnimation;
+  readonly offeredWidth: number | undefined;
   readonly actions: LiveCommentRowActions;
 }
 
 /** One row, drawn again only when its line, its place at the top or what it shows changed. */
 const FeedRow = memo(
-  function FeedRow({ row, first, censor, mentions, isManager, clock, actions }: FeedRowProps) {
+  function FeedRow({
+    row,
+    first,
+    censor,
+    mentions,
+    isManager,
+    clock,
+    offeredWidth,
+    actions,
+  }: FeedRowProps) {
     return (
       <div style={{ paddingTop: first ? 0 : ROW_GAP }}>
         {row.kind === 'welcome' ? (
@@ -90,6 +101,7 @@ const FeedRow = memo(
             mentions={mentions}
             isManager={isManager}
             clock={clock}
+            offeredWidth={offeredWidth}
             onOpenProfile={actions.onOpenProfile}
             onOpenMention={actions.onOpenMention}
           />
@@ -104,6 +116,7 @@ const FeedRow = memo(
     before.mentions === after.mentions &&
     before.isManager === after.isManager &&
     before.clock === after.clock &&
+    before.offeredWidth === after.offeredWidth &&
     before.actions === after.actions,
 );
 
@@ -143,6 +156,12 @@ export function LiveCommentFeed({
   const following = useRef(true);
   const shown = useRef(true);
   const [listHeight, setListHeight] = useState(0);
+  // Every row's typing skin is offered the list's width, measured here once for all of them.
+  const [listScroller, setListScroller] = useState<HTMLElement | null>(null);
+  const listWidth = useOfferedSize(
+    useMemo(() => ({ current: listScroller }), [listScroller]),
+  ).width;
+  const offeredWidth = listWidth > 0 ? listWidth : undefined;
   const rows = useMemo(
     () => liveCommentRows(messages, earlierIds, notice),
     [messages, earlierIds, notice],
@@ -214,10 +233,11 @@ export function LiveCommentFeed({
         }
         isManager={row.kind === 'message' && managerIds.has(row.message.kivoId)}
         clock={clock}
+        offeredWidth={offeredWidth}
         actions={actions}
       />
     ),
-    [censor, mentionTargets, managerIds, clock, actions],
+    [censor, mentionTargets, managerIds, clock, offeredWidth, actions],
   );
   return (
     <div data-live-comment-feed="" style={{ width: '100%' }}>
@@ -230,6 +250,7 @@ export function LiveCommentFeed({
           const previous = scroller.current;
           for (const kind of VIEWER_INPUTS) previous?.removeEventListener(kind, touched);
           scroller.current = element instanceof HTMLElement ? element : null;
+          setListScroller(scroller.current);
           for (const kind of VIEWER_INPUTS)
             scroller.current?.addEventListener(kind, touched, { passive: true });
         }}

@@ -231,6 +231,8 @@ export interface LevelCommentProps extends LiveCommentRowActions {
   readonly isManager: boolean;
   /** The column's one clock of every typing skin. */
   readonly clock: RepeatingAnimation;
+  /** The column's width, once measured. */
+  readonly offeredWidth?: number;
 }
 
 export function LevelComment({
@@ -239,6 +241,7 @@ export function LevelComment({
   mentions,
   isManager,
   clock,
+  offeredWidth,
   onOpenProfile,
   onOpenMention,
 }: LevelCommentProps) {
@@ -273,6 +276,7 @@ export function LevelComment({
         text={line.kind === 'comment' ? censor(message.text) : message.text}
         fontSize={LIVE_COMMENT_FONT_SIZE}
         animation={clock}
+        offeredWidth={offeredWidth}
       >
         {content}
       </TypingBubble>
