@@ -60,18 +60,25 @@ async function leaveRoom(page: Page): Promise<void> {
 }
 
 /**
- * The skin canvas of a bubble, read in CSS pixels from its top-left corner (6 px left of and
- * above the bubble): the RGBA at (x, y), and how many pixels of a box are drawn.
+ * The skin of a bubble, its layers drawn on each other, read in CSS pixels from its top-left
+ * corner (6 px left of and above the bubble): the RGBA at (x, y), how many pixels of a box are
+ * drawn, and a digest of the whole, to tell two moments of an effect apart.
  */
-async function readCanvas(
+async function readSkin(
   bubble: Locator,
-  point: readonly [number, number],
-  box: readonly [number, number, number, number],
+  point: readonly [number, number] = [0, 0],
+  box: readonly [number, number, number, number] = [0, 0, 1, 1],
 ) {
-  return bubble.locator('canvas[data-typing-skin]').evaluate(
-    (canvas: HTMLCanvasElement, { point: [x, y], box: [left, top, right, bottom] }) => {
-      const context = canvas.getContext('2d')!;
-      const scale = canvas.width / canvas.clientWidth;
+  return bubble.evaluate(
+    (element: HTMLElement, { point: [x, y], box: [left, top, right, bottom] }) => {
+      const layers = [...element.querySelectorAll<HTMLCanvasElement>('canvas[data-typing-skin]')];
+      const first = layers[0]!;
+      const whole = document.createElement('canvas');
+      whole.width = first.width;
+      whole.height = first.height;
+      const context = whole.getContext('2d')!;
+      for (const layer of layers) context.drawImage(layer, 0, 0);
+      const scale = whole.width / first.clientWidth;
       const rgba = [
         ...context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data,
       ];
@@ -83,21 +90,17 @@ async function readCanvas(
       ).data;
       let drawn = 0;
       for (let i = 3; i < area.length; i += 4) if ((area[i] ?? 0) > 0) drawn += 1;
-      return { rgba, drawn, width: canvas.clientWidth, height: canvas.clientHeight };
+      const data = context.getImageData(0, 0, whole.width, whole.height).data;
+      let digest = 0;
+      for (let i = 0; i < data.length; i += 7)
+        digest = (digest * 31 + (data[i] ?? 0)) % 1_000_000_007;
+      return { rgba, drawn, digest, width: first.clientWidth, height: first.clientHeight };
     },
     { point, box },
   );
 }
 
-/** A digest of the whole canvas, to tell two moments of an effect apart. */
-async function canvasDigest(bubble: Locator): Promise<number> {
-  return bubble.locator('canvas[data-typing-skin]').evaluate((canvas: HTMLCanvasElement) => {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let sum = 0;
-    for (let i = 0; i < data.length; i += 7) sum = (sum * 31 + (data[i] ?? 0)) % 1_000_000_007;
-    return sum;
-  });
-}
+const canvasDigest = async (bubble: Locator) => (await readSkin(bubble)).digest;
 
 describe('typing skins in a running room', () => {
   it('draws every mode and effect around short and long lines, and the worn skin at the next entry', async () => {
@@ -143,7 +146,7 @@ describe('typing skins in a running room', () => {
         // The fill: the solid, effect-free skin is its colour in the middle. Above the bubble's
         // top edge only the ornaments are drawn, standing out 6 px.
         const size = (await short.boundingBox())!;
-        const read = await readCanvas(
+        const read = await readSkin(
           short,
           [6 + size.width / 2, 6 + size.height / 2],
           [0, 0, 40, 6],

@@ -36,8 +36,9 @@ function freeSurface(surface: Surface): void {
 
 /** A freed surface or closed bitmap: drawing it would throw. */
 function isReleased(source: CanvasImageSource): boolean {
+  // A worker has no document, so no canvas elements.
   const sized =
-    source instanceof HTMLCanvasElement ||
+    (typeof HTMLCanvasElement !== 'undefined' && source instanceof HTMLCanvasElement) ||
     (typeof OffscreenCanvas !== 'undefined' && source instanceof OffscreenCanvas) ||
     (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap);
   return sized && (source.width === 0 || source.height === 0);

@@ -119,7 +119,7 @@ export function _colored(
   inside: Uint8Array,
   pw: number,
   ph: number,
-  style: TypingStyle,
+  style: Pick<TypingStyle, 'mode' | 'colors'>,
 ): Uint8ClampedArray {
   const [first = 0, second = first, third = second] = style.colors;
   const mode = style.mode;

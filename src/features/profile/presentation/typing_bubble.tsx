@@ -19,6 +19,7 @@ import {
 import { mediaPlayers } from '../../../core/media/media_players';
 import { useNotifier } from '../../../core/platform/use_notifier';
 import { argbCss } from '../../../core/theme/argb_color';
+import type { PictureCanvas } from '../../../core/media/raster_canvas';
 import type { RepeatingAnimation } from '../../../core/widgets/frame_clock';
 import { useOfferedSize } from '../../../core/widgets/use_offered_size';
 import { useOnScreen } from '../../../core/widgets/use_on_screen';
@@ -79,6 +80,31 @@ function SampleContent({ text, fontSize }: { readonly text: string; readonly fon
   );
 }
 
+/** One of the skin's canvases, reaching past the bubble's sides and top for the ornaments. */
+function SkinCanvas({
+  layer,
+  canvas,
+}: {
+  readonly layer: keyof SkinCanvases;
+  readonly canvas: RefObject<HTMLCanvasElement | null>;
+}) {
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden
+      data-typing-skin={layer}
+      style={{
+        position: 'absolute',
+        left: -OUTSET,
+        top: -OUTSET,
+        width: `calc(100% + ${2 * OUTSET}px)`,
+        height: `calc(100% + ${OUTSET}px)`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 function pixelRatio(): number {
   return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
@@ -91,10 +117,41 @@ interface SkinScene {
   readonly style: TypingStyle;
 }
 
+/** The skin's three canvases, bottom to top: the fill, the effect, the frame and ornaments. */
+interface SkinCanvases {
+  readonly fill: HTMLCanvasElement | null;
+  readonly effect: HTMLCanvasElement | null;
+  readonly frame: HTMLCanvasElement | null;
+}
+
 interface PaintedSkin {
-  readonly target: HTMLCanvasElement;
+  readonly canvases: SkinCanvases;
   readonly painter: _TypingSkinPainter;
   readonly size: Size;
+}
+
+function sameCanvases(a: SkinCanvases, b: SkinCanvases): boolean {
+  return a.fill === b.fill && a.effect === b.effect && a.frame === b.frame;
+}
+
+/** Paints `target` over a bubble of `size`, reaching past it for the ornaments. */
+function paintCanvas(
+  target: HTMLCanvasElement | null,
+  size: Size,
+  draw: (drawing: PictureCanvas) => void,
+): void {
+  if (target === null) return;
+  const ratio = clampTo(pixelRatio(), 1, 3);
+  mediaPlayers().raster.paint(
+    target,
+    Math.max(1, Math.round((size.width + 2 * OUTSET) * ratio)),
+    Math.max(1, Math.round((size.height + OUTSET) * ratio)),
+    (drawing) => {
+      drawing.scale(ratio, ratio);
+      drawing.translate(OUTSET, OUTSET);
+      draw(drawing);
+    },
+  );
 }
 
 function laidOutSize(element: HTMLElement): Size {
@@ -116,7 +173,9 @@ function resizedSize(entry: ResizeObserverEntry): Size {
  */
 function useSkinPainting(
   state: _TypingBubbleState,
-  canvas: RefObject<HTMLCanvasElement | null>,
+  fillCanvas: RefObject<HTMLCanvasElement | null>,
+  effectCanvas: RefObject<HTMLCanvasElement | null>,
+  frameCanvas: RefObject<HTMLCanvasElement | null>,
   box: RefObject<HTMLElement | null>,
   scene: SkinScene,
   animation: RepeatingAnimation,
@@ -129,9 +188,13 @@ function useSkinPainting(
 
   const paint = useEffectEvent((size: Size | null) => {
     const { look, border, corner, style } = latest.current;
-    const target = canvas.current;
+    const canvases: SkinCanvases = {
+      fill: fillCanvas.current,
+      effect: effectCanvas.current,
+      frame: frameCanvas.current,
+    };
     const source = look.source;
-    if (target === null || size === null || source === null || source.guide === null) return;
+    if (size === null || source === null || source.guide === null) return;
     const painter = new _TypingSkinPainter(
       look.skin?.fill ?? null,
       look.skin?.frame ?? null,
@@ -144,26 +207,20 @@ function useSkinPainting(
       corner,
     );
     const last = painted.current;
-    if (
+    const still =
       last !== null &&
-      last.target === target &&
+      sameCanvases(last.canvases, canvases) &&
       last.size.width === size.width &&
       last.size.height === size.height &&
-      !painter.shouldRepaint(last.painter)
-    )
-      return;
-    painted.current = { target, painter, size };
-    const ratio = clampTo(pixelRatio(), 1, 3);
-    mediaPlayers().raster.paint(
-      target,
-      Math.max(1, Math.round((size.width + 2 * OUTSET) * ratio)),
-      Math.max(1, Math.round((size.height + OUTSET) * ratio)),
-      (drawing) => {
-        drawing.scale(ratio, ratio);
-        drawing.translate(OUTSET, OUTSET);
-        painter.paint(drawing, size);
-      },
-    );
+      !painter.shouldRepaintStill(last.painter);
+    if (still && !painter.shouldRepaint(last.painter)) return;
+    painted.current = { canvases, painter, size };
+    if (!still) {
+      paintCanvas(canvases.fill, size, (drawing) => painter.paintFill(drawing, size));
+      paintCanvas(canvases.frame, size, (drawing) => painter.paintFrame(drawing, size));
+    }
+    // A step of the effect repaints its own canvas alone.
+    paintCanvas(canvases.effect, size, (drawing) => painter.paintEffect(drawing, size));
   });
   const compose = useEffectEvent((size: Size) =>
     state.prepare(size, latest.current.border, pixelRatio()),
@@ -221,7 +278,9 @@ export function TypingBubble({
   const look = state.url === mediaUrl ? shownLook : { source: null, skin: null };
   const column = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const fillCanvas = useRef<HTMLCanvasElement | null>(null);
+  const effectCanvas = useRef<HTMLCanvasElement | null>(null);
+  const frameCanvas = useRef<HTMLCanvasElement | null>(null);
   const told = useMemo(
     () => (offeredWidth === undefined ? undefined : { width: offeredWidth, height: 0 }),
     [offeredWidth],
@@ -243,7 +302,16 @@ export function TypingBubble({
   const border = guide === null ? NO_INSETS : _typingBorder(guide, offered);
   const corner = guide === null ? NO_INSETS : _typingCorner(guide, offered);
   const onScreen = useOnScreen(box, '0px', true);
-  useSkinPainting(state, canvas, box, { look, border, corner, style }, animation, onScreen);
+  useSkinPainting(
+    state,
+    fillCanvas,
+    effectCanvas,
+    frameCanvas,
+    box,
+    { look, border, corner, style },
+    animation,
+    onScreen,
+  );
 
   const sideExtra = fontSize * SIDE_PADDING;
   const endExtra = fontSize * END_PADDING;
@@ -265,21 +333,9 @@ export function TypingBubble({
             : {}),
         }}
       >
-        {!plain && (
-          <canvas
-            ref={canvas}
-            aria-hidden
-            data-typing-skin=""
-            style={{
-              position: 'absolute',
-              left: -OUTSET,
-              top: -OUTSET,
-              width: `calc(100% + ${2 * OUTSET}px)`,
-              height: `calc(100% + ${OUTSET}px)`,
-              pointerEvents: 'none',
-            }}
-          />
-        )}
+        {!plain && <SkinCanvas layer="fill" canvas={fillCanvas} />}
+        {!plain && style.effect !== 'none' && <SkinCanvas layer="effect" canvas={effectCanvas} />}
+        {!plain && <SkinCanvas layer="frame" canvas={frameCanvas} />}
         <div style={{ position: 'relative' }}>
           {children ?? <SampleContent text={text} fontSize={fontSize} />}
         </div>

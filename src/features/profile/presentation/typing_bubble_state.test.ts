@@ -5,7 +5,8 @@ import { captureDevLog } from '../../../core/platform/dev_log';
 import { TypingStyle } from '../domain/backpack_item';
 import type { FrameGuide, Insets, Size } from '../domain/typing_skin_geometry';
 import { _TypingBubbleState, type TypingSkinWork } from './typing_bubble_state';
-import type { _ComposedTyping, _TypingSource } from './typing_skin_source';
+import type { _ComposedTyping } from './typing_skin_compose';
+import type { _TypingSource } from './typing_skin_source';
 
 const URL_A = 'https://cdn.kivo.test/uploads/gifts/a.png';
 const URL_B = 'https://cdn.kivo.test/uploads/gifts/b.webp';

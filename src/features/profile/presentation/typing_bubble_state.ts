@@ -10,12 +10,9 @@ import { clampTo } from '../../../models/numbers';
 import type { TypingStyle } from '../domain/backpack_item';
 import { bagIsImage } from '../domain/item_media';
 import type { Insets, Size } from '../domain/typing_skin_geometry';
-import {
-  _composeTypingSkin,
-  _loadTypingSource,
-  type _ComposedTyping,
-  type _TypingSource,
-} from './typing_skin_source';
+import type { _ComposedTyping } from './typing_skin_compose';
+import { composeTypingSkin } from './typing_skin_composer';
+import { _loadTypingSource, type _TypingSource } from './typing_skin_source';
 
 /** Compositions follow the device pixel ratio within these. */
 const MIN_RATIO = 1;
@@ -34,10 +31,10 @@ export interface TypingBubbleLook {
 /** How a bubble gets its frame sources and compositions (the process-wide cache by default). */
 export interface TypingSkinWork {
   readonly loadSource: (url: string) => Promise<_TypingSource>;
-  readonly compose: typeof _composeTypingSkin;
+  readonly compose: typeof composeTypingSkin;
 }
 
-const CACHED_WORK: TypingSkinWork = { loadSource: _loadTypingSource, compose: _composeTypingSkin };
+const CACHED_WORK: TypingSkinWork = { loadSource: _loadTypingSource, compose: composeTypingSkin };
 
 const PLAIN: TypingBubbleLook = { source: null, skin: null };
 

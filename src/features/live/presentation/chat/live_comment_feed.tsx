@@ -197,18 +197,30 @@ export function LiveCommentFeed({
 
   // The list also moves itself while it measures rows; only a scroll that follows the viewer's
   // own input leaves the end. The list's own scrolls while it follows read no layout.
+  // The list's callbacks keep their identity, so that it does not attach them again on each draw.
   const touchedUntil = useRef(0);
-  const touched = () => {
+  const touched = useCallback(() => {
     touchedUntil.current = performance.now() + TOUCH_MS;
-  };
-  const remember = () => {
+  }, []);
+  const remember = useCallback(() => {
     const element = scroller.current;
     const touching = performance.now() < touchedUntil.current;
     if (element === null || (following.current && !touching)) return;
     const maxExtent = element.scrollHeight - element.clientHeight;
     if (element.scrollTop >= maxExtent - FOLLOW_SLACK_PX) following.current = true;
     else if (touching) following.current = false;
-  };
+  }, []);
+  const takeScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      const previous = scroller.current;
+      for (const kind of VIEWER_INPUTS) previous?.removeEventListener(kind, touched);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      setListScroller(scroller.current);
+      for (const kind of VIEWER_INPUTS)
+        scroller.current?.addEventListener(kind, touched, { passive: true });
+    },
+    [touched],
+  );
 
   // After the next frame, while shown and following, the list jumps to its end; also when the
   // rows grow once measured (pictures, badges), which would push the newest line down.
@@ -246,14 +258,7 @@ export function LiveCommentFeed({
         initialItemCount={rows.length}
         increaseViewportBy={BUILT_BEYOND_PX}
         computeItemKey={computeItemKey}
-        scrollerRef={(element) => {
-          const previous = scroller.current;
-          for (const kind of VIEWER_INPUTS) previous?.removeEventListener(kind, touched);
-          scroller.current = element instanceof HTMLElement ? element : null;
-          setListScroller(scroller.current);
-          for (const kind of VIEWER_INPUTS)
-            scroller.current?.addEventListener(kind, touched, { passive: true });
-        }}
+        scrollerRef={takeScroller}
         onScroll={remember}
         totalListHeightChanged={setListHeight}
         style={{
