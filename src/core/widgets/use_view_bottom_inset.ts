@@ -9,18 +9,39 @@ function bottomInset(): number {
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
+/**
+ * The inset as the viewport's last change left it, read once per change rather than at every
+ * draw (reading it lays the page out); unknown while nothing listens.
+ */
+let known: number | null = null;
+let listening = 0;
+
+function snapshot(): number {
+  known ??= bottomInset();
+  return known;
+}
+
 function subscribe(onChange: () => void): () => void {
+  const changed = () => {
+    known = bottomInset();
+    onChange();
+  };
   const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  viewport?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
+  viewport?.addEventListener('resize', changed);
+  viewport?.addEventListener('scroll', changed);
+  window.addEventListener('resize', changed);
+  // What changed while nothing listened.
+  if (listening === 0) known = bottomInset();
+  listening += 1;
   return () => {
-    viewport?.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
+    viewport?.removeEventListener('resize', changed);
+    viewport?.removeEventListener('scroll', changed);
+    window.removeEventListener('resize', changed);
+    listening -= 1;
+    if (listening === 0) known = null;
   };
 }
 
 export function useViewBottomInset(): number {
-  return useSyncExternalStore(subscribe, bottomInset);
+  return useSyncExternalStore(subscribe, snapshot);
 }

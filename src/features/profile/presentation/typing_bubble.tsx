@@ -6,6 +6,7 @@
 // repainting that canvas alone, 24 steps a cycle.
 
 import {
+  useCallback,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -83,14 +84,27 @@ function SampleContent({ text, fontSize }: { readonly text: string; readonly fon
 /** One of the skin's canvases, reaching past the bubble's sides and top for the ornaments. */
 function SkinCanvas({
   layer,
-  canvas,
+  canvasRef,
 }: {
   readonly layer: keyof SkinCanvases;
-  readonly canvas: RefObject<HTMLCanvasElement | null>;
+  readonly canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
+  // A closed bubble gives its pixels back at once, not at the next collection.
+  const hold = useCallback(
+    (element: HTMLCanvasElement | null) => {
+      canvasRef.current = element;
+      if (element === null) return undefined;
+      return () => {
+        canvasRef.current = null;
+        element.width = 0;
+        element.height = 0;
+      };
+    },
+    [canvasRef],
+  );
   return (
     <canvas
-      ref={canvas}
+      ref={hold}
       aria-hidden
       data-typing-skin={layer}
       style={{
@@ -333,9 +347,11 @@ export function TypingBubble({
             : {}),
         }}
       >
-        {!plain && <SkinCanvas layer="fill" canvas={fillCanvas} />}
-        {!plain && style.effect !== 'none' && <SkinCanvas layer="effect" canvas={effectCanvas} />}
-        {!plain && <SkinCanvas layer="frame" canvas={frameCanvas} />}
+        {!plain && <SkinCanvas layer="fill" canvasRef={fillCanvas} />}
+        {!plain && style.effect !== 'none' && (
+          <SkinCanvas layer="effect" canvasRef={effectCanvas} />
+        )}
+        {!plain && <SkinCanvas layer="frame" canvasRef={frameCanvas} />}
         <div style={{ position: 'relative' }}>
           {children ?? <SampleContent text={text} fontSize={fontSize} />}
         </div>
