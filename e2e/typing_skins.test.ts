@@ -60,25 +60,19 @@ async function leaveRoom(page: Page): Promise<void> {
 }
 
 /**
- * The skin of a bubble, its layers drawn on each other, read in CSS pixels from its top-left
- * corner (6 px left of and above the bubble): the RGBA at (x, y), how many pixels of a box are
- * drawn, and a digest of the whole, to tell two moments of an effect apart.
+ * The skin canvas of a bubble, read in CSS pixels from its top-left corner (6 px left of and
+ * above the bubble): the RGBA at (x, y), how many pixels of a box are drawn, and a digest of the
+ * whole, to tell two moments of an effect apart.
  */
 async function readSkin(
   bubble: Locator,
   point: readonly [number, number] = [0, 0],
   box: readonly [number, number, number, number] = [0, 0, 1, 1],
 ) {
-  return bubble.evaluate(
-    (element: HTMLElement, { point: [x, y], box: [left, top, right, bottom] }) => {
-      const layers = [...element.querySelectorAll<HTMLCanvasElement>('canvas[data-typing-skin]')];
-      const first = layers[0]!;
-      const whole = document.createElement('canvas');
-      whole.width = first.width;
-      whole.height = first.height;
-      const context = whole.getContext('2d')!;
-      for (const layer of layers) context.drawImage(layer, 0, 0);
-      const scale = whole.width / first.clientWidth;
+  return bubble.locator('canvas[data-typing-skin]').evaluate(
+    (canvas: HTMLCanvasElement, { point: [x, y], box: [left, top, right, bottom] }) => {
+      const context = canvas.getContext('2d')!;
+      const scale = canvas.width / canvas.clientWidth;
       const rgba = [
         ...context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data,
       ];
@@ -90,11 +84,11 @@ async function readSkin(
       ).data;
       let drawn = 0;
       for (let i = 3; i < area.length; i += 4) if ((area[i] ?? 0) > 0) drawn += 1;
-      const data = context.getImageData(0, 0, whole.width, whole.height).data;
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
       let digest = 0;
       for (let i = 0; i < data.length; i += 7)
         digest = (digest * 31 + (data[i] ?? 0)) % 1_000_000_007;
-      return { rgba, drawn, digest, width: first.clientWidth, height: first.clientHeight };
+      return { rgba, drawn, digest, width: canvas.clientWidth, height: canvas.clientHeight };
     },
     { point, box },
   );

@@ -144,15 +144,9 @@ describe('TypingBubble, skinned', () => {
     expect(px(box.style.paddingRight)).toBeCloseTo(21 * k + 8, 5);
     expect(px(box.style.paddingBottom)).toBeCloseTo(18 * k + 4, 5);
     expect(box.style.background).toBe('');
-    // Until the composition arrives, only the four ornaments are painted, on the top layer.
-    const paints = fakeMedia().raster.paints;
-    const drawn = (layer: string) =>
-      paints
-        .find((paint) => paint.target.dataset.typingSkin === layer)
-        ?.ops.filter((op) => op.op === 'drawPicture') ?? [];
-    expect([drawn('fill'), drawn('effect'), drawn('frame')].map((ops) => ops.length)).toEqual([
-      0, 0, 4,
-    ]);
+    // Until the composition arrives, only the four ornaments are painted.
+    const first = fakeMedia().raster.paints[0];
+    expect(first?.ops.filter((op) => op.op === 'drawPicture')).toHaveLength(4);
     await waitFor(() => expect(box.dataset.typingLook).toBe('skinned'));
   });
 

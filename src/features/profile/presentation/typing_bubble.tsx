@@ -81,14 +81,8 @@ function SampleContent({ text, fontSize }: { readonly text: string; readonly fon
   );
 }
 
-/** One of the skin's canvases, reaching past the bubble's sides and top for the ornaments. */
-function SkinCanvas({
-  layer,
-  canvasRef,
-}: {
-  readonly layer: keyof SkinCanvases;
-  readonly canvasRef: RefObject<HTMLCanvasElement | null>;
-}) {
+/** The skin's canvas, reaching past the bubble's sides and top for the ornaments. */
+function SkinCanvas({ canvasRef }: { readonly canvasRef: RefObject<HTMLCanvasElement | null> }) {
   // A closed bubble gives its pixels back at once, not at the next collection.
   const hold = useCallback(
     (element: HTMLCanvasElement | null) => {
@@ -106,7 +100,7 @@ function SkinCanvas({
     <canvas
       ref={hold}
       aria-hidden
-      data-typing-skin={layer}
+      data-typing-skin=""
       style={{
         position: 'absolute',
         left: -OUTSET,
@@ -131,21 +125,10 @@ interface SkinScene {
   readonly style: TypingStyle;
 }
 
-/** The skin's three canvases, bottom to top: the fill, the effect, the frame and ornaments. */
-interface SkinCanvases {
-  readonly fill: HTMLCanvasElement | null;
-  readonly effect: HTMLCanvasElement | null;
-  readonly frame: HTMLCanvasElement | null;
-}
-
 interface PaintedSkin {
-  readonly canvases: SkinCanvases;
+  readonly target: HTMLCanvasElement;
   readonly painter: _TypingSkinPainter;
   readonly size: Size;
-}
-
-function sameCanvases(a: SkinCanvases, b: SkinCanvases): boolean {
-  return a.fill === b.fill && a.effect === b.effect && a.frame === b.frame;
 }
 
 /** Paints `target` over a bubble of `size`, reaching past it for the ornaments. */
@@ -187,9 +170,7 @@ function resizedSize(entry: ResizeObserverEntry): Size {
  */
 function useSkinPainting(
   state: _TypingBubbleState,
-  fillCanvas: RefObject<HTMLCanvasElement | null>,
-  effectCanvas: RefObject<HTMLCanvasElement | null>,
-  frameCanvas: RefObject<HTMLCanvasElement | null>,
+  canvas: RefObject<HTMLCanvasElement | null>,
   box: RefObject<HTMLElement | null>,
   scene: SkinScene,
   animation: RepeatingAnimation,
@@ -202,13 +183,9 @@ function useSkinPainting(
 
   const paint = useEffectEvent((size: Size | null) => {
     const { look, border, corner, style } = latest.current;
-    const canvases: SkinCanvases = {
-      fill: fillCanvas.current,
-      effect: effectCanvas.current,
-      frame: frameCanvas.current,
-    };
+    const target = canvas.current;
     const source = look.source;
-    if (size === null || source === null || source.guide === null) return;
+    if (target === null || size === null || source === null || source.guide === null) return;
     const painter = new _TypingSkinPainter(
       look.skin?.fill ?? null,
       look.skin?.frame ?? null,
@@ -221,20 +198,16 @@ function useSkinPainting(
       corner,
     );
     const last = painted.current;
-    const still =
+    if (
       last !== null &&
-      sameCanvases(last.canvases, canvases) &&
+      last.target === target &&
       last.size.width === size.width &&
       last.size.height === size.height &&
-      !painter.shouldRepaintStill(last.painter);
-    if (still && !painter.shouldRepaint(last.painter)) return;
-    painted.current = { canvases, painter, size };
-    if (!still) {
-      paintCanvas(canvases.fill, size, (drawing) => painter.paintFill(drawing, size));
-      paintCanvas(canvases.frame, size, (drawing) => painter.paintFrame(drawing, size));
-    }
-    // A step of the effect repaints its own canvas alone.
-    paintCanvas(canvases.effect, size, (drawing) => painter.paintEffect(drawing, size));
+      !painter.shouldRepaint(last.painter)
+    )
+      return;
+    painted.current = { target, painter, size };
+    paintCanvas(target, size, (drawing) => painter.paint(drawing, size));
   });
   const compose = useEffectEvent((size: Size) =>
     state.prepare(size, latest.current.border, pixelRatio()),
@@ -292,9 +265,7 @@ export function TypingBubble({
   const look = state.url === mediaUrl ? shownLook : { source: null, skin: null };
   const column = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  const fillCanvas = useRef<HTMLCanvasElement | null>(null);
-  const effectCanvas = useRef<HTMLCanvasElement | null>(null);
-  const frameCanvas = useRef<HTMLCanvasElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const told = useMemo(
     () => (offeredWidth === undefined ? undefined : { width: offeredWidth, height: 0 }),
     [offeredWidth],
@@ -316,16 +287,7 @@ export function TypingBubble({
   const border = guide === null ? NO_INSETS : _typingBorder(guide, offered);
   const corner = guide === null ? NO_INSETS : _typingCorner(guide, offered);
   const onScreen = useOnScreen(box, '0px', true);
-  useSkinPainting(
-    state,
-    fillCanvas,
-    effectCanvas,
-    frameCanvas,
-    box,
-    { look, border, corner, style },
-    animation,
-    onScreen,
-  );
+  useSkinPainting(state, canvas, box, { look, border, corner, style }, animation, onScreen);
 
   const sideExtra = fontSize * SIDE_PADDING;
   const endExtra = fontSize * END_PADDING;
@@ -347,11 +309,7 @@ export function TypingBubble({
             : {}),
         }}
       >
-        {!plain && <SkinCanvas layer="fill" canvasRef={fillCanvas} />}
-        {!plain && style.effect !== 'none' && (
-          <SkinCanvas layer="effect" canvasRef={effectCanvas} />
-        )}
-        {!plain && <SkinCanvas layer="frame" canvasRef={frameCanvas} />}
+        {!plain && <SkinCanvas canvasRef={canvas} />}
         <div style={{ position: 'relative' }}>
           {children ?? <SampleContent text={text} fontSize={fontSize} />}
         </div>

@@ -1,7 +1,6 @@
 // The painter of a typing skin over one bubble: its fill, its effect clipped to the inside by the
-// mask, its frame and its corner ornaments, whole or as three layers (so that a step of the
-// effect repaints its own layer alone); and the repaint tests that keep the effect to 24 steps a
-// cycle.
+// mask, its frame and its corner ornaments; and the repaint test that keeps the effect to 24
+// steps a cycle.
 
 import type { DecodedPicture } from '../../../core/media/image_loader';
 import {
@@ -47,45 +46,17 @@ export class _TypingSkinPainter {
     readonly corner: Insets,
   ) {}
 
-  /**
-   * Paints the skin over a bubble of `size`, each picture from its whole onto the bubble: the
-   * fill, the effect, the frame and ornaments, as the three layers below paint them.
-   */
+  /** Paints the skin over a bubble of `size`, each picture from its whole onto the bubble. */
   paint(canvas: PictureCanvas, size: Size): void {
-    this.paintFill(canvas, size);
-    if (this.moves) {
-      canvas.saveLayer(edgeRect(0, 0, size.width, size.height));
-      this.paintEffect(canvas, size);
-      canvas.restore();
-    }
-    this.paintFrame(canvas, size);
-  }
-
-  /** Whether an effect shows, inside the mask. */
-  get moves(): boolean {
-    return this.mask !== null && this.effect !== 'none';
-  }
-
-  /** The lowest layer: the fill. */
-  paintFill(canvas: PictureCanvas, size: Size): void {
     const bubble = edgeRect(0, 0, size.width, size.height);
     if (this.fill !== null) canvas.drawPicture(this.fill, this._source(this.fill), bubble);
-  }
-
-  /** The middle layer, on a canvas or layer of its own: the effect, kept inside the mask. */
-  paintEffect(canvas: PictureCanvas, size: Size): void {
-    if (this.mask === null || !this.moves) return;
-    this._paintEffect(canvas, size);
-    const bubble = edgeRect(0, 0, size.width, size.height);
-    canvas.drawPicture(this.mask, this._source(this.mask), bubble, { blend: 'destinationIn' });
-  }
-
-  /** The top layer: the frame and the ornaments. */
-  paintFrame(canvas: PictureCanvas, size: Size): void {
-    if (this.frame !== null) {
-      const bubble = edgeRect(0, 0, size.width, size.height);
-      canvas.drawPicture(this.frame, this._source(this.frame), bubble);
+    if (this.mask !== null && this.effect !== 'none') {
+      canvas.saveLayer(bubble);
+      this._paintEffect(canvas, size);
+      canvas.drawPicture(this.mask, this._source(this.mask), bubble, { blend: 'destinationIn' });
+      canvas.restore();
     }
+    if (this.frame !== null) canvas.drawPicture(this.frame, this._source(this.frame), bubble);
     this._paintCorners(canvas, size);
   }
 
@@ -94,14 +65,7 @@ export class _TypingSkinPainter {
    * with an effect, a new step of its 24 a cycle.
    */
   shouldRepaint(old: _TypingSkinPainter): boolean {
-    if (this.shouldRepaintStill(old)) return true;
-    if (this.effect === 'none') return false;
-    return effectStep(old.phase) !== effectStep(this.phase);
-  }
-
-  /** Whether what does not move differs from `old`: pictures, effect or insets. */
-  shouldRepaintStill(old: _TypingSkinPainter): boolean {
-    return (
+    if (
       this.fill !== old.fill ||
       this.frame !== old.frame ||
       this.mask !== old.mask ||
@@ -110,7 +74,10 @@ export class _TypingSkinPainter {
       this.effect !== old.effect ||
       !sameInsets(this.border, old.border) ||
       !sameInsets(this.corner, old.corner)
-    );
+    )
+      return true;
+    if (this.effect === 'none') return false;
+    return effectStep(old.phase) !== effectStep(this.phase);
   }
 
   _paintEffect(canvas: PictureCanvas, size: Size): void {
