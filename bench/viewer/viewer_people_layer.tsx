@@ -143,7 +143,7 @@ export function ViewerPeopleLayer({ context, bottomGap }: ViewerPeopleLayerProps
         <RoomChatColumn
           chat={room.chat}
           host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
-          viewers={viewers}
+          viewers={room.viewers}
           managerIds={managerIds}
           flyBanner={<GiftFlyBanner event={null} />}
           onOpenProfile={(message) => void room.openCommentProfile(message)}

@@ -16,6 +16,18 @@ export function useNotifier<S>(notifier: ChangeNotifier | SnapshotNotifier<S>): 
   );
 }
 
+/**
+ * What `select` reads of the holder's snapshot (a part of it, not a new value), kept up to date:
+ * the component renders again only when that part changed.
+ */
+export function useNotifierSelect<S, T>(
+  holder: SnapshotNotifier<S>,
+  select: (snapshot: S) => T,
+): T {
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => select(holder.snapshot));
+}
+
 /** The current value of a `ValueNotifier`, kept up to date. */
 export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
   const subscribe = useCallback(

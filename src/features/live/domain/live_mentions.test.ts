@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import type { LiveChatMessage } from './live_chat_message';
 import {
   liveMentionText,
   liveRoomMentions,
+  mentionableIn,
   splitLiveMentions,
   type LiveMentionTarget,
 } from './live_mentions';
@@ -99,5 +101,40 @@ describe('splitLiveMentions', () => {
       { text: '@Ana', target: later },
       { text: ' @Bo @Cy', target: null },
     ]);
+  });
+});
+
+describe('mentionableIn', () => {
+  it('keeps, in their order, the targets named after an "@" at the end of a word', () => {
+    const ana = target('Ana');
+    const anaMaria = target('Ana Maria', '8');
+    const bo = target(' Bo ');
+    expect(mentionableIn('hai @Ana Maria', [anaMaria, target('Anastasia'), ana, bo])).toEqual([
+      anaMaria,
+      ana,
+    ]);
+    expect(mentionableIn('@Anastasia @Bo', [ana, bo])).toEqual([bo]);
+    expect(mentionableIn('halo Ana', [ana])).toEqual([]);
+  });
+
+  it('cuts any comment as all the targets do', () => {
+    const nickname = fc.stringMatching(/^[ @ABab]{0,4}$/);
+    const targets = fc.array(
+      fc.record({
+        nickname,
+        kivoId: fc.constantFrom('7', '8', 'x'),
+        uid: fc.constant(null),
+        photoUrl: fc.constant(null),
+        level: fc.constant(null),
+      }),
+      { maxLength: 5 },
+    );
+    fc.assert(
+      fc.property(fc.stringMatching(/^[ @ABab]{0,14}$/), targets, (text, all) => {
+        expect(splitLiveMentions(text, mentionableIn(text, all))).toEqual(
+          splitLiveMentions(text, all),
+        );
+      }),
+    );
   });
 });

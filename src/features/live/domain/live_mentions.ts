@@ -79,6 +79,24 @@ export function liveMentionText(comment: string, nickname: string): string | nul
   return codePointLength(next) > MAX_COMMENT ? null : next;
 }
 
+/**
+ * The targets `text` can mention, in their order: those whose nickname follows an "@" and ends
+ * the text or a word. Cutting the text with them gives what cutting it with all targets gives.
+ */
+export function mentionableIn(
+  text: string,
+  targets: readonly LiveMentionTarget[],
+): LiveMentionTarget[] {
+  return targets.filter((target) => {
+    const token = `@${target.nickname.trim()}`;
+    for (let at = text.indexOf(token); at !== -1; at = text.indexOf(token, at + 1)) {
+      const end = at + token.length;
+      if (end === text.length || text[end] === ' ') return true;
+    }
+    return false;
+  });
+}
+
 /** The comment cut at every "@" that names a target, longest nicknames tried first. */
 export function splitLiveMentions(
   text: string,

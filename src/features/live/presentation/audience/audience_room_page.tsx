@@ -11,7 +11,11 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { useKivoContext } from '../../../../core/navigation/kivo_navigation';
-import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
+import {
+  useNotifier,
+  useNotifierSelect,
+  useNotifierValue,
+} from '../../../../core/platform/use_notifier';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
 import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
 import { useViewBottomInset } from '../../../../core/widgets/use_view_bottom_inset';
@@ -217,9 +221,9 @@ function CommentColumn({
   readonly parts: RoomScreenParts;
   readonly width: number;
 }) {
-  const { commentsHidden, managerIds } = useNotifier(room);
+  const commentsHidden = useNotifierSelect(room, (page) => page.commentsHidden);
+  const managerIds = useNotifierSelect(room, (page) => page.managerIds);
   const { board } = useNotifier(room.seat);
-  const viewers = useNotifier(room.viewers);
   const viewInset = useViewBottomInset();
   useNotifierValue(liveKeyboardInset);
   useNotifier(parts.commentFocus);
@@ -263,7 +267,7 @@ function CommentColumn({
         <RoomChatColumn
           chat={room.chat}
           host={{ kivoId: page.kivoId, name: page.hostName, photoUrl: page.hostPhotoUrl }}
-          viewers={viewers}
+          viewers={room.viewers}
           managerIds={managerIds}
           hidden={commentsHidden}
           flyBanner={

@@ -12,6 +12,7 @@ import type { LiveMentionTarget } from '../../domain/live_mentions';
 import { chatMessage } from '../../domain/testing/live_chat_fixture';
 import { WornTyping } from '../../domain/worn_looks';
 import { LiveCommentFeed, type LiveCommentFeedProps } from './live_comment_feed';
+import { LiveMentionTargets } from './live_mention_targets';
 import { stableIdHash } from './live_comment_lines';
 
 const ORIGIN = 'https://kivo.test';
@@ -49,7 +50,7 @@ function feed(props: Partial<LiveCommentFeedProps> = {}) {
     earlierIds: new Set(),
     notice: null,
     onOpenProfile: () => undefined,
-    mentionTargets: [],
+    mentionTargets: new LiveMentionTargets(),
     managerIds: new Set(),
     onOpenMention: () => undefined,
     words,
@@ -222,7 +223,12 @@ describe('LiveCommentFeed lines', () => {
     const onOpenProfile = vi.fn();
     const onOpenMention = vi.fn();
     const { container } = render(
-      feed({ messages: [message], mentionTargets: [dewi], onOpenProfile, onOpenMention }),
+      feed({
+        messages: [message],
+        mentionTargets: new LiveMentionTargets([dewi]),
+        onOpenProfile,
+        onOpenMention,
+      }),
     );
     expect(rowOf(container, 'x').textContent).toBe('12Orang x: ***** @Dewi Ayu *****');
     const mention = screen.getByRole('button', { name: '@Dewi Ayu' });

@@ -17,6 +17,7 @@ import { liveCommentWords, type CommentWordFilter } from '../../data/comment_fil
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveMentionTarget } from '../../domain/live_mentions';
 import { liveCommentRows, type LiveCommentRow } from './live_comment_lines';
+import type { LiveMentionTargets } from './live_mention_targets';
 import {
   LIVE_COMMENT_BLUE,
   LIVE_COMMENT_FONT_SIZE,
@@ -45,7 +46,8 @@ export interface LiveCommentFeedProps {
   /** The room's latest notice or error, under the last line. */
   readonly notice: string | null;
   readonly onOpenProfile: (message: LiveChatMessage) => void;
-  readonly mentionTargets: readonly LiveMentionTarget[];
+  /** The people the comments can mention. */
+  readonly mentionTargets: LiveMentionTargets;
   /** Kivo IDs of the room's managers. */
   readonly managerIds: ReadonlySet<string>;
   readonly onOpenMention: (target: LiveMentionTarget) => void;
@@ -53,14 +55,11 @@ export interface LiveCommentFeedProps {
   readonly words?: CommentWordFilter;
 }
 
-/** What a line without "@" is given for mentions: it has none to look for. */
-const NO_MENTIONS: readonly LiveMentionTarget[] = [];
-
 interface FeedRowProps {
   readonly row: LiveCommentRow;
   readonly first: boolean;
   readonly censor: (text: string) => string;
-  readonly mentions: readonly LiveMentionTarget[];
+  readonly mentions: LiveMentionTargets | null;
   readonly isManager: boolean;
   readonly clock: RepeatingAnimation;
   readonly offeredWidth: number | undefined;
@@ -240,9 +239,7 @@ export function LiveCommentFeed({
         row={row}
         first={index === 0}
         censor={censor}
-        mentions={
-          row.kind === 'message' && row.message.text.includes('@') ? mentionTargets : NO_MENTIONS
-        }
+        mentions={row.kind === 'message' && row.message.text.includes('@') ? mentionTargets : null}
         isManager={row.kind === 'message' && managerIds.has(row.message.kivoId)}
         clock={clock}
         offeredWidth={offeredWidth}

@@ -9,6 +9,7 @@ import type { LiveChatMessage } from '../../domain/live_chat_message';
 import type { LiveMentionTarget } from '../../domain/live_mentions';
 import { chatMessage } from '../../domain/testing/live_chat_fixture';
 import { LiveCommentFeed, type LiveCommentFeedProps } from './live_comment_feed';
+import { LiveMentionTargets } from './live_mention_targets';
 
 /** The keys of the chat lines drawn, in the order they were drawn. */
 const drawn = vi.hoisted(() => ({ keys: [] as string[] }));
@@ -43,7 +44,7 @@ function feed(messages: readonly LiveChatMessage[], props: Partial<LiveCommentFe
       earlierIds={new Set()}
       notice={null}
       onOpenProfile={() => undefined}
-      mentionTargets={[]}
+      mentionTargets={new LiveMentionTargets()}
       managerIds={new Set()}
       onOpenMention={() => undefined}
       words={words}
@@ -69,7 +70,7 @@ describe('LiveCommentFeed draws a new message alone', () => {
 
   it('draws the arriving line, not the 49 the window keeps, also with new actions', async () => {
     vi.useFakeTimers();
-    const targets = [target('Sinta')];
+    const targets = new LiveMentionTargets([target('Sinta')]);
     const { rerender } = render(feed(lines.slice(0, 50), { mentionTargets: targets }));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(drawn.keys.length).toBeGreaterThan(0);
@@ -85,14 +86,23 @@ describe('LiveCommentFeed draws a new message alone', () => {
     expect(drawn.keys).toEqual(['k050']);
   });
 
-  it('draws a line with "@" again when the people it can mention change', async () => {
+  it('draws a line with "@" again when the people it mentions change, not for others', async () => {
     vi.useFakeTimers();
-    const shown = lines.slice(1, 51);
-    const { rerender } = render(feed(shown));
+    const targets = new LiveMentionTargets();
+    render(feed(lines.slice(1, 51), { mentionTargets: targets }));
     await act(() => vi.advanceTimersByTimeAsync(50));
     drawn.keys = [];
-    rerender(feed(shown, { mentionTargets: [target('Sinta')] }));
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(drawn.keys).toEqual(['k030']);
+    const drawnAfter = (people: LiveMentionTarget[]) => {
+      act(() => targets.show(people));
+      const keys = drawn.keys;
+      drawn.keys = [];
+      return keys;
+    };
+    expect(drawnAfter([target('Sinta')])).toEqual(['k030']);
+    expect(drawnAfter([target('Budi'), target('Sinta')])).toEqual([]);
+    expect(drawnAfter([{ ...target('Sinta'), photoUrl: 'https://kivo.test/sinta.png' }])).toEqual([
+      'k030',
+    ]);
+    expect(drawnAfter([])).toEqual(['k030']);
   });
 });

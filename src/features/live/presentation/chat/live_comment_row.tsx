@@ -21,6 +21,7 @@ import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { splitLiveMentions, type LiveMentionTarget } from '../../domain/live_mentions';
 import { giftPicture } from '../gifts/gift_pictures';
 import { liveCommentNameColorFor } from './live_comment_colors';
+import { useMentionsIn, type LiveMentionTargets } from './live_mention_targets';
 import { liveCommentKind, liveHeartColor, type LiveCommentKind } from './live_comment_lines';
 import { ManagerBadge } from '../people/manager_badge';
 
@@ -227,7 +228,8 @@ function lineBody(
 export interface LevelCommentProps extends LiveCommentRowActions {
   readonly message: LiveChatMessage;
   readonly censor: (text: string) => string;
-  readonly mentions: readonly LiveMentionTarget[];
+  /** The people the line can mention; none for a line without "@". */
+  readonly mentions: LiveMentionTargets | null;
   readonly isManager: boolean;
   /** The column's one clock of every typing skin. */
   readonly clock: RepeatingAnimation;
@@ -245,6 +247,7 @@ export function LevelComment({
   onOpenProfile,
   onOpenMention,
 }: LevelCommentProps) {
+  const mentioned = useMentionsIn(mentions, message.text);
   const line = liveCommentKind(message);
   const nameColor = argbCss(liveCommentNameColorFor(message.level));
   const typing = message.typing;
@@ -265,7 +268,7 @@ export function LevelComment({
       <Tappable onTap={() => onOpenProfile(message)} style={{ color: nameColor, fontWeight: 700 }}>
         <UserText text={message.nickname} />
       </Tappable>
-      {lineBody(message, line, censor, mentions, onOpenMention, nameColor)}
+      {lineBody(message, line, censor, mentioned, onOpenMention, nameColor)}
     </span>
   );
   if (typing !== null && line.kind !== 'join' && line.kind !== 'boxPrize') {

@@ -3,31 +3,25 @@
 // entrance and the flying hearts. Each follows its holder alone, so a busy chat or a flurry of
 // hearts redraws these and nothing else.
 
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
-import { useNotifier } from '../../../../core/platform/use_notifier';
-import { liveRoomMentions, type LiveMentionTarget } from '../../domain/live_mentions';
+import { useNotifier, useNotifierSelect } from '../../../../core/platform/use_notifier';
+import type { LiveMentionTarget } from '../../domain/live_mentions';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
-import type { LiveViewer } from '../../domain/live_viewer';
 import type { RoomChatSide } from '../room/room_chat_side';
+import type { RoomViewerBoard } from '../room/room_viewer_board';
 import { LiveCommentFeed } from './live_comment_feed';
 import { LiveCommentSlot } from './live_comment_slot';
+import { LiveMentionTargets, type ChatRoomHost } from './live_mention_targets';
 import { LoveHeartBurst } from './love_heart_burst';
 import type { LoveHeartBoard } from './love_heart_board';
 import { VehicleEntrancePicture } from './vehicle_entrance_picture';
-
-/** The host as the mentions name them. */
-export interface ChatRoomHost {
-  readonly kivoId: string;
-  readonly name: string;
-  readonly photoUrl: string | null;
-}
 
 export interface RoomChatColumnProps {
   readonly chat: RoomChatSide;
   readonly host: ChatRoomHost;
   /** The room's shown viewers, who can be mentioned beside the chat's senders. */
-  readonly viewers: readonly LiveViewer[];
+  readonly viewers: RoomViewerBoard;
   /** Kivo IDs of the room's managers. */
   readonly managerIds: ReadonlySet<string>;
   readonly flyBanner: ReactNode;
@@ -48,10 +42,12 @@ export function RoomChatColumn({
   onOpenMention,
 }: RoomChatColumnProps) {
   const { messages, earlierIds, notice, slide } = useNotifier(chat);
+  // The lines that mention someone follow the people they can mention themselves.
+  const [mentionTargets] = useState(() => new LiveMentionTargets());
   const { kivoId, name, photoUrl } = host;
-  const mentionTargets = useMemo(
-    () => liveRoomMentions(kivoId, name, photoUrl, messages, viewers),
-    [kivoId, name, photoUrl, messages, viewers],
+  useLayoutEffect(
+    () => mentionTargets.follow({ kivoId, name, photoUrl }, chat, viewers),
+    [mentionTargets, kivoId, name, photoUrl, chat, viewers],
   );
   return (
     <LiveCommentSlot
@@ -75,7 +71,7 @@ export function RoomChatColumn({
 
 /** The vehicle entrance of the chat side, full screen while one plays. */
 export function RoomVehicleEntrance({ chat }: { readonly chat: RoomChatSide }) {
-  const { vehicle } = useNotifier(chat);
+  const vehicle = useNotifierSelect(chat, (snapshot) => snapshot.vehicle);
   return <VehicleEntrancePicture play={vehicle} onDone={(id) => chat.finishVehicle(id)} />;
 }
 

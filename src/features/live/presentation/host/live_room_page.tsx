@@ -210,7 +210,6 @@ function CommentColumn({
   useNotifierValue(liveKeyboardInset);
   const lift = liveKeyboardLift(useViewBottomInset());
   const { board, managerIds } = useNotifier(room.audience);
-  const viewers = useNotifier(room.audience.viewers);
   const guestStage = room.video.guestStage;
   useNotifier(guestStage);
   const seats = shownGuestSeats(board?.seats ?? [], guestStage);
@@ -230,7 +229,7 @@ function CommentColumn({
       <RoomChatColumn
         chat={room.chat}
         host={{ kivoId: page.hostKivoId, name: page.hostName, photoUrl: page.photoUrl }}
-        viewers={viewers}
+        viewers={room.audience.viewers}
         managerIds={managerIds}
         flyBanner={
           stage === null ? (
