@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Navigator } from '../../../../core/navigation/navigator';
-import { createNavigatorKey } from '../../../../core/navigation/navigator_key';
 import type { LiveViewer } from '../../domain/live_viewer';
-import { AudienceRoomPage } from './audience_room_page';
 import { viewerCountText } from '../room/room_top_pills';
 import { waitingCoverWidth } from './audience_video_area';
 import type { AudienceRoomPageProps } from './audience_room_state';
@@ -15,7 +12,7 @@ import {
   audienceRoomServices,
   type AudienceRoomFakes,
 } from './testing/audience_room_fakes';
-import { ViewerRoomController } from './viewer_room_controller';
+import { showAudienceRoom } from './testing/audience_room_app';
 
 let fakes: AudienceRoomFakes;
 
@@ -40,20 +37,8 @@ function viewer(n: number): LiveViewer {
   };
 }
 
-async function mountRoom(page: AudienceRoomPageProps = audienceRoomPage()) {
-  const controller = ViewerRoomController.instance;
-  controller.open({ key: page.session.channelName, view: null });
-  controller.activePage = page;
-  const services = { ...audienceRoomServices(fakes), controller };
-  const key = createNavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute={{ build: () => <AudienceRoomPage page={page} services={services} /> }}
-    />,
-  );
-  await act(async () => vi.advanceTimersByTimeAsync(10));
-  return controller;
+function mountRoom(page: AudienceRoomPageProps = audienceRoomPage()) {
+  return showAudienceRoom(page, audienceRoomServices(fakes));
 }
 
 describe('the screen rules', () => {
