@@ -2,7 +2,6 @@
 // messages and viewer changes are driven into a shown room on frames of 16 ms.
 
 import { act } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { timerFrames } from '../../../../core/platform/frames';
@@ -17,76 +16,40 @@ import {
   audienceRoomServices,
   type AudienceRoomFakes,
 } from './testing/audience_room_fakes';
+import { renderCounts as drawn } from '../room/testing/render_counts';
 import { showAudienceRoom } from './testing/audience_room_app';
 
-/** Renders by part since the last `reset`; the chat lines by message key, in their order. */
-const drawn = vi.hoisted(() => {
-  const parts = new Map<string, number>();
-  const rows: string[] = [];
-  return {
-    parts,
-    rows,
-    counted<P>(part: string, component: (props: P) => ReactNode) {
-      return (props: P) => {
-        parts.set(part, (parts.get(part) ?? 0) + 1);
-        return component(props);
-      };
-    },
-    reset() {
-      parts.clear();
-      rows.length = 0;
-    },
-    of(part: string): number {
-      return parts.get(part) ?? 0;
-    },
-  };
-});
+const counts = vi.hoisted(
+  () => () => import('../room/testing/render_counts').then((module) => module.renderCounts),
+);
 
-vi.mock('./audience_room_page', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./audience_room_page')>();
-  return { ...original, AudienceRoomPage: drawn.counted('page', original.AudienceRoomPage) };
-});
-vi.mock('./audience_video_area', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./audience_video_area')>();
-  return { ...original, AudienceVideoArea: drawn.counted('video', original.AudienceVideoArea) };
-});
-vi.mock('./audience_room_top_bar', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./audience_room_top_bar')>();
-  return { ...original, AudienceRoomTopBar: drawn.counted('top', original.AudienceRoomTopBar) };
-});
-vi.mock('../room/room_top_pills', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../room/room_top_pills')>();
-  return { ...original, ViewerCountButton: drawn.counted('count', original.ViewerCountButton) };
-});
-vi.mock('../chat/live_typing_bar', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../chat/live_typing_bar')>();
-  return { ...original, LiveTypingBar: drawn.counted('typing', original.LiveTypingBar) };
-});
-vi.mock('../chat/room_chat_views', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../chat/room_chat_views')>();
-  return { ...original, RoomChatColumn: drawn.counted('column', original.RoomChatColumn) };
-});
-vi.mock('../chat/live_comment_feed', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../chat/live_comment_feed')>();
-  return { ...original, LiveCommentFeed: drawn.counted('list', original.LiveCommentFeed) };
-});
-vi.mock('../chat/vehicle_entrance_picture', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../chat/vehicle_entrance_picture')>();
-  return {
-    ...original,
-    VehicleEntrancePicture: drawn.counted('vehicle', original.VehicleEntrancePicture),
-  };
-});
-vi.mock('../chat/live_comment_row', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../chat/live_comment_row')>();
-  return {
-    ...original,
-    LevelComment: (props: Parameters<typeof original.LevelComment>[0]) => {
-      drawn.rows.push(props.message.key);
-      return original.LevelComment(props);
-    },
-  };
-});
+vi.mock('./audience_room_page', async (original) =>
+  (await counts()).counting(await original(), { AudienceRoomPage: 'page' }),
+);
+vi.mock('./audience_video_area', async (original) =>
+  (await counts()).counting(await original(), { AudienceVideoArea: 'video' }),
+);
+vi.mock('./audience_room_top_bar', async (original) =>
+  (await counts()).counting(await original(), { AudienceRoomTopBar: 'top' }),
+);
+vi.mock('../room/room_top_pills', async (original) =>
+  (await counts()).counting(await original(), { ViewerCountButton: 'count' }),
+);
+vi.mock('../chat/live_typing_bar', async (original) =>
+  (await counts()).counting(await original(), { LiveTypingBar: 'typing' }),
+);
+vi.mock('../chat/room_chat_views', async (original) =>
+  (await counts()).counting(await original(), { RoomChatColumn: 'column' }),
+);
+vi.mock('../chat/live_comment_feed', async (original) =>
+  (await counts()).counting(await original(), { LiveCommentFeed: 'list' }),
+);
+vi.mock('../chat/vehicle_entrance_picture', async (original) =>
+  (await counts()).counting(await original(), { VehicleEntrancePicture: 'vehicle' }),
+);
+vi.mock('../chat/live_comment_row', async (original) =>
+  (await counts()).countingRows(await original()),
+);
 
 const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);
 const FRAME_MS = 16;
@@ -159,7 +122,7 @@ describe('a busy viewer room', () => {
   it('draws a chat message in the comment column alone: its list and its new row', async () => {
     await busyRoom();
     await written(() => fakes.realtime?.callbacks.onMessages(windowUpTo(6)));
-    expect(Object.fromEntries(drawn.parts)).toEqual({ column: 1, list: 1 });
+    expect(drawn.parts).toEqual({ column: 1, list: 1 });
     expect(drawn.rows).toEqual(['m006']);
     expect(drawn.of('page')).toBe(0);
     expect(drawn.of('video')).toBe(0);
@@ -172,7 +135,7 @@ describe('a busy viewer room', () => {
     await written(() => {
       for (const last of [6, 7, 8]) fakes.realtime?.callbacks.onMessages(windowUpTo(last));
     });
-    expect(Object.fromEntries(drawn.parts)).toEqual({ column: 1, list: 1 });
+    expect(drawn.parts).toEqual({ column: 1, list: 1 });
     expect(drawn.rows).toEqual(['m006', 'm007', 'm008']);
   });
 
@@ -180,7 +143,7 @@ describe('a busy viewer room', () => {
     await busyRoom();
     const join = chatMessage('m006', { text: 'telah bergabung', sentAt: NOW + 6_000 });
     await written(() => fakes.realtime?.callbacks.onMessages([...windowUpTo(5), join]));
-    expect(Object.fromEntries(drawn.parts)).toEqual({ column: 1, list: 1 });
+    expect(drawn.parts).toEqual({ column: 1, list: 1 });
     expect(drawn.rows).toEqual(['m006']);
     expect(document.querySelector('[data-join-slide="m006"]')).not.toBeNull();
   });
@@ -189,7 +152,7 @@ describe('a busy viewer room', () => {
     await busyRoom();
     fakes.nextVehicle = { id: 'm006', vehicle: vehicleOf('https://cdn.kivo.test/car.svga') };
     await written(() => fakes.realtime?.callbacks.onMessages(windowUpTo(6)));
-    expect(Object.fromEntries(drawn.parts)).toEqual({ column: 1, list: 1, vehicle: 1 });
+    expect(drawn.parts).toEqual({ column: 1, list: 1, vehicle: 1 });
   });
 
   it('draws a change of the viewers in the count, not in the page or the comment column', async () => {
@@ -197,7 +160,7 @@ describe('a busy viewer room', () => {
     await written(() =>
       fakes.realtime?.callbacks.onPresence([viewer(1), viewer(2), viewer(3), viewer(4)]),
     );
-    expect(Object.fromEntries(drawn.parts)).toEqual({ count: 1 });
+    expect(drawn.parts).toEqual({ count: 1 });
     expect(drawn.rows).toEqual([]);
   });
 

@@ -14,7 +14,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useKivoContext, type KivoContext } from '../../../../core/navigation/kivo_navigation';
 import { usePopGuard } from '../../../../core/navigation/navigation_hooks';
-import { useNotifier, useNotifierValue } from '../../../../core/platform/use_notifier';
+import {
+  useNotifier,
+  useNotifierSelect,
+  useNotifierValue,
+} from '../../../../core/platform/use_notifier';
 import { CoverLivePreview } from '../../../../core/widgets/cover_live_preview';
 import { KivoPngIcon } from '../../../../core/widgets/kivo_png_icon';
 import { useOfferedSize } from '../../../../core/widgets/use_offered_size';
@@ -311,7 +315,7 @@ function RoomOverlays({
 }) {
   const screen = useRef<HTMLDivElement>(null);
   const { width, height } = useOfferedSize(screen);
-  const { stage } = useNotifier(room);
+  const stage = useNotifierSelect(room, (page) => page.stage);
   const video = room.video;
   const box = parts.box;
   return (
