@@ -1,7 +1,7 @@
 // What a busy room draws: each part of the viewer's room counts its renders, and realtime chat
 // messages and viewer changes are driven into a shown room on frames of 16 ms.
 
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { timerFrames } from '../../../../core/platform/frames';
@@ -18,6 +18,7 @@ import {
 } from './testing/audience_room_fakes';
 import { renderCounts as drawn } from '../room/testing/render_counts';
 import { showAudienceRoom } from './testing/audience_room_app';
+import type { ViewerRoomController } from './viewer_room_controller';
 
 const counts = vi.hoisted(
   () => () => import('../room/testing/render_counts').then((module) => module.renderCounts),
@@ -94,8 +95,8 @@ function windowUpTo(last: number): LiveChatMessage[] {
 }
 
 /** A shown room with 3 viewers and 5 chat lines, every part drawn and the counts cleared. */
-async function busyRoom(): Promise<void> {
-  await showAudienceRoom(audienceRoomPage(), {
+async function busyRoom(): Promise<ViewerRoomController> {
+  const controller = await showAudienceRoom(audienceRoomPage(), {
     ...audienceRoomServices(fakes),
     frames: timerFrames,
     slides: () => new JoinSlideTracker(),
@@ -108,6 +109,7 @@ async function busyRoom(): Promise<void> {
   });
   expect(drawn.rows).toContain('m005');
   drawn.reset();
+  return controller;
 }
 
 /** Runs `write` as realtime writes of one moment, then the frames after it. */
@@ -169,5 +171,15 @@ describe('a busy viewer room', () => {
     await written(() => fakes.realtime?.callbacks.onPresence([viewer(1), viewer(7)]));
     expect(drawn.rows).toEqual(['m002']);
     expect(drawn.of('page')).toBe(0);
+  });
+
+  it('draws a line with its mention at once when the room comes back from the floating window', async () => {
+    const controller = await busyRoom();
+    await written(() => fakes.realtime?.callbacks.onPresence([viewer(1), viewer(7)]));
+    act(() => controller.minimize());
+    drawn.reset();
+    act(() => controller.expand());
+    expect(drawn.rows.filter((key) => key === 'm002')).toEqual(['m002']);
+    expect(screen.getByRole('button', { name: '@Penonton 7' })).toBeTruthy();
   });
 });

@@ -25,29 +25,44 @@ export interface ChatRoomHost {
 const NOBODY: readonly LiveMentionTarget[] = [];
 
 export class LiveMentionTargets extends SnapshotNotifier<readonly LiveMentionTarget[]> {
+  /** What `showRoom` showed last. */
+  private _room: {
+    readonly host: ChatRoomHost;
+    readonly messages: readonly LiveChatMessage[];
+    readonly viewers: readonly LiveViewer[];
+  } | null = null;
+
   constructor(targets: readonly LiveMentionTarget[] = NOBODY) {
     super(targets);
   }
 
   show(targets: readonly LiveMentionTarget[]): void {
+    this._room = null;
     this.publish(targets);
   }
 
-  /**
-   * Shows the host, the viewers of `viewers` and the senders of the chat's messages, following
-   * both holders until the result is called.
-   */
+  /** Shows the host, the viewers of `viewers` and the senders of the chat's messages. */
+  showRoom(host: ChatRoomHost, chat: RoomChatSide, viewers: RoomViewerBoard): void {
+    const messages = chat.snapshot.messages;
+    const shown = viewers.snapshot;
+    const last = this._room;
+    if (
+      last !== null &&
+      last.messages === messages &&
+      last.viewers === shown &&
+      last.host.kivoId === host.kivoId &&
+      last.host.name === host.name &&
+      last.host.photoUrl === host.photoUrl
+    ) {
+      return;
+    }
+    this.publish(liveRoomMentions(host.kivoId, host.name, host.photoUrl, messages, shown));
+    this._room = { host, messages, viewers: shown };
+  }
+
+  /** As `showRoom`, again at each change of the chat or the viewers until the result is called. */
   follow(host: ChatRoomHost, chat: RoomChatSide, viewers: RoomViewerBoard): Unsubscribe {
-    let messages: readonly LiveChatMessage[] | null = null;
-    let shown: readonly LiveViewer[] | null = null;
-    const update = () => {
-      const nextMessages = chat.snapshot.messages;
-      const nextShown = viewers.snapshot;
-      if (nextMessages === messages && nextShown === shown) return;
-      messages = nextMessages;
-      shown = nextShown;
-      this.show(liveRoomMentions(host.kivoId, host.name, host.photoUrl, messages, shown));
-    };
+    const update = () => this.showRoom(host, chat, viewers);
     update();
     const endChat = chat.addListener(update);
     const endViewers = viewers.addListener(update);

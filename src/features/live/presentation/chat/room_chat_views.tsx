@@ -43,8 +43,12 @@ export function RoomChatColumn({
 }: RoomChatColumnProps) {
   const { messages, earlierIds, notice, slide } = useNotifier(chat);
   // The lines that mention someone follow the people they can mention themselves.
-  const [mentionTargets] = useState(() => new LiveMentionTargets());
   const { kivoId, name, photoUrl } = host;
+  const [mentionTargets] = useState(() => {
+    const targets = new LiveMentionTargets();
+    targets.showRoom({ kivoId, name, photoUrl }, chat, viewers);
+    return targets;
+  });
   useLayoutEffect(
     () => mentionTargets.follow({ kivoId, name, photoUrl }, chat, viewers),
     [mentionTargets, kivoId, name, photoUrl, chat, viewers],

@@ -11,7 +11,7 @@ import type { AudienceRoomServices } from '../audience_room_ports';
 import type { AudienceRoomPageProps } from '../audience_room_state';
 import { ViewerRoomController } from '../viewer_room_controller';
 
-/** Shows `page` over `services` (with the app's controller) and lets it start; gives the controller. */
+/** Shows `page` over `services` with the app's controller and lets it start. */
 export async function showAudienceRoom(
   page: AudienceRoomPageProps,
   services: AudienceRoomServices,
