@@ -39,6 +39,8 @@ const PHASES = [
 const BOT_LINE_EVERY_S = 3;
 /** Hearts go out on every fifth message. */
 const HEARTS_EVERY = 5;
+/** The chat watch's window: the last this many lines. */
+const CHAT_WINDOW = 50;
 /** After the last message of a phase, the rows it wrote may still come this long. */
 const DRAIN_MS = 3_000;
 /** Gifts with a full-screen effect, one of each format of the sandbox catalogue. */
@@ -76,6 +78,8 @@ const LOAD_TIMEOUT_MS = 120_000;
  * @property {number | null} delayP95
  * @property {number} unshown rows never shown
  * @property {number} sent
+ * @property {number} unshownInWindow rows never shown of those still in the chat's window at the end
+ * @property {number} inWindow comments in the chat's window at the end
  */
 /**
  * One run's figures.
@@ -237,7 +241,8 @@ async function hook(sandbox, name, body) {
 /**
  * Drives one phase: `perSecond` messages a second, each a comment with its marker, a join at
  * the start of every second and hearts on every fifth; a bot line every 3 s. Gives the write
- * time of each marker.
+ * time of each marker, and the markers of the comments among the chat's last 50 lines (joins and
+ * hearts are chat lines too).
  * @param {Awaited<ReturnType<typeof startSandbox>>} sandbox
  * @param {string} channelName
  * @param {{ perSecond: number, seconds: number }} phase
@@ -246,6 +251,9 @@ async function hook(sandbox, name, body) {
 async function drive(sandbox, channelName, phase, counter) {
   /** @type {Map<number, number>} */
   const sentAt = new Map();
+  /** Each chat line in order: a comment's marker, or null for a join or heart line. */
+  /** @type {(number | null)[]} */
+  const lines = [];
   const total = phase.perSecond * phase.seconds;
   const interval = 1_000 / phase.perSecond;
   const started = performance.now();
@@ -255,29 +263,33 @@ async function drive(sandbox, channelName, phase, counter) {
     const email = WRITERS[index % WRITERS.length];
     if (index % phase.perSecond === 0) {
       await hook(sandbox, 'room-join', { email, channelName });
+      lines.push(null);
       if ((index / phase.perSecond) % BOT_LINE_EVERY_S === 0)
         await hook(sandbox, 'room-bot-entrance', { channelName, nickname: 'Bot Kivo', level: 20 });
       continue;
     }
     if (index % HEARTS_EVERY === 0) {
       await hook(sandbox, 'room-hearts', { email, channelName, count: 3 });
+      lines.push(null);
       continue;
     }
     const marker = counter.next;
     counter.next += 1;
     sentAt.set(marker, Date.now());
+    lines.push(marker);
     await hook(sandbox, 'room-comment', { email, channelName, text: `Seru banget #b${marker}#` });
   }
-  return sentAt;
+  const inWindow = lines.slice(-CHAT_WINDOW).filter((marker) => marker !== null);
+  return { sentAt, inWindow };
 }
 
 /**
  * @param {PageRecord} page
- * @param {Map<number, number>} sentAt
+ * @param {{ sentAt: Map<number, number>, inWindow: number[] }} written
  * @param {number} seconds
  * @returns {PhaseFigures}
  */
-function phaseFigures(page, sentAt, seconds) {
+function phaseFigures(page, { sentAt, inWindow }, seconds) {
   const frames = page.frames;
   const elapsedMs = frames.reduce((sum, length) => sum + length, 0) || seconds * 1_000;
   /** @type {number[]} */
@@ -299,6 +311,8 @@ function phaseFigures(page, sentAt, seconds) {
     delayP95: delays.length === 0 ? null : percentile(delays, 0.95),
     unshown,
     sent: sentAt.size,
+    unshownInWindow: inWindow.filter((marker) => page.seen[String(marker)] === undefined).length,
+    inWindow: inWindow.length,
   };
 }
 
@@ -393,11 +407,11 @@ async function runOnce(browser, sandbox, url, condition) {
     const phases = [];
     for (const phase of PHASES) {
       await record(page, true);
-      const sentAt = await drive(sandbox, channelName, phase, counter);
+      const written = await drive(sandbox, channelName, phase, counter);
       await sleep(DRAIN_MS);
       const gathered = await readRecord(page);
       await record(page, false);
-      phases.push(phaseFigures(gathered, sentAt, phase.seconds));
+      phases.push(phaseFigures(gathered, written, phase.seconds));
     }
     const effectP95 = await effects(sandbox, page, channelName);
     const end = await memory(cdp);
@@ -426,8 +440,8 @@ function table(condition, runs) {
   };
   const lines = [`${condition.label}, median of ${runs.length}:`];
   lines.push(
-    '| phase | fps | frame p50 / p95 / max ms | long tasks ms | commits/s | chat delay p50 / p95 ms | rows never shown |',
-    '|---|---|---|---|---|---|---|',
+    '| phase | fps | frame p50 / p95 / max ms | long tasks ms | commits/s | chat delay p50 / p95 ms | rows never shown | of those left in the window |',
+    '|---|---|---|---|---|---|---|---|',
   );
   PHASES.forEach((phase, index) => {
     /** @param {(figures: PhaseFigures) => number | null} read */
@@ -436,7 +450,7 @@ function table(condition, runs) {
       `| ${phase.name} | ${figure(of((p) => p.fps))} | ${figure(of((p) => p.frameP50))} / ${figure(of((p) => p.frameP95))} / ${figure(of((p) => p.frameMax))} | ${figure(of((p) => p.longTaskMs))} | ${figure(
         of((p) => p.commitsPerSecond),
         1,
-      )} | ${figure(of((p) => p.delayP50))} / ${figure(of((p) => p.delayP95))} | ${figure(of((p) => p.unshown))} of ${figure(of((p) => p.sent))} |`,
+      )} | ${figure(of((p) => p.delayP50))} / ${figure(of((p) => p.delayP95))} | ${figure(of((p) => p.unshown))} of ${figure(of((p) => p.sent))} | ${figure(of((p) => p.unshownInWindow))} of ${figure(of((p) => p.inWindow))} |`,
     );
   });
   lines.push(
