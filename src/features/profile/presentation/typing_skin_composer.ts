@@ -3,6 +3,7 @@
 // on this thread otherwise, and once the worker has failed.
 
 import type { DecodedPicture, OwnedPicture } from '../../../core/media/image_loader';
+import { resetBeforeEachTest } from '../../../core/test_resets';
 import type { TypingStyle } from '../domain/backpack_item';
 import type { FrameGuide, Insets, Size } from '../domain/typing_skin_geometry';
 import { _ComposedTyping, _composeTypingSkin } from './typing_skin_compose';
@@ -23,6 +24,11 @@ interface SkinWorker {
 /** Not started yet (undefined), running, or not to be used (null). */
 let running: SkinWorker | null | undefined;
 let lastId = 0;
+
+resetBeforeEachTest(() => {
+  running = undefined;
+  lastId = 0;
+});
 
 function bitmapPicture(bitmap: ImageBitmap): OwnedPicture {
   return { source: bitmap, width: bitmap.width, height: bitmap.height, free: () => bitmap.close() };
