@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { LiveViewer } from '../../domain/live_viewer';
+import { liveViewer } from '../../domain/testing/live_viewer_fixture';
 import { viewerCountText } from '../room/room_top_pills';
 import { waitingCoverWidth } from './audience_video_area';
 import type { AudienceRoomPageProps } from './audience_room_state';
@@ -25,17 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function viewer(n: number): LiveViewer {
-  return {
-    key: `uid-${n}`,
-    kivoId: String(9_000_000 + n),
-    nickname: `Penonton ${n}`,
-    photoUrl: null,
-    joinedAt: n,
-    frame: null,
-  };
-}
 
 function mountRoom(page: AudienceRoomPageProps = audienceRoomPage()) {
   return showAudienceRoom(page, audienceRoomServices(fakes));
@@ -63,7 +52,7 @@ describe('AudienceRoomPage', () => {
   it('counts "99+" from 100 viewers and reads "—" without any diamonds', async () => {
     await mountRoom(audienceRoomPage({ hostDiamonds: null }));
     act(() =>
-      fakes.realtime?.callbacks.onPresence(Array.from({ length: 100 }, (_, n) => viewer(n))),
+      fakes.realtime?.callbacks.onPresence(Array.from({ length: 100 }, (_, n) => liveViewer(n))),
     );
     expect(screen.getByText('99+')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { timerFrames } from '../../../../core/platform/frames';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
-import type { LiveViewer } from '../../domain/live_viewer';
+import { liveViewer } from '../../domain/testing/live_viewer_fixture';
 import { chatMessage, vehicleOf } from '../../domain/testing/live_chat_fixture';
 import { JoinSlideTracker } from '../chat/join_slide_tracker';
 import { RoomServerPoll } from '../room/room_server_poll';
@@ -67,17 +67,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function viewer(n: number): LiveViewer {
-  return {
-    key: `uid-${n}`,
-    kivoId: String(9_000_000 + n),
-    nickname: `Penonton ${n}`,
-    photoUrl: null,
-    joinedAt: n,
-    frame: null,
-  };
-}
-
 /**
  * The room's chat lines, each sent a second after the one before and kept as the chat watch keeps
  * them; line 2 mentions "Penonton 7".
@@ -103,7 +92,7 @@ async function busyRoom(): Promise<ViewerRoomController> {
   });
   await act(async () => {
     fakes.clockSkew.emit(0);
-    fakes.realtime?.callbacks.onPresence([viewer(1), viewer(2), viewer(3)]);
+    fakes.realtime?.callbacks.onPresence([liveViewer(1), liveViewer(2), liveViewer(3)]);
     fakes.realtime?.callbacks.onMessages(windowUpTo(5));
     await vi.advanceTimersByTimeAsync(1_000);
   });
@@ -160,7 +149,12 @@ describe('a busy viewer room', () => {
   it('draws a change of the viewers in the count, not in the page or the comment column', async () => {
     await busyRoom();
     await written(() =>
-      fakes.realtime?.callbacks.onPresence([viewer(1), viewer(2), viewer(3), viewer(4)]),
+      fakes.realtime?.callbacks.onPresence([
+        liveViewer(1),
+        liveViewer(2),
+        liveViewer(3),
+        liveViewer(4),
+      ]),
     );
     expect(drawn.parts).toEqual({ count: 1 });
     expect(drawn.rows).toEqual([]);
@@ -168,14 +162,14 @@ describe('a busy viewer room', () => {
 
   it('draws again the one line that mentions a viewer who came in', async () => {
     await busyRoom();
-    await written(() => fakes.realtime?.callbacks.onPresence([viewer(1), viewer(7)]));
+    await written(() => fakes.realtime?.callbacks.onPresence([liveViewer(1), liveViewer(7)]));
     expect(drawn.rows).toEqual(['m002']);
     expect(drawn.of('page')).toBe(0);
   });
 
   it('draws a line with its mention at once when the room comes back from the floating window', async () => {
     const controller = await busyRoom();
-    await written(() => fakes.realtime?.callbacks.onPresence([viewer(1), viewer(7)]));
+    await written(() => fakes.realtime?.callbacks.onPresence([liveViewer(1), liveViewer(7)]));
     act(() => controller.minimize());
     drawn.reset();
     act(() => controller.expand());

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
 import { timerFrames } from '../../../../core/platform/frames';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
-import type { LiveViewer } from '../../domain/live_viewer';
+import { liveViewer } from '../../domain/testing/live_viewer_fixture';
 import { chatMessage } from '../../domain/testing/live_chat_fixture';
 import { renderCounts as drawn } from '../room/testing/render_counts';
 import { LiveRoomPage } from './live_room_page';
@@ -53,17 +53,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function viewer(n: number): LiveViewer {
-  return {
-    key: `uid-${n}`,
-    kivoId: String(9_000_000 + n),
-    nickname: `Penonton ${n}`,
-    photoUrl: null,
-    joinedAt: n,
-    frame: null,
-  };
-}
-
 /** The room's chat lines as the chat watch keeps them; line 2 mentions "Penonton 7". */
 const LINES: readonly LiveChatMessage[] = Array.from({ length: 10 }, (_, index) =>
   chatMessage(`m${String(index + 1).padStart(3, '0')}`, {
@@ -88,7 +77,7 @@ async function busyRoom() {
     await vi.advanceTimersByTimeAsync(10);
   });
   await act(async () => {
-    fakes.realtime?.callbacks.onPresence([viewer(1), viewer(2), viewer(3)]);
+    fakes.realtime?.callbacks.onPresence([liveViewer(1), liveViewer(2), liveViewer(3)]);
     fakes.realtime?.callbacks.onMessages(LINES.slice(0, 5));
     await vi.advanceTimersByTimeAsync(1_000);
   });
@@ -126,7 +115,7 @@ describe('a busy broadcast', () => {
   it('draws a change of the viewers in the count, not in the page or the comment column', async () => {
     const written = await busyRoom();
     await written((realtime) =>
-      realtime.callbacks.onPresence([viewer(1), viewer(2), viewer(3), viewer(4)]),
+      realtime.callbacks.onPresence([liveViewer(1), liveViewer(2), liveViewer(3), liveViewer(4)]),
     );
     expect(drawn.parts).toEqual({ count: 1 });
     expect(drawn.rows).toEqual([]);
