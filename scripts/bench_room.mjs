@@ -10,21 +10,11 @@
 // row added and dropped again between two frames counts as never shown.
 // The functions handed to the page run in the browser:
 /* global document, window, requestAnimationFrame, MutationObserver, Node */
-import { spawnSync } from 'node:child_process';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-
-import { PROJECT_ID, startSandbox } from '../sandbox/sandbox.mjs';
-import { LOOPBACK_HOST, freePort } from '../sandbox/ports.mjs';
-import { applyCondition, CONDITIONS, median } from './bench_conditions.mjs';
-import { ensureChromium } from './find_chromium.mjs';
-import { CHROMIUM_ARGS, PHONE } from './phone_chromium.mjs';
+import { PROJECT_ID } from '../sandbox/sandbox.mjs';
+import { applyCondition, benchProductionBuild, CONDITIONS, median } from './bench_conditions.mjs';
+import { PHONE } from './phone_chromium.mjs';
 import { storedSignIn } from './stored_sign_in.mjs';
 
-const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 const RUNS = Number(process.env.BENCH_ROOM_RUNS ?? 3);
 const VIEWER = 'sari@kivo.test';
 const ROOM_TITLE = 'Ngobrol santai malam Minggu';
@@ -57,6 +47,7 @@ const EFFECT_PLAY_MS = 20_000;
 const LOAD_TIMEOUT_MS = 120_000;
 
 /** @typedef {import('./bench_conditions.mjs').Condition} Condition */
+/** @typedef {Awaited<ReturnType<typeof import('../sandbox/sandbox.mjs').startSandbox>>} Sandbox */
 /**
  * What the page gathered while recording.
  * @typedef {object} PageRecord
@@ -227,7 +218,7 @@ async function memory(cdp) {
 
 /**
  * Calls a sandbox hook; an answer other than 200 throws.
- * @param {Awaited<ReturnType<typeof startSandbox>>} sandbox
+ * @param {Sandbox} sandbox
  * @param {string} name
  * @param {unknown} body
  */
@@ -243,7 +234,7 @@ async function hook(sandbox, name, body) {
  * the start of every second and hearts on every fifth; a bot line every 3 s. Gives the write
  * time of each marker, and the markers of the comments among the chat's last 50 lines (joins and
  * hearts are chat lines too).
- * @param {Awaited<ReturnType<typeof startSandbox>>} sandbox
+ * @param {Sandbox} sandbox
  * @param {string} channelName
  * @param {{ perSecond: number, seconds: number }} phase
  * @param {{ next: number }} counter
@@ -318,7 +309,7 @@ function phaseFigures(page, { sentAt, inWindow }, seconds) {
 
 /**
  * Sends each effect gift and gives the frame p95 while its effect plays.
- * @param {Awaited<ReturnType<typeof startSandbox>>} sandbox
+ * @param {Sandbox} sandbox
  * @param {import('playwright-core').Page} page
  * @param {string} channelName
  */
@@ -366,7 +357,7 @@ async function effects(sandbox, page, channelName) {
 /**
  * One viewer in the busy room.
  * @param {import('playwright-core').Browser} browser
- * @param {Awaited<ReturnType<typeof startSandbox>>} sandbox
+ * @param {Sandbox} sandbox
  * @param {string} url
  * @param {Condition} condition
  * @returns {Promise<RunFigures>}
@@ -466,45 +457,17 @@ function table(condition, runs) {
   return lines.join('\n');
 }
 
-const executablePath = ensureChromium();
-if (!executablePath) process.exit(1);
-const sandbox = await startSandbox({
-  vite: false,
-  quiet: true,
-  dailyCheckInDone: true,
-  hostVideo: true,
-});
-/** @type {import('vite').PreviewServer | null} */
-let server = null;
-/** @type {import('playwright-core').Browser | null} */
-let browser = null;
-try {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: REPO_DIR,
-    stdio: 'inherit',
-    env: { ...process.env, ...sandbox.env },
-  });
-  if (build.status !== 0) throw new Error('The production build failed.');
-  console.log('Built; the runs start.');
-  const port = await freePort();
-  server = await preview({
-    root: REPO_DIR,
-    configFile: `${REPO_DIR}/vite.config.ts`,
-    logLevel: 'error',
-    preview: { host: LOOPBACK_HOST, port, strictPort: true },
-  });
-  const url = `http://${LOOPBACK_HOST}:${port}/`;
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  console.log(`A viewer in a busy room of the production build (database "${PROJECT_ID}"):`);
-  for (const condition of CONDITIONS) {
-    /** @type {RunFigures[]} */
-    const runs = [];
-    for (let run = 0; run < RUNS; run += 1)
-      runs.push(await runOnce(browser, sandbox, url, condition));
-    console.log(table(condition, runs));
-  }
-} finally {
-  await browser?.close();
-  await server?.close();
-  await sandbox.stop();
-}
+await benchProductionBuild(
+  { vite: false, quiet: true, dailyCheckInDone: true, hostVideo: true },
+  async ({ sandbox, browser, url }) => {
+    console.log('Built; the runs start.');
+    console.log(`A viewer in a busy room of the production build (database "${PROJECT_ID}"):`);
+    for (const condition of CONDITIONS) {
+      /** @type {RunFigures[]} */
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1)
+        runs.push(await runOnce(browser, sandbox, url, condition));
+      console.log(table(condition, runs));
+    }
+  },
+);

@@ -4,20 +4,9 @@
 // contentful paint and the time until the login button shows. A benchmark, not a test.
 // The functions handed to the page run in the browser:
 /* global document, window, requestAnimationFrame */
-import { spawnSync } from 'node:child_process';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { applyCondition, benchProductionBuild, CONDITIONS, median } from './bench_conditions.mjs';
+import { PHONE } from './phone_chromium.mjs';
 
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-
-import { startSandbox } from '../sandbox/sandbox.mjs';
-import { LOOPBACK_HOST, freePort } from '../sandbox/ports.mjs';
-import { applyCondition, CONDITIONS, median } from './bench_conditions.mjs';
-import { ensureChromium } from './find_chromium.mjs';
-import { CHROMIUM_ARGS, PHONE } from './phone_chromium.mjs';
-
-const REPO_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 const RUNS = 5;
 const LOGIN_BUTTON = 'Masuk dengan Google';
 const LOAD_TIMEOUT_MS = 120_000;
@@ -84,29 +73,7 @@ async function loadOnce(browser, url, condition) {
 /** @param {number} ms */
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
-const executablePath = ensureChromium();
-if (!executablePath) process.exit(1);
-const sandbox = await startSandbox({ vite: false, quiet: true });
-/** @type {import('vite').PreviewServer | null} */
-let server = null;
-/** @type {import('playwright-core').Browser | null} */
-let browser = null;
-try {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: REPO_DIR,
-    stdio: 'inherit',
-    env: { ...process.env, ...sandbox.env },
-  });
-  if (build.status !== 0) throw new Error('The production build failed.');
-  const port = await freePort();
-  server = await preview({
-    root: REPO_DIR,
-    configFile: `${REPO_DIR}/vite.config.ts`,
-    logLevel: 'error',
-    preview: { host: LOOPBACK_HOST, port, strictPort: true },
-  });
-  const url = `http://${LOOPBACK_HOST}:${port}/`;
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+await benchProductionBuild({ vite: false, quiet: true }, async ({ browser, url }) => {
   console.log(`First screen of the production build, median of ${RUNS} cold loads:`);
   for (const condition of CONDITIONS) {
     const runs = [];
@@ -117,8 +84,4 @@ try {
       `  ${condition.label}: first contentful paint ${seconds(paint)}, login button ${seconds(button)}`,
     );
   }
-} finally {
-  await browser?.close();
-  await server?.close();
-  await sandbox.stop();
-}
+});
