@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timerFrames } from '../../../../core/platform/frames';
 import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { liveViewer } from '../../domain/testing/live_viewer_fixture';
-import { chatMessage, vehicleOf } from '../../domain/testing/live_chat_fixture';
+import { chatMessage, numberedChatLines, vehicleOf } from '../../domain/testing/live_chat_fixture';
 import { JoinSlideTracker } from '../chat/join_slide_tracker';
 import { RoomServerPoll } from '../room/room_server_poll';
 import {
@@ -67,16 +67,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/**
- * The room's chat lines, each sent a second after the one before and kept as the chat watch keeps
- * them; line 2 mentions "Penonton 7".
- */
-const LINES: readonly LiveChatMessage[] = Array.from({ length: 60 }, (_, index) =>
-  chatMessage(`m${String(index + 1).padStart(3, '0')}`, {
-    sentAt: NOW + (index + 1) * 1_000,
-    text: index === 1 ? 'halo @Penonton 7' : `halo ${index + 1}`,
-  }),
-);
+/** The room's chat lines as the chat watch keeps them; line 2 mentions "Penonton 7". */
+const LINES = numberedChatLines(60, NOW);
 
 /** The room's last chat messages when line `last` is the newest: the window of 50. */
 function windowUpTo(last: number): LiveChatMessage[] {

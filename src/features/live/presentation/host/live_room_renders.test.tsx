@@ -6,9 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mountNavigator } from '../../../../core/navigation/testing/test_pages';
 import { timerFrames } from '../../../../core/platform/frames';
-import type { LiveChatMessage } from '../../domain/live_chat_message';
 import { liveViewer } from '../../domain/testing/live_viewer_fixture';
-import { chatMessage } from '../../domain/testing/live_chat_fixture';
+import { numberedChatLines } from '../../domain/testing/live_chat_fixture';
 import { renderCounts as drawn } from '../room/testing/render_counts';
 import { LiveRoomPage } from './live_room_page';
 import { liveRoomFakes, liveRoomPage, liveRoomServices } from './testing/live_room_fakes';
@@ -54,12 +53,7 @@ afterEach(() => {
 });
 
 /** The room's chat lines as the chat watch keeps them; line 2 mentions "Penonton 7". */
-const LINES: readonly LiveChatMessage[] = Array.from({ length: 10 }, (_, index) =>
-  chatMessage(`m${String(index + 1).padStart(3, '0')}`, {
-    sentAt: NOW + (index + 1) * 1_000,
-    text: index === 1 ? 'halo @Penonton 7' : `halo ${index + 1}`,
-  }),
-);
+const LINES = numberedChatLines(10, NOW);
 
 /** The shown broadcast with 3 viewers and 5 chat lines, every part drawn and the counts cleared. */
 async function busyRoom() {
